@@ -1,0 +1,31 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Every test runs offline: a request that leaves 127.0.0.1 is aborted and fails the test.
+ */
+export const test = base.extend<{ outside: string[] }>({
+  outside: async ({ context }, provide) => {
+    const outside: string[] = [];
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1' || url.hostname === 'localhost') {
+        return route.continue();
+      }
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await provide(outside);
+    expect(outside, 'peticiones fuera de la máquina').toEqual([]);
+  },
+  page: async ({ page, outside }, provide) => {
+    void outside;
+    await provide(page);
+  },
+});
+
+export { expect };
+
+/** The tab bar's button for a tab title. */
+export function tab(page: Page, title: string) {
+  return page.getByRole('tab', { name: title });
+}

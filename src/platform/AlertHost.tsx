@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { isDialogAlerts, type DialogAlerts } from './dialogAlerts';
+import type { AlertService } from './types';
+
+/** Draws the app's own alert boxes where the platform has none (web, tests). Native: nothing. */
+export function AlertHost({ alerts }: { alerts: AlertService }) {
+  if (!isDialogAlerts(alerts)) return null;
+  return <DialogHost alerts={alerts} />;
+}
+
+function DialogHost({ alerts }: { alerts: DialogAlerts }) {
+  const req = useSyncExternalStore(
+    (l) => alerts.subscribe(l),
+    () => alerts.current(),
+    () => alerts.current(),
+  );
+  if (!req) return null;
+  const cancel = req.buttons.find((b) => b.style === 'cancel') ?? null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => alerts.press(req.id, cancel)}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title} role="heading">
+            {req.title}
+          </Text>
+          {req.message ? <Text style={styles.message}>{req.message}</Text> : null}
+          <View style={styles.buttons}>
+            {req.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                role="button"
+                accessibilityRole="button"
+                onPress={() => alerts.press(req.id, b)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'cancel' && styles.cancelText,
+                    b.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
+  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#007bff' },
+  cancelText: { color: '#555', fontWeight: 'normal' },
+  destructiveText: { color: '#dc3545' },
+});

@@ -1,0 +1,20 @@
+import { Camera, CameraView } from 'expo-camera';
+import type { CameraService, CameraViewProps } from './types';
+
+function BackCamera({ torch, onCode, style }: CameraViewProps) {
+  return (
+    <CameraView style={style} facing="back" enableTorch={torch} onBarcodeScanned={(r) => onCode(r.data)} />
+  );
+}
+
+export const camera: CameraService = {
+  getPermission: async () => {
+    const r = await Camera.getCameraPermissionsAsync();
+    return { granted: r.granted, canAskAgain: r.canAskAgain };
+  },
+  requestPermission: async () => {
+    const r = await Camera.requestCameraPermissionsAsync();
+    return { granted: r.granted, canAskAgain: r.canAskAgain };
+  },
+  View: BackCamera,
+};

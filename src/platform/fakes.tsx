@@ -1,0 +1,210 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { DialogAlerts } from './dialogAlerts';
+import type {
+  CameraService,
+  CameraViewProps,
+  Clock,
+  CueName,
+  KeyValueStore,
+  LinkService,
+  PermissionAnswer,
+  PrintService,
+  Services,
+  ShareHints,
+  SoundHandle,
+  SoundService,
+  VibrationService,
+} from './types';
+
+type StoreOp = 'getItem' | 'setItem' | 'multiSet';
+type Fault = { op: StoreOp; key?: string; times: number };
+
+/** A Map-backed store that can be told to fail a chosen read or write. */
+export class FakeStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly log: { op: StoreOp; keys: string[] }[] = [];
+  private faults: Fault[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  /** The next `times` calls of `op` (touching `key`, when given) reject. */
+  fail(op: StoreOp, key?: string, times = 1): this {
+    this.faults.push({ op, key, times });
+    return this;
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  private check(op: StoreOp, keys: string[]) {
+    this.log.push({ op, keys });
+    const f = this.faults.find((x) => x.op === op && (x.key === undefined || keys.includes(x.key)));
+    if (!f) return;
+    if (--f.times <= 0) this.faults = this.faults.filter((x) => x !== f);
+    throw new Error(`fallo simulado: ${op} ${keys.join(',')}`);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check('getItem', [key]);
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check('setItem', [key]);
+    this.data.set(key, value);
+  }
+
+  async multiSet(entries: readonly (readonly [string, string])[]): Promise<void> {
+    this.check(
+      'multiSet',
+      entries.map(([k]) => k),
+    );
+    for (const [k, v] of entries) this.data.set(k, v);
+  }
+
+  /** The parsed JSON under a key, or undefined. */
+  json(key: string): unknown {
+    const t = this.data.get(key);
+    return t === undefined ? undefined : JSON.parse(t);
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export class FakePrinter implements PrintService {
+  readonly printed: { html: string; hints?: ShareHints }[] = [];
+  failWith: 'print' | 'share' | null = null;
+  async printAndShare(html: string, hints?: ShareHints): Promise<void> {
+    if (this.failWith === 'print') throw new Error('fallo simulado de impresión');
+    this.printed.push({ html, hints });
+    if (this.failWith === 'share') throw new Error('fallo simulado de compartir');
+  }
+}
+
+export class FakeSound implements SoundService {
+  readonly events: string[] = [];
+  fail = false;
+  async load(cue: CueName): Promise<SoundHandle> {
+    this.events.push(`load:${cue}`);
+    if (this.fail) throw new Error('sin sonido');
+    return {
+      play: async () => {
+        this.events.push(`play:${cue}`);
+      },
+      release: () => {
+        this.events.push(`release:${cue}`);
+      },
+    };
+  }
+  played(): string[] {
+    return this.events.filter((e) => e.startsWith('play:')).map((e) => e.slice(5));
+  }
+}
+
+export class FakeVibration implements VibrationService {
+  count = 0;
+  vibrate(): void {
+    this.count++;
+  }
+}
+
+export class FakeLinks implements LinkService {
+  readonly opened: string[] = [];
+  constructor(public openable: (url: string) => boolean = () => true) {}
+  async canOpen(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** A camera whose permission answers are set by the test and whose view delivers codes on demand. */
+export class FakeCamera implements CameraService {
+  status: PermissionAnswer;
+  requestAnswer: PermissionAnswer;
+  requests = 0;
+  private views = new Set<CameraViewProps>();
+  lastTorch: boolean | null = null;
+
+  constructor(granted = true) {
+    this.status = { granted, canAskAgain: true };
+    this.requestAnswer = { granted, canAskAgain: true };
+  }
+
+  async getPermission(): Promise<PermissionAnswer> {
+    return this.status;
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.requests++;
+    this.status = this.requestAnswer;
+    return this.requestAnswer;
+  }
+
+  /** Whether a camera view is mounted. */
+  get open(): boolean {
+    return this.views.size > 0;
+  }
+
+  /** The camera reads a code: every mounted view is told, as a real camera would keep reporting. */
+  deliver(code: string): void {
+    for (const v of [...this.views]) v.onCode(code);
+  }
+
+  /** Called by the fake view as it mounts; returns its unmount. */
+  attach(props: CameraViewProps): () => void {
+    this.views.add(props);
+    this.lastTorch = props.torch;
+    return () => {
+      this.views.delete(props);
+    };
+  }
+
+  View = (props: CameraViewProps) => <FakeCameraView camera={this} {...props} />;
+}
+
+function FakeCameraView({ camera, torch, onCode, style }: CameraViewProps & { camera: FakeCamera }) {
+  useEffect(() => {
+    return camera.attach({ torch, onCode });
+  }, [camera, torch, onCode]);
+  return <View testID="camara" style={style} />;
+}
+
+export class FakeClock implements Clock {
+  constructor(public date = new Date(2026, 11, 23, 10, 30, 0)) {}
+  now(): Date {
+    return new Date(this.date.getTime());
+  }
+}
+
+export type FakeServices = Services & {
+  store: FakeStore;
+  alerts: DialogAlerts;
+  printer: FakePrinter;
+  sound: FakeSound;
+  vibration: FakeVibration;
+  links: FakeLinks;
+  camera: FakeCamera;
+  clock: FakeClock;
+};
+
+export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
+  return {
+    store: new FakeStore(),
+    alerts: new DialogAlerts(),
+    printer: new FakePrinter(),
+    sound: new FakeSound(),
+    vibration: new FakeVibration(),
+    links: new FakeLinks(),
+    camera: new FakeCamera(),
+    clock: new FakeClock(),
+    ...overrides,
+  };
+}

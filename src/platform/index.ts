@@ -1,0 +1,20 @@
+import { alerts } from './alerts';
+import { camera } from './camera';
+import { links } from './links';
+import { printer } from './printer';
+import { sound } from './sound';
+import { store } from './store';
+import type { Services } from './types';
+import { vibration } from './vibration';
+
+/** The real platform. Screens receive it through ServicesProvider; tests pass fakes instead. */
+export const platformServices: Services = {
+  store,
+  alerts,
+  printer,
+  sound,
+  vibration,
+  links,
+  camera,
+  clock: { now: () => new Date() },
+};

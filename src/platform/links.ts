@@ -1,0 +1,9 @@
+import { Linking } from 'react-native';
+import type { LinkService } from './types';
+
+export const links: LinkService = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  open: async (url) => {
+    await Linking.openURL(url);
+  },
+};

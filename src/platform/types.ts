@@ -1,0 +1,81 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The persistent key-value store of texts. Every method may reject; callers decide what a failure shows. */
+export interface KeyValueStore {
+  /** The text under the key, or null when it has never been written. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Writes every pair or none of them. */
+  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+}
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export interface AlertService {
+  /** Shows an alert box. Without buttons it shows a single "OK". */
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export type ShareHints = { mimeType?: string; UTI?: string };
+
+export interface PrintService {
+  /** Prints the HTML document to a PDF and hands it to the share sheet; resolves when the user is done. */
+  printAndShare(html: string, hints?: ShareHints): Promise<void>;
+}
+
+export type CueName = 'beep' | 'cobrar';
+
+export interface SoundHandle {
+  play(): Promise<void>;
+  release(): void;
+}
+
+export interface SoundService {
+  /** Loads a packaged cue; rejects when it cannot be loaded. */
+  load(cue: CueName): Promise<SoundHandle>;
+}
+
+export interface VibrationService {
+  vibrate(): void;
+}
+
+export interface LinkService {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export type PermissionAnswer = { granted: boolean; canAskAgain: boolean };
+
+export type CameraViewProps = {
+  torch: boolean;
+  /** Called with the text of every barcode the camera reads while it is shown. */
+  onCode: (code: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export interface CameraService {
+  getPermission(): Promise<PermissionAnswer>;
+  requestPermission(): Promise<PermissionAnswer>;
+  View: ComponentType<CameraViewProps>;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+/** Everything a screen needs from the platform. Tests pass in-memory fakes. */
+export type Services = {
+  store: KeyValueStore;
+  alerts: AlertService;
+  printer: PrintService;
+  sound: SoundService;
+  vibration: VibrationService;
+  links: LinkService;
+  camera: CameraService;
+  clock: Clock;
+};

@@ -1,0 +1,145 @@
+import type { KeyValueStore } from '../platform/types';
+import { claveIlegible, type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { nuevoId } from './ids';
+import type { Cierre, Producto, Venta } from './types';
+
+/** What a key held when it was read. */
+export type Lectura<T> =
+  | { estado: 'vacia' }
+  | { estado: 'lista'; items: T[] }
+  /** Text that is not a JSON list of records. It is never overwritten before it is kept aside. */
+  | { estado: 'ilegible'; texto: string };
+
+type Registro = { [campo: string]: unknown };
+
+function esRegistro(x: unknown): x is Registro {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function texto(x: unknown): string {
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
+  return '';
+}
+
+function numero(x: unknown): number | null {
+  if (typeof x === 'number') return Number.isFinite(x) ? x : null;
+  if (typeof x === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(x)) return Math.trunc(Number(x));
+  return null;
+}
+
+// The records are rebuilt field by field, in the order they are written, so a stored record with
+// a missing or mistyped field still reads as a record the screens can show without "undefined".
+export function aProducto(r: Registro): Producto {
+  return { id: texto(r.id), nombre: texto(r.nombre), precio: numero(r.precio), stock: numero(r.stock) };
+}
+
+export function aVenta(r: Registro): Venta {
+  return { id: texto(r.id), hora: texto(r.hora), total: numero(r.total), detalle: texto(r.detalle) };
+}
+
+export function aCierre(r: Registro): Cierre {
+  const cierre: Cierre = {
+    id: texto(r.id),
+    fecha: texto(r.fecha),
+    total: numero(r.total),
+    cant_ventas: numero(r.cant_ventas),
+  };
+  const d = r.detalles;
+  if (Array.isArray(d) && d.every(esRegistro)) cierre.detalles = d.map(aVenta);
+  // Anything else that was stored is kept as it was, so a rewrite of the archive never drops it.
+  else if (d !== undefined) cierre.detalles = d;
+  return cierre;
+}
+
+const LECTORES: { [K in ClaveLista]: (r: Registro) => unknown } = {
+  [CLAVE_INVENTARIO]: aProducto,
+  [CLAVE_VENTAS]: aVenta,
+  [CLAVE_CIERRES]: aCierre,
+};
+
+type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
+  ? Producto
+  : K extends typeof CLAVE_VENTAS
+    ? Venta
+    : Cierre;
+
+// The last text of each key that this app read as a valid list or wrote itself, per store, so a
+// write does not have to parse a large list again to know it may replace it.
+const textosValidos = new WeakMap<KeyValueStore, Map<string, string>>();
+
+function recordarValido(store: KeyValueStore, clave: string, t: string) {
+  let m = textosValidos.get(store);
+  if (!m) textosValidos.set(store, (m = new Map()));
+  m.set(clave, t);
+}
+
+/** Parses stored text as a list of records of the key's kind. */
+export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<TipoDe<K>> {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(t);
+  } catch {
+    return { estado: 'ilegible', texto: t };
+  }
+  if (!Array.isArray(valor) || !valor.every(esRegistro)) return { estado: 'ilegible', texto: t };
+  const leer = LECTORES[clave] as (r: Registro) => TipoDe<K>;
+  const items = new Array<TipoDe<K>>(valor.length);
+  for (let i = 0; i < valor.length; i++) items[i] = leer(valor[i]);
+  return { estado: 'lista', items };
+}
+
+/** Reads a key. A failure of the store itself rejects. */
+export async function leerLista<K extends ClaveLista>(store: KeyValueStore, clave: K): Promise<Lectura<TipoDe<K>>> {
+  const t = await store.getItem(clave);
+  // An empty text carries no list; it reads as a key never written.
+  if (t === null || t === '') return { estado: 'vacia' };
+  const lectura = interpretar(clave, t);
+  if (lectura.estado === 'lista') recordarValido(store, clave, t);
+  return lectura;
+}
+
+/**
+ * Load for display: the list, or null when the key holds nothing, holds unreadable text, or
+ * cannot be read. Null means: leave the screen as it was.
+ */
+export async function cargarLista<K extends ClaveLista>(store: KeyValueStore, clave: K): Promise<TipoDe<K>[] | null> {
+  try {
+    const lectura = await leerLista(store, clave);
+    return lectura.estado === 'lista' ? lectura.items : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Compact JSON of a list, the fields in the order the records were built with. */
+export function serializar(lista: readonly unknown[]): string {
+  return JSON.stringify(lista);
+}
+
+/**
+ * Writes whole lists, all of them or none, in one atomic write. Text under any of the keys that is
+ * not a readable list is first kept under a key of its own, in that same write, so nothing that
+ * could not be read is ever lost by replacing it.
+ */
+export async function escribirListas(
+  store: KeyValueStore,
+  listas: Partial<{ [K in ClaveLista]: readonly TipoDe<K>[] }>,
+): Promise<void> {
+  const entradas: [string, string][] = [];
+  const escritos: [string, string][] = [];
+  const validos = textosValidos.get(store);
+  for (const clave of Object.keys(listas) as ClaveLista[]) {
+    const lista = listas[clave];
+    if (!lista) continue;
+    const actual = await store.getItem(clave);
+    if (actual !== null && actual !== validos?.get(clave) && interpretar(clave, actual).estado === 'ilegible') {
+      entradas.push([claveIlegible(clave, nuevoId()), actual]);
+    }
+    const t = serializar(lista);
+    escritos.push([clave, t]);
+  }
+  entradas.push(...escritos);
+  await store.multiSet(entradas);
+  for (const [clave, t] of escritos) recordarValido(store, clave, t);
+}

@@ -1,0 +1,40 @@
+/**
+ * Reads a typed price or stock as a whole number: leading blanks skipped, an optional sign,
+ * then the run of decimal digits ("12.50" is 12, "1,5" is 1). Null when there are no digits.
+ */
+export function leerEntero(valor: unknown): number | null {
+  if (typeof valor === 'number') {
+    return Number.isFinite(valor) ? Math.trunc(valor) + 0 : null;
+  }
+  if (typeof valor !== 'string') return null;
+  const m = /^\s*([+-]?)(\d+)/.exec(valor);
+  if (!m) return null;
+  const n = Number(m[2]);
+  // "+0" and "-0" are stored as 0.
+  return (m[1] === '-' ? -n : n) + 0;
+}
+
+/** A required field is filled when its text is not empty; blanks and "0" count as filled. */
+export function estaLleno(texto: string): boolean {
+  return texto !== '';
+}
+
+/** A number as the app shows and writes it: plain digits, no thousands separator. Non-numbers show as 0. */
+export function digitos(valor: number | null | undefined): string {
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '0';
+}
+
+/** An amount as shown everywhere: "$" and the plain digits. */
+export function monto(valor: number | null | undefined): string {
+  return `$${digitos(valor)}`;
+}
+
+/** A stored number as a form field shows it: the digits, or empty when it holds no number. */
+export function textoCampo(valor: number | null | undefined): string {
+  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+}
+
+/** A stored number used in a sum: non-numbers count as 0. */
+export function numeroO0(valor: unknown): number {
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+}

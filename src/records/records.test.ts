@@ -1,0 +1,119 @@
+import { crearGeneradorIds } from './ids';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { cargarLista, escribirListas, interpretar, leerLista } from './lists';
+import { estaLleno, leerEntero, monto } from './numbers';
+import { ordenarPorNombre } from './order';
+import { FakeStore } from '../platform/fakes';
+
+describe('reading a typed number', () => {
+  test.each([
+    ['12.50', 12],
+    ['1,5', 1],
+    ['  7', 7],
+    ['-5', -5],
+    ['+3', 3],
+    ['0', 0],
+    ['-0', 0],
+    ['007', 7],
+    ['1e3', 1],
+    ['0x10', 0],
+    ['12abc', 12],
+    ['', null],
+    ['.', null],
+    ['-', null],
+    ['abc', null],
+    ['٣', null],
+    [12.9, 12],
+    [NaN, null],
+    [null, null],
+  ])('%p reads as %p', (input, expected) => {
+    expect(leerEntero(input)).toBe(expected);
+  });
+
+  test('a field is filled when not empty; blanks and 0 count', () => {
+    expect([estaLleno(''), estaLleno(' '), estaLleno('0')]).toEqual([false, true, true]);
+  });
+
+  test('amounts are "$" and plain digits', () => {
+    expect([monto(1234567), monto(0), monto(-5), monto(null)]).toEqual(['$1234567', '$0', '$-5', '$0']);
+  });
+});
+
+describe('ids', () => {
+  test('never equal to or below the previous one, within one millisecond or a clock step back', () => {
+    const times = [1000, 1000, 1000, 999, 2000];
+    const next = crearGeneradorIds(() => times.shift() as number);
+    expect([next(), next(), next(), next(), next()]).toEqual(['1000', '1001', '1002', '1003', '2000']);
+  });
+});
+
+describe('name order', () => {
+  test('case and accents sort with their base letter', () => {
+    const names = ['zapallo', 'Banana', 'ágata', 'Azúcar', 'arroz', 'banana'];
+    const sorted = ordenarPorNombre(names.map((nombre) => ({ nombre }))).map((p) => p.nombre);
+    expect(sorted.indexOf('ágata')).toBeLessThan(sorted.indexOf('Banana'));
+    expect(sorted.slice(0, 3).sort()).toEqual(['arroz', 'Azúcar', 'ágata'].sort());
+    expect(sorted[sorted.length - 1]).toBe('zapallo');
+  });
+});
+
+describe('stored lists', () => {
+  test.each([
+    ['bad JSON', '{oops'],
+    ['an object', '{"id":"1"}'],
+    ['a list of strings', '["a","b"]'],
+    ['a list holding null', '[null]'],
+  ])('%s is unreadable and kept as text', (_, text) => {
+    expect(interpretar(CLAVE_INVENTARIO, text)).toEqual({ estado: 'ilegible', texto: text });
+  });
+
+  test('records with missing or mistyped fields read as whole records', () => {
+    const lectura = interpretar(CLAVE_INVENTARIO, '[{"id":7,"precio":"12","stock":true},{"nombre":"x"}]');
+    expect(lectura).toEqual({
+      estado: 'lista',
+      items: [
+        { id: '7', nombre: '', precio: 12, stock: null },
+        { id: '', nombre: 'x', precio: null, stock: null },
+      ],
+    });
+  });
+
+  test('a closure keeps details it cannot read, so a rewrite loses nothing', () => {
+    const lectura = interpretar(CLAVE_CIERRES, '[{"id":"1","fecha":"f","total":5,"cant_ventas":1,"detalles":"??"}]');
+    expect(lectura.estado === 'lista' && lectura.items[0].detalles).toBe('??');
+  });
+
+  test('load for display leaves the screen as it was on nothing, unreadable text or a failed read', async () => {
+    const store = new FakeStore({ [CLAVE_VENTAS]: 'nope' });
+    expect(await cargarLista(store, CLAVE_INVENTARIO)).toBeNull();
+    expect(await cargarLista(store, CLAVE_VENTAS)).toBeNull();
+    store.fail('getItem', CLAVE_CIERRES);
+    expect(await cargarLista(store, CLAVE_CIERRES)).toBeNull();
+  });
+
+  test('writes are compact JSON with fields in order, and an empty text reads as nothing', async () => {
+    const store = new FakeStore({ [CLAVE_VENTAS]: '' });
+    expect(await leerLista(store, CLAVE_VENTAS)).toEqual({ estado: 'vacia' });
+    await escribirListas(store, { [CLAVE_INVENTARIO]: [{ id: '1', nombre: 'Pan', precio: 10, stock: 3 }] });
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe('[{"id":"1","nombre":"Pan","precio":10,"stock":3}]');
+  });
+
+  test('unreadable text is kept under a key of its own in the same write that replaces it', async () => {
+    const store = new FakeStore({ [CLAVE_CIERRES]: 'basura', [CLAVE_VENTAS]: '[]' });
+    await escribirListas(store, { [CLAVE_CIERRES]: [], [CLAVE_VENTAS]: [] });
+    const writes = store.log.filter((l) => l.op === 'multiSet');
+    expect(writes).toHaveLength(1);
+    const aside = [...store.data.keys()].filter((k) => k.startsWith('@registro_cierres_ilegible_'));
+    expect(aside).toHaveLength(1);
+    expect(store.data.get(aside[0])).toBe('basura');
+    expect(store.data.get(CLAVE_CIERRES)).toBe('[]');
+  });
+
+  test('a failed write changes no key', async () => {
+    const store = new FakeStore({ [CLAVE_CIERRES]: 'basura' });
+    const before = store.snapshot();
+    store.fail('multiSet');
+    await expect(escribirListas(store, { [CLAVE_CIERRES]: [] })).rejects.toThrow();
+    expect(store.snapshot()).toEqual(before);
+  });
+});

@@ -1,0 +1,185 @@
+import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { EMPRESA } from '../records/empresa';
+import { crearGeneradorIds } from '../records/ids';
+import type { Producto } from '../records/types';
+import { FakeStore } from '../platform/fakes';
+import {
+  agregarAlCarrito,
+  buscarProducto,
+  CARRITO_VACIO,
+  cargarCatalogo,
+  cobrarVenta,
+  construirTicket,
+  crearProducto,
+  eliminarItem,
+  escanearCodigo,
+  hayStockDisponible,
+  indexarCatalogo,
+  type Carrito,
+} from './checkout';
+
+const pan: Producto = { id: '111', nombre: 'Pan', precio: 100, stock: 2 };
+const leche: Producto = { id: '222', nombre: 'Leche', precio: 250, stock: 5 };
+const sal: Producto = { id: '333', nombre: 'Sal', precio: 50, stock: 9999 };
+
+function conLineas(...productos: Producto[]): Carrito {
+  const id = crearGeneradorIds(() => 1);
+  return productos.reduce((c, p) => agregarAlCarrito(c, p, id()), CARRITO_VACIO);
+}
+
+function entorno(store: FakeStore) {
+  return { store, empresa: EMPRESA, nuevoId: crearGeneradorIds(() => 1766486400000), hora: '10:30:00', fecha: '23/12/2026, 10:30:00' };
+}
+
+describe('the cart', () => {
+  test('stock 2 is added twice, then refused naming the stock', () => {
+    let carrito = CARRITO_VACIO;
+    for (const id of ['a', 'b']) {
+      const r = escanearCodigo([pan], carrito, '111', id);
+      expect(r.tipo).toBe('agregado');
+      if (r.tipo === 'agregado') carrito = r.carrito;
+    }
+    expect(carrito.total).toBe(200);
+    expect(escanearCodigo([pan], carrito, '111', 'c')).toEqual({
+      tipo: 'sinStock',
+      alerta: { titulo: '⚠️ Sin Stock', mensaje: 'No quedan más unidades de "Pan".\nStock actual: 2' },
+    });
+  });
+
+  test.each([
+    [0, false],
+    [-3, false],
+    [1, true],
+    [null, false],
+  ])('stock %p available: %p', (stock, ok) => {
+    expect(hayStockDisponible({ ...pan, stock }, []) === null).toBe(ok);
+  });
+
+  test('an unknown code asks for a new product, case and blanks included', () => {
+    expect(escanearCodigo([pan], CARRITO_VACIO, '111 ', 'x')).toEqual({ tipo: 'nuevo', codigo: '111 ' });
+  });
+
+  test('removing one line lowers the total by its price; an unknown id changes nothing', () => {
+    const c = conLineas(pan, pan, leche);
+    const quitado = eliminarItem(c, c.items[1].id_item);
+    expect(quitado.items.map((i) => i.nombre)).toEqual(['Leche', 'Pan']);
+    expect(quitado.total).toBe(350);
+    expect(eliminarItem(c, 'nada')).toBe(c);
+  });
+});
+
+describe('the search', () => {
+  const indice = indexarCatalogo([
+    { id: '7791234', nombre: 'Café Molido', precio: 1, stock: 1 },
+    { id: '12345', nombre: 'cafe con leche', precio: 1, stock: 1 },
+    { id: 'ABC', nombre: 'Té verde', precio: 1, stock: 1 },
+  ]);
+  const nombres = (t: string) => buscarProducto(indice, t).map((p) => p.nombre);
+  test.each([
+    ['', ['Café Molido', 'cafe con leche', 'Té verde']],
+    ['CAFÉ', ['Café Molido']],
+    ['cafe', ['cafe con leche']],
+    ['234', ['Café Molido', 'cafe con leche']],
+    ['abc', []],
+    ['ABC', ['Té verde']],
+    ['te ', []],
+    ['molido ', []],
+    ['café ', ['Café Molido']],
+    ['con ', ['cafe con leche']],
+  ])('%p finds %p', (t, expected) => {
+    expect(nombres(t)).toEqual(expected);
+  });
+});
+
+describe('charging', () => {
+  test('bread, bread, milk: detalle and ticket newest first, stock lowered, 9999 kept', async () => {
+    const store = new FakeStore();
+    const carrito = conLineas(pan, pan, sal, leche);
+    const r = await cobrarVenta(entorno(store), [leche, pan, sal], carrito);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    expect(r.venta.detalle).toBe('Leche, Sal, Pan, Pan');
+    expect(r.catalogo.map((p) => [p.nombre, p.stock])).toEqual([
+      ['Leche', 4],
+      ['Pan', 0],
+      ['Sal', 9999],
+    ]);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual(r.catalogo);
+    // The first charge on a sales key never written makes a list of one sale.
+    expect(store.json(CLAVE_VENTAS)).toEqual([
+      { id: '1766486400000', hora: '10:30:00', total: 500, detalle: 'Leche, Sal, Pan, Pan' },
+    ]);
+    expect(store.data.get(CLAVE_VENTAS)).toBe(
+      '[{"id":"1766486400000","hora":"10:30:00","total":500,"detalle":"Leche, Sal, Pan, Pan"}]',
+    );
+  });
+
+  test('the new sale goes first in the stored list', async () => {
+    const old = { id: '1', hora: 'h', total: 5, detalle: 'x' };
+    const store = new FakeStore({ [CLAVE_VENTAS]: JSON.stringify([old]) });
+    await cobrarVenta(entorno(store), [pan], conLineas(pan));
+    expect((store.json(CLAVE_VENTAS) as unknown[]).slice(1)).toEqual([old]);
+  });
+
+  test.each([
+    ['the atomic write fails', (s: FakeStore) => s.fail('multiSet')],
+    ['the sales read fails', (s: FakeStore) => s.fail('getItem', CLAVE_VENTAS)],
+    ['the sales text is unreadable', (s: FakeStore) => s.data.set(CLAVE_VENTAS, '{"no":"lista"}')],
+  ])('when %s nothing is stored and the sale is refused', async (_, breakIt) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([pan]), [CLAVE_VENTAS]: '[]' });
+    breakIt(store);
+    const before = store.snapshot();
+    const carrito = conLineas(pan);
+    const r = await cobrarVenta(entorno(store), [pan], carrito);
+    expect(r).toEqual({ ok: false, alerta: { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' } });
+    expect(store.snapshot()).toEqual(before);
+    expect(carrito.total).toBe(100);
+  });
+
+  test('lines of a product gone from the catalog are charged and lower nothing', async () => {
+    const store = new FakeStore();
+    const r = await cobrarVenta(entorno(store), [leche], conLineas(pan));
+    expect(r.ok && [r.venta.total, r.catalogo]).toEqual([100, [leche]]);
+  });
+
+  test('the ticket text, byte for byte, with the default profile', () => {
+    const carrito = conLineas(pan, leche);
+    expect(construirTicket(EMPRESA, '23/12/2026, 10:30:00', carrito.items, carrito.total)).toBe(
+      'SU NEGOCIO AQUÍ\n----------------\nFecha: 23/12/2026, 10:30:00\n----------------\n' +
+        'Leche - $250\nPan - $100\n----------------\nTOTAL: $350\n\n¡Gracias por su visita!',
+    );
+  });
+});
+
+describe('creating a product while selling', () => {
+  test('stored with stock 10 in its place by name', async () => {
+    const store = new FakeStore();
+    const r = await crearProducto(store, [leche, sal], { id: '999', nombre: 'Arroz', precio: '12.50' });
+    expect(r.ok && r.catalogo.map((p) => p.nombre)).toEqual(['Arroz', 'Leche', 'Sal']);
+    expect((store.json(CLAVE_INVENTARIO) as Producto[])[0]).toEqual({ id: '999', nombre: 'Arroz', precio: 12, stock: 10 });
+  });
+
+  test.each([
+    [{ nombre: '', precio: '5' }, 'Faltan datos'],
+    [{ nombre: 'x', precio: '' }, 'Faltan datos'],
+    [{ nombre: 'x', precio: '-' }, 'Faltan datos'],
+  ])('%p is refused with %p and nothing written', async (form, titulo) => {
+    const store = new FakeStore();
+    const r = await crearProducto(store, [], { id: '1', ...form });
+    expect(r.ok === false && r.alerta.titulo).toBe(titulo);
+    expect(store.data.size).toBe(0);
+  });
+
+  test('a failed write says so and stores nothing', async () => {
+    const store = new FakeStore().fail('multiSet');
+    const r = await crearProducto(store, [leche], { id: '1', nombre: 'x', precio: '1' });
+    expect(r).toEqual({ ok: false, alerta: { titulo: 'Error', mensaje: 'No se pudo guardar.' } });
+  });
+});
+
+test('loading the catalog sorts it and leaves the screen alone on nothing or bad text', async () => {
+  expect(await cargarCatalogo(new FakeStore())).toBeNull();
+  expect(await cargarCatalogo(new FakeStore({ [CLAVE_INVENTARIO]: '[' }))).toBeNull();
+  const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([sal, pan, leche]) });
+  expect((await cargarCatalogo(store))?.map((p) => p.nombre)).toEqual(['Leche', 'Pan', 'Sal']);
+});

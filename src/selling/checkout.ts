@@ -1,0 +1,209 @@
+import { STOCK_ILIMITADO, STOCK_INICIAL } from '../records/constants';
+import type { Empresa } from '../records/empresa';
+import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { cargarLista, escribirListas, leerLista } from '../records/lists';
+import { estaLleno, leerEntero, monto } from '../records/numbers';
+import { ordenarPorNombre } from '../records/order';
+import type { ItemCarrito, Producto, Venta } from '../records/types';
+import type { KeyValueStore } from '../platform/types';
+
+/** A request to the screen to show an alert box. */
+export type Alerta = { titulo: string; mensaje: string };
+
+/** The part of the sales screen's state that the cart rules change. */
+export type Carrito = { items: ItemCarrito[]; total: number };
+
+export const CARRITO_VACIO: Carrito = { items: [], total: 0 };
+
+export const SEPARADOR_TICKET = '----------------';
+
+export const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
+export const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
+export const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
+export const ALERTA_NUEVO_PRODUCTO: Alerta = {
+  titulo: '✨ ¡Nuevo Producto!',
+  mensaje: `Se guardó con un stock inicial de ${STOCK_INICIAL} u.`,
+};
+
+function lineasDe(items: readonly ItemCarrito[], idProducto: string): number {
+  let n = 0;
+  for (const it of items) if (it.id_producto === idProducto) n++;
+  return n;
+}
+
+/** Null when the product may be added once more; otherwise the "⚠️ Sin Stock" alert to show. */
+export function hayStockDisponible(producto: Producto, items: readonly ItemCarrito[]): Alerta | null {
+  const stock = producto.stock ?? 0;
+  if (stock - lineasDe(items, producto.id) > 0) return null;
+  return {
+    titulo: '⚠️ Sin Stock',
+    mensaje: `No quedan más unidades de "${producto.nombre}".\nStock actual: ${producto.stock ?? 0}`,
+  };
+}
+
+/** Puts one line of the product first in the cart. No stock test here. */
+export function agregarAlCarrito(carrito: Carrito, producto: Producto, idItem: string): Carrito {
+  const precio = leerEntero(producto.precio) ?? 0;
+  const linea: ItemCarrito = { id_item: idItem, id_producto: producto.id, nombre: producto.nombre, precio };
+  return { items: [linea, ...carrito.items], total: carrito.total + precio };
+}
+
+export function eliminarItem(carrito: Carrito, idItem: string): Carrito {
+  const i = carrito.items.findIndex((it) => it.id_item === idItem);
+  if (i < 0) return carrito;
+  const items = carrito.items.slice();
+  const [quitado] = items.splice(i, 1);
+  return { items, total: carrito.total - quitado.precio };
+}
+
+export function vaciarCarrito(): Carrito {
+  return CARRITO_VACIO;
+}
+
+/** What a scanned code asks of the screen. */
+export type ResultadoEscaneo =
+  | { tipo: 'nuevo'; codigo: string }
+  | { tipo: 'agregado'; carrito: Carrito }
+  | { tipo: 'sinStock'; alerta: Alerta };
+
+export function escanearCodigo(
+  catalogo: readonly Producto[],
+  carrito: Carrito,
+  codigo: string,
+  idItem: string,
+): ResultadoEscaneo {
+  const producto = catalogo.find((p) => p.id === codigo);
+  if (!producto) return { tipo: 'nuevo', codigo };
+  const alerta = hayStockDisponible(producto, carrito.items);
+  if (alerta) return { tipo: 'sinStock', alerta };
+  return { tipo: 'agregado', carrito: agregarAlCarrito(carrito, producto, idItem) };
+}
+
+/** The catalog prepared for searching: names lower-cased once per load, not once per keystroke. */
+export type IndiceBusqueda = { productos: readonly Producto[]; nombres: readonly string[] };
+
+export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
+  return { productos, nombres: productos.map((p) => p.nombre.toLowerCase()) };
+}
+
+/**
+ * The products whose name contains the text, both lower-cased, or whose code contains the text as
+ * typed. Not trimmed, accents not folded. An empty text gives the whole catalog.
+ */
+export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly Producto[] {
+  if (texto === '') return indice.productos;
+  const t = texto.toLowerCase();
+  const { productos, nombres } = indice;
+  const out: Producto[] = [];
+  for (let i = 0; i < productos.length; i++) {
+    if (nombres[i].includes(t) || productos[i].id.includes(texto)) out.push(productos[i]);
+  }
+  return out;
+}
+
+/** Reads the catalog for display, in name order; null leaves the screen's catalog as it was. */
+export async function cargarCatalogo(store: KeyValueStore): Promise<Producto[] | null> {
+  const lista = await cargarLista(store, CLAVE_INVENTARIO);
+  if (!lista) return null;
+  try {
+    return ordenarPorNombre(lista);
+  } catch {
+    return null;
+  }
+}
+
+export type FormularioNuevo = { id: string; nombre: string; precio: string };
+
+export type ResultadoCreacion =
+  | { ok: true; catalogo: Producto[]; producto: Producto }
+  | { ok: false; alerta: Alerta };
+
+/**
+ * Creates the product of the new-product dialog and writes the catalog. The screen takes the new
+ * catalog only when this succeeds, so a failed write never shows a product that is not stored.
+ */
+export async function crearProducto(
+  store: KeyValueStore,
+  catalogo: readonly Producto[],
+  form: FormularioNuevo,
+): Promise<ResultadoCreacion> {
+  if (!estaLleno(form.nombre) || !estaLleno(form.precio)) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  const precio = leerEntero(form.precio);
+  // A price with no digits at all would be stored as null; it is refused as not filled.
+  if (precio === null) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  const producto: Producto = { id: form.id, nombre: form.nombre, precio, stock: STOCK_INICIAL };
+  const nuevo = ordenarPorNombre([producto, ...catalogo]);
+  try {
+    await escribirListas(store, { [CLAVE_INVENTARIO]: nuevo });
+  } catch {
+    return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
+  }
+  return { ok: true, catalogo: nuevo, producto };
+}
+
+/** The catalog after a sale: every counted stock lowered by its lines in the cart, order kept. */
+export function bajarStock(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
+  const lineas = new Map<string, number>();
+  for (const it of items) lineas.set(it.id_producto, (lineas.get(it.id_producto) ?? 0) + 1);
+  return catalogo.map((p) => {
+    const n = lineas.get(p.id) ?? 0;
+    if (n === 0 || p.stock === STOCK_ILIMITADO) return p;
+    return { ...p, stock: (p.stock ?? 0) - n };
+  });
+}
+
+export function detalleDe(items: readonly ItemCarrito[]): string {
+  return items.map((it) => it.nombre).join(', ');
+}
+
+/** The customer's ticket: lines joined by a bare line feed, no line feed after the last. */
+export function construirTicket(empresa: Empresa, fecha: string, items: readonly ItemCarrito[], total: number): string {
+  let t = `${empresa.nombre}\n${SEPARADOR_TICKET}\nFecha: ${fecha}\n${SEPARADOR_TICKET}\n`;
+  for (const it of items) t += `${it.nombre} - ${monto(it.precio)}\n`;
+  return `${t}${SEPARADOR_TICKET}\nTOTAL: ${monto(total)}\n\n${empresa.mensajeTicket}`;
+}
+
+export function confirmacionCobro(total: number): Alerta {
+  return { titulo: 'Confirmar Venta', mensaje: `Total: ${monto(total)}` };
+}
+
+export type ResultadoCobro =
+  | { ok: true; catalogo: Producto[]; venta: Venta; ticket: string }
+  | { ok: false; alerta: Alerta };
+
+export type EntornoCobro = {
+  store: KeyValueStore;
+  empresa: Empresa;
+  nuevoId: () => string;
+  hora: string;
+  fecha: string;
+};
+
+/**
+ * Charges a cart as it stood when the confirmation was asked. The lowered catalog and the new
+ * sales list go in one atomic write, so stock is never lowered without the sale being recorded.
+ */
+export async function cobrarVenta(
+  entorno: EntornoCobro,
+  catalogo: readonly Producto[],
+  carrito: Carrito,
+): Promise<ResultadoCobro> {
+  const { store } = entorno;
+  try {
+    const bajado = bajarStock(catalogo, carrito.items);
+    const lectura = await leerLista(store, CLAVE_VENTAS);
+    if (lectura.estado === 'ilegible') return { ok: false, alerta: ALERTA_ERROR_VENTA };
+    const anteriores = lectura.estado === 'lista' ? lectura.items : [];
+    const venta: Venta = {
+      id: entorno.nuevoId(),
+      hora: entorno.hora,
+      total: carrito.total,
+      detalle: detalleDe(carrito.items),
+    };
+    await escribirListas(store, { [CLAVE_INVENTARIO]: bajado, [CLAVE_VENTAS]: [venta, ...anteriores] });
+    const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total);
+    return { ok: true, catalogo: bajado, venta, ticket };
+  } catch {
+    return { ok: false, alerta: ALERTA_ERROR_VENTA };
+  }
+}

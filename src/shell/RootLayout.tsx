@@ -1,0 +1,26 @@
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { AlertHost } from '../platform/AlertHost';
+import { ServicesProvider } from '../platform/ServicesContext';
+import type { Services } from '../platform/types';
+
+// Held from the first moment; hidden once the root has mounted. Neither call is waited for.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export function RootShell({ services }: { services: Services }) {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+  return (
+    <ServicesProvider services={services}>
+      <ThemeProvider value={DefaultTheme}>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="+not-found" />
+        </Stack>
+        <AlertHost alerts={services.alerts} />
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,26 @@
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement, ReactNode } from 'react';
+import { AlertHost } from '../platform/AlertHost';
+import { createFakeServices, type FakeServices } from '../platform/fakes';
+import { ServicesProvider } from '../platform/ServicesContext';
+
+/**
+ * Renders a screen as the only route of a router, with in-memory fakes of the platform and the
+ * app's own alert boxes, so the screen's focus action runs as in the app and alerts are found and
+ * pressed by their visible text like anything else on screen.
+ */
+export function renderScreen(Screen: () => ReactElement | null, services: FakeServices = createFakeServices()) {
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <ServicesProvider services={services}>
+      {children}
+      <AlertHost alerts={services.alerts} />
+    </ServicesProvider>
+  );
+  const result = renderRouter({ index: { default: Screen } }, { wrapper: Wrapper });
+  return { ...result, services };
+}
+
+/** Stored lists as compact JSON, the way the app writes them. */
+export function storedJson(value: unknown): string {
+  return JSON.stringify(value);
+}
