@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CameraService } from '../platform/types';
+
+export type Variante = 'agregar' | 'ventas';
+
+type Props = {
+  variante: Variante;
+  camera: CameraService;
+  linterna: boolean;
+  onAlternarLinterna: () => void;
+  onCancelar: () => void;
+  onCodigo: (code: string) => void;
+};
+
+/** The live view of the back camera with its torch switch and cancel button, in two layouts. */
+export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, onCancelar, onCodigo }: Props) {
+  const ventas = variante === 'ventas';
+  const Camara = camera.View;
+  return (
+    <View style={ventas ? styles.panelVentas : styles.panelAgregar}>
+      <View style={ventas ? styles.visorVentas : styles.visorAgregar}>
+        <Camara style={StyleSheet.absoluteFill} torch={linterna} onCode={onCodigo} />
+        <Pressable
+          role="button"
+          accessibilityLabel={linterna ? 'Apagar linterna' : 'Encender linterna'}
+          onPress={onAlternarLinterna}
+          style={styles.linterna}
+          hitSlop={10}
+        >
+          <Ionicons
+            name={linterna ? 'flashlight' : 'flashlight-outline'}
+            size={ventas ? 28 : 30}
+            color={linterna ? '#FFD700' : '#fff'}
+          />
+        </Pressable>
+        {ventas ? (
+          <View style={styles.pista} pointerEvents="none">
+            <Text style={styles.pistaTexto}>Apuntá al código de barras</Text>
+          </View>
+        ) : null}
+      </View>
+      <Pressable
+        role="button"
+        onPress={onCancelar}
+        style={ventas ? styles.cancelarVentas : styles.cancelarAgregar}
+      >
+        <Text style={ventas ? styles.cancelarVentasTexto : styles.cancelarAgregarTexto}>
+          {ventas ? 'CANCELAR' : '❌ Cancelar'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panelAgregar: { width: '100%', height: 500, backgroundColor: '#000', borderRadius: 20, overflow: 'hidden' },
+  visorAgregar: { flex: 1 },
+  panelVentas: { flex: 1, backgroundColor: '#000', borderRadius: 20, overflow: 'hidden', marginTop: 10 },
+  visorVentas: { flex: 1, margin: 20, borderRadius: 16, overflow: 'hidden' },
+  linterna: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    borderRadius: 24,
+    padding: 8,
+  },
+  pista: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  pistaTexto: {
+    color: '#fff',
+    fontSize: 15,
+    fontWeight: '600',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  cancelarAgregar: {
+    position: 'absolute',
+    bottom: 20,
+    alignSelf: 'center',
+    backgroundColor: '#dc3545',
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 25,
+  },
+  cancelarAgregarTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  cancelarVentas: {
+    position: 'absolute',
+    bottom: 30,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderColor: '#fff',
+    borderWidth: 1,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 25,
+  },
+  cancelarVentasTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,43 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+/**
+ * The scanner panel's state. The camera reports the same code many times a second while it is in
+ * view; only the first report after the panel opens is handled, by a synchronous guard (a ref:
+ * React state would let every report queued before the next render through).
+ */
+export function useScanner(onCode: (code: string) => void) {
+  const [abierto, setAbierto] = useState(false);
+  const [linterna, setLinterna] = useState(false);
+  const esperando = useRef(false);
+  const handler = useRef(onCode);
+  useLayoutEffect(() => {
+    handler.current = onCode;
+  });
+
+  const abrir = useCallback(() => {
+    esperando.current = true;
+    setLinterna(false);
+    setAbierto(true);
+  }, []);
+
+  const cerrar = useCallback(() => {
+    esperando.current = false;
+    setAbierto(false);
+    setLinterna(false);
+  }, []);
+
+  const alternarLinterna = useCallback(() => setLinterna((l) => !l), []);
+
+  const recibirCodigo = useCallback(
+    (code: string) => {
+      if (!esperando.current) return;
+      esperando.current = false;
+      setAbierto(false);
+      setLinterna(false);
+      handler.current(code);
+    },
+    [],
+  );
+
+  return { abierto, linterna, abrir, cerrar, alternarLinterna, recibirCodigo };
+}
