@@ -1,0 +1,27 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+export type PdfText = { pages: string[]; file: string };
+
+/**
+ * Prints an HTML document with Chromium to a PDF, as the phone's printer would, and reads it back
+ * with pdftotext (poppler-utils), one text per page.
+ */
+export async function htmlToPdfText(
+  page: Page,
+  html: string,
+  options: { format?: 'A4' | 'Letter'; preferCSSPageSize?: boolean } = {},
+): Promise<PdfText> {
+  await page.setContent(html, { waitUntil: 'load' });
+  const pdf = await page.pdf({ format: options.format ?? 'A4', preferCSSPageSize: options.preferCSSPageSize ?? true, printBackground: true });
+  const dir = mkdtempSync(path.join(tmpdir(), 'taburel-pdf-'));
+  const file = path.join(dir, 'doc.pdf');
+  writeFileSync(file, pdf);
+  const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  const pages = text.split('\f');
+  if (pages.length > 1 && pages[pages.length - 1].trim() === '') pages.pop();
+  return { pages, file };
+}
