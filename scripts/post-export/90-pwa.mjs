@@ -1,0 +1,75 @@
+// Makes the web export an installable app that opens with no network: a manifest, the icons,
+// and a service worker that precaches every file of the export. It runs last, so the files added
+// by earlier steps (the barcode wasm) are precached too. The worker is registered only from the
+// exported index.html, never in `expo start --web`, so development is not served from a cache.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const MANIFEST = {
+  name: 'Taburel',
+  short_name: 'Taburel',
+  description: 'Punto de venta y stock para tu negocio, sin internet.',
+  lang: 'es',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#ffffff',
+  theme_color: '#007bff',
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+  ],
+};
+
+const HEAD = `
+    <link rel="manifest" href="/manifest.webmanifest" />
+    <meta name="theme-color" content="#007bff" />
+    <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
+    <link rel="apple-touch-icon" href="/icons/icon-192.png" />
+    <script>
+      if ('serviceWorker' in navigator) {
+        window.addEventListener('load', function () {
+          navigator.serviceWorker.register('/sw.js').catch(function () {});
+        });
+      }
+    </script>
+  </head>`;
+
+export default async function pwa(dist) {
+  mkdirSync(path.join(dist, 'icons'), { recursive: true });
+  for (const size of [192, 512]) {
+    copyFileSync(path.join(root, 'assets', 'icons', `icon-${size}.png`), path.join(dist, 'icons', `icon-${size}.png`));
+  }
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
+
+  const indexFile = path.join(dist, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  html = html.replace('<html lang="en">', '<html lang="es">');
+  if (!html.includes('manifest.webmanifest')) html = html.replace('</head>', HEAD);
+  writeFileSync(indexFile, html);
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
+    swDest: path.join(dist, 'sw.js'),
+    // The bundle is several MB; every file must be cached or the app does not open offline.
+    maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
+    // Hashed file names need no revision; index.html and the rest are revisioned by content.
+    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    // No skipWaiting: a new export waits until the app is next started, so a running app never
+    // mixes files of two exports.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const w of warnings) console.warn(w);
+  console.log(`Service worker: ${count} archivos precacheados (${Math.round(size / 1024)} KB)`);
+}

@@ -1,0 +1,2 @@
+/** App data on the phone is not evicted; nothing to ask. */
+export function pedirAlmacenamientoDuradero(): void {}
