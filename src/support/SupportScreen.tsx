@@ -1,5 +1,123 @@
-import { Placeholder } from '../shell/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../platform/ServicesContext';
+import { EMPRESA } from '../records/empresa';
+import { SOPORTE } from './settings';
+import { abrirEnlace, descargarManual } from './support';
 
+/** The SOPORTE tab: the user manual and the maker's contacts. It holds no state and reads no store. */
 export default function SupportScreen() {
-  return <Placeholder title="SOPORTE" />;
+  const { alerts, links, printer } = useServices();
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <View style={styles.badge}>
+        <Ionicons name="information" size={50} color="#fff" />
+      </View>
+      <Text style={styles.title} role="heading">
+        SOPORTE TÉCNICO
+      </Text>
+      <Text style={styles.business}>{EMPRESA.nombre}</Text>
+
+      <Pressable
+        role="button"
+        style={({ pressed }) => [styles.manualButton, pressed && styles.pressed]}
+        onPress={() => void descargarManual(printer, alerts)}
+      >
+        <Ionicons name="print" size={28} color="#fff" />
+        <View style={styles.manualTexts}>
+          <Text style={styles.manualText}>DESCARGAR MANUAL</Text>
+          <Text style={styles.manualHint}>PDF Listo para Imprimir</Text>
+        </View>
+      </Pressable>
+
+      <View style={styles.card}>
+        <Text style={styles.caption}>Desarrollado por</Text>
+        <Text style={styles.developer}>{SOPORTE.desarrollador}</Text>
+        <Text style={styles.tagline}>{SOPORTE.lemaTarjeta}</Text>
+        <View style={styles.divider} />
+        <Text style={styles.help}>Ante cualquier duda o problema, contacte directamente con el soporte oficial.</Text>
+        <Pressable
+          role="button"
+          style={({ pressed }) => [styles.contactButton, styles.chat, pressed && styles.pressed]}
+          onPress={() => void abrirEnlace(links, alerts, SOPORTE.enlaceChat)}
+        >
+          <Ionicons name="logo-whatsapp" size={24} color="#fff" />
+          <Text style={styles.contactText}>{SOPORTE.telefono}</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          style={({ pressed }) => [styles.contactButton, styles.mail, pressed && styles.pressed]}
+          onPress={() => void abrirEnlace(links, alerts, SOPORTE.enlaceEmail)}
+        >
+          <Ionicons name="mail" size={24} color="#fff" />
+          <Text style={styles.contactText}>Enviar Email</Text>
+        </Pressable>
+      </View>
+
+      <Text style={styles.footer}>{SOPORTE.pie}</Text>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f5f6fa' },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 60, paddingBottom: 30 },
+  badge: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: '#007bff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { fontSize: 24, fontWeight: 'bold', color: '#222', textAlign: 'center' },
+  business: { fontSize: 14, color: '#888', marginTop: 4, textAlign: 'center' },
+  manualButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2c3e50',
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: 20,
+    marginTop: 28,
+  },
+  manualTexts: { marginLeft: 14, alignItems: 'center' },
+  manualText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  manualHint: { color: '#c9d3dd', fontSize: 12, marginTop: 2 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    padding: 22,
+    marginTop: 22,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  caption: { fontSize: 12, color: '#888', letterSpacing: 1, textTransform: 'uppercase' },
+  developer: { fontSize: 24, fontWeight: 'bold', color: '#222', marginTop: 6, textAlign: 'center' },
+  tagline: { fontSize: 14, color: '#666', marginTop: 4, textAlign: 'center' },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 18 },
+  help: { fontSize: 14, color: '#555', textAlign: 'center', lineHeight: 20, marginBottom: 18 },
+  contactButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: 14,
+    marginTop: 10,
+  },
+  chat: { backgroundColor: '#1e9e4a' },
+  mail: { backgroundColor: '#dc3545' },
+  contactText: { color: '#fff', fontSize: 16, fontWeight: 'bold', marginLeft: 10 },
+  pressed: { opacity: 0.8 },
+  footer: { fontSize: 12, color: '#aaa', marginTop: 26, textAlign: 'center' },
+});
