@@ -1,19 +1,30 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+function enLaMaquina(url: URL): boolean {
+  return url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
+
+/**
+ * Keeps a browser context offline: every request that would leave 127.0.0.1 is aborted and its
+ * address recorded in the returned list, which the test expects to stay empty.
+ */
+export async function guardarSinRed(context: BrowserContext): Promise<string[]> {
+  const outside: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (enLaMaquina(url)) return route.continue();
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  return outside;
+}
 
 /**
  * Every test runs offline: a request that leaves 127.0.0.1 is aborted and fails the test.
  */
 export const test = base.extend<{ outside: string[] }>({
   outside: async ({ context }, provide) => {
-    const outside: string[] = [];
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1' || url.hostname === 'localhost') {
-        return route.continue();
-      }
-      outside.push(route.request().url());
-      return route.abort();
-    });
+    const outside = await guardarSinRed(context);
     await provide(outside);
     expect(outside, 'peticiones fuera de la máquina').toEqual([]);
   },

@@ -1,6 +1,7 @@
 import { Camera, CameraView } from 'expo-camera';
 import type { CameraService, CameraViewProps } from './types';
 
+// No barcode kinds are given: the native scanner then reads every kind it knows.
 function BackCamera({ torch, onCode, style }: CameraViewProps) {
   return (
     <CameraView style={style} facing="back" enableTorch={torch} onBarcodeScanned={(r) => onCode(r.data)} />

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioSource, type AudioStatus } from 'expo-audio';
 import type { CueName, SoundService } from './types';
 
 const FILES: Record<CueName, AudioSource> = {
@@ -6,21 +6,50 @@ const FILES: Record<CueName, AudioSource> = {
   cobrar: require('../../assets/cobrar.mp3'),
 };
 
+function liberar(player: AudioPlayer) {
+  try {
+    player.remove();
+  } catch {
+    // Releasing a sound that is already gone is harmless.
+  }
+}
+
+// The player loads in the background; its status says when it is ready or why it failed.
+function cargado(player: AudioPlayer): Promise<void> {
+  if (player.isLoaded) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const sub = player.addListener('playbackStatusUpdate', (s: AudioStatus & { error?: string }) => {
+      if (s.isLoaded) {
+        sub.remove();
+        resolve();
+      } else if (s.error) {
+        sub.remove();
+        reject(new Error(s.error));
+      }
+    });
+    // It may have finished between the first look and the subscription.
+    if (player.isLoaded) {
+      sub.remove();
+      resolve();
+    }
+  });
+}
+
 export const sound: SoundService = {
   async load(cue) {
     const player = createAudioPlayer(FILES[cue]);
+    try {
+      await cargado(player);
+    } catch (e) {
+      liberar(player);
+      throw e;
+    }
     return {
       play: async () => {
-        player.seekTo(0);
+        await player.seekTo(0);
         player.play();
       },
-      release: () => {
-        try {
-          player.remove();
-        } catch {
-          // Releasing a sound that is already gone is harmless.
-        }
-      },
+      release: () => liberar(player),
     };
   },
 };

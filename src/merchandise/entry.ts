@@ -1,0 +1,76 @@
+import { CLAVE_INVENTARIO } from '../records/keys';
+import { escribirListas, leerLista } from '../records/lists';
+import { estaLleno, leerEntero, textoCampo } from '../records/numbers';
+import type { Producto } from '../records/types';
+import type { KeyValueStore } from '../platform/types';
+
+/** The four texts of the entry form, exactly as typed or scanned. */
+export type Formulario = { codigo: string; nombre: string; precio: string; stock: string };
+
+export const FORMULARIO_VACIO: Formulario = { codigo: '', nombre: '', precio: '', stock: '' };
+
+export type Alerta = { titulo: string; mensaje: string };
+
+export const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Por favor completá todos los campos.' };
+export const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
+export const ALERTA_GUARDADO: Alerta = { titulo: '¡Éxito!', mensaje: 'Producto guardado correctamente.' };
+export const ALERTA_ENCONTRADO: Alerta = { titulo: 'Producto Encontrado', mensaje: 'Ya existe. Podés editarlo ahora.' };
+
+/**
+ * The product the form describes, or null while a field is missing. A price or stock whose text
+ * holds no leading digits (".", "-", "abc") counts as missing, so no save ever stores a product
+ * without a number.
+ */
+export function productoDelFormulario(f: Formulario): Producto | null {
+  if (!estaLleno(f.codigo) || !estaLleno(f.nombre) || !estaLleno(f.precio) || !estaLleno(f.stock)) return null;
+  const precio = leerEntero(f.precio);
+  const stock = leerEntero(f.stock);
+  if (precio === null || stock === null) return null;
+  return { id: f.codigo, nombre: f.nombre, precio, stock };
+}
+
+/** The catalog with the product in place of the first one with its code, or appended at the end. */
+export function ponerEnCatalogo(catalogo: readonly Producto[], producto: Producto): Producto[] {
+  const lista = catalogo.slice();
+  const i = lista.findIndex((p) => p.id === producto.id);
+  if (i < 0) lista.push(producto);
+  else lista[i] = producto;
+  return lista;
+}
+
+/** The name, price and stock texts of a stored product; a number that is not there shows empty. */
+export function camposDelProducto(p: Producto): Omit<Formulario, 'codigo'> {
+  return { nombre: p.nombre, precio: textoCampo(p.precio), stock: textoCampo(p.stock) };
+}
+
+export type ResultadoGuardar = { ok: true } | { ok: false; alerta: Alerta };
+
+/**
+ * Saves the form into the stored catalog: read, replace or append, write the whole list. A
+ * catalog that cannot be read, or whose text is not a list, is never written over: the save is
+ * refused and the form keeps its texts so it can be repeated.
+ */
+export async function guardarEnCatalogo(store: KeyValueStore, f: Formulario): Promise<ResultadoGuardar> {
+  const producto = productoDelFormulario(f);
+  if (!producto) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  try {
+    const lectura = await leerLista(store, CLAVE_INVENTARIO);
+    if (lectura.estado === 'ilegible') return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
+    const catalogo = lectura.estado === 'lista' ? lectura.items : [];
+    await escribirListas(store, { [CLAVE_INVENTARIO]: ponerEnCatalogo(catalogo, producto) });
+    return { ok: true };
+  } catch {
+    return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
+  }
+}
+
+/** The stored product with exactly this code, or null (also when the catalog cannot be read). */
+export async function buscarEnCatalogo(store: KeyValueStore, codigo: string): Promise<Producto | null> {
+  try {
+    const lectura = await leerLista(store, CLAVE_INVENTARIO);
+    if (lectura.estado !== 'lista') return null;
+    return lectura.items.find((p) => p.id === codigo) ?? null;
+  } catch {
+    return null;
+  }
+}
