@@ -1,5 +1,456 @@
-import { Placeholder } from '../shell/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useServices } from '../platform/ServicesContext';
+import type { CueName } from '../platform/types';
+import { EMPRESA } from '../records/empresa';
+import { nuevoId } from '../records/ids';
+import { monto } from '../records/numbers';
+import { textoFecha, textoHora } from '../records/time';
+import type { ItemCarrito, Producto } from '../records/types';
+import { ScannerPanel } from '../scanning/ScannerPanel';
+import { useCameraGate } from '../scanning/useCameraGate';
+import { useScanner } from '../scanning/useScanner';
+import { useSoundCue } from '../scanning/useSoundCue';
+import { useFocusAction } from '../shell/useFocusAction';
+import { BuscarProducto } from './BuscarProducto';
+import {
+  agregarAlCarrito,
+  ALERTA_NUEVO_PRODUCTO,
+  type Alerta,
+  CARRITO_VACIO,
+  type Carrito,
+  cargarCatalogo,
+  cobrarVenta,
+  confirmacionCobro,
+  crearProducto,
+  eliminarItem as quitarLinea,
+  escanearCodigo,
+  type FormularioNuevo,
+  hayStockDisponible,
+  indexarCatalogo,
+  vaciarCarrito as carritoVacio,
+} from './checkout';
+import { NuevoProducto } from './NuevoProducto';
+import { Ticket } from './Ticket';
 
-export default function VentasScreen() {
-  return <Placeholder title="VENDER" />;
+const FORM_VACIO: FormularioNuevo = { id: '', nombre: '', precio: '' };
+
+/** A value kept in state for drawing and in a ref for handlers that may run before the next render. */
+function useEstadoVivo<T>(inicial: T) {
+  const [valor, setValor] = useState(inicial);
+  const ref = useRef(inicial);
+  const poner = useCallback((v: T) => {
+    ref.current = v;
+    setValor(v);
+  }, []);
+  return [valor, ref, poner] as const;
 }
+
+/** VENDER: build the cart by scanning or searching, create unknown products, charge, show the ticket. */
+export default function VentasScreen() {
+  const services = useServices();
+  const { store, alerts, camera, vibration, sound, clock } = services;
+  const permiso = useCameraGate(camera);
+  const insets = useSafeAreaInsets();
+
+  const [catalogo, catalogoRef, ponerCatalogo] = useEstadoVivo<Producto[]>([]);
+  const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
+  const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);
+  const [dialogoNuevo, setDialogoNuevo] = useState(false);
+  const [guardandoNuevo, setGuardandoNuevo] = useState(false);
+  const [busquedaVisible, setBusquedaVisible] = useState(false);
+  const [ticket, setTicket] = useState<{ texto: string; total: number } | null>(null);
+
+  // Synchronous guards: a second touch can arrive before React has drawn the first one's result.
+  const guardando = useRef(false);
+  const cobrando = useRef(false);
+  // Counts the catalog changes made here; a load that started before one of them is stale.
+  const cambiosCatalogo = useRef(0);
+  // Counts completed sales; a confirmation asked before the last sale completed is spent.
+  const ventasHechas = useRef(0);
+
+  const play = useSoundCue(sound);
+  const reproducirSonido = useCallback((cue: CueName) => {
+    void play(cue);
+  }, [play]);
+
+  const mostrar = useCallback((a: Alerta) => alerts.alert(a.titulo, a.mensaje), [alerts]);
+
+  const tomarCatalogo = useCallback(
+    (nuevo: Producto[]) => {
+      cambiosCatalogo.current++;
+      ponerCatalogo(nuevo);
+    },
+    [ponerCatalogo],
+  );
+
+  const indice = useMemo(() => indexarCatalogo(catalogo), [catalogo]);
+
+  const cargarDatos = () => {
+    const antes = cambiosCatalogo.current;
+    cargarCatalogo(store)
+      .then((lista) => {
+        if (lista && cambiosCatalogo.current === antes) ponerCatalogo(lista);
+      })
+      .catch(() => undefined);
+  };
+  useFocusAction(cargarDatos);
+
+  const handleBarCodeScanned = (codigo: string) => {
+    // The panel has already closed with its torch out (useScanner).
+    vibration.vibrate();
+    reproducirSonido('beep');
+    const r = escanearCodigo(catalogoRef.current, carritoRef.current, codigo, nuevoId());
+    if (r.tipo === 'nuevo') {
+      setForm({ id: r.codigo, nombre: '', precio: '' });
+      setDialogoNuevo(true);
+    } else if (r.tipo === 'agregado') {
+      ponerCarrito(r.carrito);
+    } else {
+      mostrar(r.alerta);
+    }
+  };
+  const scanner = useScanner(handleBarCodeScanned);
+
+  const eliminarItem = useCallback(
+    (idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)),
+    [carritoRef, ponerCarrito],
+  );
+
+  const vaciarCarrito = () => ponerCarrito(carritoVacio());
+
+  const abrirBusqueda = () => setBusquedaVisible(true);
+
+  const seleccionarDeBusqueda = useCallback(
+    (producto: Producto) => {
+      const alerta = hayStockDisponible(producto, carritoRef.current.items);
+      if (alerta) {
+        mostrar(alerta);
+        return;
+      }
+      reproducirSonido('beep');
+      ponerCarrito(agregarAlCarrito(carritoRef.current, producto, nuevoId()));
+      setBusquedaVisible(false);
+    },
+    [carritoRef, mostrar, ponerCarrito, reproducirSonido],
+  );
+
+  const guardarYVender = async () => {
+    if (guardando.current) return;
+    guardando.current = true;
+    setGuardandoNuevo(true);
+    try {
+      const r = await crearProducto(store, catalogoRef.current, form);
+      if (!r.ok) {
+        // Missing data or a failed write: the dialog stays open with what was typed.
+        mostrar(r.alerta);
+        return;
+      }
+      tomarCatalogo(r.catalogo);
+      ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
+      setDialogoNuevo(false);
+      setForm(FORM_VACIO);
+      mostrar(ALERTA_NUEVO_PRODUCTO);
+    } finally {
+      guardando.current = false;
+      setGuardandoNuevo(false);
+    }
+  };
+
+  const cancelarNuevo = () => setDialogoNuevo(false);
+
+  const cobrar = () => {
+    const enCarrito = carritoRef.current;
+    if (enCarrito.items.length === 0) return;
+    // The sale is the cart, total and catalog as they stand now, whatever changes while it is stored.
+    const enCatalogo = catalogoRef.current;
+    const ventasAntes = ventasHechas.current;
+    const c = confirmacionCobro(enCarrito.total);
+    alerts.alert(c.titulo, c.mensaje, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enCatalogo, ventasAntes) },
+    ]);
+  };
+
+  const confirmarCobro = async (enCarrito: Carrito, enCatalogo: Producto[], ventasAntes: number) => {
+    // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
+    // confirmation asked before the last sale completed, would record the same cart twice.
+    if (cobrando.current || ventasHechas.current !== ventasAntes) return;
+    cobrando.current = true;
+    try {
+      reproducirSonido('cobrar');
+      const ahora = clock.now();
+      const r = await cobrarVenta(
+        { store, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
+        enCatalogo,
+        enCarrito,
+      );
+      if (!r.ok) {
+        mostrar(r.alerta);
+        return;
+      }
+      ventasHechas.current++;
+      tomarCatalogo(r.catalogo);
+      setTicket({ texto: r.ticket, total: enCarrito.total });
+    } finally {
+      cobrando.current = false;
+    }
+  };
+
+  const cerrarTicket = () => {
+    setTicket(null);
+    ponerCarrito(carritoVacio());
+  };
+
+  // Rows get a stable handler, so a change of the cart redraws only the rows that changed.
+  const quitarRef = useRef(eliminarItem);
+  useLayoutEffect(() => {
+    quitarRef.current = eliminarItem;
+  });
+  const onQuitar = useCallback((idItem: string) => quitarRef.current(idItem), []);
+  const renderFila = useCallback(
+    ({ item }: { item: ItemCarrito }) => <FilaCarrito item={item} onQuitar={onQuitar} />,
+    [onQuitar],
+  );
+
+  if (permiso === 'desconocido') return <View style={styles.root} />;
+  if (permiso === 'denegado') {
+    return (
+      <View style={[styles.root, styles.centrado]}>
+        <StatusBar style="dark" />
+        <Text style={styles.sinPermiso}>Sin Permiso</Text>
+      </View>
+    );
+  }
+
+  const vacio = carrito.items.length === 0;
+
+  return (
+    <View style={[styles.root, { paddingTop: Math.max(insets.top, 20) + 10 }]}>
+      <StatusBar style="dark" />
+      <View style={styles.cabecera}>
+        <Text style={styles.subtitulo}>PUNTO DE VENTA</Text>
+        <Text style={styles.empresa} role="heading" numberOfLines={2}>
+          {EMPRESA.nombre.toUpperCase()}
+        </Text>
+      </View>
+
+      <View style={styles.totalCard}>
+        <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>
+        <Text style={styles.totalMonto} accessibilityLabel={`Total a cobrar ${monto(carrito.total)}`} numberOfLines={1} adjustsFontSizeToFit>
+          {monto(carrito.total)}
+        </Text>
+      </View>
+
+      {scanner.abierto ? (
+        <ScannerPanel
+          variante="ventas"
+          camera={camera}
+          linterna={scanner.linterna}
+          onAlternarLinterna={scanner.alternarLinterna}
+          onCancelar={scanner.cerrar}
+          onCodigo={scanner.recibirCodigo}
+        />
+      ) : (
+        <View style={styles.cuerpo}>
+          <View style={styles.botones}>
+            <Pressable
+              role="button"
+              onPress={scanner.abrir}
+              style={({ pressed }) => [styles.boton, styles.escanear, pressed && styles.tocado]}
+            >
+              <Ionicons name="scan" size={26} color="#fff" />
+              <Text style={styles.escanearTexto}>ESCANEAR</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel="Buscar producto"
+              onPress={abrirBusqueda}
+              style={({ pressed }) => [styles.boton, styles.cuadrado, styles.buscar, pressed && styles.tocado]}
+            >
+              <Ionicons name="search" size={26} color="#fff" />
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel="Vaciar carrito"
+              onPress={vaciarCarrito}
+              style={({ pressed }) => [styles.boton, styles.cuadrado, styles.vaciar, pressed && styles.tocado]}
+            >
+              <Ionicons name="trash-outline" size={26} color="#fff" />
+            </Pressable>
+          </View>
+
+          <Text style={styles.carritoTitulo}>Carrito ({carrito.items.length})</Text>
+
+          <FlatList
+            style={styles.lista}
+            data={carrito.items}
+            keyExtractor={claveLinea}
+            renderItem={renderFila}
+            contentContainerStyle={vacio ? styles.listaVacia : styles.listaContenido}
+            ListEmptyComponent={CarritoVacio}
+          />
+
+          <Pressable
+            role="button"
+            onPress={cobrar}
+            disabled={vacio}
+            aria-disabled={vacio}
+            style={({ pressed }) => [styles.cobrar, vacio && styles.apagado, pressed && styles.tocado]}
+          >
+            <Text style={styles.cobrarTexto}>💵 COBRAR FINAL</Text>
+            <Ionicons name="arrow-forward" size={26} color="#fff" />
+          </Pressable>
+        </View>
+      )}
+
+      <BuscarProducto
+        visible={busquedaVisible}
+        indice={indice}
+        onElegir={seleccionarDeBusqueda}
+        onCerrar={() => setBusquedaVisible(false)}
+      />
+      <NuevoProducto
+        visible={dialogoNuevo}
+        form={form}
+        guardando={guardandoNuevo}
+        onCambiarNombre={(nombre) => setForm((f) => ({ ...f, nombre }))}
+        onCambiarPrecio={(precio) => setForm((f) => ({ ...f, precio }))}
+        onGuardar={() => void guardarYVender()}
+        onCancelar={cancelarNuevo}
+      />
+      <Ticket ticket={ticket?.texto ?? null} total={ticket?.total ?? 0} onNuevaVenta={cerrarTicket} />
+    </View>
+  );
+}
+
+function claveLinea(item: ItemCarrito): string {
+  return item.id_item;
+}
+
+function CarritoVacio() {
+  return (
+    <View style={styles.vacio}>
+      <Ionicons name="cart-outline" size={88} color="#d3d7de" />
+      <Text style={styles.vacioTexto}>El carrito está vacío</Text>
+    </View>
+  );
+}
+
+const FilaCarrito = memo(function FilaCarrito({
+  item,
+  onQuitar,
+}: {
+  item: ItemCarrito;
+  onQuitar: (idItem: string) => void;
+}) {
+  return (
+    <View style={styles.fila}>
+      <View style={styles.filaIcono}>
+        <Ionicons name="cube-outline" size={22} color="#007bff" />
+      </View>
+      <View style={styles.filaTextos}>
+        <Text style={styles.filaNombre} numberOfLines={2}>
+          {item.nombre}
+        </Text>
+        <Text style={styles.filaCodigo} numberOfLines={1}>
+          Cod: {item.id_producto}
+        </Text>
+      </View>
+      <View style={styles.filaDerecha}>
+        <Text style={styles.filaPrecio}>{monto(item.precio)}</Text>
+        <Pressable role="button" onPress={() => onQuitar(item.id_item)} hitSlop={10}>
+          <Text style={styles.quitar}>Quitar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 20 },
+  centrado: { alignItems: 'center', justifyContent: 'center' },
+  sinPermiso: { fontSize: 20, fontWeight: 'bold', color: '#555' },
+  cabecera: { marginBottom: 14 },
+  subtitulo: { fontSize: 13, fontWeight: 'bold', color: '#888', letterSpacing: 1.5 },
+  empresa: { fontSize: 28, fontWeight: 'bold', color: '#222', marginTop: 2 },
+  totalCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#1f2933',
+    borderRadius: 18,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    marginBottom: 16,
+  },
+  totalEtiqueta: { color: '#aab4be', fontSize: 14, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
+  totalMonto: { flexShrink: 1, color: '#fff', fontSize: 38, fontWeight: 'bold' },
+  cuerpo: { flex: 1 },
+  botones: { flexDirection: 'row', gap: 10, marginBottom: 18 },
+  boton: { height: 60, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  escanear: { flex: 1, flexDirection: 'row', gap: 10, backgroundColor: '#007bff' },
+  escanearTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
+  cuadrado: { width: 60 },
+  buscar: { backgroundColor: '#fd7e14' },
+  vaciar: { backgroundColor: '#dc3545' },
+  tocado: { opacity: 0.75 },
+  carritoTitulo: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10 },
+  lista: { flex: 1 },
+  // Room under the last row for the floating charge button.
+  listaContenido: { paddingBottom: 100 },
+  listaVacia: { flexGrow: 1, paddingBottom: 100 },
+  vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 20 },
+  vacioTexto: { marginTop: 10, fontSize: 17, color: '#999' },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.05,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  filaIcono: {
+    width: 42,
+    height: 42,
+    borderRadius: 10,
+    backgroundColor: '#e7f1ff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  filaTextos: { flex: 1, marginRight: 10 },
+  filaNombre: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  filaCodigo: { fontSize: 12, color: '#888', marginTop: 2 },
+  filaDerecha: { alignItems: 'flex-end' },
+  filaPrecio: { fontSize: 17, fontWeight: 'bold', color: '#28a745' },
+  quitar: { fontSize: 13, color: '#dc3545', marginTop: 4, fontWeight: '600' },
+  cobrar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 16,
+    height: 64,
+    borderRadius: 16,
+    backgroundColor: '#28a745',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  apagado: { opacity: 0.5 },
+  cobrarTexto: { color: '#fff', fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+});

@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { monto } from '../records/numbers';
+
+export const LADO_QR = 220;
+
+// The symbol is only ever shown on a screen, where it is not scuffed, so the lowest error
+// correction serves; it keeps the modules large at 220 units and holds the longest tickets.
+// Text is encoded as UTF-8 bytes, which readers recognise, so "AQUÍ" and "¡Gracias" read back.
+export const NIVEL_QR = 'L';
+
+type Props = {
+  /** The ticket text of the last sale, or null while no ticket is shown. */
+  ticket: string | null;
+  total: number;
+  onNuevaVenta: () => void;
+};
+
+/** The ticket: the customer reads the sale as a QR code on the shopkeeper's phone. */
+export function Ticket({ ticket, total, onNuevaVenta }: Props) {
+  const visible = ticket !== null;
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
+      <ScrollView style={styles.fondo} contentContainerStyle={styles.centro}>
+        <View style={styles.tarjeta}>
+          <View style={styles.insignia}>
+            <Ionicons name="checkmark" size={48} color="#fff" />
+          </View>
+          <Text style={styles.titulo} role="heading">
+            ¡Venta Exitosa!
+          </Text>
+          {ticket !== null ? <CodigoTicket key={ticket} texto={ticket} /> : null}
+          <Text style={styles.total} accessibilityLabel={`Total ${monto(total)}`}>
+            {monto(total)}
+          </Text>
+          <Pressable
+            role="button"
+            onPress={onNuevaVenta}
+            style={({ pressed }) => [styles.nueva, pressed && styles.tocado]}
+          >
+            <Text style={styles.nuevaTexto}>NUEVA VENTA</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+function CodigoTicket({ texto }: { texto: string }) {
+  // A cart too long for one QR symbol must not take the screen down after the sale is stored.
+  const [demasiadoLargo, setDemasiadoLargo] = useState(false);
+  return (
+    <View style={styles.marco}>
+      {demasiadoLargo ? (
+        <View style={styles.sinQr}>
+          <Ionicons name="receipt-outline" size={48} color="#888" />
+          <Text style={styles.sinQrTexto}>
+            La venta se guardó, pero el ticket es demasiado largo para mostrarlo como código QR.
+          </Text>
+        </View>
+      ) : (
+        <QRCode
+          testID="qr-ticket"
+          value={texto}
+          size={LADO_QR}
+          ecl={NIVEL_QR}
+          color="#000"
+          backgroundColor="#fff"
+          onError={() => setDemasiadoLargo(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fondo: { flex: 1, backgroundColor: '#28a745' },
+  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 22 },
+  tarjeta: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#fff',
+    borderRadius: 26,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 26,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 10,
+  },
+  insignia: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: '#28a745',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  titulo: { fontSize: 27, fontWeight: 'bold', color: '#222', marginBottom: 18 },
+  marco: {
+    padding: 14,
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#e2e5e9',
+  },
+  sinQr: { width: LADO_QR, height: LADO_QR, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  sinQrTexto: { marginTop: 10, fontSize: 15, color: '#555', textAlign: 'center' },
+  total: { fontSize: 56, fontWeight: 'bold', color: '#222', marginTop: 16, marginBottom: 20 },
+  nueva: { backgroundColor: '#007bff', borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
+  tocado: { opacity: 0.75 },
+  nuevaTexto: { color: '#fff', fontSize: 19, fontWeight: 'bold', letterSpacing: 1 },
+});
