@@ -1,5 +1,348 @@
-import { Placeholder } from '../shell/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useServices } from '../platform/ServicesContext';
+import { EMPRESA } from '../records/empresa';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import { cargarLista, escribirListas } from '../records/lists';
+import { digitos, monto } from '../records/numbers';
+import { ordenarPorNombre } from '../records/order';
+import type { Producto } from '../records/types';
+import { useFocusAction } from '../shell/useFocusAction';
+import {
+  ALERTA_ACTUALIZADO,
+  ALERTA_ERROR_BORRAR,
+  ALERTA_ERROR_GUARDAR,
+  ALERTA_ERROR_PDF,
+  aplicarEdicion,
+  calcularTotal,
+  CONFIRMAR_BORRADO,
+  esStockBajo,
+  FORMULARIO_VACIO,
+  formularioDe,
+  quitarProducto,
+  textoStock,
+  type FormularioEdicion,
+  construirReporteStock,
+} from './inventario';
+
+const ROJO = '#dc3545';
+const AZUL = '#007bff';
 
 export default function InventarioScreen() {
-  return <Placeholder title="STOCK" />;
+  const { store, alerts, printer } = useServices();
+  const insets = useSafeAreaInsets();
+  const [lista, setLista] = useState<Producto[]>([]);
+  // The actions read the list from here, so an action started from an older render (an alert's
+  // button) still works on the list as it is now.
+  const listaRef = useRef<Producto[]>([]);
+  const [editando, setEditando] = useState(false);
+  const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
+  const [guardandoVisible, setGuardandoVisible] = useState(false);
+  // One write per action at a time: a second tap while the first write runs does nothing.
+  const guardando = useRef(false);
+  const borrando = useRef(false);
+  const imprimiendo = useRef(false);
+  // Bumped by every edit and deletion, so a focus load that was already under way when the user
+  // changed the list does not put the older catalog back on screen.
+  const cambios = useRef(0);
+
+  const total = useMemo(() => calcularTotal(lista), [lista]);
+
+  const mostrar = useCallback((nueva: Producto[]) => {
+    listaRef.current = nueva;
+    setLista(nueva);
+  }, []);
+
+  const cargarInventario = useCallback(async () => {
+    const alEmpezar = cambios.current;
+    const guardada = await cargarLista(store, CLAVE_INVENTARIO);
+    if (guardada && alEmpezar === cambios.current) mostrar(ordenarPorNombre(guardada));
+  }, [store, mostrar]);
+
+  useFocusAction(() => {
+    void cargarInventario();
+  });
+
+  /** After a failed write the screen shows what the store still holds, not what was lost. */
+  const volverALoGuardado = async (anterior: Producto[]) => {
+    const guardada = await cargarLista(store, CLAVE_INVENTARIO);
+    mostrar(guardada ? ordenarPorNombre(guardada) : anterior);
+  };
+
+  const abrirEditar = (producto: Producto) => {
+    setForm(formularioDe(producto));
+    setEditando(true);
+  };
+
+  const guardarEdicion = async () => {
+    if (guardando.current) return;
+    const resultado = aplicarEdicion(listaRef.current, form);
+    if (resultado.tipo === 'rechazada') {
+      alerts.alert(resultado.alerta.titulo, resultado.alerta.mensaje);
+      return;
+    }
+    guardando.current = true;
+    setGuardandoVisible(true);
+    const anterior = listaRef.current;
+    cambios.current++;
+    mostrar(resultado.lista);
+    try {
+      await escribirListas(store, { [CLAVE_INVENTARIO]: resultado.lista });
+    } catch {
+      await volverALoGuardado(anterior);
+      // The dialog stays open with its texts, so the edit can be saved again.
+      alerts.alert(ALERTA_ERROR_GUARDAR.titulo, ALERTA_ERROR_GUARDAR.mensaje);
+      return;
+    } finally {
+      guardando.current = false;
+      setGuardandoVisible(false);
+    }
+    setEditando(false);
+    alerts.alert(ALERTA_ACTUALIZADO.titulo, ALERTA_ACTUALIZADO.mensaje);
+  };
+
+  const borrar = async (id: string) => {
+    if (borrando.current) return;
+    borrando.current = true;
+    const anterior = listaRef.current;
+    const nueva = quitarProducto(anterior, id);
+    cambios.current++;
+    mostrar(nueva);
+    try {
+      await escribirListas(store, { [CLAVE_INVENTARIO]: nueva });
+    } catch {
+      await volverALoGuardado(anterior);
+      alerts.alert(ALERTA_ERROR_BORRAR.titulo, ALERTA_ERROR_BORRAR.mensaje);
+    } finally {
+      borrando.current = false;
+    }
+  };
+
+  const eliminarProducto = (id: string) => {
+    alerts.alert(CONFIRMAR_BORRADO.titulo, CONFIRMAR_BORRADO.mensaje, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'BORRAR', style: 'destructive', onPress: () => void borrar(id) },
+    ]);
+  };
+
+  const generarPDFStock = async () => {
+    if (imprimiendo.current) return;
+    imprimiendo.current = true;
+    try {
+      const actual = listaRef.current;
+      await printer.printAndShare(construirReporteStock(EMPRESA.nombre, actual, calcularTotal(actual)));
+    } catch {
+      alerts.alert(ALERTA_ERROR_PDF.titulo, ALERTA_ERROR_PDF.mensaje);
+    } finally {
+      imprimiendo.current = false;
+    }
+  };
+
+  const renderFila = ({ item }: { item: Producto }) => {
+    const bajo = esStockBajo(item.stock);
+    return (
+      <View style={styles.fila}>
+        <View style={styles.filaInfo}>
+          <Text style={styles.nombre}>{item.nombre}</Text>
+          <Text style={styles.codigo}>{`Cod: ${item.id}`}</Text>
+        </View>
+        <View style={styles.filaCifras}>
+          <Text style={styles.precio}>{monto(item.precio)}</Text>
+          {bajo ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeTexto}>{`⚠️ ${textoStock(item.stock)}`}</Text>
+            </View>
+          ) : (
+            <Text style={styles.stock}>{textoStock(item.stock)}</Text>
+          )}
+        </View>
+        <View style={styles.filaAcciones}>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Editar ${item.nombre}`}
+            onPress={() => abrirEditar(item)}
+            style={styles.accion}
+            hitSlop={6}
+          >
+            <Ionicons name="pencil" size={22} color={AZUL} />
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Borrar ${item.nombre}`}
+            onPress={() => eliminarProducto(item.id)}
+            style={styles.accion}
+            hitSlop={6}
+          >
+            <Ionicons name="trash-outline" size={22} color={ROJO} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 16 }]}>
+      <Text style={styles.titulo} role="heading">
+        📋 Control de Stock
+      </Text>
+
+      <View style={styles.tarjeta}>
+        <Text style={styles.tarjetaEtiqueta}>VALOR DE MERCADERÍA</Text>
+        <Text style={styles.tarjetaValor}>{monto(total)}</Text>
+        <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
+      </View>
+
+      <Pressable role="button" onPress={() => void generarPDFStock()} style={styles.botonReporte}>
+        <Ionicons name="document-text" size={22} color="#fff" />
+        <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
+      </Pressable>
+
+      <FlatList
+        style={styles.lista}
+        contentContainerStyle={styles.listaContenido}
+        data={lista}
+        keyExtractor={(p) => p.id}
+        renderItem={renderFila}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <View style={styles.vacio}>
+            <Text style={styles.vacioTexto}>No hay productos cargados.</Text>
+            <Text style={styles.vacioTexto}>Andá a &quot;AGREGAR&quot; para empezar.</Text>
+          </View>
+        }
+      />
+
+      {/* Only "Cancelar" and a completed save close the dialog. */}
+      <Modal visible={editando} transparent animationType="slide" onRequestClose={() => undefined}>
+        <View style={styles.fondo}>
+          <View style={styles.dialogo} aria-modal>
+            <Text style={styles.dialogoTitulo} role="heading">
+              ✏️ Editar Producto
+            </Text>
+            <Text style={styles.etiqueta}>Nombre:</Text>
+            <TextInput
+              style={styles.campo}
+              accessibilityLabel="Nombre"
+              value={form.nombre}
+              onChangeText={(nombre) => setForm((f) => ({ ...f, nombre }))}
+            />
+            <View style={styles.dosCampos}>
+              <View style={styles.mitad}>
+                <Text style={styles.etiqueta}>Precio ($):</Text>
+                <TextInput
+                  style={styles.campo}
+                  accessibilityLabel="Precio"
+                  keyboardType="numeric"
+                  value={form.precio}
+                  onChangeText={(precio) => setForm((f) => ({ ...f, precio }))}
+                />
+              </View>
+              <View style={styles.mitad}>
+                <Text style={styles.etiqueta}>Stock (Cant):</Text>
+                <TextInput
+                  style={styles.campo}
+                  accessibilityLabel="Stock"
+                  keyboardType="numeric"
+                  value={form.stock}
+                  onChangeText={(stock) => setForm((f) => ({ ...f, stock }))}
+                />
+              </View>
+            </View>
+            <Pressable
+              role="button"
+              onPress={() => void guardarEdicion()}
+              style={[styles.botonGuardar, guardandoVisible && styles.botonOcupado]}
+            >
+              <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
+            </Pressable>
+            <Pressable role="button" onPress={() => setEditando(false)} style={styles.botonCancelar}>
+              <Text style={styles.botonCancelarTexto}>Cancelar</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 16 },
+  titulo: { fontSize: 26, fontWeight: 'bold', color: '#222', marginBottom: 14 },
+  tarjeta: {
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    paddingVertical: 18,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    borderLeftWidth: 6,
+    borderLeftColor: '#28a745',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  tarjetaEtiqueta: { fontSize: 13, fontWeight: 'bold', color: '#777', letterSpacing: 1 },
+  tarjetaValor: { fontSize: 36, fontWeight: 'bold', color: '#28a745', marginVertical: 4 },
+  tarjetaCuenta: { fontSize: 14, color: '#555' },
+  botonReporte: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#343a40',
+    borderRadius: 12,
+    paddingVertical: 14,
+    marginTop: 14,
+    marginBottom: 12,
+  },
+  botonReporteTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  lista: { flex: 1 },
+  listaContenido: { paddingBottom: 24 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    marginBottom: 8,
+  },
+  filaInfo: { flex: 1, marginRight: 8 },
+  nombre: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  codigo: { fontSize: 12, color: '#888', marginTop: 2 },
+  filaCifras: { alignItems: 'flex-end', marginRight: 4, maxWidth: '40%' },
+  precio: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  stock: { fontSize: 13, color: '#888', marginTop: 4 },
+  badge: { backgroundColor: '#f8d7da', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
+  badgeTexto: { fontSize: 13, fontWeight: 'bold', color: ROJO },
+  filaAcciones: { flexDirection: 'row' },
+  accion: { padding: 8 },
+  vacio: { alignItems: 'center', paddingVertical: 40 },
+  vacioTexto: { fontSize: 16, color: '#888', marginBottom: 6, textAlign: 'center' },
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  dialogo: { backgroundColor: '#fff', borderRadius: 18, padding: 22, width: '100%', maxWidth: 420, alignSelf: 'center' },
+  dialogoTitulo: { fontSize: 22, fontWeight: 'bold', color: '#222', marginBottom: 16, textAlign: 'center' },
+  etiqueta: { fontSize: 14, fontWeight: 'bold', color: '#555', marginBottom: 6 },
+  campo: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 17,
+    color: '#222',
+    backgroundColor: '#fafafa',
+    marginBottom: 14,
+  },
+  dosCampos: { flexDirection: 'row', gap: 12 },
+  mitad: { flex: 1 },
+  botonGuardar: { backgroundColor: AZUL, borderRadius: 12, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
+  botonOcupado: { opacity: 0.6 },
+  botonGuardarTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  botonCancelar: { paddingVertical: 14, alignItems: 'center', marginTop: 4 },
+  botonCancelarTexto: { color: ROJO, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,38 +1,73 @@
 import type { PrintService } from './types';
 
+// The app's input events that show the user is back on the page after the print dialog.
+const VUELTA = ['pointerdown', 'keydown'] as const;
+
 /**
- * The browser has no HTML-to-PDF file API: the document is printed from a hidden frame through the
- * browser's own print dialog, where the user saves it as a PDF or prints it.
+ * Prints one document from a hidden frame and settles when the print dialog has closed. Browsers
+ * differ: some hold print() until the dialog closes, some return at once and fire "afterprint"
+ * when it closes, and some (headless, a few mobile ones) never fire it. The frame stays until the
+ * dialog is done with it, because removing it earlier prints a blank page where print() returns
+ * early; where no "afterprint" comes, the user's next touch or key on the app ends the job.
+ */
+function imprimirEnMarco(html: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const frame = document.createElement('iframe');
+    frame.setAttribute('aria-hidden', 'true');
+    frame.setAttribute('tabindex', '-1');
+    // Zero-sized but not display:none or visibility:hidden, which some browsers print as blank.
+    frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;opacity:0;pointer-events:none';
+    const limpiezas: (() => void)[] = [];
+    let terminado = false;
+    const terminar = (error?: unknown) => {
+      if (terminado) return;
+      terminado = true;
+      for (const limpiar of limpiezas) limpiar();
+      // Removed after the event that ended the job has run its course in the frame.
+      setTimeout(() => frame.remove(), 0);
+      if (error) reject(error instanceof Error ? error : new Error(String(error)));
+      else resolve();
+    };
+    frame.onload = () => {
+      // A frame loads once; a second load (navigation inside the document) must not print again.
+      frame.onload = null;
+      const win = frame.contentWindow;
+      if (!win) {
+        terminar(new Error('El marco de impresión no tiene ventana.'));
+        return;
+      }
+      const alCerrar = () => terminar();
+      win.addEventListener('afterprint', alCerrar);
+      limpiezas.push(() => win.removeEventListener('afterprint', alCerrar));
+      try {
+        win.focus();
+        win.print();
+      } catch (e) {
+        terminar(e);
+        return;
+      }
+      if (terminado) return;
+      for (const tipo of VUELTA) {
+        window.addEventListener(tipo, alCerrar, true);
+        limpiezas.push(() => window.removeEventListener(tipo, alCerrar, true));
+      }
+    };
+    frame.srcdoc = html;
+    document.body.appendChild(frame);
+  });
+}
+
+// One print at a time: a second document waits until the first dialog is closed.
+let cola: Promise<unknown> = Promise.resolve();
+
+/**
+ * The browser has no HTML-to-PDF file API: the document goes through the browser's own print
+ * dialog, where the user saves it as a PDF or prints it. Share hints have no meaning here.
  */
 export const printer: PrintService = {
   printAndShare(html) {
-    return new Promise<void>((resolve, reject) => {
-      const frame = document.createElement('iframe');
-      frame.setAttribute('aria-hidden', 'true');
-      frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
-      let settled = false;
-      const done = (err?: unknown) => {
-        if (settled) return;
-        settled = true;
-        setTimeout(() => frame.remove(), 0);
-        if (err) reject(err);
-        else resolve();
-      };
-      frame.onload = () => {
-        const win = frame.contentWindow;
-        if (!win) return done(new Error('sin ventana de impresión'));
-        win.addEventListener('afterprint', () => done());
-        try {
-          win.focus();
-          // print() blocks until the dialog closes in most browsers; afterprint covers the others.
-          win.print();
-          done();
-        } catch (e) {
-          done(e);
-        }
-      };
-      frame.srcdoc = html;
-      document.body.appendChild(frame);
-    });
+    const trabajo = cola.then(() => imprimirEnMarco(html));
+    cola = trabajo.catch(() => undefined);
+    return trabajo;
   },
 };

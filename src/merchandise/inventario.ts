@@ -1,0 +1,116 @@
+import { STOCK_MINIMO } from '../records/constants';
+import { escaparHtml } from '../records/html';
+import { digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
+import { ordenarPorNombre } from '../records/order';
+import type { Producto } from '../records/types';
+
+/** A request to the screen to show an alert box. */
+export type Alerta = { titulo: string; mensaje: string };
+
+export const ALERTA_CAMPOS: Alerta = { titulo: 'Error', mensaje: 'Completá todos los campos.' };
+export const ALERTA_ACTUALIZADO: Alerta = {
+  titulo: '✅ Actualizado',
+  mensaje: 'El stock y precio se guardaron correctamente.',
+};
+export const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
+export const ALERTA_ERROR_BORRAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo borrar.' };
+export const ALERTA_ERROR_PDF: Alerta = { titulo: 'Error', mensaje: 'No se pudo generar el PDF.' };
+export const CONFIRMAR_BORRADO: Alerta = {
+  titulo: '¿Borrar Producto?',
+  mensaje: 'Esta acción no se puede deshacer.',
+};
+
+/** The edit dialog's texts; `id` is the code of the product being edited, never shown. */
+export type FormularioEdicion = { id: string; nombre: string; precio: string; stock: string };
+
+export const FORMULARIO_VACIO: FormularioEdicion = { id: '', nombre: '', precio: '', stock: '' };
+
+/**
+ * The value of the goods: price times stock over every product. Unlimited stock counts its 9999
+ * units and a negative stock lowers the sum; a price or stock that holds no number counts as 0.
+ */
+export function calcularTotal(productos: readonly Producto[]): number {
+  let total = 0;
+  for (const p of productos) total += numeroO0(p.precio) * numeroO0(p.stock);
+  return total;
+}
+
+/** Stock below the minimum is flagged; a stock that holds no number is taken as 0. */
+export function esStockBajo(stock: number | null): boolean {
+  return numeroO0(stock) < STOCK_MINIMO;
+}
+
+/** The row's stock text, without the badge's warning sign. */
+export function textoStock(stock: number | null): string {
+  return `${digitos(stock)} u.`;
+}
+
+/** The dialog opens on the product's values; a field that holds no number opens empty. */
+export function formularioDe(producto: Producto): FormularioEdicion {
+  return {
+    id: producto.id,
+    nombre: producto.nombre,
+    precio: textoCampo(producto.precio),
+    stock: textoCampo(producto.stock),
+  };
+}
+
+export type ResultadoEdicion = { tipo: 'rechazada'; alerta: Alerta } | { tipo: 'aplicada'; lista: Producto[] };
+
+/**
+ * The stock list with the edit applied, in name order. Refused when a field is empty, or when the
+ * price or stock has no digits to read (a lone "." or "-"), so no product is stored without a number.
+ */
+export function aplicarEdicion(lista: readonly Producto[], form: FormularioEdicion): ResultadoEdicion {
+  if (!estaLleno(form.nombre) || !estaLleno(form.precio) || !estaLleno(form.stock)) {
+    return { tipo: 'rechazada', alerta: ALERTA_CAMPOS };
+  }
+  const precio = leerEntero(form.precio);
+  const stock = leerEntero(form.stock);
+  if (precio === null || stock === null) return { tipo: 'rechazada', alerta: ALERTA_CAMPOS };
+  const editada = lista.map((p) => (p.id === form.id ? { id: p.id, nombre: form.nombre, precio, stock } : p));
+  return { tipo: 'aplicada', lista: ordenarPorNombre(editada) };
+}
+
+/** The list as shown, without the product; it keeps its name order. */
+export function quitarProducto(lista: readonly Producto[], id: string): Producto[] {
+  return lista.filter((p) => p.id !== id);
+}
+
+const CELDA = 'border-bottom:1px solid #ddd';
+
+function filaProducto(p: Producto): string {
+  const estiloStock = esStockBajo(p.stock)
+    ? `${CELDA};text-align:right;color:red;font-weight:bold`
+    : `${CELDA};text-align:right`;
+  return (
+    '<tr>' +
+    `<td style="${CELDA}">${escaparHtml(p.nombre)}</td>` +
+    `<td style="${CELDA};text-align:right">${escaparHtml(monto(p.precio))}</td>` +
+    `<td style="${estiloStock}">${escaparHtml(digitos(p.stock))}</td>` +
+    '</tr>'
+  );
+}
+
+/**
+ * The stock report: heading, total value and one row per product in the list's order. Every text
+ * is escaped, so a name holding "<" or "&" prints as typed and cannot add markup.
+ */
+export function construirReporteStock(nombreNegocio: string, lista: readonly Producto[], total: number): string {
+  const filas = lista.map(filaProducto).join('');
+  return (
+    '<!DOCTYPE html><html><body>' +
+    `<h1>${escaparHtml(`${nombreNegocio} - Reporte de Stock`)}</h1>` +
+    `<h3>${escaparHtml(`Valor Total Mercadería: ${monto(total)}`)}</h3>` +
+    '<table style="width:100%;border-collapse:collapse">' +
+    '<tr style="background-color:#f2f2f2">' +
+    '<th style="text-align:left">Producto</th>' +
+    '<th style="text-align:right">Precio</th>' +
+    '<th style="text-align:right">Stock</th>' +
+    '</tr>' +
+    filas +
+    '</table>' +
+    '<p>Sistema Taburel</p>' +
+    '</body></html>'
+  );
+}
