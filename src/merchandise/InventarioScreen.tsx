@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
@@ -216,7 +216,8 @@ export default function InventarioScreen() {
 
       {/* Only "Cancelar" and a completed save close the dialog. */}
       <Modal visible={editando} transparent animationType="slide" onRequestClose={() => undefined}>
-        <View style={styles.fondo}>
+        {/* Lifted above the keyboard so the save button stays in reach while typing. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.fondo}>
           <View style={styles.dialogo} aria-modal>
             <Text style={styles.dialogoTitulo} role="heading">
               ✏️ Editar Producto
@@ -261,7 +262,7 @@ export default function InventarioScreen() {
               <Text style={styles.botonCancelarTexto}>Cancelar</Text>
             </Pressable>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
     </View>
   );
