@@ -1,5 +1,323 @@
-import { Placeholder } from '../shell/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useServices } from '../platform/ServicesContext';
+import { nuevoId } from '../records/ids';
+import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
+import { interpretar, leerLista } from '../records/lists';
+import { digitos, monto } from '../records/numbers';
+import { textoFecha } from '../records/time';
+import type { Cierre, Venta } from '../records/types';
+import { useFocusAction } from '../shell/useFocusAction';
+import {
+  ALERTA_CAJA_CERRADA,
+  ALERTA_CAJA_VACIA,
+  ALERTA_SIN_VENTAS,
+  guardarCierre,
+  mensajeConfirmarCierre,
+  TITULO_CONFIRMAR_CIERRE,
+  totalDelDia,
+  VENTAS_EN_PANTALLA,
+  type Caja,
+} from './closing';
+import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const CAJA_INICIAL: Caja = { ventas: [], total: 0, cierres: [] };
 
 export default function CajaScreen() {
-  return <Placeholder title="ADMIN" />;
+  const services = useServices();
+  const insets = useSafeAreaInsets();
+  const [caja, setCaja] = useState<Caja>(CAJA_INICIAL);
+  const [historialAbierto, setHistorialAbierto] = useState(false);
+
+  // Every load and every closing takes a new number; a load that finds the number changed when its
+  // read comes back is outdated and drops what it read. Without this, a reload started before a
+  // closing could put the closed sales back on screen, and a second closing would archive them again.
+  const generacion = useRef(0);
+  // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
+  const cerrando = useRef(false);
+  // Counts finished closings: a confirmation asked for before one of them must not close the same
+  // sales a second time.
+  const cierresHechos = useRef(0);
+  // The archive text last read, so coming back to the tab does not parse a large archive again
+  // when nothing was closed since.
+  const textoCierres = useRef<string | null>(null);
+
+  const cargarDatos = useCallback(async () => {
+    const gen = ++generacion.current;
+    const { store } = services;
+    try {
+      const ventas = await leerLista(store, CLAVE_VENTAS);
+      if (gen !== generacion.current || ventas.estado === 'ilegible') return;
+      if (ventas.estado === 'lista') {
+        const items = ventas.items;
+        setCaja((c) => ({ ...c, ventas: items, total: totalDelDia(items) }));
+      }
+      const texto = await store.getItem(CLAVE_CIERRES);
+      if (gen !== generacion.current || texto === null || texto === '' || texto === textoCierres.current) return;
+      const cierres = interpretar(CLAVE_CIERRES, texto);
+      if (cierres.estado !== 'lista') return;
+      textoCierres.current = texto;
+      setCaja((c) => ({ ...c, cierres: cierres.items }));
+    } catch {
+      // A failed reload leaves the screen as it was.
+    }
+  }, [services]);
+
+  useFocusAction(() => {
+    void cargarDatos();
+  });
+
+  const avisar = (a: { titulo: string; mensaje: string }) => services.alerts.alert(a.titulo, a.mensaje);
+
+  const ejecutarCierre = async (estado: Caja, hechosAlPedir: number) => {
+    if (cerrando.current || cierresHechos.current !== hechosAlPedir) return;
+    cerrando.current = true;
+    try {
+      const r = await guardarCierre(services.store, estado, nuevoId(), textoFecha(services.clock.now()));
+      if (!r.ok) {
+        avisar(r.alerta);
+        if (r.recargar) void cargarDatos();
+        return;
+      }
+      cierresHechos.current++;
+      generacion.current++;
+      setCaja({ ventas: [], total: 0, cierres: r.cierres });
+      avisar(ALERTA_CAJA_CERRADA);
+    } finally {
+      cerrando.current = false;
+    }
+  };
+
+  const cerrarCaja = () => {
+    if (cerrando.current) return;
+    if (caja.total === 0) {
+      avisar(ALERTA_CAJA_VACIA);
+      return;
+    }
+    // The closing works on the state as it is now, the one the confirmation shows.
+    const estado = caja;
+    const hechos = cierresHechos.current;
+    services.alerts.alert(TITULO_CONFIRMAR_CIERRE, mensajeConfirmarCierre(estado.total), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'CONFIRMAR', onPress: () => void ejecutarCierre(estado, hechos) },
+    ]);
+  };
+
+  const generarPDFHoy = () => {
+    if (caja.ventas.length === 0) {
+      avisar(ALERTA_SIN_VENTAS);
+      return;
+    }
+    const r = reporteDeHoy(caja.ventas, caja.total, textoFecha(services.clock.now()));
+    void armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas);
+  };
+
+  const compartirCierrePasado = useCallback(
+    (cierre: Cierre) => {
+      const r = reporteDeCierre(cierre);
+      void armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas);
+    },
+    [services],
+  );
+
+  const renderCierre = useCallback(
+    ({ item }: { item: Cierre }) => <FilaCierre cierre={item} onCompartir={compartirCierrePasado} />,
+    [compartirCierrePasado],
+  );
+
+  const ultimas = caja.ventas.slice(0, VENTAS_EN_PANTALLA);
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={[styles.contenido, { paddingTop: insets.top + 20 }]}>
+        <Text style={styles.titulo} role="heading">
+          🔐 Administración
+        </Text>
+
+        <View style={styles.tarjeta} testID="tarjeta-caja">
+          <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
+          <Text style={styles.tarjetaMonto} adjustsFontSizeToFit numberOfLines={1}>
+            {monto(caja.total)}
+          </Text>
+        </View>
+
+        <View style={styles.botones}>
+          <BotonAccion glyph="print" label="PDF HOY" color="#007bff" onPress={generarPDFHoy} />
+          <BotonAccion glyph="library" label="HISTORIAL" color="#6f42c1" onPress={() => setHistorialAbierto(true)} />
+          <BotonAccion glyph="lock-closed" label="CERRAR CAJA" color="#dc3545" onPress={cerrarCaja} />
+        </View>
+
+        <Text style={styles.subtitulo}>Movimientos de Hoy:</Text>
+        {ultimas.map((v, i) => (
+          <FilaVenta key={`${i}-${v.id}`} venta={v} />
+        ))}
+      </ScrollView>
+
+      <Modal
+        visible={historialAbierto}
+        animationType="slide"
+        presentationStyle="fullScreen"
+        statusBarTranslucent
+        // The back key is left without an action while the history is open: VOLVER closes it.
+        onRequestClose={() => undefined}
+      >
+        <View style={[styles.historial, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}>
+          <Text style={styles.titulo} role="heading">
+            📚 Historial de Cierres
+          </Text>
+          <Text style={styles.pista}>Tocá el ícono azul para compartir un día</Text>
+          <FlatList
+            style={styles.lista}
+            contentContainerStyle={caja.cierres.length === 0 ? styles.listaVacia : styles.listaContenido}
+            data={caja.cierres}
+            keyExtractor={claveCierre}
+            renderItem={renderCierre}
+            initialNumToRender={12}
+            windowSize={7}
+            removeClippedSubviews
+            ListEmptyComponent={<Text style={styles.vacio}>No hay cierres guardados.</Text>}
+          />
+          <Pressable role="button" style={styles.volver} onPress={() => setHistorialAbierto(false)}>
+            <Text style={styles.volverTexto}>VOLVER</Text>
+          </Pressable>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+function claveCierre(c: Cierre, i: number): string {
+  // Old data may carry closures without an id; the position keeps their keys apart.
+  return c.id === '' ? `sin-id-${i}` : c.id;
+}
+
+function BotonAccion({ glyph, label, color, onPress }: { glyph: Glyph; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.boton, { backgroundColor: color }, pressed && styles.presionado]}
+    >
+      <Ionicons name={glyph} size={28} color="#fff" />
+      <Text style={styles.botonTexto} numberOfLines={1} adjustsFontSizeToFit>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function FilaVenta({ venta }: { venta: Venta }) {
+  return (
+    <View style={styles.filaVenta} testID="fila-venta">
+      <Text style={styles.hora}>{venta.hora}</Text>
+      <Text style={styles.detalle} numberOfLines={1} ellipsizeMode="tail">
+        {venta.detalle}
+      </Text>
+      <Text style={styles.montoVenta}>{monto(venta.total)}</Text>
+    </View>
+  );
+}
+
+const FilaCierre = memo(function FilaCierre({ cierre, onCompartir }: { cierre: Cierre; onCompartir: (c: Cierre) => void }) {
+  return (
+    <View style={styles.filaCierre} testID="fila-cierre">
+      <View style={styles.cierreTextos}>
+        <Text style={styles.cierreFecha}>{cierre.fecha}</Text>
+        <Text style={styles.cierreCantidad}>{digitos(cierre.cant_ventas)} ventas</Text>
+      </View>
+      <Text style={styles.cierreTotal}>{monto(cierre.total)}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}
+        onPress={() => onCompartir(cierre)}
+        style={({ pressed }) => [styles.compartir, pressed && styles.presionado]}
+        hitSlop={8}
+      >
+        <Ionicons name="share-social" size={18} color="#fff" />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f5f6fa' },
+  contenido: { paddingHorizontal: 20, paddingBottom: 32 },
+  titulo: { fontSize: 26, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 18 },
+  tarjeta: {
+    backgroundColor: '#2c3e50',
+    borderRadius: 18,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    marginBottom: 18,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 14, fontWeight: 'bold', letterSpacing: 1.5 },
+  tarjetaMonto: { color: '#fff', fontSize: 48, fontWeight: 'bold', marginTop: 6 },
+  botones: { flexDirection: 'row', gap: 10, marginBottom: 24 },
+  boton: {
+    flex: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 4,
+    borderRadius: 14,
+    gap: 6,
+  },
+  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
+  presionado: { opacity: 0.7 },
+  subtitulo: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10 },
+  filaVenta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 8,
+    gap: 10,
+  },
+  hora: { fontWeight: 'bold', color: '#222', fontSize: 15 },
+  detalle: { flex: 1, color: '#555', fontSize: 15 },
+  montoVenta: { fontWeight: 'bold', color: '#28a745', fontSize: 15 },
+  historial: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 20 },
+  pista: { fontSize: 13, color: '#888', textAlign: 'center', marginTop: -10, marginBottom: 14 },
+  lista: { flex: 1 },
+  listaContenido: { paddingBottom: 8 },
+  listaVacia: { flexGrow: 1, justifyContent: 'center' },
+  vacio: { textAlign: 'center', color: '#888', fontSize: 16 },
+  filaCierre: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 10,
+    gap: 12,
+  },
+  cierreTextos: { flex: 1 },
+  cierreFecha: { fontWeight: 'bold', color: '#222', fontSize: 15 },
+  cierreCantidad: { color: '#888', fontSize: 12, marginTop: 2 },
+  cierreTotal: { fontWeight: 'bold', color: '#222', fontSize: 17 },
+  compartir: {
+    backgroundColor: '#007bff',
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  volver: { backgroundColor: '#333', borderRadius: 12, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  volverTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

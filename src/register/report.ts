@@ -1,0 +1,120 @@
+import { EMPRESA, type Empresa } from '../records/empresa';
+import { escaparHtml } from '../records/html';
+import { aVenta } from '../records/lists';
+import { monto } from '../records/numbers';
+import type { Cierre, Venta } from '../records/types';
+import type { AlertService, PrintService } from '../platform/types';
+
+/** The four values a register report is made of. */
+export type Reporte = {
+  titulo: string;
+  total: number | null;
+  fecha: string;
+  filas: readonly Venta[];
+};
+
+export const TITULO_REPORTE_HOY = 'Caja Actual (Hoy)';
+export const AVISO_SIN_DETALLE = '(Sin detalle de productos disponible para esta fecha)';
+export const PIE_REPORTE = 'Generado por Taburel';
+export const ALERTA_ERROR_PDF = { titulo: 'Error', mensaje: 'No se pudo generar el PDF.' };
+
+/** Today's report: every sale of the open register, newest first, not only those on screen. */
+export function reporteDeHoy(ventas: readonly Venta[], total: number, fecha: string): Reporte {
+  return { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas };
+}
+
+function esRegistro(x: unknown): x is { [campo: string]: unknown } {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/**
+ * The sales a closure holds. Old data may carry anything under `detalles`: only records count as
+ * sales. A list of records was already read as sales when the archive was loaded.
+ */
+export function ventasDelCierre(cierre: Cierre): readonly Venta[] {
+  const d = cierre.detalles;
+  if (!Array.isArray(d) || d.length === 0) return [];
+  if (d.every(esRegistro)) return d as Venta[];
+  return d.filter(esRegistro).map(aVenta);
+}
+
+/** A closure's report: its stored total and date, its sales, or a summary when it has none. */
+export function reporteDeCierre(cierre: Cierre): Reporte {
+  const filas = ventasDelCierre(cierre);
+  return {
+    titulo: `${filas.length > 0 ? 'Reporte' : 'Resumen'} del ${cierre.fecha}`,
+    total: cierre.total,
+    fecha: cierre.fecha,
+    filas,
+  };
+}
+
+const ESTILO = `
+body { font-family: Helvetica, sans-serif; margin: 32px; color: #222; }
+h1 { margin: 0 0 4px 0; font-size: 26px; }
+h3 { margin: 0 0 20px 0; color: #777; font-weight: normal; font-size: 17px; }
+.total { background: #2c3e50; color: #fff; border-radius: 12px; padding: 18px 12px; text-align: center; margin: 0 0 18px 0; }
+.total .etiqueta { font-size: 12px; text-transform: uppercase; opacity: 0.85; }
+.total .monto { font-size: 36px; font-weight: bold; margin-top: 6px; }
+p.fecha { font-size: 14px; margin: 0 0 12px 0; }
+hr { border: 0; border-top: 1px solid #ccc; margin: 0 0 16px 0; }
+table { width: 100%; border-collapse: collapse; font-size: 13px; }
+th { background: #f2f2f2; text-align: left; }
+th, td { padding: 8px; border-bottom: 1px solid #e3e3e3; vertical-align: top; }
+td.detalle { overflow-wrap: anywhere; word-break: break-word; }
+.hora { white-space: nowrap; }
+.monto-fila { text-align: right; white-space: nowrap; }
+p.sin-detalle { text-align: center; color: #888; margin: 24px 0; }
+p.pie { margin-top: 48px; text-align: center; font-size: 11px; color: #aaa; }
+`;
+
+function tablaDeVentas(filas: readonly Venta[]): string {
+  const partes: string[] = [
+    '<table><thead><tr><th class="hora">Hora</th><th>Detalle</th><th class="monto-fila">Monto</th></tr></thead><tbody>',
+  ];
+  for (const v of filas) {
+    partes.push(
+      `<tr><td class="hora">${escaparHtml(v.hora)}</td><td class="detalle">${escaparHtml(v.detalle)}</td><td class="monto-fila">${monto(v.total)}</td></tr>`,
+    );
+  }
+  partes.push('</tbody></table>');
+  return partes.join('');
+}
+
+/** The report page. Every text is escaped, so what the shopkeeper typed prints as typed. */
+export function armarReporteHtml(reporte: Reporte, empresa: Empresa = EMPRESA): string {
+  const ventas =
+    reporte.filas.length > 0 ? tablaDeVentas(reporte.filas) : `<p class="sin-detalle">${escaparHtml(AVISO_SIN_DETALLE)}</p>`;
+  return [
+    '<!DOCTYPE html><html lang="es"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
+    `<title>${escaparHtml(reporte.titulo)}</title><style>${ESTILO}</style></head><body>`,
+    `<h1>${escaparHtml(empresa.nombre)}</h1>`,
+    `<h3>${escaparHtml(reporte.titulo)}</h3>`,
+    `<div class="total"><div class="etiqueta">Total Recaudado</div><div class="monto">${monto(reporte.total)}</div></div>`,
+    `<p class="fecha"><b>Fecha:</b> ${escaparHtml(reporte.fecha)}</p>`,
+    '<hr>',
+    ventas,
+    `<p class="pie">${escaparHtml(PIE_REPORTE)}</p>`,
+    '</body></html>',
+  ].join('');
+}
+
+/**
+ * Builds the report, prints it to a PDF and hands it to the share sheet. A failure of either is
+ * answered by the alert; nothing else changes.
+ */
+export async function armarYCompartirPDF(
+  servicios: { printer: PrintService; alerts: AlertService },
+  titulo: string,
+  total: number | null,
+  fecha: string,
+  filas: readonly Venta[],
+  empresa: Empresa = EMPRESA,
+): Promise<void> {
+  try {
+    await servicios.printer.printAndShare(armarReporteHtml({ titulo, total, fecha, filas }, empresa));
+  } catch {
+    servicios.alerts.alert(ALERTA_ERROR_PDF.titulo, ALERTA_ERROR_PDF.mensaje);
+  }
+}
