@@ -129,6 +129,19 @@ export async function videoConCodigo(code: string): Promise<string> {
   return file;
 }
 
+/** A fresh, offline context of a browser from openWithBarcode, with the app's browser settings. */
+export async function nuevoContexto(browser: Browser, permission = true): Promise<{ context: BrowserContext; outside: string[] }> {
+  const context = await browser.newContext({
+    baseURL: BASE_URL,
+    viewport: { width: 390, height: 844 },
+    locale: 'es-AR',
+    timezoneId: 'America/Argentina/Buenos_Aires',
+    // Refused: the camera starts as "prompt" and every request is denied, as a shopkeeper's "No" would.
+    ...(permission ? { permissions: ['camera'] } : {}),
+  });
+  return { context, outside: await guardarSinRed(context) };
+}
+
 /**
  * A Chromium whose camera shows the barcode of `code`, with the app open at its start page
  * (AGREGAR). The camera permission is granted unless `permission` is false, in which case every
@@ -150,14 +163,7 @@ export async function openWithBarcode(
     ],
   });
   try {
-    const context = await browser.newContext({
-      baseURL: BASE_URL,
-      viewport: { width: 390, height: 844 },
-      locale: 'es-AR',
-      timezoneId: 'America/Argentina/Buenos_Aires',
-      permissions: permission ? ['camera'] : [],
-    });
-    const outside = await guardarSinRed(context);
+    const { context, outside } = await nuevoContexto(browser, permission);
     const page = await context.newPage();
     await page.goto('/');
     const close = async () => {

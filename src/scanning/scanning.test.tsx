@@ -1,0 +1,144 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { FakeCamera } from '../platform/fakes';
+import type { CueName, SoundHandle, SoundService } from '../platform/types';
+import { ScannerPanel } from './ScannerPanel';
+import { useScanner } from './useScanner';
+import { useSoundCue } from './useSoundCue';
+
+describe('ScannerPanel', () => {
+  function panel(variante: 'agregar' | 'ventas', linterna = false) {
+    const camera = new FakeCamera();
+    const calls = { torch: 0, cancel: 0, codes: [] as string[] };
+    render(
+      <ScannerPanel
+        variante={variante}
+        camera={camera}
+        linterna={linterna}
+        onAlternarLinterna={() => calls.torch++}
+        onCancelar={() => calls.cancel++}
+        onCodigo={(c) => calls.codes.push(c)}
+      />,
+    );
+    return { camera, calls };
+  }
+
+  test.each<['agregar' | 'ventas', number, string, boolean]>([
+    ['agregar', 30, '❌ Cancelar', false],
+    ['ventas', 28, 'CANCELAR', true],
+  ])('%s variant: torch glyph %i, cancel "%s", aiming hint %s', (variante, size, cancelar, pista) => {
+    const { camera, calls } = panel(variante);
+    expect(screen.getByTestId('icon-flashlight-outline').props.style).toMatchObject({ width: size });
+    expect(screen.queryByText('Apuntá al código de barras') !== null).toBe(pista);
+    fireEvent.press(screen.getByText(cancelar));
+    fireEvent.press(screen.getByLabelText('Encender linterna'));
+    camera.deliver('42');
+    expect(calls).toEqual({ torch: 1, cancel: 1, codes: ['42'] });
+    expect(camera.lastTorch).toBe(false);
+  });
+
+  test('a lit torch is drawn gold and reaches the camera', () => {
+    const { camera } = panel('ventas', true);
+    expect(screen.getByTestId('icon-flashlight').props.color).toBe('#FFD700');
+    expect(screen.getByLabelText('Apagar linterna')).toBeTruthy();
+    expect(camera.lastTorch).toBe(true);
+  });
+});
+
+describe('useScanner', () => {
+  test('one code per opening; codes while closed are ignored; every close puts the torch out', () => {
+    const codes: string[] = [];
+    const { result } = renderHook(() => useScanner((c) => codes.push(c)));
+    act(() => result.current.recibirCodigo('antes'));
+    act(() => {
+      result.current.abrir();
+      result.current.alternarLinterna();
+    });
+    expect(result.current).toMatchObject({ abierto: true, linterna: true });
+    act(() => {
+      result.current.recibirCodigo('1');
+      result.current.recibirCodigo('2');
+    });
+    expect(result.current).toMatchObject({ abierto: false, linterna: false });
+    act(() => {
+      result.current.abrir();
+      result.current.alternarLinterna();
+    });
+    act(() => result.current.cerrar());
+    act(() => result.current.recibirCodigo('tras cancelar'));
+    expect(result.current).toMatchObject({ abierto: false, linterna: false });
+    act(() => result.current.abrir());
+    act(() => result.current.recibirCodigo('3'));
+    expect(codes).toEqual(['1', '3']);
+  });
+});
+
+describe('useSoundCue', () => {
+  /** A sound service whose loads finish when the test says so. */
+  function controlledSound() {
+    const events: string[] = [];
+    const pending: { cue: CueName; n: number; finish: () => void; fail: () => void }[] = [];
+    let n = 0;
+    const sound: SoundService = {
+      load: (cue) =>
+        new Promise<SoundHandle>((resolve, reject) => {
+          const id = ++n;
+          const handle: SoundHandle = {
+            play: async () => {
+              events.push(`play:${cue}${id}`);
+            },
+            release: () => events.push(`release:${cue}${id}`),
+          };
+          pending.push({ cue, n: id, finish: () => resolve(handle), fail: () => reject(new Error('no carga')) });
+        }),
+    };
+    return { sound, events, pending };
+  }
+
+  test('two cues close together: the one made current later releases the other, even out of order', async () => {
+    const { sound, events, pending } = controlledSound();
+    const { result, unmount } = renderHook(() => useSoundCue(sound));
+    let a!: Promise<void>;
+    let b!: Promise<void>;
+    act(() => {
+      a = result.current('beep');
+      b = result.current('cobrar');
+    });
+    await act(async () => {
+      pending[1].finish();
+      await b;
+    });
+    await act(async () => {
+      pending[0].finish();
+      await a;
+    });
+    expect(events).toEqual(['play:cobrar2', 'release:cobrar2', 'play:beep1']);
+    unmount();
+    expect(events.at(-1)).toBe('release:beep1');
+  });
+
+  test('a failed load is silent and keeps the current sound', async () => {
+    const { sound, events, pending } = controlledSound();
+    const { result } = renderHook(() => useSoundCue(sound));
+    const first = result.current('beep');
+    await act(async () => {
+      pending[0].finish();
+      await first;
+    });
+    const second = result.current('beep');
+    await act(async () => {
+      pending[1].fail();
+      await expect(second).resolves.toBeUndefined();
+    });
+    expect(events).toEqual(['play:beep1']);
+  });
+
+  test('a sound that finishes loading after the screen went away is released, not played', async () => {
+    const { sound, events, pending } = controlledSound();
+    const { result, unmount } = renderHook(() => useSoundCue(sound));
+    const p = result.current('beep');
+    unmount();
+    pending[0].finish();
+    await p;
+    expect(events).toEqual(['release:beep1']);
+  });
+});
