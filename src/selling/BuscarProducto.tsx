@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { buscarProducto as filtrarCatalogo, type IndiceBusqueda } from './checkout';
+import { SIN_ANILLO } from './sinAnillo';
 
 type Props = {
   visible: boolean;
@@ -26,7 +27,9 @@ export function BuscarProducto({ visible, indice, onElegir, onCerrar }: Props) {
   );
 }
 
-const ALTO_FILA = 68;
+// Rows of one height, so the list can place any of 20 000 rows without measuring them.
+const ALTO_FILA = 66;
+const SEPARACION = 8;
 
 function PanelBusqueda({ indice, onElegir, onCerrar }: Omit<Props, 'visible'>) {
   const insets = useSafeAreaInsets();
@@ -51,7 +54,7 @@ function PanelBusqueda({ indice, onElegir, onCerrar }: Omit<Props, 'visible'>) {
       <View style={styles.caja}>
         <Ionicons name="search" size={20} color="#888" />
         <TextInput
-          style={styles.campo}
+          style={[styles.campo, SIN_ANILLO]}
           value={consulta}
           onChangeText={buscarProducto}
           placeholder="Escribí el nombre..."
@@ -83,7 +86,7 @@ function claveProducto(p: Producto): string {
 }
 
 function posicionFila(_: unknown, index: number) {
-  return { length: ALTO_FILA, offset: ALTO_FILA * index, index };
+  return { length: ALTO_FILA + SEPARACION, offset: (ALTO_FILA + SEPARACION) * index, index };
 }
 
 const FilaBusqueda = memo(function FilaBusqueda({
@@ -133,8 +136,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
     paddingHorizontal: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: '#eceef2',
+    borderRadius: 12,
+    marginBottom: SEPARACION,
+    borderWidth: 1,
+    borderColor: '#eceef2',
   },
   filaTocada: { backgroundColor: '#eef4ff' },
   filaTextos: { flex: 1, marginRight: 12 },

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './checkout';
+import { SIN_ANILLO } from './sinAnillo';
 
 type Props = {
   visible: boolean;
@@ -14,6 +16,7 @@ type Props = {
 
 /** The dialog for a scanned code that the catalog lacks: name and price, then straight into the cart. */
 export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
+  const [foco, setFoco] = useState<'nombre' | 'precio' | null>(null);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
       <KeyboardAvoidingView style={styles.fondo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -31,7 +34,9 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             </Text>
           </View>
           <TextInput
-            style={styles.campo}
+            style={[styles.campo, SIN_ANILLO, foco === 'nombre' && styles.campoFoco]}
+            onFocus={() => setFoco('nombre')}
+            onBlur={() => setFoco(null)}
             value={form.nombre}
             onChangeText={onCambiarNombre}
             placeholder="Nombre del Producto"
@@ -39,7 +44,9 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             autoCapitalize="sentences"
           />
           <TextInput
-            style={styles.campo}
+            style={[styles.campo, SIN_ANILLO, foco === 'precio' && styles.campoFoco]}
+            onFocus={() => setFoco('precio')}
+            onBlur={() => setFoco(null)}
             value={form.precio}
             onChangeText={onCambiarPrecio}
             placeholder="Precio ($)"
@@ -109,6 +116,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     marginBottom: 12,
   },
+  campoFoco: { borderColor: '#007bff', borderWidth: 2, paddingHorizontal: 13, paddingVertical: 12 },
   guardar: { backgroundColor: '#28a745', borderRadius: 14, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
   tocado: { opacity: 0.7 },
   guardarTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },

@@ -10,6 +10,8 @@ export const LADO_QR = 220;
 // correction serves; it keeps the modules large at 220 units and holds the longest tickets.
 // Text is encoded as UTF-8 bytes, which readers recognise, so "AQUÍ" and "¡Gracias" read back.
 export const NIVEL_QR = 'L';
+// Bytes that one symbol holds at that level (version 40, byte mode).
+const CAPACIDAD_QR = 2953;
 
 type Props = {
   /** The ticket text of the last sale, or null while no ticket is shown. */
@@ -50,7 +52,8 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
 
 function CodigoTicket({ texto }: { texto: string }) {
   // A cart too long for one QR symbol must not take the screen down after the sale is stored.
-  const [demasiadoLargo, setDemasiadoLargo] = useState(false);
+  const [fallo, setFallo] = useState(false);
+  const demasiadoLargo = fallo || new TextEncoder().encode(texto).length > CAPACIDAD_QR;
   return (
     <View style={styles.marco}>
       {demasiadoLargo ? (
@@ -68,7 +71,7 @@ function CodigoTicket({ texto }: { texto: string }) {
           ecl={NIVEL_QR}
           color="#000"
           backgroundColor="#fff"
-          onError={() => setDemasiadoLargo(true)}
+          onError={() => setFallo(true)}
         />
       )}
     </View>

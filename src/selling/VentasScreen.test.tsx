@@ -1,3 +1,4 @@
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 import { createFakeServices, FakeCamera, FakeStore } from '../platform/fakes';
@@ -6,6 +7,7 @@ import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { textoFecha, textoHora } from '../records/time';
 import type { Producto, Venta } from '../records/types';
 import { renderScreen, storedJson } from '../testing/render';
+import { Ticket } from './Ticket';
 import VentasScreen from './VentasScreen';
 
 const pan: Producto = { id: '111', nombre: 'Pan', precio: 100, stock: 2 };
@@ -352,4 +354,11 @@ test('one confirmed sale per cart: a second COBRAR while it is stored, or after 
   expect(store.json(CLAVE_VENTAS)).toHaveLength(1);
   expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...leche, stock: 4 }]);
   expect(services.sound.played().filter((c) => c === 'cobrar')).toHaveLength(1);
+});
+
+test('a ticket too long for one QR symbol shows a notice instead of taking the screen down', async () => {
+  render(<Ticket ticket={'Pan - $100\n'.repeat(400)} total={40000} onNuevaVenta={() => undefined} />);
+  expect(screen.getByText(/demasiado largo para mostrarlo como código QR/)).toBeOnTheScreen();
+  expect(screen.getByText('$40000')).toBeOnTheScreen();
+  expect(screen.getByText('NUEVA VENTA')).toBeOnTheScreen();
 });
