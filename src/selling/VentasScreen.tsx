@@ -240,7 +240,11 @@ export default function VentasScreen() {
 
       <View style={styles.totalCard}>
         <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>
-        <Text style={styles.totalMonto} accessibilityLabel={`Total a cobrar ${monto(carrito.total)}`} numberOfLines={1} adjustsFontSizeToFit>
+        <Text
+          style={[styles.totalMonto, { fontSize: tamañoTotal(monto(carrito.total)) }]}
+          accessibilityLabel={`Total a cobrar ${monto(carrito.total)}`}
+          numberOfLines={1}
+        >
           {monto(carrito.total)}
         </Text>
       </View>
@@ -327,6 +331,13 @@ export default function VentasScreen() {
   );
 }
 
+// Large figures, but a big total must never be cut short: the longer it is, the smaller it is drawn.
+function tamañoTotal(texto: string): number {
+  if (texto.length <= 7) return 38;
+  if (texto.length <= 9) return 30;
+  return 24;
+}
+
 function claveLinea(item: ItemCarrito): string {
   return item.id_item;
 }
@@ -387,8 +398,8 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     marginBottom: 16,
   },
-  totalEtiqueta: { color: '#aab4be', fontSize: 14, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
-  totalMonto: { flexShrink: 1, color: '#fff', fontSize: 38, fontWeight: 'bold' },
+  totalEtiqueta: { flexShrink: 1, color: '#aab4be', fontSize: 14, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
+  totalMonto: { color: '#fff', fontWeight: 'bold' },
   cuerpo: { flex: 1 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   boton: { height: 60, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
