@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     padding: 8,
   },
-  pista: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  // The hint sits above the cancel button, which overlaps the lower edge of the camera view.
+  pista: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
   pistaTexto: {
     color: '#fff',
     fontSize: 15,
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   cancelarAgregarTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   cancelarVentas: {
     position: 'absolute',
-    bottom: 30,
+    bottom: 40,
     alignSelf: 'center',
     backgroundColor: 'rgba(255,255,255,0.2)',
     borderColor: '#fff',
@@ -98,5 +99,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 25,
   },
-  cancelarVentasTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  // White on a bright picture needs a shadow to be read.
+  cancelarVentasTexto: {
+    color: '#fff',
+    fontWeight: 'bold',
+    fontSize: 16,
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowRadius: 3,
+  },
 });
