@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { ScannerPanel } from '../scanning/ScannerPanel';
@@ -23,6 +23,12 @@ export default function AgregarScreen() {
   const permiso = useCameraGate(camera);
   const [form, setForm] = useState<Formulario>(FORMULARIO_VACIO);
   const cambiar = (campo: keyof Formulario) => (texto: string) => setForm((f) => ({ ...f, [campo]: texto }));
+  const [enfocado, setEnfocado] = useState<keyof Formulario | null>(null);
+  // Each field shows its own focus (a blue frame); the props that keep track of it.
+  const foco = (campo: keyof Formulario) => ({
+    onFocus: () => setEnfocado(campo),
+    onBlur: () => setEnfocado((c) => (c === campo ? null : c)),
+  });
   const cue = useSoundCue(sound);
   // Only the lookup of the latest code read may fill the form.
   const ultimaLectura = useRef(0);
@@ -97,11 +103,12 @@ export default function AgregarScreen() {
 
           <Text style={styles.separador}>--- O ingresalo manual ---</Text>
 
-          <View style={styles.cajaCodigo}>
+          <View style={[styles.cajaCodigo, enfocado === 'codigo' && styles.cajaEnfocada]}>
             <Text style={styles.etiquetaCodigo}>CÓDIGO DE BARRAS:</Text>
             <TextInput
               accessibilityLabel="Código de barras"
-              style={styles.campoCodigo}
+              style={[styles.campoCodigo, SIN_ANILLO]}
+              {...foco('codigo')}
               value={form.codigo}
               onChangeText={cambiar('codigo')}
               placeholder="Escanear o escribir..."
@@ -113,7 +120,8 @@ export default function AgregarScreen() {
           <Text style={styles.etiqueta}>Nombre del Producto:</Text>
           <TextInput
             accessibilityLabel="Nombre del producto"
-            style={styles.campo}
+            style={[styles.campo, SIN_ANILLO, enfocado === 'nombre' && styles.campoEnfocado]}
+            {...foco('nombre')}
             value={form.nombre}
             onChangeText={cambiar('nombre')}
             placeholder="Ej: Coca Cola 2.25L"
@@ -125,7 +133,8 @@ export default function AgregarScreen() {
               <Text style={styles.etiqueta}>Precio ($):</Text>
               <TextInput
                 accessibilityLabel="Precio"
-                style={styles.campo}
+                style={[styles.campo, SIN_ANILLO, enfocado === 'precio' && styles.campoEnfocado]}
+                {...foco('precio')}
                 value={form.precio}
                 onChangeText={cambiar('precio')}
                 placeholder="0"
@@ -137,7 +146,8 @@ export default function AgregarScreen() {
               <Text style={styles.etiqueta}>Stock (Cantidad):</Text>
               <TextInput
                 accessibilityLabel="Stock"
-                style={styles.campo}
+                style={[styles.campo, SIN_ANILLO, enfocado === 'stock' && styles.campoEnfocado]}
+                {...foco('stock')}
                 value={form.stock}
                 onChangeText={cambiar('stock')}
                 placeholder="0"
@@ -155,6 +165,9 @@ export default function AgregarScreen() {
     </ScrollView>
   );
 }
+
+// The browser would draw its focus ring as a second, black frame around the field's own.
+const SIN_ANILLO: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const styles = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: '#f5f6fa' },
@@ -198,6 +211,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     minWidth: 0,
   },
+  campoEnfocado: { borderColor: '#007bff', borderWidth: 2, paddingHorizontal: 11, paddingVertical: 11 },
+  cajaEnfocada: { backgroundColor: '#f0f7ff' },
   fila: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
   guardar: { backgroundColor: '#28a745', paddingVertical: 18, borderRadius: 14, alignItems: 'center', marginTop: 8 },
