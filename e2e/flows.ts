@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+import { expect, tab } from './fixtures';
+
+// Steps a shopkeeper takes, shared by the browser tests that walk through several tabs.
+
+export const CODIGO = '7791234567898';
+
+/** Saves the product in front of the camera on AGREGAR. */
+export async function cargarProducto(page: Page, nombre: string, precio: number, stock: number, codigo = CODIGO) {
+  await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
+  await expect(page.getByLabel('Código de barras')).toHaveValue(codigo);
+  await page.getByLabel('Nombre del producto').fill(nombre);
+  await page.getByLabel('Precio').fill(String(precio));
+  await page.getByLabel('Stock').fill(String(stock));
+  await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
+  await expect(page.getByText('Producto guardado correctamente.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** Scans the product on VENDER `veces` times and charges the cart. */
+export async function venderEscaneando(page: Page, veces: number) {
+  await tab(page, 'VENDER').click();
+  for (let i = 1; i <= veces; i++) {
+    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+    await expect(page.getByText(`Carrito (${i})`)).toBeVisible();
+  }
+  await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+  await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+  await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+  await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
+}
+
