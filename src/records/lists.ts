@@ -6,7 +6,12 @@ import type { Cierre, Producto, Venta } from './types';
 /** What a key held when it was read. */
 export type Lectura<T> =
   | { estado: 'vacia' }
-  | { estado: 'lista'; items: T[] }
+  /**
+   * `reparada`: some record had a field missing, of another type, or not of its kind, and was
+   * rebuilt. Such text is kept aside before it is replaced, like unreadable text, so nothing that
+   * was stored is lost by a rewrite.
+   */
+  | { estado: 'lista'; items: T[]; reparada?: true }
   /** Text that is not a JSON list of records. It is never overwritten before it is kept aside. */
   | { estado: 'ilegible'; texto: string };
 
@@ -52,6 +57,42 @@ export function aCierre(r: Registro): Cierre {
   return cierre;
 }
 
+// Whether a stored record is exactly what the rebuilt record writes back: its fields and no
+// others, each of its type. Counting with for-in makes no array, as archives hold many records.
+function campos(r: Registro): number {
+  let n = 0;
+  for (const k in r) if (Object.prototype.hasOwnProperty.call(r, k)) n++;
+  return n;
+}
+
+function numeroExacto(x: unknown): boolean {
+  return x === null || (typeof x === 'number' && Number.isFinite(x));
+}
+
+function productoExacto(r: Registro): boolean {
+  return campos(r) === 4 && typeof r.id === 'string' && typeof r.nombre === 'string' && numeroExacto(r.precio) && numeroExacto(r.stock);
+}
+
+function ventaExacta(r: Registro): boolean {
+  return campos(r) === 4 && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string';
+}
+
+function cierreExacto(r: Registro): boolean {
+  const d = r.detalles;
+  if (campos(r) !== (d === undefined ? 4 : 5)) return false;
+  if (typeof r.id !== 'string' || typeof r.fecha !== 'string' || !numeroExacto(r.total) || !numeroExacto(r.cant_ventas)) return false;
+  // Details that are not a list of records are kept as they are; a list of records is rebuilt.
+  if (!Array.isArray(d) || !d.every(esRegistro)) return true;
+  for (const v of d) if (!ventaExacta(v)) return false;
+  return true;
+}
+
+const EXACTOS: { [K in ClaveLista]: (r: Registro) => boolean } = {
+  [CLAVE_INVENTARIO]: productoExacto,
+  [CLAVE_VENTAS]: ventaExacta,
+  [CLAVE_CIERRES]: cierreExacto,
+};
+
 const LECTORES: { [K in ClaveLista]: (r: Registro) => unknown } = {
   [CLAVE_INVENTARIO]: aProducto,
   [CLAVE_VENTAS]: aVenta,
@@ -84,9 +125,19 @@ export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<
   }
   if (!Array.isArray(valor) || !valor.every(esRegistro)) return { estado: 'ilegible', texto: t };
   const leer = LECTORES[clave] as (r: Registro) => TipoDe<K>;
+  const exacto = EXACTOS[clave];
+  let reparada = false;
   const items = new Array<TipoDe<K>>(valor.length);
-  for (let i = 0; i < valor.length; i++) items[i] = leer(valor[i]);
-  return { estado: 'lista', items };
+  for (let i = 0; i < valor.length; i++) {
+    if (!reparada && !exacto(valor[i])) reparada = true;
+    items[i] = leer(valor[i]);
+  }
+  return reparada ? { estado: 'lista', items, reparada } : { estado: 'lista', items };
+}
+
+/** Whether text read as this list may be replaced without keeping it aside first. */
+function esFiel(lectura: Lectura<unknown>): boolean {
+  return lectura.estado === 'lista' && !lectura.reparada;
 }
 
 /** Reads a key. A failure of the store itself rejects. */
@@ -95,7 +146,7 @@ export async function leerLista<K extends ClaveLista>(store: KeyValueStore, clav
   // An empty text carries no list; it reads as a key never written.
   if (t === null || t === '') return { estado: 'vacia' };
   const lectura = interpretar(clave, t);
-  if (lectura.estado === 'lista') recordarValido(store, clave, t);
+  if (esFiel(lectura)) recordarValido(store, clave, t);
   return lectura;
 }
 
@@ -133,7 +184,7 @@ export async function escribirListas(
     const lista = listas[clave];
     if (!lista) continue;
     const actual = await store.getItem(clave);
-    if (actual !== null && actual !== validos?.get(clave) && interpretar(clave, actual).estado === 'ilegible') {
+    if (actual !== null && actual !== validos?.get(clave) && !esFiel(interpretar(clave, actual))) {
       entradas.push([claveIlegible(clave, nuevoId()), actual]);
     }
     const t = serializar(lista);

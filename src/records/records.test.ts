@@ -75,7 +75,10 @@ describe('stored lists', () => {
         { id: '7', nombre: '', precio: 12, stock: null },
         { id: '', nombre: 'x', precio: null, stock: null },
       ],
+      // Rebuilt records would not write back what was stored: the text is kept aside before a rewrite.
+      reparada: true,
     });
+    expect(interpretar(CLAVE_INVENTARIO, '[{"id":"7","nombre":"x","precio":null,"stock":3}]')).not.toHaveProperty('reparada');
   });
 
   test('a closure keeps details it cannot read, so a rewrite loses nothing', () => {
