@@ -78,17 +78,22 @@ export function quitarProducto(lista: readonly Producto[], id: string): Producto
 }
 
 const CELDA = 'border-bottom:1px solid #ddd';
+// The row's fixed parts, made once: a report of thousands of rows is mostly these.
+const FILA_INICIO = `<tr><td style="${CELDA}">`;
+const FILA_PRECIO = `</td><td style="${CELDA};text-align:right">`;
+const FILA_STOCK = `</td><td style="${CELDA};text-align:right">`;
+const FILA_STOCK_BAJO = `</td><td style="${CELDA};text-align:right;color:red;font-weight:bold">`;
+const FILA_FIN = '</td></tr>';
 
 function filaProducto(p: Producto): string {
-  const estiloStock = esStockBajo(p.stock)
-    ? `${CELDA};text-align:right;color:red;font-weight:bold`
-    : `${CELDA};text-align:right`;
   return (
-    '<tr>' +
-    `<td style="${CELDA}">${escaparHtml(p.nombre)}</td>` +
-    `<td style="${CELDA};text-align:right">${escaparHtml(monto(p.precio))}</td>` +
-    `<td style="${estiloStock}">${escaparHtml(digitos(p.stock))}</td>` +
-    '</tr>'
+    FILA_INICIO +
+    escaparHtml(p.nombre) +
+    FILA_PRECIO +
+    escaparHtml(monto(p.precio)) +
+    (esStockBajo(p.stock) ? FILA_STOCK_BAJO : FILA_STOCK) +
+    escaparHtml(digitos(p.stock)) +
+    FILA_FIN
   );
 }
 
@@ -97,7 +102,8 @@ function filaProducto(p: Producto): string {
  * is escaped, so a name holding "<" or "&" prints as typed and cannot add markup.
  */
 export function construirReporteStock(nombreNegocio: string, lista: readonly Producto[], total: number): string {
-  const filas = lista.map(filaProducto).join('');
+  let filas = '';
+  for (const p of lista) filas += filaProducto(p);
   return (
     '<!DOCTYPE html><html><body>' +
     `<h1>${escaparHtml(`${nombreNegocio} - Reporte de Stock`)}</h1>` +

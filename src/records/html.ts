@@ -5,5 +5,9 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
  * typed and can never add markup to the document.
  */
 export function escaparHtml(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  // Most texts hold none of them: they are returned as they are, with no new text made.
+  return RESERVADOS.test(texto) ? texto.replace(RESERVADOS_TODOS, (c) => ESCAPES[c]) : texto;
 }
+
+const RESERVADOS = /[&<>"']/;
+const RESERVADOS_TODOS = /[&<>"']/g;

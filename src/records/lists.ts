@@ -151,6 +151,27 @@ export async function leerLista<K extends ClaveLista>(store: KeyValueStore, clav
 }
 
 /**
+ * Reads a key whose text the caller may already hold from an earlier read: `lectura` is null when
+ * the key still holds `conocido`, so a large list is parsed again only when it has changed.
+ */
+export async function leerListaSiCambio<K extends ClaveLista>(
+  store: KeyValueStore,
+  clave: K,
+  conocido: string | null,
+): Promise<{ texto: string | null; lectura: Lectura<TipoDe<K>> | null }> {
+  const t = await store.getItem(clave);
+  if (t !== null && t !== '' && t === conocido) {
+    // Unchanged since the caller read it. Not marked valid here: the caller may have read it as a
+    // repaired list, which a write must still keep aside; the read that parsed it marked it if fit.
+    return { texto: t, lectura: null };
+  }
+  if (t === null || t === '') return { texto: t, lectura: { estado: 'vacia' } };
+  const lectura = interpretar(clave, t);
+  if (esFiel(lectura)) recordarValido(store, clave, t);
+  return { texto: t, lectura };
+}
+
+/**
  * Load for display: the list, or null when the key holds nothing, holds unreadable text, or
  * cannot be read. Null means: leave the screen as it was.
  */
@@ -176,7 +197,7 @@ export function serializar(lista: readonly unknown[]): string {
 export async function escribirListas(
   store: KeyValueStore,
   listas: Partial<{ [K in ClaveLista]: readonly TipoDe<K>[] }>,
-): Promise<void> {
+): Promise<Partial<Record<ClaveLista, string>>> {
   const entradas: [string, string][] = [];
   const escritos: [string, string][] = [];
   const validos = textosValidos.get(store);
@@ -192,5 +213,11 @@ export async function escribirListas(
   }
   entradas.push(...escritos);
   await store.multiSet(entradas);
-  for (const [clave, t] of escritos) recordarValido(store, clave, t);
+  const textos: Partial<Record<ClaveLista, string>> = {};
+  for (const [clave, t] of escritos) {
+    recordarValido(store, clave, t);
+    textos[clave as ClaveLista] = t;
+  }
+  // The texts written, so a screen can tell its next read of the same text from a change.
+  return textos;
 }

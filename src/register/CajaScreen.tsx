@@ -4,8 +4,6 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
-import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
-import { interpretar, leerLista } from '../records/lists';
 import { digitos, monto } from '../records/numbers';
 import { textoFecha } from '../records/time';
 import type { Cierre, Venta } from '../records/types';
@@ -14,10 +12,10 @@ import {
   ALERTA_CAJA_CERRADA,
   ALERTA_CAJA_VACIA,
   ALERTA_SIN_VENTAS,
+  cargarCaja,
   guardarCierre,
   mensajeConfirmarCierre,
   TITULO_CONFIRMAR_CIERRE,
-  totalDelDia,
   VENTAS_EN_PANTALLA,
   type Caja,
 } from './closing';
@@ -48,20 +46,15 @@ export default function CajaScreen() {
 
   const cargarDatos = useCallback(async () => {
     const gen = ++generacion.current;
-    const { store } = services;
     try {
-      const ventas = await leerLista(store, CLAVE_VENTAS);
-      if (gen !== generacion.current || ventas.estado === 'ilegible') return;
-      if (ventas.estado === 'lista') {
-        const items = ventas.items;
-        setCaja((c) => ({ ...c, ventas: items, total: totalDelDia(items) }));
-      }
-      const texto = await store.getItem(CLAVE_CIERRES);
-      if (gen !== generacion.current || texto === null || texto === '' || texto === textoCierres.current) return;
-      const cierres = interpretar(CLAVE_CIERRES, texto);
-      if (cierres.estado !== 'lista') return;
-      textoCierres.current = texto;
-      setCaja((c) => ({ ...c, cierres: cierres.items }));
+      await cargarCaja(services.store, textoCierres.current, {
+        vigente: () => gen === generacion.current,
+        ventas: (ventas, total) => setCaja((c) => ({ ...c, ventas, total })),
+        cierres: (cierres, texto) => {
+          textoCierres.current = texto;
+          setCaja((c) => ({ ...c, cierres }));
+        },
+      });
     } catch {
       // A failed reload leaves the screen as it was.
     }
@@ -85,6 +78,8 @@ export default function CajaScreen() {
       }
       cierresHechos.current++;
       generacion.current++;
+      // The archive on screen is the one just written: the next focus need not parse it again.
+      textoCierres.current = r.texto;
       setCaja({ ventas: [], total: 0, cierres: r.cierres });
       avisar(ALERTA_CAJA_CERRADA);
     } finally {

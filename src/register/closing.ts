@@ -1,5 +1,5 @@
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
-import { escribirListas, leerLista } from '../records/lists';
+import { escribirListas, leerLista, leerListaSiCambio } from '../records/lists';
 import { monto, numeroO0 } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import type { KeyValueStore } from '../platform/types';
@@ -44,8 +44,32 @@ export function crearCierre(ventas: readonly Venta[], total: number, id: string,
   return { id, fecha, total, cant_ventas: ventas.length, detalles: ventas };
 }
 
+/** What a load hands to the screen, step by step, so today's takings show before the archive is read. */
+export type DestinoCarga = {
+  /** Whether the load still counts; a closing or a newer load makes it outdated. */
+  vigente: () => boolean;
+  ventas: (ventas: Venta[], total: number) => void;
+  /** The archive and the text it was read from. Not called when the archive is unchanged. */
+  cierres: (cierres: Cierre[], texto: string) => void;
+};
+
+/**
+ * The register's load: today's sales and their total, then, only then, the archive. A key that
+ * holds nothing leaves its part as it was; an unreadable sales key ends the load there. The
+ * archive is parsed only when its text differs from `textoCierres`, the one the screen last took.
+ * A failed read rejects; what was handed over before stays.
+ */
+export async function cargarCaja(store: KeyValueStore, textoCierres: string | null, destino: DestinoCarga): Promise<void> {
+  const ventas = await leerLista(store, CLAVE_VENTAS);
+  if (!destino.vigente() || ventas.estado === 'ilegible') return;
+  if (ventas.estado === 'lista') destino.ventas(ventas.items, totalDelDia(ventas.items));
+  const { texto, lectura } = await leerListaSiCambio(store, CLAVE_CIERRES, textoCierres);
+  if (!destino.vigente() || texto === null || lectura?.estado !== 'lista') return;
+  destino.cierres(lectura.items, texto);
+}
+
 export type ResultadoCierre =
-  | { ok: true; cierres: Cierre[] }
+  | { ok: true; cierres: Cierre[]; texto: string }
   | { ok: false; alerta: Alerta; recargar: boolean };
 
 /**
@@ -64,8 +88,8 @@ export async function guardarCierre(store: KeyValueStore, caja: Caja, id: string
     }
     const cierre = crearCierre(caja.ventas, caja.total, id, fecha);
     const cierres = [cierre, ...caja.cierres];
-    await escribirListas(store, { [CLAVE_CIERRES]: cierres, [CLAVE_VENTAS]: [] });
-    return { ok: true, cierres };
+    const textos = await escribirListas(store, { [CLAVE_CIERRES]: cierres, [CLAVE_VENTAS]: [] });
+    return { ok: true, cierres, texto: textos[CLAVE_CIERRES] ?? '' };
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_CIERRE, recargar: false };
   }

@@ -79,11 +79,56 @@ export function escanearCodigo(
   return { tipo: 'agregado', carrito: agregarAlCarrito(carrito, producto, idItem) };
 }
 
-/** The catalog prepared for searching: names lower-cased once per load, not once per keystroke. */
-export type IndiceBusqueda = { productos: readonly Producto[]; nombres: readonly string[] };
+/**
+ * The catalog prepared for searching, once per load: the names lower-cased, and names and codes
+ * each joined into one text, so a keystroke is one native text search instead of one per product.
+ */
+export type IndiceBusqueda = {
+  productos: readonly Producto[];
+  nombres: readonly string[];
+  /** The lower-cased names joined by SEPARADOR, with where each starts; null when a text holds it. */
+  textoNombres: TextoUnido | null;
+  textoCodigos: TextoUnido | null;
+};
+
+type TextoUnido = { texto: string; inicios: Int32Array };
+
+// A character no typed name or scanned code holds in practice; a text that does gets the slow path.
+const SEPARADOR = '\u0000';
+
+function unir(textos: readonly string[]): TextoUnido | null {
+  const inicios = new Int32Array(textos.length + 1);
+  let pos = 0;
+  for (let i = 0; i < textos.length; i++) {
+    if (textos[i].includes(SEPARADOR)) return null;
+    inicios[i] = pos;
+    pos += textos[i].length + 1;
+  }
+  inicios[textos.length] = pos;
+  return { texto: textos.join(SEPARADOR), inicios };
+}
 
 export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
-  return { productos, nombres: productos.map((p) => p.nombre.toLowerCase()) };
+  const nombres = productos.map((p) => p.nombre.toLowerCase());
+  return {
+    productos,
+    nombres,
+    textoNombres: unir(nombres),
+    textoCodigos: unir(productos.map((p) => p.id)),
+  };
+}
+
+/** Marks every text of the joined list that contains `t` (never empty, never holding SEPARADOR). */
+function marcar(unido: TextoUnido, t: string, marcas: Uint8Array) {
+  const { texto, inicios } = unido;
+  let i = 0;
+  let pos = texto.indexOf(t);
+  while (pos !== -1) {
+    // The positions only grow, so the text they fall in is found by walking forward.
+    while (inicios[i + 1] <= pos) i++;
+    marcas[i] = 1;
+    pos = texto.indexOf(t, inicios[i + 1]);
+  }
 }
 
 /**
@@ -93,8 +138,15 @@ export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda 
 export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly Producto[] {
   if (texto === '') return indice.productos;
   const t = texto.toLowerCase();
-  const { productos, nombres } = indice;
+  const { productos, nombres, textoNombres, textoCodigos } = indice;
   const out: Producto[] = [];
+  if (textoNombres && textoCodigos && !texto.includes(SEPARADOR)) {
+    const marcas = new Uint8Array(productos.length);
+    marcar(textoNombres, t, marcas);
+    marcar(textoCodigos, texto, marcas);
+    for (let i = 0; i < productos.length; i++) if (marcas[i] === 1) out.push(productos[i]);
+    return out;
+  }
   for (let i = 0; i < productos.length; i++) {
     if (nombres[i].includes(t) || productos[i].id.includes(texto)) out.push(productos[i]);
   }

@@ -1,0 +1,353 @@
+// Part 2: the real app in Chromium, against the web export, at 4x CPU throttling. The store is
+// seeded in IndexedDB before the app's page loads. Every time is taken inside the page: from the
+// input event (pointerdown or keydown) to the moment a MutationObserver sees the DOM show the
+// expected data; a cold start from navigation start. Nothing in the app is instrumented.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const require = createRequire(import.meta.url);
+require('./ts-register.cjs');
+const data = require('./data.cjs');
+const { median } = require('./lib/measure.cjs');
+const { ordenarPorNombre } = require('../src/records/order.ts');
+const checkout = require('../src/selling/checkout.ts');
+const { totalDelDia } = require('../src/register/closing.ts');
+const { monto } = require('../src/records/numbers.ts');
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+/** Serves a folder with the project's own static server; resolves with its origin. */
+export async function servir(root, dir, port) {
+  const child = spawn(process.execPath, [path.join(root, 'scripts', 'serve.mjs'), dir, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    child.stdout.on('data', (b) => String(b).includes('http://') && resolve());
+    child.on('exit', (c) => reject(new Error(`server for ${dir} exited with ${c}`)));
+  });
+  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+}
+
+/** The gzip size of the JS an export loads: every .js file under _expo/static/js. */
+export function tamañoJs(dist) {
+  const dirJs = path.join(dist, '_expo', 'static', 'js', 'web');
+  const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  let raw = 0;
+  let gz = 0;
+  let inicialGz = 0;
+  for (const f of readdirSync(dirJs).filter((n) => n.endsWith('.js'))) {
+    const b = readFileSync(path.join(dirJs, f));
+    const g = gzipSync(b, { level: 9 }).length;
+    raw += b.length;
+    gz += g;
+    if (index.includes(f)) inicialGz += g;
+  }
+  return { raw, gz, inicialGz };
+}
+
+// ---- In the page ----
+
+// Installed before any script of the page: notes the time of the first input event of each action.
+function instalarMarcas() {
+  window.__t0 = null;
+  const marcar = () => {
+    if (window.__t0 === null) window.__t0 = performance.now();
+  };
+  window.addEventListener('pointerdown', marcar, true);
+  window.addEventListener('keydown', marcar, true);
+}
+
+/**
+ * Starts watching the DOM for a condition (function body over `arg`); window.__hecho then
+ * resolves with the time it first holds.
+ */
+function vigilar([cuerpo, arg]) {
+  window.__t0 = null;
+  const cond = new Function('arg', cuerpo);
+  window.__hecho = new Promise((resolve) => {
+    const mirar = () => {
+      let ok = false;
+      try {
+        ok = cond(arg);
+      } catch {
+        ok = false;
+      }
+      if (ok) {
+        obs.disconnect();
+        resolve(performance.now());
+      }
+      return ok;
+    };
+    const obs = new MutationObserver(mirar);
+    obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+const COND = {
+  // AGREGAR can be used: its scan button is drawn (the screen waits for the camera permission).
+  agregar: "return !!document.body && document.body.textContent.includes('ESCANEAR CÓDIGO');",
+  blank: "return !!document.body && document.body.textContent.includes('Edit src/app/index.tsx');",
+  // The first row of the stock list (each row's edit button is labelled with the product's name).
+  stockPrimera: "const b = document.querySelector('[aria-label^=\"Editar \"]'); return !!b && b.getAttribute('aria-label') === 'Editar ' + arg;",
+  // The first rows of the search list, in the search screen.
+  busqueda: `const d = [...document.querySelectorAll('[aria-modal="true"]')].find((m) => m.textContent.includes('Buscar Producto'));
+    if (!d) return false;
+    const filas = [...d.querySelectorAll('[role="button"]:not([aria-label])')].slice(0, arg.length)
+      .map((b) => { const t = b.querySelector('[dir="auto"]'); return t ? t.textContent : ''; });
+    return filas.length === arg.length && filas.every((n, i) => n === arg[i]);`,
+  ticket: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA'));",
+  caja: "const c = document.querySelector('[data-testid=\"tarjeta-caja\"]'); return !!c && c.textContent.includes(arg);",
+  historial: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes(arg));",
+};
+
+async function esperar(page, cond, arg, accion) {
+  await page.evaluate(vigilar, [cond, arg ?? null]);
+  await accion();
+  const fin = await page.evaluate(() => window.__hecho);
+  const t0 = await page.evaluate(() => window.__t0);
+  if (t0 === null) throw new Error('no input event was seen');
+  return fin - t0;
+}
+
+function escribirIdb(entries) {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('taburel');
+    req.onupgradeneeded = () => req.result.createObjectStore('kv');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [k, v] of Object.entries(entries)) tx.objectStore('kv').put(v, k);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+function leerIdb(key) {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('taburel');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const g = db.transaction('kv', 'readonly').objectStore('kv').get(key);
+      g.onsuccess = () => {
+        db.close();
+        resolve(g.result ?? null);
+      };
+      g.onerror = () => reject(g.error);
+    };
+  });
+}
+
+// ---- Contexts ----
+
+async function nuevoContexto(browser, origin) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
+  await context.grantPermissions(['camera'], { origin });
+  // Offline, as the shop is: nothing leaves this machine.
+  await context.route('**/*', (route) => {
+    const u = new URL(route.request().url());
+    if (u.pathname === '/__bench_seed') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' });
+    if (['data:', 'blob:'].includes(u.protocol) || u.hostname === '127.0.0.1') return route.continue();
+    return route.abort();
+  });
+  await context.addInitScript(instalarMarcas);
+  return context;
+}
+
+/** A page on a blank document of the origin, with the store seeded; throttled from here on. */
+async function paginaSembrada(context, origin, entries) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/__bench_seed`);
+  if (entries) await page.evaluate(escribirIdb, entries);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { page, cdp };
+}
+
+/** Navigation start to the first moment the condition holds. */
+async function arranqueEnFrio(page, origin, cond) {
+  // The watcher is set up by an init script, before any script of the new document runs.
+  await page.addInitScript(
+    ([cuerpo]) => {
+      const cond = new Function('arg', cuerpo);
+      window.__listo = new Promise((resolve) => {
+        const mirar = () => {
+          if (document.body && cond(null)) {
+            obs.disconnect();
+            resolve(performance.now());
+          }
+        };
+        const obs = new MutationObserver(mirar);
+        obs.observe(document, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    [cond],
+  );
+  await page.goto(origin + '/', { waitUntil: 'commit' });
+  return page.evaluate(() => window.__listo);
+}
+
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const tab = (page, nombre) => page.getByRole('tab', { name: nombre });
+
+// ---- The measurements ----
+
+export async function browserBench({ root, appDist, blankDist, rounds = 5, log = console.log }) {
+  const catalogo = ordenarPorNombre(data.productos(20000));
+  const ventas = data.ventas(200, catalogo);
+  const cierres = data.cierres(365, 200, catalogo);
+  const textos = {
+    '@inventario': JSON.stringify(catalogo),
+    '@historial_ventas': JSON.stringify(ventas),
+    '@registro_cierres': JSON.stringify(cierres),
+  };
+  const indice = checkout.indexarCatalogo(catalogo);
+  const primeras = (lista, k = 3) => lista.slice(0, k).map((p) => p.nombre);
+
+  // Keystrokes whose first rows differ from the previous ones, so the DOM tells when it updated.
+  const teclas = [];
+  let previo = primeras(catalogo);
+  for (const q of ['l', 'le', 'lec', 'lech', 'leche']) {
+    const filas = primeras(checkout.buscarProducto(indice, q));
+    if (JSON.stringify(filas) !== JSON.stringify(previo)) teclas.push({ q, filas });
+    previo = filas;
+  }
+  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 5 && p.stock !== 9999).slice(100, 105);
+
+  const app = await servir(root, appDist, 8731);
+  const blank = await servir(root, blankDist, 8732);
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const m = {
+    frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [],
+    tecla: [], cobro: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+  };
+  try {
+    for (let r = 0; r < rounds; r++) {
+      // The cold starts, app and blank side by side, in turns.
+      const orden = r % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      let sesion = null;
+      for (const cual of orden) {
+        if (cual === 'blank') {
+          const ctx = await nuevoContexto(browser, blank.origin);
+          const { page, cdp } = await paginaSembrada(ctx, blank.origin, null);
+          m.frioBlank.push(await arranqueEnFrio(page, blank.origin, COND.blank));
+          m.heapBlank.push(await heap(cdp));
+          await ctx.close();
+        } else {
+          const ctx = await nuevoContexto(browser, app.origin);
+          const { page, cdp } = await paginaSembrada(ctx, app.origin, textos);
+          m.frioApp.push(await arranqueEnFrio(page, app.origin, COND.agregar));
+          sesion = { ctx, page, cdp };
+        }
+      }
+      const { ctx, page, cdp } = sesion;
+      const abrirBusqueda = () => page.getByRole('button', { name: 'Buscar producto' }).click();
+      const cerrarBusqueda = () => page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+
+      // STOCK, first showing: the screen is built and loads 20 000 products.
+      m.stockPrimera.push(await esperar(page, COND.stockPrimera, catalogo[0].nombre, () => tab(page, 'STOCK').click()));
+      // VENDER, first showing, with its search screen opened at once: until the list shows the catalog.
+      m.venderPrimera.push(
+        await esperar(page, COND.busqueda, primeras(catalogo), async () => {
+          await tab(page, 'VENDER').click();
+          await abrirBusqueda();
+        }),
+      );
+      m.heapApp.push(await heap(cdp));
+
+      // Keystrokes in the search field, each until the list shows its first rows.
+      for (const { q, filas } of teclas) {
+        m.tecla.push(await esperar(page, COND.busqueda, filas, () => page.keyboard.press(q[q.length - 1])));
+      }
+      await cerrarBusqueda();
+
+      // Focus reloads after another tab changed the catalog: a product renamed to sort first.
+      const renombrar = async (nombre) => {
+        const otro = catalogo.map((p, i) => (i === 7 ? { ...p, nombre } : p));
+        await page.evaluate(escribirIdb, { '@inventario': JSON.stringify(otro) });
+      };
+      await tab(page, 'SOPORTE').click();
+      await renombrar(`AAA Stock ${r}`);
+      m.stockRecarga.push(await esperar(page, COND.stockPrimera, `AAA Stock ${r}`, () => tab(page, 'STOCK').click()));
+      await renombrar(`AAA Vender ${r}`);
+      const nuevoOrden = ordenarPorNombre(catalogo.map((p, i) => (i === 7 ? { ...p, nombre: `AAA Vender ${r}` } : p)));
+      m.venderRecarga.push(
+        await esperar(page, COND.busqueda, primeras(nuevoOrden), async () => {
+          await tab(page, 'VENDER').click();
+          await abrirBusqueda();
+        }),
+      );
+      await cerrarBusqueda();
+
+      // A charge of five lines, picked from the search screen by code.
+      for (const p of aCobrar) {
+        await abrirBusqueda();
+        await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
+        await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+      }
+      await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+      m.cobro.push(await esperar(page, COND.ticket, null, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click()));
+      await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
+
+      // ADMIN, first showing: 201 sales of today and 365 closures of 200 sales.
+      const hoy = JSON.parse(await page.evaluate(leerIdb, '@historial_ventas'));
+      m.cajaPrimera.push(await esperar(page, COND.caja, monto(totalDelDia(hoy)), () => tab(page, 'ADMIN').click()));
+      // The archive, until the history shows its newest closure (HISTORIAL pressed at once).
+      m.historial.push(await esperar(page, COND.historial, cierres[0].fecha, () => page.getByRole('button', { name: 'HISTORIAL' }).click()));
+      await page.getByRole('button', { name: 'VOLVER' }).click();
+      // ADMIN again after a sale elsewhere: the archive is unchanged.
+      await tab(page, 'SOPORTE').click();
+      const otraVenta = { id: '1766600000000', hora: '20:00:00', total: 777, detalle: 'Bench' };
+      await page.evaluate(escribirIdb, { '@historial_ventas': JSON.stringify([otraVenta, ...hoy]) });
+      m.cajaRecarga.push(await esperar(page, COND.caja, monto(totalDelDia(hoy) + 777), () => tab(page, 'ADMIN').click()));
+      await ctx.close();
+
+      // The heap of the app on an empty store after the same two screens, and of the list alone.
+      {
+        const c2 = await nuevoContexto(browser, app.origin);
+        const { page: p2, cdp: cdp2 } = await paginaSembrada(c2, app.origin, null);
+        await arranqueEnFrio(p2, app.origin, COND.agregar);
+        await tab(p2, 'STOCK').click();
+        await p2.getByText('No hay productos cargados.').waitFor();
+        await tab(p2, 'VENDER').click();
+        await p2.getByRole('button', { name: 'Buscar producto' }).waitFor();
+        m.heapVacia.push(await heap(cdp2));
+        await p2.goto(`${app.origin}/__bench_seed`);
+        const antes = await heap(cdp2);
+        await p2.evaluate((t) => {
+          window.__lista = JSON.parse(t);
+        }, textos['@inventario']);
+        m.heapLista.push((await heap(cdp2)) - antes);
+        await c2.close();
+      }
+      log(`  browser round ${r + 1}/${rounds}: cold ${m.frioApp[r].toFixed(0)} / blank ${m.frioBlank[r].toFixed(0)} ms, ` +
+        `STOCK ${m.stockRecarga[r].toFixed(0)}, VENDER ${m.venderRecarga[r].toFixed(0)}, charge ${m.cobro[r].toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms`);
+    }
+  } finally {
+    await browser.close();
+    app.stop();
+    blank.stop();
+  }
+  const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)]));
+  const frioRatio = median(m.frioApp.map((a, i) => a / m.frioBlank[i]));
+  return { med, frioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamañoJs(appDist), tamBlank: tamañoJs(blankDist) };
+}

@@ -1,0 +1,301 @@
+// Part 1: the app's rules in plain Node, each set beside the naive algorithm written literally
+// from the rule and beside its floor (JSON.parse of the text it reads, or JSON.stringify of the
+// list it works on or writes). Run by bench/run.mjs; alone: node --expose-gc bench/rules.cjs [--quick]
+// Writes its rows as JSON to the file given with --out, or to stdout.
+'use strict';
+require('./ts-register.cjs');
+const fs = require('node:fs');
+const data = require('./data.cjs');
+const { compare } = require('./lib/measure.cjs');
+
+const { CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES } = require('../src/records/keys.ts');
+const { leerListaSiCambio } = require('../src/records/lists.ts');
+const { ordenarPorNombre } = require('../src/records/order.ts');
+const { EMPRESA } = require('../src/records/empresa.ts');
+const checkout = require('../src/selling/checkout.ts');
+const inventario = require('../src/merchandise/inventario.ts');
+const closing = require('../src/register/closing.ts');
+
+const args = process.argv.slice(2);
+const QUICK = args.includes('--quick');
+const outIdx = args.indexOf('--out');
+const OUT = outIdx >= 0 ? args[outIdx + 1] : null;
+const ROUNDS = QUICK ? 3 : 9;
+const ROUNDS_BIG = QUICK ? 3 : 5;
+
+/** The in-memory store: the platform's three calls over a Map. */
+class MemStore {
+  constructor(entries = {}) {
+    this.m = new Map(Object.entries(entries));
+  }
+  async getItem(k) {
+    return this.m.has(k) ? this.m.get(k) : null;
+  }
+  async setItem(k, v) {
+    this.m.set(k, v);
+  }
+  async multiSet(entries) {
+    for (const [k, v] of entries) this.m.set(k, v);
+  }
+}
+
+// ---- The naive forms, written literally from the rules. ----
+
+async function cargaIngenua(store) {
+  const t = await store.getItem(CLAVE_INVENTARIO);
+  if (t === null) return null;
+  return JSON.parse(t).sort((a, b) => a.nombre.localeCompare(b.nombre));
+}
+
+function busquedaIngenua(catalogo, texto) {
+  if (texto === '') return catalogo;
+  return catalogo.filter((p) => p.nombre.toLowerCase().includes(texto.toLowerCase()) || p.id.includes(texto));
+}
+
+function ticketIngenuo(items, total, fecha) {
+  let t = EMPRESA.nombre + '\n----------------\nFecha: ' + fecha + '\n----------------\n';
+  for (const it of items) t += it.nombre + ' - $' + it.precio + '\n';
+  return t + '----------------\nTOTAL: $' + total + '\n\n' + EMPRESA.mensajeTicket;
+}
+
+async function cobroIngenuo(store, catalogo, carrito) {
+  const bajado = catalogo.map((p) => {
+    const n = carrito.items.filter((it) => it.id_producto === p.id).length;
+    return n > 0 && p.stock !== 9999 ? { ...p, stock: p.stock - n } : p;
+  });
+  // Never overwrite text that cannot be read: read and parse what the key holds first.
+  JSON.parse((await store.getItem(CLAVE_INVENTARIO)) ?? '[]');
+  await store.setItem(CLAVE_INVENTARIO, JSON.stringify(bajado));
+  const t = await store.getItem(CLAVE_VENTAS);
+  const ventas = t ? JSON.parse(t) : [];
+  const venta = { id: String(Date.now()), hora: '10:00:00', total: carrito.total, detalle: carrito.items.map((i) => i.nombre).join(', ') };
+  await store.setItem(CLAVE_VENTAS, JSON.stringify([venta, ...ventas]));
+  return ticketIngenuo(carrito.items, carrito.total, '23/12/2025, 10:00:00');
+}
+
+function totalIngenuo(lista) {
+  return lista.reduce((s, p) => s + p.precio * p.stock, 0);
+}
+
+function esc(s) {
+  return String(s)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function reporteIngenuo(nombre, lista, total) {
+  const celda = 'border-bottom:1px solid #ddd';
+  let html = '<!DOCTYPE html><html><body><h1>' + esc(nombre + ' - Reporte de Stock') + '</h1>';
+  html += '<h3>' + esc('Valor Total Mercadería: $' + total) + '</h3>';
+  html += '<table style="width:100%;border-collapse:collapse"><tr style="background-color:#f2f2f2">';
+  html += '<th style="text-align:left">Producto</th><th style="text-align:right">Precio</th><th style="text-align:right">Stock</th></tr>';
+  for (const p of lista) {
+    const estilo = p.stock < 3 ? celda + ';text-align:right;color:red;font-weight:bold' : celda + ';text-align:right';
+    html += '<tr><td style="' + celda + '">' + esc(p.nombre) + '</td>';
+    html += '<td style="' + celda + ';text-align:right">' + esc('$' + p.precio) + '</td>';
+    html += '<td style="' + estilo + '">' + esc(p.stock) + '</td></tr>';
+  }
+  return html + '</table><p>Sistema Taburel</p></body></html>';
+}
+
+async function cargaCajaIngenua(store) {
+  const ventas = JSON.parse((await store.getItem(CLAVE_VENTAS)) ?? '[]');
+  const total = ventas.reduce((s, v) => s + (v.total || 0), 0);
+  const cierres = JSON.parse((await store.getItem(CLAVE_CIERRES)) ?? '[]');
+  return { ventas, total, cierres };
+}
+
+async function cierreIngenuo(store, caja) {
+  // Any sale charged that the screen did not see? Read and parse the sales again.
+  JSON.parse((await store.getItem(CLAVE_VENTAS)) ?? '[]');
+  // Never overwrite an archive that cannot be read: read and parse it first.
+  JSON.parse((await store.getItem(CLAVE_CIERRES)) ?? '[]');
+  const cierre = { id: '1766500000000', fecha: '23/12/2025, 21:00:00', total: caja.total, cant_ventas: caja.ventas.length, detalles: caja.ventas };
+  await store.setItem(CLAVE_CIERRES, JSON.stringify([cierre, ...caja.cierres]));
+  await store.setItem(CLAVE_VENTAS, '[]');
+}
+
+// ---- The app's side: its real functions. ----
+
+async function cajaDeLaApp(store, textoConocido = null) {
+  const caja = { ventas: [], total: 0, cierres: [], texto: textoConocido };
+  await closing.cargarCaja(store, textoConocido, {
+    vigente: () => true,
+    ventas: (v, total) => {
+      caja.ventas = v;
+      caja.total = total;
+    },
+    cierres: (c, texto) => {
+      caja.cierres = c;
+      caja.texto = texto;
+    },
+  });
+  return caja;
+}
+
+function carritoDe(catalogo, n, r) {
+  let carrito = checkout.CARRITO_VACIO;
+  let id = 1;
+  while (carrito.items.length < n) {
+    const p = catalogo[Math.floor(r() * catalogo.length)];
+    if ((p.stock ?? 0) > 5) carrito = checkout.agregarAlCarrito(carrito, p, String(id++));
+  }
+  return carrito;
+}
+
+const TECLAS = ['l', 'le', 'lec', 'lech', 'leche'];
+
+const rows = [];
+function fila(op, size, r) {
+  rows.push({ op, size, ...r });
+  const f = (x) => (x === undefined ? '—' : x.toFixed(3));
+  process.stderr.write(
+    `  ${op.padEnd(34)} ${String(size).padEnd(16)} app ${f(r.ms.app)} ms  naive ${f(r.ms.naive)}  floor ${f(r.ms.floor)}  ` +
+      `naive/app ${r.ratio.naive?.toFixed(2) ?? '—'}  app/floor ${r.ratio.floor?.toFixed(2) ?? '—'}\n`,
+  );
+}
+
+async function productos(n) {
+  const generados = data.productos(n);
+  const ordenados = ordenarPorNombre(generados);
+  return { generados, ordenados, texto: JSON.stringify(ordenados), textoDesordenado: JSON.stringify(generados) };
+}
+
+async function main() {
+  const entorno = (store) => ({ store, empresa: EMPRESA, nuevoId: () => String(Date.now()), hora: '10:00:00', fecha: '23/12/2025, 10:00:00' });
+  const ventasDia = (cat) => data.ventas(200, cat);
+
+  for (const n of [1000, 5000, 20000]) {
+    const { ordenados, texto, textoDesordenado } = await productos(n);
+    const tam = `${n} products`;
+
+    for (const [op, t] of [
+      ['catalog load (stored in name order)', texto],
+      ['catalog load (stored unsorted)', textoDesordenado],
+    ]) {
+      const store = new MemStore({ [CLAVE_INVENTARIO]: t });
+      fila(op, tam, await compare({
+        // VENDER's focus: read, parse, name order, and the search index of lower-cased names.
+        app: { run: async () => checkout.indexarCatalogo(await checkout.cargarCatalogo(store)) },
+        naive: { run: () => cargaIngenua(store) },
+        floor: { run: () => JSON.parse(t) },
+      }, { rounds: ROUNDS }));
+    }
+
+    fila('search keystroke (typing "leche")', tam, await compare({
+      app: {
+        setup: () => checkout.indexarCatalogo(ordenados),
+        run: (indice) => {
+          for (const q of TECLAS) checkout.buscarProducto(indice, q);
+        },
+      },
+      naive: { run: () => { for (const q of TECLAS) busquedaIngenua(ordenados, q); } },
+      floor: { run: () => JSON.stringify(ordenados) },
+    }, { rounds: ROUNDS }));
+    // Per keystroke: the sample typed five.
+    const ultima = rows[rows.length - 1];
+    for (const k of Object.keys(ultima.ms)) if (k !== 'floor') ultima.ms[k] /= TECLAS.length;
+    ultima.ratio.floor /= TECLAS.length;
+    ultima.note = 'per keystroke';
+
+    const ventas = ventasDia(ordenados);
+    const textoVentas = JSON.stringify(ventas);
+    const r = data.rng(99);
+    const carrito = carritoDe(ordenados, 5, r);
+    const bajado = checkout.bajarStock(ordenados, carrito.items);
+    fila('charge of 5 lines', `${tam}, 200 sales`, await compare({
+      app: {
+        setup: async () => {
+          const store = new MemStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
+          // The catalog as VENDER's focus loaded it.
+          return { store, catalogo: await checkout.cargarCatalogo(store) };
+        },
+        run: async ({ store, catalogo }) => {
+          const res = await checkout.cobrarVenta(entorno(store), catalogo, carrito);
+          if (!res.ok) throw new Error('charge failed');
+        },
+      },
+      naive: {
+        setup: async () => {
+          const store = new MemStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
+          return { store, catalogo: await cargaIngenua(store) };
+        },
+        run: ({ store, catalogo }) => cobroIngenuo(store, catalogo, carrito),
+      },
+      floor: { run: () => { JSON.stringify(bajado); JSON.stringify(ventas); } },
+    }, { rounds: ROUNDS }));
+
+    fila('total value', tam, await compare({
+      app: { run: () => inventario.calcularTotal(ordenados) },
+      naive: { run: () => totalIngenuo(ordenados) },
+      floor: { run: () => JSON.stringify(ordenados) },
+    }, { rounds: ROUNDS }));
+
+    const total = inventario.calcularTotal(ordenados);
+    fila('stock report HTML', tam, await compare({
+      app: { run: () => inventario.construirReporteStock(EMPRESA.nombre, ordenados, total) },
+      naive: { run: () => reporteIngenuo(EMPRESA.nombre, ordenados, total) },
+      floor: { run: () => JSON.stringify(ordenados) },
+    }, { rounds: ROUNDS }));
+  }
+
+  const catalogo = ordenarPorNombre(data.productos(5000));
+  const ventas = data.ventas(200, catalogo);
+  const textoVentas = JSON.stringify(ventas);
+  for (const dias of [365, 3650]) {
+    process.stderr.write(`  (generating ${dias} closures of 200 sales)\n`);
+    let cierres = data.cierres(dias, 200, catalogo);
+    const textoCierres = JSON.stringify(cierres);
+    cierres = null;
+    const tam = `${dias} closures × 200 sales (${(textoCierres.length / 1e6).toFixed(0)} MB)`;
+    const rounds = dias > 1000 ? ROUNDS_BIG : ROUNDS;
+    const store = new MemStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres });
+
+    fila('register load + sum (first focus)', tam, await compare({
+      app: { run: () => cajaDeLaApp(store) },
+      naive: { run: () => cargaCajaIngenua(store) },
+      floor: { run: () => { JSON.parse(textoVentas); JSON.parse(textoCierres); } },
+    }, { rounds, warmup: 1 }));
+
+    fila('register load + sum (focus again)', tam, await compare({
+      app: { run: () => cajaDeLaApp(store, textoCierres) },
+      naive: { run: () => cargaCajaIngenua(store) },
+      floor: { run: () => { JSON.parse(textoVentas); JSON.parse(textoCierres); } },
+    }, { rounds, warmup: 1 }));
+
+    const caja = await cajaDeLaApp(store);
+    const nuevo = closing.crearCierre(caja.ventas, caja.total, '1766500000000', '23/12/2025, 21:00:00');
+    const alStore = new MemStore();
+    fila('closing', tam, await compare({
+      app: {
+        setup: async () => {
+          alStore.m = new Map([[CLAVE_VENTAS, textoVentas], [CLAVE_CIERRES, textoCierres]]);
+          // As the register's focus left it: the archive text known to be a readable list.
+          await leerListaSiCambio(alStore, CLAVE_CIERRES, textoCierres);
+          return alStore;
+        },
+        run: async (s) => {
+          const res = await closing.guardarCierre(s, caja, '1766500000000', '23/12/2025, 21:00:00');
+          if (!res.ok) throw new Error('closing failed');
+        },
+      },
+      naive: {
+        setup: () => new MemStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }),
+        run: (s) => cierreIngenuo(s, caja),
+      },
+      floor: { run: () => JSON.stringify([nuevo, ...caja.cierres]) },
+    }, { rounds, warmup: 1 }));
+  }
+
+  const json = JSON.stringify(rows, null, 1);
+  if (OUT) fs.writeFileSync(OUT, json);
+  else process.stdout.write(json + '\n');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,127 @@
+// `npm run bench`: the app beside its floor, the naive algorithm and a blank Expo app. Prints one
+// table and writes it to bench/RESULTS.md with the machine and the date.
+//
+//   npm run bench                      everything (about 6 to 9 minutes)
+//   npm run bench -- --quick           fewer rounds, for a first look
+//   npm run bench -- --node-only       only the rules in Node
+//   npm run bench -- --browser-only    only the app in Chromium
+//   npm run bench -- --no-export       reuse dist/ as it is
+//   npm run bench -- --fresh-blank     rebuild the blank Expo app from scratch
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildBlankApp } from './blank-app.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const has = (f) => args.includes(f);
+const QUICK = has('--quick');
+const log = (s) => process.stderr.write(s + '\n');
+const t0 = Date.now();
+
+function chromiumVersion(bin) {
+  try {
+    return execFileSync(bin, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return 'not found';
+  }
+}
+
+const f1 = (x) => (x === undefined || Number.isNaN(x) ? '—' : x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x >= 1 ? x.toFixed(2) : x.toFixed(3));
+const fx = (x) => (x === undefined || Number.isNaN(x) ? '—' : `${x.toFixed(2)}×`);
+const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
+const mb = (b) => `${(b / 1048576).toFixed(1)} MB`;
+const ok = (c) => (c === null ? 'n/a' : c ? 'met' : '**not met**');
+
+async function parteNode() {
+  log('Part 1: the rules in Node');
+  const out = path.join(os.tmpdir(), `taburel-bench-rules-${process.pid}.json`);
+  execFileSync(
+    process.execPath,
+    ['--expose-gc', '--max-old-space-size=8192', path.join(root, 'bench', 'rules.cjs'), '--out', out, ...(QUICK ? ['--quick'] : [])],
+    { stdio: ['ignore', 'inherit', 'inherit'], cwd: root },
+  );
+  return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+function tablaNode(rows) {
+  const l = [
+    '| Operation | Size | App (ms) | Naive (ms) | JSON floor (ms) | Naive ÷ app (target ≥ 10× where naive is slower) | App ÷ floor (target ≤ 2×) |',
+    '|---|---|---:|---:|---:|---:|---:|',
+  ];
+  for (const r of rows) {
+    const lento = r.ratio.naive > 1.1;
+    const objetivoNaive = lento ? (r.ratio.naive >= 10 ? ' met' : ' **not met**') : ' (naive not slower: n/a)';
+    const objetivoFloor = r.ratio.floor <= 2 ? ' met' : ' **not met**';
+    l.push(
+      `| ${r.op}${r.note ? ` (${r.note})` : ''} | ${r.size} | ${f1(r.ms.app)} | ${f1(r.ms.naive)} | ${f1(r.ms.floor)} | ${fx(r.ratio.naive)}${objetivoNaive} | ${fx(r.ratio.floor)}${objetivoFloor} |`,
+    );
+  }
+  return l.join('\n');
+}
+
+async function parteNavegador() {
+  log('Part 2: the app in Chromium (4x CPU throttling)');
+  if (!has('--no-export') || !existsSync(path.join(root, 'dist', 'index.html'))) {
+    log('  exporting the web build (node scripts/export-web.mjs)');
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'export-web.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const blank = buildBlankApp({ fresh: has('--fresh-blank'), log: (s) => log('  ' + s) });
+  const { browserBench } = await import('./browser.mjs');
+  const r = await browserBench({ root, appDist: path.join(root, 'dist'), blankDist: blank.dist, rounds: QUICK ? 2 : 5, log });
+  return { ...r, template: blank.template };
+}
+
+function tablaNavegador(b) {
+  const m = b.med;
+  const l = [
+    '| Measure (20 000 products, 200 sales today, 365 closures of 200 sales) | App | Beside | Target | |',
+    '|---|---:|---:|---|---|',
+  ];
+  const fila = (nombre, valor, beside, objetivo, cumple) => l.push(`| ${nombre} | ${valor} | ${beside} | ${objetivo} | ${ok(cumple)} |`);
+  fila('Cold start until AGREGAR can be used', `${f1(m.frioApp)} ms`, `blank app ${f1(m.frioBlank)} ms (${fx(b.frioRatio)})`, '≤ 1.25× blank', b.frioRatio <= 1.25);
+  const rb = b.tamApp.inicialGz / b.tamBlank.inicialGz;
+  fila('JS bundle loaded at start, gzip', kb(b.tamApp.inicialGz), `blank app ${kb(b.tamBlank.inicialGz)} (${fx(rb)})`, '≤ 1.3× blank', rb <= 1.3);
+  fila('All JS of the export, gzip (raw)', `${kb(b.tamApp.gz)} (${kb(b.tamApp.raw)})`, `blank app ${kb(b.tamBlank.gz)} (${kb(b.tamBlank.raw)})`, '—', null);
+  fila('STOCK first showing (screen built + load)', `${f1(m.stockPrimera)} ms`, '', '—', null);
+  fila('STOCK focus reload, tab press → list shows the change', `${f1(m.stockRecarga)} ms`, '', '≤ 100 ms', m.stockRecarga <= 100);
+  fila('VENDER first showing + search opened → list shows catalog', `${f1(m.venderPrimera)} ms`, '', '—', null);
+  fila('VENDER focus reload + search opened → list shows the change', `${f1(m.venderRecarga)} ms`, '', '≤ 100 ms', m.venderRecarga <= 100);
+  fila(`Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`, `${f1(m.tecla)} ms`, '', '≤ 50 ms', m.tecla <= 50);
+  fila('Charge of 5 lines, COBRAR → ticket shown', `${f1(m.cobro)} ms`, '', '≤ 100 ms', m.cobro <= 100);
+  fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
+  fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
+  fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);
+  fila('JS heap after the 20 000-product loads (STOCK + VENDER)', mb(m.heapApp), `same app, empty store ${mb(m.heapVacia)}; blank app ${mb(m.heapBlank)}; the parsed list alone ${mb(m.heapLista)}`, '—', null);
+  return l.join('\n');
+}
+
+const partes = [];
+const cpus = os.cpus();
+const maquina = [
+  `- Date: ${new Date().toISOString().replace('T', ' ').slice(0, 16)} UTC`,
+  `- CPU: ${cpus[0]?.model ?? 'unknown'}, ${cpus.length} cores (shared machine: figures are medians of interleaved runs)`,
+  `- Node ${process.version}; ${chromiumVersion(process.env.CHROMIUM_PATH || '/usr/bin/chromium')}`,
+];
+
+if (!has('--browser-only')) {
+  const rows = await parteNode();
+  partes.push('## Part 1: the rules in Node\n\nMedian per operation; ratios are medians of per-round ratios, all three forms run in turns in the same rounds.\n\n' + tablaNode(rows));
+}
+if (!has('--node-only')) {
+  const b = await parteNavegador();
+  maquina.push(`- Blank app: expo-template-default@${b.template} after its own reset-project, same package versions, web output "single"`);
+  partes.push(
+    '## Part 2: the app in Chromium, 4x CPU throttling\n\nMedian of ' +
+      `${b.raw.frioApp.length} rounds; cold starts of the app and the blank app alternate within each round. ` +
+      'Times run from the input event (pointerdown/keydown) to the moment the DOM shows the expected data.\n\n' +
+      tablaNavegador(b),
+  );
+}
+
+const texto = `# Benchmark results\n\n${maquina.join('\n')}\n- Run took ${((Date.now() - t0) / 60000).toFixed(1)} min${QUICK ? ' (--quick)' : ''}\n\n${partes.join('\n\n')}\n`;
+process.stdout.write('\n' + texto);
+writeFileSync(path.join(root, 'bench', 'RESULTS.md'), texto);
+log('Written to bench/RESULTS.md');

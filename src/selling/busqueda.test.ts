@@ -1,0 +1,21 @@
+import fc from 'fast-check';
+import type { Producto } from '../records/types';
+import { buscarProducto, indexarCatalogo } from './checkout';
+
+// The filter as the rule reads: name lower-cased contains the text lower-cased, or the code holds it.
+function filtroLiteral(productos: readonly Producto[], texto: string): Producto[] {
+  if (texto === '') return [...productos];
+  return productos.filter((p) => p.nombre.toLowerCase().includes(texto.toLowerCase()) || p.id.includes(texto));
+}
+
+const texto = fc.array(fc.constantFrom(...'aAbLlEe1 7é\u0000Σς'), { maxLength: 6 }).map((cs) => cs.join(''));
+const producto = fc.record({ id: texto, nombre: texto, precio: fc.constant(1), stock: fc.constant(1) });
+
+test('the search over the joined texts finds exactly what the rule finds, in catalog order', () => {
+  fc.assert(
+    fc.property(fc.array(producto, { maxLength: 30 }), texto, (productos, q) => {
+      expect(buscarProducto(indexarCatalogo(productos), q)).toEqual(filtroLiteral(productos, q));
+    }),
+    { numRuns: 3000 },
+  );
+});
