@@ -1,4 +1,15 @@
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+// A carriage return is written as a reference, since the parser would turn a bare one into a line
+// feed. A NUL cannot be carried by HTML at all; it is written as the replacement character, which
+// is what a browser makes of it in a title and what it would otherwise silently drop in a cell.
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '\r': '&#13;',
+  '\u0000': '\ufffd',
+};
 
 /**
  * Any text put into a report's HTML goes through this, so a name holding "<" or "&" prints as
@@ -9,5 +20,5 @@ export function escaparHtml(texto: string): string {
   return RESERVADOS.test(texto) ? texto.replace(RESERVADOS_TODOS, (c) => ESCAPES[c]) : texto;
 }
 
-const RESERVADOS = /[&<>"']/;
-const RESERVADOS_TODOS = /[&<>"']/g;
+const RESERVADOS = /[&<>"'\r\u0000]/;
+const RESERVADOS_TODOS = /[&<>"'\r\u0000]/g;

@@ -10,6 +10,9 @@ export function leerEntero(valor: unknown): number | null {
   const m = /^\s*([+-]?)(\d+)/.exec(valor);
   if (!m) return null;
   const n = Number(m[2]);
+  // A run of digits too long to be held exactly would be stored as some other number: it reads as
+  // no number, so the form refuses it instead.
+  if (n > Number.MAX_SAFE_INTEGER) return null;
   // "+0" and "-0" are stored as 0.
   return (m[1] === '-' ? -n : n) + 0;
 }
@@ -21,7 +24,12 @@ export function estaLleno(texto: string): boolean {
 
 /** A number as the app shows and writes it: plain digits, no thousands separator. Non-numbers show as 0. */
 export function digitos(valor: number | null | undefined): string {
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '0';
+  return typeof valor === 'number' && Number.isFinite(valor) ? sinExponente(valor) : '0';
+}
+
+// String() writes 1e21 and above in exponent form; such a number is whole, and BigInt writes its digits.
+function sinExponente(n: number): string {
+  return Math.abs(n) >= 1e21 ? BigInt(n).toString() : String(n);
 }
 
 /** An amount as shown everywhere: "$" and the plain digits. */
@@ -31,7 +39,7 @@ export function monto(valor: number | null | undefined): string {
 
 /** A stored number as a form field shows it: the digits, or empty when it holds no number. */
 export function textoCampo(valor: number | null | undefined): string {
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+  return typeof valor === 'number' && Number.isFinite(valor) ? sinExponente(valor) : '';
 }
 
 /** A stored number used in a sum: non-numbers count as 0. */
