@@ -89,7 +89,7 @@ function vigilar([cuerpo, arg]) {
   });
 }
 
-const COND = {
+export const COND = {
   // AGREGAR can be used: its scan button is drawn (the screen waits for the camera permission).
   agregar: "return !!document.body && document.body.textContent.includes('ESCANEAR CÓDIGO');",
   blank: "return !!document.body && document.body.textContent.includes('Edit src/app/index.tsx');",
@@ -102,11 +102,12 @@ const COND = {
       .map((b) => { const t = b.querySelector('[dir="auto"]'); return t ? t.textContent : ''; });
     return filas.length === arg.length && filas.every((n, i) => n === arg[i]);`,
   ticket: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA'));",
+  soporte: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
   caja: "const c = document.querySelector('[data-testid=\"tarjeta-caja\"]'); return !!c && c.textContent.includes(arg);",
   historial: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes(arg));",
 };
 
-async function esperar(page, cond, arg, accion) {
+export async function esperar(page, cond, arg, accion) {
   await page.evaluate(vigilar, [cond, arg ?? null]);
   await accion();
   const fin = await page.evaluate(() => window.__hecho);
@@ -115,7 +116,7 @@ async function esperar(page, cond, arg, accion) {
   return fin - t0;
 }
 
-function escribirIdb(entries) {
+export function escribirIdb(entries) {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open('taburel');
     req.onupgradeneeded = () => req.result.createObjectStore('kv');
@@ -151,7 +152,7 @@ function leerIdb(key) {
 
 // ---- Contexts ----
 
-async function nuevoContexto(browser, origin) {
+export async function nuevoContexto(browser, origin) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires' });
   await context.grantPermissions(['camera'], { origin });
   // Offline, as the shop is: nothing leaves this machine.
@@ -166,7 +167,7 @@ async function nuevoContexto(browser, origin) {
 }
 
 /** A page on a blank document of the origin, with the store seeded; throttled from here on. */
-async function paginaSembrada(context, origin, entries) {
+export async function paginaSembrada(context, origin, entries) {
   const page = await context.newPage();
   await page.goto(`${origin}/__bench_seed`);
   if (entries) await page.evaluate(escribirIdb, entries);
@@ -176,7 +177,7 @@ async function paginaSembrada(context, origin, entries) {
 }
 
 /** Navigation start to the first moment the condition holds. */
-async function arranqueEnFrio(page, origin, cond) {
+export async function arranqueEnFrio(page, origin, cond) {
   // The watcher is set up by an init script, before any script of the new document runs.
   await page.addInitScript(
     ([cuerpo]) => {
@@ -238,7 +239,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   });
   const m = {
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [],
-    tecla: [], cobro: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+    tecla: [], cobro: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -285,7 +286,10 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         const otro = catalogo.map((p, i) => (i === 7 ? { ...p, nombre } : p));
         await page.evaluate(escribirIdb, { '@inventario': JSON.stringify(otro) });
       };
+      // The floor of any tab change here: to SOPORTE, a screen that loads nothing (shown before).
       await tab(page, 'SOPORTE').click();
+      await tab(page, 'AGREGAR').click();
+      m.soporte.push(await esperar(page, COND.soporte, null, () => tab(page, 'SOPORTE').click()));
       await renombrar(`AAA Stock ${r}`);
       m.stockRecarga.push(await esperar(page, COND.stockPrimera, `AAA Stock ${r}`, () => tab(page, 'STOCK').click()));
       await renombrar(`AAA Vender ${r}`);

@@ -178,10 +178,22 @@ async function main() {
     ]) {
       const store = new MemStore({ [CLAVE_INVENTARIO]: t });
       fila(op, tam, await compare({
-        // VENDER's focus: read, parse, name order, and the search index of lower-cased names.
-        app: { run: async () => checkout.indexarCatalogo(await checkout.cargarCatalogo(store)) },
+        // VENDER's first focus: read, parse, name order, and the search index of lower-cased names.
+        // A new store each time, so nothing is known of the text yet.
+        app: {
+          setup: () => new MemStore({ [CLAVE_INVENTARIO]: t }),
+          run: async (s) => checkout.indexarCatalogo(await checkout.cargarCatalogo(s)),
+        },
         naive: { run: () => cargaIngenua(store) },
         floor: { run: () => JSON.parse(t) },
+      }, { rounds: ROUNDS }));
+    }
+    {
+      const store = new MemStore({ [CLAVE_INVENTARIO]: texto });
+      fila('catalog load (focus again, unchanged)', tam, await compare({
+        app: { run: async () => checkout.indexarCatalogo(await checkout.cargarCatalogo(store)) },
+        naive: { run: () => cargaIngenua(store) },
+        floor: { run: () => JSON.parse(texto) },
       }, { rounds: ROUNDS }));
     }
 

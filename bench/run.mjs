@@ -85,6 +85,7 @@ function tablaNavegador(b) {
   const rb = b.tamApp.inicialGz / b.tamBlank.inicialGz;
   fila('JS bundle loaded at start, gzip', kb(b.tamApp.inicialGz), `blank app ${kb(b.tamBlank.inicialGz)} (${fx(rb)})`, '≤ 1.3× blank', rb <= 1.3);
   fila('All JS of the export, gzip (raw)', `${kb(b.tamApp.gz)} (${kb(b.tamApp.raw)})`, `blank app ${kb(b.tamBlank.gz)} (${kb(b.tamBlank.raw)})`, '—', null);
+  fila('Tab change to SOPORTE (loads nothing): the floor of every tab below', `${f1(m.soporte)} ms`, '', '—', null);
   fila('STOCK first showing (screen built + load)', `${f1(m.stockPrimera)} ms`, '', '—', null);
   fila('STOCK focus reload, tab press → list shows the change', `${f1(m.stockRecarga)} ms`, '', '≤ 100 ms', m.stockRecarga <= 100);
   fila('VENDER first showing + search opened → list shows catalog', `${f1(m.venderPrimera)} ms`, '', '—', null);

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { cargarLista, escribirListas } from '../records/lists';
+import { cargarLista, conservarIguales, escribirListas, leerListaSiCambio } from '../records/lists';
 import { digitos, monto } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { Producto } from '../records/types';
@@ -47,6 +47,8 @@ export default function InventarioScreen() {
   // Bumped by every edit and deletion, so a focus load that was already under way when the user
   // changed the list does not put the older catalog back on screen.
   const cambios = useRef(0);
+  // The stored text the list on screen stands for; a focus that finds it unchanged has nothing to do.
+  const textoMostrado = useRef<string | null>(null);
 
   const total = useMemo(() => calcularTotal(lista), [lista]);
 
@@ -57,8 +59,15 @@ export default function InventarioScreen() {
 
   const cargarInventario = useCallback(async () => {
     const alEmpezar = cambios.current;
-    const guardada = await cargarLista(store, CLAVE_INVENTARIO);
-    if (guardada && alEmpezar === cambios.current) mostrar(ordenarPorNombre(guardada));
+    try {
+      const { texto, lectura } = await leerListaSiCambio(store, CLAVE_INVENTARIO, textoMostrado.current);
+      if (lectura?.estado !== 'lista' || alEmpezar !== cambios.current) return;
+      textoMostrado.current = texto;
+      // Unchanged products keep their objects, so only the rows that changed are drawn again.
+      mostrar(conservarIguales(listaRef.current, ordenarPorNombre(lectura.items)));
+    } catch {
+      // A failed load leaves the screen as it was.
+    }
   }, [store, mostrar]);
 
   useFocusAction(() => {
@@ -67,6 +76,7 @@ export default function InventarioScreen() {
 
   /** After a failed write the screen shows what the store still holds, not what was lost. */
   const volverALoGuardado = async (anterior: Producto[]) => {
+    textoMostrado.current = null;
     const guardada = await cargarLista(store, CLAVE_INVENTARIO);
     mostrar(guardada ? ordenarPorNombre(guardada) : anterior);
   };
@@ -89,7 +99,7 @@ export default function InventarioScreen() {
     cambios.current++;
     mostrar(resultado.lista);
     try {
-      await escribirListas(store, { [CLAVE_INVENTARIO]: resultado.lista });
+      textoMostrado.current = (await escribirListas(store, { [CLAVE_INVENTARIO]: resultado.lista }))[CLAVE_INVENTARIO] ?? null;
     } catch {
       await volverALoGuardado(anterior);
       // The dialog stays open with its texts, so the edit can be saved again.
@@ -111,7 +121,7 @@ export default function InventarioScreen() {
     cambios.current++;
     mostrar(nueva);
     try {
-      await escribirListas(store, { [CLAVE_INVENTARIO]: nueva });
+      textoMostrado.current = (await escribirListas(store, { [CLAVE_INVENTARIO]: nueva }))[CLAVE_INVENTARIO] ?? null;
     } catch {
       await volverALoGuardado(anterior);
       alerts.alert(ALERTA_ERROR_BORRAR.titulo, ALERTA_ERROR_BORRAR.mensaje);
@@ -140,47 +150,18 @@ export default function InventarioScreen() {
     }
   };
 
-  const renderFila = ({ item }: { item: Producto }) => {
-    const bajo = esStockBajo(item.stock);
-    return (
-      <View style={styles.fila}>
-        <View style={styles.filaInfo}>
-          <Text style={styles.nombre}>{item.nombre}</Text>
-          <Text style={styles.codigo}>{`Cod: ${item.id}`}</Text>
-        </View>
-        <View style={styles.filaCifras}>
-          <Text style={styles.precio}>{monto(item.precio)}</Text>
-          {bajo ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeTexto}>{`⚠️ ${textoStock(item.stock)}`}</Text>
-            </View>
-          ) : (
-            <Text style={styles.stock}>{textoStock(item.stock)}</Text>
-          )}
-        </View>
-        <View style={styles.filaAcciones}>
-          <Pressable
-            role="button"
-            accessibilityLabel={`Editar ${item.nombre}`}
-            onPress={() => abrirEditar(item)}
-            style={styles.accion}
-            hitSlop={6}
-          >
-            <Ionicons name="pencil" size={22} color={AZUL} />
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel={`Borrar ${item.nombre}`}
-            onPress={() => eliminarProducto(item.id)}
-            style={styles.accion}
-            hitSlop={6}
-          >
-            <Ionicons name="trash-outline" size={22} color={ROJO} />
-          </Pressable>
-        </View>
-      </View>
-    );
-  };
+  // Rows get stable handlers that reach the latest ones, so a row is drawn again only when its
+  // product changed.
+  const acciones = useRef({ abrirEditar, eliminarProducto });
+  useLayoutEffect(() => {
+    acciones.current = { abrirEditar, eliminarProducto };
+  });
+  const onEditar = useCallback((p: Producto) => acciones.current.abrirEditar(p), []);
+  const onBorrar = useCallback((id: string) => acciones.current.eliminarProducto(id), []);
+  const renderFila = useCallback(
+    ({ item }: { item: Producto }) => <FilaStock item={item} onEditar={onEditar} onBorrar={onBorrar} />,
+    [onEditar, onBorrar],
+  );
 
   return (
     <View style={[styles.root, { paddingTop: insets.top + 16 }]}>
@@ -205,6 +186,8 @@ export default function InventarioScreen() {
         data={lista}
         keyExtractor={(p) => p.id}
         renderItem={renderFila}
+        // Fewer screens of rows drawn ahead: a catalog of thousands stays quick to reload.
+        windowSize={7}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           <View style={styles.vacio}>
@@ -267,6 +250,56 @@ export default function InventarioScreen() {
     </View>
   );
 }
+
+const FilaStock = memo(function FilaStock({
+  item,
+  onEditar,
+  onBorrar,
+}: {
+  item: Producto;
+  onEditar: (p: Producto) => void;
+  onBorrar: (id: string) => void;
+}) {
+    const bajo = esStockBajo(item.stock);
+    return (
+      <View style={styles.fila}>
+        <View style={styles.filaInfo}>
+          <Text style={styles.nombre}>{item.nombre}</Text>
+          <Text style={styles.codigo}>{`Cod: ${item.id}`}</Text>
+        </View>
+        <View style={styles.filaCifras}>
+          <Text style={styles.precio}>{monto(item.precio)}</Text>
+          {bajo ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeTexto}>{`⚠️ ${textoStock(item.stock)}`}</Text>
+            </View>
+          ) : (
+            <Text style={styles.stock}>{textoStock(item.stock)}</Text>
+          )}
+        </View>
+        <View style={styles.filaAcciones}>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Editar ${item.nombre}`}
+            onPress={() => onEditar(item)}
+            style={styles.accion}
+            hitSlop={6}
+          >
+            <Ionicons name="pencil" size={22} color={AZUL} />
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel={`Borrar ${item.nombre}`}
+            onPress={() => onBorrar(item.id)}
+            style={styles.accion}
+            hitSlop={6}
+          >
+            <Ionicons name="trash-outline" size={22} color={ROJO} />
+          </Pressable>
+        </View>
+      </View>
+    );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 16 },

@@ -221,3 +221,23 @@ export async function escribirListas(
   // The texts written, so a screen can tell its next read of the same text from a change.
   return textos;
 }
+
+/**
+ * The new list with every product that is unchanged since `previa` (same code, name, price and
+ * stock) replaced by the object the screen already holds, so a reload redraws only the rows that
+ * changed. The records are never modified in place, so sharing them is safe.
+ */
+export function conservarIguales(previa: readonly Producto[], nueva: Producto[]): Producto[] {
+  // Both lists are in name order, so they are walked side by side; a product that moved, came or
+  // went only costs the products around it their reuse.
+  let j = 0;
+  for (let i = 0; i < nueva.length && j < previa.length; i++) {
+    const n = nueva[i];
+    let p = previa[j];
+    if (p.id !== n.id && j + 1 < previa.length && previa[j + 1].id === n.id) p = previa[++j];
+    if (p.id !== n.id) continue;
+    j++;
+    if (p !== n && p.nombre === n.nombre && p.precio === n.precio && p.stock === n.stock) nueva[i] = p;
+  }
+  return nueva;
+}

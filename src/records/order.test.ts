@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { compararNombres, ordenarPorNombre } from './order';
 
 // Letters with and without accents and case, digits, blanks, punctuation, a combining accent,

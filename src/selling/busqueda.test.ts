@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { Producto } from '../records/types';
 import { buscarProducto, indexarCatalogo } from './checkout';
 

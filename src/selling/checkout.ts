@@ -1,7 +1,7 @@
 import { STOCK_ILIMITADO, STOCK_INICIAL } from '../records/constants';
 import type { Empresa } from '../records/empresa';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
-import { cargarLista, escribirListas, leerLista } from '../records/lists';
+import { conservarIguales, escribirListas, leerLista, leerListaSiCambio } from '../records/lists';
 import { estaLleno, leerEntero, monto } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { ItemCarrito, Producto, Venta } from '../records/types';
@@ -108,14 +108,28 @@ function unir(textos: readonly string[]): TextoUnido | null {
   return { texto: textos.join(SEPARADOR), inicios };
 }
 
+let ultimoIndice: IndiceBusqueda | null = null;
+
+/** Whether two catalogs hold the same codes and names in the same places (stock and price aside). */
+function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i].nombre !== b[i].nombre || a[i].id !== b[i].id) return false;
+  return true;
+}
+
 export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
+  // A charge changes stock only: the texts of the last index still serve.
+  const previo = ultimoIndice;
+  if (previo && mismosTextos(previo.productos, productos)) {
+    return (ultimoIndice = { ...previo, productos });
+  }
   const nombres = productos.map((p) => p.nombre.toLowerCase());
-  return {
+  return (ultimoIndice = {
     productos,
     nombres,
     textoNombres: unir(nombres),
     textoCodigos: unir(productos.map((p) => p.id)),
-  };
+  });
 }
 
 /** Marks every text of the joined list that contains `t` (never empty, never holding SEPARADOR). */
@@ -155,14 +169,22 @@ export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly 
 
 /** Reads the catalog for display, in name order; null leaves the screen's catalog as it was. */
 export async function cargarCatalogo(store: KeyValueStore): Promise<Producto[] | null> {
-  const lista = await cargarLista(store, CLAVE_INVENTARIO);
-  if (!lista) return null;
   try {
-    return ordenarPorNombre(lista);
+    const ultimo = ultimosCatalogos.get(store);
+    const { texto, lectura } = await leerListaSiCambio(store, CLAVE_INVENTARIO, ultimo?.texto ?? null);
+    // The same text as last time gives the same catalog: it is not parsed and sorted again.
+    if (lectura === null && ultimo) return ultimo.catalogo;
+    if (lectura?.estado !== 'lista' || texto === null) return null;
+    // Products unchanged since the last load keep their objects, so their rows are not redrawn.
+    const catalogo = conservarIguales(ultimo?.catalogo ?? [], ordenarPorNombre(lectura.items));
+    ultimosCatalogos.set(store, { texto, catalogo });
+    return catalogo;
   } catch {
     return null;
   }
 }
+
+const ultimosCatalogos = new WeakMap<KeyValueStore, { texto: string; catalogo: Producto[] }>();
 
 export type FormularioNuevo = { id: string; nombre: string; precio: string };
 
