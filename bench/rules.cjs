@@ -9,7 +9,6 @@ const data = require('./data.cjs');
 const { compare } = require('./lib/measure.cjs');
 
 const { CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES } = require('../src/records/keys.ts');
-const { leerListaSiCambio } = require('../src/records/lists.ts');
 const { ordenarPorNombre } = require('../src/records/order.ts');
 const { EMPRESA } = require('../src/records/empresa.ts');
 const checkout = require('../src/selling/checkout.ts');
@@ -285,8 +284,8 @@ async function main() {
       app: {
         setup: async () => {
           alStore.m = new Map([[CLAVE_VENTAS, textoVentas], [CLAVE_CIERRES, textoCierres]]);
-          // As the register's focus left it: the archive text known to be a readable list.
-          await leerListaSiCambio(alStore, CLAVE_CIERRES, textoCierres);
+          // As the register's first focus left it: the archive read, so known to be a readable list.
+          await cajaDeLaApp(alStore);
           return alStore;
         },
         run: async (s) => {
