@@ -12,7 +12,6 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
-  globalSetup: './e2e/global-setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
@@ -21,8 +20,11 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
+  // The tests run against the offline web export, built here unless told to reuse one
+  // (E2E_SKIP_EXPORT=1). The server starts before any global setup, so the build goes in its command.
   webServer: {
-    command: `node scripts/serve.mjs dist ${PORT}`,
+    command: `${process.env.E2E_SKIP_EXPORT === '1' ? '' : 'node scripts/export-web.mjs && '}node scripts/serve.mjs dist ${PORT}`,
+    timeout: 300_000,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
   },

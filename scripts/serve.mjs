@@ -31,6 +31,10 @@ createServer((req, res) => {
     const index = path.join(file, 'index.html');
     file = existsSync(index) ? index : path.join(dir, 'index.html');
   }
+  if (!existsSync(file)) {
+    res.writeHead(404).end('Falta la exportación web: node scripts/export-web.mjs');
+    return;
+  }
   const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
   const headers = { 'Content-Type': type };
   if (path.basename(file) === 'index.html' || path.basename(file) === 'sw.js') headers['Cache-Control'] = 'no-cache';
