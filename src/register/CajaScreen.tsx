@@ -171,6 +171,7 @@ export default function CajaScreen() {
             data={caja.cierres}
             keyExtractor={claveCierre}
             renderItem={renderCierre}
+            getItemLayout={alturaCierre}
             initialNumToRender={12}
             windowSize={7}
             removeClippedSubviews
@@ -218,12 +219,24 @@ function FilaVenta({ venta }: { venta: Venta }) {
   );
 }
 
+// Every history row has the same height, so the list can jump straight to a closure from years
+// ago instead of measuring every row on the way.
+const ALTO_FILA_CIERRE = 64;
+const PASO_FILA_CIERRE = ALTO_FILA_CIERRE + 10;
+function alturaCierre(_: ArrayLike<Cierre> | null | undefined, index: number) {
+  return { length: PASO_FILA_CIERRE, offset: PASO_FILA_CIERRE * index, index };
+}
+
 const FilaCierre = memo(function FilaCierre({ cierre, onCompartir }: { cierre: Cierre; onCompartir: (c: Cierre) => void }) {
   return (
     <View style={styles.filaCierre} testID="fila-cierre">
       <View style={styles.cierreTextos}>
-        <Text style={styles.cierreFecha}>{cierre.fecha}</Text>
-        <Text style={styles.cierreCantidad}>{digitos(cierre.cant_ventas)} ventas</Text>
+        <Text style={styles.cierreFecha} numberOfLines={1}>
+          {cierre.fecha}
+        </Text>
+        <Text style={styles.cierreCantidad} numberOfLines={1}>
+          {digitos(cierre.cant_ventas)} ventas
+        </Text>
       </View>
       <Text style={styles.cierreTotal}>{monto(cierre.total)}</Text>
       <Pressable
@@ -296,7 +309,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#fff',
     borderRadius: 12,
-    paddingVertical: 12,
+    height: ALTO_FILA_CIERRE,
     paddingHorizontal: 14,
     marginBottom: 10,
     gap: 12,
