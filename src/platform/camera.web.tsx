@@ -1,6 +1,7 @@
 import { Camera, CameraView, type BarcodeType, type PermissionResponse } from 'expo-camera';
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import './cameraZxing.web';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { lectorListo, prepararLector } from './cameraZxing.web';
 import type { CameraService, CameraViewProps, PermissionAnswer } from './types';
 
 // expo-camera's web view scans only when it is told which kinds to look for (the native view
@@ -30,6 +31,22 @@ function BackCamera({ torch, onCode, style }: CameraViewProps) {
     ultimo.current = onCode;
   });
   const alLeer = useCallback((r: { data: string }) => ultimo.current(r.data), []);
+  // The scanner must not start before the reader knows where its wasm is: until then (the first
+  // opening only, while the reader's chunk loads) the view stays dark.
+  const [listo, setListo] = useState(lectorListo);
+  useEffect(() => {
+    if (listo) return;
+    let vivo = true;
+    // A reader that cannot be loaded leaves the view dark; the next opening tries again.
+    prepararLector().then(
+      () => vivo && setListo(true),
+      () => undefined,
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [listo]);
+  if (!listo) return <View style={[style, { backgroundColor: '#000' }]} />;
   return (
     <CameraView
       style={style}
@@ -48,15 +65,34 @@ function respuesta(r: PermissionResponse): PermissionAnswer {
   return { granted: r.granted, canAskAgain: r.granted || r.status !== 'denied' };
 }
 
+async function consultarPermiso(): Promise<PermissionAnswer> {
+  try {
+    return respuesta(await Camera.getCameraPermissionsAsync());
+  } catch {
+    // A browser that cannot tell the status: asking is the only way to learn it.
+    return { granted: false, canAskAgain: true };
+  }
+}
+
+// AGREGAR, the screen the app opens on, reads the camera status as soon as it is built, and shows
+// nothing until the answer comes. The question is put when this module loads, at start-up, so the
+// browser answers it while the app is still being drawn: the first screen to ask takes that answer,
+// and can be drawn in full at once when it is already there.
+let primera: { consulta: Promise<PermissionAnswer>; respuesta: PermissionAnswer | null } | null = {
+  consulta: consultarPermiso(),
+  respuesta: null,
+};
+void primera.consulta.then((r) => {
+  if (primera) primera.respuesta = r;
+});
+
 export const camera: CameraService = {
-  getPermission: async () => {
-    try {
-      return respuesta(await Camera.getCameraPermissionsAsync());
-    } catch {
-      // A browser that cannot tell the status: asking is the only way to learn it.
-      return { granted: false, canAskAgain: true };
-    }
+  getPermission: () => {
+    const p = primera ? primera.consulta : consultarPermiso();
+    primera = null;
+    return p;
   },
+  knownPermission: () => primera?.respuesta ?? null,
   requestPermission: async () => respuesta(await Camera.requestCameraPermissionsAsync()),
   View: BackCamera,
 };

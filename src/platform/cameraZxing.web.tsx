@@ -7,14 +7,33 @@
 // server (`npm run web`) serves public/ at the same path: run
 // `node scripts/post-export/10-zxing-wasm.mjs public` once to put it there.
 //
-// expo-camera imports the polyfill as `import('barcode-detector')`; the same specifier is used here
-// so the bundler gives both the one module instance that holds these overrides.
-import { prepareZXingModule } from 'barcode-detector';
+// The reader is loaded when a camera view is first shown, not at start-up. expo-camera imports the
+// polyfill as `import('barcode-detector')`; the same specifier is used here so the bundler gives
+// both the one module instance that holds these overrides (and one chunk, cached for offline use).
 
 export const RUTA_WASM_ZXING = '/zxing/zxing_reader.wasm';
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? RUTA_WASM_ZXING : prefix + path),
-  },
-});
+let listo = false;
+let preparacion: Promise<void> | null = null;
+
+/** Whether the reader has been pointed at the local wasm, so a camera view may start scanning. */
+export function lectorListo(): boolean {
+  return listo;
+}
+
+/** Loads the reader's module and points it at the local wasm; once, shared by every caller. */
+export function prepararLector(): Promise<void> {
+  const p = (preparacion ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? RUTA_WASM_ZXING : prefix + path),
+      },
+    });
+    listo = true;
+  }));
+  // A chunk that did not arrive is asked for again by the next camera view.
+  p.catch(() => {
+    if (preparacion === p) preparacion = null;
+  });
+  return p;
+}

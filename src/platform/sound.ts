@@ -1,4 +1,5 @@
-import { createAudioPlayer, type AudioPlayer, type AudioSource, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioSource, AudioStatus } from 'expo-audio';
+import { audioCargado, cargarAudio } from './audioLibrary';
 import type { CueName, SoundService } from './types';
 
 const FILES: Record<CueName, AudioSource> = {
@@ -37,6 +38,8 @@ function cargado(player: AudioPlayer): Promise<void> {
 
 export const sound: SoundService = {
   async load(cue) {
+    // Once the library is there the player is made at once, in the same turn as the request.
+    const { createAudioPlayer } = audioCargado() ?? (await cargarAudio());
     const player = createAudioPlayer(FILES[cue]);
     try {
       await cargado(player);

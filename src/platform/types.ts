@@ -60,6 +60,11 @@ export type CameraViewProps = {
 
 export interface CameraService {
   getPermission(): Promise<PermissionAnswer>;
+  /**
+   * The status, when the platform already holds an answer that getPermission() will give at
+   * once; null (or no such method) when only asking tells.
+   */
+  knownPermission?(): PermissionAnswer | null;
   requestPermission(): Promise<PermissionAnswer>;
   View: ComponentType<CameraViewProps>;
 }

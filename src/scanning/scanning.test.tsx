@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { FakeCamera } from '../platform/fakes';
 import type { CueName, SoundHandle, SoundService } from '../platform/types';
 import { ScannerPanel } from './ScannerPanel';
+import { useCameraGate } from './useCameraGate';
 import { useScanner } from './useScanner';
 import { useSoundCue } from './useSoundCue';
 
@@ -140,5 +141,20 @@ describe('useSoundCue', () => {
     pending[0].finish();
     await p;
     expect(events).toEqual(['release:beep1']);
+  });
+});
+
+describe('useCameraGate', () => {
+  test('a grant the platform already holds is used from the first drawing; anything else waits for the answer', async () => {
+    const sabida = Object.assign(new FakeCamera(true), { knownPermission: () => ({ granted: true, canAskAgain: true }) });
+    const sinSaber = Object.assign(new FakeCamera(true), { knownPermission: () => null });
+    const negada = Object.assign(new FakeCamera(false), { knownPermission: () => ({ granted: false, canAskAgain: false }) });
+    const primeros = [sabida, sinSaber, negada].map((camera) => {
+      const { result } = renderHook(() => useCameraGate(camera));
+      return result;
+    });
+    expect(primeros.map((r) => r.current)).toEqual(['concedido', 'desconocido', 'desconocido']);
+    await act(async () => undefined);
+    expect(primeros.map((r) => r.current)).toEqual(['concedido', 'concedido', 'denegado']);
   });
 });

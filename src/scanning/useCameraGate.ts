@@ -12,7 +12,11 @@ export const MAX_PEDIDOS = 3;
  * granted it is requested, until granted, or the platform will not ask again, or MAX_PEDIDOS.
  */
 export function useCameraGate(camera: CameraService): EstadoPermiso {
-  const [estado, setEstado] = useState<EstadoPermiso>('desconocido');
+  // A grant the platform already holds draws the screen in full from its first drawing; the
+  // status is still read below, as always.
+  const [estado, setEstado] = useState<EstadoPermiso>(() =>
+    camera.knownPermission?.()?.granted ? 'concedido' : 'desconocido',
+  );
   useEffect(() => {
     let vivo = true;
     (async () => {

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
-import { buscarProducto as filtrarCatalogo, type IndiceBusqueda } from './checkout';
+import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
 
 type Props = {
   visible: boolean;
-  indice: IndiceBusqueda;
+  /** The catalog, in name order. */
+  catalogo: readonly Producto[];
   /** A row was touched. The screen decides whether the search closes. */
   onElegir: (producto: Producto) => void;
   onCerrar: () => void;
@@ -19,10 +20,10 @@ type Props = {
  * The search screen. It is built anew at every opening, so each opening starts with an empty
  * query and the whole catalog listed.
  */
-export function BuscarProducto({ visible, indice, onElegir, onCerrar }: Props) {
+export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props) {
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
-      {visible ? <PanelBusqueda indice={indice} onElegir={onElegir} onCerrar={onCerrar} /> : null}
+      {visible ? <PanelBusqueda catalogo={catalogo} onElegir={onElegir} onCerrar={onCerrar} /> : null}
     </Modal>
   );
 }
@@ -30,16 +31,23 @@ export function BuscarProducto({ visible, indice, onElegir, onCerrar }: Props) {
 // Rows of one height, so the list can place any of 20 000 rows without measuring them.
 const ALTO_FILA = 66;
 const SEPARACION = 8;
+const ENFOCAR_DESPUES = Platform.OS === 'web';
+// Enough rows to fill a tall phone's screen under the field; the rest come in later batches.
+const FILAS_INICIALES = 11;
 
-function PanelBusqueda({ indice, onElegir, onCerrar }: Omit<Props, 'visible'>) {
+function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>) {
   const insets = useSafeAreaInsets();
+  // The query lives here, so a keystroke redraws the search screen only, never the sales screen.
   const [consulta, setConsulta] = useState('');
-  // The field follows every keystroke at once; the list follows as soon as the filter has run,
-  // so typing stays fluid with a large catalog.
-  const consultaLista = useDeferredValue(consulta);
-  const lista = useMemo(() => filtrarCatalogo(indice, consultaLista), [indice, consultaLista]);
-
-  const buscarProducto = (texto: string) => setConsulta(texto);
+  const campo = useRef<TextInput>(null);
+  // The field takes the focus as the screen opens. In the browser the modal draws its page twice
+  // as it opens (in place, then sliding): the focus waits for the next frame, where the sliding
+  // page is laid out once, instead of forcing a layout of the first drawing.
+  useEffect(() => {
+    if (!ENFOCAR_DESPUES) return;
+    const id = requestAnimationFrame(() => campo.current?.focus());
+    return () => cancelAnimationFrame(id);
+  }, []);
 
   return (
     <View style={[styles.root, { paddingTop: Math.max(insets.top, 20) + 10 }]}>
@@ -54,32 +62,65 @@ function PanelBusqueda({ indice, onElegir, onCerrar }: Omit<Props, 'visible'>) {
       <View style={styles.caja}>
         <Ionicons name="search" size={20} color="#888" />
         <TextInput
+          ref={campo}
           style={[styles.campo, SIN_ANILLO]}
           value={consulta}
-          onChangeText={buscarProducto}
+          onChangeText={setConsulta}
           placeholder="Escribí el nombre..."
           placeholderTextColor="#999"
-          autoFocus
+          autoFocus={!ENFOCAR_DESPUES}
           autoCorrect={false}
           autoComplete="off"
           returnKeyType="search"
         />
       </View>
-      <FlatList
-        data={lista}
-        keyExtractor={claveProducto}
-        renderItem={({ item }) => <FilaBusqueda producto={item} onElegir={onElegir} />}
-        getItemLayout={posicionFila}
-        initialNumToRender={14}
-        maxToRenderPerBatch={20}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
-      />
+      <ListaBusqueda catalogo={catalogo} consulta={consulta} onElegir={onElegir} abajo={insets.bottom + 20} />
     </View>
   );
 }
+
+/** The search list. Redrawn only when the filter's result may have changed. */
+const ListaBusqueda = memo(function ListaBusqueda({
+  catalogo,
+  consulta,
+  onElegir,
+  abajo,
+}: {
+  catalogo: readonly Producto[];
+  consulta: string;
+  onElegir: (p: Producto) => void;
+  abajo: number;
+}) {
+  // The empty query lists the whole catalog; the search index is made with the first letter typed
+  // after a load (and kept for the keystrokes that follow), not with every load of the catalog.
+  const lista = useMemo(
+    () => (consulta === '' ? catalogo : filtrarCatalogo(indexarCatalogo(catalogo), consulta)),
+    [catalogo, consulta],
+  );
+  const renderFila = useCallback(
+    ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />,
+    [onElegir],
+  );
+  const contenido = useMemo(() => ({ paddingBottom: abajo }), [abajo]);
+  return (
+    <FlatList
+      // A new query starts a new list at its top, drawing only its first screen in the keystroke
+      // itself (the filter over a one-text index and one screen of rows is quicker than deferring
+      // the list to a later, interruptible render).
+      key={consulta}
+      data={lista}
+      keyExtractor={claveProducto}
+      renderItem={renderFila}
+      getItemLayout={posicionFila}
+      initialNumToRender={FILAS_INICIALES}
+      maxToRenderPerBatch={FILAS_INICIALES}
+      windowSize={3}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={contenido}
+    />
+  );
+});
 
 function claveProducto(p: Producto): string {
   return p.id;

@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { monto } from '../records/numbers';
+import { CodigoQr } from './CodigoQr';
+import type { NivelQr } from './codigoQrTipos';
 
 export const LADO_QR = 220;
 
 // The symbol is only ever shown on a screen, where it is not scuffed, so the lowest error
 // correction serves; it keeps the modules large at 220 units and holds the longest tickets.
 // Text is encoded as UTF-8 bytes, which readers recognise, so "AQUÍ" and "¡Gracias" read back.
-export const NIVEL_QR = 'L';
+export const NIVEL_QR: NivelQr = 'L';
 // Bytes that one symbol holds at that level (version 40, byte mode).
 const CAPACIDAD_QR = 2953;
 
@@ -56,6 +57,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
 function CodigoTicket({ texto }: { texto: string }) {
   // A cart too long for one QR symbol must not take the screen down after the sale is stored.
   const [fallo, setFallo] = useState(false);
+  const alFallar = useCallback(() => setFallo(true), []);
   const demasiadoLargo = fallo || new TextEncoder().encode(texto).length > CAPACIDAD_QR;
   return (
     <View style={styles.marco}>
@@ -67,15 +69,7 @@ function CodigoTicket({ texto }: { texto: string }) {
           </Text>
         </View>
       ) : (
-        <QRCode
-          testID="qr-ticket"
-          value={texto}
-          size={LADO_QR}
-          ecl={NIVEL_QR}
-          color="#000"
-          backgroundColor="#fff"
-          onError={() => setFallo(true)}
-        />
+        <CodigoQr texto={texto} lado={LADO_QR} nivel={NIVEL_QR} onError={alFallar} />
       )}
     </View>
   );

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
@@ -19,22 +19,24 @@ import { BuscarProducto } from './BuscarProducto';
 import {
   agregarAlCarrito,
   ALERTA_NUEVO_PRODUCTO,
+  bajarStock,
   type Alerta,
   CARRITO_VACIO,
   type Carrito,
   cargarCatalogo,
   cobrarVenta,
   confirmacionCobro,
+  construirTicket,
   crearProducto,
   eliminarItem as quitarLinea,
   escanearCodigo,
   type FormularioNuevo,
   hayStockDisponible,
-  indexarCatalogo,
   vaciarCarrito as carritoVacio,
 } from './checkout';
+import { prepararQr } from './CodigoQr';
 import { NuevoProducto } from './NuevoProducto';
-import { Ticket } from './Ticket';
+import { NIVEL_QR, Ticket } from './Ticket';
 
 const FORM_VACIO: FormularioNuevo = { id: '', nombre: '', precio: '' };
 
@@ -86,8 +88,6 @@ export default function VentasScreen() {
     },
     [ponerCatalogo],
   );
-
-  const indice = useMemo(() => indexarCatalogo(catalogo), [catalogo]);
 
   const cargarDatos = () => {
     const antes = cambiosCatalogo.current;
@@ -173,6 +173,16 @@ export default function VentasScreen() {
       { text: 'Cancelar', style: 'cancel' },
       { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enCatalogo, ventasAntes) },
     ]);
+    // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
+    // takes it from there), the date and time formats are made (the first time text of a session
+    // costs more than the whole write of a sale), and the QR encoder is fetched and run on this
+    // cart's ticket as it would read now.
+    setTimeout(() => {
+      bajarStock(enCatalogo, enCarrito.items);
+      const ahora = clock.now();
+      textoHora(ahora);
+      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total), NIVEL_QR);
+    }, 0);
   };
 
   const confirmarCobro = async (enCarrito: Carrito, enCatalogo: Producto[], ventasAntes: number) => {
@@ -313,7 +323,7 @@ export default function VentasScreen() {
 
       <BuscarProducto
         visible={busquedaVisible}
-        indice={indice}
+        catalogo={catalogo}
         onElegir={seleccionarDeBusqueda}
         onCerrar={() => setBusquedaVisible(false)}
       />

@@ -8,7 +8,7 @@ function filtroLiteral(productos: readonly Producto[], texto: string): Producto[
   return productos.filter((p) => p.nombre.toLowerCase().includes(texto.toLowerCase()) || p.id.includes(texto));
 }
 
-const texto = fc.array(fc.constantFrom(...'aAbLlEe1 7é\u0000Σς'), { maxLength: 6 }).map((cs) => cs.join(''));
+const texto = fc.array(fc.constantFrom(...'aAbLlEe1 7é\u0000ΣςİI'), { maxLength: 6 }).map((cs) => cs.join(''));
 const producto = fc.record({ id: texto, nombre: texto, precio: fc.constant(1), stock: fc.constant(1) });
 
 test('the search over the joined texts finds exactly what the rule finds, in catalog order', () => {

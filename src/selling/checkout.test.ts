@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { EMPRESA } from '../records/empresa';
 import { crearGeneradorIds } from '../records/ids';
@@ -5,6 +6,7 @@ import type { Producto } from '../records/types';
 import { FakeStore } from '../platform/fakes';
 import {
   agregarAlCarrito,
+  bajarStock,
   buscarProducto,
   CARRITO_VACIO,
   cargarCatalogo,
@@ -140,6 +142,34 @@ describe('charging', () => {
     const store = new FakeStore();
     const r = await cobrarVenta(entorno(store), [leche], conLineas(pan));
     expect(r.ok && [r.venta.total, r.catalogo]).toEqual([100, [leche]]);
+  });
+
+  test('the lowered catalog is the rule applied to every product, with few or many products, repeated codes included', () => {
+    // Each product lowered by the number of cart lines with its code, 9999 kept, order kept.
+    const literal = (cat: Producto[], codigos: string[]) =>
+      cat.map((p) => {
+        const n = codigos.filter((c) => c === p.id).length;
+        return n === 0 || p.stock === 9999 ? p : { ...p, stock: (p.stock ?? 0) - n };
+      });
+    const codigo = fc.integer({ min: 0, max: 60 }).map(String);
+    const producto = fc.record({
+      id: codigo,
+      nombre: fc.constant('x'),
+      precio: fc.constant(1),
+      stock: fc.oneof(fc.integer({ min: -3, max: 50 }), fc.constant(9999), fc.constant(null)),
+    });
+    fc.assert(
+      fc.property(fc.array(producto, { maxLength: 80 }), fc.array(codigo, { maxLength: 120 }), (cat, codigos) => {
+        const items = codigos.map((c, i) => ({ id_item: String(i), id_producto: c, nombre: 'x', precio: 1 }));
+        const bajado = bajarStock(cat, items);
+        expect(bajado).toEqual(literal(cat, codigos));
+        // Untouched products keep their objects; the catalog passed in is left as it was.
+        for (let i = 0; i < cat.length; i++) {
+          if (!codigos.includes(cat[i].id) || cat[i].stock === 9999) expect(bajado[i]).toBe(cat[i]);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 
   test('the ticket text, byte for byte, with the default profile', () => {

@@ -80,13 +80,12 @@ export function escanearCodigo(
 }
 
 /**
- * The catalog prepared for searching, once per load: the names lower-cased, and names and codes
- * each joined into one text, so a keystroke is one native text search instead of one per product.
+ * The catalog prepared for searching, once per load: names and codes each joined into one text
+ * (the names lower-cased), so a keystroke is one native text search instead of one per product.
  */
 export type IndiceBusqueda = {
   productos: readonly Producto[];
-  nombres: readonly string[];
-  /** The lower-cased names joined by SEPARADOR, with where each starts; null when a text holds it. */
+  /** The lower-cased names joined by SEPARADOR, with where each starts; null when a name holds it. */
   textoNombres: TextoUnido | null;
   textoCodigos: TextoUnido | null;
 };
@@ -96,24 +95,39 @@ type TextoUnido = { texto: string; inicios: Int32Array };
 // A character no typed name or scanned code holds in practice; a text that does gets the slow path.
 const SEPARADOR = '\u0000';
 
-function unir(textos: readonly string[]): TextoUnido | null {
-  const inicios = new Int32Array(textos.length + 1);
+/**
+ * The texts joined by SEPARADOR, lower-cased as one text when asked (the same as lower-casing each:
+ * SEPARADOR is neither a letter nor ignored by case mapping, so it ends a word as the end of a text
+ * does), with where each text starts. The starts are read from the joined text, since lower-casing
+ * may lengthen a text (İ becomes i and a combining dot). Null when a text holds SEPARADOR.
+ */
+function unir(textos: readonly string[], minusculas: boolean): TextoUnido | null {
+  const n = textos.length;
+  let texto = textos.join(SEPARADOR);
+  if (minusculas) texto = texto.toLowerCase();
+  const inicios = new Int32Array(n + 1);
   let pos = 0;
-  for (let i = 0; i < textos.length; i++) {
-    if (textos[i].includes(SEPARADOR)) return null;
+  for (let i = 1; i < n; i++) {
+    pos = texto.indexOf(SEPARADOR, pos) + 1;
     inicios[i] = pos;
-    pos += textos[i].length + 1;
   }
-  inicios[textos.length] = pos;
-  return { texto: textos.join(SEPARADOR), inicios };
+  // One separator more than the joins: some text holds one itself.
+  if (n > 0 && texto.indexOf(SEPARADOR, pos) !== -1) return null;
+  inicios[n] = texto.length + 1;
+  return { texto, inicios };
 }
 
 let ultimoIndice: IndiceBusqueda | null = null;
 
 /** Whether two catalogs hold the same codes and names in the same places (stock and price aside). */
 function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i].nombre !== b[i].nombre || a[i].id !== b[i].id) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && (x.nombre !== y.nombre || x.id !== y.id)) return false;
+  }
   return true;
 }
 
@@ -121,15 +135,15 @@ export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda 
   // A charge changes stock only: the texts of the last index still serve.
   const previo = ultimoIndice;
   if (previo && mismosTextos(previo.productos, productos)) {
-    return (ultimoIndice = { ...previo, productos });
+    return (ultimoIndice = previo.productos === productos ? previo : { ...previo, productos });
   }
-  const nombres = productos.map((p) => p.nombre.toLowerCase());
-  return (ultimoIndice = {
-    productos,
-    nombres,
-    textoNombres: unir(nombres),
-    textoCodigos: unir(productos.map((p) => p.id)),
-  });
+  const nombres = new Array<string>(productos.length);
+  const codigos = new Array<string>(productos.length);
+  for (let i = 0; i < productos.length; i++) {
+    nombres[i] = productos[i].nombre;
+    codigos[i] = productos[i].id;
+  }
+  return (ultimoIndice = { productos, textoNombres: unir(nombres, true), textoCodigos: unir(codigos, false) });
 }
 
 /** Marks every text of the joined list that contains `t` (never empty, never holding SEPARADOR). */
@@ -152,7 +166,7 @@ function marcar(unido: TextoUnido, t: string, marcas: Uint8Array) {
 export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly Producto[] {
   if (texto === '') return indice.productos;
   const t = texto.toLowerCase();
-  const { productos, nombres, textoNombres, textoCodigos } = indice;
+  const { productos, textoNombres, textoCodigos } = indice;
   const out: Producto[] = [];
   if (textoNombres && textoCodigos && !texto.includes(SEPARADOR)) {
     const marcas = new Uint8Array(productos.length);
@@ -161,9 +175,7 @@ export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly 
     for (let i = 0; i < productos.length; i++) if (marcas[i] === 1) out.push(productos[i]);
     return out;
   }
-  for (let i = 0; i < productos.length; i++) {
-    if (nombres[i].includes(t) || productos[i].id.includes(texto)) out.push(productos[i]);
-  }
+  for (const p of productos) if (p.nombre.toLowerCase().includes(t) || p.id.includes(texto)) out.push(p);
   return out;
 }
 
@@ -215,15 +227,50 @@ export async function crearProducto(
   return { ok: true, catalogo: nuevo, producto };
 }
 
-/** The catalog after a sale: every counted stock lowered by its lines in the cart, order kept. */
+// Up to this many different products in a cart, a product's code is looked up among them by a
+// plain search: cheaper than a hash of every code in a large catalog.
+const POCOS_PRODUCTOS = 32;
+
+let ultimoBajado: { catalogo: readonly Producto[]; items: readonly ItemCarrito[]; bajado: Producto[] } | null = null;
+
+/**
+ * The catalog after a sale: every counted stock lowered by its lines in the cart, order kept.
+ * Lists are never changed in place, so the same catalog and lines give the same result: the last
+ * one is kept, and the sales screen works it out while the charge is being confirmed.
+ */
 export function bajarStock(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
-  const lineas = new Map<string, number>();
-  for (const it of items) lineas.set(it.id_producto, (lineas.get(it.id_producto) ?? 0) + 1);
-  return catalogo.map((p) => {
-    const n = lineas.get(p.id) ?? 0;
-    if (n === 0 || p.stock === STOCK_ILIMITADO) return p;
-    return { ...p, stock: (p.stock ?? 0) - n };
-  });
+  const u = ultimoBajado;
+  if (u && u.catalogo === catalogo && u.items === items) return u.bajado;
+  const bajado = calcularBajado(catalogo, items);
+  ultimoBajado = { catalogo, items, bajado };
+  return bajado;
+}
+
+function calcularBajado(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
+  const codigos: string[] = [];
+  const cuentas: number[] = [];
+  for (const it of items) {
+    const k = codigos.indexOf(it.id_producto);
+    if (k < 0) {
+      codigos.push(it.id_producto);
+      cuentas.push(1);
+    } else cuentas[k]++;
+  }
+  const lineas = codigos.length > POCOS_PRODUCTOS ? new Map(codigos.map((c, k) => [c, cuentas[k]])) : null;
+  // A copy of the whole list, then only the products of the cart replaced in it.
+  const bajado = catalogo.slice();
+  if (codigos.length === 0) return bajado;
+  for (let i = 0; i < bajado.length; i++) {
+    const p = bajado[i];
+    let n: number | undefined;
+    if (lineas) n = lineas.get(p.id);
+    else {
+      const k = codigos.indexOf(p.id);
+      n = k < 0 ? undefined : cuentas[k];
+    }
+    if (n !== undefined && p.stock !== STOCK_ILIMITADO) bajado[i] = { ...p, stock: (p.stock ?? 0) - n };
+  }
+  return bajado;
 }
 
 export function detalleDe(items: readonly ItemCarrito[]): string {

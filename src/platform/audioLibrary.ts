@@ -1,0 +1,12 @@
+import * as audio from 'expo-audio';
+
+type Audio = typeof import('expo-audio');
+
+/** The audio library, when it is already loaded. On a phone it is part of the bundle: always. */
+export function audioCargado(): Audio | null {
+  return audio;
+}
+
+export function cargarAudio(): Promise<Audio> {
+  return Promise.resolve(audio);
+}

@@ -1,0 +1,12 @@
+import QRCode from 'react-native-qrcode-svg';
+import type { NivelQr, PropsQr } from './codigoQrTipos';
+
+/** The QR symbol of a text, drawn by react-native-svg. Part of the phone's bundle. */
+export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
+  return (
+    <QRCode testID="qr-ticket" value={texto} size={lado} ecl={nivel} color="#000" backgroundColor="#fff" onError={onError} />
+  );
+}
+
+/** Nothing to fetch ahead on a phone: the encoder is in the bundle. */
+export function prepararQr(_muestra: string, _nivel: NivelQr): void {}

@@ -1,0 +1,131 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NivelQr, PropsQr } from './codigoQrTipos';
+
+type Codificador = typeof import('qrcode/lib/core/qrcode');
+
+// The encoder is not needed until a sale is charged: it is fetched then (or while the charge is
+// being confirmed), as a chunk of its own that the service worker keeps for offline use.
+let codificador: Codificador | null = null;
+let carga: Promise<Codificador> | null = null;
+
+function cargarCodificador(): Promise<Codificador> {
+  if (codificador) return Promise.resolve(codificador);
+  const p = (carga ??= import('qrcode/lib/core/qrcode').then((m) => (codificador = m)));
+  p.catch(() => {
+    if (carga === p) carga = null;
+  });
+  return p;
+}
+
+type Dibujo = { modulos: number; trazo: string };
+
+/**
+ * The symbol of the text, as one SVG path in module units: a rectangle for every run of dark
+ * modules in a row. The text goes in as UTF-8 bytes, in one byte segment, which every reader
+ * takes and which skips the search for the cheapest mix of modes.
+ */
+export function dibujarQr(qr: Codificador, texto: string, nivel: NivelQr): Dibujo {
+  const { size, data } = qr.create([{ data: texto, mode: 'byte' }], { errorCorrectionLevel: nivel }).modules;
+  const partes: string[] = [];
+  for (let y = 0; y < size; y++) {
+    let x = 0;
+    while (x < size) {
+      if (!data[y * size + x]) {
+        x++;
+        continue;
+      }
+      const desde = x;
+      while (x < size && data[y * size + x]) x++;
+      partes.push(`M${desde} ${y}h${x - desde}v1h${desde - x}z`);
+    }
+  }
+  return { modulos: size, trazo: partes.join('') };
+}
+
+// The symbols drawn last, by text: the one made ahead while the charge is confirmed is the
+// ticket's own when the second has not changed, and a ticket is never encoded twice.
+const hechos = new Map<string, Dibujo>();
+
+function dibujoDe(qr: Codificador, texto: string, nivel: NivelQr): Dibujo {
+  const clave = `${nivel}${texto}`;
+  let d = hechos.get(clave);
+  if (!d) {
+    d = dibujarQr(qr, texto, nivel);
+    if (hechos.size >= 2) hechos.delete(hechos.keys().next().value as string);
+    hechos.set(clave, d);
+  }
+  return d;
+}
+
+/**
+ * Starts fetching the encoder ahead of the ticket and encodes a text like the ticket's (the
+ * cart as it is charged), so that the first ticket of the day is not drawn by cold code.
+ */
+export function prepararQr(muestra: string, nivel: NivelQr): void {
+  cargarCodificador()
+    .then((qr) => {
+      try {
+        dibujoDe(qr, muestra, nivel);
+      } catch {
+        // Too long for one symbol: the ticket will say so itself.
+      }
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * The QR symbol of a text, drawn straight into the page as SVG. It is drawn just after the ticket
+ * around it, so the card is on screen at the start of its slide and the symbol follows at once.
+ */
+export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
+  const [hecho, setHecho] = useState<{ texto: string; nivel: NivelQr; dibujo: Dibujo } | null>(null);
+  const alFallar = useRef(onError);
+  useLayoutEffect(() => {
+    alFallar.current = onError;
+  });
+  useEffect(() => {
+    let vivo = true;
+    cargarCodificador()
+      .then((qr) => {
+        if (!vivo) return;
+        let dibujo: Dibujo;
+        try {
+          dibujo = dibujoDe(qr, texto, nivel);
+        } catch {
+          alFallar.current();
+          return;
+        }
+        setHecho({ texto, nivel, dibujo });
+      })
+      // Without its encoder (a chunk that could not be fetched) the ticket keeps its blank frame.
+      .catch(() => undefined);
+    return () => {
+      vivo = false;
+    };
+  }, [texto, nivel]);
+
+  // Only the symbol of this very text is ever shown.
+  const dibujo = hecho && hecho.texto === texto && hecho.nivel === nivel ? hecho.dibujo : null;
+  if (!dibujo) return <View style={[styles.espera, { width: lado, height: lado }]} />;
+  const n = dibujo.modulos;
+  return (
+    <svg
+      data-testid="qr-ticket"
+      role="img"
+      aria-label="Código QR del ticket"
+      width={lado}
+      height={lado}
+      viewBox={`0 0 ${n} ${n}`}
+      shapeRendering="crispEdges"
+      style={{ display: 'block' }}
+    >
+      <rect width={n} height={n} fill="#fff" />
+      <path d={dibujo.trazo} fill="#000" />
+    </svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  espera: { backgroundColor: '#fff' },
+});
