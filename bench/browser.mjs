@@ -22,6 +22,18 @@ export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
+/**
+ * Like esperar, with a second condition for a later stage of the same action; both times from the
+ * same input event.
+ */
+export async function esperarDos(page, cond, cond2, accion) {
+  await page.evaluate(vigilarTambien, [cond2, null]);
+  const t = await esperar(page, cond, null, accion);
+  const fin2 = await page.evaluate(() => window.__hecho2);
+  const t0 = await page.evaluate(() => window.__t0);
+  return [t, fin2 - t0];
+}
+
 /** Serves a folder with the project's own static server; resolves with its origin. */
 export async function servir(root, dir, port) {
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'serve.mjs'), dir, String(port)], {
@@ -89,6 +101,26 @@ function vigilar([cuerpo, arg]) {
   });
 }
 
+/** A second watcher beside vigilar's, for a later stage of the same action: window.__hecho2. */
+function vigilarTambien([cuerpo, arg]) {
+  const cond = new Function('arg', cuerpo);
+  window.__hecho2 = new Promise((resolve) => {
+    const obs = new MutationObserver(() => {
+      let ok = false;
+      try {
+        ok = cond(arg);
+      } catch {
+        ok = false;
+      }
+      if (ok) {
+        obs.disconnect();
+        resolve(performance.now());
+      }
+    });
+    obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
 export const COND = {
   // AGREGAR can be used: its scan button is drawn (the screen waits for the camera permission).
   agregar: "return !!document.body && document.body.textContent.includes('ESCANEAR CÓDIGO');",
@@ -102,6 +134,8 @@ export const COND = {
       .map((b) => { const t = b.querySelector('[dir="auto"]'); return t ? t.textContent : ''; });
     return filas.length === arg.length && filas.every((n, i) => n === arg[i]);`,
   ticket: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA'));",
+  // The ticket's QR symbol itself is drawn (it may follow the ticket's texts).
+  ticketQr: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA') && !!m.querySelector('[data-testid=\"qr-ticket\"]'));",
   soporte: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
   caja: "const c = document.querySelector('[data-testid=\"tarjeta-caja\"]'); return !!c && c.textContent.includes(arg);",
   historial: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes(arg));",
@@ -239,7 +273,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   });
   const m = {
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [],
-    tecla: [], cobro: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+    tecla: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -309,7 +343,11 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
       }
       await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-      m.cobro.push(await esperar(page, COND.ticket, null, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click()));
+      const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () =>
+        page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
+      );
+      m.cobro.push(cobro);
+      m.cobroQr.push(cobroQr);
       await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
 
       // ADMIN, first showing: 201 sales of today and 365 closures of 200 sales.

@@ -92,6 +92,7 @@ function tablaNavegador(b) {
   fila('VENDER focus reload + search opened → list shows the change', `${f1(m.venderRecarga)} ms`, '', '≤ 100 ms', m.venderRecarga <= 100);
   fila(`Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`, `${f1(m.tecla)} ms`, '', '≤ 50 ms', m.tecla <= 50);
   fila('Charge of 5 lines, COBRAR → ticket shown', `${f1(m.cobro)} ms`, '', '≤ 100 ms', m.cobro <= 100);
+  fila('… and its QR code drawn (COBRAR → symbol on screen)', `${f1(m.cobroQr)} ms`, '', '—', null);
   fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);
