@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { chromiumPath } from './chromium';
-import { guardarSinRed } from './fixtures';
+import { fijarReloj, guardarSinRed } from './fixtures';
 
 // The same browser settings as playwright.config.ts.
 const PORT = Number(process.env.E2E_PORT ?? 8099);
@@ -139,6 +139,7 @@ export async function nuevoContexto(browser: Browser, permission = true): Promis
     // Refused: the camera starts as "prompt" and every request is denied, as a shopkeeper's "No" would.
     ...(permission ? { permissions: ['camera'] } : {}),
   });
+  await fijarReloj(context);
   return { context, outside: await guardarSinRed(context) };
 }
 

@@ -20,9 +20,24 @@ export async function guardarSinRed(context: BrowserContext): Promise<string[]> 
 }
 
 /**
- * Every test runs offline: a request that leaves 127.0.0.1 is aborted and fails the test.
+ * The moment every page of a test lives in: an afternoon in Buenos Aires, when a 12-hour clock
+ * and a 24-hour one disagree. Date is fixed; timers run as usual.
+ */
+export const MOMENTO = new Date('2026-12-23T16:52:33-03:00');
+
+/** Fixes the clock of every page of the context, whatever the machine's date, hour or zone. */
+export async function fijarReloj(context: BrowserContext, momento: Date = MOMENTO): Promise<void> {
+  await context.clock.setFixedTime(momento);
+}
+
+/**
+ * Every test runs offline, at MOMENTO: a request that leaves 127.0.0.1 is aborted and fails the test.
  */
 export const test = base.extend<{ outside: string[] }>({
+  context: async ({ context }, provide) => {
+    await fijarReloj(context);
+    await provide(context);
+  },
   outside: async ({ context }, provide) => {
     const outside = await guardarSinRed(context);
     await provide(outside);

@@ -25,3 +25,18 @@ export async function htmlToPdfText(
   if (pages.length > 1 && pages[pages.length - 1].trim() === '') pages.pop();
   return { pages, file };
 }
+
+/** Every frame's print() is replaced: it records the frame's text and closes its dialog at once. */
+export async function simularImpresion(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.print = function () {
+      const top = window.top as Window & { __impresos?: string[] };
+      (top.__impresos ??= []).push(document.body?.innerText ?? '');
+      setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
+    };
+  });
+}
+
+/** The texts of the documents printed so far, in order. */
+export const impresos = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as Window & { __impresos?: string[] }).__impresos ?? []);

@@ -3,7 +3,7 @@ import { calcularTotal, construirReporteStock } from '../src/merchandise/inventa
 import { EMPRESA } from '../src/records/empresa';
 import type { Producto } from '../src/records/types';
 import { expect, tab, test } from './fixtures';
-import { htmlToPdfText } from './pdf';
+import { htmlToPdfText, impresos, simularImpresion } from './pdf';
 import { readStore, seedStore } from './seed';
 
 const CATALOGO: Producto[] = [
@@ -87,20 +87,6 @@ test('la pantalla STOCK lista en orden, marca el stock bajo, edita con persisten
   await tab(page, 'STOCK').click();
   await expect(page.getByText('4 productos registrados')).toBeVisible();
 });
-
-/** Every frame's print() is replaced: it records the frame's text and closes its dialog at once. */
-async function simularImpresion(page: Page) {
-  await page.addInitScript(() => {
-    window.print = function () {
-      const top = window.top as Window & { __impresos?: string[] };
-      (top.__impresos ??= []).push(document.body?.innerText ?? '');
-      setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
-    };
-  });
-}
-
-const impresos = (page: Page) =>
-  page.evaluate(() => (window as Window & { __impresos?: string[] }).__impresos ?? []);
 
 test('"DESCARGAR REPORTE PDF" abre el diálogo de impresión con el reporte y no deja marcos', async ({ page }) => {
   await simularImpresion(page);

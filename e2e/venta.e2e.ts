@@ -4,6 +4,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { EMPRESA } from '../src/records/empresa';
 import { openWithBarcode } from './camera';
 import { expect, tab, test } from './fixtures';
+import { impresos, simularImpresion } from './pdf';
 import { readStore } from './seed';
 
 // The reader's wasm from node_modules: the test never fetches it.
@@ -17,13 +18,15 @@ const NOMBRE = 'Galletitas Surtidas Ñandú';
 const PRECIO = 1250;
 const STOCK = 24;
 
-// es-AR writes a date with its time as "23/12/2026, 10:30:00".
-const FECHA_ES_AR = /^Fecha: (\d{1,2})\/(\d{1,2})\/(\d{4}), (\d{1,2}):(\d{2}):(\d{2})$/;
+// The page's clock stands at MOMENTO, 16:52:33 in Buenos Aires: on the 24-hour clock in es-AR.
+const HORA = '16:52:33';
+const FECHA = `23/12/2026, ${HORA}`;
 
 test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, charged, its QR ticket read back', async () => {
   const app = await openWithBarcode(CODIGO);
   try {
     const { page } = app;
+    await simularImpresion(page);
 
     // AGREGAR: scan, fill, save.
     await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
@@ -58,10 +61,8 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
     // Charge.
     await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
     await expect(page.getByText(`Total: $${2 * PRECIO}`)).toBeVisible();
-    const antes = Date.now();
     await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
     await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
-    const despues = Date.now();
     await expect(page.getByLabel(`Total $${2 * PRECIO}`)).toBeVisible();
 
     // The customer's phone reads the QR code off the screen.
@@ -81,19 +82,10 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
     expect(otros).toEqual([]);
     expect(leido, 'el código QR del ticket no se pudo leer').toBeDefined();
 
-    const lineas = leido.text.split('\n');
-    const fecha = FECHA_ES_AR.exec(lineas[2]);
-    expect(fecha, `fecha con forma es-AR: ${JSON.stringify(lineas[2])}`).not.toBeNull();
-    // The date and time are those of the charge, in Buenos Aires time.
-    const [, d, m, y, h, min, s] = fecha!.map(Number);
-    const enBuenosAires = Date.UTC(y, m - 1, d, h + 3, min, s);
-    expect(enBuenosAires).toBeGreaterThanOrEqual(Math.floor(antes / 1000) * 1000 - 1000);
-    expect(enBuenosAires).toBeLessThanOrEqual(despues + 1000);
-
     const esperado = [
       EMPRESA.nombre,
       '----------------',
-      lineas[2],
+      `Fecha: ${FECHA}`,
       '----------------',
       `${NOMBRE} - $${PRECIO}`,
       `${NOMBRE} - $${PRECIO}`,
@@ -109,7 +101,7 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
     // Stored: the sale, and the stock lowered by the two units.
     const ventas = JSON.parse((await readStore(page, '@historial_ventas'))!);
     expect(ventas).toHaveLength(1);
-    expect(ventas[0]).toMatchObject({ total: 2 * PRECIO, detalle: `${NOMBRE}, ${NOMBRE}` });
+    expect(ventas[0]).toMatchObject({ hora: HORA, total: 2 * PRECIO, detalle: `${NOMBRE}, ${NOMBRE}` });
     expect(JSON.parse((await readStore(page, '@inventario'))!)).toEqual([
       { id: CODIGO, nombre: NOMBRE, precio: PRECIO, stock: STOCK - 2 },
     ]);
@@ -127,6 +119,16 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
     await tab(page, 'VENDER').click();
     await page.getByRole('button', { name: 'Buscar producto' }).click();
     await expect(page.getByText(`Stock: ${STOCK - 2} u.`)).toBeVisible();
+    await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+
+    // ADMIN lists the sale at its hour on the 24-hour clock, and so does today's report.
+    await tab(page, 'ADMIN').click();
+    await expect(page.getByText(HORA, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: /PDF HOY/ }).click();
+    await expect.poll(() => impresos(page)).toHaveLength(1);
+    const [reporte] = await impresos(page);
+    expect(reporte).toContain(`Fecha: ${FECHA}`);
+    expect(reporte).toMatch(new RegExp(`${HORA}\\s+${NOMBRE}, ${NOMBRE}\\s+\\$${2 * PRECIO}`));
 
     expect(app.outside).toEqual([]);
   } finally {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { createFakeServices, FakeStore } from '../platform/fakes';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
+import { textoFecha } from '../records/time';
 import type { Cierre, Venta } from '../records/types';
 import { renderScreen, storedJson } from '../testing/render';
 import CajaScreen from './CajaScreen';
@@ -84,7 +85,7 @@ test('seven sales of 100: $700 and the five newest; closing archives all seven a
 
   const [archivado, ...resto] = services.store.json(CLAVE_CIERRES) as Cierre[];
   expect(resto).toEqual([]);
-  expect(archivado).toMatchObject({ total: 700, cant_ventas: 7, detalles: siete, fecha: services.clock.now().toLocaleString() });
+  expect(archivado).toMatchObject({ total: 700, cant_ventas: 7, detalles: siete, fecha: textoFecha(services.clock.now()) });
   expect(Object.keys(archivado)).toEqual(['id', 'fecha', 'total', 'cant_ventas', 'detalles']);
   expect(services.store.data.get(CLAVE_VENTAS)).toBe('[]');
   expect(services.store.log.filter((l) => l.op !== 'getItem')).toEqual([{ op: 'multiSet', keys: [CLAVE_CIERRES, CLAVE_VENTAS] }]);
@@ -117,7 +118,7 @@ test('sales that add up to 0 cannot be closed, yet PDF HOY reports them', async 
   const { html, hints } = services.printer.printed[0];
   expect(hints).toBeUndefined();
   expect(html).toContain('<h3>Caja Actual (Hoy)</h3>');
-  expect(html).toContain(services.clock.now().toLocaleString());
+  expect(html).toContain(textoFecha(services.clock.now()));
   expect(html.match(/<tr>/g)).toHaveLength(3);
   expect(services.store.data.get(CLAVE_CIERRES)).toBeUndefined();
 });
