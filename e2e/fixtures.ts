@@ -20,14 +20,17 @@ export async function guardarSinRed(context: BrowserContext): Promise<string[]> 
 }
 
 /**
- * The moment every page of a test lives in: an afternoon in Buenos Aires, when a 12-hour clock
- * and a 24-hour one disagree. Date is fixed; timers run as usual.
+ * The moment every page of a test starts at: an afternoon in Buenos Aires, when a 12-hour clock
+ * and a 24-hour one disagree.
  */
 export const MOMENTO = new Date('2026-12-23T16:52:33-03:00');
 
-/** Fixes the clock of every page of the context, whatever the machine's date, hour or zone. */
+/**
+ * Sets the clock of every page of the context to `momento`, whatever the machine's date, hour or
+ * zone. From there it runs on, as lists that measure scrolling and the app's timers expect.
+ */
 export async function fijarReloj(context: BrowserContext, momento: Date = MOMENTO): Promise<void> {
-  await context.clock.setFixedTime(momento);
+  await context.clock.install({ time: momento });
 }
 
 /**

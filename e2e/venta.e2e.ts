@@ -18,9 +18,9 @@ const NOMBRE = 'Galletitas Surtidas Ñandú';
 const PRECIO = 1250;
 const STOCK = 24;
 
-// The page's clock stands at MOMENTO, 16:52:33 in Buenos Aires: on the 24-hour clock in es-AR.
-const HORA = '16:52:33';
-const FECHA = `23/12/2026, ${HORA}`;
+// The page's clock starts at 16:52:33 in Buenos Aires: the sale is charged a few seconds later,
+// and es-AR writes its hour on the 24-hour clock.
+const HORA_ES_AR = /^16:5[2-9]:\d\d$/;
 
 test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, charged, its QR ticket read back', async () => {
   const app = await openWithBarcode(CODIGO);
@@ -63,6 +63,9 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
     await expect(page.getByText(`Total: $${2 * PRECIO}`)).toBeVisible();
     await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
     await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+    const [{ hora: HORA }] = JSON.parse((await readStore(page, '@historial_ventas'))!) as { hora: string }[];
+    expect(HORA).toMatch(HORA_ES_AR);
+    const FECHA = `23/12/2026, ${HORA}`;
     await expect(page.getByLabel(`Total $${2 * PRECIO}`)).toBeVisible();
 
     // The customer's phone reads the QR code off the screen.
@@ -127,7 +130,8 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
     await page.getByRole('button', { name: /PDF HOY/ }).click();
     await expect.poll(() => impresos(page)).toHaveLength(1);
     const [reporte] = await impresos(page);
-    expect(reporte).toContain(`Fecha: ${FECHA}`);
+    // The report is dated when it is asked for, a moment after the sale.
+    expect(reporte).toMatch(/Fecha: 23\/12\/2026, 16:5[2-9]:\d\d\n/);
     expect(reporte).toMatch(new RegExp(`${HORA}\\s+${NOMBRE}, ${NOMBRE}\\s+\\$${2 * PRECIO}`));
 
     expect(app.outside).toEqual([]);
