@@ -22,6 +22,7 @@ import {
   agregarAlCarrito,
   ALERTA_NUEVO_PRODUCTO,
   bajarStock,
+  type BajadoPreparado,
   type Alerta,
   CARRITO_VACIO,
   type Carrito,
@@ -72,6 +73,8 @@ export default function VentasScreen() {
   // Synchronous guards: a second touch can arrive before React has drawn the first one's result.
   const guardando = useRef(false);
   const cobrando = useRef(false);
+  // The lowered catalog of the cart being confirmed, worked out while the confirmation is read.
+  const preparado = useRef<BajadoPreparado | null>(null);
   // Counts completed sales; a confirmation asked before the last sale completed is spent.
   const ventasHechas = useRef(0);
 
@@ -174,7 +177,7 @@ export default function VentasScreen() {
     // costs more than the whole write of a sale), and the QR encoder is fetched and run on this
     // cart's ticket as it would read now.
     setTimeout(() => {
-      bajarStock(enCatalogo, enCarrito.items);
+      preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
       const ahora = clock.now();
       textoHora(ahora);
       prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total), NIVEL_QR);
@@ -190,7 +193,7 @@ export default function VentasScreen() {
       reproducirSonido('cobrar');
       const ahora = clock.now();
       const r = await cobrarVenta(
-        { repositorio, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
+        { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
         enCarrito,
       );
       if (!r.ok) {

@@ -116,8 +116,6 @@ function unir(textos: readonly string[], minusculas: boolean): TextoUnido | null
   return { texto, inicios };
 }
 
-let ultimoIndice: IndiceBusqueda | null = null;
-
 /** Whether two catalogs hold the same codes and names in the same places (stock and price aside). */
 function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
   if (a === b) return true;
@@ -130,8 +128,11 @@ function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
   return true;
 }
 
+// The last index made: after a charge only stock changed, and its joined texts serve again. One
+// slot, derived from the catalog on screen only; nothing stored depends on it.
+let ultimoIndice: IndiceBusqueda | null = null;
+
 export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
-  // A charge changes stock only: the texts of the last index still serve.
   const previo = ultimoIndice;
   if (previo && mismosTextos(previo.productos, productos)) {
     return (ultimoIndice = previo.productos === productos ? previo : { ...previo, productos });
@@ -220,20 +221,13 @@ export async function crearProducto(repositorio: Repositorio, form: FormularioNu
 // plain search: cheaper than a hash of every code in a large catalog.
 const POCOS_PRODUCTOS = 32;
 
-let ultimoBajado: { catalogo: readonly Producto[]; items: readonly ItemCarrito[]; bajado: Producto[] } | null = null;
-
-/**
- * The catalog after a sale: every counted stock lowered by its lines in the cart, order kept.
- * Lists are never changed in place, so the same catalog and lines give the same result: the last
- * one is kept, and the sales screen works it out while the charge is being confirmed.
- */
+/** The catalog after a sale: every counted stock lowered by its lines in the cart, order kept. */
 export function bajarStock(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
-  const u = ultimoBajado;
-  if (u && u.catalogo === catalogo && u.items === items) return u.bajado;
-  const bajado = calcularBajado(catalogo, items);
-  ultimoBajado = { catalogo, items, bajado };
-  return bajado;
+  return calcularBajado(catalogo, items);
 }
+
+/** A lowered catalog worked out ahead, while the confirmation was read. */
+export type BajadoPreparado = { catalogo: readonly Producto[]; items: readonly ItemCarrito[]; bajado: Producto[] };
 
 function calcularBajado(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
   const codigos: string[] = [];
@@ -281,6 +275,8 @@ export type ResultadoCobro = { ok: true; venta: Venta; ticket: string } | { ok: 
 
 export type EntornoCobro = {
   repositorio: Repositorio;
+  /** Used when the stored catalog is still the one it was worked out from, and the cart the same. */
+  preparado?: BajadoPreparado | null;
   empresa: Empresa;
   nuevoId: () => string;
   hora: string;
@@ -303,12 +299,13 @@ export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito): Prom
     detalle: detalleDe(carrito.items),
   };
   try {
+    const p = entorno.preparado;
     await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
       const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
       const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
       return {
         escribir: {
-          [CLAVE_INVENTARIO]: bajarStock(catalogo.items, carrito.items),
+          [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
           [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
         },
         catalogoEnOrden: true,
