@@ -342,9 +342,10 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       await cerrarBusqueda();
 
       // Focus again with nothing written since: the stored text is read and found unchanged.
-      await tab(page, 'SOPORTE').click();
+      const aSoporte = () => esperar(page, COND.soporte, null, () => tab(page, 'SOPORTE').click());
+      await aSoporte();
       m.stockIgual.push(await esperar(page, COND.visible, '📋 Control de Stock', () => tab(page, 'STOCK').click()));
-      await tab(page, 'SOPORTE').click();
+      await aSoporte();
       m.venderIgual.push(await esperar(page, COND.visible, EMPRESA.nombre.toUpperCase(), () => tab(page, 'VENDER').click()));
 
       // A product saved on AGREGAR in this window, to sort first; then STOCK, then VENDER's search.

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useIsFocused } from 'expo-router';
 import { useServices } from '../platform/ServicesContext';
 import type { ClaveLista } from './keys';
 import type { TipoDe } from './lists';
@@ -19,10 +20,18 @@ export function useRepositorio(): Repositorio {
   return r;
 }
 
-/** The list under the key as this window knows it; the screen draws again when it changes. */
+/**
+ * The list under the key as this window knows it. The screen draws again when it changes while
+ * its tab is shown; a hidden tab takes the latest list when it is shown again, so a charge on
+ * VENDER does not redraw STOCK and ADMIN behind it.
+ */
 export function useLista<K extends ClaveLista>(clave: K): Vista<TipoDe<K>> {
   const r = useRepositorio();
-  const suscribir = useCallback((oyente: () => void) => r.suscribir(clave, oyente), [r, clave]);
+  const enFoco = useIsFocused();
+  const suscribir = useCallback(
+    (oyente: () => void) => (enFoco ? r.suscribir(clave, oyente) : () => undefined),
+    [r, clave, enFoco],
+  );
   const leer = useCallback(() => r.vista(clave), [r, clave]);
   return useSyncExternalStore(suscribir, leer, leer);
 }
