@@ -17,6 +17,7 @@ const { ordenarPorNombre } = require('../src/records/order.ts');
 const checkout = require('../src/selling/checkout.ts');
 const { totalDelDia } = require('../src/register/closing.ts');
 const { monto } = require('../src/records/numbers.ts');
+const { EMPRESA } = require('../src/records/empresa.ts');
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const THROTTLE = 4;
@@ -136,6 +137,8 @@ export const COND = {
   ticket: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA'));",
   // The ticket's QR symbol itself is drawn (it may follow the ticket's texts).
   ticketQr: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA') && !!m.querySelector('[data-testid=\"qr-ticket\"]'));",
+  // A tab's screen is on show (hidden tabs stay in the page, out of layout).
+  visible: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === arg && h.offsetParent !== null);",
   soporte: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
   caja: "const c = document.querySelector('[data-testid=\"tarjeta-caja\"]'); return !!c && c.textContent.includes(arg);",
   historial: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes(arg));",
@@ -265,14 +268,16 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   }
   const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 5 && p.stock !== 9999).slice(100, 105);
 
-  const app = await servir(root, appDist, 8731);
-  const blank = await servir(root, blankDist, 8732);
+  // BENCH_PORT, when several people bench on one machine.
+  const puerto = Number(process.env.BENCH_PORT ?? 8731);
+  const app = await servir(root, appDist, puerto);
+  const blank = await servir(root, blankDist, puerto + 1);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   const m = {
-    frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [],
+    frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
     tecla: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
@@ -330,6 +335,31 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       const nuevoOrden = ordenarPorNombre(catalogo.map((p, i) => (i === 7 ? { ...p, nombre: `AAA Vender ${r}` } : p)));
       m.venderRecarga.push(
         await esperar(page, COND.busqueda, primeras(nuevoOrden), async () => {
+          await tab(page, 'VENDER').click();
+          await abrirBusqueda();
+        }),
+      );
+      await cerrarBusqueda();
+
+      // Focus again with nothing written since: the stored text is read and found unchanged.
+      const aSoporte = () => esperar(page, COND.soporte, null, () => tab(page, 'SOPORTE').click());
+      await aSoporte();
+      m.stockIgual.push(await esperar(page, COND.visible, '📋 Control de Stock', () => tab(page, 'STOCK').click()));
+      await aSoporte();
+      m.venderIgual.push(await esperar(page, COND.visible, EMPRESA.nombre.toUpperCase(), () => tab(page, 'VENDER').click()));
+
+      // A product saved on AGREGAR in this window, to sort first; then STOCK, then VENDER's search.
+      const aqui = `AAA Aquí ${r}`;
+      await tab(page, 'AGREGAR').click();
+      await page.getByLabel('Código de barras').fill(`99900${r}`);
+      await page.getByLabel('Nombre del producto').fill(aqui);
+      await page.getByLabel('Precio').fill('10');
+      await page.getByLabel('Stock').fill('10');
+      await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      m.stockAqui.push(await esperar(page, COND.stockPrimera, aqui, () => tab(page, 'STOCK').click()));
+      m.venderAqui.push(
+        await esperar(page, COND.busqueda, [aqui], async () => {
           await tab(page, 'VENDER').click();
           await abrirBusqueda();
         }),

@@ -14,6 +14,7 @@ const { EMPRESA } = require('../src/records/empresa.ts');
 const checkout = require('../src/selling/checkout.ts');
 const inventario = require('../src/merchandise/inventario.ts');
 const closing = require('../src/register/closing.ts');
+const { Repositorio } = require('../src/records/repositorio.ts');
 
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
@@ -35,6 +36,11 @@ class MemStore {
   }
   async multiSet(entries) {
     for (const [k, v] of entries) this.m.set(k, v);
+  }
+  async transact(keys, change) {
+    const { writes, result } = change(keys.map((k) => (this.m.has(k) ? this.m.get(k) : null)));
+    for (const [k, v] of writes) this.m.set(k, v);
+    return result;
   }
 }
 
@@ -119,20 +125,11 @@ async function cierreIngenuo(store, caja) {
 
 // ---- The app's side: its real functions. ----
 
-async function cajaDeLaApp(store, textoConocido = null) {
-  const caja = { ventas: [], total: 0, cierres: [], texto: textoConocido };
-  await closing.cargarCaja(store, textoConocido, {
-    vigente: () => true,
-    ventas: (v, total) => {
-      caja.ventas = v;
-      caja.total = total;
-    },
-    cierres: (c, texto) => {
-      caja.cierres = c;
-      caja.texto = texto;
-    },
-  });
-  return caja;
+/** The register's load through a repository: a new one for a first focus, a loaded one for a focus again. */
+async function cajaDeLaApp(repo) {
+  await closing.cargarCaja(repo);
+  const ventas = repo.vista(CLAVE_VENTAS).items;
+  return { ventas, total: closing.totalDelDia(ventas), cierres: repo.vista(CLAVE_CIERRES).items };
 }
 
 function carritoDe(catalogo, n, r) {
@@ -164,7 +161,7 @@ async function productos(n) {
 }
 
 async function main() {
-  const entorno = (store) => ({ store, empresa: EMPRESA, nuevoId: () => String(Date.now()), hora: '10:00:00', fecha: '23/12/2025, 10:00:00' });
+  const entorno = (repositorio) => ({ repositorio, empresa: EMPRESA, nuevoId: () => String(Date.now()), hora: '10:00:00', fecha: '23/12/2025, 10:00:00' });
   const ventasDia = (cat) => data.ventas(200, cat);
 
   for (const n of [1000, 5000, 20000]) {
@@ -180,8 +177,8 @@ async function main() {
         // VENDER's first focus: read, parse, name order, and the search index of lower-cased names.
         // A new store each time, so nothing is known of the text yet.
         app: {
-          setup: () => new MemStore({ [CLAVE_INVENTARIO]: t }),
-          run: async (s) => checkout.indexarCatalogo(await checkout.cargarCatalogo(s)),
+          setup: () => new Repositorio(new MemStore({ [CLAVE_INVENTARIO]: t })),
+          run: async (repo) => checkout.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items),
         },
         naive: { run: () => cargaIngenua(store) },
         floor: { run: () => JSON.parse(t) },
@@ -189,8 +186,10 @@ async function main() {
     }
     {
       const store = new MemStore({ [CLAVE_INVENTARIO]: texto });
+      const repo = new Repositorio(store);
+      await repo.cargar(CLAVE_INVENTARIO);
       fila('catalog load (focus again, unchanged)', tam, await compare({
-        app: { run: async () => checkout.indexarCatalogo(await checkout.cargarCatalogo(store)) },
+        app: { run: async () => checkout.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items) },
         naive: { run: () => cargaIngenua(store) },
         floor: { run: () => JSON.parse(texto) },
       }, { rounds: ROUNDS }));
@@ -222,10 +221,12 @@ async function main() {
         setup: async () => {
           const store = new MemStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
           // The catalog as VENDER's focus loaded it.
-          return { store, catalogo: await checkout.cargarCatalogo(store) };
+          const repo = new Repositorio(store);
+          await repo.cargar(CLAVE_INVENTARIO);
+          return repo;
         },
-        run: async ({ store, catalogo }) => {
-          const res = await checkout.cobrarVenta(entorno(store), catalogo, carrito);
+        run: async (repo) => {
+          const res = await checkout.cobrarVenta(entorno(repo), carrito);
           if (!res.ok) throw new Error('charge failed');
         },
       },
@@ -266,30 +267,33 @@ async function main() {
     const store = new MemStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres });
 
     fila('register load + sum (first focus)', tam, await compare({
-      app: { run: () => cajaDeLaApp(store) },
+      app: { run: () => cajaDeLaApp(new Repositorio(store)) },
       naive: { run: () => cargaCajaIngenua(store) },
       floor: { run: () => { JSON.parse(textoVentas); JSON.parse(textoCierres); } },
     }, { rounds, warmup: 1 }));
 
+    const cargado = new Repositorio(store);
+    await cajaDeLaApp(cargado);
     fila('register load + sum (focus again)', tam, await compare({
-      app: { run: () => cajaDeLaApp(store, textoCierres) },
+      app: { run: () => cajaDeLaApp(cargado) },
       naive: { run: () => cargaCajaIngenua(store) },
       floor: { run: () => { JSON.parse(textoVentas); JSON.parse(textoCierres); } },
     }, { rounds, warmup: 1 }));
 
-    const caja = await cajaDeLaApp(store);
+    const caja = await cajaDeLaApp(new Repositorio(store));
     const nuevo = closing.crearCierre(caja.ventas, caja.total, '1766500000000', '23/12/2025, 21:00:00');
     const alStore = new MemStore();
     fila('closing', tam, await compare({
       app: {
         setup: async () => {
           alStore.m = new Map([[CLAVE_VENTAS, textoVentas], [CLAVE_CIERRES, textoCierres]]);
-          // As the register's first focus left it: the archive read, so known to be a readable list.
-          await cajaDeLaApp(alStore);
-          return alStore;
+          // As the register's first focus left it: both lists read, the archive's text known.
+          const repo = new Repositorio(alStore);
+          await cajaDeLaApp(repo);
+          return repo;
         },
-        run: async (s) => {
-          const res = await closing.guardarCierre(s, caja, '1766500000000', '23/12/2025, 21:00:00');
+        run: async (repo) => {
+          const res = await closing.guardarCierre(repo, repo.vista(CLAVE_VENTAS).items, '1766500000000', '23/12/2025, 21:00:00');
           if (!res.ok) throw new Error('closing failed');
         },
       },

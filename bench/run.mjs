@@ -87,9 +87,14 @@ function tablaNavegador(b) {
   fila('All JS of the export, gzip (raw)', `${kb(b.tamApp.gz)} (${kb(b.tamApp.raw)})`, `blank app ${kb(b.tamBlank.gz)} (${kb(b.tamBlank.raw)})`, '—', null);
   fila('Tab change to SOPORTE (loads nothing): the floor of every tab below', `${f1(m.soporte)} ms`, '', '—', null);
   fila('STOCK first showing (screen built + load)', `${f1(m.stockPrimera)} ms`, '', '—', null);
-  fila('STOCK focus reload, tab press → list shows the change', `${f1(m.stockRecarga)} ms`, '', '≤ 100 ms', m.stockRecarga <= 100);
+  fila('STOCK focus reload, tab press → list shows a change written by another window', `${f1(m.stockRecarga)} ms`, '', '≤ 100 ms', m.stockRecarga <= 100);
   fila('VENDER first showing + search opened → list shows catalog', `${f1(m.venderPrimera)} ms`, '', '—', null);
-  fila('VENDER focus reload + search opened → list shows the change', `${f1(m.venderRecarga)} ms`, '', '≤ 100 ms', m.venderRecarga <= 100);
+  fila('VENDER focus reload + search opened → list shows a change written by another window', `${f1(m.venderRecarga)} ms`, '', '≤ 100 ms', m.venderRecarga <= 100);
+  const piso = m.soporte * 1.2;
+  fila('STOCK focus reload, nothing written since → screen shown', `${f1(m.stockIgual)} ms`, `${fx(m.stockIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.stockIgual <= piso);
+  fila('VENDER focus reload, nothing written since → screen shown', `${f1(m.venderIgual)} ms`, `${fx(m.venderIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.venderIgual <= piso);
+  fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', `${f1(m.stockAqui)} ms`, '', '≤ 100 ms', m.stockAqui <= 100);
+  fila('VENDER focus after it, search opened → list shows it', `${f1(m.venderAqui)} ms`, '', '≤ 100 ms', m.venderAqui <= 100);
   fila(`Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`, `${f1(m.tecla)} ms`, '', '≤ 50 ms', m.tecla <= 50);
   fila('Charge of 5 lines, COBRAR → ticket shown', `${f1(m.cobro)} ms`, '', '≤ 100 ms', m.cobro <= 100);
   fila('… and its QR code drawn (COBRAR → symbol on screen)', `${f1(m.cobroQr)} ms`, '', '—', null);

@@ -14,17 +14,26 @@ import type {
   ShareHints,
   SoundHandle,
   SoundService,
+  StoreBroadcast,
+  StoreChange,
   VibrationService,
 } from './types';
 
 type StoreOp = 'getItem' | 'setItem' | 'multiSet';
 type Fault = { op: StoreOp; key?: string; times: number };
+type Hold = { op: StoreOp; key?: string; until: Promise<void> };
 
-/** A Map-backed store that can be told to fail a chosen read or write. */
+/**
+ * A Map-backed store that can be told to fail, or hold open, a chosen read or write. A
+ * transaction counts, for faults, holds and the log, as a read of each of its keys and, when it
+ * writes, one multiSet of what it writes.
+ */
 export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly log: { op: StoreOp; keys: string[] }[] = [];
   private faults: Fault[] = [];
+  private holds: Hold[] = [];
+  private cola: Promise<unknown> = Promise.resolve();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -40,6 +49,24 @@ export class FakeStore implements KeyValueStore {
     this.faults = [];
   }
 
+  /**
+   * The next call of `op` (touching `key`, when given) waits until the returned function is
+   * called. A read held so returns what is stored when it is released, as a slow read would.
+   */
+  hold(op: StoreOp, key?: string): () => void {
+    let release!: () => void;
+    const until = new Promise<void>((r) => (release = r));
+    this.holds.push({ op, key, until });
+    return release;
+  }
+
+  private async wait(op: StoreOp, keys: string[]) {
+    const h = this.holds.find((x) => x.op === op && (x.key === undefined || keys.includes(x.key)));
+    if (!h) return;
+    this.holds = this.holds.filter((x) => x !== h);
+    await h.until;
+  }
+
   private check(op: StoreOp, keys: string[]) {
     this.log.push({ op, keys });
     const f = this.faults.find((x) => x.op === op && (x.key === undefined || keys.includes(x.key)));
@@ -49,21 +76,41 @@ export class FakeStore implements KeyValueStore {
   }
 
   async getItem(key: string): Promise<string | null> {
+    await this.wait('getItem', [key]);
     this.check('getItem', [key]);
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    await this.wait('setItem', [key]);
     this.check('setItem', [key]);
     this.data.set(key, value);
   }
 
   async multiSet(entries: readonly (readonly [string, string])[]): Promise<void> {
-    this.check(
-      'multiSet',
-      entries.map(([k]) => k),
-    );
+    const keys = entries.map(([k]) => k);
+    await this.wait('multiSet', keys);
+    this.check('multiSet', keys);
     for (const [k, v] of entries) this.data.set(k, v);
+  }
+
+  /**
+   * Transactions run one at a time. Each reads its keys with getItem, runs the change and hands
+   * its writes to multiSet, so a test that holds, counts or fails reads and writes (even by
+   * overriding those methods) sees a transaction's like any other; the next transaction waits
+   * until this one is done. Code that writes only through transactions gets no write in between.
+   */
+  transact<R>(keys: readonly string[], change: StoreChange<R>): Promise<R> {
+    const paso = async () => {
+      const textos: (string | null)[] = [];
+      for (const k of keys) textos.push(await this.getItem(k));
+      const { writes, result } = change(textos);
+      if (writes.length > 0) await this.multiSet(writes);
+      return result;
+    };
+    const p = this.cola.then(paso);
+    this.cola = p.catch(() => undefined);
+    return p;
   }
 
   /** The parsed JSON under a key, or undefined. */
@@ -74,6 +121,28 @@ export class FakeStore implements KeyValueStore {
 
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data);
+  }
+}
+
+/**
+ * Windows' announcements of writes, in memory. Alone it tells no one; fakes made with the same
+ * `canal` hear each other (never themselves), as two windows of the web app do.
+ */
+export class FakeBroadcast implements StoreBroadcast {
+  readonly announced: string[][] = [];
+  private readonly oyentes = new Set<(keys: readonly string[]) => void>();
+  constructor(private readonly canal: Set<FakeBroadcast> = new Set()) {
+    canal.add(this);
+  }
+  announce(keys: readonly string[]): void {
+    this.announced.push([...keys]);
+    for (const otro of this.canal) if (otro !== this) for (const o of [...otro.oyentes]) o(keys);
+  }
+  listen(listener: (keys: readonly string[]) => void): () => void {
+    this.oyentes.add(listener);
+    return () => {
+      this.oyentes.delete(listener);
+    };
   }
 }
 
@@ -186,6 +255,7 @@ export class FakeClock implements Clock {
 
 export type FakeServices = Services & {
   store: FakeStore;
+  broadcast: FakeBroadcast;
   alerts: DialogAlerts;
   printer: FakePrinter;
   sound: FakeSound;
@@ -198,6 +268,7 @@ export type FakeServices = Services & {
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
   return {
     store: new FakeStore(),
+    broadcast: new FakeBroadcast(),
     alerts: new DialogAlerts(),
     printer: new FakePrinter(),
     sound: new FakeSound(),

@@ -1,4 +1,5 @@
 import { alerts } from './alerts';
+import { broadcast } from './broadcast';
 import { camera } from './camera';
 import { links } from './links';
 import { printer } from './printer';
@@ -10,6 +11,7 @@ import { vibration } from './vibration';
 /** The real platform. Screens receive it through ServicesProvider; tests pass fakes instead. */
 export const platformServices: Services = {
   store,
+  broadcast,
   alerts,
   printer,
   sound,

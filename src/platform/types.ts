@@ -8,6 +8,18 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Writes every pair or none of them. */
   multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+  /** Reads the keys, hands their texts (null: never written) to `change`, and writes the entries it returns, all in one transaction: no other write, from this window or another, comes in between. A change that throws writes nothing and the call rejects with its error. */
+  transact<R>(keys: readonly string[], change: (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R }): Promise<R>;
+}
+
+/** What `KeyValueStore.transact` hands a change; the change is pure and runs inside the transaction. */
+export type StoreChange<R> = (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R };
+
+/** Tells the app's other windows which keys this one wrote, so they read them again. */
+export interface StoreBroadcast {
+  announce(keys: readonly string[]): void;
+  /** Called with the keys another window wrote; returns the unsubscribe. */
+  listen(listener: (keys: readonly string[]) => void): () => void;
 }
 
 export type AlertButton = {
@@ -76,6 +88,7 @@ export interface Clock {
 /** Everything a screen needs from the platform. Tests pass in-memory fakes. */
 export type Services = {
   store: KeyValueStore;
+  broadcast: StoreBroadcast;
   alerts: AlertService;
   printer: PrintService;
   sound: SoundService;

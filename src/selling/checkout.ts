@@ -1,11 +1,10 @@
 import { STOCK_ILIMITADO, STOCK_INICIAL } from '../records/constants';
 import type { Empresa } from '../records/empresa';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
-import { conservarIguales, escribirListas, leerLista, leerListaSiCambio } from '../records/lists';
 import { estaLleno, leerEntero, monto } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { ItemCarrito, Producto, Venta } from '../records/types';
-import type { KeyValueStore } from '../platform/types';
+import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 
 /** A request to the screen to show an alert box. */
 export type Alerta = { titulo: string; mensaje: string };
@@ -117,8 +116,6 @@ function unir(textos: readonly string[], minusculas: boolean): TextoUnido | null
   return { texto, inicios };
 }
 
-let ultimoIndice: IndiceBusqueda | null = null;
-
 /** Whether two catalogs hold the same codes and names in the same places (stock and price aside). */
 function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
   if (a === b) return true;
@@ -131,8 +128,11 @@ function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
   return true;
 }
 
+// The last index made: after a charge only stock changed, and its joined texts serve again. One
+// slot, derived from the catalog on screen only; nothing stored depends on it.
+let ultimoIndice: IndiceBusqueda | null = null;
+
 export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
-  // A charge changes stock only: the texts of the last index still serve.
   const previo = ultimoIndice;
   if (previo && mismosTextos(previo.productos, productos)) {
     return (ultimoIndice = previo.productos === productos ? previo : { ...previo, productos });
@@ -179,72 +179,55 @@ export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly 
   return out;
 }
 
-/** Reads the catalog for display, in name order; null leaves the screen's catalog as it was. */
-export async function cargarCatalogo(store: KeyValueStore): Promise<Producto[] | null> {
-  try {
-    const ultimo = ultimosCatalogos.get(store);
-    const { texto, lectura } = await leerListaSiCambio(store, CLAVE_INVENTARIO, ultimo?.texto ?? null);
-    // The same text as last time gives the same catalog: it is not parsed and sorted again.
-    if (lectura === null && ultimo) return ultimo.catalogo;
-    if (lectura?.estado !== 'lista' || texto === null) return null;
-    // Products unchanged since the last load keep their objects, so their rows are not redrawn.
-    const catalogo = conservarIguales(ultimo?.catalogo ?? [], ordenarPorNombre(lectura.items));
-    ultimosCatalogos.set(store, { texto, catalogo });
-    return catalogo;
-  } catch {
-    return null;
-  }
-}
-
-const ultimosCatalogos = new WeakMap<KeyValueStore, { texto: string; catalogo: Producto[] }>();
-
 export type FormularioNuevo = { id: string; nombre: string; precio: string };
 
 export type ResultadoCreacion =
-  | { ok: true; catalogo: Producto[]; producto: Producto }
+  | { ok: true; producto: Producto }
+  /** The stored catalog already holds the code (saved in another window, or a load failed here). */
+  | { ok: true; encontrado: Producto }
   | { ok: false; alerta: Alerta };
 
 /**
- * Creates the product of the new-product dialog and writes the catalog. The screen takes the new
- * catalog only when this succeeds, so a failed write never shows a product that is not stored.
+ * Creates the product of the new-product dialog: inserted by its code into the stored catalog,
+ * in name order, in one transaction. When the stored catalog already holds the code, nothing is
+ * written and that product is handed back as found. The screen takes the product only when this
+ * succeeds, so a failed write never shows a product that is not stored.
  */
-export async function crearProducto(
-  store: KeyValueStore,
-  catalogo: readonly Producto[],
-  form: FormularioNuevo,
-): Promise<ResultadoCreacion> {
+export async function crearProducto(repositorio: Repositorio, form: FormularioNuevo): Promise<ResultadoCreacion> {
   if (!estaLleno(form.nombre) || !estaLleno(form.precio)) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
   const precio = leerEntero(form.precio);
   // A price with no digits at all would be stored as null; it is refused as not filled.
   if (precio === null) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
   const producto: Producto = { id: form.id, nombre: form.nombre, precio, stock: STOCK_INICIAL };
-  const nuevo = ordenarPorNombre([producto, ...catalogo]);
   try {
-    await escribirListas(store, { [CLAVE_INVENTARIO]: nuevo });
+    return await repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoCreacion> => {
+      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      if (catalogo.estado === 'lista') {
+        const guardado = catalogo.items.find((p) => p.id === producto.id);
+        if (guardado) return { resultado: { ok: true, encontrado: guardado } };
+      }
+      return {
+        escribir: { [CLAVE_INVENTARIO]: ordenarPorNombre([producto, ...catalogo.items]) },
+        catalogoEnOrden: true,
+        resultado: { ok: true, producto },
+      };
+    });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
   }
-  return { ok: true, catalogo: nuevo, producto };
 }
 
 // Up to this many different products in a cart, a product's code is looked up among them by a
 // plain search: cheaper than a hash of every code in a large catalog.
 const POCOS_PRODUCTOS = 32;
 
-let ultimoBajado: { catalogo: readonly Producto[]; items: readonly ItemCarrito[]; bajado: Producto[] } | null = null;
-
-/**
- * The catalog after a sale: every counted stock lowered by its lines in the cart, order kept.
- * Lists are never changed in place, so the same catalog and lines give the same result: the last
- * one is kept, and the sales screen works it out while the charge is being confirmed.
- */
+/** The catalog after a sale: every counted stock lowered by its lines in the cart, order kept. */
 export function bajarStock(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
-  const u = ultimoBajado;
-  if (u && u.catalogo === catalogo && u.items === items) return u.bajado;
-  const bajado = calcularBajado(catalogo, items);
-  ultimoBajado = { catalogo, items, bajado };
-  return bajado;
+  return calcularBajado(catalogo, items);
 }
+
+/** A lowered catalog worked out ahead, while the confirmation was read. */
+export type BajadoPreparado = { catalogo: readonly Producto[]; items: readonly ItemCarrito[]; bajado: Producto[] };
 
 function calcularBajado(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
   const codigos: string[] = [];
@@ -288,12 +271,12 @@ export function confirmacionCobro(total: number): Alerta {
   return { titulo: 'Confirmar Venta', mensaje: `Total: ${monto(total)}` };
 }
 
-export type ResultadoCobro =
-  | { ok: true; catalogo: Producto[]; venta: Venta; ticket: string }
-  | { ok: false; alerta: Alerta };
+export type ResultadoCobro = { ok: true; venta: Venta; ticket: string } | { ok: false; alerta: Alerta };
 
 export type EntornoCobro = {
-  store: KeyValueStore;
+  repositorio: Repositorio;
+  /** Used when the stored catalog is still the one it was worked out from, and the cart the same. */
+  preparado?: BajadoPreparado | null;
   empresa: Empresa;
   nuevoId: () => string;
   hora: string;
@@ -301,30 +284,37 @@ export type EntornoCobro = {
 };
 
 /**
- * Charges a cart as it stood when the confirmation was asked. The lowered catalog and the new
- * sales list go in one atomic write, so stock is never lowered without the sale being recorded.
+ * Charges a cart as it stood when the confirmation was asked, in one transaction over what is
+ * stored at that moment: every product of the stored catalog lowered by its lines in the cart
+ * (the catalog written in name order) and the sale put first in the stored sales. So the stock is
+ * never lowered without the sale being recorded, and nothing charged or saved meanwhile, here or
+ * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
+ * started, so such text never stops selling.
  */
-export async function cobrarVenta(
-  entorno: EntornoCobro,
-  catalogo: readonly Producto[],
-  carrito: Carrito,
-): Promise<ResultadoCobro> {
-  const { store } = entorno;
+export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito): Promise<ResultadoCobro> {
+  const venta: Venta = {
+    id: entorno.nuevoId(),
+    hora: entorno.hora,
+    total: carrito.total,
+    detalle: detalleDe(carrito.items),
+  };
   try {
-    const bajado = bajarStock(catalogo, carrito.items);
-    const lectura = await leerLista(store, CLAVE_VENTAS);
-    if (lectura.estado === 'ilegible') return { ok: false, alerta: ALERTA_ERROR_VENTA };
-    const anteriores = lectura.estado === 'lista' ? lectura.items : [];
-    const venta: Venta = {
-      id: entorno.nuevoId(),
-      hora: entorno.hora,
-      total: carrito.total,
-      detalle: detalleDe(carrito.items),
-    };
-    await escribirListas(store, { [CLAVE_INVENTARIO]: bajado, [CLAVE_VENTAS]: [venta, ...anteriores] });
-    const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total);
-    return { ok: true, catalogo: bajado, venta, ticket };
+    const p = entorno.preparado;
+    await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
+      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
+      return {
+        escribir: {
+          [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
+          [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
+        },
+        catalogoEnOrden: true,
+        resultado: undefined,
+      };
+    });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_VENTA };
   }
+  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total);
+  return { ok: true, venta, ticket };
 }

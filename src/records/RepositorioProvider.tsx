@@ -1,0 +1,37 @@
+import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useServices } from '../platform/ServicesContext';
+import type { ClaveLista } from './keys';
+import type { TipoDe } from './lists';
+import { Repositorio, type Vista } from './repositorio';
+
+const RepositorioContext = createContext<Repositorio | null>(null);
+
+/** One repository of the stored lists for every screen under it, made from the services. */
+export function RepositorioProvider({ children }: { children: ReactNode }) {
+  const { store, broadcast } = useServices();
+  const [repositorio] = useState(() => new Repositorio(store, broadcast));
+  return <RepositorioContext.Provider value={repositorio}>{children}</RepositorioContext.Provider>;
+}
+
+export function useRepositorio(): Repositorio {
+  const r = useContext(RepositorioContext);
+  if (!r) throw new Error('useRepositorio fuera de RepositorioProvider');
+  return r;
+}
+
+/**
+ * The list under the key as this window knows it. The screen draws again when it changes while
+ * its tab is shown; a hidden tab takes the latest list when it is shown again, so a charge on
+ * VENDER does not redraw STOCK and ADMIN behind it.
+ */
+export function useLista<K extends ClaveLista>(clave: K): Vista<TipoDe<K>> {
+  const r = useRepositorio();
+  const enFoco = useIsFocused();
+  const suscribir = useCallback(
+    (oyente: () => void) => (enFoco ? r.suscribir(clave, oyente) : () => undefined),
+    [r, clave, enFoco],
+  );
+  const leer = useCallback(() => r.vista(clave), [r, clave]);
+  return useSyncExternalStore(suscribir, leer, leer);
+}
