@@ -86,7 +86,7 @@ void primera.consulta.then((r) => {
   if (primera) primera.respuesta = r;
 });
 
-export const camera: CameraService = {
+export const camera = {
   getPermission: () => {
     const p = primera ? primera.consulta : consultarPermiso();
     primera = null;
@@ -95,4 +95,4 @@ export const camera: CameraService = {
   knownPermission: () => primera?.respuesta ?? null,
   requestPermission: async () => respuesta(await Camera.requestCameraPermissionsAsync()),
   View: BackCamera,
-};
+} satisfies CameraService;

@@ -49,4 +49,4 @@ export function createWebStore(openStore: () => UseStore = kv): KeyValueStore {
   };
 }
 
-export const store: KeyValueStore = createWebStore();
+export const store = createWebStore() satisfies KeyValueStore;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NivelQr, PropsQr } from './codigoQrTipos';
+import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 
 type Codificador = typeof import('qrcode/lib/core/qrcode');
 
@@ -129,3 +129,5 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
 const styles = StyleSheet.create({
   espera: { backgroundColor: '#fff' },
 });
+
+({ CodigoQr, prepararQr }) satisfies ModuloQr;
