@@ -1,4 +1,5 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { openWithBarcode } from './camera';
 
 function enLaMaquina(url: URL): boolean {
   return url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1' || url.hostname === 'localhost';
@@ -30,10 +31,34 @@ export async function fijarReloj(context: BrowserContext, momento: Date = MOMENT
   await context.clock.setFixedTime(momento);
 }
 
+/** The app open in a Chromium of its own, whose fake camera shows a barcode. */
+export type CameraApp = { browser: Browser; context: BrowserContext; page: Page; outside: string[] };
+
+type Fixtures = {
+  outside: string[];
+  /** The code the fake camera of `cameraApp` shows: `test.use({ barcode })`. */
+  barcode: string;
+  /** False: every camera request of `cameraApp` is refused, as a shopkeeper's "No" would. */
+  cameraPermission: boolean;
+  cameraApp: CameraApp;
+};
+
 /**
  * Every test runs offline, at MOMENTO: a request that leaves 127.0.0.1 is aborted and fails the test.
  */
-export const test = base.extend<{ outside: string[] }>({
+export const test = base.extend<Fixtures>({
+  barcode: ['', { option: true }],
+  cameraPermission: [true, { option: true }],
+  cameraApp: async ({ barcode, cameraPermission }, provide) => {
+    if (!barcode) throw new Error('cameraApp needs test.use({ barcode })');
+    const app = await openWithBarcode(barcode, { permission: cameraPermission });
+    try {
+      await provide(app);
+      expect(app.outside, 'peticiones fuera de la máquina').toEqual([]);
+    } finally {
+      await app.close();
+    }
+  },
   context: async ({ context }, provide) => {
     await fijarReloj(context);
     await provide(context);
