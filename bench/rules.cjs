@@ -13,7 +13,7 @@ const { ordenarPorNombre } = require('../src/records/order.ts');
 const { EMPRESA } = require('../src/records/empresa.ts');
 const checkout = require('../src/selling/checkout.ts');
 const inventario = require('../src/merchandise/inventario.ts');
-const closing = require('../src/register/closing.ts');
+const { cargarCaja, crearCierre, guardarCierre } = require('../src/register/closing.ts');
 
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
@@ -121,7 +121,7 @@ async function cierreIngenuo(store, caja) {
 
 async function cajaDeLaApp(store, textoConocido = null) {
   const caja = { ventas: [], total: 0, cierres: [], texto: textoConocido };
-  await closing.cargarCaja(store, textoConocido, {
+  await cargarCaja(store, textoConocido, {
     vigente: () => true,
     ventas: (v, total) => {
       caja.ventas = v;
@@ -278,7 +278,7 @@ async function main() {
     }, { rounds, warmup: 1 }));
 
     const caja = await cajaDeLaApp(store);
-    const nuevo = closing.crearCierre(caja.ventas, caja.total, '1766500000000', '23/12/2025, 21:00:00');
+    const nuevo = crearCierre(caja.ventas, caja.total, '1766500000000', '23/12/2025, 21:00:00');
     const alStore = new MemStore();
     fila('closing', tam, await compare({
       app: {
@@ -289,7 +289,7 @@ async function main() {
           return alStore;
         },
         run: async (s) => {
-          const res = await closing.guardarCierre(s, caja, '1766500000000', '23/12/2025, 21:00:00');
+          const res = await guardarCierre(s, caja, '1766500000000', '23/12/2025, 21:00:00');
           if (!res.ok) throw new Error('closing failed');
         },
       },

@@ -9,7 +9,7 @@ import { fijarReloj, guardarSinRed } from './fixtures';
 
 // The same browser settings as playwright.config.ts.
 const PORT = Number(process.env.E2E_PORT ?? 8099);
-export const BASE_URL = `http://127.0.0.1:${PORT}`;
+const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 // The fake camera's frame. Chromium loops a single-frame .y4m file for ever.
 const ANCHO = 640;

@@ -24,7 +24,7 @@ export async function guardarSinRed(context: BrowserContext): Promise<string[]> 
  * The moment every page of a test lives in: an afternoon in Buenos Aires, when a 12-hour clock
  * and a 24-hour one disagree. Date is fixed; timers run as usual.
  */
-export const MOMENTO = new Date('2026-12-23T16:52:33-03:00');
+const MOMENTO = new Date('2026-12-23T16:52:33-03:00');
 
 /** Fixes the clock of every page of the context, whatever the machine's date, hour or zone. */
 export async function fijarReloj(context: BrowserContext, momento: Date = MOMENTO): Promise<void> {
@@ -32,7 +32,7 @@ export async function fijarReloj(context: BrowserContext, momento: Date = MOMENT
 }
 
 /** The app open in a Chromium of its own, whose fake camera shows a barcode. */
-export type CameraApp = { browser: Browser; context: BrowserContext; page: Page; outside: string[] };
+type CameraApp = { browser: Browser; context: BrowserContext; page: Page; outside: string[] };
 
 type Fixtures = {
   outside: string[];

@@ -35,7 +35,7 @@ function numero(x: unknown): number | null {
 
 // The records are rebuilt field by field, in the order they are written, so a stored record with
 // a missing or mistyped field still reads as a record the screens can show without "undefined".
-export function aProducto(r: Registro): Producto {
+function aProducto(r: Registro): Producto {
   return { id: texto(r.id), nombre: texto(r.nombre), precio: numero(r.precio), stock: numero(r.stock) };
 }
 
@@ -43,7 +43,7 @@ export function aVenta(r: Registro): Venta {
   return { id: texto(r.id), hora: texto(r.hora), total: numero(r.total), detalle: texto(r.detalle) };
 }
 
-export function aCierre(r: Registro): Cierre {
+function aCierre(r: Registro): Cierre {
   const cierre: Cierre = {
     id: texto(r.id),
     fecha: texto(r.fecha),
@@ -185,7 +185,7 @@ export async function cargarLista<K extends ClaveLista>(store: KeyValueStore, cl
 }
 
 /** Compact JSON of a list, the fields in the order the records were built with. */
-export function serializar(lista: readonly unknown[]): string {
+function serializar(lista: readonly unknown[]): string {
   return JSON.stringify(lista);
 }
 

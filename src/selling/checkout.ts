@@ -15,11 +15,11 @@ export type Carrito = { items: ItemCarrito[]; total: number };
 
 export const CARRITO_VACIO: Carrito = { items: [], total: 0 };
 
-export const SEPARADOR_TICKET = '----------------';
+const SEPARADOR_TICKET = '----------------';
 
-export const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
-export const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
-export const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
+const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
+const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
+const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
 export const ALERTA_NUEVO_PRODUCTO: Alerta = {
   titulo: '✨ ¡Nuevo Producto!',
   mensaje: `Se guardó con un stock inicial de ${STOCK_INICIAL} u.`,
@@ -273,7 +273,7 @@ function calcularBajado(catalogo: readonly Producto[], items: readonly ItemCarri
   return bajado;
 }
 
-export function detalleDe(items: readonly ItemCarrito[]): string {
+function detalleDe(items: readonly ItemCarrito[]): string {
   return items.map((it) => it.nombre).join(', ');
 }
 
