@@ -63,7 +63,8 @@ export default function InventarioScreen() {
       const { texto, lectura } = await leerListaSiCambio(store, CLAVE_INVENTARIO, textoMostrado.current);
       if (lectura?.estado !== 'lista' || alEmpezar !== cambios.current) return;
       textoMostrado.current = texto;
-      // Unchanged products keep their objects, so only the rows that changed are drawn again.
+      // Unchanged products keep their objects, so only the rows that changed are drawn again
+      // (bench: "STOCK focus reload").
       mostrar(conservarIguales(listaRef.current, ordenarPorNombre(lectura.items)));
     } catch {
       // A failed load leaves the screen as it was.
@@ -151,7 +152,7 @@ export default function InventarioScreen() {
   };
 
   // Rows get stable handlers that reach the latest ones, so a row is drawn again only when its
-  // product changed.
+  // product changed (bench: "STOCK focus reload").
   const acciones = useRef({ abrirEditar, eliminarProducto });
   useLayoutEffect(() => {
     acciones.current = { abrirEditar, eliminarProducto };
@@ -186,7 +187,7 @@ export default function InventarioScreen() {
         data={lista}
         keyExtractor={(p) => p.id}
         renderItem={renderFila}
-        // Fewer screens of rows drawn ahead: a catalog of thousands stays quick to reload.
+        // Fewer screens of rows drawn ahead, for the reload of a large catalog (bench: "STOCK focus reload").
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={

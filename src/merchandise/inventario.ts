@@ -78,7 +78,7 @@ export function quitarProducto(lista: readonly Producto[], id: string): Producto
 }
 
 const CELDA = 'border-bottom:1px solid #ddd';
-// The row's fixed parts, made once: a report of thousands of rows is mostly these.
+// The row's fixed parts, made once: a report of thousands of rows is mostly these (bench: "stock report HTML").
 const FILA_INICIO = `<tr><td style="${CELDA}">`;
 const FILA_PRECIO = `</td><td style="${CELDA};text-align:right">`;
 const FILA_STOCK = `</td><td style="${CELDA};text-align:right">`;

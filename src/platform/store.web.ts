@@ -3,7 +3,8 @@ import type { KeyValueStore } from './types';
 
 let db: UseStore | null = null;
 function kv(): UseStore {
-  // Opened on first use, so start-up does no storage work before a screen needs it.
+  // Opened on first use, so start-up does no storage work before a screen needs it (bench: "Cold
+  // start until AGREGAR can be used").
   return (db ??= createStore('taburel', 'kv'));
 }
 

@@ -106,7 +106,8 @@ type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
     : Cierre;
 
 // The last text of each key that this app read as a valid list or wrote itself, per store, so a
-// write does not have to parse a large list again to know it may replace it.
+// write does not have to parse a large list again to know it may replace it (bench: "charge of 5
+// lines", "closing").
 const textosValidos = new WeakMap<KeyValueStore, Map<string, string>>();
 
 function recordarValido(store: KeyValueStore, clave: string, t: string) {
@@ -152,7 +153,8 @@ export async function leerLista<K extends ClaveLista>(store: KeyValueStore, clav
 
 /**
  * Reads a key whose text the caller may already hold from an earlier read: `lectura` is null when
- * the key still holds `conocido`, so a large list is parsed again only when it has changed.
+ * the key still holds `conocido`, so a large list is parsed again only when it has changed
+ * (bench: "catalog load (focus again, unchanged)", "register load + sum (focus again)").
  */
 export async function leerListaSiCambio<K extends ClaveLista>(
   store: KeyValueStore,
@@ -225,7 +227,7 @@ export async function escribirListas(
 /**
  * The new list with every product that is unchanged since `previa` (same code, name, price and
  * stock) replaced by the object the screen already holds, so a reload redraws only the rows that
- * changed. The records are never modified in place, so sharing them is safe.
+ * changed (bench: "STOCK focus reload", "VENDER focus reload"). The records are never modified in place, so sharing them is safe.
  */
 export function conservarIguales(previa: readonly Producto[], nueva: Producto[]): Producto[] {
   // Both lists are in name order, so they are walked side by side; a product that moved, came or

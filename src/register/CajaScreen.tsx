@@ -41,7 +41,7 @@ export default function CajaScreen() {
   // sales a second time.
   const cierresHechos = useRef(0);
   // The archive text last read, so coming back to the tab does not parse a large archive again
-  // when nothing was closed since.
+  // when nothing was closed since (bench: "ADMIN focus again").
   const textoCierres = useRef<string | null>(null);
 
   const cargarDatos = useCallback(async () => {
@@ -78,7 +78,8 @@ export default function CajaScreen() {
       }
       cierresHechos.current++;
       generacion.current++;
-      // The archive on screen is the one just written: the next focus need not parse it again.
+      // The archive on screen is the one just written: the next focus need not parse it again
+      // (bench: "ADMIN focus again").
       textoCierres.current = r.texto;
       setCaja({ ventas: [], total: 0, cierres: r.cierres });
       avisar(ALERTA_CAJA_CERRADA);

@@ -174,9 +174,9 @@ export default function VentasScreen() {
       { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enCatalogo, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
-    // takes it from there), the date and time formats are made (the first time text of a session
-    // costs more than the whole write of a sale), and the QR encoder is fetched and run on this
-    // cart's ticket as it would read now.
+    // takes it from there), the date and time formats are made, and the QR encoder is fetched and
+    // run on this cart's ticket as it would read now (bench: "Charge of 5 lines, COBRAR → ticket
+    // shown" and the QR row under it).
     setTimeout(() => {
       bajarStock(enCatalogo, enCarrito.items);
       const ahora = clock.now();
@@ -215,7 +215,7 @@ export default function VentasScreen() {
     ponerCarrito(carritoVacio());
   };
 
-  // Rows get a stable handler, so a change of the cart redraws only the rows that changed.
+  // Rows get a stable handler that reaches the latest eliminarItem.
   const quitarRef = useRef(eliminarItem);
   useLayoutEffect(() => {
     quitarRef.current = eliminarItem;

@@ -81,7 +81,8 @@ export function escanearCodigo(
 
 /**
  * The catalog prepared for searching, once per load: names and codes each joined into one text
- * (the names lower-cased), so a keystroke is one native text search instead of one per product.
+ * (the names lower-cased), so a keystroke is one native text search instead of one per product
+ * (bench: "search keystroke").
  */
 export type IndiceBusqueda = {
   productos: readonly Producto[];
@@ -184,10 +185,12 @@ export async function cargarCatalogo(store: KeyValueStore): Promise<Producto[] |
   try {
     const ultimo = ultimosCatalogos.get(store);
     const { texto, lectura } = await leerListaSiCambio(store, CLAVE_INVENTARIO, ultimo?.texto ?? null);
-    // The same text as last time gives the same catalog: it is not parsed and sorted again.
+    // The same text as last time gives the same catalog: it is not parsed and sorted again (bench:
+    // "catalog load (focus again, unchanged)").
     if (lectura === null && ultimo) return ultimo.catalogo;
     if (lectura?.estado !== 'lista' || texto === null) return null;
-    // Products unchanged since the last load keep their objects, so their rows are not redrawn.
+    // Products unchanged since the last load keep their objects, so their rows are not redrawn
+    // (bench: "VENDER focus reload").
     const catalogo = conservarIguales(ultimo?.catalogo ?? [], ordenarPorNombre(lectura.items));
     ultimosCatalogos.set(store, { texto, catalogo });
     return catalogo;
@@ -228,7 +231,7 @@ export async function crearProducto(
 }
 
 // Up to this many different products in a cart, a product's code is looked up among them by a
-// plain search: cheaper than a hash of every code in a large catalog.
+// plain search rather than a hash of every code in a large catalog (bench: "charge of 5 lines").
 const POCOS_PRODUCTOS = 32;
 
 let ultimoBajado: { catalogo: readonly Producto[]; items: readonly ItemCarrito[]; bajado: Producto[] } | null = null;
@@ -236,7 +239,8 @@ let ultimoBajado: { catalogo: readonly Producto[]; items: readonly ItemCarrito[]
 /**
  * The catalog after a sale: every counted stock lowered by its lines in the cart, order kept.
  * Lists are never changed in place, so the same catalog and lines give the same result: the last
- * one is kept, and the sales screen works it out while the charge is being confirmed.
+ * one is kept, and the sales screen works it out while the charge is being confirmed (bench:
+ * "Charge of 5 lines, COBRAR → ticket shown").
  */
 export function bajarStock(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
   const u = ultimoBajado;
