@@ -4,5 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', 'test-results/*', 'playwright-report/*', 'bench/out/*'] },
+  // tsconfig.web.json matches expo's '*.web.*' files and would be linted as code.
+  { ignores: ['tsconfig.web.json', 'dist/*', 'dist-*/*', 'test-results/*', 'playwright-report/*', 'bench/out/*'] },
 ]);

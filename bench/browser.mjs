@@ -18,6 +18,7 @@ const checkout = require('../src/selling/checkout.ts');
 const { totalDelDia } = require('../src/register/closing.ts');
 const { monto } = require('../src/records/numbers.ts');
 const { EMPRESA } = require('../src/records/empresa.ts');
+const ts = require('typescript');
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const THROTTLE = 4;
@@ -187,6 +188,41 @@ function leerIdb(key) {
   });
 }
 
+/**
+ * The app's name order (ordenarPorNombre) against a plain sort with one Intl.Collator, on the same
+ * names unsorted and already in name order; the two forms take turns. Both must give one order.
+ */
+function medirOrden([desordenados, ordenados, veces]) {
+  const collator = new Intl.Collator();
+  const formas = {
+    app: (l) => window.__orden.ordenarPorNombre(l),
+    collator: (l) => [...l].sort((a, b) => collator.compare(a.nombre, b.nombre)),
+  };
+  const nombres = (l) => l.map((p) => p.nombre).join('\n');
+  if (nombres(formas.app(desordenados)) !== nombres(formas.collator(desordenados))) throw new Error('the two orders differ');
+  const out = { desordenados: { app: [], collator: [] }, ordenados: { app: [], collator: [] } };
+  for (let i = 0; i < veces; i++) {
+    const turno = i % 2 === 0 ? ['app', 'collator'] : ['collator', 'app'];
+    for (const [k, l] of [['desordenados', desordenados], ['ordenados', ordenados]]) {
+      for (const f of turno) {
+        const t = performance.now();
+        formas[f](l);
+        out[k][f].push(performance.now() - t);
+      }
+    }
+  }
+  return out;
+}
+
+/** src/records/order.ts as a page script that sets window.__orden to its exports. */
+function scriptDeOrden(root) {
+  const fuente = readFileSync(path.join(root, 'src', 'records', 'order.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(fuente, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  return `window.__orden = (() => { const exports = {}; ${outputText}\nreturn exports; })();`;
+}
+
 // ---- Contexts ----
 
 export async function nuevoContexto(browser, origin) {
@@ -267,6 +303,9 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     previo = filas;
   }
   const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 5 && p.stock !== 9999).slice(100, 105);
+  const nombresDesordenados = data.productos(20000).map((p) => ({ nombre: p.nombre }));
+  const nombresOrdenados = catalogo.map((p) => ({ nombre: p.nombre }));
+  const ordenJs = scriptDeOrden(root);
 
   // BENCH_PORT, when several people bench on one machine.
   const puerto = Number(process.env.BENCH_PORT ?? 8731);
@@ -278,6 +317,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   });
   const m = {
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
+    ordenApp: [], ordenCollator: [], ordenAppOrdenados: [], ordenCollatorOrdenados: [],
     tecla: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
@@ -410,6 +450,18 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         }, textos['@inventario']);
         m.heapLista.push((await heap(cdp2)) - antes);
         await c2.close();
+      }
+      // The name order alone, in a fresh page of the app's origin.
+      {
+        const c3 = await nuevoContexto(browser, app.origin);
+        const { page: p3 } = await paginaSembrada(c3, app.origin, null);
+        await p3.addScriptTag({ content: ordenJs });
+        const o = await p3.evaluate(medirOrden, [nombresDesordenados, nombresOrdenados, 3]);
+        m.ordenApp.push(...o.desordenados.app);
+        m.ordenCollator.push(...o.desordenados.collator);
+        m.ordenAppOrdenados.push(...o.ordenados.app);
+        m.ordenCollatorOrdenados.push(...o.ordenados.collator);
+        await c3.close();
       }
       log(`  browser round ${r + 1}/${rounds}: cold ${m.frioApp[r].toFixed(0)} / blank ${m.frioBlank[r].toFixed(0)} ms, ` +
         `STOCK ${m.stockRecarga[r].toFixed(0)}, VENDER ${m.venderRecarga[r].toFixed(0)}, charge ${m.cobro[r].toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms`);

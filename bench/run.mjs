@@ -101,6 +101,10 @@ function tablaNavegador(b) {
   fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);
+  const orden = (lista, app, collator) =>
+    fila(`Name order of 20 000 names ${lista}: the app's comparison`, `${f1(app)} ms`, `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`, 'faster than the collator', app < collator);
+  orden('unsorted', m.ordenApp, m.ordenCollator);
+  orden('already in name order', m.ordenAppOrdenados, m.ordenCollatorOrdenados);
   fila('JS heap after the 20 000-product loads (STOCK + VENDER)', mb(m.heapApp), `same app, empty store ${mb(m.heapVacia)}; blank app ${mb(m.heapBlank)}; the parsed list alone ${mb(m.heapLista)}`, '—', null);
   return l.join('\n');
 }

@@ -1,53 +1,50 @@
-import { nuevoContexto, openWithBarcode } from './camera';
+import { nuevoContexto } from './camera';
 import { expect, test } from './fixtures';
 
 // A real EAN-13 (the check digit included), drawn by bwip-js and shown to Chromium's fake camera.
 const CODIGO = '7790895000782';
 
-test('a scanned code is saved, and after a reload scanning it again brings the product back', async () => {
-  const app = await openWithBarcode(CODIGO);
-  try {
-    const { page } = app;
-    const wasm: string[] = [];
-    page.on('response', (r) => {
-      if (r.url().endsWith('.wasm')) wasm.push(`${r.status()} ${r.url()}`);
-    });
-    const codigo = page.getByLabel('Código de barras');
-    const escanear = page.getByRole('button', { name: 'ESCANEAR CÓDIGO' });
+test.use({ barcode: CODIGO });
 
-    await escanear.click();
-    await expect(codigo).toHaveValue(CODIGO);
-    await expect(escanear).toBeVisible();
-    await page.getByLabel('Nombre del producto').fill('Galletitas Surtidas');
-    await page.getByLabel('Precio').fill('1250');
-    await page.getByLabel('Stock').fill('24');
-    await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
-    await expect(page.getByText('Producto guardado correctamente.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(codigo).toHaveValue('');
+test('a scanned code is saved, and after a reload scanning it again brings the product back', async ({ cameraApp: app }) => {
+  const { page } = app;
+  const wasm: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.wasm')) wasm.push(`${r.status()} ${r.url()}`);
+  });
+  const codigo = page.getByLabel('Código de barras');
+  const escanear = page.getByRole('button', { name: 'ESCANEAR CÓDIGO' });
 
-    await page.reload();
-    await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
-    await expect(page.getByText('Producto Encontrado')).toBeVisible();
-    await expect(page.getByText('Ya existe. Podés editarlo ahora.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(codigo).toHaveValue(CODIGO);
-    await expect(page.getByLabel('Nombre del producto')).toHaveValue('Galletitas Surtidas');
-    await expect(page.getByLabel('Precio')).toHaveValue('1250');
-    await expect(page.getByLabel('Stock')).toHaveValue('24');
+  await escanear.click();
+  await expect(codigo).toHaveValue(CODIGO);
+  await expect(escanear).toBeVisible();
+  await page.getByLabel('Nombre del producto').fill('Galletitas Surtidas');
+  await page.getByLabel('Precio').fill('1250');
+  await page.getByLabel('Stock').fill('24');
+  await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
+  await expect(page.getByText('Producto guardado correctamente.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(codigo).toHaveValue('');
 
-    // The barcode reader came with the app, not from the internet.
-    expect(wasm.length).toBeGreaterThan(0);
-    for (const w of wasm) expect(w).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/zxing\/zxing_reader\.wasm$/);
-    expect(app.outside).toEqual([]);
-  } finally {
-    await app.close();
-  }
+  await page.reload();
+  await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
+  await expect(page.getByText('Producto Encontrado')).toBeVisible();
+  await expect(page.getByText('Ya existe. Podés editarlo ahora.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(codigo).toHaveValue(CODIGO);
+  await expect(page.getByLabel('Nombre del producto')).toHaveValue('Galletitas Surtidas');
+  await expect(page.getByLabel('Precio')).toHaveValue('1250');
+  await expect(page.getByLabel('Stock')).toHaveValue('24');
+
+  // The barcode reader came with the app, not from the internet.
+  expect(wasm.length).toBeGreaterThan(0);
+  for (const w of wasm) expect(w).toMatch(/^200 http:\/\/127\.0\.0\.1:\d+\/zxing\/zxing_reader\.wasm$/);
 });
 
-test('with the camera refused the screen shows only "Falta permiso de cámara", and asks no more', async () => {
-  const app = await openWithBarcode(CODIGO, { permission: false });
-  try {
+test.describe('with the camera refused', () => {
+  test.use({ cameraPermission: false });
+
+  test('the screen shows only "Falta permiso de cámara", and asks no more', async ({ cameraApp: app }) => {
     const { page } = app;
     await expect(page.getByText('Falta permiso de cámara')).toBeVisible();
     await expect(page.getByText('➕ Cargar Mercadería')).toHaveCount(0);
@@ -74,8 +71,6 @@ test('with the camera refused the screen shows only "Falta permiso de cámara", 
     await otra.reload();
     await expect(otra.getByText('Falta permiso de cámara')).toBeVisible();
     expect(await pedidos()).toBe(0);
-    expect([...app.outside, ...outside]).toEqual([]);
-  } finally {
-    await app.close();
-  }
+    expect(outside).toEqual([]);
+  });
 });

@@ -3,13 +3,13 @@ import { toBuffer } from 'bwip-js/node';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { chromiumPath } from './chromium';
 import { fijarReloj, guardarSinRed } from './fixtures';
 
 // The same browser settings as playwright.config.ts.
 const PORT = Number(process.env.E2E_PORT ?? 8099);
-export const BASE_URL = `http://127.0.0.1:${PORT}`;
+const BASE_URL = `http://127.0.0.1:${PORT}`;
 
 // The fake camera's frame. Chromium loops a single-frame .y4m file for ever.
 const ANCHO = 640;
@@ -17,76 +17,22 @@ const ALTO = 480;
 
 type Gris = { ancho: number; alto: number; pixeles: Uint8Array };
 
-/** Decodes an 8-bit, non-interlaced PNG (as bwip-js writes them) to one grey byte per pixel. */
-export function pngAGris(png: Buffer): Gris {
-  let pos = 8;
-  let ancho = 0;
-  let alto = 0;
-  let tipo = 0;
-  const idat: Buffer[] = [];
-  let paleta: Buffer | null = null;
-  while (pos < png.length) {
-    const largo = png.readUInt32BE(pos);
-    const nombre = png.toString('ascii', pos + 4, pos + 8);
-    const datos = png.subarray(pos + 8, pos + 8 + largo);
-    if (nombre === 'IHDR') {
-      ancho = datos.readUInt32BE(0);
-      alto = datos.readUInt32BE(4);
-      const bits = datos[8];
-      tipo = datos[9];
-      if (bits !== 8 || datos[12] !== 0) throw new Error(`PNG no soportado: ${bits} bits, entrelazado ${datos[12]}`);
-    } else if (nombre === 'PLTE') paleta = datos;
-    else if (nombre === 'IDAT') idat.push(datos);
-    pos += 12 + largo;
+/** A PNG as one grey byte per pixel, transparent pixels taken as paper. */
+function pngAGris(png: Buffer): Gris {
+  // pngjs gives every PNG kind as 8-bit RGBA.
+  const { width, height, data } = PNG.sync.read(png);
+  const pixeles = new Uint8Array(width * height);
+  for (let i = 0; i < pixeles.length; i++) {
+    const o = i * 4;
+    const g = (data[o] * 299 + data[o + 1] * 587 + data[o + 2] * 114) / 1000;
+    const alfa = data[o + 3];
+    pixeles[i] = Math.round((g * alfa + 255 * (255 - alfa)) / 255);
   }
-  const canales = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[tipo];
-  if (!canales) throw new Error(`PNG de tipo ${tipo} no soportado`);
-  const crudo = inflateSync(Buffer.concat(idat));
-  const fila = ancho * canales;
-  const actual = new Uint8Array(fila);
-  let previa = new Uint8Array(fila);
-  const pixeles = new Uint8Array(ancho * alto);
-  for (let y = 0; y < alto; y++) {
-    const base = y * (fila + 1);
-    const filtro = crudo[base];
-    for (let i = 0; i < fila; i++) {
-      const x = crudo[base + 1 + i];
-      const a = i >= canales ? actual[i - canales] : 0;
-      const b = previa[i];
-      const c = i >= canales ? previa[i - canales] : 0;
-      let v: number;
-      if (filtro === 0) v = x;
-      else if (filtro === 1) v = x + a;
-      else if (filtro === 2) v = x + b;
-      else if (filtro === 3) v = x + ((a + b) >> 1);
-      else {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        v = x + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
-      }
-      actual[i] = v & 0xff;
-    }
-    for (let x = 0; x < ancho; x++) {
-      const o = x * canales;
-      let g: number;
-      if (tipo === 3 && paleta) {
-        const k = actual[o] * 3;
-        g = (paleta[k] * 299 + paleta[k + 1] * 587 + paleta[k + 2] * 114) / 1000;
-      } else if (canales >= 3) g = (actual[o] * 299 + actual[o + 1] * 587 + actual[o + 2] * 114) / 1000;
-      else g = actual[o];
-      // Transparent pixels are paper.
-      const alfa = tipo === 4 ? actual[o + 1] : tipo === 6 ? actual[o + 3] : 255;
-      pixeles[y * ancho + x] = Math.round((g * alfa + 255 * (255 - alfa)) / 255);
-    }
-    previa = Uint8Array.from(actual);
-  }
-  return { ancho, alto, pixeles };
+  return { ancho: width, alto: height, pixeles };
 }
 
 /** One frame of YUV 4:2:0 video, the grey image centred on white. */
-export function y4m(imagen: Gris, ancho = ANCHO, alto = ALTO): Buffer {
+function y4m(imagen: Gris, ancho = ANCHO, alto = ALTO): Buffer {
   if (imagen.ancho > ancho || imagen.alto > alto) throw new Error('el código no entra en el cuadro');
   const luma = new Uint8Array(ancho * alto).fill(235);
   const x0 = (ancho - imagen.ancho) >> 1;
@@ -106,7 +52,7 @@ export function y4m(imagen: Gris, ancho = ANCHO, alto = ALTO): Buffer {
 }
 
 /** The barcode as the shop's goods carry it: EAN-13 for 12 or 13 digits, Code 128 otherwise. */
-export async function dibujarCodigo(code: string): Promise<Buffer> {
+async function dibujarCodigo(code: string): Promise<Buffer> {
   const ean = /^\d{12,13}$/.test(code);
   return toBuffer({
     bcid: ean ? 'ean13' : 'code128',
@@ -121,7 +67,7 @@ export async function dibujarCodigo(code: string): Promise<Buffer> {
 }
 
 /** Writes the fake camera's video for a code and returns its path. */
-export async function videoConCodigo(code: string): Promise<string> {
+async function videoConCodigo(code: string): Promise<string> {
   const dir = path.join(os.tmpdir(), 'taburel-camara');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${code.replace(/[^\w-]/g, '_')}-${process.pid}-${Date.now()}.y4m`);

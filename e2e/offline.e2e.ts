@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { openWithBarcode } from './camera';
 import { expect, tab, test } from './fixtures';
 import { cargarProducto, venderEscaneando } from './flows';
 
 const CODIGO_OFFLINE = '7790070410139';
+
+test.use({ barcode: CODIGO_OFFLINE });
 
 /** Loads the app and waits until its service worker controls the page. */
 async function installOffline(page: Page) {
@@ -38,29 +39,23 @@ test('with no network a reload opens the app from the cache', async ({ page, con
   await expect(tab(page, 'SOPORTE')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('offline: a product is scanned, saved and sold, ADMIN shows the sale, and it all survives the network coming back', async () => {
-  const app = await openWithBarcode(CODIGO_OFFLINE);
-  try {
-    const { page, context } = app;
-    await installOffline(page);
-    await context.setOffline(true);
-    await page.reload();
-    await expect(tab(page, 'AGREGAR')).toHaveAttribute('aria-selected', 'true');
+test('offline: a product is scanned, saved and sold, ADMIN shows the sale, and it all survives the network coming back', async ({ cameraApp: app }) => {
+  const { page, context } = app;
+  await installOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(tab(page, 'AGREGAR')).toHaveAttribute('aria-selected', 'true');
 
-    await cargarProducto(page, 'Fideos Luchetti 500g', 450, 8, CODIGO_OFFLINE);
-    await venderEscaneando(page, 2);
-    await tab(page, 'ADMIN').click();
-    await expect(page.getByText('$900', { exact: true }).first()).toBeVisible();
+  await cargarProducto(page, 'Fideos Luchetti 500g', 450, 8, CODIGO_OFFLINE);
+  await venderEscaneando(page, 2);
+  await tab(page, 'ADMIN').click();
+  await expect(page.getByText('$900', { exact: true }).first()).toBeVisible();
 
-    await context.setOffline(false);
-    await page.reload();
-    await tab(page, 'ADMIN').click();
-    await expect(page.getByText('$900', { exact: true }).first()).toBeVisible();
-    await tab(page, 'STOCK').click();
-    await expect(page.getByText('Fideos Luchetti 500g', { exact: true })).toBeVisible();
-    await expect(page.getByText('6 u.', { exact: true })).toBeVisible();
-    expect(app.outside).toEqual([]);
-  } finally {
-    await app.close();
-  }
+  await context.setOffline(false);
+  await page.reload();
+  await tab(page, 'ADMIN').click();
+  await expect(page.getByText('$900', { exact: true }).first()).toBeVisible();
+  await tab(page, 'STOCK').click();
+  await expect(page.getByText('Fideos Luchetti 500g', { exact: true })).toBeVisible();
+  await expect(page.getByText('6 u.', { exact: true })).toBeVisible();
 });

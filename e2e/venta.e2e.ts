@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { EMPRESA } from '../src/records/empresa';
-import { openWithBarcode } from './camera';
 import { expect, tab, test } from './fixtures';
 import { impresos, simularImpresion } from './pdf';
 import { readStore } from './seed';
@@ -18,124 +17,120 @@ const NOMBRE = 'Galletitas Surtidas Ñandú';
 const PRECIO = 1250;
 const STOCK = 24;
 
+test.use({ barcode: CODIGO });
+
 // The page's clock starts at 16:52:33 in Buenos Aires: the sale is charged a few seconds later,
 // and es-AR writes its hour on the 24-hour clock.
 const HORA_ES_AR = /^16:5[2-9]:\d\d$/;
 
-test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, charged, its QR ticket read back', async () => {
-  const app = await openWithBarcode(CODIGO);
-  try {
-    const { page } = app;
-    await simularImpresion(page);
+test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, charged, its QR ticket read back', async ({ cameraApp: app }) => {
+  const { page } = app;
+  await simularImpresion(page);
 
-    // AGREGAR: scan, fill, save.
-    await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
-    await expect(page.getByLabel('Código de barras')).toHaveValue(CODIGO);
-    await page.getByLabel('Nombre del producto').fill(NOMBRE);
-    await page.getByLabel('Precio').fill(String(PRECIO));
-    await page.getByLabel('Stock').fill(String(STOCK));
-    await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
-    await expect(page.getByText('Producto guardado correctamente.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+  // AGREGAR: scan, fill, save.
+  await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
+  await expect(page.getByLabel('Código de barras')).toHaveValue(CODIGO);
+  await page.getByLabel('Nombre del producto').fill(NOMBRE);
+  await page.getByLabel('Precio').fill(String(PRECIO));
+  await page.getByLabel('Stock').fill(String(STOCK));
+  await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
+  await expect(page.getByText('Producto guardado correctamente.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
 
-    // VENDER: the same barcode in front of the camera puts the product into the cart.
-    await tab(page, 'VENDER').click();
-    await expect(page.getByText('Carrito (0)')).toBeVisible();
-    await expect(page.getByText('El carrito está vacío')).toBeVisible();
-    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
-    await expect(page.getByText('Carrito (1)')).toBeVisible();
-    await expect(page.getByText(`Cod: ${CODIGO}`)).toBeVisible();
-    await expect(page.getByLabel('Total a cobrar')).toHaveText(`$${PRECIO}`);
+  // VENDER: the same barcode in front of the camera puts the product into the cart.
+  await tab(page, 'VENDER').click();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
+  await expect(page.getByText('El carrito está vacío')).toBeVisible();
+  await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+  await expect(page.getByText('Carrito (1)')).toBeVisible();
+  await expect(page.getByText(`Cod: ${CODIGO}`)).toBeVisible();
+  await expect(page.getByLabel('Total a cobrar')).toHaveText(`$${PRECIO}`);
 
-    // And the search finds it by part of its name, any case.
-    await page.getByRole('button', { name: 'Buscar producto' }).click();
-    const campo = page.getByPlaceholder('Escribí el nombre...');
-    await expect(campo).toBeFocused();
-    await campo.pressSequentially('SURT');
-    await expect(page.getByText(`Stock: ${STOCK} u.`)).toBeVisible();
-    await page.getByRole('button', { name: NOMBRE }).click();
-    await expect(page.getByText('🔎 Buscar Producto')).toBeHidden();
-    await expect(page.getByText('Carrito (2)')).toBeVisible();
-    await expect(page.getByLabel('Total a cobrar')).toHaveText(`$${2 * PRECIO}`);
+  // And the search finds it by part of its name, any case.
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  const campo = page.getByPlaceholder('Escribí el nombre...');
+  await expect(campo).toBeFocused();
+  await campo.pressSequentially('SURT');
+  await expect(page.getByText(`Stock: ${STOCK} u.`)).toBeVisible();
+  await page.getByRole('button', { name: NOMBRE }).click();
+  await expect(page.getByText('🔎 Buscar Producto')).toBeHidden();
+  await expect(page.getByText('Carrito (2)')).toBeVisible();
+  await expect(page.getByLabel('Total a cobrar')).toHaveText(`$${2 * PRECIO}`);
 
-    // Charge.
-    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-    await expect(page.getByText(`Total: $${2 * PRECIO}`)).toBeVisible();
-    await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
-    await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
-    const [{ hora: HORA }] = JSON.parse((await readStore(page, '@historial_ventas'))!) as { hora: string }[];
-    expect(HORA).toMatch(HORA_ES_AR);
-    const FECHA = `23/12/2026, ${HORA}`;
-    await expect(page.getByLabel(`Total $${2 * PRECIO}`)).toBeVisible();
+  // Charge.
+  await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+  await expect(page.getByText(`Total: $${2 * PRECIO}`)).toBeVisible();
+  await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+  await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+  const [{ hora: HORA }] = JSON.parse((await readStore(page, '@historial_ventas'))!) as { hora: string }[];
+  expect(HORA).toMatch(HORA_ES_AR);
+  const FECHA = `23/12/2026, ${HORA}`;
+  await expect(page.getByLabel(`Total $${2 * PRECIO}`)).toBeVisible();
 
-    // The customer's phone reads the QR code off the screen.
-    const qr = page.getByTestId('qr-ticket');
-    await expect(qr).toBeVisible();
-    const caja = await qr.boundingBox();
-    expect(Math.round(caja!.width)).toBe(220);
-    expect(Math.round(caja!.height)).toBe(220);
-    // Let the sliding ticket come to rest before the picture.
-    await expect(async () => {
-      const a = await qr.boundingBox();
-      await page.waitForTimeout(150);
-      expect(await qr.boundingBox()).toEqual(a);
-    }).toPass();
-    const foto = await page.screenshot({ fullPage: false });
-    const [leido, ...otros] = await readBarcodes(new Uint8Array(foto), { formats: ['QRCode'], tryHarder: true });
-    expect(otros).toEqual([]);
-    expect(leido, 'el código QR del ticket no se pudo leer').toBeDefined();
+  // The customer's phone reads the QR code off the screen.
+  const qr = page.getByTestId('qr-ticket');
+  await expect(qr).toBeVisible();
+  const caja = await qr.boundingBox();
+  expect(Math.round(caja!.width)).toBe(220);
+  expect(Math.round(caja!.height)).toBe(220);
+  // Let the sliding ticket come to rest before the picture.
+  await expect(async () => {
+    const a = await qr.boundingBox();
+    await page.waitForTimeout(150);
+    expect(await qr.boundingBox()).toEqual(a);
+  }).toPass();
+  const foto = await page.screenshot({ fullPage: false });
+  const [leido, ...otros] = await readBarcodes(new Uint8Array(foto), { formats: ['QRCode'], tryHarder: true });
+  expect(otros).toEqual([]);
+  expect(leido, 'el código QR del ticket no se pudo leer').toBeDefined();
 
-    const esperado = [
-      EMPRESA.nombre,
-      '----------------',
-      `Fecha: ${FECHA}`,
-      '----------------',
-      `${NOMBRE} - $${PRECIO}`,
-      `${NOMBRE} - $${PRECIO}`,
-      '----------------',
-      `TOTAL: $${2 * PRECIO}`,
-      '',
-      EMPRESA.mensajeTicket,
-    ].join('\n');
-    expect(leido.text).toBe(esperado);
-    // Byte for byte: the symbol holds the ticket as UTF-8, line feeds and accents included.
-    expect(Buffer.from(leido.bytes).equals(Buffer.from(esperado, 'utf8'))).toBe(true);
+  const esperado = [
+    EMPRESA.nombre,
+    '----------------',
+    `Fecha: ${FECHA}`,
+    '----------------',
+    `${NOMBRE} - $${PRECIO}`,
+    `${NOMBRE} - $${PRECIO}`,
+    '----------------',
+    `TOTAL: $${2 * PRECIO}`,
+    '',
+    EMPRESA.mensajeTicket,
+  ].join('\n');
+  expect(leido.text).toBe(esperado);
+  // Byte for byte: the symbol holds the ticket as UTF-8, line feeds and accents included.
+  expect(Buffer.from(leido.bytes).equals(Buffer.from(esperado, 'utf8'))).toBe(true);
 
-    // Stored: the sale, and the stock lowered by the two units.
-    const ventas = JSON.parse((await readStore(page, '@historial_ventas'))!);
-    expect(ventas).toHaveLength(1);
-    expect(ventas[0]).toMatchObject({ hora: HORA, total: 2 * PRECIO, detalle: `${NOMBRE}, ${NOMBRE}` });
-    expect(JSON.parse((await readStore(page, '@inventario'))!)).toEqual([
-      { id: CODIGO, nombre: NOMBRE, precio: PRECIO, stock: STOCK - 2 },
-    ]);
+  // Stored: the sale, and the stock lowered by the two units.
+  const ventas = JSON.parse((await readStore(page, '@historial_ventas'))!);
+  expect(ventas).toHaveLength(1);
+  expect(ventas[0]).toMatchObject({ hora: HORA, total: 2 * PRECIO, detalle: `${NOMBRE}, ${NOMBRE}` });
+  expect(JSON.parse((await readStore(page, '@inventario'))!)).toEqual([
+    { id: CODIGO, nombre: NOMBRE, precio: PRECIO, stock: STOCK - 2 },
+  ]);
 
-    // Behind the ticket the cart still holds the sale until NUEVA VENTA.
-    await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
-    await expect(page.getByText('¡Venta Exitosa!')).toBeHidden();
-    await expect(page.getByText('Carrito (0)')).toBeVisible();
-    await expect(page.getByLabel('Total a cobrar')).toHaveText('$0');
+  // Behind the ticket the cart still holds the sale until NUEVA VENTA.
+  await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
+  await expect(page.getByText('¡Venta Exitosa!')).toBeHidden();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
+  await expect(page.getByLabel('Total a cobrar')).toHaveText('$0');
 
-    // The stock is lowered everywhere: on STOCK, and on VENDER's own search.
-    await tab(page, 'STOCK').click();
-    await expect(page.getByText(`Cod: ${CODIGO}`)).toBeVisible();
-    await expect(page.getByText(`${STOCK - 2} u.`, { exact: true })).toBeVisible();
-    await tab(page, 'VENDER').click();
-    await page.getByRole('button', { name: 'Buscar producto' }).click();
-    await expect(page.getByText(`Stock: ${STOCK - 2} u.`)).toBeVisible();
-    await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+  // The stock is lowered everywhere: on STOCK, and on VENDER's own search.
+  await tab(page, 'STOCK').click();
+  await expect(page.getByText(`Cod: ${CODIGO}`)).toBeVisible();
+  await expect(page.getByText(`${STOCK - 2} u.`, { exact: true })).toBeVisible();
+  await tab(page, 'VENDER').click();
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  await expect(page.getByText(`Stock: ${STOCK - 2} u.`)).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
 
-    // ADMIN lists the sale at its hour on the 24-hour clock, and so does today's report.
-    await tab(page, 'ADMIN').click();
-    await expect(page.getByText(HORA, { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: /PDF HOY/ }).click();
-    await expect.poll(() => impresos(page)).toHaveLength(1);
-    const [reporte] = await impresos(page);
-    // The report is dated when it is asked for, a moment after the sale.
-    expect(reporte).toMatch(/Fecha: 23\/12\/2026, 16:5[2-9]:\d\d\n/);
-    expect(reporte).toMatch(new RegExp(`${HORA}\\s+${NOMBRE}, ${NOMBRE}\\s+\\$${2 * PRECIO}`));
+  // ADMIN lists the sale at its hour on the 24-hour clock, and so does today's report.
+  await tab(page, 'ADMIN').click();
+  await expect(page.getByText(HORA, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /PDF HOY/ }).click();
+  await expect.poll(() => impresos(page)).toHaveLength(1);
+  const [reporte] = await impresos(page);
+  // The report is dated when it is asked for, a moment after the sale.
+  expect(reporte).toMatch(/Fecha: 23\/12\/2026, 16:5[2-9]:\d\d\n/);
+  expect(reporte).toMatch(new RegExp(`${HORA}\\s+${NOMBRE}, ${NOMBRE}\\s+\\$${2 * PRECIO}`));
 
-    expect(app.outside).toEqual([]);
-  } finally {
-    await app.close();
-  }
 });

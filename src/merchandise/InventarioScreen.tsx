@@ -117,7 +117,7 @@ export default function InventarioScreen() {
   };
 
   // Rows get stable handlers that reach the latest ones, so a row is drawn again only when its
-  // product changed.
+  // product changed (bench: "STOCK focus reload").
   const acciones = useRef({ abrirEditar, eliminarProducto });
   useLayoutEffect(() => {
     acciones.current = { abrirEditar, eliminarProducto };
@@ -152,7 +152,7 @@ export default function InventarioScreen() {
         data={lista}
         keyExtractor={(p) => p.id}
         renderItem={renderFila}
-        // Fewer screens of rows drawn ahead: a catalog of thousands stays quick to reload.
+        // Fewer screens of rows drawn ahead, for the reload of a large catalog (bench: "STOCK focus reload").
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={

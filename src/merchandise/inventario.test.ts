@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
+/**
+ * @jest-environment jsdom
+ */
 import type { Producto } from '../records/types';
 import {
   ALERTA_CAMPOS,
@@ -22,26 +23,16 @@ const p = (id: string, nombre: string, precio: number | null, stock: number | nu
 type Nodo = { tag: string; style: string; hijos: Nodo[] } | { texto: string };
 type Elemento = Extract<Nodo, { tag: string }>;
 
-// parse5 ships as an ES module only, which Jest's CommonJS runtime cannot load; it parses in a
-// plain Node process instead, exactly as a browser would parse the report.
-const PARSEAR = `
-import { parse } from 'parse5';
-let html = '';
-process.stdin.setEncoding('utf8');
-for await (const c of process.stdin) html += c;
-const reducir = (n) => n.nodeName === '#text'
-  ? { texto: n.value }
-  : { tag: n.tagName, style: (n.attrs || []).find((a) => a.name === 'style')?.value ?? '', hijos: (n.childNodes || []).filter((c) => c.nodeName === '#text' || c.tagName).map(reducir) };
-process.stdout.write(JSON.stringify(parse(html).childNodes.filter((c) => c.tagName).map(reducir)));
-`;
+// The report is parsed as a browser parses it, so what is checked is what would print.
+function reducir(n: Node): Nodo {
+  if (n.nodeType === Node.TEXT_NODE) return { texto: n.nodeValue ?? '' };
+  const e = n as Element;
+  const hijos = [...e.childNodes].filter((c) => c.nodeType === Node.TEXT_NODE || c.nodeType === Node.ELEMENT_NODE);
+  return { tag: e.localName, style: e.getAttribute('style') ?? '', hijos: hijos.map(reducir) };
+}
 
 function parsear(html: string): Nodo[] {
-  const salida = execFileSync(process.execPath, ['--input-type=module', '-e', PARSEAR], {
-    input: html,
-    cwd: path.resolve(__dirname, '../..'),
-    encoding: 'utf8',
-  });
-  return JSON.parse(salida) as Nodo[];
+  return [reducir(new DOMParser().parseFromString(html, 'text/html').documentElement)];
 }
 
 function elementos(n: Nodo): Elemento[] {

@@ -111,7 +111,7 @@ export async function borrarDelCatalogo(repositorio: Repositorio, id: string): P
 }
 
 const CELDA = 'border-bottom:1px solid #ddd';
-// The row's fixed parts, made once: a report of thousands of rows is mostly these.
+// The row's fixed parts, made once: a report of thousands of rows is mostly these (bench: "stock report HTML").
 const FILA_INICIO = `<tr><td style="${CELDA}">`;
 const FILA_PRECIO = `</td><td style="${CELDA};text-align:right">`;
 const FILA_STOCK = `</td><td style="${CELDA};text-align:right">`;

@@ -1,4 +1,4 @@
 import { DialogAlerts } from './dialogAlerts';
 import type { AlertService } from './types';
 
-export const alerts: AlertService = new DialogAlerts();
+export const alerts = new DialogAlerts() satisfies AlertService;

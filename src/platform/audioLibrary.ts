@@ -1,4 +1,5 @@
 import * as audio from 'expo-audio';
+import type { AudioLibrary } from './types';
 
 type Audio = typeof import('expo-audio');
 
@@ -10,3 +11,5 @@ export function audioCargado(): Audio | null {
 export function cargarAudio(): Promise<Audio> {
   return Promise.resolve(audio);
 }
+
+({ audioCargado, cargarAudio }) satisfies AudioLibrary;

@@ -8,7 +8,7 @@ function BackCamera({ torch, onCode, style }: CameraViewProps) {
   );
 }
 
-export const camera: CameraService = {
+export const camera = {
   getPermission: async () => {
     const r = await Camera.getCameraPermissionsAsync();
     return { granted: r.granted, canAskAgain: r.canAskAgain };
@@ -18,4 +18,4 @@ export const camera: CameraService = {
     return { granted: r.granted, canAskAgain: r.canAskAgain };
   },
   View: BackCamera,
-};
+} satisfies CameraService;

@@ -77,7 +77,7 @@ async function consultarPermiso(): Promise<PermissionAnswer> {
 // AGREGAR, the screen the app opens on, reads the camera status as soon as it is built, and shows
 // nothing until the answer comes. The question is put when this module loads, at start-up, so the
 // browser answers it while the app is still being drawn: the first screen to ask takes that answer,
-// and can be drawn in full at once when it is already there.
+// and can be drawn in full at once when it is already there (bench: "Cold start until AGREGAR").
 let primera: { consulta: Promise<PermissionAnswer>; respuesta: PermissionAnswer | null } | null = {
   consulta: consultarPermiso(),
   respuesta: null,
@@ -86,7 +86,7 @@ void primera.consulta.then((r) => {
   if (primera) primera.respuesta = r;
 });
 
-export const camera: CameraService = {
+export const camera = {
   getPermission: () => {
     const p = primera ? primera.consulta : consultarPermiso();
     primera = null;
@@ -95,4 +95,4 @@ export const camera: CameraService = {
   knownPermission: () => primera?.respuesta ?? null,
   requestPermission: async () => respuesta(await Camera.requestCameraPermissionsAsync()),
   View: BackCamera,
-};
+} satisfies CameraService;

@@ -9,7 +9,8 @@
 //
 // The reader is loaded when a camera view is first shown, not at start-up. expo-camera imports the
 // polyfill as `import('barcode-detector')`; the same specifier is used here so the bundler gives
-// both the one module instance that holds these overrides (and one chunk, cached for offline use).
+// both the one module instance that holds these overrides (and one chunk, cached for offline use;
+// bench: "JS bundle loaded at start").
 
 export const RUTA_WASM_ZXING = '/zxing/zxing_reader.wasm';
 

@@ -1,3 +1,5 @@
+import type { DurableStorage } from './types';
+
 /**
  * Asks the browser to keep the shop's data under storage pressure instead of evicting it.
  * Nothing is shown either way; browsers that cannot promise it simply answer no.
@@ -10,3 +12,5 @@ export function pedirAlmacenamientoDuradero(): void {
     // An older browser without the Storage API keeps its default behaviour.
   }
 }
+
+({ pedirAlmacenamientoDuradero }) satisfies DurableStorage;

@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 import type { LinkService } from './types';
 
-export const links: LinkService = {
+export const links = {
   canOpen: (url) => Linking.canOpenURL(url),
   open: async (url) => {
     await Linking.openURL(url);
   },
-};
+} satisfies LinkService;

@@ -64,10 +64,10 @@ let cola: Promise<unknown> = Promise.resolve();
  * The browser has no HTML-to-PDF file API: the document goes through the browser's own print
  * dialog, where the user saves it as a PDF or prints it. Share hints have no meaning here.
  */
-export const printer: PrintService = {
+export const printer = {
   printAndShare(html) {
     const trabajo = cola.then(() => imprimirEnMarco(html));
     cola = trabajo.catch(() => undefined);
     return trabajo;
   },
-};
+} satisfies PrintService;

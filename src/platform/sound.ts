@@ -36,7 +36,7 @@ function cargado(player: AudioPlayer): Promise<void> {
   });
 }
 
-export const sound: SoundService = {
+export const sound = {
   async load(cue) {
     // Once the library is there the player is made at once, in the same turn as the request.
     const { createAudioPlayer } = audioCargado() ?? (await cargarAudio());
@@ -55,4 +55,4 @@ export const sound: SoundService = {
       release: () => liberar(player),
     };
   },
-};
+} satisfies SoundService;

@@ -3,7 +3,8 @@ import type { KeyValueStore, StoreChange } from './types';
 
 let db: UseStore | null = null;
 function kv(): UseStore {
-  // Opened on first use, so start-up does no storage work before a screen needs it.
+  // Opened on first use, so start-up does no storage work before a screen needs it (bench: "Cold
+  // start until AGREGAR can be used").
   return (db ??= createStore('taburel', 'kv'));
 }
 
@@ -78,4 +79,4 @@ export function createWebStore(openStore: () => UseStore = kv): KeyValueStore {
   };
 }
 
-export const store: KeyValueStore = createWebStore();
+export const store = createWebStore() satisfies KeyValueStore;

@@ -22,6 +22,11 @@ export interface StoreBroadcast {
   listen(listener: (keys: readonly string[]) => void): () => void;
 }
 
+/** The module durableStorage.{native,web}.ts, called once at start-up. */
+export interface DurableStorage {
+  pedirAlmacenamientoDuradero(): void;
+}
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -50,6 +55,15 @@ export interface SoundHandle {
 export interface SoundService {
   /** Loads a packaged cue; rejects when it cannot be loaded. */
   load(cue: CueName): Promise<SoundHandle>;
+}
+
+type ExpoAudio = typeof import('expo-audio');
+
+/** The module audioLibrary{,.web}.ts: the player library, bundled on a phone, fetched in a browser. */
+export interface AudioLibrary {
+  /** The library when it is already loaded, so a player is made in the same turn as the request. */
+  audioCargado(): ExpoAudio | null;
+  cargarAudio(): Promise<ExpoAudio>;
 }
 
 export interface VibrationService {

@@ -2,7 +2,7 @@ import { Vibration } from 'react-native';
 import type { VibrationService } from './types';
 
 // On web react-native-web maps this to navigator.vibrate, where the browser has it.
-export const vibration: VibrationService = {
+export const vibration = {
   vibrate: () => {
     try {
       Vibration.vibrate();
@@ -10,4 +10,4 @@ export const vibration: VibrationService = {
       // A device without a vibrator is no reason to stop handling the code.
     }
   },
-};
+} satisfies VibrationService;

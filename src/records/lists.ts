@@ -33,7 +33,7 @@ function numero(x: unknown): number | null {
 
 // The records are rebuilt field by field, in the order they are written, so a stored record with
 // a missing or mistyped field still reads as a record the screens can show without "undefined".
-export function aProducto(r: Registro): Producto {
+function aProducto(r: Registro): Producto {
   return { id: texto(r.id), nombre: texto(r.nombre), precio: numero(r.precio), stock: numero(r.stock) };
 }
 
@@ -41,7 +41,7 @@ export function aVenta(r: Registro): Venta {
   return { id: texto(r.id), hora: texto(r.hora), total: numero(r.total), detalle: texto(r.detalle) };
 }
 
-export function aCierre(r: Registro): Cierre {
+function aCierre(r: Registro): Cierre {
   const cierre: Cierre = {
     id: texto(r.id),
     fecha: texto(r.fecha),
@@ -129,14 +129,14 @@ export function esFiel(lectura: Lectura<unknown>): boolean {
 }
 
 /** Compact JSON of a list, the fields in the order the records were built with. */
-export function serializar(lista: readonly unknown[]): string {
+function serializar(lista: readonly unknown[]): string {
   return JSON.stringify(lista);
 }
 
 /**
  * The new list with every product that is unchanged since `previa` (same code, name, price and
  * stock) replaced by the object the screen already holds, so a reload redraws only the rows that
- * changed. The records are never modified in place, so sharing them is safe.
+ * changed (bench: "STOCK focus reload", "VENDER focus reload"). The records are never modified in place, so sharing them is safe.
  */
 export function conservarIguales(previa: readonly Producto[], nueva: Producto[]): Producto[] {
   // Both lists are in name order, so they are walked side by side; a product that moved, came or

@@ -1,7 +1,6 @@
 import type { Producto } from './types';
 
-// One collator for the whole app: building one per comparison (localeCompare) is what makes
-// sorting thousands of names take seconds on a phone.
+// One collator for the whole app, made once.
 const collator = new Intl.Collator();
 
 /**
@@ -44,7 +43,8 @@ function peso(t: Int16Array, texto: string, i: number): number {
  * collation compares the base letters of the whole text before it looks at accents and case. So,
  * past an identical start and characters that differ only in accent or case, the first pair of
  * different weight decides, when both are in the table; every other pair goes to the collator.
- * This holds for languages without contractions (Czech "ch", Danish "aa"), checked once.
+ * This holds for languages without contractions (Czech "ch", Danish "aa"), checked once. In
+ * Chromium it sorts faster than the collator alone (bench: "Name order of 20 000 names").
  */
 function compararRapido(a: string, b: string): number {
   if (a === b) return 0;

@@ -9,8 +9,8 @@ export type Alerta = { titulo: string; mensaje: string };
 export const ALERTA_CAJA_VACIA: Alerta = { titulo: 'Caja vacía', mensaje: 'No hay movimientos para cerrar hoy.' };
 export const ALERTA_SIN_VENTAS: Alerta = { titulo: 'Aviso', mensaje: 'No hay ventas hoy.' };
 export const ALERTA_CAJA_CERRADA: Alerta = { titulo: '✅ Caja Cerrada', mensaje: 'Día guardado en el Historial.' };
-export const ALERTA_ERROR_CIERRE: Alerta = { titulo: 'Error', mensaje: 'No se pudo cerrar la caja.' };
-export const ALERTA_VENTAS_NUEVAS: Alerta = {
+const ALERTA_ERROR_CIERRE: Alerta = { titulo: 'Error', mensaje: 'No se pudo cerrar la caja.' };
+const ALERTA_VENTAS_NUEVAS: Alerta = {
   titulo: '⚠️ Hay ventas nuevas',
   mensaje: 'Se cobraron ventas que esta pantalla no mostraba. Revisá el total y volvé a cerrar la caja.',
 };

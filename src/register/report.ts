@@ -13,10 +13,10 @@ export type Reporte = {
   filas: readonly Venta[];
 };
 
-export const TITULO_REPORTE_HOY = 'Caja Actual (Hoy)';
-export const AVISO_SIN_DETALLE = '(Sin detalle de productos disponible para esta fecha)';
-export const PIE_REPORTE = 'Generado por Taburel';
-export const ALERTA_ERROR_PDF = { titulo: 'Error', mensaje: 'No se pudo generar el PDF.' };
+const TITULO_REPORTE_HOY = 'Caja Actual (Hoy)';
+const AVISO_SIN_DETALLE = '(Sin detalle de productos disponible para esta fecha)';
+const PIE_REPORTE = 'Generado por Taburel';
+const ALERTA_ERROR_PDF = { titulo: 'Error', mensaje: 'No se pudo generar el PDF.' };
 
 /** Today's report: every sale of the open register, newest first, not only those on screen. */
 export function reporteDeHoy(ventas: readonly Venta[], total: number, fecha: string): Reporte {

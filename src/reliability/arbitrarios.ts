@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 /** Texts that have broken programs before: markup, quotes, emoji, right-to-left and combining marks, controls. */
-export const PIEZAS = [
+const PIEZAS = [
   '<script>alert(1)</script>',
   '"><img src=x onerror=alert(1)>',
   '</td></tr></table><h1>x</h1>',
@@ -45,7 +45,7 @@ export const textoRaro = fc.oneof(
 ).filter((t) => t !== '');
 
 /** Typed numbers: the awkward ones, and random runs of blanks, signs, digits of any script and junk. */
-export const NUMEROS = ['1e3', '٣', '-5', '  7', '0x10', '12.50', '1,5', '+3', '-0', '+0', '.', '-', '９', '007', ' 7 ', '\u00a07', '99999999999999999999', '9007199254740993', '-9007199254740991'];
+const NUMEROS = ['1e3', '٣', '-5', '  7', '0x10', '12.50', '1,5', '+3', '-0', '+0', '.', '-', '９', '007', ' 7 ', '\u00a07', '99999999999999999999', '9007199254740993', '-9007199254740991'];
 
 export const textoNumero = fc.oneof(
   fc.constantFrom(...NUMEROS),

@@ -118,8 +118,3 @@ export async function aceptar(titulo: string, mensaje?: string) {
   press('OK');
   await waitFor(() => expect(screen.queryByText(titulo)).toBeNull());
 }
-
-/** Every id the clock made (13 digits) in a stored text, replaced, so two runs can be compared. */
-export function sinIds(texto: string | undefined): string | undefined {
-  return texto?.replace(/\b1\d{12}\b/g, '<id>');
-}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraService } from '../platform/types';
 
-export type Variante = 'agregar' | 'ventas';
+type Variante = 'agregar' | 'ventas';
 
 type Props = {
   variante: Variante;

@@ -28,7 +28,8 @@ export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props)
   );
 }
 
-// Rows of one height, so the list can place any of 20 000 rows without measuring them.
+// Rows of one height, so the list can place any of 20 000 rows without measuring them (bench:
+// "VENDER first showing", "Search keystroke").
 const ALTO_FILA = 66;
 const SEPARACION = 8;
 const ENFOCAR_DESPUES = Platform.OS === 'web';
@@ -37,7 +38,8 @@ const FILAS_INICIALES = 11;
 
 function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>) {
   const insets = useSafeAreaInsets();
-  // The query lives here, so a keystroke redraws the search screen only, never the sales screen.
+  // The query lives here, so a keystroke redraws the search screen only, never the sales screen
+  // (bench: "Search keystroke").
   const [consulta, setConsulta] = useState('');
   const campo = useRef<TextInput>(null);
   // The field takes the focus as the screen opens. In the browser the modal draws its page twice
@@ -92,7 +94,8 @@ const ListaBusqueda = memo(function ListaBusqueda({
   abajo: number;
 }) {
   // The empty query lists the whole catalog; the search index is made with the first letter typed
-  // after a load (and kept for the keystrokes that follow), not with every load of the catalog.
+  // after a load (and kept for the keystrokes that follow), not with every load of the catalog
+  // (bench: "VENDER focus reload", "Search keystroke").
   const lista = useMemo(
     () => (consulta === '' ? catalogo : filtrarCatalogo(indexarCatalogo(catalogo), consulta)),
     [catalogo, consulta],
@@ -105,8 +108,7 @@ const ListaBusqueda = memo(function ListaBusqueda({
   return (
     <FlatList
       // A new query starts a new list at its top, drawing only its first screen in the keystroke
-      // itself (the filter over a one-text index and one screen of rows is quicker than deferring
-      // the list to a later, interruptible render).
+      // itself (bench: "Search keystroke").
       key={consulta}
       data={lista}
       keyExtractor={claveProducto}

@@ -1,5 +1,5 @@
 import QRCode from 'react-native-qrcode-svg';
-import type { NivelQr, PropsQr } from './codigoQrTipos';
+import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 
 /** The QR symbol of a text, drawn by react-native-svg. Part of the phone's bundle. */
 export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
@@ -10,3 +10,5 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
 
 /** Nothing to fetch ahead on a phone: the encoder is in the bundle. */
 export function prepararQr(_muestra: string, _nivel: NivelQr): void {}
+
+({ CodigoQr, prepararQr }) satisfies ModuloQr;

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { NivelQr, PropsQr } from './codigoQrTipos';
+import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 
 type Codificador = typeof import('qrcode/lib/core/qrcode');
 
 // The encoder is not needed until a sale is charged: it is fetched then (or while the charge is
-// being confirmed), as a chunk of its own that the service worker keeps for offline use.
+// being confirmed), as a chunk of its own that the service worker keeps for offline use (bench:
+// "JS bundle loaded at start").
 let codificador: Codificador | null = null;
 let carga: Promise<Codificador> | null = null;
 
@@ -23,7 +24,7 @@ type Dibujo = { modulos: number; trazo: string };
 /**
  * The symbol of the text, as one SVG path in module units: a rectangle for every run of dark
  * modules in a row. The text goes in as UTF-8 bytes, in one byte segment, which every reader
- * takes and which skips the search for the cheapest mix of modes.
+ * takes and which skips the search for the cheapest mix of modes (bench: "… and its QR code drawn").
  */
 export function dibujarQr(qr: Codificador, texto: string, nivel: NivelQr): Dibujo {
   const { size, data } = qr.create([{ data: texto, mode: 'byte' }], { errorCorrectionLevel: nivel }).modules;
@@ -44,7 +45,8 @@ export function dibujarQr(qr: Codificador, texto: string, nivel: NivelQr): Dibuj
 }
 
 // The symbols drawn last, by text: the one made ahead while the charge is confirmed is the
-// ticket's own when the second has not changed, and a ticket is never encoded twice.
+// ticket's own when the second has not changed, and a ticket is never encoded twice (bench: "… and
+// its QR code drawn").
 const hechos = new Map<string, Dibujo>();
 
 function dibujoDe(qr: Codificador, texto: string, nivel: NivelQr): Dibujo {
@@ -60,7 +62,8 @@ function dibujoDe(qr: Codificador, texto: string, nivel: NivelQr): Dibujo {
 
 /**
  * Starts fetching the encoder ahead of the ticket and encodes a text like the ticket's (the
- * cart as it is charged), so that the first ticket of the day is not drawn by cold code.
+ * cart as it is charged), so that the first ticket of the day is not drawn by cold code (bench:
+ * "… and its QR code drawn").
  */
 export function prepararQr(muestra: string, nivel: NivelQr): void {
   cargarCodificador()
@@ -76,7 +79,8 @@ export function prepararQr(muestra: string, nivel: NivelQr): void {
 
 /**
  * The QR symbol of a text, drawn straight into the page as SVG. It is drawn just after the ticket
- * around it, so the card is on screen at the start of its slide and the symbol follows at once.
+ * around it, so the card is on screen at the start of its slide and the symbol follows at once
+ * (bench: "Charge of 5 lines, COBRAR → ticket shown" and the QR row under it).
  */
 export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
   const [hecho, setHecho] = useState<{ texto: string; nivel: NivelQr; dibujo: Dibujo } | null>(null);
@@ -129,3 +133,5 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
 const styles = StyleSheet.create({
   espera: { backgroundColor: '#fff' },
 });
+
+({ CodigoQr, prepararQr }) satisfies ModuloQr;

@@ -5,7 +5,7 @@ import { monto } from '../records/numbers';
 import { CodigoQr } from './CodigoQr';
 import type { NivelQr } from './codigoQrTipos';
 
-export const LADO_QR = 220;
+const LADO_QR = 220;
 
 // The symbol is only ever shown on a screen, where it is not scuffed, so the lowest error
 // correction serves; it keeps the modules large at 220 units and holds the longest tickets.

@@ -212,7 +212,7 @@ export default function VentasScreen() {
     ponerCarrito(carritoVacio());
   };
 
-  // Rows get a stable handler, so a change of the cart redraws only the rows that changed.
+  // Rows get a stable handler that reaches the latest eliminarItem.
   const quitarRef = useRef(eliminarItem);
   useLayoutEffect(() => {
     quitarRef.current = eliminarItem;

@@ -14,11 +14,11 @@ export type Carrito = { items: ItemCarrito[]; total: number };
 
 export const CARRITO_VACIO: Carrito = { items: [], total: 0 };
 
-export const SEPARADOR_TICKET = '----------------';
+const SEPARADOR_TICKET = '----------------';
 
-export const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
-export const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
-export const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
+const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
+const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
+const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
 export const ALERTA_NUEVO_PRODUCTO: Alerta = {
   titulo: '✨ ¡Nuevo Producto!',
   mensaje: `Se guardó con un stock inicial de ${STOCK_INICIAL} u.`,
@@ -80,7 +80,8 @@ export function escanearCodigo(
 
 /**
  * The catalog prepared for searching, once per load: names and codes each joined into one text
- * (the names lower-cased), so a keystroke is one native text search instead of one per product.
+ * (the names lower-cased), so a keystroke is one native text search instead of one per product
+ * (bench: "search keystroke").
  */
 export type IndiceBusqueda = {
   productos: readonly Producto[];
@@ -218,7 +219,7 @@ export async function crearProducto(repositorio: Repositorio, form: FormularioNu
 }
 
 // Up to this many different products in a cart, a product's code is looked up among them by a
-// plain search: cheaper than a hash of every code in a large catalog.
+// plain search rather than a hash of every code in a large catalog (bench: "charge of 5 lines").
 const POCOS_PRODUCTOS = 32;
 
 /** The catalog after a sale: every counted stock lowered by its lines in the cart, order kept. */
@@ -256,7 +257,7 @@ function calcularBajado(catalogo: readonly Producto[], items: readonly ItemCarri
   return bajado;
 }
 
-export function detalleDe(items: readonly ItemCarrito[]): string {
+function detalleDe(items: readonly ItemCarrito[]): string {
   return items.map((it) => it.nombre).join(', ');
 }
 

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export type NivelQr = 'L' | 'M' | 'Q' | 'H';
 
 export type PropsQr = {
@@ -8,3 +10,10 @@ export type PropsQr = {
   /** The text cannot be made into one symbol. */
   onError: () => void;
 };
+
+/** The module CodigoQr{,.web}.tsx: the ticket's QR symbol and its warm-up. */
+export interface ModuloQr {
+  CodigoQr(props: PropsQr): ReactElement;
+  /** Fetches and warms the encoder ahead of the ticket, where it is not in the bundle. */
+  prepararQr(muestra: string, nivel: NivelQr): void;
+}

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-export const TABS: readonly { name: string; title: string; focused: Glyph; outline: Glyph; size: number }[] = [
+const TABS: readonly { name: string; title: string; focused: Glyph; outline: Glyph; size: number }[] = [
   { name: 'ventas', title: 'VENDER', focused: 'cart', outline: 'cart-outline', size: 32 },
   { name: 'index', title: 'AGREGAR', focused: 'bag-add', outline: 'bag-add-outline', size: 30 },
   { name: 'inventario', title: 'STOCK', focused: 'list', outline: 'list-outline', size: 30 },

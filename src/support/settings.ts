@@ -33,5 +33,3 @@ export const SOPORTE = Object.freeze({
   /** The footer of the support screen. */
   pie: '© 2026 Estudio Ejemplo · Taburel v2.0',
 });
-
-export type AjustesSoporte = typeof SOPORTE;

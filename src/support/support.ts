@@ -2,7 +2,7 @@ import type { AlertService, LinkService, PrintService } from '../platform/types'
 import { MANUAL_HTML } from './manual';
 
 /** The share sheet is told the file is a PDF (mimeType on Android, UTI on iOS). */
-export const PISTAS_MANUAL = Object.freeze({ mimeType: 'application/pdf', UTI: '.pdf' });
+const PISTAS_MANUAL = Object.freeze({ mimeType: 'application/pdf', UTI: '.pdf' });
 
 /**
  * Opens the link when the phone has an app for it. A failure of the platform itself shows
