@@ -129,7 +129,7 @@ export function esFiel(lectura: Lectura<unknown>): boolean {
 }
 
 /** Compact JSON of a list, the fields in the order the records were built with. */
-function serializar(lista: readonly unknown[]): string {
+export function serializar(lista: readonly unknown[]): string {
   return JSON.stringify(lista);
 }
 
