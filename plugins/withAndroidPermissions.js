@@ -73,7 +73,7 @@ module.exports = function withAndroidPermissions(config) {
   config = withAndroidManifest(config, (c) => {
     // Plugins applied after this one (expo-file-system's) may still list INTERNET for the main
     // manifest; whichever of the two mods runs first, main ends up without it.
-    c.android.permissions = c.android.permissions.filter((name) => !(name in list.debugOnly));
+    c.android.permissions = (c.android?.permissions ?? []).filter((name) => !(name in list.debugOnly));
     c.modResults = withQueries(withoutDebugOnly(c.modResults));
     return c;
   });
