@@ -1,6 +1,8 @@
 // The player library is loaded with the first cue, not at start-up: no screen plays a sound before
 // a code is read or a sale charged. The web export puts it in a chunk of its own, which the
 // service worker caches with the rest of the app for offline use.
+import { cargarChunk } from './chunkLoad';
+
 type Audio = typeof import('expo-audio');
 
 let cargado: Audio | null = null;
@@ -12,7 +14,7 @@ export function audioCargado(): Audio | null {
 
 export function cargarAudio(): Promise<Audio> {
   if (cargado) return Promise.resolve(cargado);
-  const p = (carga ??= import('expo-audio').then((m) => (cargado = m)));
+  const p = (carga ??= cargarChunk(() => import('expo-audio')).then((m) => (cargado = m)));
   // A chunk that did not arrive is asked for again with the next cue.
   p.catch(() => {
     if (carga === p) carga = null;

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AlertHost } from '../platform/AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/types';
+import { AvisoVersionNueva } from './AvisoVersionNueva';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -20,6 +21,7 @@ export function RootShell({ services }: { services: Services }) {
           <Stack.Screen name="+not-found" />
         </Stack>
         <AlertHost alerts={services.alerts} />
+        <AvisoVersionNueva />
       </ThemeProvider>
     </ServicesProvider>
   );
