@@ -1,11 +1,11 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, tab, test } from './fixtures';
-import { guardarSinRed } from './fixtures';
+import { expect, guardarSinRed, tab, test } from './fixtures';
 import { readStore } from './seed';
 
 // A new export reaches the server while a shop has the app open. Its chunks have new names, so
@@ -19,7 +19,6 @@ const PRODUCTO = { id: '7790001', nombre: 'Yerba Mate 1kg', precio: 3500, stock:
 async function segundaExportacion(dir: string) {
   const { replaceHashed, listFiles } = await import('../scripts/lib/hashed.mjs');
   const pwa = (await import('../scripts/post-export/90-pwa.mjs')).default;
-  const { readFileSync } = await import('node:fs');
   cpSync(DIST, dir, { recursive: true });
   for (const f of listFiles(dir)) if (/\.(br|gz)$/.test(f)) rmSync(f);
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -27,7 +26,7 @@ async function segundaExportacion(dir: string) {
   for (const name of readdirSync(js).sort((a, b) => Number(a.startsWith('entry')) - Number(b.startsWith('entry')))) {
     const file = path.join(js, name);
     try {
-      replaceHashed(dir, file, readFileSync(file), (c: Buffer) => require('node:crypto').createHash('md5').update(c).update('nueva').digest('hex'));
+      replaceHashed(dir, file, readFileSync(file), (c: Buffer) => createHash('md5').update(c).update('nueva').digest('hex'));
     } catch {
       // Already renamed through a rewrite of a chunk it names.
     }
