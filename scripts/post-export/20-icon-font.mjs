@@ -116,6 +116,25 @@ export function iconGlyphs(dirs) {
   return { names: [...names].sort(), problems };
 }
 
+/**
+ * The glyph map (every Ionicons name and its code point, some 30 KB) as the bundler wrote it into a
+ * script: found by its first entry, and taken only if it reads back as the whole map.
+ */
+function findGlyphMap(text, map) {
+  const [first] = Object.keys(map);
+  const key = /^[A-Za-z_$][\w$]*$/.test(first) ? first : JSON.stringify(first);
+  const start = text.indexOf(`{${key}:${map[first]},`);
+  if (start < 0) return null;
+  const end = text.indexOf('}', start);
+  try {
+    const found = Function(`"use strict"; return (${text.slice(start, end + 1)});`)();
+    if (Object.keys(found).length !== Object.keys(map).length) return null;
+  } catch {
+    return null;
+  }
+  return { start, end: end + 1 };
+}
+
 export default async function iconFont(dist) {
   const fonts = listFiles(dist).filter((f) => /[\\/]Ionicons\.[0-9a-f]{32}\.ttf$/.test(f));
   if (fonts.length === 0) return;
@@ -129,4 +148,15 @@ export default async function iconFont(dist) {
     replaceHashed(dist, font, subset);
     console.log(`Ionicons: ${names.length} glifos, ${Math.round(full.length / 1024)} KB -> ${Math.round(subset.length / 1024)} KB`);
   }
+  // The map shrinks to the same names, so a name outside the subset is not even known.
+  const used = JSON.stringify(Object.fromEntries(names.map((n) => [n, map[n]])));
+  let trimmed = false;
+  for (const js of listFiles(dist).filter((f) => f.endsWith('.js'))) {
+    const code = readFileSync(js, 'utf8');
+    const at = findGlyphMap(code, map);
+    if (!at) continue;
+    replaceHashed(dist, js, code.slice(0, at.start) + used + code.slice(at.end));
+    trimmed = true;
+  }
+  if (!trimmed) console.warn('Ionicons: no se encontró el mapa de glifos en los scripts; queda entero');
 }
