@@ -65,20 +65,15 @@ test('a name the scan cannot see stops the export, with its line', async () => {
 });
 
 test('the export ships the cut font, every glyph the code names in it, and the map cut alike', async () => {
-  const { iconGlyphs, glyphMap } = await import('../scripts/post-export/20-icon-font.mjs');
+  const { iconGlyphs, glyphMap, fontHasCodePoint } = await import('../scripts/post-export/20-icon-font.mjs');
   const { names } = iconGlyphs([path.join(ROOT, 'src'), path.join(ROOT, 'app')]);
   const fonts = path.join(ROOT, 'dist', 'assets', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
   const [ttf] = readdirSync(fonts).filter((f) => f.endsWith('.ttf'));
   const font = readFileSync(path.join(fonts, ttf));
   expect(font.length).toBeLessThan(40 * 1024);
-  // The font's own cmap, read with harfbuzz: every code point the code draws is in it.
-  const subsetFont = (await import('subset-font')).default;
   const map = glyphMap();
-  for (const n of names) {
-    const solo = await subsetFont(font, String.fromCodePoint(map[n]), { targetFormat: 'truetype' });
-    const vacio = await subsetFont(font, ' ', { targetFormat: 'truetype' });
-    expect(solo.length, n).toBeGreaterThan(vacio.length);
-  }
+  for (const n of names) expect(await fontHasCodePoint(font, map[n]), n).toBe(true);
+  expect(await fontHasCodePoint(font, map['airplane-outline'])).toBe(false);
   const entry = readdirSync(path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web')).find((f) => /^entry-.*\.js$/.test(f)) as string;
   const js = readFileSync(path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web', entry), 'utf8');
   expect(js).toContain(`"${names[0]}":${map[names[0]]}`);

@@ -116,6 +116,13 @@ export function iconGlyphs(dirs) {
   return { names: [...names].sort(), problems };
 }
 
+/** Whether the font draws the code point: cut to it alone, it is larger than cut to nothing. */
+export async function fontHasCodePoint(font, cp) {
+  const solo = await subsetFont(font, String.fromCodePoint(cp), { targetFormat: 'truetype' });
+  const vacio = await subsetFont(font, ' ', { targetFormat: 'truetype' });
+  return solo.length > vacio.length;
+}
+
 /**
  * The glyph map (every Ionicons name and its code point, some 30 KB) as the bundler wrote it into a
  * script: found by its first entry, and taken only if it reads back as the whole map.
