@@ -35,6 +35,14 @@ function templateVersion(sdkMajor) {
   return Array.isArray(v) ? v[v.length - 1] : v;
 }
 
+// Served as the app is: with the brotli and gzip copies the app's export makes (its own step).
+function precompress(dist, log) {
+  log('blank app: brotli and gzip copies (scripts/post-export/95-compress.mjs)');
+  execFileSync(process.execPath, ['-e', `import(${JSON.stringify(path.join(root, 'scripts', 'post-export', '95-compress.mjs'))}).then((m) => m.default(${JSON.stringify(dist)}))`], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
 /**
  * Returns { dir, dist, template } for the blank app, building it when needed. `log` gets one line
  * per step.
@@ -55,6 +63,7 @@ export function buildBlankApp({ fresh = false, log = console.log } = {}) {
   const dist = path.join(dir, 'dist');
   if (!fresh && existsSync(path.join(dist, 'index.html'))) {
     log(`blank app: reusing ${dir}`);
+    if (!existsSync(path.join(dist, 'index.html.br'))) precompress(dist, log);
     return { dir, dist, template };
   }
   rmSync(dir, { recursive: true, force: true });
@@ -91,6 +100,7 @@ export function buildBlankApp({ fresh = false, log = console.log } = {}) {
   run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
   log('blank app: expo export --platform web');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, { EXPO_OFFLINE: '1', CI: '1' });
+  precompress(dist, log);
   return { dir, dist, template };
 }
 

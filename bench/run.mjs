@@ -4,7 +4,8 @@
 //   npm run bench                      everything (about 6 to 9 minutes)
 //   npm run bench -- --quick           fewer rounds, for a first look
 //   npm run bench -- --node-only       only the rules in Node
-//   npm run bench -- --browser-only    only the app in Chromium
+//   npm run bench -- --browser-only    only the app in Chromium (with the first load)
+//   npm run bench -- --first-load-only only the first load, by Lighthouse
 //   npm run bench -- --no-export       reuse dist/ as it is
 //   npm run bench -- --fresh-blank     rebuild the blank Expo app from scratch
 import { execFileSync } from 'node:child_process';
@@ -109,6 +110,28 @@ function tablaNavegador(b) {
   return l.join('\n');
 }
 
+async function parteLighthouse() {
+  log('Part 3: the first load, by Lighthouse (mobile: slow 4G, 4x CPU)');
+  if (has('--first-load-only') && (!has('--no-export') || !existsSync(path.join(root, 'dist', 'index.html')))) {
+    log('  exporting the web build (node scripts/export-web.mjs)');
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'export-web.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const blank = buildBlankApp({ fresh: has('--fresh-blank') && has('--first-load-only'), log: (s) => log('  ' + s) });
+  const { firstLoadBench } = await import('./firstload.mjs');
+  return firstLoadBench({ root, appDist: path.join(root, 'dist'), blankDist: blank.dist, rounds: QUICK ? 2 : 3, log });
+}
+
+function tablaLighthouse(r) {
+  const l = ['| Measure (first visit, empty cache) | App | Blank app | App ÷ blank | Target ≤ 1.1× |', '|---|---:|---:|---:|---|'];
+  const fila = (nombre, a, b, x, meta) => l.push(`| ${nombre} | ${a} | ${b} | ${fx(x)} | ${meta ? ok(x <= 1.1) : '—'} |`);
+  fila('Largest contentful paint', `${f1(r.app.lcp)} ms`, `${f1(r.blank.lcp)} ms`, r.ratio.lcp, true);
+  fila('Time to interactive', `${f1(r.app.tti)} ms`, `${f1(r.blank.tti)} ms`, r.ratio.tti, false);
+  fila('Bytes transferred', kb(r.app.bytes), kb(r.blank.bytes), r.ratio.bytes, true);
+  const tipos = Object.entries(r.porTipo).filter(([t, b]) => t !== 'total' && b > 0);
+  l.push('', `The app's bytes by kind (median run): ${tipos.map(([t, b]) => `${t} ${kb(b)}`).join(', ')}.`);
+  return l.join('\n');
+}
+
 const partes = [];
 const cpus = os.cpus();
 const maquina = [
@@ -117,11 +140,11 @@ const maquina = [
   `- Node ${process.version}; ${chromiumVersion(process.env.CHROMIUM_PATH || '/usr/bin/chromium')}`,
 ];
 
-if (!has('--browser-only')) {
+if (!has('--browser-only') && !has('--first-load-only')) {
   const rows = await parteNode();
   partes.push('## Part 1: the rules in Node\n\nMedian per operation; ratios are medians of per-round ratios, all three forms run in turns in the same rounds.\n\n' + tablaNode(rows));
 }
-if (!has('--node-only')) {
+if (!has('--node-only') && !has('--first-load-only')) {
   const b = await parteNavegador();
   maquina.push(`- Blank app: expo-template-default@${b.template} after its own reset-project, same package versions, web output "single"`);
   partes.push(
@@ -129,6 +152,16 @@ if (!has('--node-only')) {
       `${b.raw.frioApp.length} rounds; cold starts of the app and the blank app alternate within each round. ` +
       'Times run from the input event (pointerdown/keydown) to the moment the DOM shows the expected data.\n\n' +
       tablaNavegador(b),
+  );
+}
+
+if (!has('--node-only')) {
+  const r = await parteLighthouse();
+  partes.push(
+    '## Part 3: the first load, by Lighthouse\n\n' +
+      `Lighthouse ${r.version}, mobile preset (simulated slow 4G, 4x CPU), a fresh profile per run, median of ${r.rounds} runs each; ` +
+      'the app and the blank app (both precompressed by the export\'s own step, served by scripts/serve.mjs) alternate within each round.\n\n' +
+      tablaLighthouse(r),
   );
 }
 

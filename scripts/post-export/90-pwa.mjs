@@ -1,6 +1,6 @@
 // Makes the web export an installable app that opens with no network: a manifest, the icons,
-// and a service worker that precaches every file of the export. It runs last, so the files added
-// by earlier steps (the barcode wasm) are precached too. The worker is registered only from the
+// and a service worker that precaches every file of the export. It runs after the steps that add
+// or change files (the barcode wasm, the icon font), so they are precached as they ship. The worker is registered only from the
 // exported index.html, never in `expo start --web`, so development is not served from a cache.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -56,7 +56,8 @@ export default async function pwa(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
+    // The .br/.gz copies are the same files, sent by the server in their place.
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', '**/*.br', '**/*.gz'],
     swDest: path.join(dist, 'sw.js'),
     // The bundle is several MB; every file must be cached or the app does not open offline.
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
@@ -64,6 +65,9 @@ export default async function pwa(dist) {
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
     navigateFallback: '/index.html',
     cleanupOutdatedCaches: true,
+    // The first worker takes over the pages already open, so a first session is served from the
+    // cache from then on and a new export on the server cannot take its chunks away.
+    clientsClaim: true,
     // No skipWaiting: a new export waits until the app is next started, so a running app never
     // mixes files of two exports.
     inlineWorkboxRuntime: true,

@@ -2,6 +2,7 @@
 // a code is read or a sale charged. The web export puts it in a chunk of its own, which the
 // service worker caches with the rest of the app for offline use (bench: "JS bundle loaded at start").
 import type { AudioLibrary } from './types';
+import { cargarChunk } from './chunkLoad';
 
 type Audio = typeof import('expo-audio');
 
@@ -14,7 +15,7 @@ export function audioCargado(): Audio | null {
 
 export function cargarAudio(): Promise<Audio> {
   if (cargado) return Promise.resolve(cargado);
-  const p = (carga ??= import('expo-audio').then((m) => (cargado = m)));
+  const p = (carga ??= cargarChunk(() => import('expo-audio')).then((m) => (cargado = m)));
   // A chunk that did not arrive is asked for again with the next cue.
   p.catch(() => {
     if (carga === p) carga = null;

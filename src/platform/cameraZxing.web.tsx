@@ -12,6 +12,8 @@
 // both the one module instance that holds these overrides (and one chunk, cached for offline use;
 // bench: "JS bundle loaded at start").
 
+import { cargarChunk } from './chunkLoad';
+
 export const RUTA_WASM_ZXING = '/zxing/zxing_reader.wasm';
 
 let listo = false;
@@ -24,7 +26,7 @@ export function lectorListo(): boolean {
 
 /** Loads the reader's module and points it at the local wasm; once, shared by every caller. */
 export function prepararLector(): Promise<void> {
-  const p = (preparacion ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+  const p = (preparacion ??= cargarChunk(() => import('barcode-detector')).then(({ prepareZXingModule }) => {
     prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? RUTA_WASM_ZXING : prefix + path),

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
+import { cargarChunk } from '../platform/chunkLoad';
 
 type Codificador = typeof import('qrcode/lib/core/qrcode');
 
@@ -12,7 +13,7 @@ let carga: Promise<Codificador> | null = null;
 
 function cargarCodificador(): Promise<Codificador> {
   if (codificador) return Promise.resolve(codificador);
-  const p = (carga ??= import('qrcode/lib/core/qrcode').then((m) => (codificador = m)));
+  const p = (carga ??= cargarChunk(() => import('qrcode/lib/core/qrcode')).then((m) => (codificador = m)));
   p.catch(() => {
     if (carga === p) carga = null;
   });

@@ -5,6 +5,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { RepositorioProvider } from '../records/RepositorioProvider';
 import type { Services } from '../platform/types';
+import { AvisoVersionNueva } from './AvisoVersionNueva';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -22,6 +23,7 @@ export function RootShell({ services }: { services: Services }) {
             <Stack.Screen name="+not-found" />
           </Stack>
           <AlertHost alerts={services.alerts} />
+          <AvisoVersionNueva />
         </ThemeProvider>
       </RepositorioProvider>
     </ServicesProvider>

@@ -1,0 +1,36 @@
+// Code split into chunks (the barcode reader, audio, the QR encoder) is fetched on first use. A
+// chunk can fail to arrive when a new export has replaced the one this page was started from and
+// no service worker holds the old files: whoever waits for it is told (src/shell/AvisoVersionNueva),
+// as reloading the page brings the new export whole.
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let fallo = false;
+
+/** Runs a dynamic import; a failure is reported to the listeners and still rejects. */
+export function cargarChunk<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch((e: unknown) => {
+    if (!fallo) {
+      fallo = true;
+      for (const l of listeners) l();
+    }
+    throw e;
+  });
+}
+
+/** Whether a chunk has failed to load in this page. */
+export function chunkFallido(): boolean {
+  return fallo;
+}
+
+export function alFallarChunk(l: Listener): () => void {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+/** Starts the app again from the server, with the export it now has. */
+export function recargarApp(): void {
+  if (typeof window !== 'undefined' && typeof window.location?.reload === 'function') window.location.reload();
+}
