@@ -5,6 +5,7 @@ import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { ScannerPanel } from '../scanning/ScannerPanel';
 import { useCameraGate } from '../scanning/useCameraGate';
+import { useLectorTeclado } from '../scanning/useLectorTeclado';
 import { useScanner } from '../scanning/useScanner';
 import { useSoundCue } from '../scanning/useSoundCue';
 import {
@@ -51,6 +52,7 @@ export default function AgregarScreen() {
   };
 
   const scanner = useScanner(handleBarCodeScanned);
+  useLectorTeclado(scanner.recibirDelLector, { pausado: permiso !== 'concedido' });
 
   const guardarProducto = async () => {
     // A second tap while the write runs would save the same product twice.

@@ -1,5 +1,6 @@
 import { alerts } from './alerts';
 import { camera } from './camera';
+import { hardwareKeys } from './hardwareKeys';
 import { links } from './links';
 import { printer } from './printer';
 import { sound } from './sound';
@@ -16,5 +17,6 @@ export const platformServices: Services = {
   vibration,
   links,
   camera,
+  hardwareKeys,
   clock: { now: () => new Date() },
 };
