@@ -65,6 +65,7 @@ export function useLectorTeclado(alLeer: (codigo: string) => void, { pausado }: 
       };
       // Listening starts again when a dialog opens or closes: on the phone that gives the keys
       // back to the app after a text field of the dialog has had them.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [hardwareKeys, alerts, pausado]),
   );
 }
