@@ -47,7 +47,7 @@ test('VENDER: scanner codes go into the cart as camera scans do, with no panel; 
     await lector(page, EAN);
     await expect(page.getByText('Carrito (3)')).toBeVisible();
     await expect(page.getByText(`Cod: ${EAN}`)).toHaveCount(2);
-    await expect(page.getByLabel('Total a cobrar')).toHaveText(`$${2 * galletitas.precio + cable.precio}`);
+    await expect(page.getByLabel('Total a cobrar')).toHaveText(`$${2 * 1250 + 700}`);
     await expect(page.getByText('🔎 Buscar Producto')).toBeHidden();
     await expect(page.getByText('Apuntá al código de barras')).toBeHidden();
 

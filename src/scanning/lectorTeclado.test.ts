@@ -45,6 +45,11 @@ describe('telling a scanner from a person by the timing of the keys', () => {
     { caso: 'a blank and accented letters are part of a code', pasos: [...teclas('ÑU 12'), 'Enter'], codigos: ['ÑU 12'] },
     { caso: 'a person typing slowly, then Enter', pasos: [...teclas('7790895000782'), 'Enter'], gap: 150, codigos: [], reclamadas: [] },
     { caso: 'a person typing fast (70 ms a key)', pasos: [...teclas('12345678'), 'Enter', { pausa: 500 }], gap: 70, codigos: [] },
+    {
+      caso: 'one key late in a scanner\'s run (the device busy a moment) keeps the code whole',
+      pasos: [...teclas('779089'), { key: '5', gap: 90 }, ...teclas('000782'), 'Enter'],
+      codigos: ['7790895000782'],
+    },
     { caso: 'fewer than four characters, however fast', pasos: [...teclas('123'), 'Enter', ...teclas('45'), { pausa: 500 }], codigos: [] },
     { caso: 'a lone Enter does its usual work', pasos: ['Enter'], codigos: [], reclamadas: [] },
     {
@@ -87,10 +92,14 @@ describe('telling a scanner from a person by the timing of the keys', () => {
     if (reclamadas) expect(r.reclamadas).toEqual(reclamadas);
   });
 
-  it('a gap just over the limit splits, one at the limit does not', () => {
-    const enElLimite = leer(['1', '2', { key: '3', gap: LECTOR.maxEntreTeclas }, '4', 'Enter']);
-    expect(enElLimite.codigos).toEqual(['1234']);
-    const pasado = leer(['1', '2', { key: '3', gap: LECTOR.maxEntreTeclas + 1 }, '4', 'Enter']);
-    expect(pasado.codigos).toEqual([]);
+  it('one gap over the limit starts a new run; a run slower on average than a scanner is no code', () => {
+    const seis = teclas('123456');
+    const hueco = (gap: number) => leer([...seis, { key: '7', gap }, ...teclas('890123'), 'Enter']).codigos;
+    expect(hueco(LECTOR.maxEntreTeclas)).toEqual(['1234567890123']);
+    expect(hueco(LECTOR.maxEntreTeclas + 1)).toEqual(['7890123']);
+
+    const media = LECTOR.mediaEntreTeclas;
+    expect(leer([...teclas('12345'), 'Enter'], media).codigos).toEqual(['12345']);
+    expect(leer([...teclas('12345'), 'Enter'], media + 1).codigos).toEqual([]);
   });
 });

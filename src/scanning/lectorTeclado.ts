@@ -1,7 +1,7 @@
 // A handheld barcode scanner (USB or Bluetooth) types the code it reads as keystrokes, most often
 // followed by Enter (some end with Tab, some with nothing). What tells it from a person at a
-// keyboard is its speed: the characters of one code come a few milliseconds apart, and a code of
-// a few characters ends within a tenth of a second. Nothing here knows of React or the platform.
+// keyboard is its speed: the characters of one code come a few milliseconds apart on average,
+// which no person keeps up over four keys. Nothing here knows of React or the platform.
 
 /** One key pressed on a hardware keyboard, or on a scanner that types like one. */
 export type Tecla = {
@@ -17,8 +17,10 @@ export type Tecla = {
 };
 
 export type ReglasLector = {
-  /** Most time between two keys of one code; a longer gap is a person's typing. */
+  /** Most time between two keys of one code; after a longer gap a new run of keys starts. */
   maxEntreTeclas: number;
+  /** Most mean time between the keys of one code; a slower run is a person's typing. */
+  mediaEntreTeclas: number;
   /** Fewest characters of a code; fewer, however fast, are taken for a person's keys. */
   minCaracteres: number;
   /**
@@ -29,9 +31,11 @@ export type ReglasLector = {
 };
 
 export const LECTOR: ReglasLector = {
-  // Scanners send a key every 1 to 20 ms (Bluetooth ones up to some 30 ms); a fast typist leaves
-  // 60 to 150 ms between keys, and seldom four keys in a row under 50 ms.
-  maxEntreTeclas: 50,
+  // Scanners send a key every 1 to 20 ms (Bluetooth ones up to some 30 ms); the fastest typists
+  // leave some 80 ms between keys on average. A single late key (the phone or the browser busy
+  // for a moment) must not split a code, hence the wider bound on one gap.
+  maxEntreTeclas: 100,
+  mediaEntreTeclas: 35,
   minCaracteres: 4,
   pausaFinal: 150,
 };
@@ -39,6 +43,8 @@ export const LECTOR: ReglasLector = {
 export type EstadoLector = {
   /** The characters of the burst in progress. */
   texto: string;
+  /** When its first character came. */
+  primera: number;
   /** When its last character came. */
   ultima: number;
   /**
@@ -48,7 +54,7 @@ export type EstadoLector = {
   cerradoPorPausa: number | null;
 };
 
-export const LECTOR_VACIO: EstadoLector = { texto: '', ultima: 0, cerradoPorPausa: null };
+export const LECTOR_VACIO: EstadoLector = { texto: '', primera: 0, ultima: 0, cerradoPorPausa: null };
 
 export type Lectura = {
   estado: EstadoLector;
@@ -94,6 +100,12 @@ function nada(estado: EstadoLector): Lectura {
   return { estado, codigo: null, reclamar: false };
 }
 
+/** Whether the run of keys so far is a scanner's code: long enough, and fast on average. */
+function esCodigo(estado: EstadoLector, reglas: ReglasLector): boolean {
+  const n = [...estado.texto].length;
+  return n >= reglas.minCaracteres && (estado.ultima - estado.primera) / (n - 1) <= reglas.mediaEntreTeclas;
+}
+
 /** The reading after one more key. */
 export function teclaLeida(estado: EstadoLector, tecla: Tecla, reglas: ReglasLector = LECTOR): Lectura {
   if (MODIFICADORAS.has(tecla.key)) return nada(estado);
@@ -101,12 +113,16 @@ export function teclaLeida(estado: EstadoLector, tecla: Tecla, reglas: ReglasLec
 
   if (esCaracter(tecla.key)) {
     const sigue = estado.texto !== '' && tecla.tiempo - estado.ultima <= reglas.maxEntreTeclas;
-    return nada({ texto: sigue ? estado.texto + tecla.key : tecla.key, ultima: tecla.tiempo, cerradoPorPausa: null });
+    return nada(
+      sigue
+        ? { ...estado, texto: estado.texto + tecla.key, ultima: tecla.tiempo }
+        : { texto: tecla.key, primera: tecla.tiempo, ultima: tecla.tiempo, cerradoPorPausa: null },
+    );
   }
 
   if (FINALES.has(tecla.key)) {
     const pegada = tecla.tiempo - estado.ultima <= reglas.pausaFinal;
-    if (estado.texto !== '' && pegada && [...estado.texto].length >= reglas.minCaracteres) {
+    if (estado.texto !== '' && pegada && esCodigo(estado, reglas)) {
       return { estado: LECTOR_VACIO, codigo: estado.texto, reclamar: true };
     }
     if (estado.cerradoPorPausa !== null && tecla.tiempo - estado.cerradoPorPausa <= reglas.pausaFinal) {
@@ -123,7 +139,7 @@ export function teclaLeida(estado: EstadoLector, tecla: Tecla, reglas: ReglasLec
  */
 export function pausaCumplida(estado: EstadoLector, ahora: number, reglas: ReglasLector = LECTOR): Lectura {
   if (estado.texto === '' || ahora - estado.ultima < reglas.pausaFinal) return nada(estado);
-  if ([...estado.texto].length >= reglas.minCaracteres) {
+  if (esCodigo(estado, reglas)) {
     return { estado: { ...LECTOR_VACIO, cerradoPorPausa: estado.ultima }, codigo: estado.texto, reclamar: false };
   }
   return nada(LECTOR_VACIO);

@@ -181,6 +181,7 @@ test('only the tab that has the focus listens', async () => {
     '(tabs)/_layout': TabLayout,
     '(tabs)/ventas': VentasScreen,
     '(tabs)/index': AgregarScreen,
+    '+not-found': () => null,
   });
   await screen.findByText('➕ Cargar Mercadería');
   expect(s.hardwareKeys.listening).toBe(1);
