@@ -3,7 +3,7 @@
 // input event (pointerdown or keydown) to the moment a MutationObserver sees the DOM show the
 // expected data; a cold start from navigation start. Nothing in the app is instrumented.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,6 +19,7 @@ const { totalDelDia } = require('../src/register/closing.ts');
 const { monto } = require('../src/records/numbers.ts');
 const { EMPRESA } = require('../src/records/empresa.ts');
 const ts = require('typescript');
+const { videoConCodigo } = require('../e2e/camera.ts');
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const THROTTLE = 4;
@@ -65,6 +66,14 @@ export function tamañoJs(dist) {
   return { raw, gz, inicialGz };
 }
 
+/** Whether a code is an EAN-13 whose check digit is right. */
+function eanValido(codigo) {
+  if (!/^\d{13}$/.test(codigo)) return false;
+  const d = [...codigo].map(Number);
+  const suma = d.slice(0, 12).reduce((s, x, i) => s + x * (i % 2 ? 3 : 1), 0);
+  return (10 - (suma % 10)) % 10 === d[12];
+}
+
 // ---- In the page ----
 
 // Installed before any script of the page: notes the time of the first input event of each action.
@@ -75,6 +84,11 @@ function instalarMarcas() {
   };
   window.addEventListener('pointerdown', marcar, true);
   window.addEventListener('keydown', marcar, true);
+  // A scanner's code is timed from the Enter that ends it.
+  window.__tEnter = null;
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') window.__tEnter = performance.now();
+  }, true);
 }
 
 /**
@@ -143,7 +157,22 @@ export const COND = {
   soporte: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
   caja: "const c = document.querySelector('[data-testid=\"tarjeta-caja\"]'); return !!c && c.textContent.includes(arg);",
   historial: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes(arg));",
+  // VENDER's cart holds this many lines, the newest drawn.
+  carrito: "return !!document.body && document.body.textContent.includes('Carrito (' + arg + ')');",
 };
+
+/** Like esperar, timed from the last Enter key instead of the first input event. */
+export async function esperarDesdeEnter(page, cond, arg, accion) {
+  await page.evaluate(vigilar, [cond, arg ?? null]);
+  await page.evaluate(() => {
+    window.__tEnter = null;
+  });
+  await accion();
+  const fin = await page.evaluate(() => window.__hecho);
+  const t0 = await page.evaluate(() => window.__tEnter);
+  if (t0 === null) throw new Error('no Enter key was seen');
+  return fin - t0;
+}
 
 export async function esperar(page, cond, arg, accion) {
   await page.evaluate(vigilar, [cond, arg ?? null]);
@@ -307,18 +336,23 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   const nombresOrdenados = catalogo.map((p) => ({ nombre: p.nombre }));
   const ordenJs = scriptDeOrden(root);
 
-  // BENCH_PORT, when several people bench on one machine.
+  // The product scanned into the cart, by the camera and by a handheld scanner alike: one whose
+  // code is a valid EAN-13 (the fake camera shows it), with stock for every scan of a round.
+  const escaneado = catalogo.find((p) => p.stock === 9999 && eanValido(p.id));
+  const video = await videoConCodigo(escaneado.id);
+
+  // BENCH_PORT moves both servers, for two benchmarks on one machine.
   const puerto = Number(process.env.BENCH_PORT ?? 8731);
   const app = await servir(root, appDist, puerto);
   const blank = await servir(root, blankDist, puerto + 1);
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
   const m = {
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
     ordenApp: [], ordenCollator: [], ordenAppOrdenados: [], ordenCollatorOrdenados: [],
-    tecla: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -420,6 +454,29 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       m.cobroQr.push(cobroQr);
       await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
 
+      // Scans into the empty cart, in turns: the camera from the ESCANEAR press, a handheld
+      // scanner (a key every 5 ms) from its Enter; each until the cart shows the new line.
+      let lineas = 0;
+      const porCamara = () => {
+        lineas++;
+        return esperar(page, COND.carrito, lineas, () => page.getByRole('button', { name: /ESCANEAR$/ }).click());
+      };
+      const porLector = () => {
+        lineas++;
+        return esperarDesdeEnter(page, COND.carrito, lineas, async () => {
+          await page.keyboard.type(escaneado.id, { delay: 5 });
+          await page.keyboard.press('Enter');
+        });
+      };
+      // Once each untimed first: the camera's first opening loads the barcode reader.
+      await porCamara();
+      await porLector();
+      for (let i = 0; i < 3; i++) {
+        m.camara.push(await porCamara());
+        m.lector.push(await porLector());
+      }
+      await page.getByRole('button', { name: 'Vaciar carrito' }).click();
+
       // ADMIN, first showing: 201 sales of today and 365 closures of 200 sales.
       const hoy = JSON.parse(await page.evaluate(leerIdb, '@historial_ventas'));
       m.cajaPrimera.push(await esperar(page, COND.caja, monto(totalDelDia(hoy)), () => tab(page, 'ADMIN').click()));
@@ -464,12 +521,14 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         await c3.close();
       }
       log(`  browser round ${r + 1}/${rounds}: cold ${m.frioApp[r].toFixed(0)} / blank ${m.frioBlank[r].toFixed(0)} ms, ` +
-        `STOCK ${m.stockRecarga[r].toFixed(0)}, VENDER ${m.venderRecarga[r].toFixed(0)}, charge ${m.cobro[r].toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms`);
+        `STOCK ${m.stockRecarga[r].toFixed(0)}, VENDER ${m.venderRecarga[r].toFixed(0)}, charge ${m.cobro[r].toFixed(0)}, ` +
+        `scanner ${median(m.lector.slice(-3)).toFixed(0)} / camera ${median(m.camara.slice(-3)).toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms`);
     }
   } finally {
     await browser.close();
     app.stop();
     blank.stop();
+    rmSync(video, { force: true });
   }
   const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)]));
   const frioRatio = median(m.frioApp.map((a, i) => a / m.frioBlank[i]));

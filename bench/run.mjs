@@ -97,6 +97,7 @@ function tablaNavegador(b) {
   fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', `${f1(m.stockAqui)} ms`, '', '≤ 100 ms', m.stockAqui <= 100);
   fila('VENDER focus after it, search opened → list shows it', `${f1(m.venderAqui)} ms`, '', '≤ 100 ms', m.venderAqui <= 100);
   fila(`Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`, `${f1(m.tecla)} ms`, '', '≤ 50 ms', m.tecla <= 50);
+  fila('Handheld scanner code (a key every 5 ms), Enter → cart line drawn', `${f1(m.lector)} ms`, `camera scan, ESCANEAR press → cart line drawn: ${f1(m.camara)} ms`, '—', null);
   fila('Charge of 5 lines, COBRAR → ticket shown', `${f1(m.cobro)} ms`, '', '≤ 100 ms', m.cobro <= 100);
   fila('… and its QR code drawn (COBRAR → symbol on screen)', `${f1(m.cobroQr)} ms`, '', '—', null);
   fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);

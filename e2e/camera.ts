@@ -67,7 +67,7 @@ async function dibujarCodigo(code: string): Promise<Buffer> {
 }
 
 /** Writes the fake camera's video for a code and returns its path. */
-async function videoConCodigo(code: string): Promise<string> {
+export async function videoConCodigo(code: string): Promise<string> {
   const dir = path.join(os.tmpdir(), 'taburel-camara');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${code.replace(/[^\w-]/g, '_')}-${process.pid}-${Date.now()}.y4m`);

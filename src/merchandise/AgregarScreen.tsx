@@ -6,6 +6,7 @@ import { EMPRESA } from '../records/empresa';
 import { useRepositorio } from '../records/RepositorioProvider';
 import { ScannerPanel } from '../scanning/ScannerPanel';
 import { useCameraGate } from '../scanning/useCameraGate';
+import { useLectorTeclado } from '../scanning/useLectorTeclado';
 import { useScanner } from '../scanning/useScanner';
 import { useSoundCue } from '../scanning/useSoundCue';
 import {
@@ -53,6 +54,7 @@ export default function AgregarScreen() {
   };
 
   const scanner = useScanner(handleBarCodeScanned);
+  useLectorTeclado(scanner.recibirDelLector, { pausado: permiso !== 'concedido' });
 
   const guardarProducto = async () => {
     // A second tap while the write runs would save the same product twice.

@@ -6,6 +6,8 @@ import type {
   CameraViewProps,
   Clock,
   CueName,
+  HardwareKey,
+  HardwareKeyService,
   KeyValueStore,
   LinkService,
   PermissionAnswer,
@@ -246,6 +248,57 @@ function FakeCameraView({ camera, torch, onCode, style }: CameraViewProps & { ca
   return <View testID="camara" style={style} />;
 }
 
+/**
+ * A hardware keyboard a test types into, on a clock of its own that moves only with the keys
+ * typed and with wait(). `fieldFocused` stands for a text field having the focus: the keys are
+ * then the field's, and no listener hears them.
+ */
+export class FakeHardwareKeys implements HardwareKeyService {
+  private t = 1000;
+  private listeners = new Set<(k: HardwareKey) => boolean>();
+  fieldFocused = false;
+  /** Every key a listener claimed, so that it did nothing else. */
+  readonly claimed: string[] = [];
+
+  listen(listener: (k: HardwareKey) => boolean): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  now(): number {
+    return this.t;
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  /** Presses one key (a character, or a name such as "Enter"), `gap` ms after the previous one. */
+  press(key: string, gap = 0, shortcut = false): void {
+    this.t += gap;
+    if (this.fieldFocused) return;
+    const k = { key, time: this.t, shortcut };
+    for (const l of [...this.listeners]) if (l(k)) this.claimed.push(key);
+  }
+
+  /** Types the text a key every `gap` ms, then the end key (Enter unless told; null for none). */
+  type(text: string, { gap = 5, end = 'Enter' as string | null } = {}): void {
+    let first = true;
+    for (const ch of text) {
+      this.press(ch, first ? 200 : gap);
+      first = false;
+    }
+    if (end) this.press(end, gap);
+  }
+
+  /** Lets time pass with no key. */
+  wait(ms: number): void {
+    this.t += ms;
+  }
+}
+
 export class FakeClock implements Clock {
   constructor(public date = new Date(2026, 11, 23, 10, 30, 0)) {}
   now(): Date {
@@ -262,6 +315,7 @@ export type FakeServices = Services & {
   vibration: FakeVibration;
   links: FakeLinks;
   camera: FakeCamera;
+  hardwareKeys: FakeHardwareKeys;
   clock: FakeClock;
 };
 
@@ -275,6 +329,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     vibration: new FakeVibration(),
     links: new FakeLinks(),
     camera: new FakeCamera(),
+    hardwareKeys: new FakeHardwareKeys(),
     clock: new FakeClock(),
     ...overrides,
   };

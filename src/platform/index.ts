@@ -1,6 +1,7 @@
 import { alerts } from './alerts';
 import { broadcast } from './broadcast';
 import { camera } from './camera';
+import { hardwareKeys } from './hardwareKeys';
 import { links } from './links';
 import { printer } from './printer';
 import { sound } from './sound';
@@ -18,5 +19,6 @@ export const platformServices: Services = {
   vibration,
   links,
   camera,
+  hardwareKeys,
   clock: { now: () => new Date() },
 };

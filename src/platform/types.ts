@@ -95,6 +95,31 @@ export interface CameraService {
   View: ComponentType<CameraViewProps>;
 }
 
+/** A key pressed on a hardware keyboard, or on a barcode scanner that types like one. */
+export type HardwareKey = {
+  /**
+   * The character the key typed, as the keyboard layout in force makes it ("A", "-", "/"), or the
+   * name of a key that types none ("Enter", "Tab", "Shift", "ArrowUp", ...).
+   */
+  key: string;
+  /** When it was pressed, in milliseconds on the clock of now(). */
+  time: number;
+  /** Held with Ctrl, Alt or Meta (AltGr excepted), or a repeat of a held key. */
+  shortcut: boolean;
+};
+
+export interface HardwareKeyService {
+  /**
+   * Calls `listener` with every key pressed while no text field has the focus (a focused field
+   * gets the keys, and nothing else does). When the listener returns true the key does nothing
+   * else where the platform allows it (an Enter does not press the focused button). Returns the
+   * call that stops listening.
+   */
+  listen(listener: (key: HardwareKey) => boolean): () => void;
+  /** The time now, on the keys' clock. */
+  now(): number;
+}
+
 export interface Clock {
   now(): Date;
 }
@@ -109,5 +134,6 @@ export type Services = {
   vibration: VibrationService;
   links: LinkService;
   camera: CameraService;
+  hardwareKeys: HardwareKeyService;
   clock: Clock;
 };

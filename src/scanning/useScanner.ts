@@ -39,5 +39,14 @@ export function useScanner(onCode: (code: string) => void) {
     [],
   );
 
-  return { abierto, linterna, abrir, cerrar, alternarLinterna, recibirCodigo };
+  // A code typed by a handheld scanner is taken whether the panel is open or not: no panel needs
+  // opening for it, and an open one closes, as after a code the camera reads.
+  const recibirDelLector = useCallback((code: string) => {
+    esperando.current = false;
+    setAbierto(false);
+    setLinterna(false);
+    handler.current(code);
+  }, []);
+
+  return { abierto, linterna, abrir, cerrar, alternarLinterna, recibirCodigo, recibirDelLector };
 }

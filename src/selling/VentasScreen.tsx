@@ -14,6 +14,7 @@ import { textoFecha, textoHora } from '../records/time';
 import type { ItemCarrito, Producto } from '../records/types';
 import { ScannerPanel } from '../scanning/ScannerPanel';
 import { useCameraGate } from '../scanning/useCameraGate';
+import { useLectorTeclado } from '../scanning/useLectorTeclado';
 import { useScanner } from '../scanning/useScanner';
 import { useSoundCue } from '../scanning/useSoundCue';
 import { useFocusAction } from '../shell/useFocusAction';
@@ -106,6 +107,9 @@ export default function VentasScreen() {
     }
   };
   const scanner = useScanner(handleBarCodeScanned);
+  useLectorTeclado(scanner.recibirDelLector, {
+    pausado: permiso !== 'concedido' || dialogoNuevo || busquedaVisible || ticket !== null,
+  });
 
   const eliminarItem = useCallback(
     (idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)),
