@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraService } from '../platform/types';
+import { useTabEnfocada } from '../shell/useTabEnfocada';
 
 export type Variante = 'agregar' | 'ventas';
 
@@ -17,10 +18,13 @@ type Props = {
 export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, onCancelar, onCodigo }: Props) {
   const ventas = variante === 'ventas';
   const Camara = camera.View;
+  // While another tab is in front the camera is let go (its stream, its torch, the battery), not
+  // merely ignored; coming back starts it again.
+  const enfocada = useTabEnfocada();
   return (
     <View style={ventas ? styles.panelVentas : styles.panelAgregar}>
       <View style={ventas ? styles.visorVentas : styles.visorAgregar}>
-        <Camara style={StyleSheet.absoluteFill} torch={linterna} onCode={onCodigo} />
+        {enfocada ? <Camara style={StyleSheet.absoluteFill} torch={linterna} onCode={onCodigo} /> : null}
         <Pressable
           role="button"
           accessibilityLabel={linterna ? 'Apagar linterna' : 'Encender linterna'}
