@@ -103,17 +103,17 @@ describe('InventarioScreen', () => {
   });
 
   test.each([
-    ['an emptied name', 'Nombre', ''],
-    ['a price with no digits', 'Precio', '.'],
-    ['a stock with no digits', 'Stock', '-'],
-  ])('%s is refused and the dialog stays open with its texts', async (_, campo, valor) => {
+    ['an emptied name', 'Nombre', '', 'Error', 'Completá todos los campos.'],
+    ['a price with no digits', 'Precio', '.', 'Precio inválido', 'Escribí el precio con números, por ejemplo 1500.'],
+    ['a stock with no digits', 'Stock', '-', 'Stock inválido', 'Escribí el stock con números, por ejemplo 10.'],
+  ])('%s is refused and the dialog stays open with its texts', async (_, campo, valor, titulo, mensaje) => {
     const { store, alerts } = await abrir();
     const antes = store.snapshot();
     fireEvent.press(screen.getByLabelText('Editar arroz'));
     fireEvent.changeText(screen.getByLabelText(campo), valor);
     fireEvent.press(screen.getByText('💾 GUARDAR CAMBIOS'));
-    await screen.findByText('Completá todos los campos.');
-    expect(alerts.shown.at(-1)?.title).toBe('Error');
+    await screen.findByText(mensaje);
+    expect(alerts.shown.at(-1)?.title).toBe(titulo);
     await pulsarAlerta('OK');
     expect(screen.getByText('✏️ Editar Producto')).toBeTruthy();
     expect(screen.getByLabelText(campo).props.value).toBe(valor);

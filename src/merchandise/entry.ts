@@ -1,6 +1,6 @@
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { escribirListas, leerLista } from '../records/lists';
-import { estaLleno, leerEntero, textoCampo } from '../records/numbers';
+import { avisoNumeros, estaLleno, leerEntero, textoCampo } from '../records/numbers';
 import type { Producto } from '../records/types';
 import type { KeyValueStore } from '../platform/types';
 
@@ -29,6 +29,12 @@ export function productoDelFormulario(f: Formulario): Producto | null {
   return { id: f.codigo, nombre: f.nombre, precio, stock };
 }
 
+/** Why the form was refused: a field left empty, or else the number that cannot be read. */
+function motivoDelRechazo(f: Formulario): Alerta {
+  const lleno = estaLleno(f.codigo) && estaLleno(f.nombre) && estaLleno(f.precio) && estaLleno(f.stock);
+  return (lleno && avisoNumeros(f)) || ALERTA_FALTAN_DATOS;
+}
+
 /** The catalog with the product in place of the first one with its code, or appended at the end. */
 export function ponerEnCatalogo(catalogo: readonly Producto[], producto: Producto): Producto[] {
   const lista = catalogo.slice();
@@ -52,7 +58,7 @@ export type ResultadoGuardar = { ok: true } | { ok: false; alerta: Alerta };
  */
 export async function guardarEnCatalogo(store: KeyValueStore, f: Formulario): Promise<ResultadoGuardar> {
   const producto = productoDelFormulario(f);
-  if (!producto) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  if (!producto) return { ok: false, alerta: motivoDelRechazo(f) };
   try {
     const lectura = await leerLista(store, CLAVE_INVENTARIO);
     if (lectura.estado === 'ilegible') return { ok: false, alerta: ALERTA_ERROR_GUARDAR };

@@ -1,6 +1,6 @@
 import { STOCK_MINIMO } from '../records/constants';
 import { escaparHtml } from '../records/html';
-import { digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
+import { avisoNumeros, digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { Producto } from '../records/types';
 
@@ -67,7 +67,7 @@ export function aplicarEdicion(lista: readonly Producto[], form: FormularioEdici
   }
   const precio = leerEntero(form.precio);
   const stock = leerEntero(form.stock);
-  if (precio === null || stock === null) return { tipo: 'rechazada', alerta: ALERTA_CAMPOS };
+  if (precio === null || stock === null) return { tipo: 'rechazada', alerta: avisoNumeros(form) ?? ALERTA_CAMPOS };
   const editada = lista.map((p) => (p.id === form.id ? { id: p.id, nombre: form.nombre, precio, stock } : p));
   return { tipo: 'aplicada', lista: ordenarPorNombre(editada) };
 }

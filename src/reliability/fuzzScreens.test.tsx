@@ -27,6 +27,16 @@ function montar(Screen: () => React.ReactElement | null, inicial: Record<string,
   return { services, store, unmount: r.unmount };
 }
 
+const FALTAN = ['Faltan datos', 'Por favor completá todos los campos.'] as const;
+const PRECIO = ['Precio inválido', 'Escribí el precio con números, por ejemplo 1500.'] as const;
+const STOCK = ['Stock inválido', 'Escribí el stock con números, por ejemplo 10.'] as const;
+
+/** The refusal a form gets: an empty field first, then the first number that cannot be read. */
+function rechazo(vacio: readonly [string, string], textos: string[], precio: string, stock?: string) {
+  if (textos.some((t) => t === '')) return vacio;
+  return lecturaEsperada(precio) === null ? PRECIO : STOCK;
+}
+
 async function escanear(s: FakeServices, boton: string, codigo: string) {
   press(boton);
   await act(async () => s.camera.deliver(codigo));
@@ -53,7 +63,7 @@ test('AGREGAR stores code and name as typed, numbers by the rule, or asks for th
         const p = lecturaEsperada(precio);
         const s = lecturaEsperada(stock);
         if (p === null || s === null) {
-          await aceptar('Faltan datos', 'Por favor completá todos los campos.');
+          await aceptar(...rechazo(FALTAN, [codigo, nombre, precio, stock], precio, stock));
           expect(m.store.data.size).toBe(0);
           expect(screen.getByLabelText('Nombre del producto').props.value).toBe(nombre);
         } else {
@@ -81,7 +91,7 @@ test('STOCK stores the edited name as typed and the numbers by the rule, and lis
         const p = lecturaEsperada(precio);
         const s = lecturaEsperada(stock);
         if (p === null || s === null) {
-          await aceptar('Error', 'Completá todos los campos.');
+          await aceptar(...rechazo(['Error', 'Completá todos los campos.'], [nombre, precio, stock], precio, stock));
           expect(m.store.log.filter((l) => l.op !== 'getItem')).toEqual([]);
         } else {
           await aceptar('✅ Actualizado');
@@ -113,7 +123,7 @@ test('VENDER: any scanned code and typed name become a product, a cart line and 
         await tocar('GUARDAR Y VENDER');
         const p = lecturaEsperada(precio);
         if (p === null) {
-          await aceptar('Faltan datos', 'Poné nombre y precio.');
+          await aceptar(...rechazo(['Faltan datos', 'Poné nombre y precio.'], [nombre, precio], precio));
           expect(m.store.log.filter((l) => l.op !== 'getItem')).toEqual([]);
           return;
         }

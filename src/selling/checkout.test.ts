@@ -192,7 +192,8 @@ describe('creating a product while selling', () => {
   test.each([
     [{ nombre: '', precio: '5' }, 'Faltan datos'],
     [{ nombre: 'x', precio: '' }, 'Faltan datos'],
-    [{ nombre: 'x', precio: '-' }, 'Faltan datos'],
+    [{ nombre: 'x', precio: '-' }, 'Precio inválido'],
+    [{ nombre: '', precio: '-' }, 'Faltan datos'],
   ])('%p is refused with %p and nothing written', async (form, titulo) => {
     const store = new FakeStore();
     const r = await crearProducto(store, [], { id: '1', ...form });

@@ -2,7 +2,7 @@ import { STOCK_ILIMITADO, STOCK_INICIAL } from '../records/constants';
 import type { Empresa } from '../records/empresa';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { conservarIguales, escribirListas, leerLista, leerListaSiCambio } from '../records/lists';
-import { estaLleno, leerEntero, monto } from '../records/numbers';
+import { avisoNumeros, estaLleno, leerEntero, monto } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { ItemCarrito, Producto, Venta } from '../records/types';
 import type { KeyValueStore } from '../platform/types';
@@ -215,8 +215,8 @@ export async function crearProducto(
 ): Promise<ResultadoCreacion> {
   if (!estaLleno(form.nombre) || !estaLleno(form.precio)) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
   const precio = leerEntero(form.precio);
-  // A price with no digits at all would be stored as null; it is refused as not filled.
-  if (precio === null) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  // A price with no digits at all would be stored as null; it is refused, saying what is wrong.
+  if (precio === null) return { ok: false, alerta: avisoNumeros(form) ?? ALERTA_FALTAN_DATOS };
   const producto: Producto = { id: form.id, nombre: form.nombre, precio, stock: STOCK_INICIAL };
   const nuevo = ordenarPorNombre([producto, ...catalogo]);
   try {
