@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
@@ -26,6 +26,7 @@ import {
   type FormularioEdicion,
   construirReporteStock,
 } from './inventario';
+import { Capa } from '../ui/Capa';
 
 const ROJO = '#dc3545';
 const AZUL = '#007bff';
@@ -197,8 +198,8 @@ export default function InventarioScreen() {
         }
       />
 
-      {/* Only "Cancelar" and a completed save close the dialog. */}
-      <Modal visible={editando} transparent animationType="slide" onRequestClose={() => undefined}>
+      {/* "Cancelar" (or Back) and a completed save close the dialog. */}
+      <Capa visible={editando} transparent animationType="slide" onAtras={() => setEditando(false)}>
         {/* Lifted above the keyboard so the save button stays in reach while typing. */}
         <KeyboardAvoidingView behavior="padding" style={styles.fondo}>
           <View style={styles.dialogo} aria-modal>
@@ -246,7 +247,7 @@ export default function InventarioScreen() {
             </Pressable>
           </View>
         </KeyboardAvoidingView>
-      </Modal>
+      </Capa>
     </View>
   );
 }

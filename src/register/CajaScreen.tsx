@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
@@ -20,6 +20,7 @@ import {
   type Caja,
 } from './closing';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+import { Capa } from '../ui/Capa';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -152,13 +153,13 @@ export default function CajaScreen() {
         ))}
       </ScrollView>
 
-      <Modal
+      <Capa
         visible={historialAbierto}
         animationType="slide"
         presentationStyle="fullScreen"
         statusBarTranslucent
-        // The back key is left without an action while the history is open: VOLVER closes it.
-        onRequestClose={() => undefined}
+        // Back does what VOLVER does, and nothing more.
+        onAtras={() => setHistorialAbierto(false)}
       >
         <View style={[styles.historial, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}>
           <Text style={styles.titulo} role="heading">
@@ -181,7 +182,7 @@ export default function CajaScreen() {
             <Text style={styles.volverTexto}>VOLVER</Text>
           </Pressable>
         </View>
-      </Modal>
+      </Capa>
     </View>
   );
 }

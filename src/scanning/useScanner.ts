@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useTabEnfocada } from '../shell/useTabEnfocada';
 
 /**
@@ -21,9 +21,12 @@ export function useScanner(onCode: (code: string) => void) {
     handler.current = onCode;
     enfocadaRef.current = enfocada;
   });
-  useEffect(() => {
+  // Leaving the tab puts the torch out (adjusted while drawing, as React advises for derived state).
+  const [enfocadaAntes, setEnfocadaAntes] = useState(enfocada);
+  if (enfocada !== enfocadaAntes) {
+    setEnfocadaAntes(enfocada);
     if (!enfocada) setLinterna(false);
-  }, [enfocada]);
+  }
 
   const abrir = useCallback(() => {
     esperando.current = true;

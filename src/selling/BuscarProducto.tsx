@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
+import { Capa } from '../ui/Capa';
 
 type Props = {
   visible: boolean;
@@ -22,9 +23,9 @@ type Props = {
  */
 export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
+    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={onCerrar}>
       {visible ? <PanelBusqueda catalogo={catalogo} onElegir={onElegir} onCerrar={onCerrar} /> : null}
-    </Modal>
+    </Capa>
   );
 }
 

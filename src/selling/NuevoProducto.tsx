@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
+import { Capa } from '../ui/Capa';
 
 type Props = {
   visible: boolean;
@@ -18,7 +19,7 @@ type Props = {
 export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
   const [foco, setFoco] = useState<'nombre' | 'precio' | null>(null);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Capa visible={visible} transparent animationType="slide" onAtras={onCancelar}>
       <KeyboardAvoidingView style={styles.fondo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.tarjeta} aria-modal>
           <View style={styles.insignia}>
@@ -68,7 +69,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
           </Pressable>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </Capa>
   );
 }
 

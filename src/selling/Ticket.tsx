@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monto } from '../records/numbers';
 import { CodigoQr } from './CodigoQr';
 import type { NivelQr } from './codigoQrTipos';
+import { Capa } from '../ui/Capa';
 
 export const LADO_QR = 220;
 
@@ -25,7 +26,9 @@ type Props = {
 export function Ticket({ ticket, total, onNuevaVenta }: Props) {
   const visible = ticket !== null;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
+    // Back is NUEVA VENTA, the ticket's only way out: a ticket closed any other way would leave the
+    // sold cart in place, ready to be charged again.
+    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={onNuevaVenta}>
       <ScrollView style={styles.fondo} contentContainerStyle={styles.centro}>
         <View style={styles.tarjeta}>
           <View style={styles.insignia}>
@@ -50,7 +53,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-    </Modal>
+    </Capa>
   );
 }
 

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AlertHost } from '../platform/AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { Services } from '../platform/types';
+import { ErrorBoundary } from './ErrorBoundary';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -15,10 +16,12 @@ export function RootShell({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <ThemeProvider value={DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="+not-found" />
-        </Stack>
+        <ErrorBoundary>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+        </ErrorBoundary>
         <AlertHost alerts={services.alerts} />
       </ThemeProvider>
     </ServicesProvider>

@@ -1,5 +1,5 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 
 /**
  * Whether the screen's tab has focus now. A view drawn outside any navigator (a test of the view
@@ -7,16 +7,18 @@ import { useContext, useEffect, useState } from 'react';
  */
 export function useTabEnfocada(): boolean {
   const navigation = useContext(NavigationContext);
-  const [enfocada, setEnfocada] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    setEnfocada(navigation.isFocused());
-    const alEnfocar = navigation.addListener('focus', () => setEnfocada(true));
-    const alDejar = navigation.addListener('blur', () => setEnfocada(false));
-    return () => {
-      alEnfocar();
-      alDejar();
-    };
-  }, [navigation]);
-  return enfocada;
+  const suscribir = useCallback(
+    (avisar: () => void) => {
+      if (!navigation) return () => undefined;
+      const alEnfocar = navigation.addListener('focus', avisar);
+      const alDejar = navigation.addListener('blur', avisar);
+      return () => {
+        alEnfocar();
+        alDejar();
+      };
+    },
+    [navigation],
+  );
+  const leer = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(suscribir, leer, leer);
 }
