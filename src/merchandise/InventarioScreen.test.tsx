@@ -244,3 +244,39 @@ describe('InventarioScreen', () => {
     expect(screen.getByText('$0')).toBeTruthy();
   });
 });
+
+describe('long work shows that it is working', () => {
+  test('the stock report: "Generando PDF…" on its button, which takes no touch until the PDF is shared', async () => {
+    const services = await abrir();
+    let terminar = () => undefined as void;
+    const impresos: string[] = [];
+    services.printer.printAndShare = (html: string) => {
+      impresos.push(html);
+      return new Promise<void>((r) => (terminar = r));
+    };
+    fireEvent.press(screen.getByText('DESCARGAR REPORTE PDF'));
+    const boton = await screen.findByRole('button', { name: /Generando PDF…/ });
+    expect(boton).toBeDisabled();
+    fireEvent.press(boton);
+    await waitFor(() => expect(impresos).toHaveLength(1));
+    await act(async () => terminar());
+    expect(await screen.findByText('DESCARGAR REPORTE PDF')).toBeTruthy();
+    expect(impresos).toHaveLength(1);
+  });
+
+  test('a load that takes a while says "Cargando…", and the list stays usable meanwhile', async () => {
+    let soltar = () => undefined as void;
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson(CATALOGO) });
+    const leer = store.getItem.bind(store);
+    store.getItem = async (k) => {
+      await new Promise<void>((r) => (soltar = r));
+      return leer(k);
+    };
+    renderScreen(InventarioScreen, createFakeServices({ store }));
+    expect(await screen.findByText('Cargando…', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.getByText('DESCARGAR REPORTE PDF')).toBeTruthy();
+    await act(async () => soltar());
+    await screen.findByText('4 productos registrados');
+    expect(screen.queryByText('Cargando…')).toBeNull();
+  });
+});

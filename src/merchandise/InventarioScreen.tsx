@@ -27,6 +27,8 @@ import {
   construirReporteStock,
 } from './inventario';
 import { Capa } from '../ui/Capa';
+import { Ocupado } from '../ui/Ocupado';
+import { useCarga, useTrabajo } from '../ui/useTrabajo';
 
 const ROJO = '#dc3545';
 const AZUL = '#007bff';
@@ -41,6 +43,8 @@ export default function InventarioScreen() {
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
   const [guardandoVisible, setGuardandoVisible] = useState(false);
+  const reporte = useTrabajo();
+  const carga = useCarga();
   // One write per action at a time: a second tap while the first write runs does nothing.
   const guardando = useRef(false);
   const borrando = useRef(false);
@@ -72,7 +76,7 @@ export default function InventarioScreen() {
   }, [store, mostrar]);
 
   useFocusAction(() => {
-    void cargarInventario();
+    void carga.seguir(cargarInventario());
   });
 
   /** After a failed write the screen shows what the store still holds, not what was lost. */
@@ -176,10 +180,24 @@ export default function InventarioScreen() {
         <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
       </View>
 
-      <Pressable role="button" onPress={() => void generarPDFStock()} style={styles.botonReporte}>
-        <Ionicons name="document-text" size={22} color="#fff" />
-        <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
+      <Pressable
+        role="button"
+        onPress={() => void reporte.correr(generarPDFStock)}
+        disabled={reporte.enCurso}
+        aria-disabled={reporte.enCurso}
+        aria-busy={reporte.enCurso}
+        style={[styles.botonReporte, reporte.enCurso && styles.botonOcupado]}
+      >
+        {reporte.enCurso ? (
+          <Ocupado texto="Generando PDF…" color="#fff" />
+        ) : (
+          <>
+            <Ionicons name="document-text" size={22} color="#fff" />
+            <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
+          </>
+        )}
       </Pressable>
+      {carga.visible ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
       <FlatList
         style={styles.lista}
@@ -238,9 +256,16 @@ export default function InventarioScreen() {
             <Pressable
               role="button"
               onPress={() => void guardarEdicion()}
+              disabled={guardandoVisible}
+              aria-disabled={guardandoVisible}
+              aria-busy={guardandoVisible}
               style={[styles.botonGuardar, guardandoVisible && styles.botonOcupado]}
             >
-              <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
+              {guardandoVisible ? (
+                <Ocupado texto="Guardando…" color="#fff" />
+              ) : (
+                <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
+              )}
             </Pressable>
             <Pressable role="button" onPress={() => setEditando(false)} style={styles.botonCancelar}>
               <Text style={styles.botonCancelarTexto}>Cancelar</Text>
@@ -330,10 +355,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#343a40',
     borderRadius: 12,
     paddingVertical: 14,
+    paddingHorizontal: 12,
     marginTop: 14,
     marginBottom: 12,
   },
-  botonReporteTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  botonReporteTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15, flexShrink: 1, textAlign: 'center' },
+  cargando: { marginBottom: 10 },
   lista: { flex: 1 },
   listaContenido: { paddingBottom: 24 },
   fila: {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
@@ -21,6 +21,8 @@ import {
 } from './closing';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
 import { Capa } from '../ui/Capa';
+import { Ocupado } from '../ui/Ocupado';
+import { useCarga, useTrabajo } from '../ui/useTrabajo';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -31,6 +33,10 @@ export default function CajaScreen() {
   const insets = useSafeAreaInsets();
   const [caja, setCaja] = useState<Caja>(CAJA_INICIAL);
   const [historialAbierto, setHistorialAbierto] = useState(false);
+  // What the screen is busy with, for the controls' busy look; the guards below stay in charge.
+  const cierre = useTrabajo();
+  const pdf = useTrabajo();
+  const carga = useCarga();
 
   // Every load and every closing takes a new number; a load that finds the number changed when its
   // read comes back is outdated and drops what it read. Without this, a reload started before a
@@ -62,7 +68,7 @@ export default function CajaScreen() {
   }, [services]);
 
   useFocusAction(() => {
-    void cargarDatos();
+    void carga.seguir(cargarDatos());
   });
 
   const avisar = (a: { titulo: string; mensaje: string }) => services.alerts.alert(a.titulo, a.mensaje);
@@ -99,7 +105,7 @@ export default function CajaScreen() {
     const hechos = cierresHechos.current;
     services.alerts.alert(TITULO_CONFIRMAR_CIERRE, mensajeConfirmarCierre(estado.total), [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'CONFIRMAR', onPress: () => void ejecutarCierre(estado, hechos) },
+      { text: 'CONFIRMAR', onPress: () => void cierre.correr(() => ejecutarCierre(estado, hechos)) },
     ]);
   };
 
@@ -109,20 +115,22 @@ export default function CajaScreen() {
       return;
     }
     const r = reporteDeHoy(caja.ventas, caja.total, textoFecha(services.clock.now()));
-    void armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas);
+    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
   };
 
+  const correrPdf = pdf.correr;
   const compartirCierrePasado = useCallback(
-    (cierre: Cierre) => {
-      const r = reporteDeCierre(cierre);
-      void armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas);
+    (c: Cierre) => {
+      const r = reporteDeCierre(c);
+      void correrPdf(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
     },
-    [services],
+    [services, correrPdf],
   );
 
+  const compartiendo = pdf.enCurso;
   const renderCierre = useCallback(
-    ({ item }: { item: Cierre }) => <FilaCierre cierre={item} onCompartir={compartirCierrePasado} />,
-    [compartirCierrePasado],
+    ({ item }: { item: Cierre }) => <FilaCierre cierre={item} onCompartir={compartirCierrePasado} ocupado={compartiendo} />,
+    [compartirCierrePasado, compartiendo],
   );
 
   const ultimas = caja.ventas.slice(0, VENTAS_EN_PANTALLA);
@@ -142,10 +150,23 @@ export default function CajaScreen() {
         </View>
 
         <View style={styles.botones}>
-          <BotonAccion glyph="print" label="PDF HOY" color="#007bff" onPress={generarPDFHoy} />
+          <BotonAccion
+            glyph="print"
+            label="PDF HOY"
+            color="#007bff"
+            onPress={generarPDFHoy}
+            ocupado={pdf.enCurso && !historialAbierto ? 'Generando PDF…' : null}
+          />
           <BotonAccion glyph="library" label="HISTORIAL" color="#6f42c1" onPress={() => setHistorialAbierto(true)} />
-          <BotonAccion glyph="lock-closed" label="CERRAR CAJA" color="#dc3545" onPress={cerrarCaja} />
+          <BotonAccion
+            glyph="lock-closed"
+            label="CERRAR CAJA"
+            color="#dc3545"
+            onPress={cerrarCaja}
+            ocupado={cierre.enCurso ? 'Cerrando caja…' : null}
+          />
         </View>
+        {carga.visible ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
         <Text style={styles.subtitulo}>Movimientos de Hoy:</Text>
         {ultimas.map((v, i) => (
@@ -166,12 +187,14 @@ export default function CajaScreen() {
             📚 Historial de Cierres
           </Text>
           <Text style={styles.pista}>Tocá el ícono azul para compartir un día</Text>
+          {pdf.enCurso ? <Ocupado texto="Generando PDF…" style={styles.cargando} /> : null}
           <FlatList
             style={styles.lista}
             contentContainerStyle={caja.cierres.length === 0 ? styles.listaVacia : styles.listaContenido}
             data={caja.cierres}
             keyExtractor={claveCierre}
             renderItem={renderCierre}
+            extraData={compartiendo}
             getItemLayout={alturaCierre}
             initialNumToRender={12}
             windowSize={7}
@@ -192,18 +215,32 @@ function claveCierre(c: Cierre, i: number): string {
   return c.id === '' ? `sin-id-${i}` : c.id;
 }
 
-function BotonAccion({ glyph, label, color, onPress }: { glyph: Glyph; label: string; color: string; onPress: () => void }) {
+function BotonAccion({
+  glyph,
+  label,
+  color,
+  onPress,
+  ocupado = null,
+}: {
+  glyph: Glyph;
+  label: string;
+  color: string;
+  onPress: () => void;
+  /** While set, the button shows what it is doing and takes no touch. */
+  ocupado?: string | null;
+}) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={ocupado ?? label}
       onPress={onPress}
-      style={({ pressed }) => [styles.boton, { backgroundColor: color }, pressed && styles.presionado]}
+      disabled={ocupado !== null}
+      aria-disabled={ocupado !== null}
+      aria-busy={ocupado !== null}
+      style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || ocupado !== null) && styles.presionado]}
     >
-      <Ionicons name={glyph} size={28} color="#fff" />
-      <Text style={styles.botonTexto} numberOfLines={1} adjustsFontSizeToFit>
-        {label}
-      </Text>
+      {ocupado !== null ? <ActivityIndicator size={28} color="#fff" /> : <Ionicons name={glyph} size={28} color="#fff" />}
+      <Text style={styles.botonTexto}>{ocupado ?? label}</Text>
     </Pressable>
   );
 }
@@ -228,7 +265,15 @@ function alturaCierre(_: ArrayLike<Cierre> | null | undefined, index: number) {
   return { length: PASO_FILA_CIERRE, offset: PASO_FILA_CIERRE * index, index };
 }
 
-const FilaCierre = memo(function FilaCierre({ cierre, onCompartir }: { cierre: Cierre; onCompartir: (c: Cierre) => void }) {
+const FilaCierre = memo(function FilaCierre({
+  cierre,
+  onCompartir,
+  ocupado,
+}: {
+  cierre: Cierre;
+  onCompartir: (c: Cierre) => void;
+  ocupado: boolean;
+}) {
   return (
     <View style={styles.filaCierre} testID="fila-cierre">
       <View style={styles.cierreTextos}>
@@ -244,7 +289,9 @@ const FilaCierre = memo(function FilaCierre({ cierre, onCompartir }: { cierre: C
         role="button"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}
         onPress={() => onCompartir(cierre)}
-        style={({ pressed }) => [styles.compartir, pressed && styles.presionado]}
+        disabled={ocupado}
+        aria-disabled={ocupado}
+        style={({ pressed }) => [styles.compartir, (pressed || ocupado) && styles.presionado]}
         hitSlop={8}
       >
         <Ionicons name="share-social" size={18} color="#fff" />
@@ -283,7 +330,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     gap: 6,
   },
-  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
+  // The label wraps rather than being cut on a narrow phone ("CERRAR CAJA" on two lines).
+  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  cargando: { marginBottom: 14 },
   presionado: { opacity: 0.7 },
   subtitulo: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10 },
   filaVenta: {
