@@ -29,6 +29,8 @@ import {
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 const ROJO = '#dc3545';
 const AZUL = '#007bff';
@@ -290,8 +292,8 @@ const FilaStock = memo(function FilaStock({
     return (
       <View style={styles.fila}>
         <View style={styles.filaInfo}>
-          <Text style={styles.nombre}>{item.nombre}</Text>
-          <Text style={styles.codigo}>{`Cod: ${item.id}`}</Text>
+          <Text style={[styles.nombre, CORTE_LARGO]}>{aislarTexto(item.nombre)}</Text>
+          <Text style={[styles.codigo, CORTE_LARGO]}>{`Cod: ${aislarTexto(item.id)}`}</Text>
         </View>
         <View style={styles.filaCifras}>
           <Text style={styles.precio}>{monto(item.precio)}</Text>

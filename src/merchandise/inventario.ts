@@ -3,6 +3,7 @@ import { escaparHtml } from '../records/html';
 import { avisoNumeros, digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { Producto } from '../records/types';
+import { aislarTexto } from '../records/bidi';
 
 /** A request to the screen to show an alert box. */
 export type Alerta = { titulo: string; mensaje: string };
@@ -88,7 +89,7 @@ const FILA_FIN = '</td></tr>';
 function filaProducto(p: Producto): string {
   return (
     FILA_INICIO +
-    escaparHtml(p.nombre) +
+    escaparHtml(aislarTexto(p.nombre)) +
     FILA_PRECIO +
     escaparHtml(monto(p.precio)) +
     (esStockBajo(p.stock) ? FILA_STOCK_BAJO : FILA_STOCK) +

@@ -23,6 +23,8 @@ import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -249,8 +251,8 @@ function FilaVenta({ venta }: { venta: Venta }) {
   return (
     <View style={styles.filaVenta} testID="fila-venta">
       <Text style={styles.hora}>{venta.hora}</Text>
-      <Text style={styles.detalle} numberOfLines={1} ellipsizeMode="tail">
-        {venta.detalle}
+      <Text style={[styles.detalle, CORTE_LARGO]}>
+        {aislarTexto(venta.detalle)}
       </Text>
       <Text style={styles.montoVenta}>{monto(venta.total)}</Text>
     </View>

@@ -4,6 +4,7 @@ import { aVenta } from '../records/lists';
 import { monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import type { AlertService, PrintService } from '../platform/types';
+import { aislarTexto } from '../records/bidi';
 
 /** The four values a register report is made of. */
 export type Reporte = {
@@ -74,7 +75,7 @@ function tablaDeVentas(filas: readonly Venta[]): string {
   ];
   for (const v of filas) {
     partes.push(
-      `<tr><td class="hora">${escaparHtml(v.hora)}</td><td class="detalle">${escaparHtml(v.detalle)}</td><td class="monto-fila">${monto(v.total)}</td></tr>`,
+      `<tr><td class="hora">${escaparHtml(v.hora)}</td><td class="detalle">${escaparHtml(aislarTexto(v.detalle))}</td><td class="monto-fila">${monto(v.total)}</td></tr>`,
     );
   }
   partes.push('</tbody></table>');

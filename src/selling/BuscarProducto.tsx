@@ -7,6 +7,8 @@ import type { Producto } from '../records/types';
 import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
 import { Capa } from '../ui/Capa';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 type Props = {
   visible: boolean;
@@ -146,9 +148,7 @@ const FilaBusqueda = memo(function FilaBusqueda({
       style={({ pressed }) => [styles.fila, pressed && styles.filaTocada]}
     >
       <View style={styles.filaTextos}>
-        <Text style={styles.nombre} numberOfLines={1}>
-          {producto.nombre}
-        </Text>
+        <Text style={[styles.nombre, CORTE_LARGO]}>{aislarTexto(producto.nombre)}</Text>
         <Text style={[styles.stock, agotado && styles.stockAgotado]}>Stock: {digitos(producto.stock)} u.</Text>
       </View>
       <Text style={styles.precio}>{monto(producto.precio)}</Text>

@@ -4,6 +4,8 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput,
 import type { FormularioNuevo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
 import { Capa } from '../ui/Capa';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 type Props = {
   visible: boolean;
@@ -30,8 +32,8 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
           </Text>
           <View style={styles.codigoCaja}>
             <Text style={styles.codigoEtiqueta}>CÓDIGO</Text>
-            <Text style={styles.codigo} selectable>
-              {form.id}
+            <Text style={[styles.codigo, CORTE_LARGO]} selectable>
+              {aislarTexto(form.id)}
             </Text>
           </View>
           <TextInput

@@ -37,6 +37,8 @@ import {
 import { prepararQr } from './CodigoQr';
 import { NuevoProducto } from './NuevoProducto';
 import { NIVEL_QR, Ticket } from './Ticket';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 const FORM_VACIO: FormularioNuevo = { id: '', nombre: '', precio: '' };
 
@@ -374,12 +376,8 @@ const FilaCarrito = memo(function FilaCarrito({
         <Ionicons name="cube-outline" size={22} color="#007bff" />
       </View>
       <View style={styles.filaTextos}>
-        <Text style={styles.filaNombre} numberOfLines={2}>
-          {item.nombre}
-        </Text>
-        <Text style={styles.filaCodigo} numberOfLines={1}>
-          Cod: {item.id_producto}
-        </Text>
+        <Text style={[styles.filaNombre, CORTE_LARGO]}>{aislarTexto(item.nombre)}</Text>
+        <Text style={[styles.filaCodigo, CORTE_LARGO]}>Cod: {aislarTexto(item.id_producto)}</Text>
       </View>
       <View style={styles.filaDerecha}>
         <Text style={styles.filaPrecio}>{monto(item.precio)}</Text>

@@ -6,6 +6,7 @@ import { avisoNumeros, estaLleno, leerEntero, monto } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { ItemCarrito, Producto, Venta } from '../records/types';
 import type { KeyValueStore } from '../platform/types';
+import { aislarTexto } from '../records/bidi';
 
 /** A request to the screen to show an alert box. */
 export type Alerta = { titulo: string; mensaje: string };
@@ -280,7 +281,8 @@ export function detalleDe(items: readonly ItemCarrito[]): string {
 /** The customer's ticket: lines joined by a bare line feed, no line feed after the last. */
 export function construirTicket(empresa: Empresa, fecha: string, items: readonly ItemCarrito[], total: number): string {
   let t = `${empresa.nombre}\n${SEPARADOR_TICKET}\nFecha: ${fecha}\n${SEPARADOR_TICKET}\n`;
-  for (const it of items) t += `${it.nombre} - ${monto(it.precio)}\n`;
+  // A name cannot reorder the price after it (see aislarTexto).
+  for (const it of items) t += `${aislarTexto(it.nombre)} - ${monto(it.precio)}\n`;
   return `${t}${SEPARADOR_TICKET}\nTOTAL: ${monto(total)}\n\n${empresa.mensajeTicket}`;
 }
 

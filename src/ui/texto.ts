@@ -1,0 +1,7 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/**
+ * For a code or a name, which may be one long word (a QR holding a web address): it breaks
+ * inside the word rather than running out of its box. Phones already do; the web needs telling.
+ */
+export const CORTE_LARGO: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
