@@ -95,7 +95,7 @@ test('on VENDER, Back closes the search, the new-product dialog and the ticket (
   }
 });
 
-test('a scanner left open on VENDER lets the camera go while AGREGAR is in front', async () => {
+test('a scanner left open on VENDER lets the camera go while AGREGAR is in front; its picture is not mirrored', async () => {
   // Chromium's own fake camera: a moving picture with no barcode, so the panel stays open.
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -109,6 +109,8 @@ test('a scanner left open on VENDER lets the camera go while AGREGAR is in front
     await page.getByRole('button', { name: /ESCANEAR$/ }).click();
     await expect(page.locator('video')).toHaveCount(1);
     await expect.poll(() => page.evaluate(() => (document.querySelector('video')?.srcObject as MediaStream | null)?.active)).toBe(true);
+    // The back camera's picture is drawn as it is, never mirrored (a desktop webcam says no facing).
+    expect(await page.locator('video').evaluate((v) => getComputedStyle(v).transform)).toBe('none');
     await tab(page, 'AGREGAR').click();
     await expect(page.locator('video')).toHaveCount(0);
     await tab(page, 'VENDER').click();

@@ -30,7 +30,7 @@ import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
+import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
 
 const ROJO = '#dc3545';
 const AZUL = '#007bff';
@@ -46,6 +46,13 @@ export default function InventarioScreen() {
   const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
   const [guardandoVisible, setGuardandoVisible] = useState(false);
   const reporte = useTrabajo();
+  // The dialog's fields show their focus as every field of the app does: a blue frame.
+  const [foco, setFoco] = useState<'nombre' | 'precio' | 'stock' | null>(null);
+  const enfoque = (campo: 'nombre' | 'precio' | 'stock') => ({
+    onFocus: () => setFoco(campo),
+    onBlur: () => setFoco((c) => (c === campo ? null : c)),
+    style: [styles.campo, SIN_ANILLO, foco === campo && styles.campoFoco],
+  });
   const carga = useCarga();
   // One write per action at a time: a second tap while the first write runs does nothing.
   const guardando = useRef(false);
@@ -228,7 +235,7 @@ export default function InventarioScreen() {
             </Text>
             <Text style={styles.etiqueta}>Nombre:</Text>
             <TextInput
-              style={styles.campo}
+              {...enfoque('nombre')}
               accessibilityLabel="Nombre"
               value={form.nombre}
               onChangeText={(nombre) => setForm((f) => ({ ...f, nombre }))}
@@ -237,7 +244,7 @@ export default function InventarioScreen() {
               <View style={styles.mitad}>
                 <Text style={styles.etiqueta}>Precio ($):</Text>
                 <TextInput
-                  style={styles.campo}
+                  {...enfoque('precio')}
                   accessibilityLabel="Precio"
                   keyboardType="numeric"
                   value={form.precio}
@@ -247,7 +254,7 @@ export default function InventarioScreen() {
               <View style={styles.mitad}>
                 <Text style={styles.etiqueta}>Stock (Cant):</Text>
                 <TextInput
-                  style={styles.campo}
+                  {...enfoque('stock')}
                   accessibilityLabel="Stock"
                   keyboardType="numeric"
                   value={form.stock}
@@ -402,6 +409,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fafafa',
     marginBottom: 14,
   },
+  campoFoco: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
   dosCampos: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
   botonGuardar: { backgroundColor: AZUL, borderRadius: 12, paddingVertical: 15, alignItems: 'center', marginTop: 4 },

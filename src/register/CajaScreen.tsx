@@ -22,6 +22,7 @@ import {
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
+import { TextoAjustado } from '../ui/TextoAjustado';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
@@ -146,9 +147,7 @@ export default function CajaScreen() {
 
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
-          <Text style={styles.tarjetaMonto} adjustsFontSizeToFit numberOfLines={1}>
-            {monto(caja.total)}
-          </Text>
+          <TextoAjustado texto={monto(caja.total)} tamaño={48} style={styles.tarjetaMonto} />
         </View>
 
         <View style={styles.botones}>
@@ -320,7 +319,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 14, fontWeight: 'bold', letterSpacing: 1.5 },
-  tarjetaMonto: { color: '#fff', fontSize: 48, fontWeight: 'bold', marginTop: 6 },
+  tarjetaMonto: { color: '#fff', fontWeight: 'bold', marginTop: 6 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 24 },
   boton: {
     flex: 1,

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontSize: 15,
     fontWeight: '600',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: 'rgba(0,0,0,0.6)',
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 12,
@@ -96,7 +96,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 40,
     alignSelf: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    // Translucent, but dark enough that its white text reads at WCAG AA (4.5:1 and more) over any
+    // picture, a white one included: over white the fill gives #666, 5.7:1.
+    backgroundColor: 'rgba(0,0,0,0.6)',
     borderColor: '#fff',
     borderWidth: 1,
     paddingHorizontal: 28,
