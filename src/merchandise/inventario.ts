@@ -106,7 +106,8 @@ export function construirReporteStock(nombreNegocio: string, lista: readonly Pro
   let filas = '';
   for (const p of lista) filas += filaProducto(p);
   return (
-    '<!DOCTYPE html><html><body>' +
+    // The grey header row prints as drawn, even with the print dialog's "Background graphics" off.
+    '<!DOCTYPE html><html><body style="-webkit-print-color-adjust:exact;print-color-adjust:exact">' +
     `<h1>${escaparHtml(`${nombreNegocio} - Reporte de Stock`)}</h1>` +
     `<h3>${escaparHtml(`Valor Total Mercadería: ${monto(total)}`)}</h3>` +
     '<table style="width:100%;border-collapse:collapse">' +

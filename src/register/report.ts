@@ -51,7 +51,9 @@ export function reporteDeCierre(cierre: Cierre): Reporte {
 }
 
 const ESTILO = `
-body { font-family: Helvetica, sans-serif; margin: 32px; color: #222; }
+/* The dark total box and the grey header row print as drawn, even with the print dialog's
+   "Background graphics" off. */
+body { font-family: Helvetica, sans-serif; margin: 32px; color: #222; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 h1 { margin: 0 0 4px 0; font-size: 26px; }
 h3 { margin: 0 0 20px 0; color: #777; font-weight: normal; font-size: 17px; }
 .total { background: #2c3e50; color: #fff; border-radius: 12px; padding: 18px 12px; text-align: center; margin: 0 0 18px 0; }
