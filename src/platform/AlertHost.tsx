@@ -30,7 +30,12 @@ function DialogHost({ alerts }: { alerts: DialogAlerts }) {
           <Text style={styles.title} role="heading">
             {req.title}
           </Text>
-          {req.message ? <Text style={styles.message}>{req.message}</Text> : null}
+          {req.message ? (
+            // Selectable, so an address shown in a message can be copied.
+            <Text style={styles.message} selectable>
+              {req.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {req.buttons.map((b, i) => (
               <Pressable
