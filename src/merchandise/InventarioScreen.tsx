@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
@@ -31,6 +31,7 @@ import { Ocupado } from '../ui/Ocupado';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { TextoAjustado } from '../ui/TextoAjustado';
 
 const ROJO = '#dc3545';
 const AZUL = '#007bff';
@@ -185,7 +186,7 @@ export default function InventarioScreen() {
 
       <View style={styles.tarjeta}>
         <Text style={styles.tarjetaEtiqueta}>VALOR DE MERCADERÍA</Text>
-        <Text style={styles.tarjetaValor}>{monto(total)}</Text>
+        <TextoAjustado texto={monto(total)} tamaño={36} style={styles.tarjetaValor} />
         <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
       </View>
 
@@ -229,6 +230,8 @@ export default function InventarioScreen() {
       <Capa visible={editando} transparent animationType="slide" onAtras={() => setEditando(false)}>
         {/* Lifted above the keyboard so the save button stays in reach while typing. */}
         <KeyboardAvoidingView behavior="padding" style={styles.fondo}>
+          {/* Scrolls when the dialog is taller than what the keyboard leaves (a small phone). */}
+          <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
           <View style={styles.dialogo} aria-modal>
             <Text style={styles.dialogoTitulo} role="heading">
               ✏️ Editar Producto
@@ -280,6 +283,7 @@ export default function InventarioScreen() {
               <Text style={styles.botonCancelarTexto}>Cancelar</Text>
             </Pressable>
           </View>
+          </ScrollView>
         </KeyboardAvoidingView>
       </Capa>
     </View>
@@ -354,7 +358,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   tarjetaEtiqueta: { fontSize: 13, fontWeight: 'bold', color: '#777', letterSpacing: 1 },
-  tarjetaValor: { fontSize: 36, fontWeight: 'bold', color: '#28a745', marginVertical: 4 },
+  tarjetaValor: { fontWeight: 'bold', color: '#28a745', marginVertical: 4 },
   tarjetaCuenta: { fontSize: 14, color: '#555' },
   botonReporte: {
     flexDirection: 'row',
@@ -394,7 +398,9 @@ const styles = StyleSheet.create({
   accion: { padding: 8 },
   vacio: { alignItems: 'center', paddingVertical: 40 },
   vacioTexto: { fontSize: 16, color: '#888', marginBottom: 6, textAlign: 'center' },
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  desplazable: { flex: 1 },
+  centro: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   dialogo: { backgroundColor: '#fff', borderRadius: 18, padding: 22, width: '100%', maxWidth: 420, alignSelf: 'center' },
   dialogoTitulo: { fontSize: 22, fontWeight: 'bold', color: '#222', marginBottom: 16, textAlign: 'center' },
   etiqueta: { fontSize: 14, fontWeight: 'bold', color: '#555', marginBottom: 6 },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
@@ -131,9 +131,12 @@ export default function CajaScreen() {
   );
 
   const compartiendo = pdf.enCurso;
+  const angosta = useWindowDimensions().width < 380;
   const renderCierre = useCallback(
-    ({ item }: { item: Cierre }) => <FilaCierre cierre={item} onCompartir={compartirCierrePasado} ocupado={compartiendo} />,
-    [compartirCierrePasado, compartiendo],
+    ({ item }: { item: Cierre }) => (
+      <FilaCierre cierre={item} onCompartir={compartirCierrePasado} ocupado={compartiendo} angosta={angosta} />
+    ),
+    [compartirCierrePasado, compartiendo, angosta],
   );
 
   const ultimas = caja.ventas.slice(0, VENTAS_EN_PANTALLA);
@@ -195,8 +198,8 @@ export default function CajaScreen() {
             data={caja.cierres}
             keyExtractor={claveCierre}
             renderItem={renderCierre}
-            extraData={compartiendo}
-            getItemLayout={alturaCierre}
+            extraData={`${compartiendo}-${angosta}`}
+            getItemLayout={angosta ? alturaCierreAngosta : alturaCierre}
             initialNumToRender={12}
             windowSize={7}
             removeClippedSubviews
@@ -260,32 +263,38 @@ function FilaVenta({ venta }: { venta: Venta }) {
 
 // Every history row has the same height, so the list can jump straight to a closure from years
 // ago instead of measuring every row on the way.
+// On a narrow phone the date takes two lines, so its rows are taller.
 const ALTO_FILA_CIERRE = 64;
-const PASO_FILA_CIERRE = ALTO_FILA_CIERRE + 10;
-function alturaCierre(_: ArrayLike<Cierre> | null | undefined, index: number) {
-  return { length: PASO_FILA_CIERRE, offset: PASO_FILA_CIERRE * index, index };
+const ALTO_FILA_CIERRE_ANGOSTA = 84;
+function alturas(alto: number) {
+  const paso = alto + 10;
+  return (_: ArrayLike<Cierre> | null | undefined, index: number) => ({ length: paso, offset: paso * index, index });
 }
+const alturaCierre = alturas(ALTO_FILA_CIERRE);
+const alturaCierreAngosta = alturas(ALTO_FILA_CIERRE_ANGOSTA);
 
 const FilaCierre = memo(function FilaCierre({
   cierre,
   onCompartir,
   ocupado,
+  angosta,
 }: {
   cierre: Cierre;
   onCompartir: (c: Cierre) => void;
   ocupado: boolean;
+  angosta: boolean;
 }) {
   return (
-    <View style={styles.filaCierre} testID="fila-cierre">
+    <View style={[styles.filaCierre, angosta && styles.filaCierreAngosta]} testID="fila-cierre">
       <View style={styles.cierreTextos}>
-        <Text style={styles.cierreFecha} numberOfLines={1}>
+        <Text style={styles.cierreFecha} numberOfLines={angosta ? 2 : 1}>
           {cierre.fecha}
         </Text>
         <Text style={styles.cierreCantidad} numberOfLines={1}>
           {digitos(cierre.cant_ventas)} ventas
         </Text>
       </View>
-      <Text style={styles.cierreTotal}>{monto(cierre.total)}</Text>
+      <TextoAjustado texto={monto(cierre.total)} tamaño={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
       <Pressable
         role="button"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}
@@ -365,7 +374,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     gap: 12,
   },
-  cierreTextos: { flex: 1 },
+  filaCierreAngosta: { height: ALTO_FILA_CIERRE_ANGOSTA },
+  // The total gets a share of the row of its own, so a large one is drawn smaller, not cut.
+  cierreTextos: { flex: 3 },
+  cierreTotalCaja: { flex: 2, alignSelf: 'auto' },
   cierreFecha: { fontWeight: 'bold', color: '#222', fontSize: 15 },
   cierreCantidad: { color: '#888', fontSize: 12, marginTop: 2 },
   cierreTotal: { fontWeight: 'bold', color: '#222', fontSize: 17 },

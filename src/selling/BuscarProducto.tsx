@@ -148,7 +148,10 @@ const FilaBusqueda = memo(function FilaBusqueda({
       style={({ pressed }) => [styles.fila, pressed && styles.filaTocada]}
     >
       <View style={styles.filaTextos}>
-        <Text style={[styles.nombre, CORTE_LARGO]}>{aislarTexto(producto.nombre)}</Text>
+        {/* Rows keep one height so a catalog of thousands scrolls at once: two lines of name. */}
+        <Text style={[styles.nombre, CORTE_LARGO]} numberOfLines={2}>
+          {aislarTexto(producto.nombre)}
+        </Text>
         <Text style={[styles.stock, agotado && styles.stockAgotado]}>Stock: {digitos(producto.stock)} u.</Text>
       </View>
       <Text style={styles.precio}>{monto(producto.precio)}</Text>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
 import { Capa } from '../ui/Capa';
@@ -23,6 +23,9 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
   return (
     <Capa visible={visible} transparent animationType="slide" onAtras={onCancelar}>
       <KeyboardAvoidingView style={styles.fondo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* Scrolls when the card is taller than what the keyboard leaves (a small phone), so the
+            field being typed in and GUARDAR Y VENDER can always be reached. */}
+        <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
         <View style={styles.tarjeta} aria-modal>
           <View style={styles.insignia}>
             <Ionicons name="add" size={42} color="#fff" />
@@ -70,13 +73,16 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             <Text style={styles.cancelarTexto}>Cancelar</Text>
           </Pressable>
         </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </Capa>
   );
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  desplazable: { flex: 1 },
+  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: {
     width: '100%',
     maxWidth: 400,

@@ -5,6 +5,7 @@ import { monto } from '../records/numbers';
 import { CodigoQr } from './CodigoQr';
 import type { NivelQr } from './codigoQrTipos';
 import { Capa } from '../ui/Capa';
+import { TextoAjustado } from '../ui/TextoAjustado';
 
 export const LADO_QR = 220;
 
@@ -38,12 +39,12 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
             ¡Venta Exitosa!
           </Text>
           {ticket !== null ? <CodigoTicket key={ticket} texto={ticket} /> : null}
-          <Text
-            style={[styles.total, monto(total).length > 9 && styles.totalLargo]}
+          <TextoAjustado
+            texto={monto(total)}
+            tamaño={monto(total).length > 9 ? 40 : 56}
+            style={styles.total}
             accessibilityLabel={`Total ${monto(total)}`}
-          >
-            {monto(total)}
-          </Text>
+          />
           <Pressable
             role="button"
             onPress={onNuevaVenta}
@@ -115,8 +116,7 @@ const styles = StyleSheet.create({
   },
   sinQr: { width: LADO_QR, height: LADO_QR, alignItems: 'center', justifyContent: 'center', padding: 12 },
   sinQrTexto: { marginTop: 10, fontSize: 15, color: '#555', textAlign: 'center' },
-  total: { fontSize: 56, fontWeight: 'bold', color: '#222', marginTop: 16, marginBottom: 20 },
-  totalLargo: { fontSize: 40 },
+  total: { fontWeight: 'bold', color: '#222', marginTop: 16, marginBottom: 20 },
   nueva: { backgroundColor: '#007bff', borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
   tocado: { opacity: 0.75 },
   nuevaTexto: { color: '#fff', fontSize: 19, fontWeight: 'bold', letterSpacing: 1 },

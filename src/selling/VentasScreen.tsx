@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import type { CueName } from '../platform/types';
@@ -39,6 +39,7 @@ import { NuevoProducto } from './NuevoProducto';
 import { NIVEL_QR, Ticket } from './Ticket';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
+import { TextoAjustado } from '../ui/TextoAjustado';
 
 const FORM_VACIO: FormularioNuevo = { id: '', nombre: '', precio: '' };
 
@@ -59,6 +60,8 @@ export default function VentasScreen() {
   const { store, alerts, camera, vibration, sound, clock } = services;
   const permiso = useCameraGate(camera);
   const insets = useSafeAreaInsets();
+  // On the narrowest phones (320 wide) the scan button's word needs a smaller size to stay whole.
+  const angosta = useWindowDimensions().width < 360;
 
   const [catalogo, catalogoRef, ponerCatalogo] = useEstadoVivo<Producto[]>([]);
   const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
@@ -252,13 +255,14 @@ export default function VentasScreen() {
 
       <View style={styles.totalCard}>
         <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>
-        <Text
-          style={[styles.totalMonto, { fontSize: tamañoTotal(monto(carrito.total)) }]}
+        <TextoAjustado
+          texto={monto(carrito.total)}
+          tamaño={tamañoTotal(monto(carrito.total))}
+          style={styles.totalMonto}
+          alinear="flex-end"
+          contenedor={styles.totalLinea}
           accessibilityLabel={`Total a cobrar ${monto(carrito.total)}`}
-          numberOfLines={1}
-        >
-          {monto(carrito.total)}
-        </Text>
+        />
       </View>
 
       {scanner.abierto ? (
@@ -278,8 +282,8 @@ export default function VentasScreen() {
               onPress={scanner.abrir}
               style={({ pressed }) => [styles.boton, styles.escanear, pressed && styles.tocado]}
             >
-              <Ionicons name="scan" size={26} color="#fff" />
-              <Text style={styles.escanearTexto}>ESCANEAR</Text>
+              <Ionicons name="scan" size={angosta ? 22 : 26} color="#fff" />
+              <Text style={[styles.escanearTexto, angosta && styles.escanearAngosto]}>ESCANEAR</Text>
             </Pressable>
             <Pressable
               role="button"
@@ -408,11 +412,13 @@ const styles = StyleSheet.create({
   },
   totalEtiqueta: { flexShrink: 1, color: '#aab4be', fontSize: 14, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
   totalMonto: { color: '#fff', fontWeight: 'bold' },
+  totalLinea: { flex: 1, alignSelf: 'auto' },
   cuerpo: { flex: 1 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   boton: { height: 60, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   escanear: { flex: 1, flexDirection: 'row', gap: 10, backgroundColor: '#007bff' },
   escanearTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
+  escanearAngosto: { fontSize: 16, letterSpacing: 0 },
   cuadrado: { width: 60 },
   buscar: { backgroundColor: '#fd7e14' },
   vaciar: { backgroundColor: '#dc3545' },
