@@ -18,7 +18,7 @@ const ALTO = 480;
 type Gris = { ancho: number; alto: number; pixeles: Uint8Array };
 
 /** A PNG as one grey byte per pixel, transparent pixels taken as paper. */
-function pngAGris(png: Buffer): Gris {
+export function pngAGris(png: Buffer): Gris {
   // pngjs gives every PNG kind as 8-bit RGBA.
   const { width, height, data } = PNG.sync.read(png);
   const pixeles = new Uint8Array(width * height);

@@ -26,14 +26,28 @@ export async function htmlToPdfText(
   return { pages, file };
 }
 
-/** Every frame's print() is replaced: it records the frame's text and closes its dialog at once. */
+/**
+ * Every frame's print() is replaced: it records the frame's text and closes its dialog at once.
+ * The print frame runs no scripts of its own (it is sandboxed), so the page patches each frame's
+ * window as the app reaches for it.
+ */
 export async function simularImpresion(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    window.print = function () {
-      const top = window.top as Window & { __impresos?: string[] };
-      (top.__impresos ??= []).push(document.body?.innerText ?? '');
-      setTimeout(() => window.dispatchEvent(new Event('afterprint')), 20);
-    };
+    const leer = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!.get!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      get() {
+        const win = leer.call(this) as (Window & { __simulada?: boolean }) | null;
+        if (win && !win.__simulada) {
+          win.__simulada = true;
+          win.print = () => {
+            const top = window as Window & { __impresos?: string[] };
+            (top.__impresos ??= []).push(win.document.body?.innerText ?? '');
+            setTimeout(() => win.dispatchEvent(new Event('afterprint')), 20);
+          };
+        }
+        return win;
+      },
+    });
   });
 }
 

@@ -105,18 +105,40 @@ test('"DESCARGAR REPORTE PDF" abre el diálogo de impresión con el reporte y no
 });
 
 test('con la impresión real de Chromium el diálogo se pide y el trabajo termina al volver a la app', async ({ page }) => {
+  // The frame runs no scripts: its "beforeprint" is heard from the page.
   await page.addInitScript(() => {
-    if (window === window.top) return;
-    window.addEventListener('beforeprint', () => {
-      const top = window.top as Window & { __dialogos?: number };
-      top.__dialogos = (top.__dialogos ?? 0) + 1;
-    });
+    new MutationObserver((cambios) => {
+      for (const c of cambios)
+        for (const n of c.addedNodes) {
+          if (!(n instanceof HTMLIFrameElement)) continue;
+          n.contentWindow?.addEventListener('beforeprint', () => {
+            const top = window as Window & { __dialogos?: number };
+            top.__dialogos = (top.__dialogos ?? 0) + 1;
+          });
+        }
+    }).observe(document, { childList: true, subtree: true });
   });
   await abrirStock(page);
   await page.getByText('DESCARGAR REPORTE PDF').click();
   await expect.poll(() => page.evaluate(() => (window as Window & { __dialogos?: number }).__dialogos ?? 0)).toBe(1);
   // Headless Chromium never reports the dialog closed: the frame waits for the user's next touch.
   await expect(page.locator('iframe')).toHaveCount(1);
+  // The frame is sandboxed: markup that slipped through an escape could run nothing.
+  const sandbox = await page.evaluate(() => {
+    const marco = document.querySelector('iframe')!;
+    const doc = marco.contentDocument!;
+    const script = doc.createElement('script');
+    script.textContent = 'parent.__corrio = true';
+    doc.body.appendChild(script);
+    const img = doc.createElement('img');
+    img.setAttribute('onerror', 'parent.__corrio = true');
+    img.src = 'data:,nada';
+    doc.body.appendChild(img);
+    return marco.getAttribute('sandbox');
+  });
+  expect(sandbox).toBe('allow-same-origin allow-modals');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as Window & { __corrio?: boolean }).__corrio)).toBeUndefined();
   await page.getByText('📋 Control de Stock').click();
   await expect(page.locator('iframe')).toHaveCount(0);
   await page.getByText('DESCARGAR REPORTE PDF').click();

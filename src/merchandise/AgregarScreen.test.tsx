@@ -281,18 +281,23 @@ describe('saving', () => {
     expect((inventario(s) as Producto[]).map((p) => p.id)).toEqual([yerba.id, arroz.id, sal.id, `${arroz.id} `]);
   });
 
-  test.each<[string, [string, string, string, string]]>([
-    ['no code', ['', 'Pan', '1', '1']],
-    ['no name', ['1', '', '1', '1']],
-    ['no price', ['1', 'Pan', '', '1']],
-    ['no stock', ['1', 'Pan', '1', '']],
-    ['a price without digits', ['1', 'Pan', '.', '1']],
-    ['a stock without digits', ['1', 'Pan', '1', '-']],
-  ])('%s: "Faltan datos", every text stays and the store is not touched', async (_caso, textos) => {
+  const FALTAN = ['Faltan datos', 'Por favor completá todos los campos.'] as const;
+  const PRECIO = ['Precio inválido', 'Escribí el precio con números, por ejemplo 1500.'] as const;
+  const STOCK = ['Stock inválido', 'Escribí el stock con números, por ejemplo 10.'] as const;
+  test.each<[string, [string, string, string, string], readonly [string, string]]>([
+    ['no code', ['', 'Pan', '1', '1'], FALTAN],
+    ['no name', ['1', '', '1', '1'], FALTAN],
+    ['no price', ['1', 'Pan', '', '1'], FALTAN],
+    ['no stock', ['1', 'Pan', '1', ''], FALTAN],
+    ['an empty field before an unreadable price', ['1', '', '.', '1'], FALTAN],
+    ['a price without digits', ['1', 'Pan', '.', '1'], PRECIO],
+    ['a price too long to keep', ['1', 'Pan', '12345678901234567', '1'], PRECIO],
+    ['a stock without digits', ['1', 'Pan', '1', '-'], STOCK],
+  ])('%s: refused with what is wrong, every text stays and the store is not touched', async (_caso, textos, [titulo, mensaje]) => {
     const s = await abrir({ catalogo: [yerba] });
     llenar(...textos);
     fireEvent.press(screen.getByText('💾 GUARDAR PRODUCTO'));
-    await aceptar('Faltan datos', 'Por favor completá todos los campos.');
+    await aceptar(titulo, mensaje);
     const [codigo, nombre, precio, stock] = textos;
     expect(valores()).toEqual({ codigo, nombre, precio, stock });
     expect(s.store.log).toEqual([]);

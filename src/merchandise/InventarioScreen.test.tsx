@@ -103,17 +103,17 @@ describe('InventarioScreen', () => {
   });
 
   test.each([
-    ['an emptied name', 'Nombre', ''],
-    ['a price with no digits', 'Precio', '.'],
-    ['a stock with no digits', 'Stock', '-'],
-  ])('%s is refused and the dialog stays open with its texts', async (_, campo, valor) => {
+    ['an emptied name', 'Nombre', '', 'Error', 'Completá todos los campos.'],
+    ['a price with no digits', 'Precio', '.', 'Precio inválido', 'Escribí el precio con números, por ejemplo 1500.'],
+    ['a stock with no digits', 'Stock', '-', 'Stock inválido', 'Escribí el stock con números, por ejemplo 10.'],
+  ])('%s is refused and the dialog stays open with its texts', async (_, campo, valor, titulo, mensaje) => {
     const { store, alerts } = await abrir();
     const antes = store.snapshot();
     fireEvent.press(screen.getByLabelText('Editar arroz'));
     fireEvent.changeText(screen.getByLabelText(campo), valor);
     fireEvent.press(screen.getByText('💾 GUARDAR CAMBIOS'));
-    await screen.findByText('Completá todos los campos.');
-    expect(alerts.shown.at(-1)?.title).toBe('Error');
+    await screen.findByText(mensaje);
+    expect(alerts.shown.at(-1)?.title).toBe(titulo);
     await pulsarAlerta('OK');
     expect(screen.getByText('✏️ Editar Producto')).toBeTruthy();
     expect(screen.getByLabelText(campo).props.value).toBe(valor);
@@ -242,5 +242,41 @@ describe('InventarioScreen', () => {
     await act(async () => {});
     expect(screen.getByText('No hay productos cargados.')).toBeTruthy();
     expect(screen.getByText('$0')).toBeTruthy();
+  });
+});
+
+describe('long work shows that it is working', () => {
+  test('the stock report: "Generando PDF…" on its button, which takes no touch until the PDF is shared', async () => {
+    const services = await abrir();
+    let terminar = () => undefined as void;
+    const impresos: string[] = [];
+    services.printer.printAndShare = (html: string) => {
+      impresos.push(html);
+      return new Promise<void>((r) => (terminar = r));
+    };
+    fireEvent.press(screen.getByText('DESCARGAR REPORTE PDF'));
+    const boton = await screen.findByRole('button', { name: /Generando PDF…/ });
+    expect(boton).toBeDisabled();
+    fireEvent.press(boton);
+    await waitFor(() => expect(impresos).toHaveLength(1));
+    await act(async () => terminar());
+    expect(await screen.findByText('DESCARGAR REPORTE PDF')).toBeTruthy();
+    expect(impresos).toHaveLength(1);
+  });
+
+  test('a load that takes a while says "Cargando…", and the list stays usable meanwhile', async () => {
+    let soltar = () => undefined as void;
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson(CATALOGO) });
+    const leer = store.getItem.bind(store);
+    store.getItem = async (k) => {
+      await new Promise<void>((r) => (soltar = r));
+      return leer(k);
+    };
+    renderScreen(InventarioScreen, createFakeServices({ store }));
+    expect(await screen.findByText('Cargando…', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.getByText('DESCARGAR REPORTE PDF')).toBeTruthy();
+    await act(async () => soltar());
+    await screen.findByText('4 productos registrados');
+    expect(screen.queryByText('Cargando…')).toBeNull();
   });
 });

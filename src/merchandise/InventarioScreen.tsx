@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
@@ -26,6 +26,12 @@ import {
   type FormularioEdicion,
   construirReporteStock,
 } from './inventario';
+import { Capa } from '../ui/Capa';
+import { Ocupado } from '../ui/Ocupado';
+import { useCarga, useTrabajo } from '../ui/useTrabajo';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { TextoAjustado } from '../ui/TextoAjustado';
 
 const ROJO = '#dc3545';
 const AZUL = '#007bff';
@@ -38,6 +44,15 @@ export default function InventarioScreen() {
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
   const [guardandoVisible, setGuardandoVisible] = useState(false);
+  const reporte = useTrabajo();
+  // The dialog's fields show their focus as every field of the app does: a blue frame.
+  const [foco, setFoco] = useState<'nombre' | 'precio' | 'stock' | null>(null);
+  const enfoque = (campo: 'nombre' | 'precio' | 'stock') => ({
+    onFocus: () => setFoco(campo),
+    onBlur: () => setFoco((c) => (c === campo ? null : c)),
+    style: [styles.campo, SIN_ANILLO, foco === campo && styles.campoFoco],
+  });
+  const carga = useCarga();
   // One write per action at a time: a second tap while the first write runs does nothing.
   const guardando = useRef(false);
   const borrando = useRef(false);
@@ -47,7 +62,7 @@ export default function InventarioScreen() {
 
   // Unchanged stored text is neither parsed nor drawn again.
   useFocusAction(() => {
-    void repositorio.cargar(CLAVE_INVENTARIO);
+    void carga.seguir(repositorio.cargar(CLAVE_INVENTARIO));
   });
 
   /** After a failed write the screen shows what the store still holds. */
@@ -137,14 +152,28 @@ export default function InventarioScreen() {
 
       <View style={styles.tarjeta}>
         <Text style={styles.tarjetaEtiqueta}>VALOR DE MERCADERÍA</Text>
-        <Text style={styles.tarjetaValor}>{monto(total)}</Text>
+        <TextoAjustado texto={monto(total)} tamaño={36} style={styles.tarjetaValor} />
         <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
       </View>
 
-      <Pressable role="button" onPress={() => void generarPDFStock()} style={styles.botonReporte}>
-        <Ionicons name="document-text" size={22} color="#fff" />
-        <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
+      <Pressable
+        role="button"
+        onPress={() => void reporte.correr(generarPDFStock)}
+        disabled={reporte.enCurso}
+        aria-disabled={reporte.enCurso}
+        aria-busy={reporte.enCurso}
+        style={[styles.botonReporte, reporte.enCurso && styles.botonOcupado]}
+      >
+        {reporte.enCurso ? (
+          <Ocupado texto="Generando PDF…" color="#fff" />
+        ) : (
+          <>
+            <Ionicons name="document-text" size={22} color="#fff" />
+            <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
+          </>
+        )}
       </Pressable>
+      {carga.visible ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
       <FlatList
         style={styles.lista}
@@ -163,17 +192,19 @@ export default function InventarioScreen() {
         }
       />
 
-      {/* Only "Cancelar" and a completed save close the dialog. */}
-      <Modal visible={editando} transparent animationType="slide" onRequestClose={() => undefined}>
+      {/* "Cancelar" (or Back) and a completed save close the dialog. */}
+      <Capa visible={editando} transparent animationType="slide" onAtras={() => setEditando(false)}>
         {/* Lifted above the keyboard so the save button stays in reach while typing. */}
         <KeyboardAvoidingView behavior="padding" style={styles.fondo}>
+          {/* Scrolls when the dialog is taller than what the keyboard leaves (a small phone). */}
+          <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
           <View style={styles.dialogo} aria-modal>
             <Text style={styles.dialogoTitulo} role="heading">
               ✏️ Editar Producto
             </Text>
             <Text style={styles.etiqueta}>Nombre:</Text>
             <TextInput
-              style={styles.campo}
+              {...enfoque('nombre')}
               accessibilityLabel="Nombre"
               value={form.nombre}
               onChangeText={(nombre) => setForm((f) => ({ ...f, nombre }))}
@@ -182,7 +213,7 @@ export default function InventarioScreen() {
               <View style={styles.mitad}>
                 <Text style={styles.etiqueta}>Precio ($):</Text>
                 <TextInput
-                  style={styles.campo}
+                  {...enfoque('precio')}
                   accessibilityLabel="Precio"
                   keyboardType="numeric"
                   value={form.precio}
@@ -192,7 +223,7 @@ export default function InventarioScreen() {
               <View style={styles.mitad}>
                 <Text style={styles.etiqueta}>Stock (Cant):</Text>
                 <TextInput
-                  style={styles.campo}
+                  {...enfoque('stock')}
                   accessibilityLabel="Stock"
                   keyboardType="numeric"
                   value={form.stock}
@@ -203,16 +234,24 @@ export default function InventarioScreen() {
             <Pressable
               role="button"
               onPress={() => void guardarEdicionDeStock()}
+              disabled={guardandoVisible}
+              aria-disabled={guardandoVisible}
+              aria-busy={guardandoVisible}
               style={[styles.botonGuardar, guardandoVisible && styles.botonOcupado]}
             >
-              <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
+              {guardandoVisible ? (
+                <Ocupado texto="Guardando…" color="#fff" />
+              ) : (
+                <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
+              )}
             </Pressable>
             <Pressable role="button" onPress={() => setEditando(false)} style={styles.botonCancelar}>
               <Text style={styles.botonCancelarTexto}>Cancelar</Text>
             </Pressable>
           </View>
+          </ScrollView>
         </KeyboardAvoidingView>
-      </Modal>
+      </Capa>
     </View>
   );
 }
@@ -230,8 +269,8 @@ const FilaStock = memo(function FilaStock({
     return (
       <View style={styles.fila}>
         <View style={styles.filaInfo}>
-          <Text style={styles.nombre}>{item.nombre}</Text>
-          <Text style={styles.codigo}>{`Cod: ${item.id}`}</Text>
+          <Text style={[styles.nombre, CORTE_LARGO]}>{aislarTexto(item.nombre)}</Text>
+          <Text style={[styles.codigo, CORTE_LARGO]}>{`Cod: ${aislarTexto(item.id)}`}</Text>
         </View>
         <View style={styles.filaCifras}>
           <Text style={styles.precio}>{monto(item.precio)}</Text>
@@ -285,7 +324,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   tarjetaEtiqueta: { fontSize: 13, fontWeight: 'bold', color: '#777', letterSpacing: 1 },
-  tarjetaValor: { fontSize: 36, fontWeight: 'bold', color: '#28a745', marginVertical: 4 },
+  tarjetaValor: { fontWeight: 'bold', color: '#28a745', marginVertical: 4 },
   tarjetaCuenta: { fontSize: 14, color: '#555' },
   botonReporte: {
     flexDirection: 'row',
@@ -295,10 +334,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#343a40',
     borderRadius: 12,
     paddingVertical: 14,
+    paddingHorizontal: 12,
     marginTop: 14,
     marginBottom: 12,
   },
-  botonReporteTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  botonReporteTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15, flexShrink: 1, textAlign: 'center' },
+  cargando: { marginBottom: 10 },
   lista: { flex: 1 },
   listaContenido: { paddingBottom: 24 },
   fila: {
@@ -323,7 +364,9 @@ const styles = StyleSheet.create({
   accion: { padding: 8 },
   vacio: { alignItems: 'center', paddingVertical: 40 },
   vacioTexto: { fontSize: 16, color: '#888', marginBottom: 6, textAlign: 'center' },
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  desplazable: { flex: 1 },
+  centro: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   dialogo: { backgroundColor: '#fff', borderRadius: 18, padding: 22, width: '100%', maxWidth: 420, alignSelf: 'center' },
   dialogoTitulo: { fontSize: 22, fontWeight: 'bold', color: '#222', marginBottom: 16, textAlign: 'center' },
   etiqueta: { fontSize: 14, fontWeight: 'bold', color: '#555', marginBottom: 6 },
@@ -338,6 +381,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#fafafa',
     marginBottom: 14,
   },
+  campoFoco: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
   dosCampos: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
   botonGuardar: { backgroundColor: AZUL, borderRadius: 12, paddingVertical: 15, alignItems: 'center', marginTop: 4 },

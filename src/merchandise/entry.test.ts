@@ -1,6 +1,7 @@
 import { FakeStore } from '../platform/fakes';
 import { Repositorio } from '../records/repositorio';
 import { CLAVE_INVENTARIO } from '../records/keys';
+import { PRECIO_INVALIDO, STOCK_INVALIDO } from '../records/numbers';
 import type { Producto } from '../records/types';
 import {
   ALERTA_ERROR_GUARDAR,
@@ -70,9 +71,11 @@ describe('guardarEnCatalogo', () => {
     expect(store.data.get(CLAVE_INVENTARIO)).toBe('[{"id":"779","nombre":"Yerba","precio":900,"stock":5}]');
   });
 
-  test('a form with a field missing touches nothing in the store', async () => {
+  test('a form with a field missing or a number unreadable touches nothing in the store', async () => {
     const store = new FakeStore();
-    expect(await guardarEnCatalogo(new Repositorio(store), { ...LLENO, precio: '.' })).toEqual({ ok: false, alerta: ALERTA_FALTAN_DATOS });
+    expect(await guardarEnCatalogo(new Repositorio(store), { ...LLENO, nombre: '' })).toEqual({ ok: false, alerta: ALERTA_FALTAN_DATOS });
+    expect(await guardarEnCatalogo(new Repositorio(store), { ...LLENO, precio: '.' })).toEqual({ ok: false, alerta: PRECIO_INVALIDO });
+    expect(await guardarEnCatalogo(new Repositorio(store), { ...LLENO, stock: '-' })).toEqual({ ok: false, alerta: STOCK_INVALIDO });
     expect(store.log).toEqual([]);
   });
 

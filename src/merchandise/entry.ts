@@ -1,5 +1,5 @@
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { estaLleno, leerEntero, textoCampo } from '../records/numbers';
+import { avisoNumeros, estaLleno, leerEntero, textoCampo } from '../records/numbers';
 import type { Producto } from '../records/types';
 import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 
@@ -28,6 +28,12 @@ export function productoDelFormulario(f: Formulario): Producto | null {
   return { id: f.codigo, nombre: f.nombre, precio, stock };
 }
 
+/** Why the form was refused: a field left empty, or else the number that cannot be read. */
+function motivoDelRechazo(f: Formulario): Alerta {
+  const lleno = estaLleno(f.codigo) && estaLleno(f.nombre) && estaLleno(f.precio) && estaLleno(f.stock);
+  return (lleno && avisoNumeros(f)) || ALERTA_FALTAN_DATOS;
+}
+
 /** The catalog with the product in place of the first one with its code, or appended at the end. */
 export function ponerEnCatalogo(catalogo: readonly Producto[], producto: Producto): Producto[] {
   const lista = catalogo.slice();
@@ -52,7 +58,7 @@ export type ResultadoGuardar = { ok: true } | { ok: false; alerta: Alerta };
  */
 export async function guardarEnCatalogo(repositorio: Repositorio, f: Formulario): Promise<ResultadoGuardar> {
   const producto = productoDelFormulario(f);
-  if (!producto) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  if (!producto) return { ok: false, alerta: motivoDelRechazo(f) };
   try {
     return await repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoGuardar> => {
       const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;

@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { PRECIO_INVALIDO, STOCK_INVALIDO } from '../records/numbers';
 import type { Producto } from '../records/types';
 import {
   ALERTA_CAMPOS,
@@ -88,13 +89,13 @@ describe('editing', () => {
   });
 
   test.each([
-    ['an empty name', { nombre: '', precio: '1', stock: '1' }],
-    ['an empty price', { nombre: 'x', precio: '', stock: '1' }],
-    ['an empty stock', { nombre: 'x', precio: '1', stock: '' }],
-    ['a price with no digits', { nombre: 'x', precio: '.', stock: '1' }],
-    ['a stock with no digits', { nombre: 'x', precio: '1', stock: '-' }],
-  ])('%s is refused', (_, campos) => {
-    expect(aplicarEdicion(lista, { id: '1', ...campos })).toEqual({ tipo: 'rechazada', alerta: ALERTA_CAMPOS });
+    ['an empty name', { nombre: '', precio: '1', stock: '1' }, ALERTA_CAMPOS],
+    ['an empty price', { nombre: 'x', precio: '', stock: '1' }, ALERTA_CAMPOS],
+    ['an empty stock', { nombre: 'x', precio: '1', stock: '' }, ALERTA_CAMPOS],
+    ['a price with no digits', { nombre: 'x', precio: '.', stock: '-' }, PRECIO_INVALIDO],
+    ['a stock with no digits', { nombre: 'x', precio: '1', stock: '-' }, STOCK_INVALIDO],
+  ])('%s is refused', (_, campos, alerta) => {
+    expect(aplicarEdicion(lista, { id: '1', ...campos })).toEqual({ tipo: 'rechazada', alerta });
   });
 
   test('blanks and 0 count as filled', () => {

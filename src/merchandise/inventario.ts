@@ -1,10 +1,11 @@
 import { STOCK_MINIMO } from '../records/constants';
 import { escaparHtml } from '../records/html';
-import { digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
+import { avisoNumeros, digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
+import { aislarTexto } from '../records/bidi';
 
 /** A request to the screen to show an alert box. */
 export type Alerta = { titulo: string; mensaje: string };
@@ -69,7 +70,7 @@ export function aplicarEdicion(lista: readonly Producto[], form: FormularioEdici
   }
   const precio = leerEntero(form.precio);
   const stock = leerEntero(form.stock);
-  if (precio === null || stock === null) return { tipo: 'rechazada', alerta: ALERTA_CAMPOS };
+  if (precio === null || stock === null) return { tipo: 'rechazada', alerta: avisoNumeros(form) ?? ALERTA_CAMPOS };
   const editado: Producto = { id: form.id, nombre: form.nombre, precio, stock };
   let estaba = false;
   const editada = lista.map((p) => {
@@ -121,7 +122,7 @@ const FILA_FIN = '</td></tr>';
 function filaProducto(p: Producto): string {
   return (
     FILA_INICIO +
-    escaparHtml(p.nombre) +
+    escaparHtml(aislarTexto(p.nombre)) +
     FILA_PRECIO +
     escaparHtml(monto(p.precio)) +
     (esStockBajo(p.stock) ? FILA_STOCK_BAJO : FILA_STOCK) +
@@ -138,7 +139,8 @@ export function construirReporteStock(nombreNegocio: string, lista: readonly Pro
   let filas = '';
   for (const p of lista) filas += filaProducto(p);
   return (
-    '<!DOCTYPE html><html><body>' +
+    // The grey header row prints as drawn, even with the print dialog's "Background graphics" off.
+    '<!DOCTYPE html><html><body style="-webkit-print-color-adjust:exact;print-color-adjust:exact">' +
     `<h1>${escaparHtml(`${nombreNegocio} - Reporte de Stock`)}</h1>` +
     `<h3>${escaparHtml(`Valor Total Mercadería: ${monto(total)}`)}</h3>` +
     '<table style="width:100%;border-collapse:collapse">' +

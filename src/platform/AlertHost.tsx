@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { registrarCapa } from './atras';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isDialogAlerts, type DialogAlerts } from './dialogAlerts';
 import type { AlertService } from './types';
@@ -15,8 +16,13 @@ function DialogHost({ alerts }: { alerts: DialogAlerts }) {
     () => alerts.current(),
     () => alerts.current(),
   );
+  const cancel = req?.buttons.find((b) => b.style === 'cancel') ?? null;
+  // Back answers an alert as its cancelling button does (or dismisses it), never leaving the tab.
+  useEffect(() => {
+    if (!req) return;
+    return registrarCapa(() => alerts.press(req.id, cancel));
+  }, [alerts, req, cancel]);
   if (!req) return null;
-  const cancel = req.buttons.find((b) => b.style === 'cancel') ?? null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => alerts.press(req.id, cancel)}>
       <View style={styles.backdrop}>
@@ -24,7 +30,12 @@ function DialogHost({ alerts }: { alerts: DialogAlerts }) {
           <Text style={styles.title} role="heading">
             {req.title}
           </Text>
-          {req.message ? <Text style={styles.message}>{req.message}</Text> : null}
+          {req.message ? (
+            // Selectable, so an address shown in a message can be copied.
+            <Text style={styles.message} selectable>
+              {req.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {req.buttons.map((b, i) => (
               <Pressable

@@ -1,6 +1,6 @@
 import { Camera, CameraView, type BarcodeType, type PermissionResponse } from 'expo-camera';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { lectorListo, prepararLector } from './cameraZxing.web';
 import type { CameraService, CameraViewProps, PermissionAnswer } from './types';
 
@@ -48,14 +48,25 @@ function BackCamera({ torch, onCode, style }: CameraViewProps) {
   }, [listo]);
   if (!listo) return <View style={[style, { backgroundColor: '#000' }]} />;
   return (
-    <CameraView
-      style={style}
-      facing="back"
-      enableTorch={torch}
-      barcodeScannerSettings={AJUSTES}
-      onBarcodeScanned={alLeer}
-    />
+    <View style={style} {...{ dataSet: { camaraTrasera: '' } }}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        enableTorch={torch}
+        barcodeScannerSettings={AJUSTES}
+        onBarcodeScanned={alLeer}
+      />
+    </View>
   );
+}
+
+// expo-camera mirrors its picture whenever the browser does not say the camera faces away (every
+// desktop webcam, some phones), so a barcode's digits would read backwards on screen. This view is
+// always the back camera, which is never mirrored: a style of the page's own overrides the flip.
+if (typeof document !== 'undefined') {
+  const css = document.createElement('style');
+  css.textContent = '[data-camara-trasera] video { transform: none !important; }';
+  document.head.appendChild(css);
 }
 
 // expo-camera's web answers always say the browser could ask again. A browser that has blocked

@@ -15,6 +15,12 @@ function imprimirEnMarco(html: string): Promise<void> {
     const frame = document.createElement('iframe');
     frame.setAttribute('aria-hidden', 'true');
     frame.setAttribute('tabindex', '-1');
+    // No scripts, forms, pop-ups or navigation of the app from the document, so a missed escape in
+    // a report could never run code or reach the store. Printing needs two things: "allow-modals"
+    // (a sandboxed document may not open the print dialog without it) and "allow-same-origin", so
+    // this page can call the frame's print() and hear its "afterprint". With scripts off, the
+    // document itself can make no use of that origin.
+    frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
     // Zero-sized but not display:none or visibility:hidden, which some browsers print as blank.
     frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;opacity:0;pointer-events:none';
     const limpiezas: (() => void)[] = [];

@@ -46,3 +46,26 @@ export function textoCampo(valor: number | null | undefined): string {
 export function numeroO0(valor: unknown): number {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
 }
+
+/** What the shopkeeper is told when a filled price or stock gives no number to store. */
+export type AvisoNumero = { titulo: string; mensaje: string };
+
+export const PRECIO_INVALIDO: AvisoNumero = {
+  titulo: 'Precio inválido',
+  mensaje: 'Escribí el precio con números, por ejemplo 1500.',
+};
+export const STOCK_INVALIDO: AvisoNumero = {
+  titulo: 'Stock inválido',
+  mensaje: 'Escribí el stock con números, por ejemplo 10.',
+};
+
+/**
+ * The notice for the first of the given price and stock texts that holds no usable number (".",
+ * "-", a run of digits too long to keep exactly), or null when both read. An absent field is not
+ * looked at.
+ */
+export function avisoNumeros(campos: { precio?: string; stock?: string }): AvisoNumero | null {
+  if (campos.precio !== undefined && leerEntero(campos.precio) === null) return PRECIO_INVALIDO;
+  if (campos.stock !== undefined && leerEntero(campos.stock) === null) return STOCK_INVALIDO;
+  return null;
+}

@@ -225,12 +225,18 @@ describe('two confirmations in a row give one closure', () => {
     await screen.findByText('⚠️ Cierre de Caja');
     press('CONFIRMAR');
     await waitFor(() => expect(store.pendientes).toHaveLength(1));
+    // While the closing is written, its button says so and takes no touch.
+    const ocupado = screen.getByRole('button', { name: 'Cerrando caja…' });
+    expect(ocupado).toBeDisabled();
+    expect(screen.getByText('Cerrando caja…')).toBeOnTheScreen();
+    expect(screen.queryByText('CERRAR CAJA')).toBeNull();
     press('CONFIRMAR');
-    press('CERRAR CAJA');
+    fireEvent.press(ocupado);
     await act(async () => {});
     expect(store.pendientes).toHaveLength(1);
     await act(async () => store.pendientes[0]());
     await pulsarOk('✅ Caja Cerrada');
+    expect(screen.getByText('CERRAR CAJA')).toBeOnTheScreen();
     expect(store.json(CLAVE_CIERRES) as Cierre[]).toHaveLength(1);
     expect(services.alerts.shown.map((a) => a.title)).toEqual(['⚠️ Cierre de Caja', '⚠️ Cierre de Caja', '✅ Caja Cerrada']);
   });
@@ -290,6 +296,8 @@ describe('sharing a past closure', () => {
     const compartir = screen.getAllByTestId('icon-share-social');
     expect(compartir).toHaveLength(2);
     fireEvent.press(compartir[0]);
+    await waitFor(() => expect(services.printer.printed).toHaveLength(1));
+    await act(async () => {});
     fireEvent.press(compartir[1]);
     await waitFor(() => expect(services.printer.printed).toHaveLength(2));
     const [uno, dos] = services.printer.printed.map((p) => p.html);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
@@ -23,6 +23,12 @@ import {
   type Caja,
 } from './closing';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+import { Capa } from '../ui/Capa';
+import { Ocupado } from '../ui/Ocupado';
+import { TextoAjustado } from '../ui/TextoAjustado';
+import { useCarga, useTrabajo } from '../ui/useTrabajo';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -35,6 +41,10 @@ export default function CajaScreen() {
   const total = useMemo(() => totalDelDia(ventas), [ventas]);
   const caja: Caja = useMemo(() => ({ ventas, total, cierres }), [ventas, total, cierres]);
   const [historialAbierto, setHistorialAbierto] = useState(false);
+  // What the screen is busy with, for the controls' busy look; the guards below stay in charge.
+  const cierre = useTrabajo();
+  const pdf = useTrabajo();
+  const carga = useCarga();
 
   // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
   const cerrando = useRef(false);
@@ -45,7 +55,7 @@ export default function CajaScreen() {
   const cargarDatos = useCallback(() => cargarCaja(repositorio), [repositorio]);
 
   useFocusAction(() => {
-    void cargarDatos();
+    void carga.seguir(cargarDatos());
   });
 
   const avisar = (a: { titulo: string; mensaje: string }) => services.alerts.alert(a.titulo, a.mensaje);
@@ -79,7 +89,7 @@ export default function CajaScreen() {
     const hechos = cierresHechos.current;
     services.alerts.alert(TITULO_CONFIRMAR_CIERRE, mensajeConfirmarCierre(estado.total), [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'CONFIRMAR', onPress: () => void ejecutarCierre(estado, hechos) },
+      { text: 'CONFIRMAR', onPress: () => void cierre.correr(() => ejecutarCierre(estado, hechos)) },
     ]);
   };
 
@@ -89,20 +99,25 @@ export default function CajaScreen() {
       return;
     }
     const r = reporteDeHoy(caja.ventas, caja.total, textoFecha(services.clock.now()));
-    void armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas);
+    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
   };
 
+  const correrPdf = pdf.correr;
   const compartirCierrePasado = useCallback(
-    (cierre: Cierre) => {
-      const r = reporteDeCierre(cierre);
-      void armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas);
+    (c: Cierre) => {
+      const r = reporteDeCierre(c);
+      void correrPdf(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
     },
-    [services],
+    [services, correrPdf],
   );
 
+  const compartiendo = pdf.enCurso;
+  const angosta = useWindowDimensions().width < 380;
   const renderCierre = useCallback(
-    ({ item }: { item: Cierre }) => <FilaCierre cierre={item} onCompartir={compartirCierrePasado} />,
-    [compartirCierrePasado],
+    ({ item }: { item: Cierre }) => (
+      <FilaCierre cierre={item} onCompartir={compartirCierrePasado} ocupado={compartiendo} angosta={angosta} />
+    ),
+    [compartirCierrePasado, compartiendo, angosta],
   );
 
   const ultimas = caja.ventas.slice(0, VENTAS_EN_PANTALLA);
@@ -116,16 +131,27 @@ export default function CajaScreen() {
 
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
-          <Text style={styles.tarjetaMonto} adjustsFontSizeToFit numberOfLines={1}>
-            {monto(caja.total)}
-          </Text>
+          <TextoAjustado texto={monto(caja.total)} tamaño={48} style={styles.tarjetaMonto} />
         </View>
 
         <View style={styles.botones}>
-          <BotonAccion glyph="print" label="PDF HOY" color="#007bff" onPress={generarPDFHoy} />
+          <BotonAccion
+            glyph="print"
+            label="PDF HOY"
+            color="#007bff"
+            onPress={generarPDFHoy}
+            ocupado={pdf.enCurso && !historialAbierto ? 'Generando PDF…' : null}
+          />
           <BotonAccion glyph="library" label="HISTORIAL" color="#6f42c1" onPress={() => setHistorialAbierto(true)} />
-          <BotonAccion glyph="lock-closed" label="CERRAR CAJA" color="#dc3545" onPress={cerrarCaja} />
+          <BotonAccion
+            glyph="lock-closed"
+            label="CERRAR CAJA"
+            color="#dc3545"
+            onPress={cerrarCaja}
+            ocupado={cierre.enCurso ? 'Cerrando caja…' : null}
+          />
         </View>
+        {carga.visible ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
         <Text style={styles.subtitulo}>Movimientos de Hoy:</Text>
         {ultimas.map((v, i) => (
@@ -133,26 +159,28 @@ export default function CajaScreen() {
         ))}
       </ScrollView>
 
-      <Modal
+      <Capa
         visible={historialAbierto}
         animationType="slide"
         presentationStyle="fullScreen"
         statusBarTranslucent
-        // The back key is left without an action while the history is open: VOLVER closes it.
-        onRequestClose={() => undefined}
+        // Back does what VOLVER does, and nothing more.
+        onAtras={() => setHistorialAbierto(false)}
       >
         <View style={[styles.historial, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}>
           <Text style={styles.titulo} role="heading">
             📚 Historial de Cierres
           </Text>
           <Text style={styles.pista}>Tocá el ícono azul para compartir un día</Text>
+          {pdf.enCurso ? <Ocupado texto="Generando PDF…" style={styles.cargando} /> : null}
           <FlatList
             style={styles.lista}
             contentContainerStyle={caja.cierres.length === 0 ? styles.listaVacia : styles.listaContenido}
             data={caja.cierres}
             keyExtractor={claveCierre}
             renderItem={renderCierre}
-            getItemLayout={alturaCierre}
+            extraData={`${compartiendo}-${angosta}`}
+            getItemLayout={angosta ? alturaCierreAngosta : alturaCierre}
             initialNumToRender={12}
             windowSize={7}
             removeClippedSubviews
@@ -162,7 +190,7 @@ export default function CajaScreen() {
             <Text style={styles.volverTexto}>VOLVER</Text>
           </Pressable>
         </View>
-      </Modal>
+      </Capa>
     </View>
   );
 }
@@ -172,18 +200,32 @@ function claveCierre(c: Cierre, i: number): string {
   return c.id === '' ? `sin-id-${i}` : c.id;
 }
 
-function BotonAccion({ glyph, label, color, onPress }: { glyph: Glyph; label: string; color: string; onPress: () => void }) {
+function BotonAccion({
+  glyph,
+  label,
+  color,
+  onPress,
+  ocupado = null,
+}: {
+  glyph: Glyph;
+  label: string;
+  color: string;
+  onPress: () => void;
+  /** While set, the button shows what it is doing and takes no touch. */
+  ocupado?: string | null;
+}) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={ocupado ?? label}
       onPress={onPress}
-      style={({ pressed }) => [styles.boton, { backgroundColor: color }, pressed && styles.presionado]}
+      disabled={ocupado !== null}
+      aria-disabled={ocupado !== null}
+      aria-busy={ocupado !== null}
+      style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || ocupado !== null) && styles.presionado]}
     >
-      <Ionicons name={glyph} size={28} color="#fff" />
-      <Text style={styles.botonTexto} numberOfLines={1} adjustsFontSizeToFit>
-        {label}
-      </Text>
+      {ocupado !== null ? <ActivityIndicator size={28} color="#fff" /> : <Ionicons name={glyph} size={28} color="#fff" />}
+      <Text style={styles.botonTexto}>{ocupado ?? label}</Text>
     </Pressable>
   );
 }
@@ -192,8 +234,8 @@ function FilaVenta({ venta }: { venta: Venta }) {
   return (
     <View style={styles.filaVenta} testID="fila-venta">
       <Text style={styles.hora}>{venta.hora}</Text>
-      <Text style={styles.detalle} numberOfLines={1} ellipsizeMode="tail">
-        {venta.detalle}
+      <Text style={[styles.detalle, CORTE_LARGO]}>
+        {aislarTexto(venta.detalle)}
       </Text>
       <Text style={styles.montoVenta}>{monto(venta.total)}</Text>
     </View>
@@ -202,29 +244,45 @@ function FilaVenta({ venta }: { venta: Venta }) {
 
 // Every history row has the same height, so the list can jump straight to a closure from years
 // ago instead of measuring every row on the way.
+// On a narrow phone the date takes two lines, so its rows are taller.
 const ALTO_FILA_CIERRE = 64;
-const PASO_FILA_CIERRE = ALTO_FILA_CIERRE + 10;
-function alturaCierre(_: ArrayLike<Cierre> | null | undefined, index: number) {
-  return { length: PASO_FILA_CIERRE, offset: PASO_FILA_CIERRE * index, index };
+const ALTO_FILA_CIERRE_ANGOSTA = 84;
+function alturas(alto: number) {
+  const paso = alto + 10;
+  return (_: ArrayLike<Cierre> | null | undefined, index: number) => ({ length: paso, offset: paso * index, index });
 }
+const alturaCierre = alturas(ALTO_FILA_CIERRE);
+const alturaCierreAngosta = alturas(ALTO_FILA_CIERRE_ANGOSTA);
 
-const FilaCierre = memo(function FilaCierre({ cierre, onCompartir }: { cierre: Cierre; onCompartir: (c: Cierre) => void }) {
+const FilaCierre = memo(function FilaCierre({
+  cierre,
+  onCompartir,
+  ocupado,
+  angosta,
+}: {
+  cierre: Cierre;
+  onCompartir: (c: Cierre) => void;
+  ocupado: boolean;
+  angosta: boolean;
+}) {
   return (
-    <View style={styles.filaCierre} testID="fila-cierre">
+    <View style={[styles.filaCierre, angosta && styles.filaCierreAngosta]} testID="fila-cierre">
       <View style={styles.cierreTextos}>
-        <Text style={styles.cierreFecha} numberOfLines={1}>
+        <Text style={styles.cierreFecha} numberOfLines={angosta ? 2 : 1}>
           {cierre.fecha}
         </Text>
         <Text style={styles.cierreCantidad} numberOfLines={1}>
           {digitos(cierre.cant_ventas)} ventas
         </Text>
       </View>
-      <Text style={styles.cierreTotal}>{monto(cierre.total)}</Text>
+      <TextoAjustado texto={monto(cierre.total)} tamaño={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
       <Pressable
         role="button"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}
         onPress={() => onCompartir(cierre)}
-        style={({ pressed }) => [styles.compartir, pressed && styles.presionado]}
+        disabled={ocupado}
+        aria-disabled={ocupado}
+        style={({ pressed }) => [styles.compartir, (pressed || ocupado) && styles.presionado]}
         hitSlop={8}
       >
         <Ionicons name="share-social" size={18} color="#fff" />
@@ -251,7 +309,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 14, fontWeight: 'bold', letterSpacing: 1.5 },
-  tarjetaMonto: { color: '#fff', fontSize: 48, fontWeight: 'bold', marginTop: 6 },
+  tarjetaMonto: { color: '#fff', fontWeight: 'bold', marginTop: 6 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 24 },
   boton: {
     flex: 1,
@@ -263,7 +321,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     gap: 6,
   },
-  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 13 },
+  // The label wraps rather than being cut on a narrow phone ("CERRAR CAJA" on two lines).
+  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  cargando: { marginBottom: 14 },
   presionado: { opacity: 0.7 },
   subtitulo: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10 },
   filaVenta: {
@@ -295,7 +355,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     gap: 12,
   },
-  cierreTextos: { flex: 1 },
+  filaCierreAngosta: { height: ALTO_FILA_CIERRE_ANGOSTA },
+  // The total gets a share of the row of its own, so a large one is drawn smaller, not cut.
+  cierreTextos: { flex: 3 },
+  cierreTotalCaja: { flex: 2, alignSelf: 'auto' },
   cierreFecha: { fontWeight: 'bold', color: '#222', fontSize: 15 },
   cierreCantidad: { color: '#888', fontSize: 12, marginTop: 2 },
   cierreTotal: { fontWeight: 'bold', color: '#222', fontSize: 17 },

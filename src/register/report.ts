@@ -4,6 +4,7 @@ import { aVenta } from '../records/lists';
 import { monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import type { AlertService, PrintService } from '../platform/types';
+import { aislarTexto } from '../records/bidi';
 
 /** The four values a register report is made of. */
 export type Reporte = {
@@ -50,7 +51,9 @@ export function reporteDeCierre(cierre: Cierre): Reporte {
 }
 
 const ESTILO = `
-body { font-family: Helvetica, sans-serif; margin: 32px; color: #222; }
+/* The dark total box and the grey header row print as drawn, even with the print dialog's
+   "Background graphics" off. */
+body { font-family: Helvetica, sans-serif; margin: 32px; color: #222; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 h1 { margin: 0 0 4px 0; font-size: 26px; }
 h3 { margin: 0 0 20px 0; color: #777; font-weight: normal; font-size: 17px; }
 .total { background: #2c3e50; color: #fff; border-radius: 12px; padding: 18px 12px; text-align: center; margin: 0 0 18px 0; }
@@ -74,7 +77,7 @@ function tablaDeVentas(filas: readonly Venta[]): string {
   ];
   for (const v of filas) {
     partes.push(
-      `<tr><td class="hora">${escaparHtml(v.hora)}</td><td class="detalle">${escaparHtml(v.detalle)}</td><td class="monto-fila">${monto(v.total)}</td></tr>`,
+      `<tr><td class="hora">${escaparHtml(v.hora)}</td><td class="detalle">${escaparHtml(aislarTexto(v.detalle))}</td><td class="monto-fila">${monto(v.total)}</td></tr>`,
     );
   }
   partes.push('</tbody></table>');

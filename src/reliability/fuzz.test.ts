@@ -20,6 +20,7 @@ import {
   indexarCatalogo,
 } from '../selling/checkout';
 import { lecturaEsperada, textoNumero, textoRaro } from './arbitrarios';
+import { aislarTexto } from '../records/bidi';
 
 const REGLAS = { numRuns: 150 };
 
@@ -184,7 +185,7 @@ describe('the ticket', () => {
           '----------------',
           `Fecha: ${fecha}`,
           '----------------',
-          ...[...productos].reverse().map((p) => `${p.nombre} - $${p.precio ?? 0}`),
+          ...[...productos].reverse().map((p) => `${aislarTexto(p.nombre)} - $${p.precio ?? 0}`),
           '----------------',
           `TOTAL: $${productos.reduce((s, p) => s + (p.precio ?? 0), 0)}`,
           '',
@@ -218,7 +219,7 @@ describe('every report holds each text as typed, in its cell, and nothing the te
         const html = construirReporteStock(EMPRESA.nombre, cat, calcularTotal(cat));
         const doc = parse(html);
         const celdas = [...doc.querySelectorAll('tr')].slice(1).map((tr) => [...tr.children].map((td) => td.textContent));
-        expect(celdas.map((c) => c[0])).toEqual(cat.map((p) => comoImpreso(p.nombre)));
+        expect(celdas.map((c) => c[0])).toEqual(cat.map((p) => comoImpreso(aislarTexto(p.nombre))));
         expect(celdas.map((c) => c.slice(1))).toEqual(cat.map((p) => [`$${p.precio ?? 0}`, `${p.stock ?? 0}`]));
         const llano = construirReporteStock(EMPRESA.nombre, cat.map((p) => ({ ...p, nombre: 'x' })), 0);
         expect(etiquetas(doc)).toEqual(etiquetas(parse(llano)));
@@ -239,7 +240,7 @@ describe('every report holds each text as typed, in its cell, and nothing the te
     expect(textos(doc, 'h3')).toEqual([comoImpreso(titulo)]);
     expect(textos(doc, 'p.fecha')).toEqual([`Fecha: ${comoImpreso(fecha)}`]);
     const celdas = [...doc.querySelectorAll('tbody tr')].map((tr) => [...tr.children].map((td) => td.textContent));
-    expect(celdas).toEqual(filas.map((v) => [comoImpreso(v.hora), comoImpreso(v.detalle), `$${v.total ?? 0}`]));
+    expect(celdas).toEqual(filas.map((v) => [comoImpreso(v.hora), comoImpreso(aislarTexto(v.detalle)), `$${v.total ?? 0}`]));
     return etiquetas(doc);
   }
 

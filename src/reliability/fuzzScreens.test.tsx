@@ -12,6 +12,7 @@ import VentasScreen from '../selling/VentasScreen';
 import { renderScreen, storedJson } from '../testing/render';
 import { lecturaEsperada, textoNumero, textoRaro } from './arbitrarios';
 import { aceptar, pan, press, tocar } from './kit';
+import { aislarTexto } from '../records/bidi';
 
 // Each run draws a whole screen: few runs, on top of the many runs of the rules themselves.
 const PANTALLAS = { numRuns: 12 };
@@ -25,6 +26,16 @@ function montar(Screen: () => React.ReactElement | null, inicial: Record<string,
   const services = createFakeServices({ store });
   const r = renderScreen(Screen, services);
   return { services, store, unmount: r.unmount };
+}
+
+const FALTAN = ['Faltan datos', 'Por favor completá todos los campos.'] as const;
+const PRECIO = ['Precio inválido', 'Escribí el precio con números, por ejemplo 1500.'] as const;
+const STOCK = ['Stock inválido', 'Escribí el stock con números, por ejemplo 10.'] as const;
+
+/** The refusal a form gets: an empty field first, then the first number that cannot be read. */
+function rechazo(vacio: readonly [string, string], textos: string[], precio: string, stock?: string) {
+  if (textos.some((t) => t === '')) return vacio;
+  return lecturaEsperada(precio) === null ? PRECIO : STOCK;
 }
 
 async function escanear(s: FakeServices, boton: string, codigo: string) {
@@ -53,7 +64,7 @@ test('AGREGAR stores code and name as typed, numbers by the rule, or asks for th
         const p = lecturaEsperada(precio);
         const s = lecturaEsperada(stock);
         if (p === null || s === null) {
-          await aceptar('Faltan datos', 'Por favor completá todos los campos.');
+          await aceptar(...rechazo(FALTAN, [codigo, nombre, precio, stock], precio, stock));
           expect(m.store.data.size).toBe(0);
           expect(screen.getByLabelText('Nombre del producto').props.value).toBe(nombre);
         } else {
@@ -81,12 +92,12 @@ test('STOCK stores the edited name as typed and the numbers by the rule, and lis
         const p = lecturaEsperada(precio);
         const s = lecturaEsperada(stock);
         if (p === null || s === null) {
-          await aceptar('Error', 'Completá todos los campos.');
+          await aceptar(...rechazo(['Error', 'Completá todos los campos.'], [nombre, precio, stock], precio, stock));
           expect(m.store.log.filter((l) => l.op !== 'getItem')).toEqual([]);
         } else {
           await aceptar('✅ Actualizado');
           expect(m.store.json(CLAVE_INVENTARIO)).toEqual([{ id: pan.id, nombre, precio: p, stock: s }]);
-          expect(screen.getByText(nombre, tal)).toBeOnTheScreen();
+          expect(screen.getByText(aislarTexto(nombre), tal)).toBeOnTheScreen();
           expect(screen.getByLabelText(`Editar ${nombre}`, tal)).toBeOnTheScreen();
         }
       } finally {
@@ -107,27 +118,27 @@ test('VENDER: any scanned code and typed name become a product, a cart line and 
         await waitFor(() => expect(m.store.log).toHaveLength(1));
         await escanear(m.services, 'ESCANEAR', codigo);
         expect(screen.getByText('Producto Nuevo')).toBeOnTheScreen();
-        expect(screen.getByText(codigo, tal)).toBeOnTheScreen();
+        expect(screen.getByText(aislarTexto(codigo), tal)).toBeOnTheScreen();
         fireEvent.changeText(screen.getByPlaceholderText('Nombre del Producto'), nombre);
         fireEvent.changeText(screen.getByPlaceholderText('Precio ($)'), precio);
         await tocar('GUARDAR Y VENDER');
         const p = lecturaEsperada(precio);
         if (p === null) {
-          await aceptar('Faltan datos', 'Poné nombre y precio.');
+          await aceptar(...rechazo(['Faltan datos', 'Poné nombre y precio.'], [nombre, precio], precio));
           expect(m.store.log.filter((l) => l.op !== 'getItem')).toEqual([]);
           return;
         }
         await aceptar('✨ ¡Nuevo Producto!');
         const guardados = m.store.json(CLAVE_INVENTARIO) as Producto[];
         expect(guardados.filter((x) => x.id === codigo)).toEqual([{ id: codigo, nombre, precio: p, stock: 10 }]);
-        expect(screen.getByText(`Cod: ${codigo}`, tal)).toBeOnTheScreen();
+        expect(screen.getByText(`Cod: ${aislarTexto(codigo)}`, tal)).toBeOnTheScreen();
 
         press('💵 COBRAR FINAL');
         await screen.findByText('Confirmar Venta');
         await tocar('COBRAR');
         await screen.findByText('¡Venta Exitosa!');
         const fecha = textoFecha(m.services.clock.now());
-        const ticket = `${EMPRESA.nombre}\n----------------\nFecha: ${fecha}\n----------------\n${nombre} - $${p}\n----------------\nTOTAL: $${p}\n\n${EMPRESA.mensajeTicket}`;
+        const ticket = `${EMPRESA.nombre}\n----------------\nFecha: ${fecha}\n----------------\n${aislarTexto(nombre)} - $${p}\n----------------\nTOTAL: $${p}\n\n${EMPRESA.mensajeTicket}`;
         const qr = screen.queryByTestId('qr-ticket') ? screen.UNSAFE_getByType(QRCode).props.value : null;
         // A ticket too long for one symbol shows its notice instead; the sale is stored either way.
         if (qr !== null) expect(qr).toBe(ticket);
@@ -164,7 +175,7 @@ test('the search lists, by typed text of any kind, the products the rule finds',
           const filas = screen.queryAllByText(/^Stock: /).length;
           expect(filas).toBe(esperados.length);
         });
-        for (const n of esperados) expect(screen.getAllByText(n, tal).length).toBeGreaterThan(0);
+        for (const n of esperados) expect(screen.getAllByText(aislarTexto(n), tal).length).toBeGreaterThan(0);
         if (k % 2 === 0) expect(esperados).toContain(elegido.nombre);
       } finally {
         m.unmount();

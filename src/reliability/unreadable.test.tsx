@@ -122,13 +122,22 @@ describe('a screen loading text it cannot read', () => {
     const c = montar(InventarioScreen, CAMPOS_RAROS);
     await screen.findByText('4 productos registrados');
     await tocar('DESCARGAR REPORTE PDF');
+    await waitFor(() => expect(c.services.printer.printed).toHaveLength(1));
     sinBasura(textosEnPantalla());
     const caja = montar(CajaScreen, CAMPOS_RAROS);
     await screen.findAllByTestId('fila-venta');
     sinBasura(textosEnPantalla());
     await tocar('PDF HOY');
+    // One PDF at a time: each is waited for before the next is asked.
+    const impresosCaja = () => caja.services.printer.printed.length;
+    await waitFor(() => expect(impresosCaja()).toBe(1));
     press('HISTORIAL');
-    for (const b of screen.getAllByLabelText(/^Compartir el cierre/)) await act(async () => fireEvent.press(b));
+    for (const b of screen.getAllByLabelText(/^Compartir el cierre/)) {
+      const antes = impresosCaja();
+      await act(async () => fireEvent.press(b));
+      await waitFor(() => expect(impresosCaja()).toBe(antes + 1));
+      await act(async () => {});
+    }
     const impresos = [...c.services.printer.printed, ...caja.services.printer.printed].map((p) => p.html);
     expect(impresos).toHaveLength(1 + 1 + 3);
     sinBasura(impresos);

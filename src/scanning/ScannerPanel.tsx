@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraService } from '../platform/types';
+import { useTabEnfocada } from '../shell/useTabEnfocada';
 
 type Variante = 'agregar' | 'ventas';
 
@@ -17,10 +18,13 @@ type Props = {
 export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, onCancelar, onCodigo }: Props) {
   const ventas = variante === 'ventas';
   const Camara = camera.View;
+  // While another tab is in front the camera is let go (its stream, its torch, the battery), not
+  // merely ignored; coming back starts it again.
+  const enfocada = useTabEnfocada();
   return (
     <View style={ventas ? styles.panelVentas : styles.panelAgregar}>
       <View style={ventas ? styles.visorVentas : styles.visorAgregar}>
-        <Camara style={StyleSheet.absoluteFill} torch={linterna} onCode={onCodigo} />
+        {enfocada ? <Camara style={StyleSheet.absoluteFill} torch={linterna} onCode={onCodigo} /> : null}
         <Pressable
           role="button"
           accessibilityLabel={linterna ? 'Apagar linterna' : 'Encender linterna'}
@@ -72,7 +76,7 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontSize: 15,
     fontWeight: '600',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: 'rgba(0,0,0,0.6)',
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 12,
@@ -92,7 +96,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 40,
     alignSelf: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    // Translucent, but dark enough that its white text reads at WCAG AA (4.5:1 and more) over any
+    // picture, a white one included: over white the fill gives #666, 5.7:1.
+    backgroundColor: 'rgba(0,0,0,0.6)',
     borderColor: '#fff',
     borderWidth: 1,
     paddingHorizontal: 28,

@@ -158,3 +158,34 @@ describe('useCameraGate', () => {
     expect(primeros.map((r) => r.current)).toEqual(['concedido', 'concedido', 'denegado']);
   });
 });
+
+describe('the texts over the camera picture', () => {
+  /** Relative luminance of an sRGB colour given as 0..255 channels. */
+  function luminancia([r, g, b]: number[]): number {
+    const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  }
+  /** White text's contrast over a translucent fill laid on the given picture colour. */
+  function contraste(fill: string, fondo: number[]): number {
+    const [r, g, b, a] = fill.match(/[\d.]+/g)!.map(Number);
+    const mezcla = [r, g, b].map((c, i) => c * a + fondo[i] * (1 - a));
+    return 1.05 / (luminancia(mezcla) + 0.05);
+  }
+  const fondo = (texto: string) => {
+    let n = screen.getByText(texto).parent;
+    while (n && !n.props.style?.backgroundColor) n = n.parent;
+    return n?.props.style.backgroundColor as string;
+  };
+
+  test.each([
+    ['CANCELAR', (t: string) => fondo(t)],
+    ['Apuntá al código de barras', (t: string) => screen.getByText(t).props.style.backgroundColor as string],
+  ])('"%s" reads at WCAG AA over a white or a black picture', (texto, fill) => {
+    render(
+      <ScannerPanel variante="ventas" camera={new FakeCamera()} linterna={false} onAlternarLinterna={() => undefined} onCancelar={() => undefined} onCodigo={() => undefined} />,
+    );
+    for (const picture of [[255, 255, 255], [0, 0, 0], [255, 255, 0]]) {
+      expect(contraste(fill(texto), picture)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

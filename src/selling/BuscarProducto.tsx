@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
+import { Capa } from '../ui/Capa';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 type Props = {
   visible: boolean;
@@ -22,9 +25,9 @@ type Props = {
  */
 export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
+    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={onCerrar}>
       {visible ? <PanelBusqueda catalogo={catalogo} onElegir={onElegir} onCerrar={onCerrar} /> : null}
-    </Modal>
+    </Capa>
   );
 }
 
@@ -147,8 +150,9 @@ const FilaBusqueda = memo(function FilaBusqueda({
       style={({ pressed }) => [styles.fila, pressed && styles.filaTocada]}
     >
       <View style={styles.filaTextos}>
-        <Text style={styles.nombre} numberOfLines={1}>
-          {producto.nombre}
+        {/* Rows keep one height so a catalog of thousands scrolls at once: two lines of name. */}
+        <Text style={[styles.nombre, CORTE_LARGO]} numberOfLines={2}>
+          {aislarTexto(producto.nombre)}
         </Text>
         <Text style={[styles.stock, agotado && styles.stockAgotado]}>Stock: {digitos(producto.stock)} u.</Text>
       </View>

@@ -1,8 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './checkout';
 import { SIN_ANILLO } from './sinAnillo';
+import { Capa } from '../ui/Capa';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
 
 type Props = {
   visible: boolean;
@@ -18,8 +21,11 @@ type Props = {
 export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
   const [foco, setFoco] = useState<'nombre' | 'precio' | null>(null);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Capa visible={visible} transparent animationType="slide" onAtras={onCancelar}>
       <KeyboardAvoidingView style={styles.fondo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {/* Scrolls when the card is taller than what the keyboard leaves (a small phone), so the
+            field being typed in and GUARDAR Y VENDER can always be reached. */}
+        <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
         <View style={styles.tarjeta} aria-modal>
           <View style={styles.insignia}>
             <Ionicons name="add" size={42} color="#fff" />
@@ -29,8 +35,8 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
           </Text>
           <View style={styles.codigoCaja}>
             <Text style={styles.codigoEtiqueta}>CÓDIGO</Text>
-            <Text style={styles.codigo} selectable>
-              {form.id}
+            <Text style={[styles.codigo, CORTE_LARGO]} selectable>
+              {aislarTexto(form.id)}
             </Text>
           </View>
           <TextInput
@@ -67,13 +73,16 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             <Text style={styles.cancelarTexto}>Cancelar</Text>
           </Pressable>
         </View>
+        </ScrollView>
       </KeyboardAvoidingView>
-    </Modal>
+    </Capa>
   );
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  desplazable: { flex: 1 },
+  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: {
     width: '100%',
     maxWidth: 400,

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monto } from '../records/numbers';
 import { CodigoQr } from './CodigoQr';
 import type { NivelQr } from './codigoQrTipos';
+import { Capa } from '../ui/Capa';
+import { TextoAjustado } from '../ui/TextoAjustado';
 
 const LADO_QR = 220;
 
@@ -25,7 +27,9 @@ type Props = {
 export function Ticket({ ticket, total, onNuevaVenta }: Props) {
   const visible = ticket !== null;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={() => undefined}>
+    // Back is NUEVA VENTA, the ticket's only way out: a ticket closed any other way would leave the
+    // sold cart in place, ready to be charged again.
+    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={onNuevaVenta}>
       <ScrollView style={styles.fondo} contentContainerStyle={styles.centro}>
         <View style={styles.tarjeta}>
           <View style={styles.insignia}>
@@ -35,12 +39,12 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
             ¡Venta Exitosa!
           </Text>
           {ticket !== null ? <CodigoTicket key={ticket} texto={ticket} /> : null}
-          <Text
-            style={[styles.total, monto(total).length > 9 && styles.totalLargo]}
+          <TextoAjustado
+            texto={monto(total)}
+            tamaño={monto(total).length > 9 ? 40 : 56}
+            style={styles.total}
             accessibilityLabel={`Total ${monto(total)}`}
-          >
-            {monto(total)}
-          </Text>
+          />
           <Pressable
             role="button"
             onPress={onNuevaVenta}
@@ -50,7 +54,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
           </Pressable>
         </View>
       </ScrollView>
-    </Modal>
+    </Capa>
   );
 }
 
@@ -112,8 +116,7 @@ const styles = StyleSheet.create({
   },
   sinQr: { width: LADO_QR, height: LADO_QR, alignItems: 'center', justifyContent: 'center', padding: 12 },
   sinQrTexto: { marginTop: 10, fontSize: 15, color: '#555', textAlign: 'center' },
-  total: { fontSize: 56, fontWeight: 'bold', color: '#222', marginTop: 16, marginBottom: 20 },
-  totalLargo: { fontSize: 40 },
+  total: { fontWeight: 'bold', color: '#222', marginTop: 16, marginBottom: 20 },
   nueva: { backgroundColor: '#007bff', borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
   tocado: { opacity: 0.75 },
   nuevaTexto: { color: '#fff', fontSize: 19, fontWeight: 'bold', letterSpacing: 1 },

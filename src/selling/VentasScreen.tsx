@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import type { CueName } from '../platform/types';
@@ -40,6 +40,9 @@ import {
 import { prepararQr } from './CodigoQr';
 import { NuevoProducto } from './NuevoProducto';
 import { NIVEL_QR, Ticket } from './Ticket';
+import { aislarTexto } from '../records/bidi';
+import { CORTE_LARGO } from '../ui/texto';
+import { TextoAjustado } from '../ui/TextoAjustado';
 
 const FORM_VACIO: FormularioNuevo = { id: '', nombre: '', precio: '' };
 
@@ -61,6 +64,8 @@ export default function VentasScreen() {
   const repositorio = useRepositorio();
   const permiso = useCameraGate(camera);
   const insets = useSafeAreaInsets();
+  // On the narrowest phones (320 wide) the scan button's word needs a smaller size to stay whole.
+  const angosta = useWindowDimensions().width < 360;
 
   // The catalog as this window knows it; handlers read the repository itself, never an older render's.
   const catalogo = useLista(CLAVE_INVENTARIO).items;
@@ -251,13 +256,14 @@ export default function VentasScreen() {
 
       <View style={styles.totalCard}>
         <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>
-        <Text
-          style={[styles.totalMonto, { fontSize: tamañoTotal(monto(carrito.total)) }]}
+        <TextoAjustado
+          texto={monto(carrito.total)}
+          tamaño={tamañoTotal(monto(carrito.total))}
+          style={styles.totalMonto}
+          alinear="flex-end"
+          contenedor={styles.totalLinea}
           accessibilityLabel={`Total a cobrar ${monto(carrito.total)}`}
-          numberOfLines={1}
-        >
-          {monto(carrito.total)}
-        </Text>
+        />
       </View>
 
       {scanner.abierto ? (
@@ -277,8 +283,8 @@ export default function VentasScreen() {
               onPress={scanner.abrir}
               style={({ pressed }) => [styles.boton, styles.escanear, pressed && styles.tocado]}
             >
-              <Ionicons name="scan" size={26} color="#fff" />
-              <Text style={styles.escanearTexto}>ESCANEAR</Text>
+              <Ionicons name="scan" size={angosta ? 22 : 26} color="#fff" />
+              <Text style={[styles.escanearTexto, angosta && styles.escanearAngosto]}>ESCANEAR</Text>
             </Pressable>
             <Pressable
               role="button"
@@ -375,12 +381,8 @@ const FilaCarrito = memo(function FilaCarrito({
         <Ionicons name="cube-outline" size={22} color="#007bff" />
       </View>
       <View style={styles.filaTextos}>
-        <Text style={styles.filaNombre} numberOfLines={2}>
-          {item.nombre}
-        </Text>
-        <Text style={styles.filaCodigo} numberOfLines={1}>
-          Cod: {item.id_producto}
-        </Text>
+        <Text style={[styles.filaNombre, CORTE_LARGO]}>{aislarTexto(item.nombre)}</Text>
+        <Text style={[styles.filaCodigo, CORTE_LARGO]}>Cod: {aislarTexto(item.id_producto)}</Text>
       </View>
       <View style={styles.filaDerecha}>
         <Text style={styles.filaPrecio}>{monto(item.precio)}</Text>
@@ -411,11 +413,13 @@ const styles = StyleSheet.create({
   },
   totalEtiqueta: { flexShrink: 1, color: '#aab4be', fontSize: 14, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
   totalMonto: { color: '#fff', fontWeight: 'bold' },
+  totalLinea: { flex: 1, alignSelf: 'auto' },
   cuerpo: { flex: 1 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   boton: { height: 60, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   escanear: { flex: 1, flexDirection: 'row', gap: 10, backgroundColor: '#007bff' },
   escanearTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
+  escanearAngosto: { fontSize: 16, letterSpacing: 0 },
   cuadrado: { width: 60 },
   buscar: { backgroundColor: '#fd7e14' },
   vaciar: { backgroundColor: '#dc3545' },

@@ -196,6 +196,14 @@ describe('charging', () => {
         'Leche - $250\nPan - $100\n----------------\nTOTAL: $350\n\n¡Gracias por su visita!',
     );
   });
+
+  test('a name holding direction controls or right-to-left letters cannot move the price on its line', () => {
+    const trampa = { ...pan, nombre: 'Pan\u202E001$ - ' };
+    const hebreo = { ...leche, nombre: 'חלב' };
+    const carrito = conLineas(trampa, hebreo);
+    const lineas = construirTicket(EMPRESA, '23/12/2026, 10:30:00', carrito.items, carrito.total).split('\n');
+    expect(lineas.slice(4, 6)).toEqual(['\u2068חלב\u2069 - $250', 'Pan001$ -  - $100']);
+  });
 });
 
 describe('creating a product while selling', () => {
@@ -216,7 +224,8 @@ describe('creating a product while selling', () => {
   test.each([
     [{ nombre: '', precio: '5' }, 'Faltan datos'],
     [{ nombre: 'x', precio: '' }, 'Faltan datos'],
-    [{ nombre: 'x', precio: '-' }, 'Faltan datos'],
+    [{ nombre: 'x', precio: '-' }, 'Precio inválido'],
+    [{ nombre: '', precio: '-' }, 'Faltan datos'],
   ])('%p is refused with %p and nothing written', async (form, titulo) => {
     const store = new FakeStore();
     const r = await crearProducto(new Repositorio(store), { id: '1', ...form });

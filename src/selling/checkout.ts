@@ -1,10 +1,11 @@
 import { STOCK_ILIMITADO, STOCK_INICIAL } from '../records/constants';
 import type { Empresa } from '../records/empresa';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
-import { estaLleno, leerEntero, monto } from '../records/numbers';
+import { avisoNumeros, estaLleno, leerEntero, monto } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { ItemCarrito, Producto, Venta } from '../records/types';
 import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import { aislarTexto } from '../records/bidi';
 
 /** A request to the screen to show an alert box. */
 export type Alerta = { titulo: string; mensaje: string };
@@ -197,8 +198,8 @@ export type ResultadoCreacion =
 export async function crearProducto(repositorio: Repositorio, form: FormularioNuevo): Promise<ResultadoCreacion> {
   if (!estaLleno(form.nombre) || !estaLleno(form.precio)) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
   const precio = leerEntero(form.precio);
-  // A price with no digits at all would be stored as null; it is refused as not filled.
-  if (precio === null) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  // A price with no digits at all would be stored as null; it is refused, saying what is wrong.
+  if (precio === null) return { ok: false, alerta: avisoNumeros(form) ?? ALERTA_FALTAN_DATOS };
   const producto: Producto = { id: form.id, nombre: form.nombre, precio, stock: STOCK_INICIAL };
   try {
     return await repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoCreacion> => {
@@ -264,7 +265,8 @@ function detalleDe(items: readonly ItemCarrito[]): string {
 /** The customer's ticket: lines joined by a bare line feed, no line feed after the last. */
 export function construirTicket(empresa: Empresa, fecha: string, items: readonly ItemCarrito[], total: number): string {
   let t = `${empresa.nombre}\n${SEPARADOR_TICKET}\nFecha: ${fecha}\n${SEPARADOR_TICKET}\n`;
-  for (const it of items) t += `${it.nombre} - ${monto(it.precio)}\n`;
+  // A name cannot reorder the price after it (see aislarTexto).
+  for (const it of items) t += `${aislarTexto(it.nombre)} - ${monto(it.precio)}\n`;
   return `${t}${SEPARADOR_TICKET}\nTOTAL: ${monto(total)}\n\n${empresa.mensajeTicket}`;
 }
 

@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 import { createFakeServices } from '../platform/fakes';
@@ -17,7 +17,31 @@ test('the splash is held from load and hidden once, when the root has mounted', 
   renderRouter({
     _layout: () => <RootShell services={services} />,
     '(tabs)/_layout': { default: () => <Text>pestañas</Text> },
+    '+not-found': { default: () => null },
   });
   expect(screen.getByText('pestañas')).toBeOnTheScreen();
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+});
+
+test('an error while drawing shows a message in Spanish, touches no stored data, and draws again on request', () => {
+  const { RootShell } = require('./RootLayout') as typeof import('./RootLayout');
+  const services = createFakeServices();
+  let fallar = true;
+  function Pestañas() {
+    if (fallar) throw new Error('fallo al dibujar');
+    return <Text>pestañas</Text>;
+  }
+  // React reports the caught error on the console; it is expected here.
+  const consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    renderRouter({ _layout: () => <RootShell services={services} />, '(tabs)/_layout': { default: Pestañas }, '+not-found': { default: () => null } });
+    expect(screen.getByText('Algo salió mal')).toBeOnTheScreen();
+    expect(screen.getByText(/no se tocaron/)).toBeOnTheScreen();
+    fallar = false;
+    fireEvent.press(screen.getByText('VOLVER A MOSTRAR'));
+    expect(screen.getByText('pestañas')).toBeOnTheScreen();
+    expect(services.store.log).toEqual([]);
+  } finally {
+    consola.mockRestore();
+  }
 });

@@ -6,6 +6,7 @@ import { ServicesProvider } from '../platform/ServicesContext';
 import { RepositorioProvider } from '../records/RepositorioProvider';
 import type { Services } from '../platform/types';
 import { AvisoVersionNueva } from './AvisoVersionNueva';
+import { ErrorBoundary } from './ErrorBoundary';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -18,10 +19,12 @@ export function RootShell({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <RepositorioProvider>
         <ThemeProvider value={DefaultTheme}>
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="+not-found" />
-          </Stack>
+          <ErrorBoundary>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="+not-found" />
+            </Stack>
+          </ErrorBoundary>
           <AlertHost alerts={services.alerts} />
           <AvisoVersionNueva />
         </ThemeProvider>

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { createFakeServices } from '../platform/fakes';
+import NoEncontrado from './NoEncontrado';
 import { RootShell } from './RootLayout';
 import TabLayout from './TabLayout';
 import { useFocusAction } from './useFocusAction';
@@ -27,9 +28,10 @@ function screenFor(name: string) {
   };
 }
 
-function renderApp() {
+function renderApp(initialUrl?: string) {
   const services = createFakeServices();
-  return renderRouter({
+  return renderRouter(
+    {
     _layout: () => <RootShell services={services} />,
     '(tabs)/_layout': TabLayout,
     '(tabs)/ventas': screenFor('ventas'),
@@ -37,7 +39,10 @@ function renderApp() {
     '(tabs)/inventario': screenFor('inventario'),
     '(tabs)/caja': screenFor('caja'),
     '(tabs)/explore': screenFor('explore'),
-  });
+    '+not-found': NoEncontrado,
+    },
+    { initialUrl },
+  );
 }
 
 function tabButton(title: string) {
@@ -82,4 +87,18 @@ test('a screen keeps its state while another tab is shown', () => {
   act(() => undefined);
   fireEvent.press(tabButton('VENDER'));
   expect(screen.getByText('ventas tocada 2')).toBeOnTheScreen();
+});
+
+test('an unknown address shows the Spanish not-found screen, with the way back to AGREGAR', () => {
+  const aviso = jest.spyOn(console, 'warn');
+  try {
+    const app = renderApp('/no/existe');
+    expect(screen.getByText('Esta pantalla no existe')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('IR A AGREGAR'));
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('pantalla index')).toBeOnTheScreen();
+    expect(aviso.mock.calls.flat().join(' ')).not.toMatch(/extraneous/);
+  } finally {
+    aviso.mockRestore();
+  }
 });

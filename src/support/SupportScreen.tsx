@@ -2,12 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
+import { Ocupado } from '../ui/Ocupado';
+import { useTrabajo } from '../ui/useTrabajo';
 import { SOPORTE } from './settings';
 import { abrirEnlace, descargarManual } from './support';
 
 /** The SOPORTE tab: the user manual and the maker's contacts. It holds no state and reads no store. */
 export default function SupportScreen() {
   const { alerts, links, printer } = useServices();
+  const manual = useTrabajo();
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
@@ -21,14 +24,23 @@ export default function SupportScreen() {
 
       <Pressable
         role="button"
-        style={({ pressed }) => [styles.manualButton, pressed && styles.pressed]}
-        onPress={() => void descargarManual(printer, alerts)}
+        style={({ pressed }) => [styles.manualButton, (pressed || manual.enCurso) && styles.pressed]}
+        onPress={() => void manual.correr(() => descargarManual(printer, alerts))}
+        disabled={manual.enCurso}
+        aria-disabled={manual.enCurso}
+        aria-busy={manual.enCurso}
       >
-        <Ionicons name="print" size={28} color="#fff" />
-        <View style={styles.manualTexts}>
-          <Text style={styles.manualText}>DESCARGAR MANUAL</Text>
-          <Text style={styles.manualHint}>PDF Listo para Imprimir</Text>
-        </View>
+        {manual.enCurso ? (
+          <Ocupado texto="Generando PDF…" color="#fff" />
+        ) : (
+          <>
+            <Ionicons name="print" size={28} color="#fff" />
+            <View style={styles.manualTexts}>
+              <Text style={styles.manualText}>DESCARGAR MANUAL</Text>
+              <Text style={styles.manualHint}>PDF Listo para Imprimir</Text>
+            </View>
+          </>
+        )}
       </Pressable>
 
       <View style={styles.card}>

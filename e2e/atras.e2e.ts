@@ -1,0 +1,133 @@
+import { chromium, type Page } from '@playwright/test';
+import { nuevoContexto, openWithBarcode } from './camera';
+import { chromiumPath } from './chromium';
+import { expect, tab, test } from './fixtures';
+import { readStore, seedStore } from './seed';
+
+// Back, in the browser or as a phone's back gesture in the installed app, closes the dialog on
+// top and nothing else: the tab under it stays, and the next Back is the router's again.
+
+const CODIGO = '7790895000782';
+const PAN = { id: CODIGO, nombre: 'Pan', precio: 100, stock: 5 };
+const CIERRE = { id: '1', fecha: '22/12/2026, 21:00:00', total: 900, cant_ventas: 1, detalles: [] };
+
+async function atras(page: Page) {
+  await page.evaluate(() => history.back());
+}
+
+test('Back closes the closures history, the stock edit and an alert, leaving the tab where it was', async ({ page }) => {
+  await seedStore(page, { '@inventario': JSON.stringify([PAN]), '@registro_cierres': JSON.stringify([CIERRE]) });
+  await tab(page, 'ADMIN').click();
+  await expect(page).toHaveURL(/\/caja$/);
+
+  await page.getByRole('button', { name: /HISTORIAL/ }).click();
+  await expect(page.getByText('📚 Historial de Cierres')).toBeVisible();
+  await atras(page);
+  await expect(page.getByText('📚 Historial de Cierres')).toBeHidden();
+  await expect(page).toHaveURL(/\/caja$/);
+  await expect(tab(page, 'ADMIN')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, 'STOCK').click();
+  await page.getByLabel('Editar Pan').click();
+  await expect(page.getByText('✏️ Editar Producto')).toBeVisible();
+  await atras(page);
+  await expect(page.getByText('✏️ Editar Producto')).toBeHidden();
+  await expect(page).toHaveURL(/\/inventario$/);
+
+  // An alert is answered as by its cancelling button: nothing is deleted.
+  await page.getByLabel('Borrar Pan').click();
+  await expect(page.getByText('¿Borrar Producto?')).toBeVisible();
+  await atras(page);
+  await expect(page.getByText('¿Borrar Producto?')).toBeHidden();
+  await expect(page).toHaveURL(/\/inventario$/);
+  expect(JSON.parse((await readStore(page, '@inventario')) ?? '[]')).toHaveLength(1);
+
+  // Opened and closed by its own button, a dialog leaves no entry behind: Back is the router's
+  // again, which on a tab leaves the app (the tabs replace one another in the history).
+  await tab(page, 'ADMIN').click();
+  await page.getByRole('button', { name: /HISTORIAL/ }).click();
+  await page.getByRole('button', { name: 'VOLVER' }).click();
+  await expect(page.getByText('📚 Historial de Cierres')).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('on VENDER, Back closes the search, the new-product dialog and the ticket (as NUEVA VENTA)', async () => {
+  const app = await openWithBarcode(CODIGO);
+  try {
+    const { page } = app;
+    await tab(page, 'VENDER').click();
+    await expect(page.getByText('Carrito (0)')).toBeVisible();
+
+    await page.getByLabel('Buscar producto').click();
+    await expect(page.getByLabel('Cerrar búsqueda')).toBeVisible();
+    await atras(page);
+    await expect(page.getByLabel('Cerrar búsqueda')).toBeHidden();
+    await expect(page).toHaveURL(/\/ventas$/);
+
+    // The camera sees a code the catalog lacks.
+    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+    await expect(page.getByText('Producto Nuevo')).toBeVisible();
+    await atras(page);
+    await expect(page.getByText('Producto Nuevo')).toBeHidden();
+    await expect(page).toHaveURL(/\/ventas$/);
+
+    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+    await page.getByPlaceholder('Nombre del Producto').fill('Pan');
+    await page.getByPlaceholder('Precio ($)').fill('100');
+    await page.getByRole('button', { name: 'GUARDAR Y VENDER' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Carrito (1)')).toBeVisible();
+
+    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+    await atras(page);
+    await expect(page.getByRole('button', { name: 'COBRAR', exact: true })).toBeHidden();
+    await expect(page.getByText('Carrito (1)')).toBeVisible();
+
+    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+    await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+    await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+    await atras(page);
+    await expect(page.getByText('¡Venta Exitosa!')).toBeHidden();
+    await expect(page.getByText('Carrito (0)')).toBeVisible();
+    await expect(page).toHaveURL(/\/ventas$/);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a scanner left open on VENDER lets the camera go while AGREGAR is in front; its picture is not mirrored', async () => {
+  // Chromium's own fake camera: a moving picture with no barcode, so the panel stays open.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  try {
+    const { context } = await nuevoContexto(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    await tab(page, 'VENDER').click();
+    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+    await expect(page.locator('video')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('video')?.srcObject as MediaStream | null)?.active)).toBe(true);
+    // The back camera's picture is drawn as it is, never mirrored (a desktop webcam says no facing).
+    expect(await page.locator('video').evaluate((v) => getComputedStyle(v).transform)).toBe('none');
+    await tab(page, 'AGREGAR').click();
+    await expect(page.locator('video')).toHaveCount(0);
+    await tab(page, 'VENDER').click();
+    await expect(page.getByRole('button', { name: 'CANCELAR' })).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(1);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('an unknown address shows the Spanish not-found screen, whose button leads to AGREGAR', async ({ page }) => {
+  const avisos: string[] = [];
+  page.on('console', (m) => avisos.push(m.text()));
+  await page.goto('/no/existe');
+  await expect(page.getByText('Esta pantalla no existe')).toBeVisible();
+  await page.getByRole('button', { name: 'IR A AGREGAR' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(tab(page, 'AGREGAR')).toHaveAttribute('aria-selected', 'true');
+  expect(avisos.filter((t) => /extraneous|Unmatched/.test(t))).toEqual([]);
+});
