@@ -6,6 +6,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { createFakeServices, FakeStore } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { CLAVE_INVENTARIO } from '../records/keys';
+import { RepositorioProvider } from '../records/RepositorioProvider';
 import VentasScreen from '../selling/VentasScreen';
 import { storedJson } from '../testing/render';
 
@@ -16,8 +17,10 @@ async function dosPestañas() {
   const services = createFakeServices({ store: new FakeStore({ [CLAVE_INVENTARIO]: storedJson([pan]) }) });
   const Layout = () => (
     <ServicesProvider services={services}>
-      <Tabs screenOptions={{ headerShown: false }} />
-      <AlertHost alerts={services.alerts} />
+      <RepositorioProvider>
+        <Tabs screenOptions={{ headerShown: false }} />
+        <AlertHost alerts={services.alerts} />
+      </RepositorioProvider>
     </ServicesProvider>
   );
   renderRouter({ _layout: Layout, index: AgregarScreen, ventas: VentasScreen });
