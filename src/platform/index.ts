@@ -1,5 +1,6 @@
 import { alerts } from './alerts';
 import { camera } from './camera';
+import { files } from './files';
 import { links } from './links';
 import { printer } from './printer';
 import { sound } from './sound';
@@ -17,4 +18,5 @@ export const platformServices: Services = {
   links,
   camera,
   clock: { now: () => new Date() },
+  files,
 };

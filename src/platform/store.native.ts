@@ -8,4 +8,5 @@ export const store: KeyValueStore = {
   setItem: (key, value) => Storage.setItemAsync(key, value),
   // One exclusive transaction: every pair is written or none is.
   multiSet: (entries) => Storage.multiSet(entries.map(([k, v]) => [k, v] as [string, string])),
+  getAllKeys: () => Storage.getAllKeysAsync(),
 };

@@ -1,4 +1,4 @@
-import { createStore, get, type UseStore } from 'idb-keyval';
+import { createStore, get, keys, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './types';
 
 let db: UseStore | null = null;
@@ -46,6 +46,7 @@ export function createWebStore(openStore: () => UseStore = kv): KeyValueStore {
     getItem: async (key) => asText(await get(key, openStore())),
     setItem: (key, value) => escribirTodos([[key, value]], openStore),
     multiSet: (entries) => escribirTodos(entries, openStore),
+    getAllKeys: async () => (await keys(openStore())).filter((k): k is string => typeof k === 'string'),
   };
 }
 

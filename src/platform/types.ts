@@ -8,6 +8,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Writes every pair or none of them. */
   multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+  /** Every key that holds text. */
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 export type AlertButton = {
@@ -69,6 +71,18 @@ export interface CameraService {
   View: ComponentType<CameraViewProps>;
 }
 
+/** A file the user picked; its text is read only when asked, so its size can be checked first. */
+export type PickedFile = { name: string; size: number; text(): Promise<string> };
+
+export interface FileService {
+  /** Hands a text file on: the share sheet on the phone, a download in the browser. Written as UTF-8. */
+  save(name: string, text: string, mimeType: string): Promise<void>;
+  /** Lets the user pick one file; null when the picker is closed without one. */
+  pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
+  /** SHA-256 of the text's UTF-8 bytes, as 64 lower-case hex digits. */
+  sha256(text: string): Promise<string>;
+}
+
 export interface Clock {
   now(): Date;
 }
@@ -83,4 +97,5 @@ export type Services = {
   links: LinkService;
   camera: CameraService;
   clock: Clock;
+  files: FileService;
 };
