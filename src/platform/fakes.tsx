@@ -17,17 +17,25 @@ import type {
   ShareHints,
   SoundHandle,
   SoundService,
+  StoreChange,
   VibrationService,
 } from './types';
 
 type StoreOp = 'getItem' | 'setItem' | 'multiSet';
 type Fault = { op: StoreOp; key?: string; times: number };
+type Hold = { op: StoreOp; key?: string; until: Promise<void> };
 
-/** A Map-backed store that can be told to fail a chosen read or write. */
+/**
+ * A Map-backed store that can be told to fail, or hold open, a chosen read or write. A
+ * transaction counts, for faults, holds and the log, as a read of each of its keys and, when it
+ * writes, one multiSet of what it writes; it reads and writes the Map in one synchronous step, so
+ * nothing comes in between.
+ */
 export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly log: { op: StoreOp; keys: string[] }[] = [];
   private faults: Fault[] = [];
+  private holds: Hold[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -43,6 +51,24 @@ export class FakeStore implements KeyValueStore {
     this.faults = [];
   }
 
+  /**
+   * The next call of `op` (touching `key`, when given) waits until the returned function is
+   * called. A read held so returns what is stored when it is released, as a slow read would.
+   */
+  hold(op: StoreOp, key?: string): () => void {
+    let release!: () => void;
+    const until = new Promise<void>((r) => (release = r));
+    this.holds.push({ op, key, until });
+    return release;
+  }
+
+  private async wait(op: StoreOp, keys: string[]) {
+    const h = this.holds.find((x) => x.op === op && (x.key === undefined || keys.includes(x.key)));
+    if (!h) return;
+    this.holds = this.holds.filter((x) => x !== h);
+    await h.until;
+  }
+
   private check(op: StoreOp, keys: string[]) {
     this.log.push({ op, keys });
     const f = this.faults.find((x) => x.op === op && (x.key === undefined || keys.includes(x.key)));
@@ -52,25 +78,40 @@ export class FakeStore implements KeyValueStore {
   }
 
   async getItem(key: string): Promise<string | null> {
+    await this.wait('getItem', [key]);
     this.check('getItem', [key]);
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    await this.wait('setItem', [key]);
     this.check('setItem', [key]);
     this.data.set(key, value);
   }
 
   async multiSet(entries: readonly (readonly [string, string])[]): Promise<void> {
-    this.check(
-      'multiSet',
-      entries.map(([k]) => k),
-    );
+    const keys = entries.map(([k]) => k);
+    await this.wait('multiSet', keys);
+    this.check('multiSet', keys);
     for (const [k, v] of entries) this.data.set(k, v);
   }
 
   async getAllKeys(): Promise<readonly string[]> {
     return [...this.data.keys()];
+  }
+
+  async transact<R>(keys: readonly string[], change: StoreChange<R>): Promise<R> {
+    await this.wait('getItem', [...keys]);
+    for (const k of keys) this.check('getItem', [k]);
+    const { writes, result } = change(keys.map((k) => (this.data.has(k) ? (this.data.get(k) as string) : null)));
+    if (writes.length > 0) {
+      this.check(
+        'multiSet',
+        writes.map(([k]) => k),
+      );
+      for (const [k, v] of writes) this.data.set(k, v);
+    }
+    return result;
   }
 
   /** The parsed JSON under a key, or undefined. */

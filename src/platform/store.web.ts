@@ -1,5 +1,5 @@
 import { createStore, get, keys, type UseStore } from 'idb-keyval';
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, StoreChange } from './types';
 
 let db: UseStore | null = null;
 function kv(): UseStore {
@@ -12,40 +12,69 @@ async function asText(v: unknown): Promise<string | null> {
 }
 
 /**
- * Every pair in one transaction, settled only when it commits. A put that throws (a value the
- * browser refuses, storage that is full) aborts the transaction, so the pairs put before it are
- * not committed either; idb-keyval's setMany would let them commit, half a write. An abort, for
- * whatever reason, rejects.
+ * Reads the keys, runs the change and puts what it returns, all in one readwrite transaction,
+ * settled only when it commits. IndexedDB runs readwrite transactions over the same store one
+ * after another, across every tab of the origin, so nothing is written between the read and the
+ * write. A change that throws, or a put that throws (a value the browser refuses, storage that is
+ * full), aborts the transaction, so the pairs put before it are not committed either; idb-keyval's
+ * setMany would let them commit, half a write. An abort, for whatever reason, rejects.
  */
-function escribirTodos(entries: readonly (readonly [string, string])[], openStore: () => UseStore): Promise<void> {
+function transaccion<R>(keys: readonly string[], change: StoreChange<R>, openStore: () => UseStore): Promise<R> {
   return openStore()('readwrite', (st) => {
     const tx = st.transaction;
-    const hecho = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new DOMException('La escritura fue cancelada.', 'AbortError'));
-    });
-    try {
-      for (const [k, v] of entries) st.put(v, k);
-    } catch (e) {
-      try {
-        tx.abort();
-      } catch {
-        // Already aborted by the browser.
+    return new Promise<R>((resolve, reject) => {
+      let resultado: { valor: R } | null = null;
+      let causa: { error: unknown } | null = null;
+      tx.oncomplete = () => {
+        if (resultado) resolve(resultado.valor);
+        else reject(new DOMException('La transacción terminó sin resultado.', 'AbortError'));
+      };
+      tx.onabort = () => {
+        // The error that made us abort supersedes the abort's own.
+        reject(causa ? causa.error : (tx.error ?? new DOMException('La escritura fue cancelada.', 'AbortError')));
+      };
+      const textos = new Array<string | null>(keys.length).fill(null);
+      let pendientes = keys.length;
+      const aplicar = () => {
+        try {
+          const { writes, result } = change(textos);
+          for (const [k, v] of writes) st.put(v, k);
+          resultado = { valor: result };
+        } catch (e) {
+          causa = { error: e };
+          try {
+            tx.abort();
+          } catch {
+            // Already aborted by the browser.
+          }
+        }
+      };
+      if (pendientes === 0) {
+        aplicar();
+        return;
       }
-      // The abort's own rejection is superseded by the error that caused it.
-      hecho.catch(() => undefined);
-      throw e;
-    }
-    return hecho;
+      keys.forEach((k, i) => {
+        const pedido = st.get(k);
+        // A failed get aborts the transaction by itself; onabort rejects with its error.
+        pedido.onsuccess = () => {
+          const v: unknown = pedido.result;
+          textos[i] = typeof v === 'string' ? v : null;
+          if (--pendientes === 0) aplicar();
+        };
+      });
+    });
   });
 }
 
-/** IndexedDB: no size cap worth speaking of, and a multi-key write is one transaction. */
+/** IndexedDB: no size cap worth speaking of, and every write is one transaction. */
 export function createWebStore(openStore: () => UseStore = kv): KeyValueStore {
+  const escribir = (entries: readonly (readonly [string, string])[]) =>
+    transaccion([], () => ({ writes: entries, result: undefined }), openStore);
   return {
     getItem: async (key) => asText(await get(key, openStore())),
-    setItem: (key, value) => escribirTodos([[key, value]], openStore),
-    multiSet: (entries) => escribirTodos(entries, openStore),
+    setItem: (key, value) => escribir([[key, value]]),
+    multiSet: (entries) => escribir(entries),
+    transact: (keys, change) => transaccion(keys, change, openStore),
     getAllKeys: async () => (await keys(openStore())).filter((k): k is string => typeof k === 'string'),
   };
 }

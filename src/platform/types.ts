@@ -8,9 +8,14 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   /** Writes every pair or none of them. */
   multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+  /** Reads the keys, hands their texts (null: never written) to `change`, and writes the entries it returns, all in one transaction: no other write, from this window or another, comes in between. A change that throws writes nothing and the call rejects with its error. */
+  transact<R>(keys: readonly string[], change: (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R }): Promise<R>;
   /** Every key that holds text. */
   getAllKeys(): Promise<readonly string[]>;
 }
+
+/** What `KeyValueStore.transact` hands a change; the change is pure and runs inside the transaction. */
+export type StoreChange<R> = (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R };
 
 export type AlertButton = {
   text: string;
