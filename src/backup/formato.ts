@@ -125,7 +125,8 @@ export function contenidoDeLaCopia(textos: ReadonlyMap<string, string | null>, i
   const otras = [...textos.keys()].filter((k) => !esLista(k) && !esClaveDeLaCopia(k)).sort();
   for (const k of otras) {
     const t = textos.get(k);
-    if (t !== null && t !== undefined) apartados.push([k, t]);
+    // An emptied key (an undone restore leaves them) holds nothing worth keeping.
+    if (t !== null && t !== undefined && t !== '') apartados.push([k, t]);
   }
   for (const [k, t] of apartados) contenido[k] = t;
   cuentas.apartados = apartados.length;

@@ -151,12 +151,6 @@ export function leerImporte(celda: string): number | null {
   return leerEntero(t);
 }
 
-/** A code a spreadsheet program wrote as a formula so as to keep its leading zeros: ="0012". */
-function leerCodigo(celda: string): string {
-  const m = /^="(.*)"$/s.exec(celda);
-  return m ? m[1].replace(/""/g, '"') : celda;
-}
-
 export type Rechazo = { fila: number; motivo: string };
 
 export type Importacion = {
@@ -195,7 +189,8 @@ export function filasAProductos(p: Planilla, m: Mapeo): Importacion {
   p.filas.forEach((f, i) => {
     // The row number a spreadsheet shows: the header is row 1.
     const fila = i + (p.conEncabezado ? 2 : 1);
-    const codigo = leerCodigo(celda(f, 'codigo'));
+    // The code is kept exactly as written: it is the barcode text, blanks and leading zeros included.
+    const codigo = celda(f, 'codigo');
     const nombre = celda(f, 'nombre');
     if (codigo.trim() === '') return void rechazos.push({ fila, motivo: MOTIVOS.sinCodigo });
     if (nombre.trim() === '') return void rechazos.push({ fila, motivo: MOTIVOS.sinNombre });
