@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AvisoCopia } from '../backup/AvisoCopia';
+import { CopiaSeguridad } from '../backup/CopiaSeguridad';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
 import { digitos, monto } from '../records/numbers';
@@ -30,6 +32,8 @@ export default function CajaScreen() {
   const insets = useSafeAreaInsets();
   const [caja, setCaja] = useState<Caja>(CAJA_INICIAL);
   const [historialAbierto, setHistorialAbierto] = useState(false);
+  const [copiaAbierta, setCopiaAbierta] = useState(false);
+  const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
 
   // Every load and every closing takes a new number; a load that finds the number changed when its
   // read comes back is outdated and drops what it read. Without this, a reload started before a
@@ -82,6 +86,7 @@ export default function CajaScreen() {
       textoCierres.current = r.texto;
       setCaja({ ventas: [], total: 0, cierres: r.cierres });
       avisar(ALERTA_CAJA_CERRADA);
+      setCierresEnPantalla((n) => n + 1);
     } finally {
       cerrando.current = false;
     }
@@ -145,12 +150,24 @@ export default function CajaScreen() {
           <BotonAccion glyph="library" label="HISTORIAL" color="#6f42c1" onPress={() => setHistorialAbierto(true)} />
           <BotonAccion glyph="lock-closed" label="CERRAR CAJA" color="#dc3545" onPress={cerrarCaja} />
         </View>
+        <Pressable
+          role="button"
+          accessibilityLabel="COPIA DE SEGURIDAD"
+          onPress={() => setCopiaAbierta(true)}
+          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+        >
+          <Ionicons name="shield-checkmark" size={20} color="#2c3e50" />
+          <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
+        </Pressable>
+        <AvisoCopia cierres={cierresEnPantalla} onGuardar={() => setCopiaAbierta(true)} />
 
         <Text style={styles.subtitulo}>Movimientos de Hoy:</Text>
         {ultimas.map((v, i) => (
           <FilaVenta key={`${i}-${v.id}`} venta={v} />
         ))}
       </ScrollView>
+
+      <CopiaSeguridad visible={copiaAbierta} onCerrar={() => setCopiaAbierta(false)} onCambio={() => void cargarDatos()} />
 
       <Modal
         visible={historialAbierto}
@@ -271,7 +288,19 @@ const styles = StyleSheet.create({
   },
   tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 14, fontWeight: 'bold', letterSpacing: 1.5 },
   tarjetaMonto: { color: '#fff', fontSize: 48, fontWeight: 'bold', marginTop: 6 },
-  botones: { flexDirection: 'row', gap: 10, marginBottom: 24 },
+  botones: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  copia: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 2,
+    borderColor: '#2c3e50',
+    borderRadius: 14,
+    paddingVertical: 10,
+    marginBottom: 24,
+  },
+  copiaTexto: { color: '#2c3e50', fontWeight: 'bold', fontSize: 14, letterSpacing: 1 },
   boton: {
     flex: 1,
     flexBasis: 0,
