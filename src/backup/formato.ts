@@ -1,5 +1,4 @@
 import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
-import { interpretar } from '../records/lists';
 import { nuevoId } from '../records/ids';
 
 /** The name a backup file carries in its header, so another app's JSON is told apart. */
@@ -93,10 +92,21 @@ export function resumenCopia(c: Pick<Copia, 'fecha' | 'cuentas'>): string {
   return `Copia del ${c.fecha}: ${partes.join(', ')}`;
 }
 
-function largoLista(clave: ClaveLista, t: string | null): number | null {
+/**
+ * How many records a list text holds, or null when the app could not read it: the same test as
+ * the app's reading (a JSON list of records), without building the records, as archives are large.
+ */
+function largoLista(t: string | null): number | null {
   if (t === null || t === '') return 0;
-  const l = interpretar(clave, t);
-  return l.estado === 'lista' ? l.items.length : null;
+  let v: unknown;
+  try {
+    v = JSON.parse(t);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(v)) return null;
+  for (const r of v) if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
+  return v.length;
 }
 
 /**
@@ -111,7 +121,7 @@ export function contenidoDeLaCopia(textos: ReadonlyMap<string, string | null>, i
   const largos: number[] = [];
   for (const clave of LISTAS) {
     const t = textos.get(clave) ?? null;
-    const n = largoLista(clave, t);
+    const n = largoLista(t);
     if (n === null && t !== null) {
       apartados.push([claveIlegible(clave, id()), t]);
       contenido[clave] = null;
@@ -209,7 +219,7 @@ export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: Pa
   for (const clave of LISTAS) {
     const v = contenido[clave];
     if (v !== null && typeof v !== 'string') return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
-    const n = largoLista(clave, v);
+    const n = largoLista(v);
     if (n === null) return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
     leidas.push(n);
     // Each list is parsed whole; the screen gets a moment to draw between them.
