@@ -12,9 +12,9 @@ const FILAS_DE_MUESTRA = 5;
 const RECHAZOS_A_LA_VISTA = 10;
 
 /** The backup screen: a backup file, its restore and undo, and the spreadsheets in and out. */
-export function CopiaSeguridad({ visible, onCerrar, onCambio }: { visible: boolean; onCerrar: () => void; onCambio: () => void }) {
+export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerrar: () => void }) {
   const insets = useSafeAreaInsets();
-  const c = useCopiaSeguridad(visible, onCambio);
+  const c = useCopiaSeguridad(visible);
   const libre = c.ocupado === null;
   const cerrar = () => {
     if (!libre) return;

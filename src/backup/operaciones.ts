@@ -1,7 +1,8 @@
 import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
-import { cargarLista, interpretar, serializar } from '../records/lists';
+import { interpretar } from '../records/lists';
+import type { Repositorio } from '../records/repositorio';
 import { nuevoId } from '../records/ids';
-import type { FileService, KeyValueStore } from '../platform/types';
+import type { FileService, KeyValueStore, StoreBroadcast } from '../platform/types';
 import {
   armarArchivoCopia,
   claveDeshacer,
@@ -11,7 +12,6 @@ import {
   CLAVE_ULTIMA_COPIA,
   comprobarCopia,
   contenidoDeLaCopia,
-  fechaCorta,
   LISTAS,
   nombreArchivoCopia,
   type Comprobacion,
@@ -197,16 +197,23 @@ export async function deshacerRestauracion(store: KeyValueStore, ahora: Date): P
   });
 }
 
+/** A list as it is stored now, for a spreadsheet; a list that cannot be read makes none. */
+async function listaParaPlanilla<K extends ClaveLista>(repo: Repositorio, clave: K) {
+  const v = await repo.cargar(clave);
+  if (!v.confirmada || v.estado === 'ilegible' || v.estado === 'sinLeer') throw new Error(`No se pudo leer ${clave}`);
+  return v.estado === 'lista' ? v.items : [];
+}
+
 /** The catalog as a spreadsheet, handed on as a file. */
-export async function exportarProductos(store: KeyValueStore, files: FileService, ahora: Date): Promise<void> {
-  const productos = (await cargarLista(store, CLAVE_INVENTARIO)) ?? [];
+export async function exportarProductos(repo: Repositorio, files: FileService, ahora: Date): Promise<void> {
+  const productos = await listaParaPlanilla(repo, CLAVE_INVENTARIO);
   await files.save(nombreCsvProductos(ahora), csvDeProductos(productos), MIME_CSV);
 }
 
 /** Every sold line, today's and the archive's, as a spreadsheet handed on as a file. */
-export async function exportarVentas(store: KeyValueStore, files: FileService, ahora: Date): Promise<void> {
-  const hoy = (await cargarLista(store, CLAVE_VENTAS)) ?? [];
-  const cierres = (await cargarLista(store, CLAVE_CIERRES)) ?? [];
+export async function exportarVentas(repo: Repositorio, files: FileService, ahora: Date): Promise<void> {
+  const hoy = await listaParaPlanilla(repo, CLAVE_VENTAS);
+  const cierres = await listaParaPlanilla(repo, CLAVE_CIERRES);
   await files.save(nombreCsvVentas(ahora), csvDeVentas(hoy, cierres), MIME_CSV);
 }
 
@@ -214,18 +221,21 @@ export type ResultadoImportacion = { nuevos: number; reemplazados: number };
 
 /**
  * Puts the imported products into the stored catalog in one transaction: each one in place of the
- * product of its code, or appended. A catalog that cannot be read as it stands is kept aside first.
+ * product of its code, or appended. A catalog that cannot be read is kept aside by the write and
+ * the import starts a fresh one.
  */
-export async function importarProductos(store: KeyValueStore, imp: Importacion, id: () => string = nuevoId): Promise<ResultadoImportacion> {
-  return store.transact([CLAVE_INVENTARIO], ([t]) => {
-    const writes: [string, string][] = [];
-    const lectura = t === null || t === '' ? null : interpretar(CLAVE_INVENTARIO, t);
-    if (t !== null && t !== '' && !sePuedeReemplazar(CLAVE_INVENTARIO, t)) writes.push([claveIlegible(CLAVE_INVENTARIO, id()), t]);
-    const catalogo = lectura?.estado === 'lista' ? lectura.items : [];
-    const { catalogo: nuevo, nuevos, reemplazados } = mezclarEnCatalogo(catalogo, imp);
-    writes.push([CLAVE_INVENTARIO, serializar(nuevo)]);
-    return { writes, result: { nuevos, reemplazados } };
+export function importarProductos(repo: Repositorio, imp: Importacion): Promise<ResultadoImportacion> {
+  return repo.cambiar([CLAVE_INVENTARIO], (leidas) => {
+    const leida = leidas[CLAVE_INVENTARIO];
+    const base = leida?.estado === 'lista' ? leida.comoGuardada() : [];
+    const { catalogo, nuevos, reemplazados } = mezclarEnCatalogo(base, imp);
+    return { escribir: { [CLAVE_INVENTARIO]: catalogo }, resultado: { nuevos, reemplazados } };
   });
 }
 
-export { fechaCorta };
+/** After a restore or its undo, which wrote the store whole: every list read again here, other windows told. */
+export function releerListas(repo: Repositorio, broadcast: StoreBroadcast | null): void {
+  for (const k of LISTAS) void repo.cargar(k);
+  broadcast?.announce(LISTAS);
+}
+

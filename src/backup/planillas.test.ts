@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { FakeStore } from '../platform/fakes';
 import { CLAVE_INVENTARIO } from '../records/keys';
+import { Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import { importarProductos } from './operaciones';
 import { csvDeProductos, csvDeVentas, filasAProductos, leerImporte, leerPlanilla, mezclarEnCatalogo, MOTIVOS, type Mapeo } from './planillas';
@@ -121,7 +122,7 @@ describe('CSV import', () => {
   it('writes into the stored catalog in one transaction, keeping an unreadable catalog aside', async () => {
     const imp = filasAProductos({ encabezado: [], filas: [['1', 'A', '10', '1']], conEncabezado: true }, { codigo: 0, nombre: 1, precio: 2, stock: 3 });
     const store = new FakeStore({ [CLAVE_INVENTARIO]: 'roto' });
-    expect(await importarProductos(store, imp)).toEqual({ nuevos: 1, reemplazados: 0 });
+    expect(await importarProductos(new Repositorio(store), imp)).toEqual({ nuevos: 1, reemplazados: 0 });
     expect(store.json(CLAVE_INVENTARIO)).toEqual([{ id: '1', nombre: 'A', precio: 10, stock: 1 }]);
     expect([...store.data].filter(([k]) => k.startsWith('@inventario_ilegible_')).map(([, v]) => v)).toEqual(['roto']);
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
+import { useRepositorio } from '../records/RepositorioProvider';
 import { fechaCorta, resumenCopia, type Copia } from './formato';
 import {
   deshacerRestauracion,
@@ -10,6 +11,7 @@ import {
   importarProductos,
   leerDeshacer,
   leerUltimaCopia,
+  releerListas,
   MENSAJE_NO_SE_LEYO,
   MIME_CSV,
   restaurarCopia,
@@ -26,9 +28,11 @@ export type ImportacionPendiente = { archivo: string; planilla: Planilla; mapeo:
 // time to draw its progress text, so it never sits frozen without a word.
 const pausa = () => new Promise<void>((r) => setTimeout(r, 40));
 
-/** The backup screen's state and actions. `onCambio` is told when stored data was replaced. */
-export function useCopiaSeguridad(visible: boolean, onCambio: () => void) {
+/** The backup screen's state and actions. */
+export function useCopiaSeguridad(visible: boolean) {
   const services = useServices();
+  const repositorio = useRepositorio();
+  const onCambio = () => releerListas(repositorio, services.broadcast);
   const [ultima, setUltima] = useState<Date | null>(null);
   const [deshacer, setDeshacer] = useState<Deshacer | null>(null);
   const [ocupado, setOcupado] = useState<string | null>(null);
@@ -141,7 +145,7 @@ export function useCopiaSeguridad(visible: boolean, onCambio: () => void) {
       await avance('Armando la planilla…');
       try {
         const f = que === 'productos' ? exportarProductos : exportarVentas;
-        await f(services.store, services.files, services.clock.now());
+        await f(repositorio, services.files, services.clock.now());
         return { tipo: 'ok', texto: que === 'productos' ? 'Planilla de productos lista.' : 'Planilla de ventas lista.' };
       } catch {
         return { tipo: 'error', texto: 'No se pudo armar la planilla.' };
@@ -181,9 +185,9 @@ export function useCopiaSeguridad(visible: boolean, onCambio: () => void) {
       if (!resultado || resultado.productos.length === 0) return null;
       await avance('Importando…');
       try {
-        const r = await importarProductos(services.store, resultado);
+        const r = await importarProductos(repositorio, resultado);
+        // The repository shows the written catalog and has told the other windows.
         setImportacion(null);
-        onCambio();
         return { tipo: 'ok', texto: `Productos importados: ${r.nuevos} nuevos, ${r.reemplazados} reemplazados.` };
       } catch {
         return { tipo: 'error', texto: 'No se pudo importar. No se cambió nada.' };

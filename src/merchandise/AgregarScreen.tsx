@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
+import { useRepositorio } from '../records/RepositorioProvider';
 import { ScannerPanel } from '../scanning/ScannerPanel';
 import { useCameraGate } from '../scanning/useCameraGate';
 import { useScanner } from '../scanning/useScanner';
@@ -19,7 +20,8 @@ import {
 
 /** AGREGAR: load a product by scanning or typing its code, or correct a stored one. */
 export default function AgregarScreen() {
-  const { camera, store, alerts, sound, vibration } = useServices();
+  const { camera, alerts, sound, vibration } = useServices();
+  const repositorio = useRepositorio();
   const permiso = useCameraGate(camera);
   const [form, setForm] = useState<Formulario>(FORMULARIO_VACIO);
   const cambiar = (campo: keyof Formulario) => (texto: string) => setForm((f) => ({ ...f, [campo]: texto }));
@@ -44,7 +46,7 @@ export default function AgregarScreen() {
     vibration.vibrate();
     reproducirBeep();
     const lectura = ++ultimaLectura.current;
-    const producto = await buscarEnCatalogo(store, codigo);
+    const producto = await buscarEnCatalogo(repositorio, codigo);
     if (!producto || lectura !== ultimaLectura.current) return;
     setForm((f) => ({ ...f, ...camposDelProducto(producto) }));
     alerts.alert(ALERTA_ENCONTRADO.titulo, ALERTA_ENCONTRADO.mensaje);
@@ -57,7 +59,7 @@ export default function AgregarScreen() {
     if (guardando.current) return;
     guardando.current = true;
     try {
-      const r = await guardarEnCatalogo(store, form);
+      const r = await guardarEnCatalogo(repositorio, form);
       if (r.ok) {
         setForm(FORMULARIO_VACIO);
         alerts.alert(ALERTA_GUARDADO.titulo, ALERTA_GUARDADO.mensaje);

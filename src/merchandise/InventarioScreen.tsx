@@ -5,9 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { cargarLista, conservarIguales, escribirListas, leerListaSiCambio } from '../records/lists';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { digitos, monto } from '../records/numbers';
-import { ordenarPorNombre } from '../records/order';
 import type { Producto } from '../records/types';
 import { useFocusAction } from '../shell/useFocusAction';
 import {
@@ -16,12 +15,13 @@ import {
   ALERTA_ERROR_GUARDAR,
   ALERTA_ERROR_PDF,
   aplicarEdicion,
+  borrarDelCatalogo,
   calcularTotal,
   CONFIRMAR_BORRADO,
   esStockBajo,
   FORMULARIO_VACIO,
   formularioDe,
-  quitarProducto,
+  guardarEdicion,
   textoStock,
   type FormularioEdicion,
   construirReporteStock,
@@ -31,12 +31,10 @@ const ROJO = '#dc3545';
 const AZUL = '#007bff';
 
 export default function InventarioScreen() {
-  const { store, alerts, printer } = useServices();
+  const { alerts, printer } = useServices();
+  const repositorio = useRepositorio();
   const insets = useSafeAreaInsets();
-  const [lista, setLista] = useState<Producto[]>([]);
-  // The actions read the list from here, so an action started from an older render (an alert's
-  // button) still works on the list as it is now.
-  const listaRef = useRef<Producto[]>([]);
+  const lista = useLista(CLAVE_INVENTARIO).items;
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
   const [guardandoVisible, setGuardandoVisible] = useState(false);
@@ -44,64 +42,36 @@ export default function InventarioScreen() {
   const guardando = useRef(false);
   const borrando = useRef(false);
   const imprimiendo = useRef(false);
-  // Bumped by every edit and deletion, so a focus load that was already under way when the user
-  // changed the list does not put the older catalog back on screen.
-  const cambios = useRef(0);
-  // The stored text the list on screen stands for; a focus that finds it unchanged has nothing to do.
-  const textoMostrado = useRef<string | null>(null);
 
   const total = useMemo(() => calcularTotal(lista), [lista]);
 
-  const mostrar = useCallback((nueva: Producto[]) => {
-    listaRef.current = nueva;
-    setLista(nueva);
-  }, []);
-
-  const cargarInventario = useCallback(async () => {
-    const alEmpezar = cambios.current;
-    try {
-      const { texto, lectura } = await leerListaSiCambio(store, CLAVE_INVENTARIO, textoMostrado.current);
-      if (lectura?.estado !== 'lista' || alEmpezar !== cambios.current) return;
-      textoMostrado.current = texto;
-      // Unchanged products keep their objects, so only the rows that changed are drawn again.
-      mostrar(conservarIguales(listaRef.current, ordenarPorNombre(lectura.items)));
-    } catch {
-      // A failed load leaves the screen as it was.
-    }
-  }, [store, mostrar]);
-
+  // Unchanged stored text is neither parsed nor drawn again.
   useFocusAction(() => {
-    void cargarInventario();
+    void repositorio.cargar(CLAVE_INVENTARIO);
   });
 
-  /** After a failed write the screen shows what the store still holds, not what was lost. */
-  const volverALoGuardado = async (anterior: Producto[]) => {
-    textoMostrado.current = null;
-    const guardada = await cargarLista(store, CLAVE_INVENTARIO);
-    mostrar(guardada ? ordenarPorNombre(guardada) : anterior);
-  };
+  /** After a failed write the screen shows what the store still holds. */
+  const volverALoGuardado = () => repositorio.cargar(CLAVE_INVENTARIO);
 
   const abrirEditar = (producto: Producto) => {
     setForm(formularioDe(producto));
     setEditando(true);
   };
 
-  const guardarEdicion = async () => {
+  const guardarEdicionDeStock = async () => {
     if (guardando.current) return;
-    const resultado = aplicarEdicion(listaRef.current, form);
-    if (resultado.tipo === 'rechazada') {
-      alerts.alert(resultado.alerta.titulo, resultado.alerta.mensaje);
+    // Missing fields are answered at once, before anything is read.
+    const previa = aplicarEdicion([], form);
+    if (previa.tipo === 'rechazada') {
+      alerts.alert(previa.alerta.titulo, previa.alerta.mensaje);
       return;
     }
     guardando.current = true;
     setGuardandoVisible(true);
-    const anterior = listaRef.current;
-    cambios.current++;
-    mostrar(resultado.lista);
     try {
-      textoMostrado.current = (await escribirListas(store, { [CLAVE_INVENTARIO]: resultado.lista }))[CLAVE_INVENTARIO] ?? null;
+      await guardarEdicion(repositorio, form);
     } catch {
-      await volverALoGuardado(anterior);
+      await volverALoGuardado();
       // The dialog stays open with its texts, so the edit can be saved again.
       alerts.alert(ALERTA_ERROR_GUARDAR.titulo, ALERTA_ERROR_GUARDAR.mensaje);
       return;
@@ -116,14 +86,10 @@ export default function InventarioScreen() {
   const borrar = async (id: string) => {
     if (borrando.current) return;
     borrando.current = true;
-    const anterior = listaRef.current;
-    const nueva = quitarProducto(anterior, id);
-    cambios.current++;
-    mostrar(nueva);
     try {
-      textoMostrado.current = (await escribirListas(store, { [CLAVE_INVENTARIO]: nueva }))[CLAVE_INVENTARIO] ?? null;
+      await borrarDelCatalogo(repositorio, id);
     } catch {
-      await volverALoGuardado(anterior);
+      await volverALoGuardado();
       alerts.alert(ALERTA_ERROR_BORRAR.titulo, ALERTA_ERROR_BORRAR.mensaje);
     } finally {
       borrando.current = false;
@@ -141,7 +107,7 @@ export default function InventarioScreen() {
     if (imprimiendo.current) return;
     imprimiendo.current = true;
     try {
-      const actual = listaRef.current;
+      const actual = lista;
       await printer.printAndShare(construirReporteStock(EMPRESA.nombre, actual, calcularTotal(actual)));
     } catch {
       alerts.alert(ALERTA_ERROR_PDF.titulo, ALERTA_ERROR_PDF.mensaje);
@@ -236,7 +202,7 @@ export default function InventarioScreen() {
             </View>
             <Pressable
               role="button"
-              onPress={() => void guardarEdicion()}
+              onPress={() => void guardarEdicionDeStock()}
               style={[styles.botonGuardar, guardandoVisible && styles.botonOcupado]}
             >
               <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>

@@ -1,4 +1,5 @@
 import { FakeStore } from '../platform/fakes';
+import { Repositorio } from '../records/repositorio';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import type { Producto } from '../records/types';
 import {
@@ -65,13 +66,13 @@ test('camposDelProducto writes numbers as digits and leaves a missing number emp
 describe('guardarEnCatalogo', () => {
   test('on a fresh store the first save creates a one-product catalog', async () => {
     const store = new FakeStore();
-    expect(await guardarEnCatalogo(store, LLENO)).toEqual({ ok: true });
+    expect(await guardarEnCatalogo(new Repositorio(store), LLENO)).toEqual({ ok: true });
     expect(store.data.get(CLAVE_INVENTARIO)).toBe('[{"id":"779","nombre":"Yerba","precio":900,"stock":5}]');
   });
 
   test('a form with a field missing touches nothing in the store', async () => {
     const store = new FakeStore();
-    expect(await guardarEnCatalogo(store, { ...LLENO, precio: '.' })).toEqual({ ok: false, alerta: ALERTA_FALTAN_DATOS });
+    expect(await guardarEnCatalogo(new Repositorio(store), { ...LLENO, precio: '.' })).toEqual({ ok: false, alerta: ALERTA_FALTAN_DATOS });
     expect(store.log).toEqual([]);
   });
 
@@ -82,13 +83,13 @@ describe('guardarEnCatalogo', () => {
     const antes = '[{"id":"1","nombre":"Sal","precio":30,"stock":3}]';
     const store = new FakeStore({ [CLAVE_INVENTARIO]: antes });
     romper(store);
-    expect(await guardarEnCatalogo(store, LLENO)).toEqual({ ok: false, alerta: ALERTA_ERROR_GUARDAR });
+    expect(await guardarEnCatalogo(new Repositorio(store), LLENO)).toEqual({ ok: false, alerta: ALERTA_ERROR_GUARDAR });
     expect(store.snapshot()).toEqual({ [CLAVE_INVENTARIO]: antes });
   });
 
   test.each(['no es json', '{"id":"1"}', '[1,2]'])('an unreadable catalog (%s) is refused, never written over', async (texto) => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: texto });
-    expect(await guardarEnCatalogo(store, LLENO)).toEqual({ ok: false, alerta: ALERTA_ERROR_GUARDAR });
+    expect(await guardarEnCatalogo(new Repositorio(store), LLENO)).toEqual({ ok: false, alerta: ALERTA_ERROR_GUARDAR });
     expect(store.snapshot()).toEqual({ [CLAVE_INVENTARIO]: texto });
     expect(store.log.some((l) => l.op !== 'getItem')).toBe(false);
   });
@@ -103,11 +104,11 @@ describe('buscarEnCatalogo', () => {
     ['a fresh store', {}, '1', null],
     ['unreadable text', { [CLAVE_INVENTARIO]: 'xx' }, '1', null],
   ])('%s', async (_caso, datos, codigo, esperado) => {
-    expect(await buscarEnCatalogo(new FakeStore(datos), codigo)).toEqual(esperado);
+    expect(await buscarEnCatalogo(new Repositorio(new FakeStore(datos)), codigo)).toEqual(esperado);
   });
 
   test('a store that fails to read finds nothing, without throwing', async () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: guardado }).fail('getItem');
-    expect(await buscarEnCatalogo(store, '1')).toBeNull();
+    expect(await buscarEnCatalogo(new Repositorio(store), '1')).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { escribirListas, leerLista } from '../records/lists';
 import { estaLleno, leerEntero, textoCampo } from '../records/numbers';
 import type { Producto } from '../records/types';
-import type { KeyValueStore } from '../platform/types';
+import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 
 /** The four texts of the entry form, exactly as typed or scanned. */
 export type Formulario = { codigo: string; nombre: string; precio: string; stock: string };
@@ -46,30 +45,36 @@ export function camposDelProducto(p: Producto): Omit<Formulario, 'codigo'> {
 export type ResultadoGuardar = { ok: true } | { ok: false; alerta: Alerta };
 
 /**
- * Saves the form into the stored catalog: read, replace or append, write the whole list. A
+ * Saves the form into the stored catalog, in one transaction over what is stored at that moment:
+ * the product replaces the stored one with its code, where it stands, or goes at the end. A
  * catalog that cannot be read, or whose text is not a list, is never written over: the save is
  * refused and the form keeps its texts so it can be repeated.
  */
-export async function guardarEnCatalogo(store: KeyValueStore, f: Formulario): Promise<ResultadoGuardar> {
+export async function guardarEnCatalogo(repositorio: Repositorio, f: Formulario): Promise<ResultadoGuardar> {
   const producto = productoDelFormulario(f);
   if (!producto) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
   try {
-    const lectura = await leerLista(store, CLAVE_INVENTARIO);
-    if (lectura.estado === 'ilegible') return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
-    const catalogo = lectura.estado === 'lista' ? lectura.items : [];
-    await escribirListas(store, { [CLAVE_INVENTARIO]: ponerEnCatalogo(catalogo, producto) });
-    return { ok: true };
+    return await repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoGuardar> => {
+      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      if (catalogo.estado === 'ilegible') return { resultado: { ok: false, alerta: ALERTA_ERROR_GUARDAR } };
+      return { escribir: { [CLAVE_INVENTARIO]: ponerEnCatalogo(catalogo.comoGuardada(), producto) }, resultado: { ok: true } };
+    });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
   }
 }
 
 /** The stored product with exactly this code, or null (also when the catalog cannot be read). */
-export async function buscarEnCatalogo(store: KeyValueStore, codigo: string): Promise<Producto | null> {
+export async function buscarEnCatalogo(repositorio: Repositorio, codigo: string): Promise<Producto | null> {
+  const vista = await repositorio.cargar(CLAVE_INVENTARIO);
+  if (vista.estado !== 'lista' || !vista.confirmada) return null;
+  const conElCodigo = vista.items.filter((p) => p.id === codigo);
+  if (conElCodigo.length <= 1) return conElCodigo[0] ?? null;
+  // Older data may hold the code twice: the first one stored is the one a save replaces.
   try {
-    const lectura = await leerLista(store, CLAVE_INVENTARIO);
-    if (lectura.estado !== 'lista') return null;
-    return lectura.items.find((p) => p.id === codigo) ?? null;
+    return await repositorio.cambiar([CLAVE_INVENTARIO], (l) => ({
+      resultado: (l[CLAVE_INVENTARIO] as Leida<Producto>).comoGuardada().find((p) => p.id === codigo) ?? null,
+    }));
   } catch {
     return null;
   }

@@ -2,6 +2,8 @@ import { STOCK_MINIMO } from '../records/constants';
 import { escaparHtml } from '../records/html';
 import { digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 
 /** A request to the screen to show an alert box. */
@@ -68,13 +70,44 @@ export function aplicarEdicion(lista: readonly Producto[], form: FormularioEdici
   const precio = leerEntero(form.precio);
   const stock = leerEntero(form.stock);
   if (precio === null || stock === null) return { tipo: 'rechazada', alerta: ALERTA_CAMPOS };
-  const editada = lista.map((p) => (p.id === form.id ? { id: p.id, nombre: form.nombre, precio, stock } : p));
+  const editado: Producto = { id: form.id, nombre: form.nombre, precio, stock };
+  let estaba = false;
+  const editada = lista.map((p) => {
+    if (p.id !== form.id) return p;
+    estaba = true;
+    return editado;
+  });
+  // Deleted meanwhile (in another window): the values just typed and saved are kept.
+  if (!estaba) editada.push(editado);
   return { tipo: 'aplicada', lista: ordenarPorNombre(editada) };
 }
 
-/** The list as shown, without the product; it keeps its name order. */
+/** The list without the product; it keeps its name order. */
 export function quitarProducto(lista: readonly Producto[], id: string): Producto[] {
   return lista.filter((p) => p.id !== id);
+}
+
+/**
+ * Saves a stock edit into the stored catalog, in one transaction over what is stored at that
+ * moment: that product's name, price and stock, every other product as stored, in name order.
+ * Rejects when the store fails; a refused form is the caller's to answer before.
+ */
+export async function guardarEdicion(repositorio: Repositorio, form: FormularioEdicion): Promise<ResultadoEdicion> {
+  return repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoEdicion> => {
+    const r = aplicarEdicion((l[CLAVE_INVENTARIO] as Leida<Producto>).items, form);
+    if (r.tipo === 'rechazada') return { resultado: r };
+    return { escribir: { [CLAVE_INVENTARIO]: r.lista }, catalogoEnOrden: true, resultado: r };
+  });
+}
+
+/** Removes the product with the code from the stored catalog, in one transaction. Rejects when the store fails. */
+export async function borrarDelCatalogo(repositorio: Repositorio, id: string): Promise<void> {
+  return repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<void> => {
+    const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+    // Already gone (deleted in another window): nothing to write.
+    if (catalogo.estado !== 'ilegible' && !catalogo.items.some((p) => p.id === id)) return { resultado: undefined };
+    return { escribir: { [CLAVE_INVENTARIO]: quitarProducto(catalogo.items, id) }, catalogoEnOrden: true, resultado: undefined };
+  });
 }
 
 const CELDA = 'border-bottom:1px solid #ddd';

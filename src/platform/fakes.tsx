@@ -17,6 +17,7 @@ import type {
   ShareHints,
   SoundHandle,
   SoundService,
+  StoreBroadcast,
   StoreChange,
   VibrationService,
 } from './types';
@@ -28,14 +29,14 @@ type Hold = { op: StoreOp; key?: string; until: Promise<void> };
 /**
  * A Map-backed store that can be told to fail, or hold open, a chosen read or write. A
  * transaction counts, for faults, holds and the log, as a read of each of its keys and, when it
- * writes, one multiSet of what it writes; it reads and writes the Map in one synchronous step, so
- * nothing comes in between.
+ * writes, one multiSet of what it writes.
  */
 export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly log: { op: StoreOp; keys: string[] }[] = [];
   private faults: Fault[] = [];
   private holds: Hold[] = [];
+  private cola: Promise<unknown> = Promise.resolve();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -100,18 +101,23 @@ export class FakeStore implements KeyValueStore {
     return [...this.data.keys()];
   }
 
-  async transact<R>(keys: readonly string[], change: StoreChange<R>): Promise<R> {
-    await this.wait('getItem', [...keys]);
-    for (const k of keys) this.check('getItem', [k]);
-    const { writes, result } = change(keys.map((k) => (this.data.has(k) ? (this.data.get(k) as string) : null)));
-    if (writes.length > 0) {
-      this.check(
-        'multiSet',
-        writes.map(([k]) => k),
-      );
-      for (const [k, v] of writes) this.data.set(k, v);
-    }
-    return result;
+  /**
+   * Transactions run one at a time. Each reads its keys with getItem, runs the change and hands
+   * its writes to multiSet, so a test that holds, counts or fails reads and writes (even by
+   * overriding those methods) sees a transaction's like any other; the next transaction waits
+   * until this one is done. Code that writes only through transactions gets no write in between.
+   */
+  transact<R>(keys: readonly string[], change: StoreChange<R>): Promise<R> {
+    const paso = async () => {
+      const textos: (string | null)[] = [];
+      for (const k of keys) textos.push(await this.getItem(k));
+      const { writes, result } = change(textos);
+      if (writes.length > 0) await this.multiSet(writes);
+      return result;
+    };
+    const p = this.cola.then(paso);
+    this.cola = p.catch(() => undefined);
+    return p;
   }
 
   /** The parsed JSON under a key, or undefined. */
@@ -122,6 +128,28 @@ export class FakeStore implements KeyValueStore {
 
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data);
+  }
+}
+
+/**
+ * Windows' announcements of writes, in memory. Alone it tells no one; fakes made with the same
+ * `canal` hear each other (never themselves), as two windows of the web app do.
+ */
+export class FakeBroadcast implements StoreBroadcast {
+  readonly announced: string[][] = [];
+  private readonly oyentes = new Set<(keys: readonly string[]) => void>();
+  constructor(private readonly canal: Set<FakeBroadcast> = new Set()) {
+    canal.add(this);
+  }
+  announce(keys: readonly string[]): void {
+    this.announced.push([...keys]);
+    for (const otro of this.canal) if (otro !== this) for (const o of [...otro.oyentes]) o(keys);
+  }
+  listen(listener: (keys: readonly string[]) => void): () => void {
+    this.oyentes.add(listener);
+    return () => {
+      this.oyentes.delete(listener);
+    };
   }
 }
 
@@ -260,6 +288,7 @@ export class FakeClock implements Clock {
 
 export type FakeServices = Services & {
   store: FakeStore;
+  broadcast: FakeBroadcast;
   alerts: DialogAlerts;
   printer: FakePrinter;
   sound: FakeSound;
@@ -273,6 +302,7 @@ export type FakeServices = Services & {
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
   return {
     store: new FakeStore(),
+    broadcast: new FakeBroadcast(),
     alerts: new DialogAlerts(),
     printer: new FakePrinter(),
     sound: new FakeSound(),

@@ -1,4 +1,5 @@
 import { alerts } from './alerts';
+import { broadcast } from './broadcast';
 import { camera } from './camera';
 import { files } from './files';
 import { links } from './links';
@@ -11,6 +12,7 @@ import { vibration } from './vibration';
 /** The real platform. Screens receive it through ServicesProvider; tests pass fakes instead. */
 export const platformServices: Services = {
   store,
+  broadcast,
   alerts,
   printer,
   sound,

@@ -17,6 +17,13 @@ export interface KeyValueStore {
 /** What `KeyValueStore.transact` hands a change; the change is pure and runs inside the transaction. */
 export type StoreChange<R> = (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R };
 
+/** Tells the app's other windows which keys this one wrote, so they read them again. */
+export interface StoreBroadcast {
+  announce(keys: readonly string[]): void;
+  /** Called with the keys another window wrote; returns the unsubscribe. */
+  listen(listener: (keys: readonly string[]) => void): () => void;
+}
+
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -95,6 +102,7 @@ export interface Clock {
 /** Everything a screen needs from the platform. Tests pass in-memory fakes. */
 export type Services = {
   store: KeyValueStore;
+  broadcast: StoreBroadcast;
   alerts: AlertService;
   printer: PrintService;
   sound: SoundService;

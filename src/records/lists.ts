@@ -1,6 +1,4 @@
-import type { KeyValueStore } from '../platform/types';
-import { claveIlegible, type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
-import { nuevoId } from './ids';
+import { type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
 import type { Cierre, Producto, Venta } from './types';
 
 /** What a key held when it was read. */
@@ -99,21 +97,11 @@ const LECTORES: { [K in ClaveLista]: (r: Registro) => unknown } = {
   [CLAVE_CIERRES]: aCierre,
 };
 
-type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
+export type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
   ? Producto
   : K extends typeof CLAVE_VENTAS
     ? Venta
     : Cierre;
-
-// The last text of each key that this app read as a valid list or wrote itself, per store, so a
-// write does not have to parse a large list again to know it may replace it.
-const textosValidos = new WeakMap<KeyValueStore, Map<string, string>>();
-
-function recordarValido(store: KeyValueStore, clave: string, t: string) {
-  let m = textosValidos.get(store);
-  if (!m) textosValidos.set(store, (m = new Map()));
-  m.set(clave, t);
-}
 
 /** Parses stored text as a list of records of the key's kind. */
 export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<TipoDe<K>> {
@@ -136,90 +124,13 @@ export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<
 }
 
 /** Whether text read as this list may be replaced without keeping it aside first. */
-function esFiel(lectura: Lectura<unknown>): boolean {
+export function esFiel(lectura: Lectura<unknown>): boolean {
   return lectura.estado === 'lista' && !lectura.reparada;
-}
-
-/** Reads a key. A failure of the store itself rejects. */
-export async function leerLista<K extends ClaveLista>(store: KeyValueStore, clave: K): Promise<Lectura<TipoDe<K>>> {
-  const t = await store.getItem(clave);
-  // An empty text carries no list; it reads as a key never written.
-  if (t === null || t === '') return { estado: 'vacia' };
-  const lectura = interpretar(clave, t);
-  if (esFiel(lectura)) recordarValido(store, clave, t);
-  return lectura;
-}
-
-/**
- * Reads a key whose text the caller may already hold from an earlier read: `lectura` is null when
- * the key still holds `conocido`, so a large list is parsed again only when it has changed.
- */
-export async function leerListaSiCambio<K extends ClaveLista>(
-  store: KeyValueStore,
-  clave: K,
-  conocido: string | null,
-): Promise<{ texto: string | null; lectura: Lectura<TipoDe<K>> | null }> {
-  const t = await store.getItem(clave);
-  if (t !== null && t !== '' && t === conocido) {
-    // Unchanged since the caller read it. Not marked valid here: the caller may have read it as a
-    // repaired list, which a write must still keep aside; the read that parsed it marked it if fit.
-    return { texto: t, lectura: null };
-  }
-  if (t === null || t === '') return { texto: t, lectura: { estado: 'vacia' } };
-  const lectura = interpretar(clave, t);
-  if (esFiel(lectura)) recordarValido(store, clave, t);
-  return { texto: t, lectura };
-}
-
-/**
- * Load for display: the list, or null when the key holds nothing, holds unreadable text, or
- * cannot be read. Null means: leave the screen as it was.
- */
-export async function cargarLista<K extends ClaveLista>(store: KeyValueStore, clave: K): Promise<TipoDe<K>[] | null> {
-  try {
-    const lectura = await leerLista(store, clave);
-    return lectura.estado === 'lista' ? lectura.items : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Compact JSON of a list, the fields in the order the records were built with. */
 export function serializar(lista: readonly unknown[]): string {
   return JSON.stringify(lista);
-}
-
-/**
- * Writes whole lists, all of them or none, in one atomic write. Text under any of the keys that is
- * not a readable list is first kept under a key of its own, in that same write, so nothing that
- * could not be read is ever lost by replacing it.
- */
-export async function escribirListas(
-  store: KeyValueStore,
-  listas: Partial<{ [K in ClaveLista]: readonly TipoDe<K>[] }>,
-): Promise<Partial<Record<ClaveLista, string>>> {
-  const entradas: [string, string][] = [];
-  const escritos: [string, string][] = [];
-  const validos = textosValidos.get(store);
-  for (const clave of Object.keys(listas) as ClaveLista[]) {
-    const lista = listas[clave];
-    if (!lista) continue;
-    const actual = await store.getItem(clave);
-    if (actual !== null && actual !== validos?.get(clave) && !esFiel(interpretar(clave, actual))) {
-      entradas.push([claveIlegible(clave, nuevoId()), actual]);
-    }
-    const t = serializar(lista);
-    escritos.push([clave, t]);
-  }
-  entradas.push(...escritos);
-  await store.multiSet(entradas);
-  const textos: Partial<Record<ClaveLista, string>> = {};
-  for (const [clave, t] of escritos) {
-    recordarValido(store, clave, t);
-    textos[clave as ClaveLista] = t;
-  }
-  // The texts written, so a screen can tell its next read of the same text from a change.
-  return textos;
 }
 
 /**

@@ -1,9 +1,8 @@
 import { crearGeneradorIds } from './ids';
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
-import { cargarLista, escribirListas, interpretar, leerLista } from './lists';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO } from './keys';
+import { interpretar } from './lists';
 import { estaLleno, leerEntero, monto } from './numbers';
 import { ordenarPorNombre } from './order';
-import { FakeStore } from '../platform/fakes';
 
 describe('reading a typed number', () => {
   test.each([
@@ -84,39 +83,5 @@ describe('stored lists', () => {
   test('a closure keeps details it cannot read, so a rewrite loses nothing', () => {
     const lectura = interpretar(CLAVE_CIERRES, '[{"id":"1","fecha":"f","total":5,"cant_ventas":1,"detalles":"??"}]');
     expect(lectura.estado === 'lista' && lectura.items[0].detalles).toBe('??');
-  });
-
-  test('load for display leaves the screen as it was on nothing, unreadable text or a failed read', async () => {
-    const store = new FakeStore({ [CLAVE_VENTAS]: 'nope' });
-    expect(await cargarLista(store, CLAVE_INVENTARIO)).toBeNull();
-    expect(await cargarLista(store, CLAVE_VENTAS)).toBeNull();
-    store.fail('getItem', CLAVE_CIERRES);
-    expect(await cargarLista(store, CLAVE_CIERRES)).toBeNull();
-  });
-
-  test('writes are compact JSON with fields in order, and an empty text reads as nothing', async () => {
-    const store = new FakeStore({ [CLAVE_VENTAS]: '' });
-    expect(await leerLista(store, CLAVE_VENTAS)).toEqual({ estado: 'vacia' });
-    await escribirListas(store, { [CLAVE_INVENTARIO]: [{ id: '1', nombre: 'Pan', precio: 10, stock: 3 }] });
-    expect(store.data.get(CLAVE_INVENTARIO)).toBe('[{"id":"1","nombre":"Pan","precio":10,"stock":3}]');
-  });
-
-  test('unreadable text is kept under a key of its own in the same write that replaces it', async () => {
-    const store = new FakeStore({ [CLAVE_CIERRES]: 'basura', [CLAVE_VENTAS]: '[]' });
-    await escribirListas(store, { [CLAVE_CIERRES]: [], [CLAVE_VENTAS]: [] });
-    const writes = store.log.filter((l) => l.op === 'multiSet');
-    expect(writes).toHaveLength(1);
-    const aside = [...store.data.keys()].filter((k) => k.startsWith('@registro_cierres_ilegible_'));
-    expect(aside).toHaveLength(1);
-    expect(store.data.get(aside[0])).toBe('basura');
-    expect(store.data.get(CLAVE_CIERRES)).toBe('[]');
-  });
-
-  test('a failed write changes no key', async () => {
-    const store = new FakeStore({ [CLAVE_CIERRES]: 'basura' });
-    const before = store.snapshot();
-    store.fail('multiSet');
-    await expect(escribirListas(store, { [CLAVE_CIERRES]: [] })).rejects.toThrow();
-    expect(store.snapshot()).toEqual(before);
   });
 });

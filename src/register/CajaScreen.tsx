@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvisoCopia } from '../backup/AvisoCopia';
 import { CopiaSeguridad } from '../backup/CopiaSeguridad';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
+import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { digitos, monto } from '../records/numbers';
 import { textoFecha } from '../records/time';
 import type { Cierre, Venta } from '../records/types';
@@ -18,6 +20,7 @@ import {
   guardarCierre,
   mensajeConfirmarCierre,
   TITULO_CONFIRMAR_CIERRE,
+  totalDelDia,
   VENTAS_EN_PANTALLA,
   type Caja,
 } from './closing';
@@ -25,44 +28,25 @@ import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-const CAJA_INICIAL: Caja = { ventas: [], total: 0, cierres: [] };
-
 export default function CajaScreen() {
   const services = useServices();
+  const repositorio = useRepositorio();
   const insets = useSafeAreaInsets();
-  const [caja, setCaja] = useState<Caja>(CAJA_INICIAL);
+  const ventas = useLista(CLAVE_VENTAS).items;
+  const cierres = useLista(CLAVE_CIERRES).items;
+  const total = useMemo(() => totalDelDia(ventas), [ventas]);
+  const caja: Caja = useMemo(() => ({ ventas, total, cierres }), [ventas, total, cierres]);
   const [historialAbierto, setHistorialAbierto] = useState(false);
   const [copiaAbierta, setCopiaAbierta] = useState(false);
   const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
 
-  // Every load and every closing takes a new number; a load that finds the number changed when its
-  // read comes back is outdated and drops what it read. Without this, a reload started before a
-  // closing could put the closed sales back on screen, and a second closing would archive them again.
-  const generacion = useRef(0);
   // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
   const cerrando = useRef(false);
   // Counts finished closings: a confirmation asked for before one of them must not close the same
   // sales a second time.
   const cierresHechos = useRef(0);
-  // The archive text last read, so coming back to the tab does not parse a large archive again
-  // when nothing was closed since.
-  const textoCierres = useRef<string | null>(null);
 
-  const cargarDatos = useCallback(async () => {
-    const gen = ++generacion.current;
-    try {
-      await cargarCaja(services.store, textoCierres.current, {
-        vigente: () => gen === generacion.current,
-        ventas: (ventas, total) => setCaja((c) => ({ ...c, ventas, total })),
-        cierres: (cierres, texto) => {
-          textoCierres.current = texto;
-          setCaja((c) => ({ ...c, cierres }));
-        },
-      });
-    } catch {
-      // A failed reload leaves the screen as it was.
-    }
-  }, [services]);
+  const cargarDatos = useCallback(() => cargarCaja(repositorio), [repositorio]);
 
   useFocusAction(() => {
     void cargarDatos();
@@ -74,17 +58,14 @@ export default function CajaScreen() {
     if (cerrando.current || cierresHechos.current !== hechosAlPedir) return;
     cerrando.current = true;
     try {
-      const r = await guardarCierre(services.store, estado, nuevoId(), textoFecha(services.clock.now()));
+      const r = await guardarCierre(repositorio, estado.ventas, nuevoId(), textoFecha(services.clock.now()));
       if (!r.ok) {
         avisar(r.alerta);
         if (r.recargar) void cargarDatos();
         return;
       }
+      // The repository now shows the emptied sales and the archive just written.
       cierresHechos.current++;
-      generacion.current++;
-      // The archive on screen is the one just written: the next focus need not parse it again.
-      textoCierres.current = r.texto;
-      setCaja({ ventas: [], total: 0, cierres: r.cierres });
       avisar(ALERTA_CAJA_CERRADA);
       setCierresEnPantalla((n) => n + 1);
     } finally {
@@ -167,7 +148,7 @@ export default function CajaScreen() {
         ))}
       </ScrollView>
 
-      <CopiaSeguridad visible={copiaAbierta} onCerrar={() => setCopiaAbierta(false)} onCambio={() => void cargarDatos()} />
+      <CopiaSeguridad visible={copiaAbierta} onCerrar={() => setCopiaAbierta(false)} />
 
       <Modal
         visible={historialAbierto}

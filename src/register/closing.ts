@@ -1,8 +1,7 @@
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
-import { escribirListas, leerLista, leerListaSiCambio } from '../records/lists';
 import { monto, numeroO0 } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
-import type { KeyValueStore } from '../platform/types';
+import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 
 /** A request to the screen to show an alert box. */
 export type Alerta = { titulo: string; mensaje: string };
@@ -44,61 +43,50 @@ export function crearCierre(ventas: readonly Venta[], total: number, id: string,
   return { id, fecha, total, cant_ventas: ventas.length, detalles: ventas };
 }
 
-/** What a load hands to the screen, step by step, so today's takings show before the archive is read. */
-export type DestinoCarga = {
-  /** Whether the load still counts; a closing or a newer load makes it outdated. */
-  vigente: () => boolean;
-  ventas: (ventas: Venta[], total: number) => void;
-  /** The archive and the text it was read from. Not called when the archive is unchanged. */
-  cierres: (cierres: Cierre[], texto: string) => void;
-};
-
 /**
- * The register's load: today's sales and their total, then, only then, the archive. A key that
- * holds nothing leaves its part as it was; an unreadable sales key ends the load there. The
- * archive is parsed only when its text differs from `textoCierres`, the one the screen last took.
- * A failed read rejects; what was handed over before stays.
+ * The register's load: today's sales, then, only then, the archive, so today's takings show before
+ * a large archive is read. A failed read, or an unreadable sales key, ends the load there.
  */
-export async function cargarCaja(store: KeyValueStore, textoCierres: string | null, destino: DestinoCarga): Promise<void> {
-  const ventas = await leerLista(store, CLAVE_VENTAS);
-  if (!destino.vigente() || ventas.estado === 'ilegible') return;
-  if (ventas.estado === 'lista') destino.ventas(ventas.items, totalDelDia(ventas.items));
-  const { texto, lectura } = await leerListaSiCambio(store, CLAVE_CIERRES, textoCierres);
-  if (!destino.vigente() || texto === null || lectura?.estado !== 'lista') return;
-  destino.cierres(lectura.items, texto);
+export async function cargarCaja(repositorio: Repositorio): Promise<void> {
+  const ventas = await repositorio.cargar(CLAVE_VENTAS);
+  if (!ventas.confirmada || ventas.estado === 'ilegible') return;
+  await repositorio.cargar(CLAVE_CIERRES);
 }
 
-export type ResultadoCierre =
-  | { ok: true; cierres: Cierre[]; texto: string }
-  | { ok: false; alerta: Alerta; recargar: boolean };
+export type ResultadoCierre = { ok: true } | { ok: false; alerta: Alerta; recargar: boolean };
+
+/** Whether the stored sales are exactly the ones the shopkeeper confirmed: the same, in the same order. */
+function mismasVentas(guardadas: readonly Venta[], confirmadas: readonly Venta[]): boolean {
+  if (guardadas === confirmadas) return true;
+  if (guardadas.length !== confirmadas.length) return false;
+  for (let i = 0; i < guardadas.length; i++) if (guardadas[i].id !== confirmadas[i].id) return false;
+  return true;
+}
 
 /**
- * Archives today's sales as one closure and empties the sales list, both in one atomic write, so
- * a failure leaves the store exactly as it was and a day can never be half closed.
- *
- * The sales key is read once more first: if a focus reload failed while a sale was charged on
- * another tab, the screen would not know that sale and emptying the list would lose it. Stored
- * text that cannot be read is no obstacle: the write keeps it aside before replacing it.
+ * Archives the stored sales as one closure in front of the stored archive and empties the sales
+ * list, all in one transaction, so a failure leaves the store exactly as it was and a day can
+ * never be half closed, and nothing charged or closed meanwhile, here or in another window, is
+ * lost or closed twice. The closing is refused when the stored sales are not the ones confirmed
+ * (new sales, or closed already): the screen then loads them again. Stored text that cannot be
+ * read is no obstacle: it is kept aside before it is replaced, the confirmed sales archived.
  */
-export async function guardarCierre(store: KeyValueStore, caja: Caja, id: string, fecha: string): Promise<ResultadoCierre> {
+export async function guardarCierre(repositorio: Repositorio, confirmadas: readonly Venta[], id: string, fecha: string): Promise<ResultadoCierre> {
   try {
-    const guardadas = await leerLista(store, CLAVE_VENTAS);
-    if (guardadas.estado === 'lista' && !todasConocidas(guardadas.items, caja.ventas)) {
-      return { ok: false, alerta: ALERTA_VENTAS_NUEVAS, recargar: true };
-    }
-    const cierre = crearCierre(caja.ventas, caja.total, id, fecha);
-    const cierres = [cierre, ...caja.cierres];
-    const textos = await escribirListas(store, { [CLAVE_CIERRES]: cierres, [CLAVE_VENTAS]: [] });
-    return { ok: true, cierres, texto: textos[CLAVE_CIERRES] ?? '' };
+    return await repositorio.cambiar([CLAVE_CIERRES, CLAVE_VENTAS], (l): Cambio<ResultadoCierre> => {
+      const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
+      const cierres = l[CLAVE_CIERRES] as Leida<Cierre>;
+      let cerradas = confirmadas;
+      if (ventas.estado !== 'ilegible') {
+        if (ventas.items.length === 0) return { resultado: { ok: false, alerta: ALERTA_CAJA_VACIA, recargar: true } };
+        if (!mismasVentas(ventas.items, confirmadas)) return { resultado: { ok: false, alerta: ALERTA_VENTAS_NUEVAS, recargar: true } };
+        // The records as they are stored go into the archive.
+        cerradas = ventas.items;
+      }
+      const cierre = crearCierre(cerradas, totalDelDia(cerradas), id, fecha);
+      return { escribir: { [CLAVE_CIERRES]: [cierre, ...cierres.items], [CLAVE_VENTAS]: [] }, resultado: { ok: true } };
+    });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_CIERRE, recargar: false };
   }
-}
-
-function todasConocidas(guardadas: readonly Venta[], conocidas: readonly Venta[]): boolean {
-  if (guardadas.length > conocidas.length) return false;
-  const ids = new Set<string>();
-  for (const v of conocidas) ids.add(v.id);
-  for (const v of guardadas) if (!ids.has(v.id)) return false;
-  return true;
 }

@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { guardarEnCatalogo, productoDelFormulario } from '../merchandise/entry';
 import { aplicarEdicion, calcularTotal, construirReporteStock } from '../merchandise/inventario';
 import { FakeStore } from '../platform/fakes';
+import { Repositorio } from '../records/repositorio';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { digitos, leerEntero } from '../records/numbers';
@@ -72,7 +73,7 @@ describe('product entry, the stock edit and the new-product dialog keep texts ex
     await fc.assert(
       fc.asyncProperty(catalogo, textoRaro, textoRaro, textoNumero, textoNumero, async (cat, codigo, nombre, precio, stock) => {
         const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify(cat) });
-        const r = await guardarEnCatalogo(store, { codigo, nombre, precio, stock });
+        const r = await guardarEnCatalogo(new Repositorio(store), { codigo, nombre, precio, stock });
         const p = lecturaEsperada(precio);
         const s = lecturaEsperada(stock);
         if (p === null || s === null) {
@@ -125,17 +126,17 @@ describe('product entry, the stock edit and the new-product dialog keep texts ex
     await fc.assert(
       fc.asyncProperty(catalogo, textoRaro, textoRaro, textoNumero, async (cat, id, nombre, precio) => {
         fc.pre(!cat.some((x) => x.id === id));
-        const store = new FakeStore();
-        const r = await crearProducto(store, cat, { id, nombre, precio });
+        const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify(cat) });
+        const r = await crearProducto(new Repositorio(store), { id, nombre, precio });
         const p = lecturaEsperada(precio);
         if (p === null) {
           expect(r.ok).toBe(false);
-          expect(store.data.size).toBe(0);
+          expect(store.json(CLAVE_INVENTARIO)).toEqual(cat);
           return;
         }
-        if (!r.ok) throw new Error('rechazado');
+        if (!r.ok || !('producto' in r)) throw new Error('rechazado');
         expect(r.producto).toEqual({ id, nombre, precio: p, stock: 10 });
-        expect(store.json(CLAVE_INVENTARIO)).toEqual(r.catalogo);
+        expect(store.json(CLAVE_INVENTARIO)).toHaveLength(cat.length + 1);
         expect((store.json(CLAVE_INVENTARIO) as Producto[]).filter((x) => x.id === id)).toEqual([r.producto]);
       }),
       { numRuns: 100 },

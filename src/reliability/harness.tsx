@@ -7,6 +7,7 @@ import { Text, View } from 'react-native';
 import { AlertHost } from '../platform/AlertHost';
 import type { FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
+import { RepositorioProvider } from '../records/RepositorioProvider';
 
 function OtraPestaña() {
   return <Text>otra pestaña</Text>;
@@ -20,8 +21,10 @@ function OtraPestaña() {
 export function renderEnPestañas(Screen: () => ReactElement | null, services: FakeServices) {
   const Layout = () => (
     <ServicesProvider services={services}>
-      <Tabs screenOptions={{ headerShown: false }} />
-      <AlertHost alerts={services.alerts} />
+      <RepositorioProvider>
+        <Tabs screenOptions={{ headerShown: false }} />
+        <AlertHost alerts={services.alerts} />
+      </RepositorioProvider>
     </ServicesProvider>
   );
   const Pantalla = () => (

@@ -215,8 +215,8 @@ const ESCRITURAS: Escritura[] = [
       await escanear(c, 'ESCANEAR', '111');
     },
     hacer: cobrar,
+    // Unreadable sales never stop selling: the text is kept aside and a fresh list started.
     exito: null,
-    rechazo: ['Error', 'No se pudo guardar la venta.'],
   },
   {
     nombre: 'STOCK: 💾 GUARDAR CAMBIOS',

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import type { CueName } from '../platform/types';
 import { EMPRESA } from '../records/empresa';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { nuevoId } from '../records/ids';
 import { monto } from '../records/numbers';
 import { textoFecha, textoHora } from '../records/time';
@@ -23,7 +25,6 @@ import {
   type Alerta,
   CARRITO_VACIO,
   type Carrito,
-  cargarCatalogo,
   cobrarVenta,
   confirmacionCobro,
   construirTicket,
@@ -54,11 +55,13 @@ function useEstadoVivo<T>(inicial: T) {
 /** VENDER: build the cart by scanning or searching, create unknown products, charge, show the ticket. */
 export default function VentasScreen() {
   const services = useServices();
-  const { store, alerts, camera, vibration, sound, clock } = services;
+  const { alerts, camera, vibration, sound, clock } = services;
+  const repositorio = useRepositorio();
   const permiso = useCameraGate(camera);
   const insets = useSafeAreaInsets();
 
-  const [catalogo, catalogoRef, ponerCatalogo] = useEstadoVivo<Producto[]>([]);
+  // The catalog as this window knows it; handlers read the repository itself, never an older render's.
+  const catalogo = useLista(CLAVE_INVENTARIO).items;
   const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
   const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);
   const [dialogoNuevo, setDialogoNuevo] = useState(false);
@@ -69,8 +72,6 @@ export default function VentasScreen() {
   // Synchronous guards: a second touch can arrive before React has drawn the first one's result.
   const guardando = useRef(false);
   const cobrando = useRef(false);
-  // Counts the catalog changes made here; a load that started before one of them is stale.
-  const cambiosCatalogo = useRef(0);
   // Counts completed sales; a confirmation asked before the last sale completed is spent.
   const ventasHechas = useRef(0);
 
@@ -81,21 +82,9 @@ export default function VentasScreen() {
 
   const mostrar = useCallback((a: Alerta) => alerts.alert(a.titulo, a.mensaje), [alerts]);
 
-  const tomarCatalogo = useCallback(
-    (nuevo: Producto[]) => {
-      cambiosCatalogo.current++;
-      ponerCatalogo(nuevo);
-    },
-    [ponerCatalogo],
-  );
-
+  // Unchanged stored text is neither parsed nor drawn again.
   const cargarDatos = () => {
-    const antes = cambiosCatalogo.current;
-    cargarCatalogo(store)
-      .then((lista) => {
-        if (lista && cambiosCatalogo.current === antes) ponerCatalogo(lista);
-      })
-      .catch(() => undefined);
+    void repositorio.cargar(CLAVE_INVENTARIO);
   };
   useFocusAction(cargarDatos);
 
@@ -103,7 +92,7 @@ export default function VentasScreen() {
     // The panel has already closed with its torch out (useScanner).
     vibration.vibrate();
     reproducirSonido('beep');
-    const r = escanearCodigo(catalogoRef.current, carritoRef.current, codigo, nuevoId());
+    const r = escanearCodigo(repositorio.vista(CLAVE_INVENTARIO).items, carritoRef.current, codigo, nuevoId());
     if (r.tipo === 'nuevo') {
       setForm({ id: r.codigo, nombre: '', precio: '' });
       setDialogoNuevo(true);
@@ -143,16 +132,23 @@ export default function VentasScreen() {
     guardando.current = true;
     setGuardandoNuevo(true);
     try {
-      const r = await crearProducto(store, catalogoRef.current, form);
+      const r = await crearProducto(repositorio, form);
       if (!r.ok) {
         // Missing data or a failed write: the dialog stays open with what was typed.
         mostrar(r.alerta);
         return;
       }
-      tomarCatalogo(r.catalogo);
-      ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
       setDialogoNuevo(false);
       setForm(FORM_VACIO);
+      if ('encontrado' in r) {
+        // The stored catalog holds the code already (saved in another window, or a load that
+        // failed here): the product is sold as found, as a scan of it would.
+        const alerta = hayStockDisponible(r.encontrado, carritoRef.current.items);
+        if (alerta) mostrar(alerta);
+        else ponerCarrito(agregarAlCarrito(carritoRef.current, r.encontrado, nuevoId()));
+        return;
+      }
+      ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
       mostrar(ALERTA_NUEVO_PRODUCTO);
     } finally {
       guardando.current = false;
@@ -165,16 +161,16 @@ export default function VentasScreen() {
   const cobrar = () => {
     const enCarrito = carritoRef.current;
     if (enCarrito.items.length === 0) return;
-    // The sale is the cart, total and catalog as they stand now, whatever changes while it is stored.
-    const enCatalogo = catalogoRef.current;
+    // The sale is the cart and total as they stand now, whatever changes while it is stored.
+    const enCatalogo = repositorio.vista(CLAVE_INVENTARIO).items;
     const ventasAntes = ventasHechas.current;
     const c = confirmacionCobro(enCarrito.total);
     alerts.alert(c.titulo, c.mensaje, [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enCatalogo, ventasAntes) },
+      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
-    // takes it from there), the date and time formats are made (the first time text of a session
+    // takes it from there when the stored catalog is still the one shown), the date and time formats are made (the first time text of a session
     // costs more than the whole write of a sale), and the QR encoder is fetched and run on this
     // cart's ticket as it would read now.
     setTimeout(() => {
@@ -185,7 +181,7 @@ export default function VentasScreen() {
     }, 0);
   };
 
-  const confirmarCobro = async (enCarrito: Carrito, enCatalogo: Producto[], ventasAntes: number) => {
+  const confirmarCobro = async (enCarrito: Carrito, ventasAntes: number) => {
     // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
     // confirmation asked before the last sale completed, would record the same cart twice.
     if (cobrando.current || ventasHechas.current !== ventasAntes) return;
@@ -194,8 +190,7 @@ export default function VentasScreen() {
       reproducirSonido('cobrar');
       const ahora = clock.now();
       const r = await cobrarVenta(
-        { store, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
-        enCatalogo,
+        { repositorio, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
         enCarrito,
       );
       if (!r.ok) {
@@ -203,7 +198,6 @@ export default function VentasScreen() {
         return;
       }
       ventasHechas.current++;
-      tomarCatalogo(r.catalogo);
       setTicket({ texto: r.ticket, total: enCarrito.total });
     } finally {
       cobrando.current = false;

@@ -4,12 +4,12 @@ import { EMPRESA } from '../records/empresa';
 import { crearGeneradorIds } from '../records/ids';
 import type { Producto } from '../records/types';
 import { FakeStore } from '../platform/fakes';
+import { Repositorio } from '../records/repositorio';
 import {
   agregarAlCarrito,
   bajarStock,
   buscarProducto,
   CARRITO_VACIO,
-  cargarCatalogo,
   cobrarVenta,
   construirTicket,
   crearProducto,
@@ -29,8 +29,8 @@ function conLineas(...productos: Producto[]): Carrito {
   return productos.reduce((c, p) => agregarAlCarrito(c, p, id()), CARRITO_VACIO);
 }
 
-function entorno(store: FakeStore) {
-  return { store, empresa: EMPRESA, nuevoId: crearGeneradorIds(() => 1766486400000), hora: '10:30:00', fecha: '23/12/2026, 10:30:00' };
+function entorno(repositorio: Repositorio) {
+  return { repositorio, empresa: EMPRESA, nuevoId: crearGeneradorIds(() => 1766486400000), hora: '10:30:00', fecha: '23/12/2026, 10:30:00' };
 }
 
 describe('the cart', () => {
@@ -94,54 +94,71 @@ describe('the search', () => {
 });
 
 describe('charging', () => {
-  test('bread, bread, milk: detalle and ticket newest first, stock lowered, 9999 kept', async () => {
-    const store = new FakeStore();
+  const repo = (store: FakeStore) => new Repositorio(store);
+  const inv = (...p: Producto[]) => JSON.stringify(p);
+
+  test('bread, bread, milk: detalle and ticket newest first, stored stock lowered in name order, 9999 kept', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(sal, pan, leche) });
     const carrito = conLineas(pan, pan, sal, leche);
-    const r = await cobrarVenta(entorno(store), [leche, pan, sal], carrito);
+    const r = await cobrarVenta(entorno(repo(store)), carrito);
     expect(r.ok).toBe(true);
     if (!r.ok) return;
     expect(r.venta.detalle).toBe('Leche, Sal, Pan, Pan');
-    expect(r.catalogo.map((p) => [p.nombre, p.stock])).toEqual([
+    expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => [p.nombre, p.stock])).toEqual([
       ['Leche', 4],
       ['Pan', 0],
       ['Sal', 9999],
     ]);
-    expect(store.json(CLAVE_INVENTARIO)).toEqual(r.catalogo);
     // The first charge on a sales key never written makes a list of one sale.
-    expect(store.json(CLAVE_VENTAS)).toEqual([
-      { id: '1766486400000', hora: '10:30:00', total: 500, detalle: 'Leche, Sal, Pan, Pan' },
-    ]);
     expect(store.data.get(CLAVE_VENTAS)).toBe(
       '[{"id":"1766486400000","hora":"10:30:00","total":500,"detalle":"Leche, Sal, Pan, Pan"}]',
     );
   });
 
-  test('the new sale goes first in the stored list', async () => {
+  test('the stock lowered is the stored one, whatever this window last read, and the new sale goes first', async () => {
     const old = { id: '1', hora: 'h', total: 5, detalle: 'x' };
-    const store = new FakeStore({ [CLAVE_VENTAS]: JSON.stringify([old]) });
-    await cobrarVenta(entorno(store), [pan], conLineas(pan));
-    expect((store.json(CLAVE_VENTAS) as unknown[]).slice(1)).toEqual([old]);
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(pan), [CLAVE_VENTAS]: JSON.stringify([old]) });
+    const r = repo(store);
+    await r.cargar(CLAVE_INVENTARIO);
+    // Charged in another window meanwhile: one bread left, and a sale.
+    store.data.set(CLAVE_INVENTARIO, inv({ ...pan, stock: 1 }, leche));
+    const otra = { id: '2', hora: 'h', total: 100, detalle: 'Pan' };
+    store.data.set(CLAVE_VENTAS, JSON.stringify([otra, old]));
+    await cobrarVenta(entorno(r), conLineas(pan));
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([leche, { ...pan, stock: 0 }]);
+    expect((store.json(CLAVE_VENTAS) as unknown[]).slice(1)).toEqual([otra, old]);
+    expect(r.vista(CLAVE_INVENTARIO).items).toEqual([leche, { ...pan, stock: 0 }]);
   });
 
   test.each([
     ['the atomic write fails', (s: FakeStore) => s.fail('multiSet')],
     ['the sales read fails', (s: FakeStore) => s.fail('getItem', CLAVE_VENTAS)],
-    ['the sales text is unreadable', (s: FakeStore) => s.data.set(CLAVE_VENTAS, '{"no":"lista"}')],
+    ['the catalog read fails', (s: FakeStore) => s.fail('getItem', CLAVE_INVENTARIO)],
   ])('when %s nothing is stored and the sale is refused', async (_, breakIt) => {
-    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([pan]), [CLAVE_VENTAS]: '[]' });
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(pan), [CLAVE_VENTAS]: '[]' });
     breakIt(store);
     const before = store.snapshot();
     const carrito = conLineas(pan);
-    const r = await cobrarVenta(entorno(store), [pan], carrito);
+    const r = await cobrarVenta(entorno(repo(store)), carrito);
     expect(r).toEqual({ ok: false, alerta: { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' } });
     expect(store.snapshot()).toEqual(before);
     expect(carrito.total).toBe(100);
   });
 
+  test('unreadable sales text is kept aside and a fresh list started: selling goes on', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(pan), [CLAVE_VENTAS]: '{"no":"lista"}' });
+    const r = await cobrarVenta(entorno(repo(store)), conLineas(pan));
+    expect(r.ok).toBe(true);
+    expect(store.json(CLAVE_VENTAS)).toEqual([{ id: '1766486400000', hora: '10:30:00', total: 100, detalle: 'Pan' }]);
+    const aparte = [...store.data.keys()].filter((k) => k.startsWith('@historial_ventas_ilegible_'));
+    expect(aparte.map((k) => store.data.get(k))).toEqual(['{"no":"lista"}']);
+  });
+
   test('lines of a product gone from the catalog are charged and lower nothing', async () => {
-    const store = new FakeStore();
-    const r = await cobrarVenta(entorno(store), [leche], conLineas(pan));
-    expect(r.ok && [r.venta.total, r.catalogo]).toEqual([100, [leche]]);
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(leche) });
+    const r = await cobrarVenta(entorno(repo(store)), conLineas(pan));
+    expect(r.ok && r.venta.total).toBe(100);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([leche]);
   });
 
   test('the lowered catalog is the rule applied to every product, with few or many products, repeated codes included', () => {
@@ -182,11 +199,18 @@ describe('charging', () => {
 });
 
 describe('creating a product while selling', () => {
-  test('stored with stock 10 in its place by name', async () => {
-    const store = new FakeStore();
-    const r = await crearProducto(store, [leche, sal], { id: '999', nombre: 'Arroz', precio: '12.50' });
-    expect(r.ok && r.catalogo.map((p) => p.nombre)).toEqual(['Arroz', 'Leche', 'Sal']);
-    expect((store.json(CLAVE_INVENTARIO) as Producto[])[0]).toEqual({ id: '999', nombre: 'Arroz', precio: 12, stock: 10 });
+  test('inserted by code into the stored catalog, with stock 10, in its place by name', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([sal, leche]) });
+    const r = await crearProducto(new Repositorio(store), { id: '999', nombre: 'Arroz', precio: '12.50' });
+    expect(r).toEqual({ ok: true, producto: { id: '999', nombre: 'Arroz', precio: 12, stock: 10 } });
+    expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => p.nombre)).toEqual(['Arroz', 'Leche', 'Sal']);
+  });
+
+  test('a code the stored catalog already holds is handed back as found, and nothing is written', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([leche]) });
+    const r = await crearProducto(new Repositorio(store), { id: leche.id, nombre: 'Otra', precio: '1' });
+    expect(r).toEqual({ ok: true, encontrado: leche });
+    expect(store.log.filter((l) => l.op === 'multiSet')).toEqual([]);
   });
 
   test.each([
@@ -195,21 +219,15 @@ describe('creating a product while selling', () => {
     [{ nombre: 'x', precio: '-' }, 'Faltan datos'],
   ])('%p is refused with %p and nothing written', async (form, titulo) => {
     const store = new FakeStore();
-    const r = await crearProducto(store, [], { id: '1', ...form });
+    const r = await crearProducto(new Repositorio(store), { id: '1', ...form });
     expect(r.ok === false && r.alerta.titulo).toBe(titulo);
     expect(store.data.size).toBe(0);
   });
 
   test('a failed write says so and stores nothing', async () => {
     const store = new FakeStore().fail('multiSet');
-    const r = await crearProducto(store, [leche], { id: '1', nombre: 'x', precio: '1' });
+    const r = await crearProducto(new Repositorio(store), { id: '1', nombre: 'x', precio: '1' });
     expect(r).toEqual({ ok: false, alerta: { titulo: 'Error', mensaje: 'No se pudo guardar.' } });
+    expect(store.data.size).toBe(0);
   });
-});
-
-test('loading the catalog sorts it and leaves the screen alone on nothing or bad text', async () => {
-  expect(await cargarCatalogo(new FakeStore())).toBeNull();
-  expect(await cargarCatalogo(new FakeStore({ [CLAVE_INVENTARIO]: '[' }))).toBeNull();
-  const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([sal, pan, leche]) });
-  expect((await cargarCatalogo(store))?.map((p) => p.nombre)).toEqual(['Leche', 'Pan', 'Sal']);
 });

@@ -1,11 +1,10 @@
 import { STOCK_ILIMITADO, STOCK_INICIAL } from '../records/constants';
 import type { Empresa } from '../records/empresa';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
-import { conservarIguales, escribirListas, leerLista, leerListaSiCambio } from '../records/lists';
 import { estaLleno, leerEntero, monto } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { ItemCarrito, Producto, Venta } from '../records/types';
-import type { KeyValueStore } from '../platform/types';
+import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 
 /** A request to the screen to show an alert box. */
 export type Alerta = { titulo: string; mensaje: string };
@@ -179,52 +178,42 @@ export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly 
   return out;
 }
 
-/** Reads the catalog for display, in name order; null leaves the screen's catalog as it was. */
-export async function cargarCatalogo(store: KeyValueStore): Promise<Producto[] | null> {
-  try {
-    const ultimo = ultimosCatalogos.get(store);
-    const { texto, lectura } = await leerListaSiCambio(store, CLAVE_INVENTARIO, ultimo?.texto ?? null);
-    // The same text as last time gives the same catalog: it is not parsed and sorted again.
-    if (lectura === null && ultimo) return ultimo.catalogo;
-    if (lectura?.estado !== 'lista' || texto === null) return null;
-    // Products unchanged since the last load keep their objects, so their rows are not redrawn.
-    const catalogo = conservarIguales(ultimo?.catalogo ?? [], ordenarPorNombre(lectura.items));
-    ultimosCatalogos.set(store, { texto, catalogo });
-    return catalogo;
-  } catch {
-    return null;
-  }
-}
-
-const ultimosCatalogos = new WeakMap<KeyValueStore, { texto: string; catalogo: Producto[] }>();
-
 export type FormularioNuevo = { id: string; nombre: string; precio: string };
 
 export type ResultadoCreacion =
-  | { ok: true; catalogo: Producto[]; producto: Producto }
+  | { ok: true; producto: Producto }
+  /** The stored catalog already holds the code (saved in another window, or a load failed here). */
+  | { ok: true; encontrado: Producto }
   | { ok: false; alerta: Alerta };
 
 /**
- * Creates the product of the new-product dialog and writes the catalog. The screen takes the new
- * catalog only when this succeeds, so a failed write never shows a product that is not stored.
+ * Creates the product of the new-product dialog: inserted by its code into the stored catalog,
+ * in name order, in one transaction. When the stored catalog already holds the code, nothing is
+ * written and that product is handed back as found. The screen takes the product only when this
+ * succeeds, so a failed write never shows a product that is not stored.
  */
-export async function crearProducto(
-  store: KeyValueStore,
-  catalogo: readonly Producto[],
-  form: FormularioNuevo,
-): Promise<ResultadoCreacion> {
+export async function crearProducto(repositorio: Repositorio, form: FormularioNuevo): Promise<ResultadoCreacion> {
   if (!estaLleno(form.nombre) || !estaLleno(form.precio)) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
   const precio = leerEntero(form.precio);
   // A price with no digits at all would be stored as null; it is refused as not filled.
   if (precio === null) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
   const producto: Producto = { id: form.id, nombre: form.nombre, precio, stock: STOCK_INICIAL };
-  const nuevo = ordenarPorNombre([producto, ...catalogo]);
   try {
-    await escribirListas(store, { [CLAVE_INVENTARIO]: nuevo });
+    return await repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoCreacion> => {
+      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      if (catalogo.estado === 'lista') {
+        const guardado = catalogo.items.find((p) => p.id === producto.id);
+        if (guardado) return { resultado: { ok: true, encontrado: guardado } };
+      }
+      return {
+        escribir: { [CLAVE_INVENTARIO]: ordenarPorNombre([producto, ...catalogo.items]) },
+        catalogoEnOrden: true,
+        resultado: { ok: true, producto },
+      };
+    });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
   }
-  return { ok: true, catalogo: nuevo, producto };
 }
 
 // Up to this many different products in a cart, a product's code is looked up among them by a
@@ -288,12 +277,10 @@ export function confirmacionCobro(total: number): Alerta {
   return { titulo: 'Confirmar Venta', mensaje: `Total: ${monto(total)}` };
 }
 
-export type ResultadoCobro =
-  | { ok: true; catalogo: Producto[]; venta: Venta; ticket: string }
-  | { ok: false; alerta: Alerta };
+export type ResultadoCobro = { ok: true; venta: Venta; ticket: string } | { ok: false; alerta: Alerta };
 
 export type EntornoCobro = {
-  store: KeyValueStore;
+  repositorio: Repositorio;
   empresa: Empresa;
   nuevoId: () => string;
   hora: string;
@@ -301,30 +288,36 @@ export type EntornoCobro = {
 };
 
 /**
- * Charges a cart as it stood when the confirmation was asked. The lowered catalog and the new
- * sales list go in one atomic write, so stock is never lowered without the sale being recorded.
+ * Charges a cart as it stood when the confirmation was asked, in one transaction over what is
+ * stored at that moment: every product of the stored catalog lowered by its lines in the cart
+ * (the catalog written in name order) and the sale put first in the stored sales. So the stock is
+ * never lowered without the sale being recorded, and nothing charged or saved meanwhile, here or
+ * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
+ * started, so such text never stops selling.
  */
-export async function cobrarVenta(
-  entorno: EntornoCobro,
-  catalogo: readonly Producto[],
-  carrito: Carrito,
-): Promise<ResultadoCobro> {
-  const { store } = entorno;
+export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito): Promise<ResultadoCobro> {
+  const venta: Venta = {
+    id: entorno.nuevoId(),
+    hora: entorno.hora,
+    total: carrito.total,
+    detalle: detalleDe(carrito.items),
+  };
   try {
-    const bajado = bajarStock(catalogo, carrito.items);
-    const lectura = await leerLista(store, CLAVE_VENTAS);
-    if (lectura.estado === 'ilegible') return { ok: false, alerta: ALERTA_ERROR_VENTA };
-    const anteriores = lectura.estado === 'lista' ? lectura.items : [];
-    const venta: Venta = {
-      id: entorno.nuevoId(),
-      hora: entorno.hora,
-      total: carrito.total,
-      detalle: detalleDe(carrito.items),
-    };
-    await escribirListas(store, { [CLAVE_INVENTARIO]: bajado, [CLAVE_VENTAS]: [venta, ...anteriores] });
-    const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total);
-    return { ok: true, catalogo: bajado, venta, ticket };
+    await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
+      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
+      return {
+        escribir: {
+          [CLAVE_INVENTARIO]: bajarStock(catalogo.items, carrito.items),
+          [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
+        },
+        catalogoEnOrden: true,
+        resultado: undefined,
+      };
+    });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_VENTA };
   }
+  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total);
+  return { ok: true, venta, ticket };
 }

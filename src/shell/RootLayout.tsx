@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { AlertHost } from '../platform/AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
+import { RepositorioProvider } from '../records/RepositorioProvider';
 import type { Services } from '../platform/types';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
@@ -14,13 +15,15 @@ export function RootShell({ services }: { services: Services }) {
   }, []);
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider value={DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="+not-found" />
-        </Stack>
-        <AlertHost alerts={services.alerts} />
-      </ThemeProvider>
+      <RepositorioProvider>
+        <ThemeProvider value={DefaultTheme}>
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="(tabs)" />
+            <Stack.Screen name="+not-found" />
+          </Stack>
+          <AlertHost alerts={services.alerts} />
+        </ThemeProvider>
+      </RepositorioProvider>
     </ServicesProvider>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AlertHost } from '../platform/AlertHost';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
+import { RepositorioProvider } from '../records/RepositorioProvider';
 
 /**
  * Renders a screen as the only route of a router, with in-memory fakes of the platform and the
@@ -12,8 +13,10 @@ import { ServicesProvider } from '../platform/ServicesContext';
 export function renderScreen(Screen: () => ReactElement | null, services: FakeServices = createFakeServices()) {
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesProvider services={services}>
-      {children}
-      <AlertHost alerts={services.alerts} />
+      <RepositorioProvider>
+        {children}
+        <AlertHost alerts={services.alerts} />
+      </RepositorioProvider>
     </ServicesProvider>
   );
   const result = renderRouter({ index: { default: Screen } }, { wrapper: Wrapper });

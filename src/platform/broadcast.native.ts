@@ -1,0 +1,7 @@
+import type { StoreBroadcast } from './types';
+
+// The phone runs one window of the app: there is no one else to tell.
+export const broadcast: StoreBroadcast = {
+  announce: () => undefined,
+  listen: () => () => undefined,
+};

@@ -1,0 +1,141 @@
+import { FakeBroadcast, FakeStore } from '../platform/fakes';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import type { Leida } from './repositorio';
+import { Repositorio } from './repositorio';
+import type { Producto } from './types';
+
+const pan: Producto = { id: '1', nombre: 'Pan', precio: 10, stock: 3 };
+const arroz: Producto = { id: '2', nombre: 'Arroz', precio: 20, stock: 5 };
+const json = (x: unknown) => JSON.stringify(x);
+
+/** Writes the catalog with a product more, from what is stored (a stand-in for any writer). */
+const agregar = (r: Repositorio, p: Producto) =>
+  r.cambiar([CLAVE_INVENTARIO], (l) => ({
+    escribir: { [CLAVE_INVENTARIO]: [...(l[CLAVE_INVENTARIO] as Leida<Producto>).items, p] },
+    resultado: undefined,
+  }));
+
+describe('loads', () => {
+  test('the catalog shows in name order; the same text again is neither parsed nor shown anew', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan, arroz]) });
+    const r = new Repositorio(store);
+    expect(r.vista(CLAVE_INVENTARIO)).toEqual({ items: [], estado: 'sinLeer', confirmada: false });
+    const v = await r.cargar(CLAVE_INVENTARIO);
+    expect(v).toEqual({ items: [arroz, pan], estado: 'lista', confirmada: true });
+    let avisos = 0;
+    r.suscribir(CLAVE_INVENTARIO, () => avisos++);
+    expect(await r.cargar(CLAVE_INVENTARIO)).toBe(v);
+    expect(avisos).toBe(0);
+    // A change elsewhere: only the product that changed is a new object.
+    store.data.set(CLAVE_INVENTARIO, json([{ ...pan, stock: 2 }, arroz]));
+    const w = await r.cargar(CLAVE_INVENTARIO);
+    expect(avisos).toBe(1);
+    expect(w.items[0]).toBe(v.items[0]);
+    expect(w.items[1]).toEqual({ ...pan, stock: 2 });
+  });
+
+  test.each<[string, (s: FakeStore) => void, string]>([
+    ['a failed read', (s) => s.fail('getItem', CLAVE_INVENTARIO), 'lista'],
+    ['unreadable text', (s) => s.data.set(CLAVE_INVENTARIO, '{"no":1}'), 'ilegible'],
+    ['a key emptied', (s) => s.data.delete(CLAVE_INVENTARIO), 'vacia'],
+  ])('%s leaves the list shown as it was', async (_n, romper, estado) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
+    const r = new Repositorio(store);
+    await r.cargar(CLAVE_INVENTARIO);
+    romper(store);
+    const v = await r.cargar(CLAVE_INVENTARIO);
+    expect(v.items).toEqual([pan]);
+    expect(v.estado).toBe(estado);
+    // Only a failed read leaves what is shown unconfirmed.
+    expect(v.confirmada).toBe(estado !== 'lista');
+  });
+
+  test('the newest load wins, and a load overtaken by a write made here is dropped', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
+    const r = new Repositorio(store);
+    const soltar = store.hold('getItem', CLAVE_INVENTARIO);
+    const vieja = r.cargar(CLAVE_INVENTARIO);
+    await agregar(r, arroz);
+    store.data.set(CLAVE_INVENTARIO, json([pan]));
+    soltar();
+    await vieja;
+    // The held read saw the older text, yet what was written here stays shown.
+    expect(r.vista(CLAVE_INVENTARIO).items).toEqual([arroz, pan]);
+    const soltar2 = store.hold('getItem', CLAVE_INVENTARIO);
+    const primera = r.cargar(CLAVE_INVENTARIO);
+    const segunda = r.cargar(CLAVE_INVENTARIO);
+    await segunda;
+    expect(r.vista(CLAVE_INVENTARIO).items).toEqual([pan]);
+    store.data.set(CLAVE_INVENTARIO, json([]));
+    soltar2();
+    await primera;
+    expect(r.vista(CLAVE_INVENTARIO).items).toEqual([pan]);
+  });
+});
+
+describe('changes', () => {
+  test('apply to what is stored now, however stale or failed the last load here', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
+    const r = new Repositorio(store);
+    store.fail('getItem', CLAVE_INVENTARIO);
+    await r.cargar(CLAVE_INVENTARIO);
+    expect(r.vista(CLAVE_INVENTARIO)).toMatchObject({ items: [], confirmada: false });
+    await agregar(r, arroz);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([pan, arroz]);
+    expect(r.vista(CLAVE_INVENTARIO)).toEqual({ items: [arroz, pan], estado: 'lista', confirmada: true });
+  });
+
+  test('are compact JSON; a sale put first is written before the stored text as it was', async () => {
+    const vieja = '[{"id":"1","hora":"h","total":5,"detalle":"x"}]';
+    const store = new FakeStore({ [CLAVE_VENTAS]: vieja });
+    const r = new Repositorio(store);
+    const venta = { id: '2', hora: 'h', total: 7, detalle: 'y' };
+    await r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [venta, ...(l[CLAVE_VENTAS]?.items ?? [])] }, resultado: 0 }));
+    expect(store.data.get(CLAVE_VENTAS)).toBe(`[${json(venta)},${vieja.slice(1)}`);
+    await r.cambiar([CLAVE_VENTAS], () => ({ escribir: { [CLAVE_VENTAS]: [] }, resultado: 0 }));
+    await r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [venta, ...(l[CLAVE_VENTAS]?.items ?? [])] }, resultado: 0 }));
+    expect(store.data.get(CLAVE_VENTAS)).toBe(`[${json(venta)}]`);
+  });
+
+  test.each([
+    ['unreadable', 'basura'],
+    ['records rebuilt on reading', '[{"id":1,"fecha":"f","total":"5","cant_ventas":1}]'],
+  ])('text %s is kept under a key of its own in the same write that replaces it', async (_n, texto) => {
+    const store = new FakeStore({ [CLAVE_CIERRES]: texto, [CLAVE_VENTAS]: '[]' });
+    const r = new Repositorio(store);
+    await r.cambiar([CLAVE_CIERRES, CLAVE_VENTAS], () => ({ escribir: { [CLAVE_CIERRES]: [], [CLAVE_VENTAS]: [] }, resultado: 0 }));
+    expect(store.log.filter((l) => l.op === 'multiSet')).toHaveLength(1);
+    const aparte = [...store.data.keys()].filter((k) => k.startsWith('@registro_cierres_ilegible_'));
+    expect(aparte.map((k) => store.data.get(k))).toEqual([texto]);
+    expect(store.data.get(CLAVE_CIERRES)).toBe('[]');
+    expect([...store.data.keys()].filter((k) => k.startsWith('@historial_ventas_ilegible_'))).toEqual([]);
+  });
+
+  test('a failed write, or a change that throws, changes no key and nothing shown', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
+    const r = new Repositorio(store);
+    await r.cargar(CLAVE_INVENTARIO);
+    const antes = store.snapshot();
+    const vista = r.vista(CLAVE_INVENTARIO);
+    store.fail('multiSet');
+    await expect(agregar(r, arroz)).rejects.toThrow('fallo simulado');
+    await expect(
+      r.cambiar([CLAVE_INVENTARIO], () => {
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(store.snapshot()).toEqual(antes);
+    expect(r.vista(CLAVE_INVENTARIO)).toBe(vista);
+  });
+
+  test('other windows are told what was written, and read those keys again', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
+    const canal = new Set<FakeBroadcast>();
+    const a = new Repositorio(store, new FakeBroadcast(canal));
+    const b = new Repositorio(store, new FakeBroadcast(canal));
+    await b.cargar(CLAVE_INVENTARIO);
+    await agregar(a, arroz);
+    await new Promise((res) => setTimeout(res, 0));
+    expect(b.vista(CLAVE_INVENTARIO).items).toEqual([arroz, pan]);
+  });
+});

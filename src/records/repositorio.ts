@@ -1,0 +1,262 @@
+import type { KeyValueStore, StoreBroadcast } from '../platform/types';
+import { nuevoId as idPorDefecto } from './ids';
+import { claveIlegible, type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './lists';
+import { ordenarPorNombre } from './order';
+
+/**
+ * What a screen shows of a stored list. `items` is the last list read or written here (the catalog
+ * in name order, the others as stored); it is kept when a later read fails or finds text that is
+ * not a list, so a screen never goes blank on a fault.
+ */
+export type Vista<T> = {
+  readonly items: readonly T[];
+  /** What the key held at the last read or write that succeeded; 'sinLeer' before any. */
+  readonly estado: 'sinLeer' | 'vacia' | 'lista' | 'ilegible';
+  /** False before the first read, and after a read that failed: `items` may be out of date. */
+  readonly confirmada: boolean;
+};
+
+/** A key as a change finds it, read inside the change's transaction. */
+export type Leida<T> = {
+  /** What the key holds now. */
+  readonly estado: 'vacia' | 'lista' | 'ilegible';
+  /**
+   * The list it holds, the catalog in name order; empty for a key never written. For text that is
+   * not a list, the last list this window knew of that key (empty if none): the writer decides
+   * whether to build on it. Whatever it decides, the unreadable text is kept aside before it is
+   * replaced.
+   */
+  readonly items: readonly T[];
+  /** The list in the order it is stored (the same as `items` but for the catalog). */
+  comoGuardada(): readonly T[];
+};
+
+export type Leidas = { readonly [K in ClaveLista]?: Leida<TipoDe<K>> };
+
+/** What a change asks to write, and what its caller gets back. */
+export type Cambio<R> = {
+  /** The lists to write whole; a key left out is not written. */
+  escribir?: { readonly [K in ClaveLista]?: readonly TipoDe<K>[] };
+  /** Whether the catalog given to write is already in name order, the order the screens show. */
+  catalogoEnOrden?: boolean;
+  resultado: R;
+};
+
+type Entrada = {
+  /** The text `vista.items` stands for: the last one read as a list or written here. */
+  texto: string | null;
+  /** Whether `texto` may be replaced without keeping it aside (a list read exactly as written). */
+  fiel: boolean;
+  vista: Vista<unknown>;
+  /** Bumped by every load started, so only the newest load may set what is shown. */
+  cargas: number;
+  /** Bumped by every write of this key committed here: a load begun before it is out of date. */
+  escrituras: number;
+  oyentes: Set<() => void>;
+};
+
+const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
+
+const CLAVES: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
+
+/** How a list read or written is shown: the catalog in name order, unchanged products keeping their objects. */
+function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): readonly unknown[] {
+  if (clave !== CLAVE_INVENTARIO) return items;
+  type P = TipoDe<typeof CLAVE_INVENTARIO>;
+  if (enOrden) return items;
+  return conservarIguales(previa as P[], ordenarPorNombre(items as P[]));
+}
+
+/**
+ * A list newly put in front of a stored one, written without writing the stored records out again:
+ * the stored text of a list of records continues after the new record. Otherwise the whole list.
+ */
+function textoConPrimero(nuevo: unknown, anterior: string | null, lista: readonly unknown[]): string {
+  if (anterior === '[]') return `[${JSON.stringify(nuevo)}]`;
+  if (anterior !== null && anterior.startsWith('[{') && anterior.endsWith('}]')) return `[${JSON.stringify(nuevo)},${anterior.slice(1)}`;
+  return serializar(lista);
+}
+
+/**
+ * The stored lists of this app, as one window knows them: for each key the last text read or
+ * written and the list it holds. Screens subscribe to a key and show its `Vista`; loads read the
+ * store again (parsing only text that changed); every write is a change applied, in one store
+ * transaction, to what is stored at that moment, never a list a screen held written back.
+ */
+export class Repositorio {
+  private readonly entradas = new Map<ClaveLista, Entrada>();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly broadcast: StoreBroadcast | null = null,
+    private readonly nuevoId: () => string = idPorDefecto,
+  ) {
+    // Another window wrote: what is shown here of those keys is read again.
+    broadcast?.listen((claves) => {
+      for (const c of claves) {
+        const clave = c as ClaveLista;
+        const e = this.entradas.get(clave);
+        if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
+      }
+    });
+  }
+
+  private entrada(clave: ClaveLista): Entrada {
+    let e = this.entradas.get(clave);
+    if (!e) {
+      e = { texto: null, fiel: false, vista: SIN_LEER, cargas: 0, escrituras: 0, oyentes: new Set() };
+      this.entradas.set(clave, e);
+    }
+    return e;
+  }
+
+  vista<K extends ClaveLista>(clave: K): Vista<TipoDe<K>> {
+    return this.entrada(clave).vista as Vista<TipoDe<K>>;
+  }
+
+  suscribir(clave: ClaveLista, oyente: () => void): () => void {
+    const e = this.entrada(clave);
+    e.oyentes.add(oyente);
+    return () => {
+      e.oyentes.delete(oyente);
+    };
+  }
+
+  private poner(clave: ClaveLista, vista: Vista<unknown>) {
+    const e = this.entrada(clave);
+    if (vista === e.vista) return;
+    e.vista = vista;
+    for (const o of [...e.oyentes]) o();
+  }
+
+  /** What is stored under the key now, as a change sees it; `texto` is what was read. */
+  private leer(clave: ClaveLista, texto: string | null): { leida: Leida<unknown>; fiel: boolean; nueva: Vista<unknown> | null } {
+    const e = this.entrada(clave);
+    const conocida = e.vista.items;
+    if (texto === null || texto === '') {
+      const leida = { estado: 'vacia' as const, items: [], comoGuardada: () => [] };
+      return { leida, fiel: true, nueva: null };
+    }
+    if (texto === e.texto && e.vista.estado === 'lista') {
+      // The text this window holds: its list serves as it is, without parsing it again.
+      const items = conocida;
+      let guardada: readonly unknown[] | null = clave === CLAVE_INVENTARIO ? null : items;
+      const leida: Leida<unknown> = {
+        estado: 'lista',
+        items,
+        comoGuardada: () => (guardada ??= (interpretar(clave, texto) as { items: unknown[] }).items),
+      };
+      return { leida, fiel: e.fiel, nueva: null };
+    }
+    const lectura = interpretar(clave, texto);
+    if (lectura.estado !== 'lista') {
+      const leida: Leida<unknown> = { estado: 'ilegible', items: conocida, comoGuardada: () => conocida };
+      return { leida, fiel: false, nueva: { ...e.vista, estado: 'ilegible', confirmada: true } };
+    }
+    const items = paraMostrar(clave, lectura.items, conocida, false);
+    const leida: Leida<unknown> = { estado: 'lista', items, comoGuardada: () => lectura.items };
+    return { leida, fiel: esFiel(lectura), nueva: { items, estado: 'lista', confirmada: true } };
+  }
+
+  /**
+   * Reads the key again and shows what it holds. The newest load wins; a load that a write made
+   * here overtook is dropped. A key that holds nothing, or text that is not a list, leaves the
+   * list shown as it was; a failed read keeps it too, marked unconfirmed. Never rejects.
+   */
+  async cargar<K extends ClaveLista>(clave: K): Promise<Vista<TipoDe<K>>> {
+    const e = this.entrada(clave);
+    const n = ++e.cargas;
+    const escrituras = e.escrituras;
+    const vigente = () => n === e.cargas && escrituras === e.escrituras;
+    let texto: string | null;
+    try {
+      texto = await this.store.getItem(clave);
+    } catch {
+      if (vigente() && e.vista.confirmada) this.poner(clave, { ...e.vista, confirmada: false });
+      return this.vista(clave);
+    }
+    if (!vigente()) return this.vista(clave);
+    if (texto === null || texto === '') {
+      this.poner(clave, e.vista.estado === 'vacia' && e.vista.confirmada ? e.vista : { ...e.vista, estado: 'vacia', confirmada: true });
+      return this.vista(clave);
+    }
+    if (texto === e.texto && e.vista.estado === 'lista') {
+      // Unchanged since it was last read or written: nothing to parse and, once confirmed, nothing to draw.
+      if (!e.vista.confirmada) this.poner(clave, { ...e.vista, confirmada: true });
+      return this.vista(clave);
+    }
+    const { fiel, nueva } = this.leer(clave, texto);
+    if (nueva?.estado === 'lista') {
+      e.texto = texto;
+      e.fiel = fiel;
+    }
+    if (nueva) this.poner(clave, nueva);
+    return this.vista(clave);
+  }
+
+  /**
+   * Reads the keys, hands them to `cambio` and writes what it returns, in one store transaction.
+   * Text under a written key that is not exactly a list of its records (unreadable, or records
+   * rebuilt on reading) is first kept under a key of its own, in that same transaction. Rejects,
+   * having written nothing, when the store fails or the change throws. What was read and written
+   * becomes what this window shows, and other windows are told.
+   */
+  async cambiar<R>(claves: readonly ClaveLista[], cambio: (leidas: Leidas) => Cambio<R>): Promise<R> {
+    type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
+    const r = await this.store.transact(claves, (textos) => {
+      const leidas: { [K in ClaveLista]?: Leida<unknown> } = {};
+      const lecturas = claves.map((clave, i) => {
+        const l = this.leer(clave, textos[i]);
+        leidas[clave] = l.leida;
+        return l;
+      });
+      const c = cambio(leidas as Leidas);
+      const aparte: [string, string][] = [];
+      const escritos: [string, string][] = [];
+      const hechos: Hecho[] = claves.map((clave, i) => {
+        const { leida, fiel, nueva } = lecturas[i];
+        const lista = c.escribir?.[clave] as readonly unknown[] | undefined;
+        const anterior = textos[i];
+        if (!lista) {
+          return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, vista: nueva, escrita: false };
+        }
+        if (anterior !== null && anterior !== '' && !fiel) aparte.push([claveIlegible(clave, this.nuevoId()), anterior]);
+        // A list that only gained a record in front is written as that record before the stored text.
+        const soloPrimero =
+          fiel && leida.estado === 'lista' && clave !== CLAVE_INVENTARIO && lista.length === leida.items.length + 1 && lista[1] === leida.items[0];
+        const texto = soloPrimero ? textoConPrimero(lista[0], anterior, lista) : serializar(lista);
+        escritos.push([clave, texto]);
+        const previa = (nueva ?? this.entrada(clave).vista).items;
+        const items = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
+        return { clave, texto, fiel: true, vista: { items, estado: 'lista', confirmada: true }, escrita: true };
+      });
+      return { writes: [...aparte, ...escritos], result: { resultado: c.resultado, hechos } };
+    });
+    const escritas: ClaveLista[] = [];
+    for (const h of r.hechos) {
+      const e = this.entrada(h.clave);
+      if (h.escrita) {
+        e.escrituras++;
+        escritas.push(h.clave);
+      }
+      if (h.vista) {
+        if (h.vista.estado === 'lista') {
+          e.texto = h.texto;
+          e.fiel = h.fiel;
+        }
+        this.poner(h.clave, h.vista);
+      }
+    }
+    if (escritas.length > 0) this.broadcast?.announce(escritas);
+    return r.resultado;
+  }
+
+  /** Every key this window has read, read again: for a window that comes back to the front. */
+  recargarTodo(): void {
+    for (const clave of CLAVES) {
+      const e = this.entradas.get(clave);
+      if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
+    }
+  }
+}
