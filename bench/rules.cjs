@@ -14,9 +14,6 @@ const { EMPRESA } = require('../src/records/empresa.ts');
 const checkout = require('../src/selling/checkout.ts');
 const inventario = require('../src/merchandise/inventario.ts');
 const closing = require('../src/register/closing.ts');
-const copia = require('../src/backup/operaciones.ts');
-const formato = require('../src/backup/formato.ts');
-const { createHash } = require('node:crypto');
 
 const args = process.argv.slice(2);
 const QUICK = args.includes('--quick');
@@ -38,26 +35,6 @@ class MemStore {
   }
   async multiSet(entries) {
     for (const [k, v] of entries) this.m.set(k, v);
-  }
-  async getAllKeys() {
-    return [...this.m.keys()];
-  }
-  async transact(keys, change) {
-    const { writes, result } = change(keys.map((k) => (this.m.has(k) ? this.m.get(k) : null)));
-    for (const [k, v] of writes) this.m.set(k, v);
-    return result;
-  }
-}
-
-const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
-
-/** Files kept in memory: the last one saved is the backup a restore then reads. */
-class MemFiles {
-  async save(name, text) {
-    this.last = text;
-  }
-  async sha256(t) {
-    return sha256(t);
   }
 }
 
@@ -138,54 +115,6 @@ async function cierreIngenuo(store, caja) {
   const cierre = { id: '1766500000000', fecha: '23/12/2025, 21:00:00', total: caja.total, cant_ventas: caja.ventas.length, detalles: caja.ventas };
   await store.setItem(CLAVE_CIERRES, JSON.stringify([cierre, ...caja.cierres]));
   await store.setItem(CLAVE_VENTAS, '[]');
-}
-
-// A backup written literally: every list parsed and the whole shop written as one JSON value,
-// its checksum over that text; a restore parses it all, checks the sum over the content written
-// again, and writes each list back.
-async function copiaIngenua(store) {
-  const listas = {};
-  for (const k of [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES]) listas[k] = JSON.parse((await store.getItem(k)) ?? '[]');
-  const contenido = JSON.stringify(listas);
-  return JSON.stringify({ app: 'taburel', formato: 1, momento: '2026-12-23T19:52:00.000Z', sha256: sha256(contenido), listas });
-}
-
-async function restauracionIngenua(store, texto) {
-  const v = JSON.parse(texto);
-  if (sha256(JSON.stringify(v.listas)) !== v.sha256) throw new Error('checksum');
-  await store.multiSet(Object.entries(v.listas).map(([k, l]) => [k, JSON.stringify(l)]));
-}
-
-const AHORA = new Date(2026, 11, 23, 16, 52);
-const sinAvance = async () => {};
-
-/** Rows for saving a backup of the store's texts and restoring it into another store. */
-async function filasDeCopia(tam, textos, rounds) {
-  const origen = new MemStore(textos);
-  const files = new MemFiles();
-  await copia.guardarCopia(origen, files, AHORA, sinAvance);
-  const archivo = files.last;
-  const contenido = {};
-  for (const [k, v] of Object.entries(textos)) contenido[k] = v;
-  fila('backup: save file', tam, await compare({
-    app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance) },
-    naive: { run: () => copiaIngenua(origen) },
-    floor: { run: () => JSON.stringify(contenido) },
-  }, { rounds, warmup: 1 }));
-  const ingenuo = await copiaIngenua(origen);
-  fila('backup: check + restore', tam, await compare({
-    app: {
-      setup: () => new MemStore({ [CLAVE_INVENTARIO]: '[]' }),
-      run: async (s) => {
-        const r = await formato.comprobarCopia(archivo, async (t) => sha256(t));
-        if (!r.ok) throw new Error(r.mensaje);
-        await copia.restaurarCopia(s, r.copia, AHORA);
-      },
-    },
-    naive: { setup: () => new MemStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },
-    floor: { run: () => JSON.parse(archivo) },
-  }, { rounds, warmup: 1 }));
-  rows[rows.length - 1].note = `file ${(archivo.length / 1e6).toFixed(0)} MB`;
 }
 
 // ---- The app's side: its real functions. ----
@@ -322,8 +251,6 @@ async function main() {
       naive: { run: () => reporteIngenuo(EMPRESA.nombre, ordenados, total) },
       floor: { run: () => JSON.stringify(ordenados) },
     }, { rounds: ROUNDS }));
-
-    if (n === 20000) await filasDeCopia(`${tam}, 200 sales`, { [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas }, ROUNDS);
   }
 
   const catalogo = ordenarPorNombre(data.productos(5000));
@@ -372,8 +299,6 @@ async function main() {
       },
       floor: { run: () => JSON.stringify([nuevo, ...caja.cierres]) },
     }, { rounds, warmup: 1 }));
-
-    if (dias === 3650) await filasDeCopia(tam, { [CLAVE_INVENTARIO]: JSON.stringify(catalogo), [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }, rounds);
   }
 
   const json = JSON.stringify(rows, null, 1);
