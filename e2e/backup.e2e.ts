@@ -84,9 +84,9 @@ test('a shop filled through its screens is backed up, restored byte for byte in 
     await page.getByRole('button', { name: 'CONFIRMAR' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     // No backup yet: one is offered after the closing, and one touch puts it away.
-    await expect(page.getByText(/Hace más de 7 días que no guardás una copia/)).toBeVisible();
+    await expect(page.getByText(/Todavía no guardaste una copia de seguridad\./)).toBeVisible();
     await page.getByRole('button', { name: 'Ahora no' }).click();
-    await expect(page.getByText(/Hace más de 7 días/)).toHaveCount(0);
+    await expect(page.getByText(/Todavía no guardaste una copia de seguridad\./)).toHaveCount(0);
     await venderEscaneando(page, 1);
 
     await abrirCopia(page);

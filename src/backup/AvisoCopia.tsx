@@ -9,13 +9,13 @@ import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './operaciones';
  */
 export function AvisoCopia({ cierres, onGuardar }: { cierres: number; onGuardar: () => void }) {
   const services = useServices();
-  const [visible, setVisible] = useState(false);
+  const [motivo, setMotivo] = useState<'nunca' | 'vieja' | null>(null);
 
   useEffect(() => {
     if (cierres === 0) return;
     let vigente = true;
     ofrecerCopiaTrasCierre(services.store, services.clock.now()).then(
-      (si) => vigente && si && setVisible(true),
+      (m) => vigente && m && setMotivo(m),
       () => undefined,
     );
     return () => {
@@ -23,18 +23,21 @@ export function AvisoCopia({ cierres, onGuardar }: { cierres: number; onGuardar:
     };
   }, [cierres, services]);
 
-  if (!visible) return null;
+  if (!motivo) return null;
   return (
     <View style={styles.aviso} testID="aviso-copia">
-      <Text style={styles.texto}>💾 Hace más de {DIAS_SIN_COPIA} días que no guardás una copia de seguridad. Si perdés el teléfono, se pierden tus datos.</Text>
+      <Text style={styles.texto}>
+        💾 {motivo === 'nunca' ? 'Todavía no guardaste una copia de seguridad.' : `Hace más de ${DIAS_SIN_COPIA} días que no guardás una copia de seguridad.`} Si
+        perdés el teléfono, se pierden tus datos.
+      </Text>
       <View style={styles.botones}>
-        <Pressable role="button" onPress={() => setVisible(false)} style={styles.ahoraNo}>
+        <Pressable role="button" onPress={() => setMotivo(null)} style={styles.ahoraNo}>
           <Text style={styles.ahoraNoTexto}>Ahora no</Text>
         </Pressable>
         <Pressable
           role="button"
           onPress={() => {
-            setVisible(false);
+            setMotivo(null);
             onGuardar();
           }}
           style={styles.guardar}

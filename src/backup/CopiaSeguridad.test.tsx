@@ -95,7 +95,7 @@ test('after a closing with no backup for a week, a backup is offered once and on
   fireEvent.press(await screen.findByText('CONFIRMAR'));
   await screen.findByText('Día guardado en el Historial.');
   press('OK');
-  expect(await screen.findByTestId('aviso-copia')).toBeOnTheScreen();
+  expect(await screen.findByText(/Hace más de 7 días que no guardás una copia de seguridad\./)).toBeOnTheScreen();
   press('Ahora no');
   await waitFor(() => expect(screen.queryByTestId('aviso-copia')).toBeNull());
 });

@@ -171,11 +171,11 @@ describe('offer after a closing', () => {
   it('comes when no backup was saved for 7 days, once', async () => {
     const dia = (n: number) => new Date(2026, 11, n, 20, 0);
     const store = new FakeStore();
-    expect(await ofrecerCopiaTrasCierre(store, dia(1))).toBe(true);
-    expect(await ofrecerCopiaTrasCierre(store, dia(2))).toBe(false);
-    expect(await ofrecerCopiaTrasCierre(store, dia(9))).toBe(true);
+    expect(await ofrecerCopiaTrasCierre(store, dia(1))).toBe('nunca');
+    expect(await ofrecerCopiaTrasCierre(store, dia(2))).toBeNull();
+    expect(await ofrecerCopiaTrasCierre(store, dia(9))).toBe('nunca');
     store.data.set(CLAVE_ULTIMA_COPIA, dia(10).toISOString());
-    expect(await ofrecerCopiaTrasCierre(store, dia(16))).toBe(false);
-    expect(await ofrecerCopiaTrasCierre(store, dia(18))).toBe(true);
+    expect(await ofrecerCopiaTrasCierre(store, dia(16))).toBeNull();
+    expect(await ofrecerCopiaTrasCierre(store, dia(18))).toBe('vieja');
   });
 });

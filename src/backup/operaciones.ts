@@ -53,17 +53,18 @@ export const DIAS_SIN_COPIA = 7;
 const DIA = 24 * 60 * 60 * 1000;
 
 /**
- * Whether to offer a backup after a closing: none saved for a week, and none offered in that week.
- * Asking marks it offered, so it comes once and not after every closing.
+ * Whether to offer a backup after a closing: none saved for a week ('vieja'; 'nunca' when none was
+ * ever saved), and none offered in that week. Asking marks it offered, so it comes once and not
+ * after every closing.
  */
-export async function ofrecerCopiaTrasCierre(store: KeyValueStore, ahora: Date): Promise<boolean> {
+export async function ofrecerCopiaTrasCierre(store: KeyValueStore, ahora: Date): Promise<'nunca' | 'vieja' | null> {
   const limite = ahora.getTime() - DIAS_SIN_COPIA * DIA;
   const ultima = await leerUltimaCopia(store);
-  if (ultima && ultima.getTime() > limite) return false;
+  if (ultima && ultima.getTime() > limite) return null;
   const ofrecida = Date.parse((await store.getItem(CLAVE_COPIA_OFRECIDA)) ?? '');
-  if (!Number.isNaN(ofrecida) && ofrecida > limite && (!ultima || ofrecida > ultima.getTime())) return false;
+  if (!Number.isNaN(ofrecida) && ofrecida > limite && (!ultima || ofrecida > ultima.getTime())) return null;
   await store.setItem(CLAVE_COPIA_OFRECIDA, ahora.toISOString());
-  return true;
+  return ultima ? 'vieja' : 'nunca';
 }
 
 export type Avance = (texto: string) => Promise<void>;
