@@ -38,13 +38,18 @@ const ok = (c) => (c === null ? 'n/a' : c ? 'met' : '**not met**');
 
 async function parteNode() {
   log('Part 1: the rules in Node');
-  const out = path.join(os.tmpdir(), `taburel-bench-rules-${process.pid}.json`);
-  execFileSync(
-    process.execPath,
-    ['--expose-gc', '--max-old-space-size=8192', path.join(root, 'bench', 'rules.cjs'), '--out', out, ...(QUICK ? ['--quick'] : [])],
-    { stdio: ['ignore', 'inherit', 'inherit'], cwd: root },
-  );
-  return JSON.parse(readFileSync(out, 'utf8'));
+  const rows = [];
+  // The rules, then the backup, each in a process of its own so one's memory does not weigh on the other.
+  for (const script of ['rules.cjs', 'backup.cjs']) {
+    const out = path.join(os.tmpdir(), `taburel-bench-${script}-${process.pid}.json`);
+    execFileSync(
+      process.execPath,
+      ['--expose-gc', '--max-old-space-size=8192', path.join(root, 'bench', script), '--out', out, ...(QUICK ? ['--quick'] : [])],
+      { stdio: ['ignore', 'inherit', 'inherit'], cwd: root },
+    );
+    rows.push(...JSON.parse(readFileSync(out, 'utf8')));
+  }
+  return rows;
 }
 
 function tablaNode(rows) {

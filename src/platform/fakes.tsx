@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { DialogAlerts } from './dialogAlerts';
@@ -8,9 +9,11 @@ import type {
   CueName,
   HardwareKey,
   HardwareKeyService,
+  FileService,
   KeyValueStore,
   LinkService,
   PermissionAnswer,
+  PickedFile,
   PrintService,
   Services,
   ShareHints,
@@ -94,6 +97,10 @@ export class FakeStore implements KeyValueStore {
     await this.wait('multiSet', keys);
     this.check('multiSet', keys);
     for (const [k, v] of entries) this.data.set(k, v);
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    return [...this.data.keys()];
   }
 
   /**
@@ -299,6 +306,32 @@ export class FakeHardwareKeys implements HardwareKeyService {
   }
 }
 
+/** Files handed on are kept here; the next pick answers with the file the test queued, or a cancel. */
+export class FakeFiles implements FileService {
+  readonly saved: { name: string; text: string; mimeType: string }[] = [];
+  private toPick: (PickedFile | null)[] = [];
+  failSave = false;
+
+  async save(name: string, text: string, mimeType: string): Promise<void> {
+    if (this.failSave) throw new Error('fallo simulado al guardar el archivo');
+    this.saved.push({ name, text, mimeType });
+  }
+
+  /** The next pick answers with a file of this text (or a cancel, for null). */
+  willPick(text: string | null, name = 'archivo.json'): this {
+    this.toPick.push(text === null ? null : { name, size: Buffer.byteLength(text, 'utf8'), text: async () => text });
+    return this;
+  }
+
+  async pick(): Promise<PickedFile | null> {
+    return this.toPick.shift() ?? null;
+  }
+
+  async sha256(text: string): Promise<string> {
+    return createHash('sha256').update(text, 'utf8').digest('hex');
+  }
+}
+
 export class FakeClock implements Clock {
   constructor(public date = new Date(2026, 11, 23, 10, 30, 0)) {}
   now(): Date {
@@ -317,6 +350,7 @@ export type FakeServices = Services & {
   camera: FakeCamera;
   hardwareKeys: FakeHardwareKeys;
   clock: FakeClock;
+  files: FakeFiles;
 };
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
@@ -331,6 +365,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     camera: new FakeCamera(),
     hardwareKeys: new FakeHardwareKeys(),
     clock: new FakeClock(),
+    files: new FakeFiles(),
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { alerts } from './alerts';
 import { broadcast } from './broadcast';
 import { camera } from './camera';
 import { hardwareKeys } from './hardwareKeys';
+import { files } from './files';
 import { links } from './links';
 import { printer } from './printer';
 import { sound } from './sound';
@@ -21,4 +22,5 @@ export const platformServices: Services = {
   camera,
   hardwareKeys,
   clock: { now: () => new Date() },
+  files,
 };

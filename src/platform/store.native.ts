@@ -12,4 +12,5 @@ import type { KeyValueStore } from './types';
 export const store: KeyValueStore = createQueuedStore({
   getItem: (key) => Storage.getItemAsync(key),
   multiSet: (entries) => Storage.multiSet(entries.map(([k, v]) => [k, v] as [string, string])),
+  getAllKeys: () => Storage.getAllKeysAsync(),
 });

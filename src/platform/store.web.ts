@@ -1,4 +1,4 @@
-import { createStore, get, type UseStore } from 'idb-keyval';
+import { createStore, get, keys, type UseStore } from 'idb-keyval';
 import type { KeyValueStore, StoreChange } from './types';
 
 let db: UseStore | null = null;
@@ -76,6 +76,7 @@ export function createWebStore(openStore: () => UseStore = kv): KeyValueStore {
     setItem: (key, value) => escribir([[key, value]]),
     multiSet: (entries) => escribir(entries),
     transact: (keys, change) => transaccion(keys, change, openStore),
+    getAllKeys: async () => (await keys(openStore())).filter((k): k is string => typeof k === 'string'),
   };
 }
 

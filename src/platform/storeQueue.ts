@@ -4,6 +4,7 @@ import type { KeyValueStore } from './types';
 export type BackingStore = {
   getItem(key: string): Promise<string | null>;
   multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+  getAllKeys?(): Promise<readonly string[]>;
 };
 
 /**
@@ -23,6 +24,7 @@ export function createQueuedStore(base: BackingStore): KeyValueStore {
     getItem: (key) => enCola(() => base.getItem(key)),
     setItem: (key, value) => enCola(() => base.multiSet([[key, value]])),
     multiSet: (entries) => enCola(() => base.multiSet(entries)),
+    getAllKeys: () => enCola(() => (base.getAllKeys ? base.getAllKeys() : Promise.reject(new Error('El almacén no lista sus claves.')))),
     transact: (keys, change) =>
       enCola(async () => {
         const textos = await Promise.all(keys.map((k) => base.getItem(k)));

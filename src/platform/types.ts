@@ -10,6 +10,8 @@ export interface KeyValueStore {
   multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
   /** Reads the keys, hands their texts (null: never written) to `change`, and writes the entries it returns, all in one transaction: no other write, from this window or another, comes in between. A change that throws writes nothing and the call rejects with its error. */
   transact<R>(keys: readonly string[], change: (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R }): Promise<R>;
+  /** Every key that holds text. */
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 /** What `KeyValueStore.transact` hands a change; the change is pure and runs inside the transaction. */
@@ -120,6 +122,18 @@ export interface HardwareKeyService {
   now(): number;
 }
 
+/** A file the user picked; its text is read only when asked, so its size can be checked first. */
+export type PickedFile = { name: string; size: number; text(): Promise<string> };
+
+export interface FileService {
+  /** Hands a text file on: the share sheet on the phone, a download in the browser. Written as UTF-8. */
+  save(name: string, text: string, mimeType: string): Promise<void>;
+  /** Lets the user pick one file; null when the picker is closed without one. */
+  pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
+  /** SHA-256 of the text's UTF-8 bytes, as 64 lower-case hex digits. */
+  sha256(text: string): Promise<string>;
+}
+
 export interface Clock {
   now(): Date;
 }
@@ -136,4 +150,5 @@ export type Services = {
   camera: CameraService;
   hardwareKeys: HardwareKeyService;
   clock: Clock;
+  files: FileService;
 };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { esClaveDeLaCopia } from '../backup/formato';
 import { createFakeServices, FakeStore } from '../platform/fakes';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
 import { textoFecha } from '../records/time';
@@ -88,7 +89,8 @@ test('seven sales of 100: $700 and the five newest; closing archives all seven a
   expect(archivado).toMatchObject({ total: 700, cant_ventas: 7, detalles: siete, fecha: textoFecha(services.clock.now()) });
   expect(Object.keys(archivado)).toEqual(['id', 'fecha', 'total', 'cant_ventas', 'detalles']);
   expect(services.store.data.get(CLAVE_VENTAS)).toBe('[]');
-  expect(services.store.log.filter((l) => l.op !== 'getItem')).toEqual([{ op: 'multiSet', keys: [CLAVE_CIERRES, CLAVE_VENTAS] }]);
+  // The backup offer that follows a closing keeps its own bookkeeping: the closing is this one write.
+  expect(services.store.log.filter((l) => l.op !== 'getItem' && !l.keys.some(esClaveDeLaCopia))).toEqual([{ op: 'multiSet', keys: [CLAVE_CIERRES, CLAVE_VENTAS] }]);
 
   expect(within(tarjeta()).getByText('$0')).toBeOnTheScreen();
   expect(screen.queryByText('$100')).toBeNull();

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AvisoCopia } from '../backup/AvisoCopia';
+import { CopiaSeguridad } from '../backup/CopiaSeguridad';
 import { useServices } from '../platform/ServicesContext';
 import { nuevoId } from '../records/ids';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
@@ -45,6 +47,8 @@ export default function CajaScreen() {
   const cierre = useTrabajo();
   const pdf = useTrabajo();
   const carga = useCarga();
+  const [copiaAbierta, setCopiaAbierta] = useState(false);
+  const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
 
   // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
   const cerrando = useRef(false);
@@ -73,6 +77,7 @@ export default function CajaScreen() {
       // The repository now shows the emptied sales and the archive just written.
       cierresHechos.current++;
       avisar(ALERTA_CAJA_CERRADA);
+      setCierresEnPantalla((n) => n + 1);
     } finally {
       cerrando.current = false;
     }
@@ -151,6 +156,16 @@ export default function CajaScreen() {
             ocupado={cierre.enCurso ? 'Cerrando caja…' : null}
           />
         </View>
+        <Pressable
+          role="button"
+          accessibilityLabel="COPIA DE SEGURIDAD"
+          onPress={() => setCopiaAbierta(true)}
+          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+        >
+          <Ionicons name="shield-checkmark" size={20} color="#2c3e50" />
+          <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
+        </Pressable>
+        <AvisoCopia cierres={cierresEnPantalla} onGuardar={() => setCopiaAbierta(true)} />
         {carga.visible ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
         <Text style={styles.subtitulo}>Movimientos de Hoy:</Text>
@@ -158,6 +173,8 @@ export default function CajaScreen() {
           <FilaVenta key={`${i}-${v.id}`} venta={v} />
         ))}
       </ScrollView>
+
+      <CopiaSeguridad visible={copiaAbierta} onCerrar={() => setCopiaAbierta(false)} />
 
       <Capa
         visible={historialAbierto}
@@ -310,7 +327,19 @@ const styles = StyleSheet.create({
   },
   tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 14, fontWeight: 'bold', letterSpacing: 1.5 },
   tarjetaMonto: { color: '#fff', fontWeight: 'bold', marginTop: 6 },
-  botones: { flexDirection: 'row', gap: 10, marginBottom: 24 },
+  botones: { flexDirection: 'row', gap: 10, marginBottom: 12 },
+  copia: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 2,
+    borderColor: '#2c3e50',
+    borderRadius: 14,
+    paddingVertical: 10,
+    marginBottom: 24,
+  },
+  copiaTexto: { color: '#2c3e50', fontWeight: 'bold', fontSize: 14, letterSpacing: 1 },
   boton: {
     flex: 1,
     flexBasis: 0,

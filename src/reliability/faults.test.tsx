@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
+import { esClaveDeLaCopia } from '../backup/formato';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import AgregarScreen from '../merchandise/AgregarScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
@@ -371,7 +372,8 @@ async function hacerSinFalla(accion: Accion, c: Ctx): Promise<Punto[]> {
   await accion.alTenerExito(c);
   await act(async () => {});
   accion.despues(c.store, antes);
-  return c.store.puntosDesde(desde);
+  // The backup offer after a closing keeps its own bookkeeping, which is no part of the closing.
+  return c.store.puntosDesde(desde).filter((p) => !esClaveDeLaCopia(p.clave));
 }
 
 test.each(MATRIZ)('%s, failing %s %s (call %i)', async (nombre, op, clave, vez) => {

@@ -1,0 +1,135 @@
+// Part 1, the backup: saving a backup file of the store's texts, and checking it and restoring it
+// into another store, beside the naive form (every list parsed and the whole shop written as one
+// JSON value) and the JSON floor. Run by bench/run.mjs after rules.cjs; alone:
+// node --expose-gc --max-old-space-size=8192 bench/backup.cjs [--quick] [--out file]
+'use strict';
+require('./ts-register.cjs');
+const fs = require('node:fs');
+const { createHash } = require('node:crypto');
+const data = require('./data.cjs');
+const { compare } = require('./lib/measure.cjs');
+
+const { CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES } = require('../src/records/keys.ts');
+const { ordenarPorNombre } = require('../src/records/order.ts');
+const copia = require('../src/backup/operaciones.ts');
+const formato = require('../src/backup/formato.ts');
+
+const args = process.argv.slice(2);
+const QUICK = args.includes('--quick');
+const outIdx = args.indexOf('--out');
+const OUT = outIdx >= 0 ? args[outIdx + 1] : null;
+const ROUNDS = QUICK ? 3 : 9;
+const ROUNDS_BIG = QUICK ? 3 : 5;
+
+/** The in-memory store: the platform's calls over a Map, a transaction being one synchronous step. */
+class MemStore {
+  constructor(entries = {}) {
+    this.m = new Map(Object.entries(entries));
+  }
+  async getItem(k) {
+    return this.m.has(k) ? this.m.get(k) : null;
+  }
+  async setItem(k, v) {
+    this.m.set(k, v);
+  }
+  async multiSet(entries) {
+    for (const [k, v] of entries) this.m.set(k, v);
+  }
+  async getAllKeys() {
+    return [...this.m.keys()];
+  }
+  async transact(keys, change) {
+    const { writes, result } = change(keys.map((k) => (this.m.has(k) ? this.m.get(k) : null)));
+    for (const [k, v] of writes) this.m.set(k, v);
+    return result;
+  }
+}
+
+const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
+
+/** Files kept in memory: the last one saved is the backup a restore then reads. */
+class MemFiles {
+  async save(name, text) {
+    this.last = text;
+  }
+  async sha256(t) {
+    return sha256(t);
+  }
+}
+
+async function copiaIngenua(store) {
+  const listas = {};
+  for (const k of [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES]) listas[k] = JSON.parse((await store.getItem(k)) ?? '[]');
+  const contenido = JSON.stringify(listas);
+  return JSON.stringify({ app: 'taburel', formato: 1, momento: '2026-12-23T19:52:00.000Z', sha256: sha256(contenido), listas });
+}
+
+async function restauracionIngenua(store, texto) {
+  const v = JSON.parse(texto);
+  if (sha256(JSON.stringify(v.listas)) !== v.sha256) throw new Error('checksum');
+  await store.multiSet(Object.entries(v.listas).map(([k, l]) => [k, JSON.stringify(l)]));
+}
+
+const AHORA = new Date(2026, 11, 23, 16, 52);
+const sinAvance = async () => {};
+
+const rows = [];
+function fila(op, size, r) {
+  rows.push({ op, size, ...r });
+  const f = (x) => (x === undefined ? '—' : x.toFixed(3));
+  process.stderr.write(
+    `  ${op.padEnd(34)} ${String(size).padEnd(16)} app ${f(r.ms.app)} ms  naive ${f(r.ms.naive)}  floor ${f(r.ms.floor)}  ` +
+      `naive/app ${r.ratio.naive?.toFixed(2) ?? '—'}  app/floor ${r.ratio.floor?.toFixed(2) ?? '—'}\n`,
+  );
+}
+
+async function filasDeCopia(tam, textos, rounds) {
+  const origen = new MemStore(textos);
+  const files = new MemFiles();
+  await copia.guardarCopia(origen, files, AHORA, sinAvance);
+  const archivo = files.last;
+  // The floor of a save: writing the stored texts as one JSON value.
+  const contenido = { ...textos };
+  fila('backup: save file', tam, await compare({
+    app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance) },
+    naive: { run: () => copiaIngenua(origen) },
+    floor: { run: () => JSON.stringify(contenido) },
+  }, { rounds, warmup: 1 }));
+  const ingenuo = await copiaIngenua(origen);
+  fila('backup: check + restore', tam, await compare({
+    app: {
+      setup: () => new MemStore({ [CLAVE_INVENTARIO]: '[]' }),
+      run: async (s) => {
+        const r = await formato.comprobarCopia(archivo, async (t) => sha256(t));
+        if (!r.ok) throw new Error(r.mensaje);
+        await copia.restaurarCopia(s, r.copia, AHORA);
+      },
+    },
+    naive: { setup: () => new MemStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },
+    floor: { run: () => JSON.parse(archivo) },
+  }, { rounds, warmup: 1 }));
+  rows[rows.length - 1].note = `file ${(archivo.length / 1e6).toFixed(0)} MB`;
+}
+
+async function main() {
+  {
+    const catalogo = ordenarPorNombre(data.productos(20000));
+    const ventas = JSON.stringify(data.ventas(200, catalogo));
+    await filasDeCopia('20000 products, 200 sales', { [CLAVE_INVENTARIO]: JSON.stringify(catalogo), [CLAVE_VENTAS]: ventas }, ROUNDS);
+  }
+  const catalogo = ordenarPorNombre(data.productos(5000));
+  const ventas = JSON.stringify(data.ventas(200, catalogo));
+  process.stderr.write('  (generating 3650 closures of 200 sales)\n');
+  const cierres = JSON.stringify(data.cierres(3650, 200, catalogo));
+  const tam = `3650 closures × 200 sales (${(cierres.length / 1e6).toFixed(0)} MB)`;
+  await filasDeCopia(tam, { [CLAVE_INVENTARIO]: JSON.stringify(catalogo), [CLAVE_VENTAS]: ventas, [CLAVE_CIERRES]: cierres }, ROUNDS_BIG);
+
+  const json = JSON.stringify(rows, null, 1);
+  if (OUT) fs.writeFileSync(OUT, json);
+  else process.stdout.write(json + '\n');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

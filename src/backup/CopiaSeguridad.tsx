@@ -1,0 +1,250 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { cantidad } from './formato';
+import { CAMPOS, NOMBRE_CAMPO, type Campo } from './planillas';
+import { useCopiaSeguridad } from './useCopiaSeguridad';
+import { Capa } from '../ui/Capa';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const FILAS_DE_MUESTRA = 5;
+const RECHAZOS_A_LA_VISTA = 10;
+
+/** The backup screen: a backup file, its restore and undo, and the spreadsheets in and out. */
+export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerrar: () => void }) {
+  const insets = useSafeAreaInsets();
+  const c = useCopiaSeguridad(visible);
+  const libre = c.ocupado === null;
+  const cerrar = () => {
+    if (!libre) return;
+    c.limpiar();
+    onCerrar();
+  };
+
+  return (
+    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" statusBarTranslucent onAtras={cerrar}>
+      <View style={[styles.root, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}>
+        <ScrollView contentContainerStyle={styles.contenido}>
+          <Text style={styles.titulo} role="heading">
+            💾 Copia de seguridad
+          </Text>
+          <Text style={styles.pista}>Guardá una copia fuera del teléfono: si se pierde o se rompe, tus datos vuelven.</Text>
+
+          <View style={styles.tarjeta}>
+            <Text style={styles.tarjetaEtiqueta}>ÚLTIMA COPIA</Text>
+            <Text style={styles.tarjetaTexto} testID="ultima-copia">
+              {c.ultima ?? 'Todavía no guardaste ninguna copia.'}
+            </Text>
+          </View>
+
+          {c.ocupado !== null && (
+            <View style={styles.progreso} accessibilityLiveRegion="polite" role="status">
+              <ActivityIndicator color="#2c3e50" />
+              <Text style={styles.progresoTexto}>{c.ocupado}</Text>
+            </View>
+          )}
+          {c.mensaje && (
+            <View style={[styles.mensaje, c.mensaje.tipo === 'error' ? styles.mensajeError : styles.mensajeOk]} role="alert">
+              <Text style={styles.mensajeTexto}>{c.mensaje.texto}</Text>
+            </View>
+          )}
+
+          {c.restauracion !== null && (
+            <Panel titulo="¿Restaurar esta copia?">
+              <Text style={styles.resumen}>{c.restauracion}</Text>
+              <Text style={styles.aviso}>
+                Reemplaza los productos, las ventas de hoy y los cierres de este teléfono. Lo que hay ahora queda guardado: podés deshacerlo.
+              </Text>
+              <View style={styles.fila}>
+                <Boton label="CANCELAR" color="#6c757d" onPress={c.cancelarRestauracion} disabled={!libre} />
+                <Boton label="RESTAURAR" color="#dc3545" onPress={c.confirmarRestauracion} disabled={!libre} />
+              </View>
+            </Panel>
+          )}
+
+          {c.importacion && c.vista && (
+            <Panel titulo={`Importar ${c.importacion.archivo}`}>
+              {CAMPOS.map((campo) => (
+                <ElegirColumna
+                  key={campo}
+                  campo={campo}
+                  columnas={c.importacion!.planilla.encabezado}
+                  elegida={c.importacion!.mapeo[campo]}
+                  onElegir={(col) => c.elegirColumna(campo, col)}
+                />
+              ))}
+              {c.vista.falta !== null ? (
+                <Text style={styles.aviso}>{c.vista.falta}</Text>
+              ) : (
+                c.vista.resultado && (
+                  <>
+                    <Text style={styles.subtitulo}>Primeras filas:</Text>
+                    {c.vista.resultado.productos.slice(0, FILAS_DE_MUESTRA).map((p, i) => (
+                      <View key={`${i}-${p.id}`} style={styles.muestra} testID="fila-muestra">
+                        <Text style={styles.muestraCodigo} numberOfLines={1}>
+                          {p.id}
+                        </Text>
+                        <Text style={styles.muestraNombre} numberOfLines={2}>
+                          {p.nombre}
+                        </Text>
+                        <Text style={styles.muestraNumero}>${p.precio}</Text>
+                        <Text style={styles.muestraNumero}>{p.stock === null ? '—' : p.stock}</Text>
+                      </View>
+                    ))}
+                    <Text style={styles.resumen}>
+                      {cantidad(c.vista.resultado.productos.length)} productos para importar
+                      {c.vista.resultado.rechazos.length > 0 ? `, ${cantidad(c.vista.resultado.rechazos.length)} filas rechazadas` : ''}.
+                    </Text>
+                    {c.vista.resultado.sinStock && <Text style={styles.aviso}>Sin columna de stock: los productos que ya tenés conservan su stock; los nuevos empiezan en 0.</Text>}
+                    {c.vista.resultado.repetidos > 0 && <Text style={styles.aviso}>Hay códigos repetidos: vale la última fila de cada uno.</Text>}
+                    {c.vista.resultado.rechazos.slice(0, RECHAZOS_A_LA_VISTA).map((r) => (
+                      <Text key={r.fila} style={styles.rechazo}>
+                        Fila {r.fila}: {r.motivo}.
+                      </Text>
+                    ))}
+                    {c.vista.resultado.rechazos.length > RECHAZOS_A_LA_VISTA && (
+                      <Text style={styles.rechazo}>y {cantidad(c.vista.resultado.rechazos.length - RECHAZOS_A_LA_VISTA)} filas rechazadas más.</Text>
+                    )}
+                  </>
+                )
+              )}
+              <View style={styles.fila}>
+                <Boton label="CANCELAR" color="#6c757d" onPress={c.cancelarImportacion} disabled={!libre} />
+                <Boton
+                  label={`IMPORTAR ${cantidad(c.vista.resultado?.productos.length ?? 0)}`}
+                  color="#28a745"
+                  onPress={c.confirmarImportacion}
+                  disabled={!libre || !c.vista.resultado || c.vista.resultado.productos.length === 0}
+                />
+              </View>
+            </Panel>
+          )}
+
+          <Text style={styles.seccion}>Copia completa</Text>
+          <Boton glyph="cloud-upload" label="GUARDAR COPIA" color="#007bff" onPress={c.guardar} disabled={!libre} ancho />
+          <Boton glyph="cloud-download" label="RESTAURAR UNA COPIA" color="#6f42c1" onPress={c.elegirCopia} disabled={!libre} ancho />
+          {c.deshacer && (
+            <Boton
+              glyph="arrow-undo"
+              label={c.deshacer.estado === 'restaurada' ? 'DESHACER RESTAURACIÓN' : 'VOLVER A LA COPIA RESTAURADA'}
+              color="#fd7e14"
+              onPress={c.deshacerUltima}
+              disabled={!libre}
+              ancho
+            />
+          )}
+
+          <Text style={styles.seccion}>Planillas (CSV)</Text>
+          <Boton glyph="document-text" label="EXPORTAR PRODUCTOS" color="#17a2b8" onPress={() => c.exportar('productos')} disabled={!libre} ancho />
+          <Boton glyph="receipt" label="EXPORTAR VENTAS" color="#17a2b8" onPress={() => c.exportar('ventas')} disabled={!libre} ancho />
+          <Boton glyph="push" label="IMPORTAR PRODUCTOS" color="#28a745" onPress={c.elegirPlanilla} disabled={!libre} ancho />
+        </ScrollView>
+        <Pressable role="button" style={[styles.volver, !libre && styles.deshabilitado]} onPress={cerrar} disabled={!libre}>
+          <Text style={styles.volverTexto}>VOLVER</Text>
+        </Pressable>
+      </View>
+    </Capa>
+  );
+}
+
+function Panel({ titulo, children }: { titulo: string; children: ReactNode }) {
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.panelTitulo} role="heading">
+        {titulo}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function ElegirColumna({ campo, columnas, elegida, onElegir }: { campo: Campo; columnas: string[]; elegida: number | null; onElegir: (c: number | null) => void }) {
+  const opciones: (number | null)[] = [...columnas.map((_, i) => i), ...(campo === 'stock' ? [null] : [])];
+  return (
+    <View style={styles.mapeo}>
+      <Text style={styles.mapeoCampo}>{NOMBRE_CAMPO[campo]}:</Text>
+      <View style={styles.chips}>
+        {opciones.map((i) => {
+          const nombre = i === null ? '(ninguna)' : columnas[i] || `Columna ${i + 1}`;
+          const sel = elegida === i;
+          return (
+            <Pressable
+              key={String(i)}
+              role="button"
+              accessibilityLabel={`${NOMBRE_CAMPO[campo]}: ${nombre}`}
+              accessibilityState={{ selected: sel }}
+              onPress={() => onElegir(i)}
+              style={[styles.chip, sel && styles.chipElegido]}
+            >
+              <Text style={[styles.chipTexto, sel && styles.chipTextoElegido]} numberOfLines={1}>
+                {nombre}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Boton({ glyph, label, color, onPress, disabled, ancho }: { glyph?: Glyph; label: string; color: string; onPress: () => void; disabled?: boolean; ancho?: boolean }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={disabled}
+      style={({ pressed }) => [styles.boton, ancho ? styles.botonAncho : styles.botonFila, { backgroundColor: color }, pressed && styles.presionado, disabled && styles.deshabilitado]}
+    >
+      {glyph && <Ionicons name={glyph} size={22} color="#fff" />}
+      <Text style={styles.botonTexto} numberOfLines={1} adjustsFontSizeToFit>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 20 },
+  contenido: { paddingBottom: 16 },
+  titulo: { fontSize: 26, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 8 },
+  pista: { fontSize: 13, color: '#888', textAlign: 'center', marginBottom: 14 },
+  tarjeta: { backgroundColor: '#2c3e50', borderRadius: 18, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center', marginBottom: 14 },
+  tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 13, fontWeight: 'bold', letterSpacing: 1.5 },
+  tarjetaTexto: { color: '#fff', fontSize: 20, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
+  progreso: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#fff', borderRadius: 12, padding: 14, marginBottom: 12 },
+  progresoTexto: { flex: 1, color: '#333', fontSize: 15 },
+  mensaje: { borderRadius: 12, padding: 14, marginBottom: 12 },
+  mensajeOk: { backgroundColor: '#d4edda' },
+  mensajeError: { backgroundColor: '#f8d7da' },
+  mensajeTexto: { color: '#222', fontSize: 15 },
+  panel: { backgroundColor: '#fff', borderRadius: 14, padding: 14, marginBottom: 14, gap: 8 },
+  panelTitulo: { fontSize: 18, fontWeight: 'bold', color: '#222' },
+  resumen: { fontSize: 15, color: '#222', fontWeight: 'bold' },
+  aviso: { fontSize: 14, color: '#555' },
+  fila: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  seccion: { fontSize: 18, fontWeight: 'bold', color: '#333', marginTop: 10, marginBottom: 8 },
+  subtitulo: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 4 },
+  muestra: { flexDirection: 'row', alignItems: 'center', gap: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd', paddingVertical: 6 },
+  muestraCodigo: { width: 90, color: '#555', fontSize: 13 },
+  muestraNombre: { flex: 1, color: '#222', fontSize: 14 },
+  muestraNumero: { minWidth: 44, textAlign: 'right', color: '#222', fontSize: 14 },
+  rechazo: { fontSize: 13, color: '#b02a37' },
+  mapeo: { gap: 4 },
+  mapeoCampo: { fontSize: 14, fontWeight: 'bold', color: '#333' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderRadius: 14, borderWidth: 1, borderColor: '#2c3e50', paddingHorizontal: 10, paddingVertical: 5, maxWidth: 180 },
+  chipElegido: { backgroundColor: '#2c3e50' },
+  chipTexto: { color: '#2c3e50', fontSize: 13 },
+  chipTextoElegido: { color: '#fff' },
+  boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, paddingHorizontal: 10, borderRadius: 14 },
+  botonAncho: { marginBottom: 10 },
+  botonFila: { flex: 1, flexBasis: 0 },
+  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  presionado: { opacity: 0.7 },
+  deshabilitado: { opacity: 0.45 },
+  volver: { backgroundColor: '#333', borderRadius: 12, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
+  volverTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+});

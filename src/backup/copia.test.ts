@@ -1,0 +1,181 @@
+import { FakeFiles, FakeStore } from '../platform/fakes';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { cantidad, claveDeshacer, comprobarCopia, CLAVE_DESHACER, CLAVE_ULTIMA_COPIA, esClaveDeLaCopia, MENSAJES_COPIA, resumenCopia, type Copia } from './formato';
+import { deshacerRestauracion, elegirYComprobarCopia, guardarCopia, MENSAJE_DEMASIADO_GRANDE, ofrecerCopiaTrasCierre, restaurarCopia } from './operaciones';
+
+const MOMENTO = new Date(2026, 11, 23, 16, 52, 7);
+const sinAvance = async () => {};
+
+const productos = JSON.stringify([
+  { id: '7790001', nombre: 'Yerba "La Única"; 1 kg', precio: 3500, stock: 12 },
+  { id: '0042', nombre: 'Pan\ncasero', precio: null, stock: 9999 },
+]);
+const ventas = JSON.stringify([{ id: '1766500000000', hora: '16:40:00', total: 3500, detalle: 'Yerba "La Única"; 1 kg' }]);
+const cierres = JSON.stringify([{ id: '1766400000000', fecha: '22/12/2026, 20:00:00', total: 100, cant_ventas: 1, detalles: [{ id: '1', hora: 'x', total: 100, detalle: 'ñandú \u2028' }] }]);
+
+function tienda(): FakeStore {
+  return new FakeStore({
+    [CLAVE_INVENTARIO]: productos,
+    [CLAVE_VENTAS]: ventas,
+    [CLAVE_CIERRES]: cierres,
+    '@inventario_ilegible_1766000000000': '{roto',
+  });
+}
+
+/** The app's own texts, without what the backup screen keeps for itself. */
+function datos(store: FakeStore): Record<string, string> {
+  return Object.fromEntries(Object.entries(store.snapshot()).filter(([k]) => !esClaveDeLaCopia(k)));
+}
+
+async function archivoDe(store: FakeStore): Promise<string> {
+  const files = new FakeFiles();
+  await guardarCopia(store, files, MOMENTO, sinAvance);
+  return files.saved[0].text;
+}
+
+async function comprobar(texto: string) {
+  return comprobarCopia(texto, (t) => new FakeFiles().sha256(t));
+}
+
+async function copiaDe(texto: string): Promise<Copia> {
+  const r = await comprobar(texto);
+  if (!r.ok) throw new Error(r.mensaje);
+  return r.copia;
+}
+
+describe('backup file', () => {
+  it('is named and summed as the shopkeeper reads it, and restores every text byte for byte into a fresh store', async () => {
+    const origen = tienda();
+    const files = new FakeFiles();
+    await guardarCopia(origen, files, MOMENTO, sinAvance);
+    const { name, text, mimeType } = files.saved[0];
+    expect(name).toBe('taburel-copia-2026-12-23-1652.json');
+    expect(mimeType).toBe('application/json');
+    expect(origen.data.get(CLAVE_ULTIMA_COPIA)).toBe(MOMENTO.toISOString());
+    // The header comes first, the checksum covering all that follows it.
+    expect(text).toMatch(/^\{"sha256":"[0-9a-f]{64}","app":"taburel","formato":1,"momento":"/);
+
+    const copia = await copiaDe(text);
+    expect(resumenCopia(copia)).toBe('Copia del 23/12/2026 16:52: 2 productos, 1 venta de hoy, 1 cierre, 1 texto apartado');
+
+    const destino = new FakeStore();
+    await restaurarCopia(destino, copia, MOMENTO);
+    expect(datos(destino)).toEqual(datos(origen));
+  });
+
+  it('counts with thousands as read in Argentina', () => {
+    expect([0, 35, 999, 1240, 1234567].map(cantidad)).toEqual(['0', '35', '999', '1.240', '1.234.567']);
+    expect(resumenCopia({ fecha: '23/12/2026 16:52', cuentas: { productos: 1240, ventas: 35, cierres: 412, apartados: 0 } })).toBe(
+      'Copia del 23/12/2026 16:52: 1.240 productos, 35 ventas de hoy, 412 cierres',
+    );
+  });
+
+  it('moves a list it cannot read to a kept-aside key, so the restored phone opens with lists it reads', async () => {
+    const origen = new FakeStore({ [CLAVE_INVENTARIO]: 'no es json', [CLAVE_VENTAS]: '[]' });
+    const copia = await copiaDe(await archivoDe(origen));
+    expect(copia.contenido[CLAVE_INVENTARIO]).toBeNull();
+    const destino = new FakeStore();
+    await restaurarCopia(destino, copia, MOMENTO);
+    expect(destino.data.has(CLAVE_INVENTARIO)).toBe(false);
+    expect([...destino.data].filter(([k]) => k.startsWith('@inventario_ilegible_')).map(([, v]) => v)).toEqual(['no es json']);
+  });
+
+  it('refuses a damaged or foreign file with its reason', async () => {
+    const bueno = await archivoDe(tienda());
+    const i = bueno.indexOf('Yerba');
+    const casos: [string, string, string][] = [
+      ['one byte changed in a product', bueno.slice(0, i) + 'X' + bueno.slice(i + 1), MENSAJES_COPIA.averiada],
+      ['one byte changed in the header', bueno.replace('"formato":1', '"formato":2'), MENSAJES_COPIA.averiada],
+      ['one byte of the checksum', bueno.slice(0, 12) + (bueno[12] === 'a' ? 'b' : 'a') + bueno.slice(13), MENSAJES_COPIA.averiada],
+      ['cut short', bueno.slice(0, Math.floor(bueno.length / 2)), MENSAJES_COPIA.averiada],
+      ['cut inside the checksum', bueno.slice(0, 30), MENSAJES_COPIA.averiada],
+      ["another app's JSON", JSON.stringify({ version: 1, items: [1, 2] }), MENSAJES_COPIA.ajeno],
+      ['a JSON list', productos, MENSAJES_COPIA.ajeno],
+      ['empty', '', MENSAJES_COPIA.vacio],
+      ['blanks', ' \n ', MENSAJES_COPIA.vacio],
+      ['junk', '\u0000\u00ff'.repeat(5000), MENSAJES_COPIA.ajeno],
+    ];
+    for (const [caso, texto, mensaje] of casos) {
+      const r = await comprobar(texto);
+      expect({ caso, r }).toEqual({ caso, r: { ok: false, mensaje } });
+    }
+    // A final line break or a byte-order mark added on the way is no damage.
+    expect((await comprobar(`\ufeff${bueno}\r\n`)).ok).toBe(true);
+  });
+
+  it('refuses a file of a newer format and one whose lists do not read, even with a right checksum', async () => {
+    const files = new FakeFiles();
+    const firmar = async (cuerpo: string) => `{"sha256":"${await files.sha256(cuerpo)}",${cuerpo}`;
+    const cabecera = '"app":"taburel","momento":"2026-12-23T19:52:00.000Z","fecha":"23/12/2026 16:52","cuentas":{"productos":0,"ventas":0,"cierres":0,"apartados":0}';
+    const vacio = `"contenido":{"@inventario":null,"@historial_ventas":null,"@registro_cierres":null}}`;
+    expect(await comprobar(await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":2')},${vacio}`))).toEqual({ ok: false, mensaje: MENSAJES_COPIA.nueva });
+    const ok = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio}`);
+    expect((await comprobar(ok)).ok).toBe(true);
+    const roto = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio.replace('"@inventario":null', '"@inventario":"{x"')}`);
+    expect(await comprobar(roto)).toEqual({ ok: false, mensaje: MENSAJES_COPIA.ilegible });
+    const mal = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1').replace('"productos":0', '"productos":5')},${vacio}`);
+    expect(await comprobar(mal)).toEqual({ ok: false, mensaje: MENSAJES_COPIA.ilegible });
+  });
+
+  it('checks the size before reading a picked file', async () => {
+    const files = new FakeFiles();
+    files.willPick('x');
+    const grande = { name: 'enorme.json', size: 500 * 1024 * 1024, text: jest.fn() };
+    jest.spyOn(files, 'pick').mockResolvedValueOnce(grande);
+    expect(await elegirYComprobarCopia(files, sinAvance)).toEqual({ ok: false, mensaje: MENSAJE_DEMASIADO_GRANDE });
+    expect(grande.text).not.toHaveBeenCalled();
+    expect(await elegirYComprobarCopia(new FakeFiles().willPick(null), sinAvance)).toBeNull();
+  });
+});
+
+describe('restore and its undo', () => {
+  it('keeps aside what it replaced, and undoing twice goes back and forth losing nothing', async () => {
+    const copia = await copiaDe(await archivoDe(tienda()));
+    const antes = { [CLAVE_INVENTARIO]: '[{"id":"9","nombre":"Otro","precio":1,"stock":1}]', [CLAVE_CIERRES]: '{ilegible' };
+    const store = new FakeStore(antes);
+    await restaurarCopia(store, copia, MOMENTO);
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe(productos);
+    expect(store.data.get(CLAVE_CIERRES)).toBe(cierres);
+    // The unreadable archive is also kept under a key of its own, beyond the reach of a later restore.
+    expect([...store.data].filter(([k]) => k.startsWith('@registro_cierres_ilegible_')).map(([, v]) => v)).toEqual(['{ilegible']);
+    expect(store.data.get(claveDeshacer(CLAVE_INVENTARIO))).toBe(antes[CLAVE_INVENTARIO]);
+
+    // A sale made after the restore.
+    store.data.set(CLAVE_VENTAS, '[{"id":"2","hora":"h","total":5,"detalle":"d"}]');
+    const deshecha = await deshacerRestauracion(store, MOMENTO);
+    expect(deshecha.estado).toBe('deshecha');
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe(antes[CLAVE_INVENTARIO]);
+    expect(store.data.get(CLAVE_CIERRES)).toBe(antes[CLAVE_CIERRES]);
+    // Never written before the restore: an empty list, as a store cannot forget a key.
+    expect(store.data.get(CLAVE_VENTAS)).toBe('[]');
+    expect(store.data.get('@inventario_ilegible_1766000000000')).toBe('');
+
+    const rehecha = await deshacerRestauracion(store, MOMENTO);
+    expect(rehecha.estado).toBe('restaurada');
+    expect(store.data.get(CLAVE_VENTAS)).toBe('[{"id":"2","hora":"h","total":5,"detalle":"d"}]');
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe(productos);
+  });
+
+  it('changes nothing when the write fails', async () => {
+    const copia = await copiaDe(await archivoDe(tienda()));
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: '[]' });
+    const antes = store.snapshot();
+    store.fail('multiSet');
+    await expect(restaurarCopia(store, copia, MOMENTO)).rejects.toThrow();
+    expect(store.snapshot()).toEqual(antes);
+    expect(store.data.has(CLAVE_DESHACER)).toBe(false);
+  });
+});
+
+describe('offer after a closing', () => {
+  it('comes when no backup was saved for 7 days, once', async () => {
+    const dia = (n: number) => new Date(2026, 11, n, 20, 0);
+    const store = new FakeStore();
+    expect(await ofrecerCopiaTrasCierre(store, dia(1))).toBe('nunca');
+    expect(await ofrecerCopiaTrasCierre(store, dia(2))).toBeNull();
+    expect(await ofrecerCopiaTrasCierre(store, dia(9))).toBe('nunca');
+    store.data.set(CLAVE_ULTIMA_COPIA, dia(10).toISOString());
+    expect(await ofrecerCopiaTrasCierre(store, dia(16))).toBeNull();
+    expect(await ofrecerCopiaTrasCierre(store, dia(18))).toBe('vieja');
+  });
+});

@@ -1,0 +1,129 @@
+import Papa from 'papaparse';
+import { FakeStore } from '../platform/fakes';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import { Repositorio } from '../records/repositorio';
+import type { Producto } from '../records/types';
+import { importarProductos } from './operaciones';
+import { csvDeProductos, csvDeVentas, filasAProductos, leerImporte, leerPlanilla, mezclarEnCatalogo, MOTIVOS, type Mapeo } from './planillas';
+
+const raros: Producto[] = [
+  { id: '0012', nombre: 'Ñoquis "caseros"; 500 g', precio: 1200, stock: 3 },
+  { id: '779 1', nombre: 'Línea 1\nlínea 2\r\ncon ; y , y "', precio: 0, stock: -2 },
+  { id: 'A;B', nombre: ' espacios al borde ', precio: null, stock: null },
+  { id: '="x"', nombre: 'Ácido', precio: 99999999999, stock: 9999 },
+];
+
+function leer(texto: string) {
+  const r = leerPlanilla(texto);
+  if (!r.ok) throw new Error(r.mensaje);
+  return r;
+}
+
+describe('CSV export', () => {
+  it('writes a BOM, ";" and quotes only where needed, and a plain CSV parser reads the same cells', () => {
+    const t = csvDeProductos(raros);
+    expect(t.startsWith('\ufeffcódigo;nombre;precio;stock\r\n')).toBe(true);
+    expect(t).toContain('\r\n0012;"Ñoquis ""caseros""; 500 g";1200;3\r\n');
+    const celdas = Papa.parse<string[]>(t.slice(1), { delimiter: ';', skipEmptyLines: true }).data;
+    expect(celdas.slice(1)).toEqual(
+      // In name order, as the app lists the catalog.
+      [raros[2], raros[3], raros[1], raros[0]].map((p) => [p.id, p.nombre, p.precio === null ? '' : String(p.precio), p.stock === null ? '' : String(p.stock)]),
+    );
+  });
+
+  it('gives one row per sold line, today first as "hoy", the total on the first line of each sale', () => {
+    const t = csvDeVentas(
+      [{ id: '3', hora: '10:00', total: 30, detalle: 'Pan, Leche, Pan' }],
+      [
+        { id: 'c', fecha: '22/12/2026, 20:00:00', total: 5, cant_ventas: 1, detalles: [{ id: '1', hora: '9:00', total: 5, detalle: 'Té; "verde"' }] },
+        { id: 'd', fecha: 'old', total: 1, cant_ventas: 1, detalles: 'roto' },
+      ],
+    );
+    expect(Papa.parse(t.slice(1), { delimiter: ';', skipEmptyLines: true }).data).toEqual([
+      ['fecha', 'hora', 'venta', 'producto', 'total de la venta'],
+      ['hoy', '10:00', '3', 'Pan', '30'],
+      ['hoy', '10:00', '3', 'Leche', ''],
+      ['hoy', '10:00', '3', 'Pan', ''],
+      ['22/12/2026, 20:00:00', '9:00', '1', 'Té; "verde"', '5'],
+    ]);
+  });
+});
+
+describe('CSV import', () => {
+  it('brings back exactly the products it exported, null numbers as refused rows', () => {
+    const { planilla, mapeo } = leer(csvDeProductos(raros));
+    expect(mapeo).toEqual({ codigo: 0, nombre: 1, precio: 2, stock: 3 });
+    const imp = filasAProductos(planilla, mapeo);
+    const conNumeros = raros.filter((p) => p.precio !== null);
+    expect(imp.productos).toEqual(expect.arrayContaining(conNumeros));
+    expect(imp.productos).toHaveLength(conNumeros.length);
+    expect(imp.rechazos).toEqual([{ fila: 2, motivo: MOTIVOS.precio }]);
+  });
+
+  it.each([
+    ['Código;Descripción;Precio;Stock', { codigo: 0, nombre: 1, precio: 2, stock: 3 }],
+    ['nombre,code,PRECIO UNITARIO ($),cantidad', { codigo: 1, nombre: 0, precio: 2, stock: 3 }],
+    ['Artículo\tEAN\tPVP', { codigo: 1, nombre: 0, precio: 2, stock: null }],
+    ['7790001;Yerba;100;5', { codigo: 0, nombre: 1, precio: 2, stock: 3 }],
+  ])('guesses the columns from %j', (encabezado, mapeo) => {
+    const sep = encabezado.includes('\t') ? '\t' : encabezado.includes(';') ? ';' : ',';
+    expect(leer(`${encabezado}\n${['1', '2', '3', '4'].join(sep)}\n`).mapeo).toEqual(mapeo);
+  });
+
+  it('reads a headerless file as data from its first row', () => {
+    const { planilla, mapeo } = leer('7790001;Yerba;100;5\n');
+    expect(filasAProductos(planilla, mapeo).productos).toEqual([{ id: '7790001', nombre: 'Yerba', precio: 100, stock: 5 }]);
+  });
+
+  it.each([
+    ['1500', 1500],
+    ['$ 1.234,50', 1234],
+    ['1.234.567', 1234567],
+    ['1,234', 1234],
+    ['12.50', 12],
+    ['1,5', 1],
+    ['-3', -3],
+    ['', null],
+    ['abc', null],
+  ])('reads the amount %j as %j', (celda, n) => {
+    expect(leerImporte(celda)).toBe(n);
+  });
+
+  it('refuses rows with their reasons and lets the last of a repeated code stand', () => {
+    const { planilla, mapeo } = leer('codigo;nombre;precio;stock\n1;A;10;1\n;Sin código;5;1\n2;;5;1\n3;C;gratis;1\n4;D;5;\n1;A nuevo;11;2\n0099;E;7;1\n');
+    const imp = filasAProductos(planilla, mapeo);
+    expect(imp.rechazos).toEqual([
+      { fila: 3, motivo: MOTIVOS.sinCodigo },
+      { fila: 4, motivo: MOTIVOS.sinNombre },
+      { fila: 5, motivo: MOTIVOS.precio },
+      { fila: 6, motivo: MOTIVOS.stock },
+    ]);
+    expect(imp.repetidos).toBe(1);
+    expect(imp.productos).toEqual([
+      { id: '1', nombre: 'A nuevo', precio: 11, stock: 2 },
+      { id: '0099', nombre: 'E', precio: 7, stock: 1 },
+    ]);
+  });
+
+  it('replaces by code where the product stands and appends the new; without a stock column stored stock stays', () => {
+    const catalogo: Producto[] = [
+      { id: '1', nombre: 'A', precio: 1, stock: 7 },
+      { id: '2', nombre: 'B', precio: 2, stock: 8 },
+    ];
+    const mapeo: Mapeo = { codigo: 0, nombre: 1, precio: 2, stock: null };
+    const imp = filasAProductos({ encabezado: [], filas: [['2', 'B2', '20'], ['3', 'C', '30']], conEncabezado: true }, mapeo);
+    expect(mezclarEnCatalogo(catalogo, imp)).toEqual({
+      catalogo: [catalogo[0], { id: '2', nombre: 'B2', precio: 20, stock: 8 }, { id: '3', nombre: 'C', precio: 30, stock: 0 }],
+      nuevos: 1,
+      reemplazados: 1,
+    });
+  });
+
+  it('writes into the stored catalog in one transaction, keeping an unreadable catalog aside', async () => {
+    const imp = filasAProductos({ encabezado: [], filas: [['1', 'A', '10', '1']], conEncabezado: true }, { codigo: 0, nombre: 1, precio: 2, stock: 3 });
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: 'roto' });
+    expect(await importarProductos(new Repositorio(store), imp)).toEqual({ nuevos: 1, reemplazados: 0 });
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([{ id: '1', nombre: 'A', precio: 10, stock: 1 }]);
+    expect([...store.data].filter(([k]) => k.startsWith('@inventario_ilegible_')).map(([, v]) => v)).toEqual(['roto']);
+  });
+});

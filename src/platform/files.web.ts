@@ -1,0 +1,47 @@
+import type { FileService, PickedFile } from './types';
+
+/** A download of the text as a file: the browser saves it where the user keeps downloads. */
+async function save(name: string, text: string, mimeType: string): Promise<void> {
+  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download has taken its copy once the click has been handled; a large file needs a moment.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** A hidden file input; a closed picker ("cancel", which Chromium fires) answers null. */
+function pick(mimeTypes: readonly string[]): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = mimeTypes.join(',');
+    input.style.display = 'none';
+    const terminar = (f: PickedFile | null) => {
+      input.remove();
+      resolve(f);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      terminar(file ? { name: file.name, size: file.size, text: () => file.text() } : null);
+    });
+    input.addEventListener('cancel', () => terminar(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function sha256(text: string): Promise<string> {
+  // The digest runs off the page's thread, so even a large file leaves the screen responsive.
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  const bytes = new Uint8Array(digest);
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
+export const files: FileService = { save, pick, sha256 };
