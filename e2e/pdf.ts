@@ -32,9 +32,13 @@ export async function htmlToPdfText(
  * window as the app reaches for it.
  */
 export async function simularImpresion(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  const parchear = () => {
+    const w = window as Window & { __impresionSimulada?: boolean };
+    if (w.__impresionSimulada) return;
+    w.__impresionSimulada = true;
     const leer = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!.get!;
     Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
       get() {
         const win = leer.call(this) as (Window & { __simulada?: boolean }) | null;
         if (win && !win.__simulada) {
@@ -48,7 +52,10 @@ export async function simularImpresion(page: Page): Promise<void> {
         return win;
       },
     });
-  });
+  };
+  // Pages loaded from now on, and the one already open.
+  await page.addInitScript(parchear);
+  if (page.url().startsWith('http')) await page.evaluate(parchear);
 }
 
 /** The texts of the documents printed so far, in order. */

@@ -13,7 +13,6 @@ const capas: Capa[] = [];
 // through the history is under way (its popstate is ours to swallow).
 let empujadas = 0;
 let enCamino = false;
-let escuchando = false;
 
 function nivel(state: unknown): number {
   const v = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[MARCA] : undefined;
@@ -61,11 +60,6 @@ function alMoverse(e: PopStateEvent): void {
 
 /** Registers an open dialog; the answer unregisters it when it closes. */
 export function registrarCapa(cerrar: () => void): () => void {
-  if (!escuchando) {
-    escuchando = true;
-    // Capturing at the window runs before the router's own listener, which must not see our moves.
-    window.addEventListener('popstate', alMoverse, true);
-  }
   const capa: Capa = { cerrar };
   capas.push(capa);
   ajustar();
@@ -75,3 +69,8 @@ export function registrarCapa(cerrar: () => void): () => void {
     ajustar();
   };
 }
+
+// Listening from the moment this module loads, before the router mounts: at the window, Chromium
+// calls popstate listeners in the order they were added, capturing or not, and the router must
+// never see the moves of our own entries (it would rebuild the screens and lose what was typed).
+if (typeof window !== 'undefined') window.addEventListener('popstate', alMoverse, true);
