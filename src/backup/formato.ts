@@ -2,9 +2,9 @@ import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type Clav
 import { nuevoId } from '../records/ids';
 
 /** The name a backup file carries in its header, so another app's JSON is told apart. */
-export const APP_COPIA = 'taburel';
+const APP_COPIA = 'taburel';
 /** Raised when the layout of the file changes; a newer file is refused by an older app. */
-export const FORMATO_COPIA = 1;
+const FORMATO_COPIA = 1;
 
 /** When the last backup was saved (ISO text). Bookkeeping of this screen: not part of a backup. */
 export const CLAVE_ULTIMA_COPIA = '@copia_ultima';

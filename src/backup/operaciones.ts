@@ -20,7 +20,7 @@ import {
 } from './formato';
 import { csvDeProductos, csvDeVentas, mezclarEnCatalogo, nombreCsvProductos, nombreCsvVentas, type Importacion } from './planillas';
 
-export const MIME_COPIA = 'application/json';
+const MIME_COPIA = 'application/json';
 export const MIME_CSV = 'text/csv';
 
 /** Larger than any backup this app writes (ten years of closures are some 130 MB), and below what a browser can hold as one text. */
@@ -168,8 +168,8 @@ export async function restaurarCopia(store: KeyValueStore, copia: Copia, ahora: 
   });
 }
 
-export const MENSAJE_SIN_DESHACER = 'No hay ninguna restauración para deshacer.';
-export const MENSAJE_DESHACER_CAMBIO = 'Los datos cambiaron mientras se deshacía la restauración. Volvé a intentarlo.';
+const MENSAJE_SIN_DESHACER = 'No hay ninguna restauración para deshacer.';
+const MENSAJE_DESHACER_CAMBIO = 'Los datos cambiaron mientras se deshacía la restauración. Volvé a intentarlo.';
 
 /**
  * Puts back what the last restore replaced. What it replaces in turn (the restored data, with any

@@ -9,8 +9,8 @@ import { sufijoFecha } from './formato';
 const BOM = '\ufeff';
 const SEPARADOR = ';';
 
-export const ENCABEZADO_PRODUCTOS = ['código', 'nombre', 'precio', 'stock'];
-export const ENCABEZADO_VENTAS = ['fecha', 'hora', 'venta', 'producto', 'total de la venta'];
+const ENCABEZADO_PRODUCTOS = ['código', 'nombre', 'precio', 'stock'];
+const ENCABEZADO_VENTAS = ['fecha', 'hora', 'venta', 'producto', 'total de la venta'];
 
 function celdaNumero(n: number | null): string {
   return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
@@ -151,7 +151,7 @@ export function leerImporte(celda: string): number | null {
   return leerEntero(t);
 }
 
-export type Rechazo = { fila: number; motivo: string };
+type Rechazo = { fila: number; motivo: string };
 
 export type Importacion = {
   /** The products to put in the catalog, in file order; a code given twice: the last row. */

@@ -185,7 +185,7 @@ export class FakeSound implements SoundService {
   }
 }
 
-export class FakeVibration implements VibrationService {
+class FakeVibration implements VibrationService {
   count = 0;
   vibrate(): void {
     this.count++;
@@ -260,7 +260,7 @@ function FakeCameraView({ camera, torch, onCode, style }: CameraViewProps & { ca
  * typed and with wait(). `fieldFocused` stands for a text field having the focus: the keys are
  * then the field's, and no listener hears them.
  */
-export class FakeHardwareKeys implements HardwareKeyService {
+class FakeHardwareKeys implements HardwareKeyService {
   private t = 1000;
   private listeners = new Set<(k: HardwareKey) => boolean>();
   fieldFocused = false;

@@ -38,7 +38,10 @@ export type Caja = {
   cierres: readonly Cierre[];
 };
 
-/** The closure of today's sales. The sales are kept as they are, not copied. */
+/**
+ * The closure of today's sales. The sales are kept as they are, not copied.
+ * @public also timed on its own by the benchmark
+ */
 export function crearCierre(ventas: readonly Venta[], total: number, id: string, fecha: string): Cierre {
   return { id, fecha, total, cant_ventas: ventas.length, detalles: ventas };
 }

@@ -89,7 +89,7 @@ const MODIFICADORAS = new Set([
 const FINALES = new Set(['Enter', 'Tab']);
 
 /** Whether the key typed a single visible character (a blank counts; control characters do not). */
-export function esCaracter(key: string): boolean {
+function esCaracter(key: string): boolean {
   const cps = [...key];
   if (cps.length !== 1) return false;
   const c = key.codePointAt(0) as number;

@@ -5,7 +5,7 @@ import { MANUAL_HTML } from './manual';
 const PISTAS_MANUAL = Object.freeze({ mimeType: 'application/pdf', UTI: '.pdf' });
 
 /** What a person can copy from a link: the mail address of a mailto: link, the link itself otherwise. */
-export function direccionACopiar(link: string): string {
+function direccionACopiar(link: string): string {
   return link.startsWith('mailto:') ? link.slice('mailto:'.length) : link;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How long a load may run before the screen says it is loading: a quick one shows nothing. */
-export const DEMORA_AVISO_MS = 300;
+const DEMORA_AVISO_MS = 300;
 
 /** Resolves once the screen has been drawn, so a busy look shows before long synchronous work. */
 function trasDibujar(): Promise<void> {
