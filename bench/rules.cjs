@@ -282,19 +282,18 @@ async function main() {
 
     const caja = await cajaDeLaApp(new Repositorio(store));
     const nuevo = closing.crearCierre(caja.ventas, caja.total, '1766500000000', '23/12/2025, 21:00:00');
-    const alStore = new MemStore();
     fila('closing', tam, await compare({
       app: {
         setup: async () => {
-          alStore.m = new Map([[CLAVE_VENTAS, textoVentas], [CLAVE_CIERRES, textoCierres]]);
-          // As the register's first focus left it: both lists read, the archive's text known.
-          const repo = new Repositorio(alStore);
+          // A store of its own for each run (the runs' setups are made before any of them runs),
+          // as the register's first focus left it: both lists read, the archive's text known.
+          const repo = new Repositorio(new MemStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }));
           await cajaDeLaApp(repo);
           return repo;
         },
         run: async (repo) => {
           const res = await closing.guardarCierre(repo, repo.vista(CLAVE_VENTAS).items, '1766500000000', '23/12/2025, 21:00:00');
-          if (!res.ok) throw new Error('closing failed');
+          if (!res.ok) throw new Error(`closing failed: ${JSON.stringify(res).slice(0, 200)}`);
         },
       },
       naive: {
