@@ -21,29 +21,8 @@ const OUT = outIdx >= 0 ? args[outIdx + 1] : null;
 const ROUNDS = QUICK ? 3 : 9;
 const ROUNDS_BIG = QUICK ? 3 : 5;
 
-/** The in-memory store: the platform's calls over a Map, a transaction being one synchronous step. */
-class MemStore {
-  constructor(entries = {}) {
-    this.m = new Map(Object.entries(entries));
-  }
-  async getItem(k) {
-    return this.m.has(k) ? this.m.get(k) : null;
-  }
-  async setItem(k, v) {
-    this.m.set(k, v);
-  }
-  async multiSet(entries) {
-    for (const [k, v] of entries) this.m.set(k, v);
-  }
-  async getAllKeys() {
-    return [...this.m.keys()];
-  }
-  async transact(keys, change) {
-    const { writes, result } = change(keys.map((k) => (this.m.has(k) ? this.m.get(k) : null)));
-    for (const [k, v] of writes) this.m.set(k, v);
-    return result;
-  }
-}
+// The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
+const { FakeStore } = require('../src/platform/plainFakes.ts');
 
 const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
 
@@ -84,7 +63,7 @@ function fila(op, size, r) {
 }
 
 async function filasDeCopia(tam, textos, rounds) {
-  const origen = new MemStore(textos);
+  const origen = new FakeStore(textos);
   const files = new MemFiles();
   await copia.guardarCopia(origen, files, AHORA, sinAvance);
   const archivo = files.last;
@@ -98,14 +77,14 @@ async function filasDeCopia(tam, textos, rounds) {
   const ingenuo = await copiaIngenua(origen);
   fila('backup: check + restore', tam, await compare({
     app: {
-      setup: () => new MemStore({ [CLAVE_INVENTARIO]: '[]' }),
+      setup: () => new FakeStore({ [CLAVE_INVENTARIO]: '[]' }),
       run: async (s) => {
         const r = await formato.comprobarCopia(archivo, async (t) => sha256(t));
         if (!r.ok) throw new Error(r.mensaje);
         await copia.restaurarCopia(s, r.copia, AHORA);
       },
     },
-    naive: { setup: () => new MemStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },
+    naive: { setup: () => new FakeStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },
     floor: { run: () => JSON.parse(archivo) },
   }, { rounds, warmup: 1 }));
   rows[rows.length - 1].note = `file ${(archivo.length / 1e6).toFixed(0)} MB`;

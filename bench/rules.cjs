@@ -23,26 +23,8 @@ const OUT = outIdx >= 0 ? args[outIdx + 1] : null;
 const ROUNDS = QUICK ? 3 : 9;
 const ROUNDS_BIG = QUICK ? 3 : 5;
 
-/** The in-memory store: the platform's three calls over a Map. */
-class MemStore {
-  constructor(entries = {}) {
-    this.m = new Map(Object.entries(entries));
-  }
-  async getItem(k) {
-    return this.m.has(k) ? this.m.get(k) : null;
-  }
-  async setItem(k, v) {
-    this.m.set(k, v);
-  }
-  async multiSet(entries) {
-    for (const [k, v] of entries) this.m.set(k, v);
-  }
-  async transact(keys, change) {
-    const { writes, result } = change(keys.map((k) => (this.m.has(k) ? this.m.get(k) : null)));
-    for (const [k, v] of writes) this.m.set(k, v);
-    return result;
-  }
-}
+// The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
+const { FakeStore } = require('../src/platform/plainFakes.ts');
 
 // ---- The naive forms, written literally from the rules. ----
 
@@ -172,12 +154,12 @@ async function main() {
       ['catalog load (stored in name order)', texto],
       ['catalog load (stored unsorted)', textoDesordenado],
     ]) {
-      const store = new MemStore({ [CLAVE_INVENTARIO]: t });
+      const store = new FakeStore({ [CLAVE_INVENTARIO]: t });
       fila(op, tam, await compare({
         // VENDER's first focus: read, parse, name order, and the search index of lower-cased names.
         // A new store each time, so nothing is known of the text yet.
         app: {
-          setup: () => new Repositorio(new MemStore({ [CLAVE_INVENTARIO]: t })),
+          setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: t })),
           run: async (repo) => checkout.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items),
         },
         naive: { run: () => cargaIngenua(store) },
@@ -185,7 +167,7 @@ async function main() {
       }, { rounds: ROUNDS }));
     }
     {
-      const store = new MemStore({ [CLAVE_INVENTARIO]: texto });
+      const store = new FakeStore({ [CLAVE_INVENTARIO]: texto });
       const repo = new Repositorio(store);
       await repo.cargar(CLAVE_INVENTARIO);
       fila('catalog load (focus again, unchanged)', tam, await compare({
@@ -219,7 +201,7 @@ async function main() {
     fila('charge of 5 lines', `${tam}, 200 sales`, await compare({
       app: {
         setup: async () => {
-          const store = new MemStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
+          const store = new FakeStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
           // The catalog as VENDER's focus loaded it.
           const repo = new Repositorio(store);
           await repo.cargar(CLAVE_INVENTARIO);
@@ -232,7 +214,7 @@ async function main() {
       },
       naive: {
         setup: async () => {
-          const store = new MemStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
+          const store = new FakeStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
           return { store, catalogo: await cargaIngenua(store) };
         },
         run: ({ store, catalogo }) => cobroIngenuo(store, catalogo, carrito),
@@ -264,7 +246,7 @@ async function main() {
     cierres = null;
     const tam = `${dias} closures × 200 sales (${(textoCierres.length / 1e6).toFixed(0)} MB)`;
     const rounds = dias > 1000 ? ROUNDS_BIG : ROUNDS;
-    const store = new MemStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres });
+    const store = new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres });
 
     fila('register load + sum (first focus)', tam, await compare({
       app: { run: () => cajaDeLaApp(new Repositorio(store)) },
@@ -287,7 +269,7 @@ async function main() {
         setup: async () => {
           // A store of its own for each run (the runs' setups are made before any of them runs),
           // as the register's first focus left it: both lists read, the archive's text known.
-          const repo = new Repositorio(new MemStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }));
+          const repo = new Repositorio(new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }));
           await cajaDeLaApp(repo);
           return repo;
         },
@@ -297,7 +279,7 @@ async function main() {
         },
       },
       naive: {
-        setup: () => new MemStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }),
+        setup: () => new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }),
         run: (s) => cierreIngenuo(s, caja),
       },
       floor: { run: () => JSON.stringify([nuevo, ...caja.cierres]) },
