@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './checkout';
-import { SIN_ANILLO } from './sinAnillo';
 import { Capa } from '../ui/Capa';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
+import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { colores, letra, radio } from '../ui/tema';
 
 type Props = {
   visible: boolean;
@@ -80,18 +80,18 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  fondo: { flex: 1, backgroundColor: colores.veloOscuro },
   desplazable: { flex: 1 },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: colores.superficie,
     borderRadius: 22,
     paddingHorizontal: 24,
     paddingTop: 52,
     paddingBottom: 14,
-    shadowColor: '#000',
+    shadowColor: colores.sombra,
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -104,31 +104,31 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: '#007bff',
+    backgroundColor: colores.primario,
     borderWidth: 5,
-    borderColor: '#fff',
+    borderColor: colores.superficie,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titulo: { fontSize: 23, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 16 },
-  codigoCaja: { backgroundColor: '#f1f3f6', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16, alignItems: 'center' },
-  codigoEtiqueta: { fontSize: 12, fontWeight: 'bold', color: '#888', letterSpacing: 1 },
-  codigo: { fontSize: 24, fontWeight: 'bold', color: '#222', marginTop: 4, textAlign: 'center' },
+  titulo: { fontSize: 23, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 16 },
+  codigoCaja: { backgroundColor: colores.superficieCodigo, borderRadius: radio.fila, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16, alignItems: 'center' },
+  codigoEtiqueta: { fontSize: letra.pie, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1 },
+  codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, marginTop: 4, textAlign: 'center' },
   campo: {
     borderWidth: 1,
-    borderColor: '#d9dce1',
-    borderRadius: 12,
+    borderColor: colores.bordeCampoDialogo,
+    borderRadius: radio.fila,
     paddingHorizontal: 14,
     paddingVertical: 13,
-    fontSize: 17,
-    color: '#222',
-    backgroundColor: '#fff',
+    fontSize: letra.campo,
+    color: colores.texto,
+    backgroundColor: colores.superficie,
     marginBottom: 12,
   },
-  campoFoco: { borderColor: '#007bff', borderWidth: 2, paddingHorizontal: 13, paddingVertical: 12 },
-  guardar: { backgroundColor: '#28a745', borderRadius: 14, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
+  campoFoco: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 13, paddingVertical: 12 },
+  guardar: { backgroundColor: colores.exito, borderRadius: radio.boton, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
   tocado: { opacity: 0.7 },
-  guardarTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
+  guardarTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold', letterSpacing: 0.5 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: '#6c757d', fontSize: 16, fontWeight: 'bold' },
+  cancelarTexto: { color: colores.textoGris, fontSize: letra.destacado, fontWeight: 'bold' },
 });
