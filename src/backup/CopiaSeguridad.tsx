@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { cantidad } from './formato';
 import { CAMPOS, NOMBRE_CAMPO, type Campo } from './planillas';
 import { useCopiaSeguridad } from './useCopiaSeguridad';
+import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
@@ -141,9 +142,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
           <Boton glyph="receipt" label="EXPORTAR VENTAS" color="#17a2b8" onPress={() => c.exportar('ventas')} disabled={!libre} ancho />
           <Boton glyph="push" label="IMPORTAR PRODUCTOS" color="#28a745" onPress={c.elegirPlanilla} disabled={!libre} ancho />
         </ScrollView>
-        <Pressable role="button" style={[styles.volver, !libre && styles.deshabilitado]} onPress={cerrar} disabled={!libre}>
-          <Text style={styles.volverTexto}>VOLVER</Text>
-        </Pressable>
+        <BotonVolver onPress={cerrar} disabled={!libre} />
       </Pantalla>
     </Capa>
   );
@@ -244,6 +243,4 @@ const styles = StyleSheet.create({
   botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.cuerpo },
   presionado: { opacity: 0.7 },
   deshabilitado: { opacity: 0.45 },
-  volver: { backgroundColor: colores.volver, borderRadius: radio.fila, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  volverTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado },
 });

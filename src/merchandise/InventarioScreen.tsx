@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
@@ -25,7 +25,7 @@ import {
   type FormularioEdicion,
   construirReporteStock,
 } from './inventario';
-import { Capa } from '../ui/Capa';
+import { Dialogo } from '../ui/Dialogo';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
@@ -193,12 +193,14 @@ export default function InventarioScreen() {
       />
 
       {/* "Cancelar" (or Back) and a completed save close the dialog. */}
-      <Capa visible={editando} transparent animationType="slide" onAtras={() => setEditando(false)}>
-        {/* Lifted above the keyboard so the save button stays in reach while typing. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.fondo}>
-          {/* Scrolls when the dialog is taller than what the keyboard leaves (a small phone). */}
-          <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
-          <View style={styles.dialogo} aria-modal>
+      <Dialogo
+        visible={editando}
+        onAtras={() => setEditando(false)}
+        velo={colores.veloDialogo}
+        margen={20}
+        teclado="padding"
+        tarjeta={styles.dialogo}
+      >
             <Text style={styles.dialogoTitulo} role="heading">
               ✏️ Editar Producto
             </Text>
@@ -248,10 +250,7 @@ export default function InventarioScreen() {
             <Pressable role="button" onPress={() => setEditando(false)} style={styles.botonCancelar}>
               <Text style={styles.botonCancelarTexto}>Cancelar</Text>
             </Pressable>
-          </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </Capa>
+      </Dialogo>
     </Pantalla>
   );
 }
@@ -363,10 +362,7 @@ const styles = StyleSheet.create({
   accion: { padding: 8 },
   vacio: { alignItems: 'center', paddingVertical: 40 },
   vacioTexto: { fontSize: letra.destacado, color: colores.textoTenue, marginBottom: 6, textAlign: 'center' },
-  fondo: { flex: 1, backgroundColor: colores.veloDialogo },
-  desplazable: { flex: 1 },
-  centro: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  dialogo: { backgroundColor: colores.superficie, borderRadius: radio.tarjeta, padding: 22, width: '100%', maxWidth: 420, alignSelf: 'center' },
+  dialogo: { backgroundColor: colores.superficie, borderRadius: radio.tarjeta, padding: 22, maxWidth: 420 },
   dialogoTitulo: { fontSize: 22, fontWeight: 'bold', color: colores.texto, marginBottom: 16, textAlign: 'center' },
   etiqueta: { fontSize: letra.nota, fontWeight: 'bold', color: colores.textoSecundario, marginBottom: 6 },
   campo: {

@@ -25,6 +25,7 @@ import {
   type Caja,
 } from './closing';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
@@ -205,9 +206,7 @@ export default function CajaScreen() {
             removeClippedSubviews
             ListEmptyComponent={<Text style={styles.vacio}>No hay cierres guardados.</Text>}
           />
-          <Pressable role="button" style={styles.volver} onPress={() => setHistorialAbierto(false)}>
-            <Text style={styles.volverTexto}>VOLVER</Text>
-          </Pressable>
+          <BotonVolver onPress={() => setHistorialAbierto(false)} />
         </Pantalla>
       </Capa>
     </View>
@@ -400,6 +399,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  volver: { backgroundColor: colores.volver, borderRadius: radio.fila, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  volverTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './checkout';
-import { Capa } from '../ui/Capa';
+import { Dialogo } from '../ui/Dialogo';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
@@ -21,12 +21,14 @@ type Props = {
 export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
   const [foco, setFoco] = useState<'nombre' | 'precio' | null>(null);
   return (
-    <Capa visible={visible} transparent animationType="slide" onAtras={onCancelar}>
-      <KeyboardAvoidingView style={styles.fondo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {/* Scrolls when the card is taller than what the keyboard leaves (a small phone), so the
-            field being typed in and GUARDAR Y VENDER can always be reached. */}
-        <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
-        <View style={styles.tarjeta} aria-modal>
+    <Dialogo
+      visible={visible}
+      onAtras={onCancelar}
+      velo={colores.veloOscuro}
+      margen={24}
+      teclado={Platform.OS === 'ios' ? 'padding' : undefined}
+      tarjeta={styles.tarjeta}
+    >
           <View style={styles.insignia}>
             <Ionicons name="add" size={42} color="#fff" />
           </View>
@@ -72,19 +74,12 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
           <Pressable role="button" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
             <Text style={styles.cancelarTexto}>Cancelar</Text>
           </Pressable>
-        </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Capa>
+    </Dialogo>
   );
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: colores.veloOscuro },
-  desplazable: { flex: 1 },
-  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: {
-    width: '100%',
     maxWidth: 400,
     backgroundColor: colores.superficie,
     borderRadius: 22,
