@@ -36,7 +36,7 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
           <Ionicons
             name={linterna ? 'flashlight' : 'flashlight-outline'}
             size={ventas ? 28 : 30}
-            color={linterna ? '#FFD700' : '#fff'}
+            color={linterna ? colores.linternaEncendida : colores.sobreColor}
           />
         </Pressable>
         {ventas ? (

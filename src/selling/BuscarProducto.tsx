@@ -62,18 +62,18 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
           🔎 Buscar Producto
         </Text>
         <Pressable role="button" accessibilityLabel="Cerrar búsqueda" onPress={onCerrar} hitSlop={12}>
-          <Ionicons name="close-circle" size={34} color="#888" />
+          <Ionicons name="close-circle" size={34} color={colores.textoTenue} />
         </Pressable>
       </View>
       <View style={styles.caja}>
-        <Ionicons name="search" size={20} color="#888" />
+        <Ionicons name="search" size={20} color={colores.textoTenue} />
         <TextInput
           ref={campo}
           style={[styles.campo, SIN_ANILLO]}
           value={consulta}
           onChangeText={setConsulta}
           placeholder="Escribí el nombre..."
-          placeholderTextColor="#999"
+          placeholderTextColor={colores.marcador}
           autoFocus={!ENFOCAR_DESPUES}
           autoCorrect={false}
           autoComplete="off"

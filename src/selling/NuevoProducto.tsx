@@ -30,7 +30,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
       tarjeta={styles.tarjeta}
     >
           <View style={styles.insignia}>
-            <Ionicons name="add" size={42} color="#fff" />
+            <Ionicons name="add" size={42} color={colores.sobreColor} />
           </View>
           <Text style={styles.titulo} role="heading">
             Producto Nuevo
@@ -48,7 +48,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             value={form.nombre}
             onChangeText={onCambiarNombre}
             placeholder="Nombre del Producto"
-            placeholderTextColor="#999"
+            placeholderTextColor={colores.marcador}
             autoCapitalize="sentences"
           />
           <TextInput
@@ -58,7 +58,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             value={form.precio}
             onChangeText={onCambiarPrecio}
             placeholder="Precio ($)"
-            placeholderTextColor="#999"
+            placeholderTextColor={colores.marcador}
             keyboardType="numeric"
             inputMode="numeric"
           />

@@ -34,7 +34,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
       <ScrollView style={styles.fondo} contentContainerStyle={styles.centro}>
         <View style={styles.tarjeta}>
           <View style={styles.insignia}>
-            <Ionicons name="checkmark" size={48} color="#fff" />
+            <Ionicons name="checkmark" size={48} color={colores.sobreColor} />
           </View>
           <Text style={styles.titulo} role="heading">
             ¡Venta Exitosa!
@@ -68,7 +68,7 @@ function CodigoTicket({ texto }: { texto: string }) {
     <View style={styles.marco}>
       {demasiadoLargo ? (
         <View style={styles.sinQr}>
-          <Ionicons name="receipt-outline" size={48} color="#888" />
+          <Ionicons name="receipt-outline" size={48} color={colores.textoTenue} />
           <Text style={styles.sinQrTexto}>
             La venta se guardó, pero el ticket es demasiado largo para mostrarlo como código QR.
           </Text>

@@ -43,6 +43,8 @@ export const colores = {
   textoVacio: '#999',
   /** The footer of SOPORTE. */
   textoPie: '#aaa',
+  /** What a field shows while empty (the dialogs of VENDER). */
+  marcador: '#999',
   /** The shop's name on AGREGAR; "Cancelar" of a new product. */
   textoGris: '#6c757d',
   /** Words and icons on a filled button or a dark card. */
@@ -71,6 +73,8 @@ export const colores = {
   busqueda: '#fd7e14',
   /** The chat contact of SOPORTE. */
   chat: '#1e9e4a',
+  /** The torch button while the torch is on. */
+  linternaEncendida: '#FFD700',
 
   // Dark grounds.
   /** ADMIN's cash card, the manual button, chosen chips. */
