@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './operaciones';
+import { colores, letra, radio } from '../ui/tema';
 
 /**
  * Offers a backup after a closing when none was saved for a week: a strip under the buttons that
@@ -50,11 +51,11 @@ export function AvisoCopia({ cierres, onGuardar }: { cierres: number; onGuardar:
 }
 
 const styles = StyleSheet.create({
-  aviso: { backgroundColor: '#fff3cd', borderRadius: 12, padding: 14, marginBottom: 18, gap: 10 },
-  texto: { color: '#664d03', fontSize: 14 },
+  aviso: { backgroundColor: colores.avisoFondo, borderRadius: radio.fila, padding: 14, marginBottom: 18, gap: 10 },
+  texto: { color: colores.avisoTexto, fontSize: letra.nota },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   ahoraNo: { paddingVertical: 8, paddingHorizontal: 12 },
-  ahoraNoTexto: { color: '#664d03', fontWeight: 'bold' },
-  guardar: { backgroundColor: '#2c3e50', borderRadius: 10, paddingVertical: 8, paddingHorizontal: 14 },
-  guardarTexto: { color: '#fff', fontWeight: 'bold' },
+  ahoraNoTexto: { color: colores.avisoTexto, fontWeight: 'bold' },
+  guardar: { backgroundColor: colores.oscuro, borderRadius: radio.campo, paddingVertical: 8, paddingHorizontal: 14 },
+  guardarTexto: { color: colores.sobreColor, fontWeight: 'bold' },
 });

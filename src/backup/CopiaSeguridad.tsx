@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cantidad } from './formato';
 import { CAMPOS, NOMBRE_CAMPO, type Campo } from './planillas';
 import { useCopiaSeguridad } from './useCopiaSeguridad';
+import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
+import { Pantalla } from '../ui/Pantalla';
+import { colores, letra, radio } from '../ui/tema';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -14,7 +16,6 @@ const RECHAZOS_A_LA_VISTA = 10;
 
 /** The backup screen: a backup file, its restore and undo, and the spreadsheets in and out. */
 export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerrar: () => void }) {
-  const insets = useSafeAreaInsets();
   const c = useCopiaSeguridad(visible);
   const libre = c.ocupado === null;
   const cerrar = () => {
@@ -25,7 +26,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
 
   return (
     <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" statusBarTranslucent onAtras={cerrar}>
-      <View style={[styles.root, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}>
+      <Pantalla arriba={20} abajo={16}>
         <ScrollView contentContainerStyle={styles.contenido}>
           <Text style={styles.titulo} role="heading">
             💾 Copia de seguridad
@@ -141,10 +142,8 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
           <Boton glyph="receipt" label="EXPORTAR VENTAS" color="#17a2b8" onPress={() => c.exportar('ventas')} disabled={!libre} ancho />
           <Boton glyph="push" label="IMPORTAR PRODUCTOS" color="#28a745" onPress={c.elegirPlanilla} disabled={!libre} ancho />
         </ScrollView>
-        <Pressable role="button" style={[styles.volver, !libre && styles.deshabilitado]} onPress={cerrar} disabled={!libre}>
-          <Text style={styles.volverTexto}>VOLVER</Text>
-        </Pressable>
-      </View>
+        <BotonVolver onPress={cerrar} disabled={!libre} />
+      </Pantalla>
     </Capa>
   );
 }
@@ -207,44 +206,41 @@ function Boton({ glyph, label, color, onPress, disabled, ancho }: { glyph?: Glyp
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 20 },
   contenido: { paddingBottom: 16 },
-  titulo: { fontSize: 26, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 8 },
-  pista: { fontSize: 13, color: '#888', textAlign: 'center', marginBottom: 14 },
-  tarjeta: { backgroundColor: '#2c3e50', borderRadius: 18, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center', marginBottom: 14 },
-  tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 13, fontWeight: 'bold', letterSpacing: 1.5 },
-  tarjetaTexto: { color: '#fff', fontSize: 20, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
-  progreso: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#fff', borderRadius: 12, padding: 14, marginBottom: 12 },
-  progresoTexto: { flex: 1, color: '#333', fontSize: 15 },
-  mensaje: { borderRadius: 12, padding: 14, marginBottom: 12 },
-  mensajeOk: { backgroundColor: '#d4edda' },
-  mensajeError: { backgroundColor: '#f8d7da' },
-  mensajeTexto: { color: '#222', fontSize: 15 },
-  panel: { backgroundColor: '#fff', borderRadius: 14, padding: 14, marginBottom: 14, gap: 8 },
-  panelTitulo: { fontSize: 18, fontWeight: 'bold', color: '#222' },
-  resumen: { fontSize: 15, color: '#222', fontWeight: 'bold' },
-  aviso: { fontSize: 14, color: '#555' },
+  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 8 },
+  pista: { fontSize: letra.pista, color: colores.textoTenue, textAlign: 'center', marginBottom: 14 },
+  tarjeta: { backgroundColor: colores.oscuro, borderRadius: radio.tarjeta, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center', marginBottom: 14 },
+  tarjetaEtiqueta: { color: colores.sobreOscuro, fontSize: letra.pista, fontWeight: 'bold', letterSpacing: 1.5 },
+  tarjetaTexto: { color: colores.sobreColor, fontSize: 20, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
+  progreso: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colores.superficie, borderRadius: radio.fila, padding: 14, marginBottom: 12 },
+  progresoTexto: { flex: 1, color: colores.textoFuerte, fontSize: letra.cuerpo },
+  mensaje: { borderRadius: radio.fila, padding: 14, marginBottom: 12 },
+  mensajeOk: { backgroundColor: colores.exitoSuave },
+  mensajeError: { backgroundColor: colores.peligroSuave },
+  mensajeTexto: { color: colores.texto, fontSize: letra.cuerpo },
+  panel: { backgroundColor: colores.superficie, borderRadius: radio.boton, padding: 14, marginBottom: 14, gap: 8 },
+  panelTitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto },
+  resumen: { fontSize: letra.cuerpo, color: colores.texto, fontWeight: 'bold' },
+  aviso: { fontSize: letra.nota, color: colores.textoSecundario },
   fila: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  seccion: { fontSize: 18, fontWeight: 'bold', color: '#333', marginTop: 10, marginBottom: 8 },
-  subtitulo: { fontSize: 15, fontWeight: 'bold', color: '#333', marginTop: 4 },
-  muestra: { flexDirection: 'row', alignItems: 'center', gap: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#ddd', paddingVertical: 6 },
-  muestraCodigo: { width: 90, color: '#555', fontSize: 13 },
-  muestraNombre: { flex: 1, color: '#222', fontSize: 14 },
-  muestraNumero: { minWidth: 44, textAlign: 'right', color: '#222', fontSize: 14 },
-  rechazo: { fontSize: 13, color: '#b02a37' },
+  seccion: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginTop: 10, marginBottom: 8 },
+  subtitulo: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte, marginTop: 4 },
+  muestra: { flexDirection: 'row', alignItems: 'center', gap: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colores.divisor, paddingVertical: 6 },
+  muestraCodigo: { width: 90, color: colores.textoSecundario, fontSize: letra.pista },
+  muestraNombre: { flex: 1, color: colores.texto, fontSize: letra.nota },
+  muestraNumero: { minWidth: 44, textAlign: 'right', color: colores.texto, fontSize: letra.nota },
+  rechazo: { fontSize: letra.pista, color: colores.peligroTexto },
   mapeo: { gap: 4 },
-  mapeoCampo: { fontSize: 14, fontWeight: 'bold', color: '#333' },
+  mapeoCampo: { fontSize: letra.nota, fontWeight: 'bold', color: colores.textoFuerte },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderRadius: 14, borderWidth: 1, borderColor: '#2c3e50', paddingHorizontal: 10, paddingVertical: 5, maxWidth: 180 },
-  chipElegido: { backgroundColor: '#2c3e50' },
-  chipTexto: { color: '#2c3e50', fontSize: 13 },
-  chipTextoElegido: { color: '#fff' },
-  boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, paddingHorizontal: 10, borderRadius: 14 },
+  chip: { borderRadius: radio.boton, borderWidth: 1, borderColor: colores.oscuro, paddingHorizontal: 10, paddingVertical: 5, maxWidth: 180 },
+  chipElegido: { backgroundColor: colores.oscuro },
+  chipTexto: { color: colores.oscuro, fontSize: letra.pista },
+  chipTextoElegido: { color: colores.sobreColor },
+  boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, paddingHorizontal: 10, borderRadius: radio.boton },
   botonAncho: { marginBottom: 10 },
   botonFila: { flex: 1, flexBasis: 0 },
-  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
+  botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.cuerpo },
   presionado: { opacity: 0.7 },
   deshabilitado: { opacity: 0.45 },
-  volver: { backgroundColor: '#333', borderRadius: 12, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  volverTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { useRepositorio } from '../records/RepositorioProvider';
@@ -18,6 +18,8 @@ import {
   guardarEnCatalogo,
   type Formulario,
 } from './entry';
+import { colores, espacio, letra, radio } from '../ui/tema';
+import { SIN_ANILLO } from '../ui/texto';
 
 /** AGREGAR: load a product by scanning or typing its code, or correct a stored one. */
 export default function AgregarScreen() {
@@ -170,55 +172,52 @@ export default function AgregarScreen() {
   );
 }
 
-// The browser would draw its focus ring as a second, black frame around the field's own.
-const SIN_ANILLO: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
-
 const styles = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#f5f6fa' },
+  pantalla: { flex: 1, backgroundColor: colores.fondo },
   centro: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  sinPermiso: { fontSize: 18, fontWeight: 'bold', color: '#dc3545', textAlign: 'center' },
-  contenido: { padding: 20, paddingTop: 50, paddingBottom: 40 },
-  titulo: { fontSize: 26, fontWeight: 'bold', color: '#222', textAlign: 'center' },
-  empresa: { fontSize: 15, fontWeight: '600', color: '#6c757d', textAlign: 'center', marginTop: 4, marginBottom: 20 },
+  sinPermiso: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.peligro, textAlign: 'center' },
+  contenido: { padding: espacio.borde, paddingTop: 50, paddingBottom: 40 },
+  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, textAlign: 'center' },
+  empresa: { fontSize: letra.cuerpo, fontWeight: '600', color: colores.textoGris, textAlign: 'center', marginTop: 4, marginBottom: 20 },
   escanear: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: '#007bff',
+    backgroundColor: colores.primario,
     paddingVertical: 18,
-    borderRadius: 14,
+    borderRadius: radio.boton,
   },
-  escanearTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
+  escanearTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold', letterSpacing: 0.5 },
   presionado: { opacity: 0.8 },
-  separador: { textAlign: 'center', color: '#888', marginVertical: 18, fontSize: 14 },
+  separador: { textAlign: 'center', color: colores.textoTenue, marginVertical: 18, fontSize: letra.nota },
   cajaCodigo: {
-    backgroundColor: '#fff',
-    borderRadius: 14,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.boton,
     padding: 14,
     borderWidth: 2,
-    borderColor: '#007bff',
+    borderColor: colores.primario,
     marginBottom: 16,
   },
-  etiquetaCodigo: { fontSize: 13, fontWeight: 'bold', color: '#007bff', marginBottom: 6 },
-  campoCodigo: { fontSize: 24, fontWeight: 'bold', color: '#222', paddingVertical: 6, minWidth: 0 },
-  etiqueta: { fontSize: 15, fontWeight: '600', color: '#333', marginBottom: 6 },
+  etiquetaCodigo: { fontSize: letra.pista, fontWeight: 'bold', color: colores.primario, marginBottom: 6 },
+  campoCodigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, paddingVertical: 6, minWidth: 0 },
+  etiqueta: { fontSize: letra.cuerpo, fontWeight: '600', color: colores.textoFuerte, marginBottom: 6 },
   campo: {
-    backgroundColor: '#fff',
+    backgroundColor: colores.superficie,
     borderWidth: 1,
-    borderColor: '#d0d5dd',
-    borderRadius: 10,
+    borderColor: colores.bordeCampo,
+    borderRadius: radio.campo,
     paddingHorizontal: 12,
     paddingVertical: 12,
-    fontSize: 17,
-    color: '#222',
+    fontSize: letra.campo,
+    color: colores.texto,
     marginBottom: 16,
     minWidth: 0,
   },
-  campoEnfocado: { borderColor: '#007bff', borderWidth: 2, paddingHorizontal: 11, paddingVertical: 11 },
-  cajaEnfocada: { backgroundColor: '#f0f7ff' },
+  campoEnfocado: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 11 },
+  cajaEnfocada: { backgroundColor: colores.enfocadoSuave },
   fila: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
-  guardar: { backgroundColor: '#28a745', paddingVertical: 18, borderRadius: 14, alignItems: 'center', marginTop: 8 },
-  guardarTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  guardar: { backgroundColor: colores.exito, paddingVertical: 18, borderRadius: radio.boton, alignItems: 'center', marginTop: 8 },
+  guardarTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold' },
 });

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
@@ -26,20 +25,21 @@ import {
   type FormularioEdicion,
   construirReporteStock,
 } from './inventario';
-import { Capa } from '../ui/Capa';
+import { Dialogo } from '../ui/Dialogo';
 import { Ocupado } from '../ui/Ocupado';
+import { Pantalla } from '../ui/Pantalla';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
+import { colores, letra, radio } from '../ui/tema';
 
-const ROJO = '#dc3545';
-const AZUL = '#007bff';
+const ROJO = colores.peligro;
+const AZUL = colores.primario;
 
 export default function InventarioScreen() {
   const { alerts, printer } = useServices();
   const repositorio = useRepositorio();
-  const insets = useSafeAreaInsets();
   const lista = useLista(CLAVE_INVENTARIO).items;
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
@@ -145,7 +145,7 @@ export default function InventarioScreen() {
   );
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 16 }]}>
+    <Pantalla arriba={16} lados={16}>
       <Text style={styles.titulo} role="heading">
         📋 Control de Stock
       </Text>
@@ -193,12 +193,14 @@ export default function InventarioScreen() {
       />
 
       {/* "Cancelar" (or Back) and a completed save close the dialog. */}
-      <Capa visible={editando} transparent animationType="slide" onAtras={() => setEditando(false)}>
-        {/* Lifted above the keyboard so the save button stays in reach while typing. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.fondo}>
-          {/* Scrolls when the dialog is taller than what the keyboard leaves (a small phone). */}
-          <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
-          <View style={styles.dialogo} aria-modal>
+      <Dialogo
+        visible={editando}
+        onAtras={() => setEditando(false)}
+        velo={colores.veloDialogo}
+        margen={20}
+        teclado="padding"
+        tarjeta={styles.dialogo}
+      >
             <Text style={styles.dialogoTitulo} role="heading">
               ✏️ Editar Producto
             </Text>
@@ -248,11 +250,8 @@ export default function InventarioScreen() {
             <Pressable role="button" onPress={() => setEditando(false)} style={styles.botonCancelar}>
               <Text style={styles.botonCancelarTexto}>Cancelar</Text>
             </Pressable>
-          </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </Capa>
-    </View>
+      </Dialogo>
+    </Pantalla>
   );
 }
 
@@ -307,86 +306,82 @@ const FilaStock = memo(function FilaStock({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 16 },
-  titulo: { fontSize: 26, fontWeight: 'bold', color: '#222', marginBottom: 14 },
+  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, marginBottom: 14 },
   tarjeta: {
-    backgroundColor: '#fff',
+    backgroundColor: colores.superficie,
     borderRadius: 16,
     paddingVertical: 18,
     paddingHorizontal: 20,
     alignItems: 'center',
     borderLeftWidth: 6,
-    borderLeftColor: '#28a745',
-    shadowColor: '#000',
+    borderLeftColor: colores.exito,
+    shadowColor: colores.sombra,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  tarjetaEtiqueta: { fontSize: 13, fontWeight: 'bold', color: '#777', letterSpacing: 1 },
-  tarjetaValor: { fontWeight: 'bold', color: '#28a745', marginVertical: 4 },
-  tarjetaCuenta: { fontSize: 14, color: '#555' },
+  tarjetaEtiqueta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoEtiqueta, letterSpacing: 1 },
+  tarjetaValor: { fontWeight: 'bold', color: colores.exito, marginVertical: 4 },
+  tarjetaCuenta: { fontSize: letra.nota, color: colores.textoSecundario },
   botonReporte: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#343a40',
-    borderRadius: 12,
+    backgroundColor: colores.grafito,
+    borderRadius: radio.fila,
     paddingVertical: 14,
     paddingHorizontal: 12,
     marginTop: 14,
     marginBottom: 12,
   },
-  botonReporteTexto: { color: '#fff', fontWeight: 'bold', fontSize: 15, flexShrink: 1, textAlign: 'center' },
+  botonReporteTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.cuerpo, flexShrink: 1, textAlign: 'center' },
   cargando: { marginBottom: 10 },
   lista: { flex: 1 },
   listaContenido: { paddingBottom: 24 },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 12,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.fila,
     paddingVertical: 12,
     paddingLeft: 14,
     paddingRight: 6,
     marginBottom: 8,
   },
   filaInfo: { flex: 1, marginRight: 8 },
-  nombre: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  codigo: { fontSize: 12, color: '#888', marginTop: 2 },
+  nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
+  codigo: { fontSize: letra.pie, color: colores.textoTenue, marginTop: 2 },
   filaCifras: { alignItems: 'flex-end', marginRight: 4, maxWidth: '40%' },
-  precio: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  stock: { fontSize: 13, color: '#888', marginTop: 4 },
-  badge: { backgroundColor: '#f8d7da', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
-  badgeTexto: { fontSize: 13, fontWeight: 'bold', color: ROJO },
+  precio: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
+  stock: { fontSize: letra.pista, color: colores.textoTenue, marginTop: 4 },
+  badge: { backgroundColor: colores.peligroSuave, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
+  badgeTexto: { fontSize: letra.pista, fontWeight: 'bold', color: colores.peligro },
   filaAcciones: { flexDirection: 'row' },
   accion: { padding: 8 },
   vacio: { alignItems: 'center', paddingVertical: 40 },
-  vacioTexto: { fontSize: 16, color: '#888', marginBottom: 6, textAlign: 'center' },
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  desplazable: { flex: 1 },
-  centro: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  dialogo: { backgroundColor: '#fff', borderRadius: 18, padding: 22, width: '100%', maxWidth: 420, alignSelf: 'center' },
-  dialogoTitulo: { fontSize: 22, fontWeight: 'bold', color: '#222', marginBottom: 16, textAlign: 'center' },
-  etiqueta: { fontSize: 14, fontWeight: 'bold', color: '#555', marginBottom: 6 },
+  vacioTexto: { fontSize: letra.destacado, color: colores.textoTenue, marginBottom: 6, textAlign: 'center' },
+  dialogo: { backgroundColor: colores.superficie, borderRadius: radio.tarjeta, padding: 22, maxWidth: 420 },
+  dialogoTitulo: { fontSize: 22, fontWeight: 'bold', color: colores.texto, marginBottom: 16, textAlign: 'center' },
+  etiqueta: { fontSize: letra.nota, fontWeight: 'bold', color: colores.textoSecundario, marginBottom: 6 },
   campo: {
     borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 10,
+    borderColor: colores.bordeCampoStock,
+    borderRadius: radio.campo,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 17,
-    color: '#222',
-    backgroundColor: '#fafafa',
+    fontSize: letra.campo,
+    color: colores.texto,
+    backgroundColor: colores.superficieCampo,
     marginBottom: 14,
   },
-  campoFoco: { borderColor: AZUL, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
+  campoFoco: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
   dosCampos: { flexDirection: 'row', gap: 12 },
   mitad: { flex: 1 },
-  botonGuardar: { backgroundColor: AZUL, borderRadius: 12, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
+  botonGuardar: { backgroundColor: colores.primario, borderRadius: radio.fila, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
   botonOcupado: { opacity: 0.6 },
-  botonGuardarTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  botonGuardarTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado },
   botonCancelar: { paddingVertical: 14, alignItems: 'center', marginTop: 4 },
-  botonCancelarTexto: { color: ROJO, fontWeight: 'bold', fontSize: 16 },
+  botonCancelarTexto: { color: colores.peligro, fontWeight: 'bold', fontSize: letra.destacado },
 });

@@ -3,6 +3,7 @@ import { registrarCapa } from './atras';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isDialogAlerts, type DialogAlerts } from './dialogAlerts';
 import type { AlertService } from './types';
+import { colores, letra, radio } from '../ui/tema';
 
 /** Draws the app's own alert boxes where the platform has none (web, tests). Native: nothing. */
 export function AlertHost({ alerts }: { alerts: AlertService }) {
@@ -64,13 +65,13 @@ function DialogHost({ alerts }: { alerts: DialogAlerts }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: '#fff', borderRadius: 14, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  backdrop: { flex: 1, backgroundColor: colores.veloAlerta, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { backgroundColor: colores.superficie, borderRadius: radio.boton, padding: 20, width: '100%', maxWidth: 360 },
+  title: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto, marginBottom: 8 },
+  message: { fontSize: letra.cuerpo, color: colores.textoMensaje, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#007bff' },
-  cancelText: { color: '#555', fontWeight: 'normal' },
-  destructiveText: { color: '#dc3545' },
+  buttonText: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.primario },
+  cancelText: { color: colores.textoSecundario, fontWeight: 'normal' },
+  destructiveText: { color: colores.peligro },
 });

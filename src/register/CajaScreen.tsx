@@ -25,12 +25,15 @@ import {
   type Caja,
 } from './closing';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
+import { Pantalla } from '../ui/Pantalla';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
+import { colores, espacio, letra, radio } from '../ui/tema';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -184,7 +187,7 @@ export default function CajaScreen() {
         // Back does what VOLVER does, and nothing more.
         onAtras={() => setHistorialAbierto(false)}
       >
-        <View style={[styles.historial, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}>
+        <Pantalla arriba={20} abajo={16}>
           <Text style={styles.titulo} role="heading">
             📚 Historial de Cierres
           </Text>
@@ -203,10 +206,8 @@ export default function CajaScreen() {
             removeClippedSubviews
             ListEmptyComponent={<Text style={styles.vacio}>No hay cierres guardados.</Text>}
           />
-          <Pressable role="button" style={styles.volver} onPress={() => setHistorialAbierto(false)}>
-            <Text style={styles.volverTexto}>VOLVER</Text>
-          </Pressable>
-        </View>
+          <BotonVolver onPress={() => setHistorialAbierto(false)} />
+        </Pantalla>
       </Capa>
     </View>
   );
@@ -309,24 +310,24 @@ const FilaCierre = memo(function FilaCierre({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f5f6fa' },
-  contenido: { paddingHorizontal: 20, paddingBottom: 32 },
-  titulo: { fontSize: 26, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 18 },
+  root: { flex: 1, backgroundColor: colores.fondo },
+  contenido: { paddingHorizontal: espacio.borde, paddingBottom: 32 },
+  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 18 },
   tarjeta: {
-    backgroundColor: '#2c3e50',
-    borderRadius: 18,
+    backgroundColor: colores.oscuro,
+    borderRadius: radio.tarjeta,
     paddingVertical: 24,
     paddingHorizontal: 16,
     alignItems: 'center',
     marginBottom: 18,
-    shadowColor: '#000',
+    shadowColor: colores.sombra,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  tarjetaEtiqueta: { color: '#cfd8e3', fontSize: 14, fontWeight: 'bold', letterSpacing: 1.5 },
-  tarjetaMonto: { color: '#fff', fontWeight: 'bold', marginTop: 6 },
+  tarjetaEtiqueta: { color: colores.sobreOscuro, fontSize: letra.nota, fontWeight: 'bold', letterSpacing: 1.5 },
+  tarjetaMonto: { color: colores.sobreColor, fontWeight: 'bold', marginTop: 6 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 12 },
   copia: {
     flexDirection: 'row',
@@ -334,12 +335,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     borderWidth: 2,
-    borderColor: '#2c3e50',
-    borderRadius: 14,
+    borderColor: colores.oscuro,
+    borderRadius: radio.boton,
     paddingVertical: 10,
     marginBottom: 24,
   },
-  copiaTexto: { color: '#2c3e50', fontWeight: 'bold', fontSize: 14, letterSpacing: 1 },
+  copiaTexto: { color: colores.oscuro, fontWeight: 'bold', fontSize: letra.nota, letterSpacing: 1 },
   boton: {
     flex: 1,
     flexBasis: 0,
@@ -347,38 +348,37 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 14,
     paddingHorizontal: 4,
-    borderRadius: 14,
+    borderRadius: radio.boton,
     gap: 6,
   },
   // The label wraps rather than being cut on a narrow phone ("CERRAR CAJA" on two lines).
-  botonTexto: { color: '#fff', fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.pista, textAlign: 'center' },
   cargando: { marginBottom: 14 },
   presionado: { opacity: 0.7 },
-  subtitulo: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10 },
+  subtitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
   filaVenta: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 10,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.campo,
     paddingVertical: 12,
     paddingHorizontal: 14,
     marginBottom: 8,
     gap: 10,
   },
-  hora: { fontWeight: 'bold', color: '#222', fontSize: 15 },
-  detalle: { flex: 1, color: '#555', fontSize: 15 },
-  montoVenta: { fontWeight: 'bold', color: '#28a745', fontSize: 15 },
-  historial: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 20 },
-  pista: { fontSize: 13, color: '#888', textAlign: 'center', marginTop: -10, marginBottom: 14 },
+  hora: { fontWeight: 'bold', color: colores.texto, fontSize: letra.cuerpo },
+  detalle: { flex: 1, color: colores.textoSecundario, fontSize: letra.cuerpo },
+  montoVenta: { fontWeight: 'bold', color: colores.exito, fontSize: letra.cuerpo },
+  pista: { fontSize: letra.pista, color: colores.textoTenue, textAlign: 'center', marginTop: -10, marginBottom: 14 },
   lista: { flex: 1 },
   listaContenido: { paddingBottom: 8 },
   listaVacia: { flexGrow: 1, justifyContent: 'center' },
-  vacio: { textAlign: 'center', color: '#888', fontSize: 16 },
+  vacio: { textAlign: 'center', color: colores.textoTenue, fontSize: letra.destacado },
   filaCierre: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 12,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.fila,
     height: ALTO_FILA_CIERRE,
     paddingHorizontal: 14,
     marginBottom: 10,
@@ -388,17 +388,15 @@ const styles = StyleSheet.create({
   // The total gets a share of the row of its own, so a large one is drawn smaller, not cut.
   cierreTextos: { flex: 3 },
   cierreTotalCaja: { flex: 2, alignSelf: 'auto' },
-  cierreFecha: { fontWeight: 'bold', color: '#222', fontSize: 15 },
-  cierreCantidad: { color: '#888', fontSize: 12, marginTop: 2 },
-  cierreTotal: { fontWeight: 'bold', color: '#222', fontSize: 17 },
+  cierreFecha: { fontWeight: 'bold', color: colores.texto, fontSize: letra.cuerpo },
+  cierreCantidad: { color: colores.textoTenue, fontSize: letra.pie, marginTop: 2 },
+  cierreTotal: { fontWeight: 'bold', color: colores.texto, fontSize: letra.campo },
   compartir: {
-    backgroundColor: '#007bff',
+    backgroundColor: colores.primario,
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radio.tarjeta,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  volver: { backgroundColor: '#333', borderRadius: 12, paddingVertical: 16, alignItems: 'center', marginTop: 12 },
-  volverTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
 });

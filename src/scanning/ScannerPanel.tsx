@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraService } from '../platform/types';
 import { useTabEnfocada } from '../shell/useTabEnfocada';
+import { colores, letra, radio } from '../ui/tema';
 
 type Variante = 'agregar' | 'ventas';
 
@@ -35,7 +36,7 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
           <Ionicons
             name={linterna ? 'flashlight' : 'flashlight-outline'}
             size={ventas ? 28 : 30}
-            color={linterna ? '#FFD700' : '#fff'}
+            color={linterna ? colores.linternaEncendida : colores.sobreColor}
           />
         </Pressable>
         {ventas ? (
@@ -58,48 +59,48 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
 }
 
 const styles = StyleSheet.create({
-  panelAgregar: { width: '100%', height: 500, backgroundColor: '#000', borderRadius: 20, overflow: 'hidden' },
+  panelAgregar: { width: '100%', height: 500, backgroundColor: colores.camara, borderRadius: 20, overflow: 'hidden' },
   visorAgregar: { flex: 1 },
-  panelVentas: { flex: 1, backgroundColor: '#000', borderRadius: 20, overflow: 'hidden', marginTop: 10 },
+  panelVentas: { flex: 1, backgroundColor: colores.camara, borderRadius: 20, overflow: 'hidden', marginTop: 10 },
   visorVentas: { flex: 1, margin: 20, borderRadius: 16, overflow: 'hidden' },
   linterna: {
     position: 'absolute',
     top: 16,
     right: 16,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colores.veloBoton,
     borderRadius: 24,
     padding: 8,
   },
   // The hint sits above the cancel button, which overlaps the lower edge of the camera view.
   pista: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
   pistaTexto: {
-    color: '#fff',
-    fontSize: 15,
+    color: colores.sobreColor,
+    fontSize: letra.cuerpo,
     fontWeight: '600',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colores.veloOscuro,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    borderRadius: 12,
+    borderRadius: radio.fila,
     overflow: 'hidden',
   },
   cancelarAgregar: {
     position: 'absolute',
     bottom: 20,
     alignSelf: 'center',
-    backgroundColor: '#dc3545',
+    backgroundColor: colores.peligro,
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 25,
   },
-  cancelarAgregarTexto: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  cancelarAgregarTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado },
   cancelarVentas: {
     position: 'absolute',
     bottom: 40,
     alignSelf: 'center',
     // Translucent, but dark enough that its white text reads at WCAG AA (4.5:1 and more) over any
     // picture, a white one included: over white the fill gives #666, 5.7:1.
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    borderColor: '#fff',
+    backgroundColor: colores.veloOscuro,
+    borderColor: colores.sobreColor,
     borderWidth: 1,
     paddingHorizontal: 28,
     paddingVertical: 12,
@@ -107,10 +108,10 @@ const styles = StyleSheet.create({
   },
   // White on a bright picture needs a shadow to be read.
   cancelarVentasTexto: {
-    color: '#fff',
+    color: colores.sobreColor,
     fontWeight: 'bold',
-    fontSize: 16,
-    textShadowColor: 'rgba(0,0,0,0.6)',
+    fontSize: letra.destacado,
+    textShadowColor: colores.veloOscuro,
     textShadowRadius: 3,
   },
 });

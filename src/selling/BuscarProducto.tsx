@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './checkout';
-import { SIN_ANILLO } from './sinAnillo';
 import { Capa } from '../ui/Capa';
+import { Pantalla } from '../ui/Pantalla';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
+import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { colores, letra, radio } from '../ui/tema';
 
 type Props = {
   visible: boolean;
@@ -55,24 +56,24 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
   }, []);
 
   return (
-    <View style={[styles.root, { paddingTop: Math.max(insets.top, 20) + 10 }]}>
+    <Pantalla barraMinima={20} arriba={10}>
       <View style={styles.cabecera}>
         <Text style={styles.titulo} role="heading">
           🔎 Buscar Producto
         </Text>
         <Pressable role="button" accessibilityLabel="Cerrar búsqueda" onPress={onCerrar} hitSlop={12}>
-          <Ionicons name="close-circle" size={34} color="#888" />
+          <Ionicons name="close-circle" size={34} color={colores.textoTenue} />
         </Pressable>
       </View>
       <View style={styles.caja}>
-        <Ionicons name="search" size={20} color="#888" />
+        <Ionicons name="search" size={20} color={colores.textoTenue} />
         <TextInput
           ref={campo}
           style={[styles.campo, SIN_ANILLO]}
           value={consulta}
           onChangeText={setConsulta}
           placeholder="Escribí el nombre..."
-          placeholderTextColor="#999"
+          placeholderTextColor={colores.marcador}
           autoFocus={!ENFOCAR_DESPUES}
           autoCorrect={false}
           autoComplete="off"
@@ -80,7 +81,7 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
         />
       </View>
       <ListaBusqueda catalogo={catalogo} consulta={consulta} onElegir={onElegir} abajo={insets.bottom + 20} />
-    </View>
+    </Pantalla>
   );
 }
 
@@ -162,36 +163,35 @@ const FilaBusqueda = memo(function FilaBusqueda({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 20 },
   cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
-  titulo: { fontSize: 24, fontWeight: 'bold', color: '#222' },
+  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto },
   caja: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 14,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.boton,
     paddingHorizontal: 14,
     height: 52,
     marginBottom: 14,
     borderWidth: 1,
-    borderColor: '#e3e5ea',
+    borderColor: colores.bordeBusqueda,
   },
-  campo: { flex: 1, fontSize: 17, color: '#222', marginLeft: 10, height: '100%' },
+  campo: { flex: 1, fontSize: letra.campo, color: colores.texto, marginLeft: 10, height: '100%' },
   fila: {
     height: ALTO_FILA,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colores.superficie,
     paddingHorizontal: 16,
-    borderRadius: 12,
+    borderRadius: radio.fila,
     marginBottom: SEPARACION,
     borderWidth: 1,
-    borderColor: '#eceef2',
+    borderColor: colores.bordeFila,
   },
-  filaTocada: { backgroundColor: '#eef4ff' },
+  filaTocada: { backgroundColor: colores.tocadoSuave },
   filaTextos: { flex: 1, marginRight: 12 },
-  nombre: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  stock: { fontSize: 13, color: '#888', marginTop: 3 },
-  stockAgotado: { color: '#dc3545', fontWeight: '600' },
-  precio: { fontSize: 17, fontWeight: 'bold', color: '#28a745' },
+  nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
+  stock: { fontSize: letra.pista, color: colores.textoTenue, marginTop: 3 },
+  stockAgotado: { color: colores.peligro, fontWeight: '600' },
+  precio: { fontSize: letra.campo, fontWeight: 'bold', color: colores.exito },
 });

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 import { cargarChunk } from '../platform/chunkLoad';
+import { colores } from '../ui/tema';
 
 type Codificador = typeof import('qrcode/lib/core/qrcode');
 
@@ -132,7 +133,7 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
 }
 
 const styles = StyleSheet.create({
-  espera: { backgroundColor: '#fff' },
+  espera: { backgroundColor: colores.superficie },
 });
 
 ({ CodigoQr, prepararQr }) satisfies ModuloQr;

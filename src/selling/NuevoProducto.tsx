@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './checkout';
-import { SIN_ANILLO } from './sinAnillo';
-import { Capa } from '../ui/Capa';
+import { Dialogo } from '../ui/Dialogo';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
+import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { colores, letra, radio } from '../ui/tema';
 
 type Props = {
   visible: boolean;
@@ -21,14 +21,16 @@ type Props = {
 export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
   const [foco, setFoco] = useState<'nombre' | 'precio' | null>(null);
   return (
-    <Capa visible={visible} transparent animationType="slide" onAtras={onCancelar}>
-      <KeyboardAvoidingView style={styles.fondo} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {/* Scrolls when the card is taller than what the keyboard leaves (a small phone), so the
-            field being typed in and GUARDAR Y VENDER can always be reached. */}
-        <ScrollView style={styles.desplazable} contentContainerStyle={styles.centro} keyboardShouldPersistTaps="handled">
-        <View style={styles.tarjeta} aria-modal>
+    <Dialogo
+      visible={visible}
+      onAtras={onCancelar}
+      velo={colores.veloOscuro}
+      margen={24}
+      teclado={Platform.OS === 'ios' ? 'padding' : undefined}
+      tarjeta={styles.tarjeta}
+    >
           <View style={styles.insignia}>
-            <Ionicons name="add" size={42} color="#fff" />
+            <Ionicons name="add" size={42} color={colores.sobreColor} />
           </View>
           <Text style={styles.titulo} role="heading">
             Producto Nuevo
@@ -46,7 +48,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             value={form.nombre}
             onChangeText={onCambiarNombre}
             placeholder="Nombre del Producto"
-            placeholderTextColor="#999"
+            placeholderTextColor={colores.marcador}
             autoCapitalize="sentences"
           />
           <TextInput
@@ -56,7 +58,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             value={form.precio}
             onChangeText={onCambiarPrecio}
             placeholder="Precio ($)"
-            placeholderTextColor="#999"
+            placeholderTextColor={colores.marcador}
             keyboardType="numeric"
             inputMode="numeric"
           />
@@ -72,26 +74,19 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
           <Pressable role="button" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
             <Text style={styles.cancelarTexto}>Cancelar</Text>
           </Pressable>
-        </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Capa>
+    </Dialogo>
   );
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-  desplazable: { flex: 1 },
-  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   tarjeta: {
-    width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: colores.superficie,
     borderRadius: 22,
     paddingHorizontal: 24,
     paddingTop: 52,
     paddingBottom: 14,
-    shadowColor: '#000',
+    shadowColor: colores.sombra,
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -104,31 +99,31 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: '#007bff',
+    backgroundColor: colores.primario,
     borderWidth: 5,
-    borderColor: '#fff',
+    borderColor: colores.superficie,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titulo: { fontSize: 23, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 16 },
-  codigoCaja: { backgroundColor: '#f1f3f6', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16, alignItems: 'center' },
-  codigoEtiqueta: { fontSize: 12, fontWeight: 'bold', color: '#888', letterSpacing: 1 },
-  codigo: { fontSize: 24, fontWeight: 'bold', color: '#222', marginTop: 4, textAlign: 'center' },
+  titulo: { fontSize: 23, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 16 },
+  codigoCaja: { backgroundColor: colores.superficieCodigo, borderRadius: radio.fila, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16, alignItems: 'center' },
+  codigoEtiqueta: { fontSize: letra.pie, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1 },
+  codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, marginTop: 4, textAlign: 'center' },
   campo: {
     borderWidth: 1,
-    borderColor: '#d9dce1',
-    borderRadius: 12,
+    borderColor: colores.bordeCampoDialogo,
+    borderRadius: radio.fila,
     paddingHorizontal: 14,
     paddingVertical: 13,
-    fontSize: 17,
-    color: '#222',
-    backgroundColor: '#fff',
+    fontSize: letra.campo,
+    color: colores.texto,
+    backgroundColor: colores.superficie,
     marginBottom: 12,
   },
-  campoFoco: { borderColor: '#007bff', borderWidth: 2, paddingHorizontal: 13, paddingVertical: 12 },
-  guardar: { backgroundColor: '#28a745', borderRadius: 14, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
+  campoFoco: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 13, paddingVertical: 12 },
+  guardar: { backgroundColor: colores.exito, borderRadius: radio.boton, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
   tocado: { opacity: 0.7 },
-  guardarTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
+  guardarTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold', letterSpacing: 0.5 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: '#6c757d', fontSize: 16, fontWeight: 'bold' },
+  cancelarTexto: { color: colores.textoGris, fontSize: letra.destacado, fontWeight: 'bold' },
 });

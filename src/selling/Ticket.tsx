@@ -6,6 +6,7 @@ import { CodigoQr } from './CodigoQr';
 import type { NivelQr } from './codigoQrTipos';
 import { Capa } from '../ui/Capa';
 import { TextoAjustado } from '../ui/TextoAjustado';
+import { colores, letra, radio } from '../ui/tema';
 
 const LADO_QR = 220;
 
@@ -33,7 +34,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
       <ScrollView style={styles.fondo} contentContainerStyle={styles.centro}>
         <View style={styles.tarjeta}>
           <View style={styles.insignia}>
-            <Ionicons name="checkmark" size={48} color="#fff" />
+            <Ionicons name="checkmark" size={48} color={colores.sobreColor} />
           </View>
           <Text style={styles.titulo} role="heading">
             ¡Venta Exitosa!
@@ -67,7 +68,7 @@ function CodigoTicket({ texto }: { texto: string }) {
     <View style={styles.marco}>
       {demasiadoLargo ? (
         <View style={styles.sinQr}>
-          <Ionicons name="receipt-outline" size={48} color="#888" />
+          <Ionicons name="receipt-outline" size={48} color={colores.textoTenue} />
           <Text style={styles.sinQrTexto}>
             La venta se guardó, pero el ticket es demasiado largo para mostrarlo como código QR.
           </Text>
@@ -80,18 +81,18 @@ function CodigoTicket({ texto }: { texto: string }) {
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: '#28a745' },
+  fondo: { flex: 1, backgroundColor: colores.exito },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 22 },
   tarjeta: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#fff',
+    backgroundColor: colores.superficie,
     borderRadius: 26,
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingTop: 28,
     paddingBottom: 26,
-    shadowColor: '#000',
+    shadowColor: colores.sombra,
     shadowOpacity: 0.2,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -101,23 +102,23 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: '#28a745',
+    backgroundColor: colores.exito,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  titulo: { fontSize: 27, fontWeight: 'bold', color: '#222', marginBottom: 18 },
+  titulo: { fontSize: 27, fontWeight: 'bold', color: colores.texto, marginBottom: 18 },
   marco: {
     padding: 14,
-    backgroundColor: '#fff',
-    borderRadius: 14,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.boton,
     borderWidth: 1,
-    borderColor: '#e2e5e9',
+    borderColor: colores.bordeQr,
   },
   sinQr: { width: LADO_QR, height: LADO_QR, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  sinQrTexto: { marginTop: 10, fontSize: 15, color: '#555', textAlign: 'center' },
-  total: { fontWeight: 'bold', color: '#222', marginTop: 16, marginBottom: 20 },
-  nueva: { backgroundColor: '#007bff', borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
+  sinQrTexto: { marginTop: 10, fontSize: letra.cuerpo, color: colores.textoSecundario, textAlign: 'center' },
+  total: { fontWeight: 'bold', color: colores.texto, marginTop: 16, marginBottom: 20 },
+  nueva: { backgroundColor: colores.primario, borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
   tocado: { opacity: 0.75 },
-  nuevaTexto: { color: '#fff', fontSize: 19, fontWeight: 'bold', letterSpacing: 1 },
+  nuevaTexto: { color: colores.sobreColor, fontSize: 19, fontWeight: 'bold', letterSpacing: 1 },
 });

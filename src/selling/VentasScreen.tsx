@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useServices } from '../platform/ServicesContext';
 import type { CueName } from '../platform/types';
 import { EMPRESA } from '../records/empresa';
@@ -43,6 +42,8 @@ import { NIVEL_QR, Ticket } from './Ticket';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
+import { Pantalla } from '../ui/Pantalla';
+import { colores, espacio, letra, radio } from '../ui/tema';
 
 const FORM_VACIO: FormularioNuevo = { id: '', nombre: '', precio: '' };
 
@@ -63,7 +64,6 @@ export default function VentasScreen() {
   const { alerts, camera, vibration, sound, clock } = services;
   const repositorio = useRepositorio();
   const permiso = useCameraGate(camera);
-  const insets = useSafeAreaInsets();
   // On the narrowest phones (320 wide) the scan button's word needs a smaller size to stay whole.
   const angosta = useWindowDimensions().width < 360;
 
@@ -245,7 +245,7 @@ export default function VentasScreen() {
   const vacio = carrito.items.length === 0;
 
   return (
-    <View style={[styles.root, { paddingTop: Math.max(insets.top, 20) + 10 }]}>
+    <Pantalla barraMinima={20} arriba={10}>
       <StatusBar style="dark" />
       <View style={styles.cabecera}>
         <Text style={styles.subtitulo}>PUNTO DE VENTA</Text>
@@ -344,7 +344,7 @@ export default function VentasScreen() {
         onCancelar={cancelarNuevo}
       />
       <Ticket ticket={ticket?.texto ?? null} total={ticket?.total ?? 0} onNuevaVenta={cerrarTicket} />
-    </View>
+    </Pantalla>
   );
 }
 
@@ -395,50 +395,50 @@ const FilaCarrito = memo(function FilaCarrito({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f5f6fa', paddingHorizontal: 20 },
+  root: { flex: 1, backgroundColor: colores.fondo, paddingHorizontal: espacio.borde },
   centrado: { alignItems: 'center', justifyContent: 'center' },
-  sinPermiso: { fontSize: 20, fontWeight: 'bold', color: '#555' },
+  sinPermiso: { fontSize: 20, fontWeight: 'bold', color: colores.textoSecundario },
   cabecera: { marginBottom: 14 },
-  subtitulo: { fontSize: 13, fontWeight: 'bold', color: '#888', letterSpacing: 1.5 },
-  empresa: { fontSize: 28, fontWeight: 'bold', color: '#222', marginTop: 2 },
+  subtitulo: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1.5 },
+  empresa: { fontSize: 28, fontWeight: 'bold', color: colores.texto, marginTop: 2 },
   totalCard: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#1f2933',
-    borderRadius: 18,
+    backgroundColor: colores.total,
+    borderRadius: radio.tarjeta,
     paddingHorizontal: 20,
     paddingVertical: 18,
     marginBottom: 16,
   },
-  totalEtiqueta: { flexShrink: 1, color: '#aab4be', fontSize: 14, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
-  totalMonto: { color: '#fff', fontWeight: 'bold' },
+  totalEtiqueta: { flexShrink: 1, color: colores.sobreTotal, fontSize: letra.nota, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
+  totalMonto: { color: colores.sobreColor, fontWeight: 'bold' },
   totalLinea: { flex: 1, alignSelf: 'auto' },
   cuerpo: { flex: 1 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   boton: { height: 60, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  escanear: { flex: 1, flexDirection: 'row', gap: 10, backgroundColor: '#007bff' },
-  escanearTexto: { color: '#fff', fontSize: 18, fontWeight: 'bold', letterSpacing: 0.5 },
-  escanearAngosto: { fontSize: 16, letterSpacing: 0 },
+  escanear: { flex: 1, flexDirection: 'row', gap: 10, backgroundColor: colores.primario },
+  escanearTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold', letterSpacing: 0.5 },
+  escanearAngosto: { fontSize: letra.destacado, letterSpacing: 0 },
   cuadrado: { width: 60 },
-  buscar: { backgroundColor: '#fd7e14' },
-  vaciar: { backgroundColor: '#dc3545' },
+  buscar: { backgroundColor: colores.busqueda },
+  vaciar: { backgroundColor: colores.peligro },
   tocado: { opacity: 0.75 },
-  carritoTitulo: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 10 },
+  carritoTitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
   lista: { flex: 1 },
   // Room under the last row for the floating charge button.
   listaContenido: { paddingBottom: 100 },
   listaVacia: { flexGrow: 1, paddingBottom: 100 },
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 20 },
-  vacioTexto: { marginTop: 10, fontSize: 17, color: '#999' },
+  vacioTexto: { marginTop: 10, fontSize: letra.campo, color: colores.textoVacio },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 14,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.boton,
     padding: 12,
     marginBottom: 10,
-    shadowColor: '#000',
+    shadowColor: colores.sombra,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -447,18 +447,18 @@ const styles = StyleSheet.create({
   filaIcono: {
     width: 42,
     height: 42,
-    borderRadius: 10,
-    backgroundColor: '#e7f1ff',
+    borderRadius: radio.campo,
+    backgroundColor: colores.primarioSuave,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   filaTextos: { flex: 1, marginRight: 10 },
-  filaNombre: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  filaCodigo: { fontSize: 12, color: '#888', marginTop: 2 },
+  filaNombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
+  filaCodigo: { fontSize: letra.pie, color: colores.textoTenue, marginTop: 2 },
   filaDerecha: { alignItems: 'flex-end' },
-  filaPrecio: { fontSize: 17, fontWeight: 'bold', color: '#28a745' },
-  quitar: { fontSize: 13, color: '#dc3545', marginTop: 4, fontWeight: '600' },
+  filaPrecio: { fontSize: letra.campo, fontWeight: 'bold', color: colores.exito },
+  quitar: { fontSize: letra.pista, color: colores.peligro, marginTop: 4, fontWeight: '600' },
   cobrar: {
     position: 'absolute',
     left: 0,
@@ -466,17 +466,17 @@ const styles = StyleSheet.create({
     bottom: 16,
     height: 64,
     borderRadius: 16,
-    backgroundColor: '#28a745',
+    backgroundColor: colores.exito,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
-    shadowColor: '#000',
+    shadowColor: colores.sombra,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
   apagado: { opacity: 0.5 },
-  cobrarTexto: { color: '#fff', fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+  cobrarTexto: { color: colores.sobreColor, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
 });

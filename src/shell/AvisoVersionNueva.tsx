@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alFallarChunk, chunkFallido, recargarApp } from '../platform/chunkLoad';
+import { colores, letra, radio } from '../ui/tema';
 
 /**
  * Shown over the app when a part of it could not be fetched (a new version replaced the one this
@@ -33,11 +34,11 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingBottom: 12,
-    backgroundColor: '#343a40',
+    backgroundColor: colores.grafito,
     elevation: 8,
     zIndex: 1000,
   },
-  texto: { flex: 1, minWidth: 160, color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  boton: { backgroundColor: '#007bff', borderRadius: 10, paddingVertical: 10, paddingHorizontal: 16 },
-  botonTexto: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  texto: { flex: 1, minWidth: 160, color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold' },
+  boton: { backgroundColor: colores.primario, borderRadius: radio.campo, paddingVertical: 10, paddingHorizontal: 16 },
+  botonTexto: { color: colores.sobreColor, fontSize: letra.cuerpo, fontWeight: 'bold' },
 });

@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colores, letra } from '../ui/tema';
 
 /** An address the app does not have (a typo, an old bookmark): say so, and offer the way back. */
 export default function NoEncontrado() {
@@ -21,10 +22,10 @@ export default function NoEncontrado() {
 }
 
 const styles = StyleSheet.create({
-  pantalla: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: '#f5f6fa' },
-  titulo: { fontSize: 24, fontWeight: 'bold', color: '#222', textAlign: 'center', marginBottom: 12 },
-  mensaje: { fontSize: 16, color: '#444', textAlign: 'center', marginBottom: 28 },
-  boton: { backgroundColor: '#007bff', borderRadius: 15, paddingVertical: 16, paddingHorizontal: 28 },
+  pantalla: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: colores.fondo },
+  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 12 },
+  mensaje: { fontSize: letra.destacado, color: colores.textoMensaje, textAlign: 'center', marginBottom: 28 },
+  boton: { backgroundColor: colores.primario, borderRadius: 15, paddingVertical: 16, paddingHorizontal: 28 },
   tocado: { opacity: 0.75 },
-  botonTexto: { color: '#fff', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
+  botonTexto: { color: colores.sobreColor, fontSize: letra.campo, fontWeight: 'bold', textAlign: 'center' },
 });

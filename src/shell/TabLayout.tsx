@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
+import { colores } from '../ui/tema';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -18,8 +19,8 @@ export default function TabLayout() {
       initialRouteName="index"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: '#007bff',
-        tabBarInactiveTintColor: '#888',
+        tabBarActiveTintColor: colores.primario,
+        tabBarInactiveTintColor: colores.textoTenue,
         tabBarStyle: { height: 120, paddingTop: 15, paddingBottom: 50 },
       }}
     >

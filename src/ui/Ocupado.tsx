@@ -1,9 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colores, letra } from './tema';
 
 /** The app's busy look: a spinner and what is being done ("Cerrando caja…", "Generando PDF…"). */
 export function Ocupado({
   texto,
-  color = '#555',
+  color = colores.textoSecundario,
   style,
 }: {
   texto: string;
@@ -20,5 +21,5 @@ export function Ocupado({
 
 const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexWrap: 'wrap' },
-  texto: { fontSize: 15, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  texto: { fontSize: letra.cuerpo, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
 });

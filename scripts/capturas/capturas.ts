@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Cierre, Producto, Venta } from '../../src/records/types';
+import { expect, tab, test } from '../../e2e/fixtures';
+import { seedStore } from '../../e2e/seed';
+
+// Where the PNGs go: CAPTURAS_DIR=/tmp/shots-before, then /tmp/shots-after, and comparar.mjs.
+const DIR = process.env.CAPTURAS_DIR ?? '/tmp/shots';
+
+const PRODUCTOS: Producto[] = [
+  { id: '7790895000782', nombre: 'Galletitas Surtidas', precio: 1250, stock: 10 },
+  { id: '7791234567898', nombre: 'Yerba Mate 1kg', precio: 3500, stock: 2 },
+  { id: '7790001000019', nombre: 'Arroz largo fino', precio: 1200, stock: 0 },
+  { id: 'AB-12/x', nombre: 'Cable USB', precio: 700, stock: 3 },
+];
+const VENTAS: Venta[] = [
+  { id: '1766519000003', hora: '16:40:12', total: 4750, detalle: 'Galletitas Surtidas, Yerba Mate 1kg' },
+  { id: '1766519000002', hora: '12:05:40', total: 700, detalle: 'Cable USB' },
+  { id: '1766519000001', hora: '09:31:07', total: 2500, detalle: 'Galletitas Surtidas, Galletitas Surtidas' },
+];
+const CIERRES: Cierre[] = [
+  { id: '1766443200000', fecha: '22/12/2026, 21:00:00', total: 18350, cant_ventas: 12, detalles: [] },
+  { id: '1766356800000', fecha: '21/12/2026, 20:45:10', total: 9100, cant_ventas: 7 },
+];
+
+async function sembrar(page: Page) {
+  await seedStore(page, {
+    '@inventario': JSON.stringify(PRODUCTOS),
+    '@historial_ventas': JSON.stringify(VENTAS),
+    '@registro_cierres': JSON.stringify(CIERRES),
+  });
+}
+
+/**
+ * Shoots the page once it has stopped changing: two shots in a row alike (animations finished,
+ * fonts and the QR drawn), then writes it.
+ */
+async function capturar(page: Page, nombre: string) {
+  await page.evaluate(() => document.fonts.ready);
+  let antes = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(150);
+    const ahora = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    if (ahora.equals(antes)) {
+      mkdirSync(DIR, { recursive: true });
+      writeFileSync(path.join(DIR, `${nombre}.png`), ahora);
+      return;
+    }
+    antes = ahora;
+  }
+  throw new Error(`${nombre}: la pantalla no se quedó quieta`);
+}
+
+/** A handheld scanner: keys 5 ms apart, then Enter, with the focus in no field. */
+async function lector(page: Page, codigo: string) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(codigo, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+async function vender(page: Page) {
+  await sembrar(page);
+  await tab(page, 'VENDER').click();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
+}
+
+async function llenarCarrito(page: Page) {
+  await vender(page);
+  await lector(page, PRODUCTOS[0].id);
+  await expect(page.getByText('Carrito (1)')).toBeVisible();
+  await lector(page, PRODUCTOS[1].id);
+  await expect(page.getByText('Carrito (2)')).toBeVisible();
+  await lector(page, PRODUCTOS[0].id);
+  await expect(page.getByText('Carrito (3)')).toBeVisible();
+}
+
+async function admin(page: Page) {
+  await sembrar(page);
+  await tab(page, 'ADMIN').click();
+  await expect(page.getByText('🔐 Administración')).toBeVisible();
+  await expect(page.getByTestId('fila-venta')).toHaveCount(VENTAS.length);
+}
+
+const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
+  'agregar-vacio': async (page) => {
+    await sembrar(page);
+    await expect(page.getByRole('button', { name: 'ESCANEAR CÓDIGO' })).toBeVisible();
+  },
+  'agregar-lleno': async (page) => {
+    await sembrar(page);
+    await page.getByLabel('Código de barras').fill('7790000000001');
+    await page.getByLabel('Nombre del producto').fill('Fideos Tirabuzón 500g');
+    await page.getByLabel('Precio').fill('980');
+    await page.getByLabel('Stock').fill('24');
+  },
+  'agregar-encontrado': async (page) => {
+    await sembrar(page);
+    await expect(page.getByRole('button', { name: 'ESCANEAR CÓDIGO' })).toBeVisible();
+    await lector(page, PRODUCTOS[1].id);
+    await expect(page.getByText('Producto Encontrado')).toBeVisible();
+    await expect(page.getByLabel('Nombre del producto')).toHaveValue(PRODUCTOS[1].nombre);
+  },
+  'vender-vacio': vender,
+  'vender-carrito': llenarCarrito,
+  'vender-buscar': async (page) => {
+    await vender(page);
+    await page.getByRole('button', { name: 'Buscar producto' }).click();
+    await expect(page.getByText('🔎 Buscar Producto')).toBeVisible();
+    await expect(page.getByText(PRODUCTOS[3].nombre)).toBeVisible();
+    await expect(page.getByPlaceholder('Escribí el nombre...')).toBeFocused();
+  },
+  'vender-nuevo': async (page) => {
+    await vender(page);
+    await lector(page, '7799999999994');
+    await expect(page.getByText('Producto Nuevo')).toBeVisible();
+  },
+  'vender-cobrar': async (page) => {
+    await llenarCarrito(page);
+    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+    await expect(page.getByRole('button', { name: 'COBRAR', exact: true })).toBeVisible();
+  },
+  'vender-ticket': async (page) => {
+    await llenarCarrito(page);
+    // The ticket's QR holds the time of the sale, to the second: it must read the same every run.
+    await page.clock.setFixedTime(new Date('2026-12-23T16:55:00-03:00'));
+    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+    await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+    await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'NUEVA VENTA' })).toBeVisible();
+  },
+  'stock-lista': async (page) => {
+    await sembrar(page);
+    await tab(page, 'STOCK').click();
+    await expect(page.getByText(`${PRODUCTOS.length} productos registrados`)).toBeVisible();
+  },
+  'stock-editar': async (page) => {
+    await sembrar(page);
+    await tab(page, 'STOCK').click();
+    await page.getByRole('button', { name: `Editar ${PRODUCTOS[1].nombre}` }).click();
+    await expect(page.getByText('✏️ Editar Producto')).toBeVisible();
+  },
+  admin,
+  'admin-historial': async (page) => {
+    await admin(page);
+    await page.getByRole('button', { name: 'HISTORIAL' }).click();
+    await expect(page.getByText('📚 Historial de Cierres')).toBeVisible();
+    await expect(page.getByText(CIERRES[1].fecha)).toBeVisible();
+  },
+  'admin-cerrar': async (page) => {
+    await admin(page);
+    await page.getByRole('button', { name: 'CERRAR CAJA' }).click();
+    await expect(page.getByRole('button', { name: 'CONFIRMAR' })).toBeVisible();
+  },
+  'admin-copia': async (page) => {
+    await admin(page);
+    await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    await expect(page.getByText('💾 Copia de seguridad')).toBeVisible();
+  },
+  soporte: async (page) => {
+    await sembrar(page);
+    await tab(page, 'SOPORTE').click();
+    await expect(page.getByText('SOPORTE TÉCNICO')).toBeVisible();
+  },
+  'no-encontrado': async (page) => {
+    await page.goto('/no-existe');
+    await expect(page.getByText('Esta pantalla no existe')).toBeVisible();
+  },
+};
+
+for (const [nombre, llegar] of Object.entries(CAPTURAS)) {
+  test(nombre, async ({ page }) => {
+    await llegar(page);
+    await capturar(page, nombre);
+  });
+}

@@ -1,1 +1,0 @@
-export { SIN_ANILLO } from '../ui/texto';

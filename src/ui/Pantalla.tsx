@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colores, espacio } from './tema';
+
+type Props = {
+  /** Room between the status bar and the content. */
+  arriba: number;
+  /** The least the status bar counts for, where the system reports none (a browser, an old phone). */
+  barraMinima?: number;
+  /** Room between the content and the system's navigation bar; the content runs down to the edge when not given. */
+  abajo?: number;
+  /** Room at the sides. */
+  lados?: number;
+  children: ReactNode;
+};
+
+/**
+ * The frame of a screen or of a page of its own: the app's ground, the sides' room, and the content
+ * kept out from under the status bar (and the navigation bar when `abajo` is given).
+ */
+export function Pantalla({ arriba, barraMinima = 0, abajo, lados = espacio.borde, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        estilos.pantalla,
+        { paddingHorizontal: lados, paddingTop: Math.max(insets.top, barraMinima) + arriba },
+        abajo !== undefined && { paddingBottom: insets.bottom + abajo },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: colores.fondo },
+});
