@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monto } from '../records/numbers';
 import { CodigoQr } from './CodigoQr';
@@ -61,7 +61,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
 function CodigoTicket({ texto }: { texto: string }) {
   // A cart too long for one QR symbol must not take the screen down after the sale is stored.
   const [fallo, setFallo] = useState(false);
-  const alFallar = useCallback(() => setFallo(true), []);
+  const alFallar = () => setFallo(true);
   const demasiadoLargo = fallo || new TextEncoder().encode(texto).length > CAPACIDAD_QR;
   return (
     <View style={styles.marco}>
