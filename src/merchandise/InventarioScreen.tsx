@@ -152,7 +152,7 @@ export default function InventarioScreen() {
 
       <View style={styles.tarjeta}>
         <Text style={styles.tarjetaEtiqueta}>VALOR DE MERCADERÍA</Text>
-        <TextoAjustado texto={monto(total)} tamaño={36} style={styles.tarjetaValor} />
+        <TextoAjustado texto={monto(total)} tamano={36} style={styles.tarjetaValor} />
         <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
       </View>
 

@@ -136,7 +136,7 @@ export default function CajaScreen() {
 
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
-          <TextoAjustado texto={monto(caja.total)} tamaño={48} style={styles.tarjetaMonto} />
+          <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />
         </View>
 
         <View style={styles.botones}>
@@ -292,7 +292,7 @@ const FilaCierre = memo(function FilaCierre({
           {digitos(cierre.cant_ventas)} ventas
         </Text>
       </View>
-      <TextoAjustado texto={monto(cierre.total)} tamaño={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
+      <TextoAjustado texto={monto(cierre.total)} tamano={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
       <Pressable
         role="button"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}

@@ -4,7 +4,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
-import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './checkout';
+import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './busqueda';
 import { SIN_ANILLO } from './sinAnillo';
 import { Capa } from '../ui/Capa';
 import { aislarTexto } from '../records/bidi';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { FormularioNuevo } from './checkout';
+import type { FormularioNuevo } from './altaProducto';
 import { SIN_ANILLO } from './sinAnillo';
 import { Capa } from '../ui/Capa';
 import { aislarTexto } from '../records/bidi';

@@ -41,7 +41,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
           {ticket !== null ? <CodigoTicket key={ticket} texto={ticket} /> : null}
           <TextoAjustado
             texto={monto(total)}
-            tamaño={monto(total).length > 9 ? 40 : 56}
+            tamano={monto(total).length > 9 ? 40 : 56}
             style={styles.total}
             accessibilityLabel={`Total ${monto(total)}`}
           />
