@@ -50,7 +50,7 @@ export async function servir(root, dir, port) {
 }
 
 /** The gzip size of the JS an export loads: every .js file under _expo/static/js. */
-export function tamañoJs(dist) {
+export function tamanoJs(dist) {
   const dirJs = path.join(dist, '_expo', 'static', 'js', 'web');
   const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
   let raw = 0;
@@ -532,5 +532,5 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   }
   const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)]));
   const frioRatio = median(m.frioApp.map((a, i) => a / m.frioBlank[i]));
-  return { med, frioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamañoJs(appDist), tamBlank: tamañoJs(blankDist) };
+  return { med, frioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
 }
