@@ -14,7 +14,7 @@ require('./ts-register.cjs');
 const data = require('./data.cjs');
 const { median } = require('./lib/measure.cjs');
 const { ordenarPorNombre } = require('../src/records/order.ts');
-const checkout = require('../src/selling/checkout.ts');
+const busqueda = require('../src/selling/busqueda.ts');
 const { totalDelDia } = require('../src/register/closing.ts');
 const { monto } = require('../src/records/numbers.ts');
 const { EMPRESA } = require('../src/records/empresa.ts');
@@ -50,7 +50,7 @@ export async function servir(root, dir, port) {
 }
 
 /** The gzip size of the JS an export loads: every .js file under _expo/static/js. */
-export function tamañoJs(dist) {
+export function tamanoJs(dist) {
   const dirJs = path.join(dist, '_expo', 'static', 'js', 'web');
   const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
   let raw = 0;
@@ -320,14 +320,14 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     '@historial_ventas': JSON.stringify(ventas),
     '@registro_cierres': JSON.stringify(cierres),
   };
-  const indice = checkout.indexarCatalogo(catalogo);
+  const indice = busqueda.indexarCatalogo(catalogo);
   const primeras = (lista, k = 3) => lista.slice(0, k).map((p) => p.nombre);
 
   // Keystrokes whose first rows differ from the previous ones, so the DOM tells when it updated.
   const teclas = [];
   let previo = primeras(catalogo);
   for (const q of ['l', 'le', 'lec', 'lech', 'leche']) {
-    const filas = primeras(checkout.buscarProducto(indice, q));
+    const filas = primeras(busqueda.buscarProducto(indice, q));
     if (JSON.stringify(filas) !== JSON.stringify(previo)) teclas.push({ q, filas });
     previo = filas;
   }
@@ -532,5 +532,5 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   }
   const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)]));
   const frioRatio = median(m.frioApp.map((a, i) => a / m.frioBlank[i]));
-  return { med, frioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamañoJs(appDist), tamBlank: tamañoJs(blankDist) };
+  return { med, frioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
 }

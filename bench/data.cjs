@@ -20,7 +20,7 @@ const BASES = ['Café', 'azúcar', 'Leche', 'Pan', 'Galletitas', 'Yerba', 'Jabó
   'Manteca', 'Atún', 'Lentejas', 'Champú', 'Papel higiénico', 'Limón', 'Pimentón', 'Orégano', 'Maní', 'Alfajor'];
 const MARCAS = ['La Serenísima', 'Marolio', 'Arcor', 'Ilolay', 'Taragüí', 'Quilmes', 'Bagley', 'Molinos',
   'Luchetti', 'Natura', 'Cañuelas', 'Mendicrim', 'Knorr', 'Ledesma', 'Dos Anclas'];
-const TAMAÑOS = ['1kg', '500g', '1L', '2.25L', '250g', 'x12', 'x6', '750ml', '200g', 'grande', 'chico'];
+const TAMANOS = ['1kg', '500g', '1L', '2.25L', '250g', 'x12', 'x6', '750ml', '200g', 'grande', 'chico'];
 
 function pick(r, list) {
   return list[Math.floor(r() * list.length)];
@@ -35,7 +35,7 @@ function productos(n, seed = 42) {
   const r = rng(seed);
   const out = [];
   for (let i = 0; i < n; i++) {
-    const nombre = caseMix(r, `${pick(r, BASES)} ${pick(r, MARCAS)} ${pick(r, TAMAÑOS)} ${i}`);
+    const nombre = caseMix(r, `${pick(r, BASES)} ${pick(r, MARCAS)} ${pick(r, TAMANOS)} ${i}`);
     const stock = r() < 0.05 ? 9999 : Math.floor(r() * 60) - 2;
     out.push({ id: String(7790000000000 + i * 7), nombre, precio: 50 + Math.floor(r() * 20000), stock });
   }

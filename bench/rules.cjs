@@ -11,7 +11,9 @@ const { compare } = require('./lib/measure.cjs');
 const { CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES } = require('../src/records/keys.ts');
 const { ordenarPorNombre } = require('../src/records/order.ts');
 const { EMPRESA } = require('../src/records/empresa.ts');
-const checkout = require('../src/selling/checkout.ts');
+const reglasCarrito = require('../src/selling/carrito.ts');
+const busqueda = require('../src/selling/busqueda.ts');
+const cobro = require('../src/selling/cobro.ts');
 const inventario = require('../src/merchandise/inventario.ts');
 const closing = require('../src/register/closing.ts');
 const { Repositorio } = require('../src/records/repositorio.ts');
@@ -115,11 +117,11 @@ async function cajaDeLaApp(repo) {
 }
 
 function carritoDe(catalogo, n, r) {
-  let carrito = checkout.CARRITO_VACIO;
+  let carrito = reglasCarrito.CARRITO_VACIO;
   let id = 1;
   while (carrito.items.length < n) {
     const p = catalogo[Math.floor(r() * catalogo.length)];
-    if ((p.stock ?? 0) > 5) carrito = checkout.agregarAlCarrito(carrito, p, String(id++));
+    if ((p.stock ?? 0) > 5) carrito = reglasCarrito.agregarAlCarrito(carrito, p, String(id++));
   }
   return carrito;
 }
@@ -160,7 +162,7 @@ async function main() {
         // A new store each time, so nothing is known of the text yet.
         app: {
           setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: t })),
-          run: async (repo) => checkout.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items),
+          run: async (repo) => busqueda.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items),
         },
         naive: { run: () => cargaIngenua(store) },
         floor: { run: () => JSON.parse(t) },
@@ -171,7 +173,7 @@ async function main() {
       const repo = new Repositorio(store);
       await repo.cargar(CLAVE_INVENTARIO);
       fila('catalog load (focus again, unchanged)', tam, await compare({
-        app: { run: async () => checkout.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items) },
+        app: { run: async () => busqueda.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items) },
         naive: { run: () => cargaIngenua(store) },
         floor: { run: () => JSON.parse(texto) },
       }, { rounds: ROUNDS }));
@@ -179,9 +181,9 @@ async function main() {
 
     fila('search keystroke (typing "leche")', tam, await compare({
       app: {
-        setup: () => checkout.indexarCatalogo(ordenados),
+        setup: () => busqueda.indexarCatalogo(ordenados),
         run: (indice) => {
-          for (const q of TECLAS) checkout.buscarProducto(indice, q);
+          for (const q of TECLAS) busqueda.buscarProducto(indice, q);
         },
       },
       naive: { run: () => { for (const q of TECLAS) busquedaIngenua(ordenados, q); } },
@@ -197,7 +199,7 @@ async function main() {
     const textoVentas = JSON.stringify(ventas);
     const r = data.rng(99);
     const carrito = carritoDe(ordenados, 5, r);
-    const bajado = checkout.bajarStock(ordenados, carrito.items);
+    const bajado = cobro.bajarStock(ordenados, carrito.items);
     fila('charge of 5 lines', `${tam}, 200 sales`, await compare({
       app: {
         setup: async () => {
@@ -208,7 +210,7 @@ async function main() {
           return repo;
         },
         run: async (repo) => {
-          const res = await checkout.cobrarVenta(entorno(repo), carrito);
+          const res = await cobro.cobrarVenta(entorno(repo), carrito);
           if (!res.ok) throw new Error('charge failed');
         },
       },

@@ -1,79 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
-import { useRepositorio } from '../records/RepositorioProvider';
 import { ScannerPanel } from '../scanning/ScannerPanel';
-import { useCameraGate } from '../scanning/useCameraGate';
-import { useLectorTeclado } from '../scanning/useLectorTeclado';
-import { useScanner } from '../scanning/useScanner';
-import { useSoundCue } from '../scanning/useSoundCue';
-import {
-  ALERTA_ENCONTRADO,
-  ALERTA_GUARDADO,
-  buscarEnCatalogo,
-  camposDelProducto,
-  FORMULARIO_VACIO,
-  guardarEnCatalogo,
-  type Formulario,
-} from './entry';
+import type { Formulario } from './entry';
+import { useAgregar } from './useAgregar';
 import { colores, espacio, letra, radio } from '../ui/tema';
 import { SIN_ANILLO } from '../ui/texto';
 
 /** AGREGAR: load a product by scanning or typing its code, or correct a stored one. */
 export default function AgregarScreen() {
-  const { camera, alerts, sound, vibration } = useServices();
-  const repositorio = useRepositorio();
-  const permiso = useCameraGate(camera);
-  const [form, setForm] = useState<Formulario>(FORMULARIO_VACIO);
-  const cambiar = (campo: keyof Formulario) => (texto: string) => setForm((f) => ({ ...f, [campo]: texto }));
+  const { camera, permiso, form, cambiar, scanner, guardarProducto } = useAgregar();
   const [enfocado, setEnfocado] = useState<keyof Formulario | null>(null);
   // Each field shows its own focus (a blue frame); the props that keep track of it.
   const foco = (campo: keyof Formulario) => ({
     onFocus: () => setEnfocado(campo),
     onBlur: () => setEnfocado((c) => (c === campo ? null : c)),
   });
-  const cue = useSoundCue(sound);
-  // Only the lookup of the latest code read may fill the form.
-  const ultimaLectura = useRef(0);
-  const guardando = useRef(false);
-
-  const reproducirBeep = () => {
-    void cue('beep');
-  };
-
-  // The scanner has already closed the panel and put the torch out.
-  const handleBarCodeScanned = async (codigo: string) => {
-    setForm((f) => ({ ...f, codigo }));
-    vibration.vibrate();
-    reproducirBeep();
-    const lectura = ++ultimaLectura.current;
-    const producto = await buscarEnCatalogo(repositorio, codigo);
-    if (!producto || lectura !== ultimaLectura.current) return;
-    setForm((f) => ({ ...f, ...camposDelProducto(producto) }));
-    alerts.alert(ALERTA_ENCONTRADO.titulo, ALERTA_ENCONTRADO.mensaje);
-  };
-
-  const scanner = useScanner(handleBarCodeScanned);
-  useLectorTeclado(scanner.recibirDelLector, { pausado: permiso !== 'concedido' });
-
-  const guardarProducto = async () => {
-    // A second tap while the write runs would save the same product twice.
-    if (guardando.current) return;
-    guardando.current = true;
-    try {
-      const r = await guardarEnCatalogo(repositorio, form);
-      if (r.ok) {
-        setForm(FORMULARIO_VACIO);
-        alerts.alert(ALERTA_GUARDADO.titulo, ALERTA_GUARDADO.mensaje);
-      } else {
-        alerts.alert(r.alerta.titulo, r.alerta.mensaje);
-      }
-    } finally {
-      guardando.current = false;
-    }
-  };
 
   if (permiso === 'desconocido') return <View style={styles.pantalla} />;
   if (permiso === 'denegado') {

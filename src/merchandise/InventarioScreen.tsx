@@ -1,147 +1,29 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useServices } from '../platform/ServicesContext';
-import { EMPRESA } from '../records/empresa';
-import { CLAVE_INVENTARIO } from '../records/keys';
-import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
-import { useFocusAction } from '../shell/useFocusAction';
-import {
-  ALERTA_ACTUALIZADO,
-  ALERTA_ERROR_BORRAR,
-  ALERTA_ERROR_GUARDAR,
-  ALERTA_ERROR_PDF,
-  aplicarEdicion,
-  borrarDelCatalogo,
-  calcularTotal,
-  CONFIRMAR_BORRADO,
-  esStockBajo,
-  FORMULARIO_VACIO,
-  formularioDe,
-  guardarEdicion,
-  textoStock,
-  type FormularioEdicion,
-  construirReporteStock,
-} from './inventario';
-import { Dialogo } from '../ui/Dialogo';
+import { EditarProducto } from './EditarProducto';
+import { esStockBajo, textoStock } from './inventario';
+import { useStock } from './useStock';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
-import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { colores, letra, radio } from '../ui/tema';
+
+/** The screen's style block, which its edit dialog (EditarProducto) draws from too. */
+export type EstilosStock = typeof styles;
 
 const ROJO = colores.peligro;
 const AZUL = colores.primario;
 
 export default function InventarioScreen() {
-  const { alerts, printer } = useServices();
-  const repositorio = useRepositorio();
-  const lista = useLista(CLAVE_INVENTARIO).items;
-  const [editando, setEditando] = useState(false);
-  const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
-  const [guardandoVisible, setGuardandoVisible] = useState(false);
-  const reporte = useTrabajo();
-  // The dialog's fields show their focus as every field of the app does: a blue frame.
-  const [foco, setFoco] = useState<'nombre' | 'precio' | 'stock' | null>(null);
-  const enfoque = (campo: 'nombre' | 'precio' | 'stock') => ({
-    onFocus: () => setFoco(campo),
-    onBlur: () => setFoco((c) => (c === campo ? null : c)),
-    style: [styles.campo, SIN_ANILLO, foco === campo && styles.campoFoco],
-  });
-  const carga = useCarga();
-  // One write per action at a time: a second tap while the first write runs does nothing.
-  const guardando = useRef(false);
-  const borrando = useRef(false);
-  const imprimiendo = useRef(false);
+  const { lista, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion } = useStock();
 
-  const total = useMemo(() => calcularTotal(lista), [lista]);
-
-  // Unchanged stored text is neither parsed nor drawn again.
-  useFocusAction(() => {
-    void carga.seguir(repositorio.cargar(CLAVE_INVENTARIO));
-  });
-
-  /** After a failed write the screen shows what the store still holds. */
-  const volverALoGuardado = () => repositorio.cargar(CLAVE_INVENTARIO);
-
-  const abrirEditar = (producto: Producto) => {
-    setForm(formularioDe(producto));
-    setEditando(true);
-  };
-
-  const guardarEdicionDeStock = async () => {
-    if (guardando.current) return;
-    // Missing fields are answered at once, before anything is read.
-    const previa = aplicarEdicion([], form);
-    if (previa.tipo === 'rechazada') {
-      alerts.alert(previa.alerta.titulo, previa.alerta.mensaje);
-      return;
-    }
-    guardando.current = true;
-    setGuardandoVisible(true);
-    try {
-      await guardarEdicion(repositorio, form);
-    } catch {
-      await volverALoGuardado();
-      // The dialog stays open with its texts, so the edit can be saved again.
-      alerts.alert(ALERTA_ERROR_GUARDAR.titulo, ALERTA_ERROR_GUARDAR.mensaje);
-      return;
-    } finally {
-      guardando.current = false;
-      setGuardandoVisible(false);
-    }
-    setEditando(false);
-    alerts.alert(ALERTA_ACTUALIZADO.titulo, ALERTA_ACTUALIZADO.mensaje);
-  };
-
-  const borrar = async (id: string) => {
-    if (borrando.current) return;
-    borrando.current = true;
-    try {
-      await borrarDelCatalogo(repositorio, id);
-    } catch {
-      await volverALoGuardado();
-      alerts.alert(ALERTA_ERROR_BORRAR.titulo, ALERTA_ERROR_BORRAR.mensaje);
-    } finally {
-      borrando.current = false;
-    }
-  };
-
-  const eliminarProducto = (id: string) => {
-    alerts.alert(CONFIRMAR_BORRADO.titulo, CONFIRMAR_BORRADO.mensaje, [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: 'BORRAR', style: 'destructive', onPress: () => void borrar(id) },
-    ]);
-  };
-
-  const generarPDFStock = async () => {
-    if (imprimiendo.current) return;
-    imprimiendo.current = true;
-    try {
-      const actual = lista;
-      await printer.printAndShare(construirReporteStock(EMPRESA.nombre, actual, calcularTotal(actual)));
-    } catch {
-      alerts.alert(ALERTA_ERROR_PDF.titulo, ALERTA_ERROR_PDF.mensaje);
-    } finally {
-      imprimiendo.current = false;
-    }
-  };
-
-  // Rows get stable handlers that reach the latest ones, so a row is drawn again only when its
-  // product changed (bench: "STOCK focus reload").
-  const acciones = useRef({ abrirEditar, eliminarProducto });
-  useLayoutEffect(() => {
-    acciones.current = { abrirEditar, eliminarProducto };
-  });
-  const onEditar = useCallback((p: Producto) => acciones.current.abrirEditar(p), []);
-  const onBorrar = useCallback((id: string) => acciones.current.eliminarProducto(id), []);
-  const renderFila = useCallback(
-    ({ item }: { item: Producto }) => <FilaStock item={item} onEditar={onEditar} onBorrar={onBorrar} />,
-    [onEditar, onBorrar],
+  const renderFila = ({ item }: { item: Producto }) => (
+    <FilaStock item={item} onEditar={abrirEditar} onBorrar={eliminarProducto} />
   );
 
   return (
@@ -152,19 +34,19 @@ export default function InventarioScreen() {
 
       <View style={styles.tarjeta}>
         <Text style={styles.tarjetaEtiqueta}>VALOR DE MERCADERÍA</Text>
-        <TextoAjustado texto={monto(total)} tamaño={36} style={styles.tarjetaValor} />
+        <TextoAjustado texto={monto(total)} tamano={36} style={styles.tarjetaValor} />
         <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
       </View>
 
       <Pressable
         role="button"
-        onPress={() => void reporte.correr(generarPDFStock)}
-        disabled={reporte.enCurso}
-        aria-disabled={reporte.enCurso}
-        aria-busy={reporte.enCurso}
-        style={[styles.botonReporte, reporte.enCurso && styles.botonOcupado]}
+        onPress={descargarReporte}
+        disabled={reporteEnCurso}
+        aria-disabled={reporteEnCurso}
+        aria-busy={reporteEnCurso}
+        style={[styles.botonReporte, reporteEnCurso && styles.botonOcupado]}
       >
-        {reporte.enCurso ? (
+        {reporteEnCurso ? (
           <Ocupado texto="Generando PDF…" color="#fff" />
         ) : (
           <>
@@ -173,7 +55,7 @@ export default function InventarioScreen() {
           </>
         )}
       </Pressable>
-      {carga.visible ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
+      {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
       <FlatList
         style={styles.lista}
@@ -192,65 +74,17 @@ export default function InventarioScreen() {
         }
       />
 
-      {/* "Cancelar" (or Back) and a completed save close the dialog. */}
-      <Dialogo
-        visible={editando}
-        onAtras={() => setEditando(false)}
-        velo={colores.veloDialogo}
-        margen={20}
-        teclado="padding"
-        tarjeta={styles.dialogo}
-      >
-            <Text style={styles.dialogoTitulo} role="heading">
-              ✏️ Editar Producto
-            </Text>
-            <Text style={styles.etiqueta}>Nombre:</Text>
-            <TextInput
-              {...enfoque('nombre')}
-              accessibilityLabel="Nombre"
-              value={form.nombre}
-              onChangeText={(nombre) => setForm((f) => ({ ...f, nombre }))}
-            />
-            <View style={styles.dosCampos}>
-              <View style={styles.mitad}>
-                <Text style={styles.etiqueta}>Precio ($):</Text>
-                <TextInput
-                  {...enfoque('precio')}
-                  accessibilityLabel="Precio"
-                  keyboardType="numeric"
-                  value={form.precio}
-                  onChangeText={(precio) => setForm((f) => ({ ...f, precio }))}
-                />
-              </View>
-              <View style={styles.mitad}>
-                <Text style={styles.etiqueta}>Stock (Cant):</Text>
-                <TextInput
-                  {...enfoque('stock')}
-                  accessibilityLabel="Stock"
-                  keyboardType="numeric"
-                  value={form.stock}
-                  onChangeText={(stock) => setForm((f) => ({ ...f, stock }))}
-                />
-              </View>
-            </View>
-            <Pressable
-              role="button"
-              onPress={() => void guardarEdicionDeStock()}
-              disabled={guardandoVisible}
-              aria-disabled={guardandoVisible}
-              aria-busy={guardandoVisible}
-              style={[styles.botonGuardar, guardandoVisible && styles.botonOcupado]}
-            >
-              {guardandoVisible ? (
-                <Ocupado texto="Guardando…" color="#fff" />
-              ) : (
-                <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
-              )}
-            </Pressable>
-            <Pressable role="button" onPress={() => setEditando(false)} style={styles.botonCancelar}>
-              <Text style={styles.botonCancelarTexto}>Cancelar</Text>
-            </Pressable>
-      </Dialogo>
+      <EditarProducto
+        visible={edicion.visible}
+        form={edicion.form}
+        guardando={edicion.guardando}
+        onCambiarNombre={edicion.cambiarNombre}
+        onCambiarPrecio={edicion.cambiarPrecio}
+        onCambiarStock={edicion.cambiarStock}
+        onGuardar={edicion.guardar}
+        onCancelar={edicion.cerrar}
+        styles={styles}
+      />
     </Pantalla>
   );
 }

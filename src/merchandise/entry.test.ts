@@ -1,10 +1,10 @@
 import { FakeStore } from '../platform/fakes';
 import { Repositorio } from '../records/repositorio';
 import { CLAVE_INVENTARIO } from '../records/keys';
+import { ALERTA_ERROR_GUARDAR } from '../records/alertas';
 import { PRECIO_INVALIDO, STOCK_INVALIDO } from '../records/numbers';
 import type { Producto } from '../records/types';
 import {
-  ALERTA_ERROR_GUARDAR,
   ALERTA_FALTAN_DATOS,
   buscarEnCatalogo,
   camposDelProducto,

@@ -1,3 +1,4 @@
+import { ALERTA_ERROR_GUARDAR, type Alerta } from '../records/alertas';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { avisoNumeros, estaLleno, leerEntero, textoCampo } from '../records/numbers';
 import type { Producto } from '../records/types';
@@ -8,10 +9,7 @@ export type Formulario = { codigo: string; nombre: string; precio: string; stock
 
 export const FORMULARIO_VACIO: Formulario = { codigo: '', nombre: '', precio: '', stock: '' };
 
-export type Alerta = { titulo: string; mensaje: string };
-
 export const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Por favor completá todos los campos.' };
-export const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
 export const ALERTA_GUARDADO: Alerta = { titulo: '¡Éxito!', mensaje: 'Producto guardado correctamente.' };
 export const ALERTA_ENCONTRADO: Alerta = { titulo: 'Producto Encontrado', mensaje: 'Ya existe. Podés editarlo ahora.' };
 

@@ -1,3 +1,4 @@
+import type { Alerta } from '../records/alertas';
 import { STOCK_MINIMO } from '../records/constants';
 import { escaparHtml } from '../records/html';
 import { avisoNumeros, digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
@@ -7,17 +8,12 @@ import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import { aislarTexto } from '../records/bidi';
 
-/** A request to the screen to show an alert box. */
-export type Alerta = { titulo: string; mensaje: string };
-
 export const ALERTA_CAMPOS: Alerta = { titulo: 'Error', mensaje: 'Completá todos los campos.' };
 export const ALERTA_ACTUALIZADO: Alerta = {
   titulo: '✅ Actualizado',
   mensaje: 'El stock y precio se guardaron correctamente.',
 };
-export const ALERTA_ERROR_GUARDAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar.' };
 export const ALERTA_ERROR_BORRAR: Alerta = { titulo: 'Error', mensaje: 'No se pudo borrar.' };
-export const ALERTA_ERROR_PDF: Alerta = { titulo: 'Error', mensaje: 'No se pudo generar el PDF.' };
 export const CONFIRMAR_BORRADO: Alerta = {
   titulo: '¿Borrar Producto?',
   mensaje: 'Esta acción no se puede deshacer.',

@@ -1,8 +1,9 @@
 import { Camera, CameraView, type BarcodeType, type PermissionResponse } from 'expo-camera';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lectorListo, prepararLector } from './cameraZxing.web';
 import type { CameraService, CameraViewProps, PermissionAnswer } from './types';
+import { useEvento } from '../ui/useEvento';
 
 // expo-camera's web view scans only when it is told which kinds to look for (the native view
 // reads every kind by default), so it is given all of them.
@@ -26,11 +27,7 @@ const AJUSTES = { barcodeTypes: TODAS };
 function BackCamera({ torch, onCode, style }: CameraViewProps) {
   // The web scanner loop keeps calling the handler of the render that started it, so it is given
   // one stable handler that always reaches the latest onCode.
-  const ultimo = useRef(onCode);
-  useLayoutEffect(() => {
-    ultimo.current = onCode;
-  });
-  const alLeer = useCallback((r: { data: string }) => ultimo.current(r.data), []);
+  const alLeer = useEvento((r: { data: string }) => onCode(r.data));
   // The scanner must not start before the reader knows where its wasm is: until then (the first
   // opening only, while the reader's chunk loads) the view stays dark.
   const [listo, setListo] = useState(lectorListo);

@@ -1,3 +1,5 @@
+import type { Alerta } from './alertas';
+
 /**
  * Reads a typed price or stock as a whole number: leading blanks skipped, an optional sign,
  * then the run of decimal digits ("12.50" is 12, "1,5" is 1). Null when there are no digits.
@@ -47,14 +49,12 @@ export function numeroO0(valor: unknown): number {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
 }
 
-/** What the shopkeeper is told when a filled price or stock gives no number to store. */
-export type AvisoNumero = { titulo: string; mensaje: string };
-
-export const PRECIO_INVALIDO: AvisoNumero = {
+// What the shopkeeper is told when a filled price or stock gives no number to store.
+export const PRECIO_INVALIDO: Alerta = {
   titulo: 'Precio inválido',
   mensaje: 'Escribí el precio con números, por ejemplo 1500.',
 };
-export const STOCK_INVALIDO: AvisoNumero = {
+export const STOCK_INVALIDO: Alerta = {
   titulo: 'Stock inválido',
   mensaje: 'Escribí el stock con números, por ejemplo 10.',
 };
@@ -64,7 +64,7 @@ export const STOCK_INVALIDO: AvisoNumero = {
  * "-", a run of digits too long to keep exactly), or null when both read. An absent field is not
  * looked at.
  */
-export function avisoNumeros(campos: { precio?: string; stock?: string }): AvisoNumero | null {
+export function avisoNumeros(campos: { precio?: string; stock?: string }): Alerta | null {
   if (campos.precio !== undefined && leerEntero(campos.precio) === null) return PRECIO_INVALIDO;
   if (campos.stock !== undefined && leerEntero(campos.stock) === null) return STOCK_INVALIDO;
   return null;

@@ -1,6 +1,6 @@
 import { EMPRESA } from './empresa';
 import { armarReporteHtml, reporteDeHoy } from '../register/report';
-import { construirTicket } from '../selling/checkout';
+import { construirTicket } from '../selling/textoTicket';
 
 // Moments built from local fields, so each reads the same whatever the machine's time zone.
 const MOMENTOS: [string, Date, string, string][] = [

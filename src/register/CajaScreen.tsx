@@ -1,36 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvisoCopia } from '../backup/AvisoCopia';
 import { CopiaSeguridad } from '../backup/CopiaSeguridad';
-import { useServices } from '../platform/ServicesContext';
-import { nuevoId } from '../records/ids';
-import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
-import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { digitos, monto } from '../records/numbers';
-import { textoFecha } from '../records/time';
 import type { Cierre, Venta } from '../records/types';
-import { useFocusAction } from '../shell/useFocusAction';
-import {
-  ALERTA_CAJA_CERRADA,
-  ALERTA_CAJA_VACIA,
-  ALERTA_SIN_VENTAS,
-  cargarCaja,
-  guardarCierre,
-  mensajeConfirmarCierre,
-  TITULO_CONFIRMAR_CIERRE,
-  totalDelDia,
-  VENTAS_EN_PANTALLA,
-  type Caja,
-} from './closing';
-import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+import { VENTAS_EN_PANTALLA } from './closing';
+import { useCaja } from './useCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
 import { TextoAjustado } from '../ui/TextoAjustado';
-import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
 import { colores, espacio, letra, radio } from '../ui/tema';
@@ -38,94 +20,14 @@ import { colores, espacio, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const services = useServices();
-  const repositorio = useRepositorio();
+  const { caja, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla } =
+    useCaja();
   const insets = useSafeAreaInsets();
-  const ventas = useLista(CLAVE_VENTAS).items;
-  const cierres = useLista(CLAVE_CIERRES).items;
-  const total = useMemo(() => totalDelDia(ventas), [ventas]);
-  const caja: Caja = useMemo(() => ({ ventas, total, cierres }), [ventas, total, cierres]);
-  const [historialAbierto, setHistorialAbierto] = useState(false);
-  // What the screen is busy with, for the controls' busy look; the guards below stay in charge.
-  const cierre = useTrabajo();
-  const pdf = useTrabajo();
-  const carga = useCarga();
-  const [copiaAbierta, setCopiaAbierta] = useState(false);
-  const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
 
-  // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
-  const cerrando = useRef(false);
-  // Counts finished closings: a confirmation asked for before one of them must not close the same
-  // sales a second time.
-  const cierresHechos = useRef(0);
-
-  const cargarDatos = useCallback(() => cargarCaja(repositorio), [repositorio]);
-
-  useFocusAction(() => {
-    void carga.seguir(cargarDatos());
-  });
-
-  const avisar = (a: { titulo: string; mensaje: string }) => services.alerts.alert(a.titulo, a.mensaje);
-
-  const ejecutarCierre = async (estado: Caja, hechosAlPedir: number) => {
-    if (cerrando.current || cierresHechos.current !== hechosAlPedir) return;
-    cerrando.current = true;
-    try {
-      const r = await guardarCierre(repositorio, estado.ventas, nuevoId(), textoFecha(services.clock.now()));
-      if (!r.ok) {
-        avisar(r.alerta);
-        if (r.recargar) void cargarDatos();
-        return;
-      }
-      // The repository now shows the emptied sales and the archive just written.
-      cierresHechos.current++;
-      avisar(ALERTA_CAJA_CERRADA);
-      setCierresEnPantalla((n) => n + 1);
-    } finally {
-      cerrando.current = false;
-    }
-  };
-
-  const cerrarCaja = () => {
-    if (cerrando.current) return;
-    if (caja.total === 0) {
-      avisar(ALERTA_CAJA_VACIA);
-      return;
-    }
-    // The closing works on the state as it is now, the one the confirmation shows.
-    const estado = caja;
-    const hechos = cierresHechos.current;
-    services.alerts.alert(TITULO_CONFIRMAR_CIERRE, mensajeConfirmarCierre(estado.total), [
-      { text: 'Cancelar', style: 'cancel' },
-      { text: 'CONFIRMAR', onPress: () => void cierre.correr(() => ejecutarCierre(estado, hechos)) },
-    ]);
-  };
-
-  const generarPDFHoy = () => {
-    if (caja.ventas.length === 0) {
-      avisar(ALERTA_SIN_VENTAS);
-      return;
-    }
-    const r = reporteDeHoy(caja.ventas, caja.total, textoFecha(services.clock.now()));
-    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
-  };
-
-  const correrPdf = pdf.correr;
-  const compartirCierrePasado = useCallback(
-    (c: Cierre) => {
-      const r = reporteDeCierre(c);
-      void correrPdf(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
-    },
-    [services, correrPdf],
-  );
-
-  const compartiendo = pdf.enCurso;
+  const compartiendo = generandoPdf;
   const angosta = useWindowDimensions().width < 380;
-  const renderCierre = useCallback(
-    ({ item }: { item: Cierre }) => (
-      <FilaCierre cierre={item} onCompartir={compartirCierrePasado} ocupado={compartiendo} angosta={angosta} />
-    ),
-    [compartirCierrePasado, compartiendo, angosta],
+  const renderCierre = ({ item }: { item: Cierre }) => (
+    <FilaCierre cierre={item} onCompartir={compartirCierrePasado} ocupado={compartiendo} angosta={angosta} />
   );
 
   const ultimas = caja.ventas.slice(0, VENTAS_EN_PANTALLA);
@@ -139,7 +41,7 @@ export default function CajaScreen() {
 
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
-          <TextoAjustado texto={monto(caja.total)} tamaño={48} style={styles.tarjetaMonto} />
+          <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />
         </View>
 
         <View style={styles.botones}>
@@ -148,28 +50,28 @@ export default function CajaScreen() {
             label="PDF HOY"
             color="#007bff"
             onPress={generarPDFHoy}
-            ocupado={pdf.enCurso && !historialAbierto ? 'Generando PDF…' : null}
+            ocupado={generandoPdf && !historial.abierto ? 'Generando PDF…' : null}
           />
-          <BotonAccion glyph="library" label="HISTORIAL" color="#6f42c1" onPress={() => setHistorialAbierto(true)} />
+          <BotonAccion glyph="library" label="HISTORIAL" color="#6f42c1" onPress={historial.abrir} />
           <BotonAccion
             glyph="lock-closed"
             label="CERRAR CAJA"
             color="#dc3545"
             onPress={cerrarCaja}
-            ocupado={cierre.enCurso ? 'Cerrando caja…' : null}
+            ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
           />
         </View>
         <Pressable
           role="button"
           accessibilityLabel="COPIA DE SEGURIDAD"
-          onPress={() => setCopiaAbierta(true)}
+          onPress={copia.abrir}
           style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
         >
           <Ionicons name="shield-checkmark" size={20} color="#2c3e50" />
           <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
         </Pressable>
-        <AvisoCopia cierres={cierresEnPantalla} onGuardar={() => setCopiaAbierta(true)} />
-        {carga.visible ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
+        <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
+        {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
         <Text style={styles.subtitulo}>Movimientos de Hoy:</Text>
         {ultimas.map((v, i) => (
@@ -177,22 +79,22 @@ export default function CajaScreen() {
         ))}
       </ScrollView>
 
-      <CopiaSeguridad visible={copiaAbierta} onCerrar={() => setCopiaAbierta(false)} />
+      <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} />
 
       <Capa
-        visible={historialAbierto}
+        visible={historial.abierto}
         animationType="slide"
         presentationStyle="fullScreen"
         statusBarTranslucent
         // Back does what VOLVER does, and nothing more.
-        onAtras={() => setHistorialAbierto(false)}
+        onAtras={historial.cerrar}
       >
         <Pantalla arriba={20} abajo={16}>
           <Text style={styles.titulo} role="heading">
             📚 Historial de Cierres
           </Text>
           <Text style={styles.pista}>Tocá el ícono azul para compartir un día</Text>
-          {pdf.enCurso ? <Ocupado texto="Generando PDF…" style={styles.cargando} /> : null}
+          {generandoPdf ? <Ocupado texto="Generando PDF…" style={styles.cargando} /> : null}
           <FlatList
             style={styles.lista}
             contentContainerStyle={caja.cierres.length === 0 ? styles.listaVacia : styles.listaContenido}
@@ -206,7 +108,7 @@ export default function CajaScreen() {
             removeClippedSubviews
             ListEmptyComponent={<Text style={styles.vacio}>No hay cierres guardados.</Text>}
           />
-          <BotonVolver onPress={() => setHistorialAbierto(false)} />
+          <BotonVolver onPress={historial.cerrar} />
         </Pantalla>
       </Capa>
     </View>
@@ -293,7 +195,7 @@ const FilaCierre = memo(function FilaCierre({
           {digitos(cierre.cant_ventas)} ventas
         </Text>
       </View>
-      <TextoAjustado texto={monto(cierre.total)} tamaño={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
+      <TextoAjustado texto={monto(cierre.total)} tamano={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
       <Pressable
         role="button"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}

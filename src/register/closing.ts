@@ -1,10 +1,8 @@
+import type { Alerta } from '../records/alertas';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
 import { monto, numeroO0 } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import type { Cambio, Leida, Repositorio } from '../records/repositorio';
-
-/** A request to the screen to show an alert box. */
-export type Alerta = { titulo: string; mensaje: string };
 
 export const ALERTA_CAJA_VACIA: Alerta = { titulo: 'Caja vacía', mensaje: 'No hay movimientos para cerrar hoy.' };
 export const ALERTA_SIN_VENTAS: Alerta = { titulo: 'Aviso', mensaje: 'No hay ventas hoy.' };

@@ -1,3 +1,4 @@
+import { ALERTA_ERROR_PDF, mostrarAlerta } from '../records/alertas';
 import { EMPRESA, type Empresa } from '../records/empresa';
 import { escaparHtml } from '../records/html';
 import { aVenta } from '../records/lists';
@@ -17,7 +18,6 @@ export type Reporte = {
 const TITULO_REPORTE_HOY = 'Caja Actual (Hoy)';
 const AVISO_SIN_DETALLE = '(Sin detalle de productos disponible para esta fecha)';
 const PIE_REPORTE = 'Generado por Taburel';
-const ALERTA_ERROR_PDF = { titulo: 'Error', mensaje: 'No se pudo generar el PDF.' };
 
 /** Today's report: every sale of the open register, newest first, not only those on screen. */
 export function reporteDeHoy(ventas: readonly Venta[], total: number, fecha: string): Reporte {
@@ -118,6 +118,6 @@ export async function armarYCompartirPDF(
   try {
     await servicios.printer.printAndShare(armarReporteHtml({ titulo, total, fecha, filas }, empresa));
   } catch {
-    servicios.alerts.alert(ALERTA_ERROR_PDF.titulo, ALERTA_ERROR_PDF.mensaje);
+    mostrarAlerta(servicios.alerts, ALERTA_ERROR_PDF);
   }
 }

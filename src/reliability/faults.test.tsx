@@ -9,7 +9,7 @@ import type { Cierre, Producto, Venta } from '../records/types';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { storedJson } from '../testing/render';
-import { renderEnPestañas } from './harness';
+import { renderEnPestanas } from './harness';
 import {
   aceptar,
   AlmacenDePrueba,
@@ -358,7 +358,7 @@ const MATRIZ: [NombreAccion, OpAlmacen, string, number][] = [
 async function montar(accion: Accion): Promise<Ctx> {
   const store = new AlmacenDePrueba(accion.almacen);
   const services = createFakeServices({ store });
-  const { volver } = renderEnPestañas(accion.pantalla, services);
+  const { volver } = renderEnPestanas(accion.pantalla, services);
   const c = { services, store, volver };
   await accion.preparar(c);
   return c;

@@ -11,14 +11,10 @@ import { CLAVE_INVENTARIO } from '../records/keys';
 import { digitos, leerEntero } from '../records/numbers';
 import type { Cierre, ItemCarrito, Producto, Venta } from '../records/types';
 import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../register/report';
-import {
-  agregarAlCarrito,
-  buscarProducto,
-  CARRITO_VACIO,
-  construirTicket,
-  crearProducto,
-  indexarCatalogo,
-} from '../selling/checkout';
+import { crearProducto } from '../selling/altaProducto';
+import { buscarProducto, indexarCatalogo } from '../selling/busqueda';
+import { agregarAlCarrito, CARRITO_VACIO } from '../selling/carrito';
+import { construirTicket } from '../selling/textoTicket';
 import { lecturaEsperada, textoNumero, textoRaro } from './arbitrarios';
 import { aislarTexto } from '../records/bidi';
 

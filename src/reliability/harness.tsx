@@ -9,7 +9,7 @@ import type { FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { RepositorioProvider } from '../records/RepositorioProvider';
 
-function OtraPestaña() {
+function OtraPestana() {
   return <Text>otra pestaña</Text>;
 }
 
@@ -18,7 +18,7 @@ function OtraPestaña() {
  * a test can leave the tab and come back: every return runs the screen's focus action again,
  * while the screen keeps its state as in the app.
  */
-export function renderEnPestañas(Screen: () => ReactElement | null, services: FakeServices) {
+export function renderEnPestanas(Screen: () => ReactElement | null, services: FakeServices) {
   const Layout = () => (
     <ServicesProvider services={services}>
       <RepositorioProvider>
@@ -32,7 +32,7 @@ export function renderEnPestañas(Screen: () => ReactElement | null, services: F
       <Screen />
     </View>
   );
-  const result = renderRouter({ _layout: Layout, index: Pantalla, otra: OtraPestaña });
+  const result = renderRouter({ _layout: Layout, index: Pantalla, otra: OtraPestana });
   /** Leaves the tab and comes back to it. */
   const volver = async () => {
     act(() => router.navigate('/otra'));

@@ -6,7 +6,7 @@ import type { Cierre, Producto, Venta } from '../records/types';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { storedJson } from '../testing/render';
-import { renderEnPestañas } from './harness';
+import { renderEnPestanas } from './harness';
 import { aceptar, cierreViejo, leche, pan, press, sal, tocar, ventas } from './kit';
 
 // A load on focus that fails, or is still running, when the user acts: the action must change
@@ -18,7 +18,7 @@ const archivo: Cierre[] = Array.from({ length: 3 }, (_, i) => ({ ...cierreViejo,
 function montar(Pantalla: () => React.ReactElement | null, datos: Record<string, string>) {
   const store = new FakeStore(datos);
   const services: FakeServices = createFakeServices({ store });
-  const r = renderEnPestañas(Pantalla, services);
+  const r = renderEnPestanas(Pantalla, services);
   return { store, services, volver: r.volver };
 }
 

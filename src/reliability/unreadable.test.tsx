@@ -7,7 +7,7 @@ import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type Clav
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { storedJson } from '../testing/render';
-import { renderEnPestañas, textosEnPantalla } from './harness';
+import { renderEnPestanas, textosEnPantalla } from './harness';
 import { aceptar, AlmacenDePrueba, cierreViejo, leche, pan, press, tocar, ventas } from './kit';
 
 const BUENO: Record<ClaveLista, string> = {
@@ -51,7 +51,7 @@ type Ctx = { services: FakeServices; store: AlmacenDePrueba; volver: () => Promi
 function montar(pantalla: () => ReactElement | null, almacen: Record<string, string> = BUENO): Ctx {
   const store = new AlmacenDePrueba(almacen);
   const services = createFakeServices({ store });
-  const { volver } = renderEnPestañas(pantalla, services);
+  const { volver } = renderEnPestanas(pantalla, services);
   return { services, store, volver };
 }
 

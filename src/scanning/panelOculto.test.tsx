@@ -13,7 +13,7 @@ import { storedJson } from '../testing/render';
 const pan = { id: '777', nombre: 'Pan', precio: 100, stock: 5 };
 
 /** VENDER and AGREGAR side by side in tabs, sharing one camera as in the app. */
-async function dosPestañas() {
+async function dosPestanas() {
   const services = createFakeServices({ store: new FakeStore({ [CLAVE_INVENTARIO]: storedJson([pan]) }) });
   const Layout = () => (
     <ServicesProvider services={services}>
@@ -34,7 +34,7 @@ async function ir(ruta: '/' | '/ventas') {
 }
 
 test('a panel left open on a hidden tab lets the camera go, reads nothing, and starts again on return', async () => {
-  const services = await dosPestañas();
+  const services = await dosPestanas();
   await ir('/ventas');
   fireEvent.press(await screen.findByText('ESCANEAR'));
   fireEvent.press(screen.getByLabelText('Encender linterna'));

@@ -1,8 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { isDialogAlerts } from '../platform/dialogAlerts';
 import { useServices } from '../platform/ServicesContext';
-import type { AlertService } from '../platform/types';
+import type { AlertService, HardwareKeyService } from '../platform/types';
+import { useEvento } from '../ui/useEvento';
 import { LECTOR, LECTOR_VACIO, pausaCumplida, teclaLeida, type EstadoLector, type Lectura } from './lectorTeclado';
 
 // The app's own alert boxes (web) sit over the screen like a dialog; the platform's (phone) take
@@ -20,52 +21,52 @@ function alertaAbierta(alerts: AlertService): boolean {
  */
 export function useLectorTeclado(alLeer: (codigo: string) => void, { pausado }: { pausado: boolean }): void {
   const { hardwareKeys, alerts } = useServices();
-  const ultimo = useRef({ alLeer, pausado });
-  useLayoutEffect(() => {
-    ultimo.current = { alLeer, pausado };
+  const entregar = useEvento((codigo: string) => {
+    if (!pausado && !alertaAbierta(alerts)) alLeer(codigo);
   });
+  // Listening starts again when a dialog opens or closes (`pausado` changes): on the phone that
+  // gives the keys back to the app after a text field of the dialog has had them.
+  useFocusEffect(useCallback(() => oir(hardwareKeys, entregar, pausado), [hardwareKeys, entregar, pausado]));
+}
 
-  useFocusEffect(
-    useCallback(() => {
-      let estado: EstadoLector = LECTOR_VACIO;
-      let espera: ReturnType<typeof setTimeout> | null = null;
+/**
+ * Listens to the keys until the returned function is called, handing each code read to
+ * `entregar`. `_pausado` is not read here: it is passed so that a change of it makes a new
+ * listener (the React Compiler keeps only the values a callback uses as its dependencies).
+ */
+function oir(hardwareKeys: HardwareKeyService, entregar: (codigo: string) => void, _pausado: boolean): () => void {
+  let estado: EstadoLector = LECTOR_VACIO;
+  let espera: ReturnType<typeof setTimeout> | null = null;
 
-      const tomar = (r: Lectura) => {
-        estado = r.estado;
-        if (r.codigo === null) return;
-        const { alLeer: entregar, pausado: enPausa } = ultimo.current;
-        if (!enPausa && !alertaAbierta(alerts)) entregar(r.codigo);
-      };
+  const tomar = (r: Lectura) => {
+    estado = r.estado;
+    if (r.codigo !== null) entregar(r.codigo);
+  };
 
-      // A scanner that ends its codes with nothing: the code ends when the keys stop.
-      const esperarPausa = (ms: number) => {
-        espera = setTimeout(() => {
-          espera = null;
-          const r = pausaCumplida(estado, hardwareKeys.now());
-          if (r.estado === estado && estado.texto !== '') {
-            // Woken before the quiet was complete on the keys' clock: wait for the rest of it.
-            esperarPausa(Math.max(1, LECTOR.pausaFinal - (hardwareKeys.now() - estado.ultima)));
-            return;
-          }
-          tomar(r);
-        }, ms);
-      };
+  // A scanner that ends its codes with nothing: the code ends when the keys stop.
+  const esperarPausa = (ms: number) => {
+    espera = setTimeout(() => {
+      espera = null;
+      const r = pausaCumplida(estado, hardwareKeys.now());
+      if (r.estado === estado && estado.texto !== '') {
+        // Woken before the quiet was complete on the keys' clock: wait for the rest of it.
+        esperarPausa(Math.max(1, LECTOR.pausaFinal - (hardwareKeys.now() - estado.ultima)));
+        return;
+      }
+      tomar(r);
+    }, ms);
+  };
 
-      const dejarDeOir = hardwareKeys.listen((tecla) => {
-        if (espera) clearTimeout(espera);
-        espera = null;
-        const r = teclaLeida(estado, { key: tecla.key, tiempo: tecla.time, atajo: tecla.shortcut });
-        tomar(r);
-        if (estado.texto !== '') esperarPausa(LECTOR.pausaFinal);
-        return r.reclamar;
-      });
-      return () => {
-        if (espera) clearTimeout(espera);
-        dejarDeOir();
-      };
-      // Listening starts again when a dialog opens or closes: on the phone that gives the keys
-      // back to the app after a text field of the dialog has had them.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [hardwareKeys, alerts, pausado]),
-  );
+  const dejarDeOir = hardwareKeys.listen((tecla) => {
+    if (espera) clearTimeout(espera);
+    espera = null;
+    const r = teclaLeida(estado, { key: tecla.key, tiempo: tecla.time, atajo: tecla.shortcut });
+    tomar(r);
+    if (estado.texto !== '') esperarPausa(LECTOR.pausaFinal);
+    return r.reclamar;
+  });
+  return () => {
+    if (espera) clearTimeout(espera);
+    dejarDeOir();
+  };
 }

@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTabEnfocada } from '../shell/useTabEnfocada';
+import { useEvento } from '../ui/useEvento';
 
 /**
  * The scanner panel's state. The camera reports the same code many times a second while it is in
@@ -14,13 +15,7 @@ export function useScanner(onCode: (code: string) => void) {
   const [abierto, setAbierto] = useState(false);
   const [linterna, setLinterna] = useState(false);
   const enfocada = useTabEnfocada();
-  const enfocadaRef = useRef(enfocada);
   const esperando = useRef(false);
-  const handler = useRef(onCode);
-  useLayoutEffect(() => {
-    handler.current = onCode;
-    enfocadaRef.current = enfocada;
-  });
   // Leaving the tab puts the torch out (adjusted while drawing, as React advises for derived state).
   const [enfocadaAntes, setEnfocadaAntes] = useState(enfocada);
   if (enfocada !== enfocadaAntes) {
@@ -28,39 +23,37 @@ export function useScanner(onCode: (code: string) => void) {
     if (!enfocada) setLinterna(false);
   }
 
-  const abrir = useCallback(() => {
+  const abrir = () => {
     esperando.current = true;
     setLinterna(false);
     setAbierto(true);
-  }, []);
+  };
 
-  const cerrar = useCallback(() => {
+  const cerrar = () => {
     esperando.current = false;
     setAbierto(false);
     setLinterna(false);
-  }, []);
+  };
 
-  const alternarLinterna = useCallback(() => setLinterna((l) => !l), []);
+  const alternarLinterna = () => setLinterna((l) => !l);
 
-  const recibirCodigo = useCallback(
-    (code: string) => {
-      if (!esperando.current || !enfocadaRef.current) return;
-      esperando.current = false;
-      setAbierto(false);
-      setLinterna(false);
-      handler.current(code);
-    },
-    [],
-  );
+  // The camera and the handheld scanner keep these, so they read the latest focus and handler.
+  const recibirCodigo = useEvento((code: string) => {
+    if (!esperando.current || !enfocada) return;
+    esperando.current = false;
+    setAbierto(false);
+    setLinterna(false);
+    onCode(code);
+  });
 
   // A code typed by a handheld scanner is taken whether the panel is open or not: no panel needs
   // opening for it, and an open one closes, as after a code the camera reads.
-  const recibirDelLector = useCallback((code: string) => {
+  const recibirDelLector = useEvento((code: string) => {
     esperando.current = false;
     setAbierto(false);
     setLinterna(false);
-    handler.current(code);
-  }, []);
+    onCode(code);
+  });
 
   return { abierto, linterna, abrir, cerrar, alternarLinterna, recibirCodigo, recibirDelLector };
 }

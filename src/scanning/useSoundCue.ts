@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CueName, SoundHandle, SoundService } from '../platform/types';
 
 /**
@@ -18,24 +18,21 @@ export function useSoundCue(sound: SoundService): (cue: CueName) => Promise<void
       soltar(ultimo);
     };
   }, []);
-  return useCallback(
-    async (cue: CueName) => {
-      try {
-        const nuevo = await sound.load(cue);
-        if (!montado.current) {
-          soltar(nuevo);
-          return;
-        }
-        const anterior = actual.current;
-        actual.current = nuevo;
-        soltar(anterior);
-        await nuevo.play();
-      } catch {
-        // A cue that cannot be played is skipped; the code read is handled all the same.
+  return async (cue: CueName) => {
+    try {
+      const nuevo = await sound.load(cue);
+      if (!montado.current) {
+        soltar(nuevo);
+        return;
       }
-    },
-    [sound],
-  );
+      const anterior = actual.current;
+      actual.current = nuevo;
+      soltar(anterior);
+      await nuevo.play();
+    } catch {
+      // A cue that cannot be played is skipped; the code read is handled all the same.
+    }
+  };
 }
 
 function soltar(s: SoundHandle | null) {

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
-import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './checkout';
+import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './busqueda';
 import { Capa } from '../ui/Capa';
 import { Pantalla } from '../ui/Pantalla';
 import { aislarTexto } from '../records/bidi';
@@ -100,15 +100,9 @@ const ListaBusqueda = memo(function ListaBusqueda({
   // The empty query lists the whole catalog; the search index is made with the first letter typed
   // after a load (and kept for the keystrokes that follow), not with every load of the catalog
   // (bench: "VENDER focus reload", "Search keystroke").
-  const lista = useMemo(
-    () => (consulta === '' ? catalogo : filtrarCatalogo(indexarCatalogo(catalogo), consulta)),
-    [catalogo, consulta],
-  );
-  const renderFila = useCallback(
-    ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />,
-    [onElegir],
-  );
-  const contenido = useMemo(() => ({ paddingBottom: abajo }), [abajo]);
+  const lista = consulta === '' ? catalogo : filtrarCatalogo(indexarCatalogo(catalogo), consulta);
+  const renderFila = ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />;
+  const contenido = { paddingBottom: abajo };
   return (
     <FlatList
       // A new query starts a new list at its top, drawing only its first screen in the keystroke

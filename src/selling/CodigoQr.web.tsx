@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 import { cargarChunk } from '../platform/chunkLoad';
 import { colores } from '../ui/tema';
+import { useEvento } from '../ui/useEvento';
 
 type Codificador = typeof import('qrcode/lib/core/qrcode');
 
@@ -86,10 +87,8 @@ export function prepararQr(muestra: string, nivel: NivelQr): void {
  */
 export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
   const [hecho, setHecho] = useState<{ texto: string; nivel: NivelQr; dibujo: Dibujo } | null>(null);
-  const alFallar = useRef(onError);
-  useLayoutEffect(() => {
-    alFallar.current = onError;
-  });
+  // The encoder may answer after a later render: the latest onError is the one told.
+  const alFallar = useEvento(() => onError());
   useEffect(() => {
     let vivo = true;
     cargarCodificador()
@@ -99,7 +98,7 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
         try {
           dibujo = dibujoDe(qr, texto, nivel);
         } catch {
-          alFallar.current();
+          alFallar();
           return;
         }
         setHecho({ texto, nivel, dibujo });
@@ -109,7 +108,7 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
     return () => {
       vivo = false;
     };
-  }, [texto, nivel]);
+  }, [texto, nivel, alFallar]);
 
   // Only the symbol of this very text is ever shown.
   const dibujo = hecho && hecho.texto === texto && hecho.nivel === nivel ? hecho.dibujo : null;

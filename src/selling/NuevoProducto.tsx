@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { FormularioNuevo } from './checkout';
+import type { FormularioNuevo } from './altaProducto';
 import { Dialogo } from '../ui/Dialogo';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';

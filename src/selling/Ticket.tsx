@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monto } from '../records/numbers';
 import { CodigoQr } from './CodigoQr';
@@ -42,7 +42,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
           {ticket !== null ? <CodigoTicket key={ticket} texto={ticket} /> : null}
           <TextoAjustado
             texto={monto(total)}
-            tamaño={monto(total).length > 9 ? 40 : 56}
+            tamano={monto(total).length > 9 ? 40 : 56}
             style={styles.total}
             accessibilityLabel={`Total ${monto(total)}`}
           />
@@ -62,7 +62,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
 function CodigoTicket({ texto }: { texto: string }) {
   // A cart too long for one QR symbol must not take the screen down after the sale is stored.
   const [fallo, setFallo] = useState(false);
-  const alFallar = useCallback(() => setFallo(true), []);
+  const alFallar = () => setFallo(true);
   const demasiadoLargo = fallo || new TextEncoder().encode(texto).length > CAPACIDAD_QR;
   return (
     <View style={styles.marco}>

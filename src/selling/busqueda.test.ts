@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import type { Producto } from '../records/types';
-import { buscarProducto, indexarCatalogo } from './checkout';
+import { buscarProducto, indexarCatalogo } from './busqueda';
 
 // The filter as the rule reads: name lower-cased contains the text lower-cased, or the code holds it.
 function filtroLiteral(productos: readonly Producto[], texto: string): Producto[] {

@@ -5,20 +5,11 @@ import { crearGeneradorIds } from '../records/ids';
 import type { Producto } from '../records/types';
 import { FakeStore } from '../platform/fakes';
 import { Repositorio } from '../records/repositorio';
-import {
-  agregarAlCarrito,
-  bajarStock,
-  buscarProducto,
-  CARRITO_VACIO,
-  cobrarVenta,
-  construirTicket,
-  crearProducto,
-  eliminarItem,
-  escanearCodigo,
-  hayStockDisponible,
-  indexarCatalogo,
-  type Carrito,
-} from './checkout';
+import { crearProducto } from './altaProducto';
+import { buscarProducto, indexarCatalogo } from './busqueda';
+import { agregarAlCarrito, CARRITO_VACIO, eliminarItem, escanearCodigo, hayStockDisponible, type Carrito } from './carrito';
+import { bajarStock, cobrarVenta } from './cobro';
+import { construirTicket } from './textoTicket';
 
 const pan: Producto = { id: '111', nombre: 'Pan', precio: 100, stock: 2 };
 const leche: Producto = { id: '222', nombre: 'Leche', precio: 250, stock: 5 };

@@ -27,14 +27,14 @@ test('an error while drawing shows a message in Spanish, touches no stored data,
   const { RootShell } = require('./RootLayout') as typeof import('./RootLayout');
   const services = createFakeServices();
   let fallar = true;
-  function Pestañas() {
+  function Pestanas() {
     if (fallar) throw new Error('fallo al dibujar');
     return <Text>pestañas</Text>;
   }
   // React reports the caught error on the console; it is expected here.
   const consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    renderRouter({ _layout: () => <RootShell services={services} />, '(tabs)/_layout': { default: Pestañas }, '+not-found': { default: () => null } });
+    renderRouter({ _layout: () => <RootShell services={services} />, '(tabs)/_layout': { default: Pestanas }, '+not-found': { default: () => null } });
     expect(screen.getByText('Algo salió mal')).toBeOnTheScreen();
     expect(screen.getByText(/no se tocaron/)).toBeOnTheScreen();
     fallar = false;

@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
+import { useEvento } from '../ui/useEvento';
 
 /**
  * Runs `action` every time the screen's tab gains focus, the first showing included. Tapping the
@@ -7,13 +8,11 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
  * memoise it.
  */
 export function useFocusAction(action: () => void): void {
-  const ref = useRef(action);
-  useLayoutEffect(() => {
-    ref.current = action;
-  });
+  const actuar = useEvento(action);
+  // A new callback would count as a new focus effect: this one stays for the screen's life.
   useFocusEffect(
     useCallback(() => {
-      ref.current();
-    }, []),
+      actuar();
+    }, [actuar]),
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 import { registrarCapa } from '../platform/atras';
+import { useEvento } from './useEvento';
 
 type Props = Omit<ModalProps, 'onRequestClose'> & {
   /** What Back does while the dialog is shown: the same as the dialog's own way out. */
@@ -12,16 +13,13 @@ type Props = Omit<ModalProps, 'onRequestClose'> & {
  * Back both run `onAtras`, never a change of tab or leaving the app.
  */
 export function Capa({ visible, onAtras, children, ...modal }: Props) {
-  const atras = useRef(onAtras);
-  useLayoutEffect(() => {
-    atras.current = onAtras;
-  });
+  const atras = useEvento(() => onAtras());
   useEffect(() => {
     if (!visible) return;
-    return registrarCapa(() => atras.current());
-  }, [visible]);
+    return registrarCapa(atras);
+  }, [visible, atras]);
   return (
-    <Modal visible={visible} {...modal} onRequestClose={() => atras.current()}>
+    <Modal visible={visible} {...modal} onRequestClose={atras}>
       {children}
     </Modal>
   );

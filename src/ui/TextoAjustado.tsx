@@ -8,7 +8,7 @@ const MINIMO = 12;
 type Props = {
   texto: string;
   /** The size it is drawn at when it fits. */
-  tamaño: number;
+  tamano: number;
   style?: StyleProp<TextStyle>;
   /** Where the line sits in the width it is given. */
   alinear?: 'center' | 'flex-end';
@@ -17,14 +17,14 @@ type Props = {
 };
 
 /**
- * One line of figures (a total) drawn as large as `tamaño`, and smaller when the figures would
+ * One line of figures (a total) drawn as large as `tamano`, and smaller when the figures would
  * not fit the width: never cut short. Phones shrink it themselves (adjustsFontSizeToFit); the web
  * does not, so the size is worked out from the width the line is given.
  */
-export function TextoAjustado({ texto, tamaño, style, alinear = 'center', contenedor, accessibilityLabel }: Props) {
+export function TextoAjustado({ texto, tamano, style, alinear = 'center', contenedor, accessibilityLabel }: Props) {
   const [ancho, setAncho] = useState<number | null>(null);
-  const cabe = ancho === null ? tamaño : Math.floor(ancho / (Math.max(texto.length, 1) * ANCHO_CIFRA));
-  const fuente = Math.max(MINIMO, Math.min(tamaño, cabe));
+  const cabe = ancho === null ? tamano : Math.floor(ancho / (Math.max(texto.length, 1) * ANCHO_CIFRA));
+  const fuente = Math.max(MINIMO, Math.min(tamano, cabe));
   return (
     <View style={[styles.linea, { alignItems: alinear }, contenedor]} onLayout={(e) => setAncho(e.nativeEvent.layout.width)}>
       <Text style={[style, { fontSize: fuente }]} numberOfLines={1} adjustsFontSizeToFit accessibilityLabel={accessibilityLabel}>

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { alTerminar } from './alTerminar';
 
 /** How long a load may run before the screen says it is loading: a quick one shows nothing. */
 const DEMORA_AVISO_MS = 300;
@@ -16,18 +17,21 @@ function trasDibujar(): Promise<void> {
 export function useTrabajo() {
   const corriendo = useRef(false);
   const [enCurso, setEnCurso] = useState(false);
-  const correr = useCallback(async (trabajo: () => Promise<void>) => {
+  const correr = async (trabajo: () => Promise<void>) => {
     if (corriendo.current) return;
     corriendo.current = true;
     setEnCurso(true);
-    try {
-      await trasDibujar();
-      await trabajo();
-    } finally {
-      corriendo.current = false;
-      setEnCurso(false);
-    }
-  }, []);
+    await alTerminar(
+      async () => {
+        await trasDibujar();
+        await trabajo();
+      },
+      () => {
+        corriendo.current = false;
+        setEnCurso(false);
+      },
+    );
+  };
   return { enCurso, correr };
 }
 
@@ -38,17 +42,19 @@ export function useTrabajo() {
 export function useCarga() {
   const [enCurso, setEnCurso] = useState(0);
   const [visible, setVisible] = useState(false);
+  // Started when the first load begins and stopped when the last ends, not at each one between.
+  const cargando = enCurso > 0;
   useEffect(() => {
-    if (enCurso === 0) return;
+    if (!cargando) return;
     const t = setTimeout(() => setVisible(true), DEMORA_AVISO_MS);
     return () => {
       clearTimeout(t);
       setVisible(false);
     };
-  }, [enCurso === 0]); // eslint-disable-line react-hooks/exhaustive-deps
-  const seguir = useCallback(<T,>(carga: Promise<T>): Promise<T> => {
+  }, [cargando]);
+  const seguir = <T,>(carga: Promise<T>): Promise<T> => {
     setEnCurso((n) => n + 1);
     return carga.finally(() => setEnCurso((n) => n - 1));
-  }, []);
+  };
   return { visible, seguir };
 }

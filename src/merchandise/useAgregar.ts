@@ -1,0 +1,72 @@
+import { useRef, useState } from 'react';
+import { useServices } from '../platform/ServicesContext';
+import { mostrarAlerta } from '../records/alertas';
+import { useRepositorio } from '../records/RepositorioProvider';
+import { useCameraGate } from '../scanning/useCameraGate';
+import { useLectorTeclado } from '../scanning/useLectorTeclado';
+import { useScanner } from '../scanning/useScanner';
+import { useSoundCue } from '../scanning/useSoundCue';
+import { alTerminar } from '../ui/alTerminar';
+import {
+  ALERTA_ENCONTRADO,
+  ALERTA_GUARDADO,
+  buscarEnCatalogo,
+  camposDelProducto,
+  FORMULARIO_VACIO,
+  guardarEnCatalogo,
+  type Formulario,
+} from './entry';
+
+/** AGREGAR's state and actions: the form, filled by scanning or typing, and its save. */
+export function useAgregar() {
+  const { camera, alerts, sound, vibration } = useServices();
+  const repositorio = useRepositorio();
+  const permiso = useCameraGate(camera);
+  const [form, setForm] = useState<Formulario>(FORMULARIO_VACIO);
+  const cambiar = (campo: keyof Formulario) => (texto: string) => setForm((f) => ({ ...f, [campo]: texto }));
+  const cue = useSoundCue(sound);
+  // Only the lookup of the latest code read may fill the form.
+  const ultimaLectura = useRef(0);
+  const guardando = useRef(false);
+
+  const reproducirBeep = () => {
+    void cue('beep');
+  };
+
+  // The scanner has already closed the panel and put the torch out.
+  const handleBarCodeScanned = async (codigo: string) => {
+    setForm((f) => ({ ...f, codigo }));
+    vibration.vibrate();
+    reproducirBeep();
+    const lectura = ++ultimaLectura.current;
+    const producto = await buscarEnCatalogo(repositorio, codigo);
+    if (!producto || lectura !== ultimaLectura.current) return;
+    setForm((f) => ({ ...f, ...camposDelProducto(producto) }));
+    mostrarAlerta(alerts, ALERTA_ENCONTRADO);
+  };
+
+  const scanner = useScanner(handleBarCodeScanned);
+  useLectorTeclado(scanner.recibirDelLector, { pausado: permiso !== 'concedido' });
+
+  const guardarProducto = async () => {
+    // A second tap while the write runs would save the same product twice.
+    if (guardando.current) return;
+    guardando.current = true;
+    await alTerminar(
+      async () => {
+        const r = await guardarEnCatalogo(repositorio, form);
+        if (r.ok) {
+          setForm(FORMULARIO_VACIO);
+          mostrarAlerta(alerts, ALERTA_GUARDADO);
+        } else {
+          mostrarAlerta(alerts, r.alerta);
+        }
+      },
+      () => {
+        guardando.current = false;
+      },
+    );
+  };
+
+  return { camera, permiso, form, cambiar, scanner, guardarProducto };
+}

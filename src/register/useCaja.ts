@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import { useServices } from '../platform/ServicesContext';
+import { mostrarAlerta, type Alerta } from '../records/alertas';
+import { nuevoId } from '../records/ids';
+import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { textoFecha } from '../records/time';
+import type { Cierre } from '../records/types';
+import { useFocusAction } from '../shell/useFocusAction';
+import { alTerminar } from '../ui/alTerminar';
+import { useCarga, useTrabajo } from '../ui/useTrabajo';
+import {
+  ALERTA_CAJA_CERRADA,
+  ALERTA_CAJA_VACIA,
+  ALERTA_SIN_VENTAS,
+  cargarCaja,
+  guardarCierre,
+  mensajeConfirmarCierre,
+  TITULO_CONFIRMAR_CIERRE,
+  totalDelDia,
+  type Caja,
+} from './closing';
+import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+
+/** CAJA's state and actions: today's sales and total, the closing, the reports, the history. */
+export function useCaja() {
+  const services = useServices();
+  const repositorio = useRepositorio();
+  const ventas = useLista(CLAVE_VENTAS).items;
+  const cierres = useLista(CLAVE_CIERRES).items;
+  const total = totalDelDia(ventas);
+  const caja: Caja = { ventas, total, cierres };
+  const [historialAbierto, setHistorialAbierto] = useState(false);
+  // What the screen is busy with, for the controls' busy look; the guards below stay in charge.
+  const cierre = useTrabajo();
+  const pdf = useTrabajo();
+  const carga = useCarga();
+  const [copiaAbierta, setCopiaAbierta] = useState(false);
+  const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
+
+  // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
+  const cerrando = useRef(false);
+  // Counts finished closings: a confirmation asked for before one of them must not close the same
+  // sales a second time.
+  const cierresHechos = useRef(0);
+
+  const cargarDatos = () => cargarCaja(repositorio);
+
+  useFocusAction(() => {
+    void carga.seguir(cargarDatos());
+  });
+
+  const avisar = (a: Alerta) => mostrarAlerta(services.alerts, a);
+
+  const ejecutarCierre = async (estado: Caja, hechosAlPedir: number) => {
+    if (cerrando.current || cierresHechos.current !== hechosAlPedir) return;
+    cerrando.current = true;
+    await alTerminar(
+      async () => {
+        const r = await guardarCierre(repositorio, estado.ventas, nuevoId(), textoFecha(services.clock.now()));
+        if (!r.ok) {
+          avisar(r.alerta);
+          if (r.recargar) void cargarDatos();
+          return;
+        }
+        // The repository now shows the emptied sales and the archive just written.
+        cierresHechos.current++;
+        avisar(ALERTA_CAJA_CERRADA);
+        setCierresEnPantalla((n) => n + 1);
+      },
+      () => {
+        cerrando.current = false;
+      },
+    );
+  };
+
+  const cerrarCaja = () => {
+    if (cerrando.current) return;
+    if (caja.total === 0) {
+      avisar(ALERTA_CAJA_VACIA);
+      return;
+    }
+    // The closing works on the state as it is now, the one the confirmation shows.
+    const estado = caja;
+    const hechos = cierresHechos.current;
+    services.alerts.alert(TITULO_CONFIRMAR_CIERRE, mensajeConfirmarCierre(estado.total), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'CONFIRMAR', onPress: () => void cierre.correr(() => ejecutarCierre(estado, hechos)) },
+    ]);
+  };
+
+  const generarPDFHoy = () => {
+    if (caja.ventas.length === 0) {
+      avisar(ALERTA_SIN_VENTAS);
+      return;
+    }
+    const r = reporteDeHoy(caja.ventas, caja.total, textoFecha(services.clock.now()));
+    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
+  };
+
+  const compartirCierrePasado = (c: Cierre) => {
+    const r = reporteDeCierre(c);
+    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
+  };
+
+  return {
+    caja,
+    cargando: carga.visible,
+    cerrandoCaja: cierre.enCurso,
+    generandoPdf: pdf.enCurso,
+    cerrarCaja,
+    generarPDFHoy,
+    compartirCierrePasado,
+    historial: { abierto: historialAbierto, abrir: () => setHistorialAbierto(true), cerrar: () => setHistorialAbierto(false) },
+    copia: { abierta: copiaAbierta, abrir: () => setCopiaAbierta(true), cerrar: () => setCopiaAbierta(false) },
+    cierresEnPantalla,
+  };
+}

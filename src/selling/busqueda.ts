@@ -1,0 +1,103 @@
+import type { Producto } from '../records/types';
+
+/**
+ * The catalog prepared for searching, once per load: names and codes each joined into one text
+ * (the names lower-cased), so a keystroke is one native text search instead of one per product
+ * (bench: "search keystroke").
+ */
+export type IndiceBusqueda = {
+  productos: readonly Producto[];
+  /** The lower-cased names joined by SEPARADOR, with where each starts; null when a name holds it. */
+  textoNombres: TextoUnido | null;
+  textoCodigos: TextoUnido | null;
+};
+
+type TextoUnido = { texto: string; inicios: Int32Array };
+
+// A character no typed name or scanned code holds in practice; a text that does gets the slow path.
+const SEPARADOR = '\u0000';
+
+/**
+ * The texts joined by SEPARADOR, lower-cased as one text when asked (the same as lower-casing each:
+ * SEPARADOR is neither a letter nor ignored by case mapping, so it ends a word as the end of a text
+ * does), with where each text starts. The starts are read from the joined text, since lower-casing
+ * may lengthen a text (İ becomes i and a combining dot). Null when a text holds SEPARADOR.
+ */
+function unir(textos: readonly string[], minusculas: boolean): TextoUnido | null {
+  const n = textos.length;
+  let texto = textos.join(SEPARADOR);
+  if (minusculas) texto = texto.toLowerCase();
+  const inicios = new Int32Array(n + 1);
+  let pos = 0;
+  for (let i = 1; i < n; i++) {
+    pos = texto.indexOf(SEPARADOR, pos) + 1;
+    inicios[i] = pos;
+  }
+  // One separator more than the joins: some text holds one itself.
+  if (n > 0 && texto.indexOf(SEPARADOR, pos) !== -1) return null;
+  inicios[n] = texto.length + 1;
+  return { texto, inicios };
+}
+
+/** Whether two catalogs hold the same codes and names in the same places (stock and price aside). */
+function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== y && (x.nombre !== y.nombre || x.id !== y.id)) return false;
+  }
+  return true;
+}
+
+// The last index made: after a charge only stock changed, and its joined texts serve again. One
+// slot, derived from the catalog on screen only; nothing stored depends on it.
+let ultimoIndice: IndiceBusqueda | null = null;
+
+export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
+  const previo = ultimoIndice;
+  if (previo && mismosTextos(previo.productos, productos)) {
+    return (ultimoIndice = previo.productos === productos ? previo : { ...previo, productos });
+  }
+  const nombres = new Array<string>(productos.length);
+  const codigos = new Array<string>(productos.length);
+  for (let i = 0; i < productos.length; i++) {
+    nombres[i] = productos[i].nombre;
+    codigos[i] = productos[i].id;
+  }
+  return (ultimoIndice = { productos, textoNombres: unir(nombres, true), textoCodigos: unir(codigos, false) });
+}
+
+/** Marks every text of the joined list that contains `t` (never empty, never holding SEPARADOR). */
+function marcar(unido: TextoUnido, t: string, marcas: Uint8Array) {
+  const { texto, inicios } = unido;
+  let i = 0;
+  let pos = texto.indexOf(t);
+  while (pos !== -1) {
+    // The positions only grow, so the text they fall in is found by walking forward.
+    while (inicios[i + 1] <= pos) i++;
+    marcas[i] = 1;
+    pos = texto.indexOf(t, inicios[i + 1]);
+  }
+}
+
+/**
+ * The products whose name contains the text, both lower-cased, or whose code contains the text as
+ * typed. Not trimmed, accents not folded. An empty text gives the whole catalog.
+ */
+export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly Producto[] {
+  if (texto === '') return indice.productos;
+  const t = texto.toLowerCase();
+  const { productos, textoNombres, textoCodigos } = indice;
+  const out: Producto[] = [];
+  if (textoNombres && textoCodigos && !texto.includes(SEPARADOR)) {
+    const marcas = new Uint8Array(productos.length);
+    marcar(textoNombres, t, marcas);
+    marcar(textoCodigos, texto, marcas);
+    for (let i = 0; i < productos.length; i++) if (marcas[i] === 1) out.push(productos[i]);
+    return out;
+  }
+  for (const p of productos) if (p.nombre.toLowerCase().includes(t) || p.id.includes(texto)) out.push(p);
+  return out;
+}

@@ -1,0 +1,106 @@
+import { STOCK_ILIMITADO } from '../records/constants';
+import type { Alerta } from '../records/alertas';
+import type { Empresa } from '../records/empresa';
+import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { monto } from '../records/numbers';
+import type { ItemCarrito, Producto, Venta } from '../records/types';
+import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Carrito } from './carrito';
+import { construirTicket } from './textoTicket';
+
+const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
+
+// Up to this many different products in a cart, a product's code is looked up among them by a
+// plain search rather than a hash of every code in a large catalog (bench: "charge of 5 lines").
+const POCOS_PRODUCTOS = 32;
+
+/** The catalog after a sale: every counted stock lowered by its lines in the cart, order kept. */
+export function bajarStock(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
+  return calcularBajado(catalogo, items);
+}
+
+/** A lowered catalog worked out ahead, while the confirmation was read. */
+export type BajadoPreparado = { catalogo: readonly Producto[]; items: readonly ItemCarrito[]; bajado: Producto[] };
+
+function calcularBajado(catalogo: readonly Producto[], items: readonly ItemCarrito[]): Producto[] {
+  const codigos: string[] = [];
+  const cuentas: number[] = [];
+  for (const it of items) {
+    const k = codigos.indexOf(it.id_producto);
+    if (k < 0) {
+      codigos.push(it.id_producto);
+      cuentas.push(1);
+    } else cuentas[k]++;
+  }
+  const lineas = codigos.length > POCOS_PRODUCTOS ? new Map(codigos.map((c, k) => [c, cuentas[k]])) : null;
+  // A copy of the whole list, then only the products of the cart replaced in it.
+  const bajado = catalogo.slice();
+  if (codigos.length === 0) return bajado;
+  for (let i = 0; i < bajado.length; i++) {
+    const p = bajado[i];
+    let n: number | undefined;
+    if (lineas) n = lineas.get(p.id);
+    else {
+      const k = codigos.indexOf(p.id);
+      n = k < 0 ? undefined : cuentas[k];
+    }
+    if (n !== undefined && p.stock !== STOCK_ILIMITADO) bajado[i] = { ...p, stock: (p.stock ?? 0) - n };
+  }
+  return bajado;
+}
+
+function detalleDe(items: readonly ItemCarrito[]): string {
+  return items.map((it) => it.nombre).join(', ');
+}
+
+export function confirmacionCobro(total: number): Alerta {
+  return { titulo: 'Confirmar Venta', mensaje: `Total: ${monto(total)}` };
+}
+
+export type ResultadoCobro = { ok: true; venta: Venta; ticket: string } | { ok: false; alerta: Alerta };
+
+export type EntornoCobro = {
+  repositorio: Repositorio;
+  /** Used when the stored catalog is still the one it was worked out from, and the cart the same. */
+  preparado?: BajadoPreparado | null;
+  empresa: Empresa;
+  nuevoId: () => string;
+  hora: string;
+  fecha: string;
+};
+
+/**
+ * Charges a cart as it stood when the confirmation was asked, in one transaction over what is
+ * stored at that moment: every product of the stored catalog lowered by its lines in the cart
+ * (the catalog written in name order) and the sale put first in the stored sales. So the stock is
+ * never lowered without the sale being recorded, and nothing charged or saved meanwhile, here or
+ * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
+ * started, so such text never stops selling.
+ */
+export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito): Promise<ResultadoCobro> {
+  const venta: Venta = {
+    id: entorno.nuevoId(),
+    hora: entorno.hora,
+    total: carrito.total,
+    detalle: detalleDe(carrito.items),
+  };
+  try {
+    const p = entorno.preparado;
+    await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
+      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
+      return {
+        escribir: {
+          [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
+          [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
+        },
+        catalogoEnOrden: true,
+        resultado: undefined,
+      };
+    });
+  } catch {
+    return { ok: false, alerta: ALERTA_ERROR_VENTA };
+  }
+  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total);
+  return { ok: true, venta, ticket };
+}

@@ -1,0 +1,226 @@
+import { useRef, useState } from 'react';
+import { useServices } from '../platform/ServicesContext';
+import type { CueName } from '../platform/types';
+import { mostrarAlerta, type Alerta } from '../records/alertas';
+import { EMPRESA } from '../records/empresa';
+import { nuevoId } from '../records/ids';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { textoFecha, textoHora } from '../records/time';
+import type { Producto } from '../records/types';
+import { useCameraGate } from '../scanning/useCameraGate';
+import { useLectorTeclado } from '../scanning/useLectorTeclado';
+import { useScanner } from '../scanning/useScanner';
+import { useSoundCue } from '../scanning/useSoundCue';
+import { useFocusAction } from '../shell/useFocusAction';
+import { alTerminar } from '../ui/alTerminar';
+import { useEvento } from '../ui/useEvento';
+import { ALERTA_NUEVO_PRODUCTO, crearProducto, type FormularioNuevo } from './altaProducto';
+import {
+  agregarAlCarrito,
+  CARRITO_VACIO,
+  type Carrito,
+  eliminarItem as quitarLinea,
+  escanearCodigo,
+  hayStockDisponible,
+  vaciarCarrito as carritoVacio,
+} from './carrito';
+import { bajarStock, type BajadoPreparado, cobrarVenta, confirmacionCobro } from './cobro';
+import { prepararQr } from './CodigoQr';
+import { construirTicket } from './textoTicket';
+import { NIVEL_QR } from './Ticket';
+
+const FORM_VACIO: FormularioNuevo = { id: '', nombre: '', precio: '' };
+
+/** A value kept in state for drawing and in a ref for handlers that may run before the next render. */
+function useEstadoVivo<T>(inicial: T) {
+  const [valor, setValor] = useState(inicial);
+  const ref = useRef(inicial);
+  const poner = (v: T) => {
+    ref.current = v;
+    setValor(v);
+  };
+  return [valor, ref, poner] as const;
+}
+
+/** VENDER's state and actions: the cart built by scanning or searching, new products, the charge. */
+export function useVenta() {
+  const { alerts, camera, vibration, sound, clock } = useServices();
+  const repositorio = useRepositorio();
+  const permiso = useCameraGate(camera);
+
+  // The catalog as this window knows it; handlers read the repository itself, never an older render's.
+  const catalogo = useLista(CLAVE_INVENTARIO).items;
+  const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
+  const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);
+  const [dialogoNuevo, setDialogoNuevo] = useState(false);
+  const [guardandoNuevo, setGuardandoNuevo] = useState(false);
+  const [busquedaVisible, setBusquedaVisible] = useState(false);
+  const [ticket, setTicket] = useState<{ texto: string; total: number } | null>(null);
+
+  // Synchronous guards: a second touch can arrive before React has drawn the first one's result.
+  const guardando = useRef(false);
+  const cobrando = useRef(false);
+  // The lowered catalog of the cart being confirmed, worked out while the confirmation is read.
+  const preparado = useRef<BajadoPreparado | null>(null);
+  // Counts completed sales; a confirmation asked before the last sale completed is spent.
+  const ventasHechas = useRef(0);
+
+  const play = useSoundCue(sound);
+  const reproducirSonido = (cue: CueName) => {
+    void play(cue);
+  };
+
+  const mostrar = (a: Alerta) => mostrarAlerta(alerts, a);
+
+  // Unchanged stored text is neither parsed nor drawn again.
+  useFocusAction(() => {
+    void repositorio.cargar(CLAVE_INVENTARIO);
+  });
+
+  const handleBarCodeScanned = (codigo: string) => {
+    // The panel has already closed with its torch out (useScanner).
+    vibration.vibrate();
+    reproducirSonido('beep');
+    const r = escanearCodigo(repositorio.vista(CLAVE_INVENTARIO).items, carritoRef.current, codigo, nuevoId());
+    if (r.tipo === 'nuevo') {
+      setForm({ id: r.codigo, nombre: '', precio: '' });
+      setDialogoNuevo(true);
+    } else if (r.tipo === 'agregado') {
+      ponerCarrito(r.carrito);
+    } else {
+      mostrar(r.alerta);
+    }
+  };
+  const scanner = useScanner(handleBarCodeScanned);
+  useLectorTeclado(scanner.recibirDelLector, {
+    pausado: permiso !== 'concedido' || dialogoNuevo || busquedaVisible || ticket !== null,
+  });
+
+  // Rows keep this one handler, so a row is drawn again only when its line changed.
+  const quitarItem = useEvento((idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)));
+
+  const vaciarCarrito = () => ponerCarrito(carritoVacio());
+
+  const abrirBusqueda = () => setBusquedaVisible(true);
+  const cerrarBusqueda = () => setBusquedaVisible(false);
+
+  const seleccionarDeBusqueda = (producto: Producto) => {
+    const alerta = hayStockDisponible(producto, carritoRef.current.items);
+    if (alerta) {
+      mostrar(alerta);
+      return;
+    }
+    reproducirSonido('beep');
+    ponerCarrito(agregarAlCarrito(carritoRef.current, producto, nuevoId()));
+    setBusquedaVisible(false);
+  };
+
+  const cambiarNombre = (nombre: string) => setForm((f) => ({ ...f, nombre }));
+  const cambiarPrecio = (precio: string) => setForm((f) => ({ ...f, precio }));
+
+  const guardarYVender = async () => {
+    if (guardando.current) return;
+    guardando.current = true;
+    setGuardandoNuevo(true);
+    await alTerminar(
+      async () => {
+        const r = await crearProducto(repositorio, form);
+        if (!r.ok) {
+          // Missing data or a failed write: the dialog stays open with what was typed.
+          mostrar(r.alerta);
+          return;
+        }
+        setDialogoNuevo(false);
+        setForm(FORM_VACIO);
+        if ('encontrado' in r) {
+          // The stored catalog holds the code already (saved in another window, or a load that
+          // failed here): the product is sold as found, as a scan of it would.
+          const alerta = hayStockDisponible(r.encontrado, carritoRef.current.items);
+          if (alerta) mostrar(alerta);
+          else ponerCarrito(agregarAlCarrito(carritoRef.current, r.encontrado, nuevoId()));
+          return;
+        }
+        ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
+        mostrar(ALERTA_NUEVO_PRODUCTO);
+      },
+      () => {
+        guardando.current = false;
+        setGuardandoNuevo(false);
+      },
+    );
+  };
+
+  const cancelarNuevo = () => setDialogoNuevo(false);
+
+  const confirmarCobro = async (enCarrito: Carrito, ventasAntes: number) => {
+    // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
+    // confirmation asked before the last sale completed, would record the same cart twice.
+    if (cobrando.current || ventasHechas.current !== ventasAntes) return;
+    cobrando.current = true;
+    await alTerminar(
+      async () => {
+        reproducirSonido('cobrar');
+        const ahora = clock.now();
+        const r = await cobrarVenta(
+          { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
+          enCarrito,
+        );
+        if (!r.ok) {
+          mostrar(r.alerta);
+          return;
+        }
+        ventasHechas.current++;
+        setTicket({ texto: r.ticket, total: enCarrito.total });
+      },
+      () => {
+        cobrando.current = false;
+      },
+    );
+  };
+
+  const cobrar = () => {
+    const enCarrito = carritoRef.current;
+    if (enCarrito.items.length === 0) return;
+    // The sale is the cart and total as they stand now, whatever changes while it is stored.
+    const enCatalogo = repositorio.vista(CLAVE_INVENTARIO).items;
+    const ventasAntes = ventasHechas.current;
+    mostrarAlerta(alerts, confirmacionCobro(enCarrito.total), [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, ventasAntes) },
+    ]);
+    // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
+    // takes it from there when the stored catalog is still the one shown), the date and time formats are made (the first time text of a session
+    // costs more than the whole write of a sale), and the QR encoder is fetched and run on this
+    // cart's ticket as it would read now.
+    setTimeout(() => {
+      preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
+      const ahora = clock.now();
+      textoHora(ahora);
+      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total), NIVEL_QR);
+    }, 0);
+  };
+
+  const cerrarTicket = () => {
+    setTicket(null);
+    ponerCarrito(carritoVacio());
+  };
+
+  return {
+    camera,
+    permiso,
+    catalogo,
+    carrito,
+    scanner,
+    busquedaVisible,
+    abrirBusqueda,
+    cerrarBusqueda,
+    seleccionarDeBusqueda,
+    quitarItem,
+    vaciarCarrito,
+    nuevo: { visible: dialogoNuevo, form, guardando: guardandoNuevo, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
+    cobrar,
+    ticket,
+    cerrarTicket,
+  };
+}
