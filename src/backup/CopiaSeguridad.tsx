@@ -42,7 +42,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
 
           {c.ocupado !== null && (
             <View style={styles.progreso} accessibilityLiveRegion="polite" role="status">
-              <ActivityIndicator color="#2c3e50" />
+              <ActivityIndicator color={colores.oscuro} />
               <Text style={styles.progresoTexto}>{c.ocupado}</Text>
             </View>
           )}
@@ -59,8 +59,8 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                 Reemplaza los productos, las ventas de hoy y los cierres de este teléfono. Lo que hay ahora queda guardado: podés deshacerlo.
               </Text>
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color="#6c757d" onPress={c.cancelarRestauracion} disabled={!libre} />
-                <Boton label="RESTAURAR" color="#dc3545" onPress={c.confirmarRestauracion} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarRestauracion} disabled={!libre} />
+                <Boton label="RESTAURAR" color={colores.peligro} onPress={c.confirmarRestauracion} disabled={!libre} />
               </View>
             </Panel>
           )}
@@ -112,10 +112,10 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                 )
               )}
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color="#6c757d" onPress={c.cancelarImportacion} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarImportacion} disabled={!libre} />
                 <Boton
                   label={`IMPORTAR ${cantidad(c.vista.resultado?.productos.length ?? 0)}`}
-                  color="#28a745"
+                  color={colores.exito}
                   onPress={c.confirmarImportacion}
                   disabled={!libre || !c.vista.resultado || c.vista.resultado.productos.length === 0}
                 />
@@ -124,13 +124,13 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
           )}
 
           <Text style={styles.seccion}>Copia completa</Text>
-          <Boton glyph="cloud-upload" label="GUARDAR COPIA" color="#007bff" onPress={c.guardar} disabled={!libre} ancho />
-          <Boton glyph="cloud-download" label="RESTAURAR UNA COPIA" color="#6f42c1" onPress={c.elegirCopia} disabled={!libre} ancho />
+          <Boton glyph="cloud-upload" label="GUARDAR COPIA" color={colores.primario} onPress={c.guardar} disabled={!libre} ancho />
+          <Boton glyph="cloud-download" label="RESTAURAR UNA COPIA" color={colores.historial} onPress={c.elegirCopia} disabled={!libre} ancho />
           {c.deshacer && (
             <Boton
               glyph="arrow-undo"
               label={c.deshacer.estado === 'restaurada' ? 'DESHACER RESTAURACIÓN' : 'VOLVER A LA COPIA RESTAURADA'}
-              color="#fd7e14"
+              color={colores.busqueda}
               onPress={c.deshacerUltima}
               disabled={!libre}
               ancho
@@ -138,9 +138,9 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
           )}
 
           <Text style={styles.seccion}>Planillas (CSV)</Text>
-          <Boton glyph="document-text" label="EXPORTAR PRODUCTOS" color="#17a2b8" onPress={() => c.exportar('productos')} disabled={!libre} ancho />
-          <Boton glyph="receipt" label="EXPORTAR VENTAS" color="#17a2b8" onPress={() => c.exportar('ventas')} disabled={!libre} ancho />
-          <Boton glyph="push" label="IMPORTAR PRODUCTOS" color="#28a745" onPress={c.elegirPlanilla} disabled={!libre} ancho />
+          <Boton glyph="document-text" label="EXPORTAR PRODUCTOS" color={colores.planillas} onPress={() => c.exportar('productos')} disabled={!libre} ancho />
+          <Boton glyph="receipt" label="EXPORTAR VENTAS" color={colores.planillas} onPress={() => c.exportar('ventas')} disabled={!libre} ancho />
+          <Boton glyph="push" label="IMPORTAR PRODUCTOS" color={colores.exito} onPress={c.elegirPlanilla} disabled={!libre} ancho />
         </ScrollView>
         <BotonVolver onPress={cerrar} disabled={!libre} />
       </Pantalla>
@@ -197,7 +197,7 @@ function Boton({ glyph, label, color, onPress, disabled, ancho }: { glyph?: Glyp
       disabled={disabled}
       style={({ pressed }) => [styles.boton, ancho ? styles.botonAncho : styles.botonFila, { backgroundColor: color }, pressed && styles.presionado, disabled && styles.deshabilitado]}
     >
-      {glyph && <Ionicons name={glyph} size={22} color="#fff" />}
+      {glyph && <Ionicons name={glyph} size={22} color={colores.sobreColor} />}
       <Text style={styles.botonTexto} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>

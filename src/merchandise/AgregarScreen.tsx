@@ -46,7 +46,7 @@ export default function AgregarScreen() {
       ) : (
         <View>
           <Pressable role="button" onPress={scanner.abrir} style={({ pressed }) => [styles.escanear, pressed && styles.presionado]}>
-            <Ionicons name="camera" size={26} color="#fff" />
+            <Ionicons name="camera" size={26} color={colores.sobreColor} />
             <Text style={styles.escanearTexto}>ESCANEAR CÓDIGO</Text>
           </Pressable>
 
@@ -61,7 +61,7 @@ export default function AgregarScreen() {
               value={form.codigo}
               onChangeText={cambiar('codigo')}
               placeholder="Escanear o escribir..."
-              placeholderTextColor="#9aa5b1"
+              placeholderTextColor={colores.marcadorAgregar}
               keyboardType="numeric"
             />
           </View>
@@ -74,7 +74,7 @@ export default function AgregarScreen() {
             value={form.nombre}
             onChangeText={cambiar('nombre')}
             placeholder="Ej: Coca Cola 2.25L"
-            placeholderTextColor="#9aa5b1"
+            placeholderTextColor={colores.marcadorAgregar}
           />
 
           <View style={styles.fila}>
@@ -87,7 +87,7 @@ export default function AgregarScreen() {
                 value={form.precio}
                 onChangeText={cambiar('precio')}
                 placeholder="0"
-                placeholderTextColor="#9aa5b1"
+                placeholderTextColor={colores.marcadorAgregar}
                 keyboardType="numeric"
               />
             </View>
@@ -100,7 +100,7 @@ export default function AgregarScreen() {
                 value={form.stock}
                 onChangeText={cambiar('stock')}
                 placeholder="0"
-                placeholderTextColor="#9aa5b1"
+                placeholderTextColor={colores.marcadorAgregar}
                 keyboardType="numeric"
               />
             </View>

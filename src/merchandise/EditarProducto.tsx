@@ -79,7 +79,7 @@ export function EditarProducto({
         aria-busy={guardando}
         style={[styles.botonGuardar, guardando && styles.botonOcupado]}
       >
-        {guardando ? <Ocupado texto="Guardando…" color="#fff" /> : <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>}
+        {guardando ? <Ocupado texto="Guardando…" color={colores.sobreColor} /> : <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>}
       </Pressable>
       <Pressable role="button" onPress={onCancelar} style={styles.botonCancelar}>
         <Text style={styles.botonCancelarTexto}>Cancelar</Text>

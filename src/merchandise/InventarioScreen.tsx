@@ -47,10 +47,10 @@ export default function InventarioScreen() {
         style={[styles.botonReporte, reporteEnCurso && styles.botonOcupado]}
       >
         {reporteEnCurso ? (
-          <Ocupado texto="Generando PDF…" color="#fff" />
+          <Ocupado texto="Generando PDF…" color={colores.sobreColor} />
         ) : (
           <>
-            <Ionicons name="document-text" size={22} color="#fff" />
+            <Ionicons name="document-text" size={22} color={colores.sobreColor} />
             <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
           </>
         )}

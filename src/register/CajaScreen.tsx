@@ -48,15 +48,15 @@ export default function CajaScreen() {
           <BotonAccion
             glyph="print"
             label="PDF HOY"
-            color="#007bff"
+            color={colores.primario}
             onPress={generarPDFHoy}
             ocupado={generandoPdf && !historial.abierto ? 'Generando PDF…' : null}
           />
-          <BotonAccion glyph="library" label="HISTORIAL" color="#6f42c1" onPress={historial.abrir} />
+          <BotonAccion glyph="library" label="HISTORIAL" color={colores.historial} onPress={historial.abrir} />
           <BotonAccion
             glyph="lock-closed"
             label="CERRAR CAJA"
-            color="#dc3545"
+            color={colores.peligro}
             onPress={cerrarCaja}
             ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
           />
@@ -67,7 +67,7 @@ export default function CajaScreen() {
           onPress={copia.abrir}
           style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
         >
-          <Ionicons name="shield-checkmark" size={20} color="#2c3e50" />
+          <Ionicons name="shield-checkmark" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
         </Pressable>
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
@@ -144,7 +144,7 @@ function BotonAccion({
       aria-busy={ocupado !== null}
       style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || ocupado !== null) && styles.presionado]}
     >
-      {ocupado !== null ? <ActivityIndicator size={28} color="#fff" /> : <Ionicons name={glyph} size={28} color="#fff" />}
+      {ocupado !== null ? <ActivityIndicator size={28} color={colores.sobreColor} /> : <Ionicons name={glyph} size={28} color={colores.sobreColor} />}
       <Text style={styles.botonTexto}>{ocupado ?? label}</Text>
     </Pressable>
   );
@@ -205,7 +205,7 @@ const FilaCierre = memo(function FilaCierre({
         style={({ pressed }) => [styles.compartir, (pressed || ocupado) && styles.presionado]}
         hitSlop={8}
       >
-        <Ionicons name="share-social" size={18} color="#fff" />
+        <Ionicons name="share-social" size={18} color={colores.sobreColor} />
       </Pressable>
     </View>
   );

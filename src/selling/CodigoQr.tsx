@@ -1,10 +1,11 @@
 import QRCode from 'react-native-qrcode-svg';
 import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
+import { colores } from '../ui/tema';
 
 /** The QR symbol of a text, drawn by react-native-svg. Part of the phone's bundle. */
 export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
   return (
-    <QRCode testID="qr-ticket" value={texto} size={lado} ecl={nivel} color="#000" backgroundColor="#fff" onError={onError} />
+    <QRCode testID="qr-ticket" value={texto} size={lado} ecl={nivel} color={colores.moduloQr} backgroundColor={colores.superficie} onError={onError} />
   );
 }
 

@@ -125,8 +125,8 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
       shapeRendering="crispEdges"
       style={{ display: 'block' }}
     >
-      <rect width={n} height={n} fill="#fff" />
-      <path d={dibujo.trazo} fill="#000" />
+      <rect width={n} height={n} fill={colores.superficie} />
+      <path d={dibujo.trazo} fill={colores.moduloQr} />
     </svg>
   );
 }

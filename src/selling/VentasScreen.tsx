@@ -91,7 +91,7 @@ export default function VentasScreen() {
               onPress={scanner.abrir}
               style={({ pressed }) => [styles.boton, styles.escanear, pressed && styles.tocado]}
             >
-              <Ionicons name="scan" size={angosta ? 22 : 26} color="#fff" />
+              <Ionicons name="scan" size={angosta ? 22 : 26} color={colores.sobreColor} />
               <Text style={[styles.escanearTexto, angosta && styles.escanearAngosto]}>ESCANEAR</Text>
             </Pressable>
             <Pressable
@@ -100,7 +100,7 @@ export default function VentasScreen() {
               onPress={abrirBusqueda}
               style={({ pressed }) => [styles.boton, styles.cuadrado, styles.buscar, pressed && styles.tocado]}
             >
-              <Ionicons name="search" size={26} color="#fff" />
+              <Ionicons name="search" size={26} color={colores.sobreColor} />
             </Pressable>
             <Pressable
               role="button"
@@ -108,7 +108,7 @@ export default function VentasScreen() {
               onPress={vaciarCarrito}
               style={({ pressed }) => [styles.boton, styles.cuadrado, styles.vaciar, pressed && styles.tocado]}
             >
-              <Ionicons name="trash-outline" size={26} color="#fff" />
+              <Ionicons name="trash-outline" size={26} color={colores.sobreColor} />
             </Pressable>
           </View>
 
@@ -131,7 +131,7 @@ export default function VentasScreen() {
             style={({ pressed }) => [styles.cobrar, vacio && styles.apagado, pressed && styles.tocado]}
           >
             <Text style={styles.cobrarTexto}>💵 COBRAR FINAL</Text>
-            <Ionicons name="arrow-forward" size={26} color="#fff" />
+            <Ionicons name="arrow-forward" size={26} color={colores.sobreColor} />
           </Pressable>
         </View>
       )}
@@ -170,7 +170,7 @@ function claveLinea(item: ItemCarrito): string {
 function CarritoVacio() {
   return (
     <View style={styles.vacio}>
-      <Ionicons name="cart-outline" size={88} color="#d3d7de" />
+      <Ionicons name="cart-outline" size={88} color={colores.dibujoVacio} />
       <Text style={styles.vacioTexto}>El carrito está vacío</Text>
     </View>
   );
@@ -186,7 +186,7 @@ const FilaCarrito = memo(function FilaCarrito({
   return (
     <View style={styles.fila}>
       <View style={styles.filaIcono}>
-        <Ionicons name="cube-outline" size={22} color="#007bff" />
+        <Ionicons name="cube-outline" size={22} color={colores.primario} />
       </View>
       <View style={styles.filaTextos}>
         <Text style={[styles.filaNombre, CORTE_LARGO]}>{aislarTexto(item.nombre)}</Text>

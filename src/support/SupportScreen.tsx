@@ -16,7 +16,7 @@ export default function SupportScreen() {
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <View style={styles.badge}>
-        <Ionicons name="information" size={50} color="#fff" />
+        <Ionicons name="information" size={50} color={colores.sobreColor} />
       </View>
       <Text style={styles.title} role="heading">
         SOPORTE TÉCNICO
@@ -32,10 +32,10 @@ export default function SupportScreen() {
         aria-busy={manual.enCurso}
       >
         {manual.enCurso ? (
-          <Ocupado texto="Generando PDF…" color="#fff" />
+          <Ocupado texto="Generando PDF…" color={colores.sobreColor} />
         ) : (
           <>
-            <Ionicons name="print" size={28} color="#fff" />
+            <Ionicons name="print" size={28} color={colores.sobreColor} />
             <View style={styles.manualTexts}>
               <Text style={styles.manualText}>DESCARGAR MANUAL</Text>
               <Text style={styles.manualHint}>PDF Listo para Imprimir</Text>
@@ -55,7 +55,7 @@ export default function SupportScreen() {
           style={({ pressed }) => [styles.contactButton, styles.chat, pressed && styles.pressed]}
           onPress={() => void abrirEnlace(links, alerts, SOPORTE.enlaceChat)}
         >
-          <Ionicons name="logo-whatsapp" size={24} color="#fff" />
+          <Ionicons name="logo-whatsapp" size={24} color={colores.sobreColor} />
           <Text style={styles.contactText}>{SOPORTE.telefono}</Text>
         </Pressable>
         <Pressable
@@ -63,7 +63,7 @@ export default function SupportScreen() {
           style={({ pressed }) => [styles.contactButton, styles.mail, pressed && styles.pressed]}
           onPress={() => void abrirEnlace(links, alerts, SOPORTE.enlaceEmail)}
         >
-          <Ionicons name="mail" size={24} color="#fff" />
+          <Ionicons name="mail" size={24} color={colores.sobreColor} />
           <Text style={styles.contactText}>Enviar Email</Text>
         </Pressable>
       </View>

@@ -45,6 +45,10 @@ export const colores = {
   textoPie: '#aaa',
   /** What a field shows while empty (the dialogs of VENDER). */
   marcador: '#999',
+  /** What AGREGAR's fields show while empty. */
+  marcadorAgregar: '#9aa5b1',
+  /** The empty cart's drawing. */
+  dibujoVacio: '#d3d7de',
   /** The shop's name on AGREGAR; "Cancelar" of a new product. */
   textoGris: '#6c757d',
   /** Words and icons on a filled button or a dark card. */
@@ -71,6 +75,12 @@ export const colores = {
   exitoSuave: '#d4edda',
   /** The search button of VENDER. */
   busqueda: '#fd7e14',
+  /** The history of closures, and bringing a backup back. */
+  historial: '#6f42c1',
+  /** Spreadsheets out. */
+  planillas: '#17a2b8',
+  /** The modules of a QR symbol. */
+  moduloQr: '#000',
   /** The chat contact of SOPORTE. */
   chat: '#1e9e4a',
   /** The torch button while the torch is on. */
