@@ -14,12 +14,7 @@ const { ordenarPorNombre } = require('../src/records/order.ts');
 const copia = require('../src/backup/operaciones.ts');
 const formato = require('../src/backup/formato.ts');
 
-const args = process.argv.slice(2);
-const QUICK = args.includes('--quick');
-const outIdx = args.indexOf('--out');
-const OUT = outIdx >= 0 ? args[outIdx + 1] : null;
-const ROUNDS = QUICK ? 3 : 9;
-const ROUNDS_BIG = QUICK ? 3 : 5;
+const { OUT, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
 
 // The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
 const { FakeStore } = require('../src/platform/plainFakes.ts');

@@ -1,13 +1,10 @@
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
 import type { ReactElement } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text, View } from 'react-native';
-import { AlertHost } from '../platform/AlertHost';
 import type { FakeServices } from '../platform/fakes';
-import { ServicesProvider } from '../platform/ServicesContext';
-import { RepositorioProvider } from '../records/RepositorioProvider';
+import { layoutDePestanas } from '../testing/render';
 
 function OtraPestana() {
   return <Text>otra pestaña</Text>;
@@ -19,14 +16,7 @@ function OtraPestana() {
  * while the screen keeps its state as in the app.
  */
 export function renderEnPestanas(Screen: () => ReactElement | null, services: FakeServices) {
-  const Layout = () => (
-    <ServicesProvider services={services}>
-      <RepositorioProvider>
-        <Tabs screenOptions={{ headerShown: false }} />
-        <AlertHost alerts={services.alerts} />
-      </RepositorioProvider>
-    </ServicesProvider>
-  );
+  const Layout = layoutDePestanas(services);
   const Pantalla = () => (
     <View testID="pantalla" style={{ flex: 1 }}>
       <Screen />

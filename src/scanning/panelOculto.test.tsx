@@ -1,28 +1,17 @@
 import { router } from 'expo-router';
-import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import AgregarScreen from '../merchandise/AgregarScreen';
-import { AlertHost } from '../platform/AlertHost';
 import { createFakeServices, FakeStore } from '../platform/fakes';
-import { ServicesProvider } from '../platform/ServicesContext';
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { RepositorioProvider } from '../records/RepositorioProvider';
 import VentasScreen from '../selling/VentasScreen';
-import { storedJson } from '../testing/render';
+import { layoutDePestanas, storedJson } from '../testing/render';
 
 const pan = { id: '777', nombre: 'Pan', precio: 100, stock: 5 };
 
 /** VENDER and AGREGAR side by side in tabs, sharing one camera as in the app. */
 async function dosPestanas() {
   const services = createFakeServices({ store: new FakeStore({ [CLAVE_INVENTARIO]: storedJson([pan]) }) });
-  const Layout = () => (
-    <ServicesProvider services={services}>
-      <RepositorioProvider>
-        <Tabs screenOptions={{ headerShown: false }} />
-        <AlertHost alerts={services.alerts} />
-      </RepositorioProvider>
-    </ServicesProvider>
-  );
+  const Layout = layoutDePestanas(services);
   renderRouter({ _layout: Layout, index: AgregarScreen, ventas: VentasScreen });
   await screen.findByText('ESCANEAR CÓDIGO');
   return services;

@@ -1,4 +1,5 @@
 import { renderRouter } from 'expo-router/testing-library';
+import { Tabs } from 'expo-router/js-tabs';
 import type { ReactElement, ReactNode } from 'react';
 import { AlertHost } from '../platform/AlertHost';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
@@ -21,6 +22,20 @@ export function renderScreen(Screen: () => ReactElement | null, services: FakeSe
   );
   const result = renderRouter({ index: { default: Screen } }, { wrapper: Wrapper });
   return { ...result, services };
+}
+
+/** A tabs layout with the fakes, the stored lists and the app's alert boxes, for tests that move between tabs. */
+export function layoutDePestanas(services: FakeServices) {
+  return function Layout() {
+    return (
+      <ServicesProvider services={services}>
+        <RepositorioProvider>
+          <Tabs screenOptions={{ headerShown: false }} />
+          <AlertHost alerts={services.alerts} />
+        </RepositorioProvider>
+      </ServicesProvider>
+    );
+  };
 }
 
 /** Stored lists as compact JSON, the way the app writes them. */
