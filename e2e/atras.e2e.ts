@@ -1,5 +1,5 @@
 import { chromium, type Page } from '@playwright/test';
-import { nuevoContexto, openWithBarcode } from './camera';
+import { nuevoContexto } from './camera';
 import { chromiumPath } from './chromium';
 import { expect, tab, test } from './fixtures';
 import { readStore, seedStore } from './seed';
@@ -8,6 +8,8 @@ import { readStore, seedStore } from './seed';
 // top and nothing else: the tab under it stays, and the next Back is the router's again.
 
 const CODIGO = '7790895000782';
+
+test.use({ barcode: CODIGO });
 const PAN = { id: CODIGO, nombre: 'Pan', precio: 100, stock: 5 };
 const CIERRE = { id: '1', fecha: '22/12/2026, 21:00:00', total: 900, cant_ventas: 1, detalles: [] };
 
@@ -51,48 +53,43 @@ test('Back closes the closures history, the stock edit and an alert, leaving the
   await expect(page).toHaveURL('about:blank');
 });
 
-test('on VENDER, Back closes the search, the new-product dialog and the ticket (as NUEVA VENTA)', async () => {
-  const app = await openWithBarcode(CODIGO);
-  try {
-    const { page } = app;
-    await tab(page, 'VENDER').click();
-    await expect(page.getByText('Carrito (0)')).toBeVisible();
+test('on VENDER, Back closes the search, the new-product dialog and the ticket (as NUEVA VENTA)', async ({ cameraApp: app }) => {
+  const { page } = app;
+  await tab(page, 'VENDER').click();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
 
-    await page.getByLabel('Buscar producto').click();
-    await expect(page.getByLabel('Cerrar búsqueda')).toBeVisible();
-    await atras(page);
-    await expect(page.getByLabel('Cerrar búsqueda')).toBeHidden();
-    await expect(page).toHaveURL(/\/ventas$/);
+  await page.getByLabel('Buscar producto').click();
+  await expect(page.getByLabel('Cerrar búsqueda')).toBeVisible();
+  await atras(page);
+  await expect(page.getByLabel('Cerrar búsqueda')).toBeHidden();
+  await expect(page).toHaveURL(/\/ventas$/);
 
-    // The camera sees a code the catalog lacks.
-    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
-    await expect(page.getByText('Producto Nuevo')).toBeVisible();
-    await atras(page);
-    await expect(page.getByText('Producto Nuevo')).toBeHidden();
-    await expect(page).toHaveURL(/\/ventas$/);
+  // The camera sees a code the catalog lacks.
+  await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+  await expect(page.getByText('Producto Nuevo')).toBeVisible();
+  await atras(page);
+  await expect(page.getByText('Producto Nuevo')).toBeHidden();
+  await expect(page).toHaveURL(/\/ventas$/);
 
-    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
-    await page.getByPlaceholder('Nombre del Producto').fill('Pan');
-    await page.getByPlaceholder('Precio ($)').fill('100');
-    await page.getByRole('button', { name: 'GUARDAR Y VENDER' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Carrito (1)')).toBeVisible();
+  await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+  await page.getByPlaceholder('Nombre del Producto').fill('Pan');
+  await page.getByPlaceholder('Precio ($)').fill('100');
+  await page.getByRole('button', { name: 'GUARDAR Y VENDER' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Carrito (1)')).toBeVisible();
 
-    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-    await atras(page);
-    await expect(page.getByRole('button', { name: 'COBRAR', exact: true })).toBeHidden();
-    await expect(page.getByText('Carrito (1)')).toBeVisible();
+  await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+  await atras(page);
+  await expect(page.getByRole('button', { name: 'COBRAR', exact: true })).toBeHidden();
+  await expect(page.getByText('Carrito (1)')).toBeVisible();
 
-    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-    await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
-    await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
-    await atras(page);
-    await expect(page.getByText('¡Venta Exitosa!')).toBeHidden();
-    await expect(page.getByText('Carrito (0)')).toBeVisible();
-    await expect(page).toHaveURL(/\/ventas$/);
-  } finally {
-    await app.close();
-  }
+  await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+  await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+  await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+  await atras(page);
+  await expect(page.getByText('¡Venta Exitosa!')).toBeHidden();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
+  await expect(page).toHaveURL(/\/ventas$/);
 });
 
 test('a scanner left open on VENDER lets the camera go while AGREGAR is in front; its picture is not mirrored', async () => {

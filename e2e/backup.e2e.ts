@@ -5,10 +5,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Producto } from '../src/records/types';
-import { nuevoContexto, openWithBarcode } from './camera';
+import { nuevoContexto } from './camera';
 import { expect, tab, test } from './fixtures';
 import { CODIGO, cargarProducto, venderEscaneando } from './flows';
 import { seedStore } from './seed';
+
+test.use({ barcode: CODIGO });
 
 // The app's clock, fixed: the backup's name and summary are taken from it.
 const AHORA = new Date('2026-12-23T16:52:00-03:00');
@@ -70,10 +72,9 @@ async function elegir(page: Page, boton: string, archivo: string) {
   await (await espera).setFiles(archivo);
 }
 
-test('a shop filled through its screens is backed up, restored byte for byte in a fresh profile, damaged files change nothing, and the restore is undone', async () => {
+test('a shop filled through its screens is backed up, restored byte for byte in a fresh profile, damaged files change nothing, and the restore is undone', async ({ cameraApp: app }) => {
   test.setTimeout(180_000);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-copia-'));
-  const app = await openWithBarcode(CODIGO);
   try {
     const { page, browser } = app;
     await page.clock.setFixedTime(AHORA);
@@ -150,7 +151,6 @@ test('a shop filled through its screens is backed up, restored byte for byte in 
     expect(outside).toEqual([]);
     await otro.close();
   } finally {
-    await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
 });
