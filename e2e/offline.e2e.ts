@@ -37,6 +37,11 @@ test('with no network a reload opens the app from the cache', async ({ page, con
   await expect(tab(page, 'AGREGAR')).toHaveAttribute('aria-selected', 'true');
   await tab(page, 'SOPORTE').click();
   await expect(tab(page, 'SOPORTE')).toHaveAttribute('aria-selected', 'true');
+  // The backup screen loads on first use: from the cache too.
+  await tab(page, 'ADMIN').click();
+  await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+  await expect(page.getByText('GUARDAR COPIA')).toBeVisible();
+  await expect(page.getByText('Hay una versión nueva de Taburel.')).toHaveCount(0);
 });
 
 test('offline: a product is scanned, saved and sold, ADMIN shows the sale, and it all survives the network coming back', async ({ cameraApp: app }) => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
-import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './operaciones';
+import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './aviso';
 import { colores, letra, radio } from '../ui/tema';
 
 /**

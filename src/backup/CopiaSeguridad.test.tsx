@@ -10,10 +10,12 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 const inventario = JSON.stringify([{ id: '1', nombre: 'Yerba', precio: 3500, stock: 12 }]);
 const ventas = JSON.stringify([{ id: '1766500000000', hora: '16:40:00', total: 3500, detalle: 'Yerba' }]);
 
-function abrir(initial: Record<string, string>, fecha = new Date(2026, 11, 23, 16, 52)) {
+async function abrir(initial: Record<string, string>, fecha = new Date(2026, 11, 23, 16, 52)) {
   const services = createFakeServices({ store: new FakeStore(initial), clock: new FakeClock(fecha) });
   renderScreen(CajaScreen, services);
   press('COPIA DE SEGURIDAD');
+  // The backup screen loads on its first opening.
+  await screen.findByText('GUARDAR COPIA');
   return services;
 }
 
@@ -22,7 +24,7 @@ function datos(store: FakeStore) {
 }
 
 test('saves a backup, restores it on another phone after confirming, and undoes it', async () => {
-  const origen = abrir({ [CLAVE_INVENTARIO]: inventario, [CLAVE_VENTAS]: ventas });
+  const origen = await abrir({ [CLAVE_INVENTARIO]: inventario, [CLAVE_VENTAS]: ventas });
   expect(await screen.findByText('Todavía no guardaste ninguna copia.')).toBeOnTheScreen();
   press('GUARDAR COPIA');
   expect(await screen.findByText('Copia guardada: taburel-copia-2026-12-23-1652.json')).toBeOnTheScreen();
@@ -31,7 +33,7 @@ test('saves a backup, restores it on another phone after confirming, and undoes 
   screen.unmount();
 
   const antes = { [CLAVE_INVENTARIO]: '[]', [CLAVE_CIERRES]: '[]' };
-  const destino = abrir(antes);
+  const destino = await abrir(antes);
   destino.files.willPick(archivo);
   press('RESTAURAR UNA COPIA');
   expect(await screen.findByText('Copia del 23/12/2026 16:52: 1 producto, 1 venta de hoy, 0 cierres')).toBeOnTheScreen();
@@ -52,7 +54,7 @@ test('saves a backup, restores it on another phone after confirming, and undoes 
 });
 
 test('a damaged file shows why and changes nothing', async () => {
-  const s = abrir({ [CLAVE_INVENTARIO]: inventario });
+  const s = await abrir({ [CLAVE_INVENTARIO]: inventario });
   const antes = s.store.snapshot();
   s.files.willPick('{"sha256":"' + '0'.repeat(64) + '","app":"taburel"}');
   press('RESTAURAR UNA COPIA');
@@ -65,7 +67,7 @@ test('a damaged file shows why and changes nothing', async () => {
 });
 
 test('imports a CSV after a preview with the refused rows, remapping a column', async () => {
-  const s = abrir({ [CLAVE_INVENTARIO]: inventario });
+  const s = await abrir({ [CLAVE_INVENTARIO]: inventario });
   s.files.willPick('Nombre;Cod;Precio;Costo\nYerba nueva;1;4000;100\nSin precio;2;;5\nAzúcar "fina";3;$ 1.200;7\n', 'lista.csv');
   press('IMPORTAR PRODUCTOS');
   expect(await screen.findByText('Importar lista.csv')).toBeOnTheScreen();

@@ -1,7 +1,8 @@
 import { FakeFiles, FakeStore } from '../platform/fakes';
 import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { cantidad, claveDeshacer, comprobarCopia, CLAVE_DESHACER, CLAVE_ULTIMA_COPIA, esClaveDeLaCopia, MENSAJES_COPIA, resumenCopia, type Copia } from './formato';
-import { deshacerRestauracion, elegirYComprobarCopia, guardarCopia, MENSAJE_DEMASIADO_GRANDE, ofrecerCopiaTrasCierre, restaurarCopia } from './operaciones';
+import { deshacerRestauracion, elegirYComprobarCopia, guardarCopia, MENSAJE_DEMASIADO_GRANDE, restaurarCopia } from './operaciones';
+import { ofrecerCopiaTrasCierre } from './aviso';
 
 const MOMENTO = new Date(2026, 11, 23, 16, 52, 7);
 const sinAvance = async () => {};

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { useRepositorio } from '../records/RepositorioProvider';
+import { leerUltimaCopia } from './aviso';
 import { fechaCorta, resumenCopia, type Copia } from './formato';
 import {
   deshacerRestauracion,
@@ -10,7 +11,6 @@ import {
   guardarCopia,
   importarProductos,
   leerDeshacer,
-  leerUltimaCopia,
   releerListas,
   MENSAJE_NO_SE_LEYO,
   MIME_CSV,

@@ -3,7 +3,7 @@ import { memo, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AvisoCopia } from '../backup/AvisoCopia';
-import { CopiaSeguridad } from '../backup/CopiaSeguridad';
+import { CopiaSeguridad } from '../backup/CopiaSeguridadDiferida';
 import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './closing';
@@ -79,7 +79,7 @@ export default function CajaScreen() {
         ))}
       </ScrollView>
 
-      <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} />
+      {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
 
       <Capa
         visible={historial.abierto}

@@ -36,6 +36,8 @@ export function useCaja() {
   const pdf = useTrabajo();
   const carga = useCarga();
   const [copiaAbierta, setCopiaAbierta] = useState(false);
+  // The backup screen is drawn from its first opening on (it loads then), so it can slide away.
+  const [copiaUsada, setCopiaUsada] = useState(false);
   const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
 
   // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
@@ -112,7 +114,15 @@ export function useCaja() {
     generarPDFHoy,
     compartirCierrePasado,
     historial: { abierto: historialAbierto, abrir: () => setHistorialAbierto(true), cerrar: () => setHistorialAbierto(false) },
-    copia: { abierta: copiaAbierta, abrir: () => setCopiaAbierta(true), cerrar: () => setCopiaAbierta(false) },
+    copia: {
+      abierta: copiaAbierta,
+      usada: copiaUsada,
+      abrir: () => {
+        setCopiaUsada(true);
+        setCopiaAbierta(true);
+      },
+      cerrar: () => setCopiaAbierta(false),
+    },
     cierresEnPantalla,
   };
 }
