@@ -1,4 +1,4 @@
-// Part 1, the backup: saving a backup file of the store's texts, and checking it and restoring it
+// Section 1, the backup: saving a backup file of the store's texts, and checking it and restoring it
 // into another store, beside the naive form (every list parsed and the whole shop written as one
 // JSON value) and the JSON floor. Run by bench/run.mjs after rules.cjs; alone:
 // node --expose-gc --max-old-space-size=8192 bench/backup.cjs [--quick] [--out file]

@@ -1,4 +1,4 @@
-// Part 2: the real app in Chromium, against the web export, at 4x CPU throttling. The store is
+// Section 2: the real app in Chromium, against the web export, at 4x CPU throttling. The store is
 // seeded in IndexedDB before the app's page loads. Every time is taken inside the page: from the
 // input event (pointerdown or keydown) to the moment a MutationObserver sees the DOM show the
 // expected data; a cold start from navigation start. Nothing in the app is instrumented.

@@ -1,4 +1,4 @@
-// Part 1: the app's rules in plain Node, each set beside the naive algorithm written literally
+// Section 1: the app's rules in plain Node, each set beside the naive algorithm written literally
 // from the rule and beside its floor (JSON.parse of the text it reads, or JSON.stringify of the
 // list it works on or writes). Run by bench/run.mjs; alone: node --expose-gc bench/rules.cjs [--quick]
 // Writes its rows as JSON to the file given with --out, or to stdout.

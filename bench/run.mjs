@@ -37,7 +37,7 @@ const mb = (b) => `${(b / 1048576).toFixed(1)} MB`;
 const ok = (c) => (c === null ? 'n/a' : c ? 'met' : '**not met**');
 
 async function parteNode() {
-  log('Part 1: the rules in Node');
+  log('Section 1: the rules in Node');
   const rows = [];
   // The rules, then the backup, each in a process of its own so one's memory does not weigh on the other.
   for (const script of ['rules.cjs', 'backup.cjs']) {
@@ -69,7 +69,7 @@ function tablaNode(rows) {
 }
 
 async function parteNavegador() {
-  log('Part 2: the app in Chromium (4x CPU throttling)');
+  log('Section 2: the app in Chromium (4x CPU throttling)');
   if (!has('--no-export') || !existsSync(path.join(root, 'dist', 'index.html'))) {
     log('  exporting the web build (node scripts/export-web.mjs)');
     execFileSync(process.execPath, [path.join(root, 'scripts', 'export-web.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -117,7 +117,7 @@ function tablaNavegador(b) {
 }
 
 async function parteLighthouse() {
-  log('Part 3: the first load, by Lighthouse (mobile: slow 4G, 4x CPU)');
+  log('Section 3: the first load, by Lighthouse (mobile: slow 4G, 4x CPU)');
   if (has('--first-load-only') && (!has('--no-export') || !existsSync(path.join(root, 'dist', 'index.html')))) {
     log('  exporting the web build (node scripts/export-web.mjs)');
     execFileSync(process.execPath, [path.join(root, 'scripts', 'export-web.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -148,13 +148,13 @@ const maquina = [
 
 if (!has('--browser-only') && !has('--first-load-only')) {
   const rows = await parteNode();
-  partes.push('## Part 1: the rules in Node\n\nMedian per operation; ratios are medians of per-round ratios, all three forms run in turns in the same rounds.\n\n' + tablaNode(rows));
+  partes.push('## Section 1: the rules in Node\n\nMedian per operation; ratios are medians of per-round ratios, all three forms run in turns in the same rounds.\n\n' + tablaNode(rows));
 }
 if (!has('--node-only') && !has('--first-load-only')) {
   const b = await parteNavegador();
   maquina.push(`- Blank app: expo-template-default@${b.template} after its own reset-project, same package versions, web output "single"`);
   partes.push(
-    '## Part 2: the app in Chromium, 4x CPU throttling\n\nMedian of ' +
+    '## Section 2: the app in Chromium, 4x CPU throttling\n\nMedian of ' +
       `${b.raw.frioApp.length} rounds; cold starts of the app and the blank app alternate within each round. ` +
       'Times run from the input event (pointerdown/keydown) to the moment the DOM shows the expected data.\n\n' +
       tablaNavegador(b),
@@ -164,7 +164,7 @@ if (!has('--node-only') && !has('--first-load-only')) {
 if (!has('--node-only')) {
   const r = await parteLighthouse();
   partes.push(
-    '## Part 3: the first load, by Lighthouse\n\n' +
+    '## Section 3: the first load, by Lighthouse\n\n' +
       `Lighthouse ${r.version}, mobile preset (simulated slow 4G, 4x CPU), a fresh profile per run, median of ${r.rounds} runs each; ` +
       'the app and the blank app (both precompressed by the export\'s own step, served by scripts/serve.mjs) alternate within each round.\n\n' +
       tablaLighthouse(r),
