@@ -4,7 +4,6 @@
 // node --expose-gc --max-old-space-size=8192 bench/backup.cjs [--quick] [--out file]
 'use strict';
 require('./ts-register.cjs');
-const fs = require('node:fs');
 const { createHash } = require('node:crypto');
 const data = require('./data.cjs');
 const { compare } = require('./lib/measure.cjs');
@@ -14,7 +13,7 @@ const { ordenarPorNombre } = require('../src/records/order.ts');
 const copia = require('../src/backup/operaciones.ts');
 const formato = require('../src/backup/formato.ts');
 
-const { OUT, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
+const { correr, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
 
 // The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
 const { FakeStore } = require('../src/platform/plainFakes.ts');
@@ -98,12 +97,7 @@ async function main() {
   const tam = `3650 closures × 200 sales (${(cierres.length / 1e6).toFixed(0)} MB)`;
   await filasDeCopia(tam, { [CLAVE_INVENTARIO]: JSON.stringify(catalogo), [CLAVE_VENTAS]: ventas, [CLAVE_CIERRES]: cierres }, ROUNDS_BIG);
 
-  const json = JSON.stringify(rows, null, 1);
-  if (OUT) fs.writeFileSync(OUT, json);
-  else process.stdout.write(json + '\n');
+  return rows;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+correr(main);

@@ -4,7 +4,6 @@
 // Writes its rows as JSON to the file given with --out, or to stdout.
 'use strict';
 require('./ts-register.cjs');
-const fs = require('node:fs');
 const data = require('./data.cjs');
 const { compare } = require('./lib/measure.cjs');
 
@@ -18,7 +17,7 @@ const inventario = require('../src/merchandise/inventario.ts');
 const closing = require('../src/register/closing.ts');
 const { Repositorio } = require('../src/records/repositorio.ts');
 
-const { OUT, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
+const { correr, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
 
 // The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
 const { FakeStore } = require('../src/platform/plainFakes.ts');
@@ -283,12 +282,7 @@ async function main() {
     }, { rounds, warmup: 1 }));
   }
 
-  const json = JSON.stringify(rows, null, 1);
-  if (OUT) fs.writeFileSync(OUT, json);
-  else process.stdout.write(json + '\n');
+  return rows;
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+correr(main);

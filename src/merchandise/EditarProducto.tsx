@@ -3,9 +3,9 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import type { FormularioEdicion } from './inventario';
 import type { EstilosStock } from './InventarioScreen';
 import { Dialogo } from '../ui/Dialogo';
-import { Ocupado } from '../ui/Ocupado';
 import { colores } from '../ui/tema';
 import { SIN_ANILLO } from '../ui/texto';
+import { BotonOcupable } from '../ui/BotonOcupable';
 
 type Campo = 'nombre' | 'precio' | 'stock';
 
@@ -71,16 +71,14 @@ export function EditarProducto({
           />
         </View>
       </View>
-      <Pressable
-        role="button"
+      <BotonOcupable
+        ocupado={guardando}
+        textoOcupado="Guardando…"
         onPress={onGuardar}
-        disabled={guardando}
-        aria-disabled={guardando}
-        aria-busy={guardando}
         style={[styles.botonGuardar, guardando && styles.botonOcupado]}
       >
-        {guardando ? <Ocupado texto="Guardando…" color={colores.sobreColor} /> : <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>}
-      </Pressable>
+        <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
+      </BotonOcupable>
       <Pressable role="button" onPress={onCancelar} style={styles.botonCancelar}>
         <Text style={styles.botonCancelarTexto}>Cancelar</Text>
       </Pressable>

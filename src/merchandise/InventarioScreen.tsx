@@ -12,6 +12,7 @@ import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { colores, letra, radio } from '../ui/tema';
+import { BotonOcupable } from '../ui/BotonOcupable';
 
 /** The screen's style block, which its edit dialog (EditarProducto) draws from too. */
 export type EstilosStock = typeof styles;
@@ -38,23 +39,15 @@ export default function InventarioScreen() {
         <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
       </View>
 
-      <Pressable
-        role="button"
+      <BotonOcupable
+        ocupado={reporteEnCurso}
+        textoOcupado="Generando PDF…"
         onPress={descargarReporte}
-        disabled={reporteEnCurso}
-        aria-disabled={reporteEnCurso}
-        aria-busy={reporteEnCurso}
         style={[styles.botonReporte, reporteEnCurso && styles.botonOcupado]}
       >
-        {reporteEnCurso ? (
-          <Ocupado texto="Generando PDF…" color={colores.sobreColor} />
-        ) : (
-          <>
-            <Ionicons name="document-text" size={22} color={colores.sobreColor} />
-            <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
-          </>
-        )}
-      </Pressable>
+        <Ionicons name="document-text" size={22} color={colores.sobreColor} />
+        <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
+      </BotonOcupable>
       {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
       <FlatList

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useIsFocused } from 'expo-router';
 import { useServices } from '../platform/ServicesContext';
+import { useTabEnfocada } from '../shell/useTabEnfocada';
 import type { ClaveLista } from './keys';
 import type { TipoDe } from './lists';
 import { Repositorio, type Vista } from './repositorio';
@@ -27,7 +27,7 @@ export function useRepositorio(): Repositorio {
  */
 export function useLista<K extends ClaveLista>(clave: K): Vista<TipoDe<K>> {
   const r = useRepositorio();
-  const enFoco = useIsFocused();
+  const enFoco = useTabEnfocada();
   const suscribir = useCallback(
     (oyente: () => void) => (enFoco ? r.suscribir(clave, oyente) : () => undefined),
     [r, clave, enFoco],

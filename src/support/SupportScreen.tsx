@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
-import { Ocupado } from '../ui/Ocupado';
 import { useTrabajo } from '../ui/useTrabajo';
 import { SOPORTE } from './settings';
 import { abrirEnlace, descargarManual } from './support';
 import { colores, espacio, letra, radio } from '../ui/tema';
+import { BotonOcupable } from '../ui/BotonOcupable';
 
 /** The SOPORTE tab: the user manual and the maker's contacts. It holds no state and reads no store. */
 export default function SupportScreen() {
@@ -23,26 +23,18 @@ export default function SupportScreen() {
       </Text>
       <Text style={styles.business}>{EMPRESA.nombre}</Text>
 
-      <Pressable
-        role="button"
+      <BotonOcupable
+        ocupado={manual.enCurso}
+        textoOcupado="Generando PDF…"
         style={({ pressed }) => [styles.manualButton, (pressed || manual.enCurso) && styles.pressed]}
         onPress={() => void manual.correr(() => descargarManual(printer, alerts))}
-        disabled={manual.enCurso}
-        aria-disabled={manual.enCurso}
-        aria-busy={manual.enCurso}
       >
-        {manual.enCurso ? (
-          <Ocupado texto="Generando PDF…" color={colores.sobreColor} />
-        ) : (
-          <>
-            <Ionicons name="print" size={28} color={colores.sobreColor} />
-            <View style={styles.manualTexts}>
-              <Text style={styles.manualText}>DESCARGAR MANUAL</Text>
-              <Text style={styles.manualHint}>PDF Listo para Imprimir</Text>
-            </View>
-          </>
-        )}
-      </Pressable>
+        <Ionicons name="print" size={28} color={colores.sobreColor} />
+        <View style={styles.manualTexts}>
+          <Text style={styles.manualText}>DESCARGAR MANUAL</Text>
+          <Text style={styles.manualHint}>PDF Listo para Imprimir</Text>
+        </View>
+      </BotonOcupable>
 
       <View style={styles.card}>
         <Text style={styles.caption}>Desarrollado por</Text>
