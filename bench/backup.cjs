@@ -13,7 +13,7 @@ const { ordenarPorNombre } = require('../src/records/order.ts');
 const copia = require('../src/backup/operaciones.ts');
 const formato = require('../src/backup/formato.ts');
 
-const { correr, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
+const { correr, filas, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
 
 // The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
 const { FakeStore } = require('../src/platform/plainFakes.ts');
@@ -46,15 +46,7 @@ async function restauracionIngenua(store, texto) {
 const AHORA = new Date(2026, 11, 23, 16, 52);
 const sinAvance = async () => {};
 
-const rows = [];
-function fila(op, size, r) {
-  rows.push({ op, size, ...r });
-  const f = (x) => (x === undefined ? '—' : x.toFixed(3));
-  process.stderr.write(
-    `  ${op.padEnd(34)} ${String(size).padEnd(16)} app ${f(r.ms.app)} ms  naive ${f(r.ms.naive)}  floor ${f(r.ms.floor)}  ` +
-      `naive/app ${r.ratio.naive?.toFixed(2) ?? '—'}  app/floor ${r.ratio.floor?.toFixed(2) ?? '—'}\n`,
-  );
-}
+const { rows, fila } = filas();
 
 async function filasDeCopia(tam, textos, rounds) {
   const origen = new FakeStore(textos);

@@ -17,7 +17,7 @@ const inventario = require('../src/merchandise/inventario.ts');
 const closing = require('../src/register/closing.ts');
 const { Repositorio } = require('../src/records/repositorio.ts');
 
-const { correr, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
+const { correr, filas, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
 
 // The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
 const { FakeStore } = require('../src/platform/plainFakes.ts');
@@ -122,15 +122,7 @@ function carritoDe(catalogo, n, r) {
 
 const TECLAS = ['l', 'le', 'lec', 'lech', 'leche'];
 
-const rows = [];
-function fila(op, size, r) {
-  rows.push({ op, size, ...r });
-  const f = (x) => (x === undefined ? '—' : x.toFixed(3));
-  process.stderr.write(
-    `  ${op.padEnd(34)} ${String(size).padEnd(16)} app ${f(r.ms.app)} ms  naive ${f(r.ms.naive)}  floor ${f(r.ms.floor)}  ` +
-      `naive/app ${r.ratio.naive?.toFixed(2) ?? '—'}  app/floor ${r.ratio.floor?.toFixed(2) ?? '—'}\n`,
-  );
-}
+const { rows, fila } = filas();
 
 async function productos(n) {
   const generados = data.productos(n);

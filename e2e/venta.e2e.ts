@@ -3,6 +3,7 @@ import path from 'node:path';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { EMPRESA } from '../src/records/empresa';
 import { expect, tab, test } from './fixtures';
+import { cargarProducto } from './flows';
 import { impresos, simularImpresion } from './pdf';
 import { readStore } from './seed';
 
@@ -28,14 +29,7 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
   await simularImpresion(page);
 
   // AGREGAR: scan, fill, save.
-  await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
-  await expect(page.getByLabel('Código de barras')).toHaveValue(CODIGO);
-  await page.getByLabel('Nombre del producto').fill(NOMBRE);
-  await page.getByLabel('Precio').fill(String(PRECIO));
-  await page.getByLabel('Stock').fill(String(STOCK));
-  await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
-  await expect(page.getByText('Producto guardado correctamente.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await cargarProducto(page, NOMBRE, PRECIO, STOCK, CODIGO);
 
   // VENDER: the same barcode in front of the camera puts the product into the cart.
   await tab(page, 'VENDER').click();

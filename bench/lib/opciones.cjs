@@ -23,8 +23,23 @@ function correr(parte) {
   );
 }
 
+/** The rows of a part, and `fila`, which adds one and prints it as it comes. */
+function filas() {
+  const rows = [];
+  const fila = (op, size, r) => {
+    rows.push({ op, size, ...r });
+    const f = (x) => (x === undefined ? '—' : x.toFixed(3));
+    process.stderr.write(
+      `  ${op.padEnd(34)} ${String(size).padEnd(16)} app ${f(r.ms.app)} ms  naive ${f(r.ms.naive)}  floor ${f(r.ms.floor)}  ` +
+        `naive/app ${r.ratio.naive?.toFixed(2) ?? '—'}  app/floor ${r.ratio.floor?.toFixed(2) ?? '—'}\n`,
+    );
+  };
+  return { rows, fila };
+}
+
 module.exports = {
   correr,
+  filas,
   ROUNDS: QUICK ? 3 : 9,
   ROUNDS_BIG: QUICK ? 3 : 5,
 };
