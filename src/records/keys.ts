@@ -2,7 +2,17 @@ export const CLAVE_INVENTARIO = '@inventario';
 export const CLAVE_VENTAS = '@historial_ventas';
 export const CLAVE_CIERRES = '@registro_cierres';
 
-export type ClaveLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES;
+/** Today's cash movements (retiros and ingresos), newest first; archived and emptied by a closing. */
+export const CLAVE_MOVIMIENTOS = '@movimientos_caja';
+/** Today's count of the drawer: a list of at most one, the latest; archived and emptied by a closing. */
+export const CLAVE_ARQUEO = '@arqueo_caja';
+
+export type ClaveLista =
+  | typeof CLAVE_INVENTARIO
+  | typeof CLAVE_VENTAS
+  | typeof CLAVE_CIERRES
+  | typeof CLAVE_MOVIMIENTOS
+  | typeof CLAVE_ARQUEO;
 
 /** Where unreadable text found under `clave` is kept before anything overwrites it. */
 export function claveIlegible(clave: ClaveLista, id: string): string {

@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { claveIlegible, type ClaveLista, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './lists';
 import { ordenarPorNombre } from './order';
 
@@ -58,7 +58,7 @@ type Entrada = {
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
 
-const CLAVES: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
+const CLAVES: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO];
 
 /** How a list read or written is shown: the catalog in name order, unchanged products keeping their objects. */
 function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): readonly unknown[] {

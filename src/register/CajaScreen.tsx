@@ -9,6 +9,9 @@ import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './closing';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
+import { ArqueoCaja } from './ArqueoCaja';
+import { BotonesDinero, ListaMovimientos } from './Dinero';
+import { MovimientoCaja } from './MovimientoCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
@@ -21,7 +24,7 @@ import { colores, espacio, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla } =
+  const { caja, desglose, movimientos, movimiento, arqueo, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla } =
     useCaja();
   const insets = useSafeAreaInsets();
 
@@ -63,6 +66,7 @@ export default function CajaScreen() {
             ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
           />
         </View>
+        <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
         <Pressable
           role="button"
           accessibilityLabel="COPIA DE SEGURIDAD"
@@ -79,7 +83,11 @@ export default function CajaScreen() {
         {ultimas.map((v, i) => (
           <FilaVenta key={`${i}-${v.id}`} venta={v} />
         ))}
+        <ListaMovimientos movimientos={movimientos} />
       </ScrollView>
+
+      <MovimientoCaja m={movimiento} />
+      <ArqueoCaja a={arqueo} />
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
 
