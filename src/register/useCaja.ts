@@ -20,6 +20,7 @@ import {
   type Caja,
 } from './cierre';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './reporte';
+import { efectivoEsperado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 
 /** CAJA's state and actions: today's sales and total, the closing, the reports, the history. */
 export function useCaja() {
@@ -29,6 +30,8 @@ export function useCaja() {
   const cierres = useLista(CLAVE_CIERRES).items;
   const total = totalDelDia(ventas);
   const caja: Caja = { ventas, total, cierres };
+  // Today by means and the cash expected, shown only once there is more than cash to tell apart.
+  const desglose = hayOtrosMedios(ventas) ? { porMedio: totalesPorMedio(ventas), esperado: efectivoEsperado(0, ventas, []) } : null;
   const [historialAbierto, setHistorialAbierto] = useState(false);
   // A second CONFIRMAR or CERRAR CAJA while a closing is written starts nothing.
   const cierre = useTrabajo();
@@ -96,6 +99,7 @@ export function useCaja() {
 
   return {
     caja,
+    desglose,
     cargando: carga.visible,
     cerrandoCaja: cierre.enCurso,
     generandoPdf: pdf.enCurso,
