@@ -14,6 +14,14 @@ export type ClaveLista =
   | typeof CLAVE_MOVIMIENTOS
   | typeof CLAVE_ARQUEO;
 
+/** The keys of the stored lists: the three every shop has, then the day's cash movements and count. */
+export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO];
+
+/** Whether a store key is one of the stored lists. */
+export function esLista(clave: string): clave is ClaveLista {
+  return (LISTAS as readonly string[]).includes(clave);
+}
+
 /** Where unreadable text found under `clave` is kept before anything overwrites it. */
 export function claveIlegible(clave: ClaveLista, id: string): string {
   return `${clave}_ilegible_${id}`;

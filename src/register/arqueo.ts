@@ -2,7 +2,7 @@ import type { Alerta } from '../records/alertas';
 import { CLAVE_ARQUEO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { MEDIOS, medioDe } from '../records/medios';
 import { numeroO0 } from '../records/numbers';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Arqueo, Cierre, MedioPago, Movimiento, PorMedio, Venta } from '../records/types';
 import { leerMonto } from './movimientos';
 
@@ -85,8 +85,8 @@ export type ResultadoArqueo = { ok: true; arqueo: Arqueo } | { ok: false; alerta
 export async function guardarArqueo(repositorio: Repositorio, fondo: number, contado: number, fecha: string): Promise<ResultadoArqueo> {
   try {
     const arqueo = await repositorio.cambiar([CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO], (l): Cambio<Arqueo> => {
-      const ventas = (l[CLAVE_VENTAS] as Leida<Venta>).items;
-      const movs = l[CLAVE_MOVIMIENTOS] as Leida<Movimiento>;
+      const ventas = l[CLAVE_VENTAS].items;
+      const movs = l[CLAVE_MOVIMIENTOS];
       const esperado = efectivoEsperado(fondo, ventas, movs.estado === 'lista' ? movs.items : []);
       const a: Arqueo = { fondo, esperado, contado, diferencia: contado - esperado, fecha };
       return { escribir: { [CLAVE_ARQUEO]: [a] }, resultado: a };

@@ -1,6 +1,6 @@
 import type { Alerta } from '../records/alertas';
 import { CLAVE_MOVIMIENTOS } from '../records/keys';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Movimiento } from '../records/types';
 
 export const ALERTA_MONTO_INVALIDO: Alerta = {
@@ -48,7 +48,7 @@ export async function guardarMovimiento(
   const movimiento: Movimiento = { id, hora, tipo: form.tipo, monto, motivo: form.motivo.trim().slice(0, LARGO_MOTIVO) };
   try {
     await repositorio.cambiar([CLAVE_MOVIMIENTOS], (l): Cambio<void> => {
-      const movs = l[CLAVE_MOVIMIENTOS] as Leida<Movimiento>;
+      const movs = l[CLAVE_MOVIMIENTOS];
       // Text that is not a list is kept aside by the repository before this replaces it.
       return { escribir: { [CLAVE_MOVIMIENTOS]: [movimiento, ...(movs.estado === 'lista' ? movs.items : [])] }, resultado: undefined };
     });

@@ -6,8 +6,8 @@ import { Repositorio } from '../records/repositorio';
 import type { Producto, Venta } from '../records/types';
 import { agregarAlCarrito, CARRITO_VACIO } from '../selling/carrito';
 import { cobrarVenta, confirmacionCobro } from '../selling/cobro';
-import { cargarCaja, guardarCierre } from './closing';
-import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from './report';
+import { cargarCaja, guardarCierre } from './cierre';
+import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from './reporte';
 
 // A shop that takes only cash and never touches the day's money controls: every stored text,
 // the confirmation, the ticket and the reports are exactly what they always were.

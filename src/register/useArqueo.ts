@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta } from '../records/alertas';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { monto } from '../records/numbers';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha } from '../records/time';
-import { alTerminar } from '../ui/alTerminar';
+import { useTrabajo } from '../ui/useTrabajo';
 import { DENOMINACIONES, diferenciaArqueo, efectivoEsperado, fondoRecordado, guardarArqueo, sumaBilletes } from './arqueo';
 import { ALERTA_MONTO_INVALIDO, leerMonto } from './movimientos';
 
@@ -27,8 +27,8 @@ export function useArqueo() {
   const [modo, setModo] = useState<ModoConteo>('monto');
   const [contadoTexto, setContadoTexto] = useState('');
   const [cuentas, setCuentas] = useState<readonly string[]>(SIN_CONTAR);
-  const [guardando, setGuardando] = useState(false);
-  const enCurso = useRef(false);
+  // A second touch while the count is written saves nothing more.
+  const guardado = useTrabajo({ dibujarAntes: false });
 
   // While the fondo is being typed, a text that is no amount counts as none.
   const fondo = fondoTexto.trim() === '' ? 0 : leerMonto(fondoTexto, { cero: true });
@@ -47,30 +47,21 @@ export function useArqueo() {
 
   const cambiarCuenta = (i: number, texto: string) => setCuentas((c) => c.map((t, j) => (j === i ? texto : t)));
 
-  const guardar = async () => {
-    if (enCurso.current) return;
+  const guardar = () => {
     if (fondo === null || contado === null) {
       mostrarAlerta(alerts, ALERTA_MONTO_INVALIDO);
       return;
     }
-    enCurso.current = true;
-    setGuardando(true);
-    await alTerminar(
-      async () => {
-        const r = await guardarArqueo(repositorio, fondo, contado, textoFecha(clock.now()));
-        if (!r.ok) {
-          mostrarAlerta(alerts, r.alerta);
-          return;
-        }
-        setVisible(false);
-        const d = diferenciaArqueo(r.arqueo.contado, r.arqueo.esperado);
-        mostrarAlerta(alerts, { titulo: '✅ Arqueo guardado', mensaje: `Diferencia: ${monto(Math.abs(d.diferencia))} (${d.resultado})` });
-      },
-      () => {
-        enCurso.current = false;
-        setGuardando(false);
-      },
-    );
+    void guardado.correr(async () => {
+      const r = await guardarArqueo(repositorio, fondo, contado, textoFecha(clock.now()));
+      if (!r.ok) {
+        mostrarAlerta(alerts, r.alerta);
+        return;
+      }
+      setVisible(false);
+      const d = diferenciaArqueo(r.arqueo.contado, r.arqueo.esperado);
+      mostrarAlerta(alerts, { titulo: '✅ Arqueo guardado', mensaje: `Diferencia: ${monto(Math.abs(d.diferencia))} (${d.resultado})` });
+    });
   };
 
   return {
@@ -89,7 +80,7 @@ export function useArqueo() {
     contado,
     resultado,
     ultimo: hoy.length > 0 ? hoy[0] : null,
-    guardando,
-    guardar: () => void guardar(),
+    guardando: guardado.enCurso,
+    guardar,
   };
 }

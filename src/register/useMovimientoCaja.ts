@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
 import { useRepositorio } from '../records/RepositorioProvider';
 import { textoHora } from '../records/time';
-import { alTerminar } from '../ui/alTerminar';
+import { useTrabajo } from '../ui/useTrabajo';
 import { guardarMovimiento, montoMovimiento, NOMBRE_TIPO, type FormularioMovimiento } from './movimientos';
 
 const VACIO: FormularioMovimiento = { tipo: 'retiro', monto: '', motivo: '' };
@@ -15,38 +15,27 @@ export function useMovimientoCaja() {
   const repositorio = useRepositorio();
   const [visible, setVisible] = useState(false);
   const [form, setForm] = useState<FormularioMovimiento>(VACIO);
-  const [guardando, setGuardando] = useState(false);
-  // A second touch can come before the first one's result is drawn.
-  const enCurso = useRef(false);
+  // A second touch while the movement is written saves nothing more.
+  const guardado = useTrabajo({ dibujarAntes: false });
 
-  const guardar = async () => {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setGuardando(true);
-    await alTerminar(
-      async () => {
-        const r = await guardarMovimiento(repositorio, form, nuevoId(), textoHora(clock.now()));
-        if (!r.ok) {
-          // The dialog stays open with what was typed.
-          mostrarAlerta(alerts, r.alerta);
-          return;
-        }
-        setVisible(false);
-        setForm(VACIO);
-        const m = r.movimiento;
-        mostrarAlerta(alerts, { titulo: '✅ Movimiento guardado', mensaje: `${NOMBRE_TIPO[m.tipo]}: ${montoMovimiento(m)}` });
-      },
-      () => {
-        enCurso.current = false;
-        setGuardando(false);
-      },
-    );
-  };
+  const guardar = () =>
+    guardado.correr(async () => {
+      const r = await guardarMovimiento(repositorio, form, nuevoId(), textoHora(clock.now()));
+      if (!r.ok) {
+        // The dialog stays open with what was typed.
+        mostrarAlerta(alerts, r.alerta);
+        return;
+      }
+      setVisible(false);
+      setForm(VACIO);
+      const m = r.movimiento;
+      mostrarAlerta(alerts, { titulo: '✅ Movimiento guardado', mensaje: `${NOMBRE_TIPO[m.tipo]}: ${montoMovimiento(m)}` });
+    });
 
   return {
     visible,
     form,
-    guardando,
+    guardando: guardado.enCurso,
     abrir: () => {
       setForm(VACIO);
       setVisible(true);

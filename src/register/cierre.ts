@@ -3,7 +3,7 @@ import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '..
 import { monto, numeroO0 } from '../records/numbers';
 import type { Arqueo, Cierre, Movimiento, Venta } from '../records/types';
 import { hayOtrosMedios, totalesPorMedio } from './arqueo';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 
 export const ALERTA_CAJA_VACIA: Alerta = { titulo: 'Caja vacía', mensaje: 'No hay movimientos para cerrar hoy.' };
 export const ALERTA_SIN_VENTAS: Alerta = { titulo: 'Aviso', mensaje: 'No hay ventas hoy.' };
@@ -62,7 +62,7 @@ export async function cargarCaja(repositorio: Repositorio): Promise<void> {
  * the cash movements and the count when there were any. A day of cash sales only is the closure
  * it always was.
  */
-export function cierreDelDia(
+function cierreDelDia(
   ventas: readonly Venta[],
   movimientos: readonly Movimiento[],
   arqueo: Arqueo | null,
@@ -97,10 +97,10 @@ function mismasVentas(guardadas: readonly Venta[], confirmadas: readonly Venta[]
 export async function guardarCierre(repositorio: Repositorio, confirmadas: readonly Venta[], id: string, fecha: string): Promise<ResultadoCierre> {
   try {
     return await repositorio.cambiar([CLAVE_CIERRES, CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO], (l): Cambio<ResultadoCierre> => {
-      const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
-      const cierres = l[CLAVE_CIERRES] as Leida<Cierre>;
-      const movs = l[CLAVE_MOVIMIENTOS] as Leida<Movimiento>;
-      const arqueos = l[CLAVE_ARQUEO] as Leida<Arqueo>;
+      const ventas = l[CLAVE_VENTAS];
+      const cierres = l[CLAVE_CIERRES];
+      const movs = l[CLAVE_MOVIMIENTOS];
+      const arqueos = l[CLAVE_ARQUEO];
       let cerradas = confirmadas;
       if (ventas.estado !== 'ilegible') {
         if (ventas.items.length === 0) return { resultado: { ok: false, alerta: ALERTA_CAJA_VACIA, recargar: true } };
