@@ -83,6 +83,7 @@ const CARGAS: [string, ClaveLista, () => ReactElement | null, () => Promise<void
   ['STOCK', CLAVE_INVENTARIO, InventarioScreen, () => screen.findByText('Pan').then(() => undefined), async () => textosEnPantalla()],
   ['ADMIN', CLAVE_VENTAS, CajaScreen, () => screen.findByText('$200').then(() => undefined), async () => textosEnPantalla()],
   ['ADMIN', CLAVE_CIERRES, CajaScreen, () => screen.findByText('$200').then(() => undefined), vistaHistorial],
+  ['ADMIN', CLAVE_MOVIMIENTOS, CajaScreen, () => screen.findByText('$200').then(() => undefined), async () => textosEnPantalla()],
 ];
 
 describe('a screen loading text it cannot read', () => {
