@@ -358,13 +358,16 @@ describe('the drawer', () => {
   // Yesterday's count left 3000 in the drawer.
   const ayer = { ...cierre('9', '22/12/2026, 20:00:00', 800, ventas(1, 800)), arqueo: { fondo: 3000, esperado: 3800, contado: 3800, diferencia: 0, fecha: 'f' } };
 
+  // The write completes, and its alert shows, inside act.
+  const guardar = (boton: string) => act(async () => press(boton));
+
   async function movimiento(tipo: 'Retiro' | 'Ingreso', monto: string, motivo: string) {
     press('MOVIMIENTO DE CAJA');
     await screen.findByText('Movimiento de caja');
     fireEvent.press(screen.getByRole('radio', { name: tipo }));
     fireEvent.changeText(screen.getByLabelText('Monto'), monto);
     fireEvent.changeText(screen.getByLabelText('Motivo'), motivo);
-    press('GUARDAR MOVIMIENTO');
+    await guardar('GUARDAR MOVIMIENTO');
   }
 
   test('a movement: a bad amount saves nothing, a retiro is stored first, listed, and lowers the cash expected', async () => {
@@ -415,7 +418,7 @@ describe('the drawer', () => {
     expect(screen.getAllByText('Efectivo esperado: $3800')).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('Monto contado'), contado);
     expect(within(screen.getByTestId('diferencia-arqueo')).getAllByText(/./).map((t) => t.props.children)).toEqual([dif, palabra]);
-    press('GUARDAR ARQUEO');
+    await guardar('GUARDAR ARQUEO');
     await pulsarOk('✅ Arqueo guardado');
     expect(services.store.json(CLAVE_ARQUEO)).toEqual([
       { fondo: 3000, esperado: 3800, contado: Number(contado), diferencia, fecha: textoFecha(services.clock.now()) },
@@ -440,11 +443,11 @@ describe('the drawer', () => {
     // A count that is no whole number saves nothing.
     fireEvent.changeText(screen.getByLabelText('Cantidad de $2'), '2.5');
     expect(screen.getByText('Total contado: —')).toBeOnTheScreen();
-    press('GUARDAR ARQUEO');
+    await guardar('GUARDAR ARQUEO');
     await pulsarOk('Monto inválido');
     expect(services.store.data.has(CLAVE_ARQUEO)).toBe(false);
     fireEvent.changeText(screen.getByLabelText('Cantidad de $2'), '50');
-    press('GUARDAR ARQUEO');
+    await guardar('GUARDAR ARQUEO');
     await pulsarOk('✅ Arqueo guardado');
 
     press('CONTAR CAJA');
@@ -452,7 +455,7 @@ describe('the drawer', () => {
     // The fondo of today's count is the one remembered.
     expect(screen.getByLabelText('Fondo inicial').props.value).toBe('500');
     fireEvent.changeText(screen.getByLabelText('Monto contado'), '1500');
-    press('GUARDAR ARQUEO');
+    await guardar('GUARDAR ARQUEO');
     await pulsarOk('✅ Arqueo guardado');
     expect((services.store.json(CLAVE_ARQUEO) as { contado: number }[]).map((a) => a.contado)).toEqual([1500]);
   });
@@ -465,7 +468,7 @@ describe('the drawer', () => {
     press('CONTAR CAJA');
     await screen.findByText('Arqueo de caja');
     fireEvent.changeText(screen.getByLabelText('Monto contado'), '3700');
-    press('GUARDAR ARQUEO');
+    await guardar('GUARDAR ARQUEO');
     await pulsarOk('✅ Arqueo guardado');
     await confirmarCierre();
     await pulsarOk('✅ Caja Cerrada');
