@@ -27,7 +27,7 @@ export type Barra = {
   total: number;
 };
 
-export type PorMedio = { medio: string; etiqueta: string; total: number; ventas: number };
+type PorMedio = { medio: string; etiqueta: string; total: number; ventas: number };
 export type Vendido = { nombre: string; unidades: number; monto: number };
 
 export type Estadisticas = {
@@ -49,7 +49,7 @@ export type Estadisticas = {
   omitidos: number;
 };
 
-export const MEDIOS: Readonly<Record<string, string>> = {
+const MEDIOS: Readonly<Record<string, string>> = {
   efectivo: 'Efectivo',
   debito: 'Débito',
   credito: 'Crédito',

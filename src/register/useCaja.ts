@@ -39,6 +39,9 @@ export function useCaja() {
   // The backup screen is drawn from its first opening on (it loads then), so it can slide away.
   const [copiaUsada, setCopiaUsada] = useState(false);
   const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
+  const [estadisticasAbiertas, setEstadisticasAbiertas] = useState(false);
+  // Like the backup screen, the statistics page is drawn from its first opening on.
+  const [estadisticasUsadas, setEstadisticasUsadas] = useState(false);
 
   // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
   const cerrando = useRef(false);
@@ -124,5 +127,14 @@ export function useCaja() {
       cerrar: () => setCopiaAbierta(false),
     },
     cierresEnPantalla,
+    estadisticas: {
+      abierta: estadisticasAbiertas,
+      usada: estadisticasUsadas,
+      abrir: () => {
+        setEstadisticasUsadas(true);
+        setEstadisticasAbiertas(true);
+      },
+      cerrar: () => setEstadisticasAbiertas(false),
+    },
   };
 }
