@@ -90,7 +90,7 @@ function cierresDeDiez(): Cierre[] {
     const detalles: Venta[] = [];
     for (let k = 0; k < (d % 4) + 3; k++) {
       const i = (d + k) % PRODUCTOS.length;
-      const v: Venta & { medio?: string } = {
+      const v: Venta = {
         id: String(Date.UTC(2026, 11, d, 11 + ((d * k) % 10) + 3) + k),
         hora: `${11 + ((d * k) % 10)}:1${k}:00`,
         total: PRODUCTOS[i].precio,

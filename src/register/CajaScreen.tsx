@@ -6,9 +6,10 @@ import { AvisoCopia } from '../backup/AvisoCopia';
 import { CopiaSeguridad } from '../backup/CopiaSeguridadDiferida';
 import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
-import { VENTAS_EN_PANTALLA } from './closing';
+import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
 import { useCaja } from './useCaja';
+import { DesgloseCaja } from './DesgloseCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
@@ -21,7 +22,7 @@ import { colores, espacio, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
+  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
     useCaja();
   const insets = useSafeAreaInsets();
 
@@ -43,6 +44,7 @@ export default function CajaScreen() {
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
           <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />
+          {desglose ? <DesgloseCaja porMedio={desglose.porMedio} esperado={desglose.esperado} /> : null}
         </View>
 
         <View style={styles.botones}>

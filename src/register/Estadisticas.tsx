@@ -6,31 +6,19 @@ import { Capa } from '../ui/Capa';
 import { GraficoBarras, GraficoTorta, type Dato } from '../ui/Graficos';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
-import { Segmentos } from '../ui/Segmentos';
+import { Opciones } from '../ui/Opciones';
 import { CORTE_LARGO } from '../ui/texto';
 import { colores, espacio, letra, radio } from '../ui/tema';
+import type { MedioPago } from '../records/types';
 import { PERIODOS, type Estadisticas as Figuras, type Vendido } from './estadisticas';
 import { useEstadisticas } from './useEstadisticas';
 
-const COLOR_MEDIO: Readonly<Record<string, string>> = {
+const COLOR_MEDIO: { readonly [M in MedioPago]: string } = {
   efectivo: colores.exito,
   debito: colores.primario,
   credito: colores.historial,
   transferencia: colores.busqueda,
 };
-const OTROS_COLORES = [colores.planillas, colores.grafito, colores.peligro];
-
-/** Each means its own colour; a means the app does not name takes the next of the others. */
-function coloresDeMedios(medios: readonly string[]): string[] {
-  let otro = 0;
-  const r: string[] = [];
-  for (const m of medios) {
-    const c = COLOR_MEDIO[m];
-    if (c) r.push(c);
-    else r.push(OTROS_COLORES[otro++ % OTROS_COLORES.length]);
-  }
-  return r;
-}
 
 const ventasTexto = (n: number) => (n === 1 ? '1 venta' : `${n} ventas`);
 
@@ -76,7 +64,7 @@ export function Estadisticas({ visible, onCerrar }: { visible: boolean; onCerrar
         <Text style={estilos.titulo} role="heading">
           📊 Estadísticas
         </Text>
-        <Segmentos opciones={PERIODOS} elegida={periodo} onElegir={elegirPeriodo} nombre="Período" />
+        <Opciones etiqueta="Período" opciones={PERIODOS} elegida={periodo} onElegir={elegirPeriodo} />
         <ScrollView style={estilos.lista} contentContainerStyle={estilos.listaContenido}>
           {cuerpo}
         </ScrollView>
@@ -144,7 +132,7 @@ function SeccionDias({ e, ancho }: { e: Figuras; ancho: number }) {
 }
 
 function SeccionMedios({ e }: { e: Figuras }) {
-  const porciones = coloresDeMedios(e.porMedio.map((m) => m.medio)).map((color, i) => ({ valor: e.porMedio[i].total, etiqueta: e.porMedio[i].etiqueta, color }));
+  const porciones = e.porMedio.map((m) => ({ valor: m.total, etiqueta: m.etiqueta, color: COLOR_MEDIO[m.medio] }));
   const textos = e.porMedio.map((m) => `${m.etiqueta}: ${monto(m.total)} (${ventasTexto(m.ventas)})`);
   return (
     <Seccion titulo="Por medio de pago">

@@ -1,4 +1,4 @@
-import type { Cierre, Producto, Venta } from '../records/types';
+import type { Cierre, MedioPago, Producto, Venta } from '../records/types';
 import { calcularEstadisticas, CalculoEstadisticas, horaDeVenta, ubicarCierre, type Entrada, type Periodo } from './estadisticas';
 
 const H = 3_600_000;
@@ -6,8 +6,8 @@ const H = 3_600_000;
 const enBA = (anio: number, mes: number, dia: number, h: number, min = 0) => Date.UTC(anio, mes - 1, dia, h + 3, min);
 
 let n = 0;
-function venta(hora: string, total: number | null, detalle: string, momento?: number, medio?: string): Venta {
-  const v: Venta & { medio?: string } = { id: String(momento ?? ++n), hora, total, detalle };
+function venta(hora: string, total: number | null, detalle: string, momento?: number, medio?: MedioPago): Venta {
+  const v: Venta = { id: String(momento ?? ++n), hora, total, detalle };
   if (medio) v.medio = medio;
   return v;
 }

@@ -1,5 +1,6 @@
+import { medioDe, NOMBRE_MEDIO } from '../records/medios';
 import { numeroO0 } from '../records/numbers';
-import type { Cierre, Producto, Venta } from '../records/types';
+import type { Cierre, MedioPago, Producto, Venta } from '../records/types';
 
 // The figures of the statistics page, from the archive of closures and the open register. The
 // time texts are display text in the device's locale, so reading them back is done with care: a
@@ -9,10 +10,10 @@ import type { Cierre, Producto, Venta } from '../records/types';
 
 export type Periodo = '7d' | '30d' | '12m';
 
-export const PERIODOS: readonly { clave: Periodo; etiqueta: string }[] = [
-  { clave: '7d', etiqueta: '7 días' },
-  { clave: '30d', etiqueta: '30 días' },
-  { clave: '12m', etiqueta: '12 meses' },
+export const PERIODOS: readonly { valor: Periodo; texto: string }[] = [
+  { valor: '7d', texto: '7 días' },
+  { valor: '30d', texto: '30 días' },
+  { valor: '12m', texto: '12 meses' },
 ];
 
 /** A calendar day, as the shop's calendar has it. */
@@ -27,7 +28,7 @@ export type Barra = {
   total: number;
 };
 
-type PorMedio = { medio: string; etiqueta: string; total: number; ventas: number };
+type PorMedio = { medio: MedioPago; etiqueta: string; total: number; ventas: number };
 export type Vendido = { nombre: string; unidades: number; monto: number };
 
 export type Estadisticas = {
@@ -47,13 +48,6 @@ export type Estadisticas = {
   masMonto: Vendido[];
   /** Closures left out: a date that cannot be read, or figures that do not add up. */
   omitidos: number;
-};
-
-const MEDIOS: Readonly<Record<string, string>> = {
-  efectivo: 'Efectivo',
-  debito: 'Débito',
-  credito: 'Crédito',
-  transferencia: 'Transferencia',
 };
 
 const DIA_MS = 86_400_000;
@@ -238,16 +232,6 @@ function ventasCoherentes(cierre: Cierre): readonly Venta[] | null {
   return suma === cierre.total ? (d as Venta[]) : null;
 }
 
-/** How a sale was paid: a sale stored without it (every sale before payment means) was cash. */
-function medioDe(venta: Venta): string {
-  const m = (venta as Venta & { medio?: unknown }).medio;
-  return typeof m === 'string' && m !== '' ? m : 'efectivo';
-}
-
-function etiquetaMedio(medio: string): string {
-  return MEDIOS[medio] ?? medio.charAt(0).toUpperCase() + medio.slice(1);
-}
-
 const dos = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** The first day of the period and how its bars are made. */
@@ -294,7 +278,7 @@ export class CalculoEstadisticas {
   private omitidos = 0;
   private total = 0;
   private ventas = 0;
-  private readonly medios = new Map<string, { total: number; ventas: number }>();
+  private readonly medios = new Map<MedioPago, { total: number; ventas: number }>();
   private readonly horas = new Array<number>(24).fill(0);
   private readonly productos = new Map<string, Acumulado>();
   private precios: Map<string, number> | null = null;
@@ -466,7 +450,7 @@ export class CalculoEstadisticas {
 
   resultado(): Estadisticas {
     const dias = this.porDia.length;
-    const porMedio = [...this.medios].map(([medio, m]) => ({ medio, etiqueta: etiquetaMedio(medio), total: m.total, ventas: m.ventas }));
+    const porMedio = [...this.medios].map(([medio, m]) => ({ medio, etiqueta: NOMBRE_MEDIO[medio], total: m.total, ventas: m.ventas }));
     porMedio.sort((a, b) => b.total - a.total || b.ventas - a.ventas || (a.etiqueta < b.etiqueta ? -1 : 1));
     const vendidos = [...this.productos].map(([nombre, a]) => ({ nombre, unidades: a.unidades, monto: Math.round(a.monto) }));
     const porNombre = (a: Vendido, b: Vendido) => (a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0);
