@@ -31,6 +31,9 @@ export function useStock() {
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
   const [guardandoVisible, setGuardandoVisible] = useState(false);
+  // The price adjustment page is built at its first opening, then kept.
+  const [ajusteAbierto, setAjusteAbierto] = useState(false);
+  const [ajusteUsado, setAjusteUsado] = useState(false);
   const reporte = useTrabajo();
   const carga = useCarga();
   // One write per action at a time: a second tap while the first write runs does nothing.
@@ -144,6 +147,15 @@ export function useStock() {
     descargarReporte,
     abrirEditar,
     eliminarProducto,
+    ajuste: {
+      abierto: ajusteAbierto,
+      usado: ajusteUsado,
+      abrir: () => {
+        setAjusteUsado(true);
+        setAjusteAbierto(true);
+      },
+      cerrar: () => setAjusteAbierto(false),
+    },
     edicion: {
       visible: editando,
       form,
