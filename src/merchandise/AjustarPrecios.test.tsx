@@ -14,7 +14,7 @@ async function abrirAjuste(store = new FakeStore({ [CLAVE_INVENTARIO]: storedJso
   const services = createFakeServices({ store });
   renderScreen(InventarioScreen, services);
   await screen.findByText('2 productos registrados');
-  fireEvent.press(screen.getByLabelText('AJUSTAR PRECIOS'));
+  fireEvent.press(screen.getByText('AJUSTAR PRECIOS'));
   expect(screen.getByText('Ajustar precios')).toBeTruthy();
   return services;
 }

@@ -158,7 +158,7 @@ function VistaPrevia({ previa }: { previa: Previa }) {
 /** The button on STOCK that opens the page, beside the report's. */
 export function BotonAjustarPrecios({ onPress, style }: { onPress: () => void; style: object }) {
   return (
-    <Pressable role="button" accessibilityLabel="AJUSTAR PRECIOS" onPress={onPress} style={({ pressed }) => [style, pressed && estilos.deshabilitado]}>
+    <Pressable role="button" onPress={onPress} style={({ pressed }) => [style, pressed && estilos.deshabilitado]}>
       <Ionicons name="pricetags" size={22} color={colores.sobreColor} />
       <Text style={estilos.botonTexto}>AJUSTAR PRECIOS</Text>
     </Pressable>
