@@ -2,7 +2,7 @@ import type { Alerta } from '../records/alertas';
 import { aislarTexto } from '../records/bidi';
 import { CLAVE_AJUSTE_PRECIOS, CLAVE_INVENTARIO } from '../records/keys';
 import { monto } from '../records/numbers';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import { buscarProducto, indexarCatalogo } from '../selling/busqueda';
 
@@ -271,7 +271,7 @@ export async function aplicarAjuste(repositorio: Repositorio, ajuste: Ajuste, id
   return repositorio.cambiar(
     [CLAVE_INVENTARIO],
     (l): Cambio<ResultadoAplicar> => {
-      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      const catalogo = l[CLAVE_INVENTARIO];
       // Text that cannot be read is not built on: a bulk change of prices needs the real list.
       if (catalogo.estado === 'ilegible') return { resultado: { tipo: 'ilegible' } };
       const { lista, calculo, registro } = ajustarCatalogo(catalogo.items, ajuste, id, momento);
@@ -305,7 +305,7 @@ export async function deshacerAjuste(repositorio: Repositorio, id: string): Prom
     (l, otras): Cambio<ResultadoDeshacerAjuste> => {
       const registro = leerRegistro(otras[CLAVE_AJUSTE_PRECIOS]);
       if (!registro || registro.deshecho || registro.id !== id) return { resultado: { tipo: 'sinAjuste' } };
-      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      const catalogo = l[CLAVE_INVENTARIO];
       if (catalogo.estado === 'ilegible') return { resultado: { tipo: 'ilegible' } };
       const r = deshacerEnCatalogo(catalogo.items, registro);
       const hecho: RegistroAjuste = { ...registro, deshecho: true, precios: [] };

@@ -1,7 +1,7 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
-import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './lists';
+import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, esLista, LISTAS } from './keys';
+import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { ordenarPorNombre } from './order';
 
 /**
@@ -32,12 +32,13 @@ export type Leida<T> = {
   comoGuardada(): readonly T[];
 };
 
-export type Leidas = { readonly [K in ClaveLista]?: Leida<TipoDe<K>> };
+/** The keys a change asked for, each as the change finds it. */
+export type Leidas<K extends ClaveLista> = { readonly [C in K]: Leida<TipoDe<C>> };
 
 /** What a change asks to write, and what its caller gets back. */
-export type Cambio<R> = {
+export type Cambio<R, K extends ClaveLista = ClaveLista> = {
   /** The lists to write whole; a key left out is not written. */
-  escribir?: { readonly [K in ClaveLista]?: readonly TipoDe<K>[] };
+  escribir?: { readonly [C in K]?: readonly TipoDe<C>[] };
   /** Whether the catalog given to write is already in name order, the order the screens show. */
   catalogoEnOrden?: boolean;
   /** Texts to write under the keys of their own that `cambiar` was given beside the lists. */
@@ -62,8 +63,6 @@ type Entrada = {
 };
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
-
-const CLAVES: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
 
 /** How a list read or written is shown: the catalog in name order, unchanged products keeping their objects. */
 function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): readonly unknown[] {
@@ -99,8 +98,8 @@ export class Repositorio {
   ) {
     // Another window wrote: what is shown here of those keys is read again.
     broadcast?.listen((claves) => {
-      for (const c of claves) {
-        const clave = c as ClaveLista;
+      for (const clave of claves) {
+        if (!esLista(clave)) continue;
         const e = this.entradas.get(clave);
         if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
       }
@@ -208,7 +207,11 @@ export class Repositorio {
    * becomes what this window shows, and other windows are told. Keys of their own named in
    * `otras` are read and written in the same transaction, as plain texts.
    */
-  async cambiar<R>(claves: readonly ClaveLista[], cambio: (leidas: Leidas, otras: Textos) => Cambio<R>, otras: readonly string[] = []): Promise<R> {
+  async cambiar<K extends ClaveLista, R>(
+    claves: readonly K[],
+    cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
+    otras: readonly string[] = [],
+  ): Promise<R> {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
     const r = await this.store.transact([...claves, ...otras], (todos) => {
       const textos = todos.slice(0, claves.length);
@@ -220,7 +223,7 @@ export class Repositorio {
         leidas[clave] = l.leida;
         return l;
       });
-      const c = cambio(leidas as Leidas, textosOtras);
+      const c = cambio(leidas as Leidas<K>, textosOtras);
       const aparte: [string, string][] = [];
       const escritos: [string, string][] = [];
       const propias: [string, string][] = [];
@@ -231,7 +234,7 @@ export class Repositorio {
       }
       const hechos: Hecho[] = claves.map((clave, i) => {
         const { leida, fiel, nueva } = lecturas[i];
-        const lista = c.escribir?.[clave] as readonly unknown[] | undefined;
+        const lista: readonly unknown[] | undefined = c.escribir?.[clave];
         const anterior = textos[i];
         if (!lista) {
           return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, vista: nueva, escrita: false };
@@ -269,7 +272,7 @@ export class Repositorio {
 
   /** Every key this window has read, read again: for a window that comes back to the front. */
   recargarTodo(): void {
-    for (const clave of CLAVES) {
+    for (const clave of LISTAS) {
       const e = this.entradas.get(clave);
       if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
     }
