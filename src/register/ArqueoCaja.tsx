@@ -4,7 +4,7 @@ import { BotonOcupable } from '../ui/BotonOcupable';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
-import { Opciones } from '../ui/Opciones';
+import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
 import { SIN_ANILLO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
@@ -35,7 +35,7 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
           </View>
 
           <Text style={estilos.etiqueta}>Efectivo contado</Text>
-          <Opciones etiqueta="Cómo contar" opciones={MODOS} elegida={a.modo} onElegir={a.cambiarModo} style={estilos.bloqueChico} />
+          <Eleccion forma="barra" etiqueta="Cómo contar" opciones={MODOS} elegida={a.modo} onElegir={a.cambiarModo} style={estilos.bloqueChico} />
           {a.modo === 'monto' ? (
             <Campo etiqueta="Monto contado" valor={a.contadoTexto} onCambiar={a.cambiarContado} placeholder="Contado ($)" numerico style={estilos.bloque} />
           ) : (

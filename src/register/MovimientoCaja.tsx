@@ -1,8 +1,8 @@
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { BotonOcupable } from '../ui/BotonOcupable';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
-import { Opciones } from '../ui/Opciones';
+import { Eleccion } from '../ui/Eleccion';
 import { colores, letra, radio } from '../ui/tema';
 import { LARGO_MOTIVO } from './movimientos';
 import type { useMovimientoCaja } from './useMovimientoCaja';
@@ -20,13 +20,12 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
       onAtras={m.cerrar}
       velo={colores.veloDialogo}
       margen={24}
-      teclado={Platform.OS === 'ios' ? 'padding' : undefined}
       tarjeta={estilos.tarjeta}
     >
       <Text style={estilos.titulo} role="heading">
         Movimiento de caja
       </Text>
-      <Opciones etiqueta="Tipo de movimiento" opciones={TIPOS} elegida={m.form.tipo} onElegir={m.cambiarTipo} style={estilos.tipos} />
+      <Eleccion forma="barra" etiqueta="Tipo de movimiento" opciones={TIPOS} elegida={m.form.tipo} onElegir={m.cambiarTipo} style={estilos.tipos} />
       <Text style={estilos.pista}>
         {m.form.tipo === 'retiro' ? 'Plata que sale del cajón: un pago a un proveedor, el cambio al banco.' : 'Plata que entra al cajón.'}
       </Text>
