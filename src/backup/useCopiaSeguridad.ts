@@ -10,12 +10,14 @@ import {
   exportarVentas,
   guardarCopia,
   importarProductos,
+  leerActuales,
   leerDeshacer,
-  releerListas,
   MENSAJE_NO_SE_LEYO,
   MIME_CSV,
   restaurarCopia,
+  resumenActuales,
   TAMANO_MAXIMO,
+  type Actuales,
   type Deshacer,
 } from './operaciones';
 import { faltaEnMapeo, filasAProductos, leerPlanilla, type Campo, type Mapeo, type Planilla } from './planillas';
@@ -32,12 +34,13 @@ const pausa = () => new Promise<void>((r) => setTimeout(r, 40));
 export function useCopiaSeguridad(visible: boolean) {
   const services = useServices();
   const repositorio = useRepositorio();
-  const onCambio = () => releerListas(repositorio, services.broadcast);
   const [ultima, setUltima] = useState<Date | null>(null);
   const [deshacer, setDeshacer] = useState<Deshacer | null>(null);
   const [ocupado, setOcupado] = useState<string | null>(null);
   const [mensaje, setMensaje] = useState<Mensaje | null>(null);
-  const [restauracion, setRestauracion] = useState<Copia | null>(null);
+  // The backup chosen and the stored lists its preview shows: the restore replaces exactly those.
+  const [restauracion, setRestauracion] = useState<{ copia: Copia; actuales: Actuales } | null>(null);
+  const [pidiendoDeshacer, setPidiendoDeshacer] = useState(false);
   const [importacion, setImportacion] = useState<ImportacionPendiente | null>(null);
   // One action at a time: a second touch while a file is read or written starts nothing.
   const enCurso = useRef(false);
@@ -96,13 +99,14 @@ export function useCopiaSeguridad(visible: boolean) {
 
   const elegirCopia = () =>
     ejecutar(async () => {
+      setPidiendoDeshacer(false);
       setRestauracion(null);
       setImportacion(null);
       try {
         const r = await elegirYComprobarCopia(services.files, avance);
         if (!r) return null;
         if (!r.ok) return { tipo: 'error', texto: r.mensaje };
-        setRestauracion(r.copia);
+        setRestauracion({ copia: r.copia, actuales: await leerActuales(repositorio) });
         return null;
       } catch {
         return { tipo: 'error', texto: MENSAJE_NO_SE_LEYO };
@@ -111,32 +115,42 @@ export function useCopiaSeguridad(visible: boolean) {
 
   const confirmarRestauracion = () =>
     ejecutar(async () => {
-      const copia = restauracion;
-      if (!copia) return null;
+      if (!restauracion) return null;
+      const { copia, actuales } = restauracion;
       await avance('Restaurando…');
+      let r;
       try {
-        await restaurarCopia(services.store, copia, services.clock.now());
+        r = await restaurarCopia(repositorio, copia, actuales, services.clock.now());
       } catch {
-        return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
-      } finally {
         setRestauracion(null);
+        return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
       }
-      onCambio();
+      if (!r.ok) {
+        // The preview shows the lists as they are now, for the shopkeeper to choose again.
+        try {
+          setRestauracion({ copia, actuales: await leerActuales(repositorio) });
+        } catch {
+          setRestauracion(null);
+        }
+        return { tipo: 'error', texto: r.mensaje };
+      }
+      setRestauracion(null);
       return { tipo: 'ok', texto: `Copia restaurada. ${resumenCopia(copia)}.` };
     });
 
   const deshacerUltima = () =>
     ejecutar(async () => {
+      setPidiendoDeshacer(false);
       await avance('Deshaciendo…');
       try {
-        const d = await deshacerRestauracion(services.store, services.clock.now());
-        onCambio();
+        const r = await deshacerRestauracion(repositorio, services.clock.now());
+        if (!r.ok) return { tipo: 'error', texto: r.mensaje };
         return {
           tipo: 'ok',
-          texto: d.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${d.copia}.`,
+          texto: r.deshacer.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${r.deshacer.copia}.`,
         };
-      } catch (e) {
-        return { tipo: 'error', texto: e instanceof Error && e.message ? e.message : 'No se pudo deshacer la restauración.' };
+      } catch {
+        return { tipo: 'error', texto: 'No se pudo deshacer la restauración. No se cambió nada.' };
       }
     });
 
@@ -199,6 +213,7 @@ export function useCopiaSeguridad(visible: boolean) {
     setMensaje(null);
     setRestauracion(null);
     setImportacion(null);
+    setPidiendoDeshacer(false);
   };
 
   return {
@@ -207,13 +222,21 @@ export function useCopiaSeguridad(visible: boolean) {
     deshacer,
     ocupado,
     mensaje,
-    restauracion: restauracion ? resumenCopia(restauracion) : null,
+    restauracion: restauracion ? { copia: resumenCopia(restauracion.copia), actuales: resumenActuales(restauracion.actuales) } : null,
     importacion,
     vista,
     guardar,
     elegirCopia,
     confirmarRestauracion,
     cancelarRestauracion: () => setRestauracion(null),
+    pidiendoDeshacer,
+    pedirDeshacer: () => {
+      setMensaje(null);
+      setRestauracion(null);
+      setImportacion(null);
+      setPidiendoDeshacer(true);
+    },
+    cancelarDeshacer: () => setPidiendoDeshacer(false),
     deshacerUltima,
     exportar,
     elegirPlanilla,

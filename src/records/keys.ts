@@ -8,3 +8,10 @@ export type ClaveLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof 
 export function claveIlegible(clave: ClaveLista, id: string): string {
   return `${clave}_ilegible_${id}`;
 }
+
+/**
+ * While this key holds text, every write of a list notes that list here, in the write's own
+ * transaction: a restore sets it, and its undo is refused once a list it put back has changed, in
+ * whichever window. A shop that never restored never has it.
+ */
+export const CLAVE_VIGIA = '@copia_vigia';
