@@ -1,4 +1,4 @@
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA, type ClaveLista } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
 import { leerVigia, textoVigia, type Repositorio } from '../records/repositorio';
 import type { FileService, KeyValueStore } from '../platform/types';
 import {
@@ -11,7 +11,6 @@ import {
   comprobarCopia,
   contenidoDeLaCopia,
   largoLista,
-  LISTAS,
   nombreArchivoCopia,
   type Comprobacion,
   type Copia,
@@ -27,10 +26,6 @@ export const TAMANO_MAXIMO = 400 * 1024 * 1024;
 
 export const MENSAJE_DEMASIADO_GRANDE = 'El archivo es demasiado grande para ser una copia de Taburel.';
 export const MENSAJE_NO_SE_LEYO = 'No se pudo leer el archivo.';
-
-function esLista(clave: string): clave is ClaveLista {
-  return (LISTAS as readonly string[]).includes(clave);
-}
 
 export type Avance = (texto: string) => Promise<void>;
 
@@ -249,7 +244,7 @@ export type ResultadoImportacion = { nuevos: number; reemplazados: number };
 export function importarProductos(repo: Repositorio, imp: Importacion): Promise<ResultadoImportacion> {
   return repo.cambiar([CLAVE_INVENTARIO], (leidas) => {
     const leida = leidas[CLAVE_INVENTARIO];
-    const base = leida?.estado === 'lista' ? leida.comoGuardada() : [];
+    const base = leida.estado === 'lista' ? leida.comoGuardada() : [];
     const { catalogo, nuevos, reemplazados } = mezclarEnCatalogo(base, imp);
     return { escribir: { [CLAVE_INVENTARIO]: catalogo }, resultado: { nuevos, reemplazados } };
   });

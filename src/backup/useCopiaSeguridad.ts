@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { alTerminar } from '../base/alTerminar';
 import { useServices } from '../platform/ServicesContext';
 import { useRepositorio } from '../records/RepositorioProvider';
+import { useTrabajo } from '../ui/useTrabajo';
 import { leerUltimaCopia } from './aviso';
 import { fechaCorta, resumenCopia, type Copia } from './formato';
 import {
@@ -30,6 +32,18 @@ export type ImportacionPendiente = { archivo: string; planilla: Planilla; mapeo:
 // time to draw its progress text, so it never sits frozen without a word.
 const pausa = () => new Promise<void>((r) => setTimeout(r, 40));
 
+const PLANILLAS = {
+  productos: { armar: exportarProductos, lista: 'Planilla de productos lista.' },
+  ventas: { armar: exportarVentas, lista: 'Planilla de ventas lista.' },
+} as const;
+
+// Worked out outside the hook's handlers: the compiler takes no conditional inside a `try`.
+function textoDeshacer(r: Awaited<ReturnType<typeof deshacerRestauracion>> | null): Mensaje {
+  if (!r) return { tipo: 'error', texto: 'No se pudo deshacer la restauración. No se cambió nada.' };
+  if (!r.ok) return { tipo: 'error', texto: r.mensaje };
+  return { tipo: 'ok', texto: r.deshacer.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${r.deshacer.copia}.` };
+}
+
 /** The backup screen's state and actions. */
 export function useCopiaSeguridad(visible: boolean) {
   const services = useServices();
@@ -43,7 +57,7 @@ export function useCopiaSeguridad(visible: boolean) {
   const [pidiendoDeshacer, setPidiendoDeshacer] = useState(false);
   const [importacion, setImportacion] = useState<ImportacionPendiente | null>(null);
   // One action at a time: a second touch while a file is read or written starts nothing.
-  const enCurso = useRef(false);
+  const trabajo = useTrabajo({ dibujarAntes: false });
 
   const cargar = useCallback(() => {
     let vigente = true;
@@ -63,27 +77,25 @@ export function useCopiaSeguridad(visible: boolean) {
 
   useEffect(() => (visible ? cargar() : undefined), [visible, cargar]);
 
-  const avance = useCallback(async (texto: string) => {
+  const avance = async (texto: string) => {
     setOcupado(texto);
     await pausa();
-  }, []);
+  };
 
-  const ejecutar = useCallback(
-    async (accion: () => Promise<Mensaje | null>) => {
-      if (enCurso.current) return;
-      enCurso.current = true;
+  const ejecutar = (accion: () => Promise<Mensaje | null>) =>
+    trabajo.correr(async () => {
       setMensaje(null);
-      try {
-        const m = await accion();
-        if (m) setMensaje(m);
-      } finally {
-        enCurso.current = false;
-        setOcupado(null);
-        cargar();
-      }
-    },
-    [cargar],
-  );
+      await alTerminar(
+        async () => {
+          const m = await accion();
+          if (m) setMensaje(m);
+        },
+        () => {
+          setOcupado(null);
+          cargar();
+        },
+      );
+    });
 
   const guardar = () =>
     ejecutar(async () => {
@@ -118,20 +130,15 @@ export function useCopiaSeguridad(visible: boolean) {
       if (!restauracion) return null;
       const { copia, actuales } = restauracion;
       await avance('Restaurando…');
-      let r;
-      try {
-        r = await restaurarCopia(repositorio, copia, actuales, services.clock.now());
-      } catch {
+      const r = await restaurarCopia(repositorio, copia, actuales, services.clock.now()).catch(() => null);
+      if (!r) {
         setRestauracion(null);
         return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
       }
       if (!r.ok) {
         // The preview shows the lists as they are now, for the shopkeeper to choose again.
-        try {
-          setRestauracion({ copia, actuales: await leerActuales(repositorio) });
-        } catch {
-          setRestauracion(null);
-        }
+        const ahora = await leerActuales(repositorio).catch(() => null);
+        setRestauracion(ahora ? { copia, actuales: ahora } : null);
         return { tipo: 'error', texto: r.mensaje };
       }
       setRestauracion(null);
@@ -142,25 +149,16 @@ export function useCopiaSeguridad(visible: boolean) {
     ejecutar(async () => {
       setPidiendoDeshacer(false);
       await avance('Deshaciendo…');
-      try {
-        const r = await deshacerRestauracion(repositorio, services.clock.now());
-        if (!r.ok) return { tipo: 'error', texto: r.mensaje };
-        return {
-          tipo: 'ok',
-          texto: r.deshacer.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${r.deshacer.copia}.`,
-        };
-      } catch {
-        return { tipo: 'error', texto: 'No se pudo deshacer la restauración. No se cambió nada.' };
-      }
+      return textoDeshacer(await deshacerRestauracion(repositorio, services.clock.now()).catch(() => null));
     });
 
   const exportar = (que: 'productos' | 'ventas') =>
     ejecutar(async () => {
       await avance('Armando la planilla…');
+      const { armar, lista } = PLANILLAS[que];
       try {
-        const f = que === 'productos' ? exportarProductos : exportarVentas;
-        await f(repositorio, services.files, services.clock.now());
-        return { tipo: 'ok', texto: que === 'productos' ? 'Planilla de productos lista.' : 'Planilla de ventas lista.' };
+        await armar(repositorio, services.files, services.clock.now());
+        return { tipo: 'ok', texto: lista };
       } catch {
         return { tipo: 'error', texto: 'No se pudo armar la planilla.' };
       }
@@ -187,11 +185,8 @@ export function useCopiaSeguridad(visible: boolean) {
   const elegirColumna = (campo: Campo, columna: number | null) =>
     setImportacion((i) => (i ? { ...i, mapeo: { ...i.mapeo, [campo]: columna } } : i));
 
-  const vista = useMemo(() => {
-    if (!importacion) return null;
-    const falta = faltaEnMapeo(importacion.mapeo);
-    return { falta, resultado: falta ? null : filasAProductos(importacion.planilla, importacion.mapeo) };
-  }, [importacion]);
+  const falta = importacion ? faltaEnMapeo(importacion.mapeo) : null;
+  const vista = importacion ? { falta, resultado: falta ? null : filasAProductos(importacion.planilla, importacion.mapeo) } : null;
 
   const confirmarImportacion = () =>
     ejecutar(async () => {

@@ -1,7 +1,7 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA } from './keys';
-import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './lists';
+import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, CLAVE_VIGIA, esLista, LISTAS } from './keys';
+import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { ordenarPorNombre } from './order';
 
 /**
@@ -32,12 +32,13 @@ export type Leida<T> = {
   comoGuardada(): readonly T[];
 };
 
-export type Leidas = { readonly [K in ClaveLista]?: Leida<TipoDe<K>> };
+/** The keys a change asked for, each as the change finds it. */
+export type Leidas<K extends ClaveLista> = { readonly [C in K]: Leida<TipoDe<C>> };
 
 /** What a change asks to write, and what its caller gets back. */
-export type Cambio<R> = {
+export type Cambio<R, K extends ClaveLista = ClaveLista> = {
   /** The lists to write whole; a key left out is not written. */
-  escribir?: { readonly [K in ClaveLista]?: readonly TipoDe<K>[] };
+  escribir?: { readonly [C in K]?: readonly TipoDe<C>[] };
   /** Whether the catalog given to write is already in name order, the order the screens show. */
   catalogoEnOrden?: boolean;
   resultado: R;
@@ -58,12 +59,6 @@ type Entrada = {
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
 
-const CLAVES: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
-
-function esClaveLista(clave: string): clave is ClaveLista {
-  return (CLAVES as readonly string[]).includes(clave);
-}
-
 /** What the watch holds: the lists written since it was set. */
 export type Vigia = { readonly cambiadas: readonly ClaveLista[] };
 
@@ -72,11 +67,11 @@ export function leerVigia(t: string | null): Vigia | null {
   if (t === null || t === '') return null;
   try {
     const v = JSON.parse(t) as { cambiadas?: unknown };
-    if (Array.isArray(v.cambiadas) && v.cambiadas.every((c) => typeof c === 'string' && esClaveLista(c))) return { cambiadas: v.cambiadas as ClaveLista[] };
+    if (Array.isArray(v.cambiadas) && v.cambiadas.every((c) => typeof c === 'string' && esLista(c))) return { cambiadas: v.cambiadas as ClaveLista[] };
   } catch {
     // Falls through: nothing can be said of what was written, so every list counts as changed.
   }
-  return { cambiadas: CLAVES };
+  return { cambiadas: LISTAS };
 }
 
 export function textoVigia(v: Vigia): string {
@@ -126,8 +121,8 @@ export class Repositorio {
   ) {
     // Another window wrote: what is shown here of those keys is read again.
     broadcast?.listen((claves) => {
-      for (const c of claves) {
-        const clave = c as ClaveLista;
+      for (const clave of claves) {
+        if (!esLista(clave)) continue;
         const e = this.entradas.get(clave);
         if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
       }
@@ -234,7 +229,7 @@ export class Repositorio {
    * having written nothing, when the store fails or the change throws. What was read and written
    * becomes what this window shows, and other windows are told.
    */
-  async cambiar<R>(claves: readonly ClaveLista[], cambio: (leidas: Leidas) => Cambio<R>): Promise<R> {
+  async cambiar<K extends ClaveLista, R>(claves: readonly K[], cambio: (leidas: Leidas<K>) => Cambio<R, K>): Promise<R> {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
     // The watch is read with the lists: while a restore can be undone, what is written here is noted.
     const r = await this.store.transact([...claves, CLAVE_VIGIA], (textos) => {
@@ -244,12 +239,12 @@ export class Repositorio {
         leidas[clave] = l.leida;
         return l;
       });
-      const c = cambio(leidas as Leidas);
+      const c = cambio(leidas as Leidas<K>);
       const aparte: [string, string][] = [];
       const escritos: [string, string][] = [];
       const hechos: Hecho[] = claves.map((clave, i) => {
         const { leida, fiel, nueva } = lecturas[i];
-        const lista = c.escribir?.[clave] as readonly unknown[] | undefined;
+        const lista: readonly unknown[] | undefined = c.escribir?.[clave];
         const anterior = textos[i];
         if (!lista) {
           return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, vista: nueva, escrita: false };
@@ -313,7 +308,7 @@ export class Repositorio {
       const aparte: [string, string][] = [];
       const listas: ClaveLista[] = [];
       for (const [k] of c.escribir) {
-        if (!esClaveLista(k)) continue;
+        if (!esLista(k)) continue;
         const i = claves.indexOf(k);
         if (i < 0) throw new Error(`${k} se escribe sin haberse leído`);
         listas.push(k);
@@ -338,7 +333,7 @@ export class Repositorio {
 
   /** Every key this window has read, read again: for a window that comes back to the front. */
   recargarTodo(): void {
-    for (const clave of CLAVES) {
+    for (const clave of LISTAS) {
       const e = this.entradas.get(clave);
       if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
     }
