@@ -23,3 +23,9 @@ export function claveIlegible(clave: ClaveLista, id: string): string {
  * whichever window. A shop that never restored never has it.
  */
 export const CLAVE_VIGIA = '@copia_vigia';
+
+/**
+ * The last price adjustment, so it can be undone: written with the prices it changed, in the same
+ * transaction, never before one is made.
+ */
+export const CLAVE_AJUSTE_PRECIOS = '@ajuste_precios';
