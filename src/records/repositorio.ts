@@ -1,7 +1,7 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
-import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './lists';
+import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, esLista, LISTAS } from './keys';
+import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { ordenarPorNombre } from './order';
 
 /**
@@ -32,16 +32,22 @@ export type Leida<T> = {
   comoGuardada(): readonly T[];
 };
 
-export type Leidas = { readonly [K in ClaveLista]?: Leida<TipoDe<K>> };
+/** The keys a change asked for, each as the change finds it. */
+export type Leidas<K extends ClaveLista> = { readonly [C in K]: Leida<TipoDe<C>> };
 
 /** What a change asks to write, and what its caller gets back. */
-export type Cambio<R> = {
+export type Cambio<R, K extends ClaveLista = ClaveLista> = {
   /** The lists to write whole; a key left out is not written. */
-  escribir?: { readonly [K in ClaveLista]?: readonly TipoDe<K>[] };
+  escribir?: { readonly [C in K]?: readonly TipoDe<C>[] };
   /** Whether the catalog given to write is already in name order, the order the screens show. */
   catalogoEnOrden?: boolean;
+  /** Texts to write under the keys of their own that `cambiar` was given beside the lists. */
+  escribirTextos?: { readonly [clave: string]: string };
   resultado: R;
 };
+
+/** What keys of their own (records that are not lists) hold, read inside a change's transaction. */
+export type Textos = { readonly [clave: string]: string | null };
 
 type Entrada = {
   /** The text `vista.items` stands for: the last one read as a list or written here. */
@@ -57,8 +63,6 @@ type Entrada = {
 };
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
-
-const CLAVES: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
 
 /** How a list read or written is shown: the catalog in name order, unchanged products keeping their objects. */
 function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): readonly unknown[] {
@@ -94,8 +98,8 @@ export class Repositorio {
   ) {
     // Another window wrote: what is shown here of those keys is read again.
     broadcast?.listen((claves) => {
-      for (const c of claves) {
-        const clave = c as ClaveLista;
+      for (const clave of claves) {
+        if (!esLista(clave)) continue;
         const e = this.entradas.get(clave);
         if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
       }
@@ -200,23 +204,37 @@ export class Repositorio {
    * Text under a written key that is not exactly a list of its records (unreadable, or records
    * rebuilt on reading) is first kept under a key of its own, in that same transaction. Rejects,
    * having written nothing, when the store fails or the change throws. What was read and written
-   * becomes what this window shows, and other windows are told.
+   * becomes what this window shows, and other windows are told. Keys of their own named in
+   * `otras` are read and written in the same transaction, as plain texts.
    */
-  async cambiar<R>(claves: readonly ClaveLista[], cambio: (leidas: Leidas) => Cambio<R>): Promise<R> {
+  async cambiar<K extends ClaveLista, R>(
+    claves: readonly K[],
+    cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
+    otras: readonly string[] = [],
+  ): Promise<R> {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
-    const r = await this.store.transact(claves, (textos) => {
+    const r = await this.store.transact([...claves, ...otras], (todos) => {
+      const textos = todos.slice(0, claves.length);
+      const textosOtras: { [clave: string]: string | null } = {};
+      otras.forEach((k, i) => (textosOtras[k] = todos[claves.length + i]));
       const leidas: { [K in ClaveLista]?: Leida<unknown> } = {};
       const lecturas = claves.map((clave, i) => {
         const l = this.leer(clave, textos[i]);
         leidas[clave] = l.leida;
         return l;
       });
-      const c = cambio(leidas as Leidas);
+      const c = cambio(leidas as Leidas<K>, textosOtras);
       const aparte: [string, string][] = [];
       const escritos: [string, string][] = [];
+      const propias: [string, string][] = [];
+      for (const [k, t] of Object.entries(c.escribirTextos ?? {})) {
+        // Only a key read in this transaction may be written by it.
+        if (!otras.includes(k)) throw new Error(`Clave no leída en el cambio: ${k}`);
+        propias.push([k, t]);
+      }
       const hechos: Hecho[] = claves.map((clave, i) => {
         const { leida, fiel, nueva } = lecturas[i];
-        const lista = c.escribir?.[clave] as readonly unknown[] | undefined;
+        const lista: readonly unknown[] | undefined = c.escribir?.[clave];
         const anterior = textos[i];
         if (!lista) {
           return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, vista: nueva, escrita: false };
@@ -231,9 +249,9 @@ export class Repositorio {
         const items = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
         return { clave, texto, fiel: true, vista: { items, estado: 'lista', confirmada: true }, escrita: true };
       });
-      return { writes: [...aparte, ...escritos], result: { resultado: c.resultado, hechos } };
+      return { writes: [...aparte, ...escritos, ...propias], result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
-    const escritas: ClaveLista[] = [];
+    const escritas: string[] = [...r.propias];
     for (const h of r.hechos) {
       const e = this.entrada(h.clave);
       if (h.escrita) {
@@ -254,7 +272,7 @@ export class Repositorio {
 
   /** Every key this window has read, read again: for a window that comes back to the front. */
   recargarTodo(): void {
-    for (const clave of CLAVES) {
+    for (const clave of LISTAS) {
       const e = this.entradas.get(clave);
       if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
     }
