@@ -88,8 +88,8 @@ export default function CajaScreen() {
         animationType="slide"
         presentationStyle="fullScreen"
         statusBarTranslucent
-        // Back does what VOLVER does, and nothing more.
-        onAtras={historial.cerrar}
+        // Only VOLVER closes the history; Back leaves it (and the tab under it) alone.
+        onAtras={null}
       >
         <Pantalla arriba={20} abajo={16}>
           <Text style={styles.titulo} role="heading">
