@@ -120,7 +120,7 @@ export function precioAjustado(precio: number, porcentaje: Porcentaje, redondeo:
 }
 
 /** One price an adjustment changes. */
-export type CambioDePrecio = {
+type CambioDePrecio = {
   producto: Producto;
   /** Where the product stands in the catalog the adjustment was worked out on. */
   indice: number;
