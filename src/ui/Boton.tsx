@@ -4,7 +4,7 @@ import { Ocupado } from './Ocupado';
 import { colores } from './tema';
 
 /** What a button is for, and so its ground; 'texto' is a button of words alone (a "Cancelar"). */
-export type VarianteBoton =
+type VarianteBoton =
   | 'primario'
   | 'exito'
   | 'peligro'

@@ -8,7 +8,7 @@ import { SIN_ANILLO } from './texto';
  * box with its label inside; 'flotante' a field of a floating dialog; 'edicion' a field of an edit
  * dialog, a shade off white.
  */
-export type VarianteCampo = 'pagina' | 'codigo' | 'flotante' | 'edicion';
+type VarianteCampo = 'pagina' | 'codigo' | 'flotante' | 'edicion';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   variante: VarianteCampo;

@@ -2,7 +2,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import { colores, letra } from './tema';
 
 /** Text by what it is on the screen: its size, weight and colour come with its role. */
-export type RolTexto = keyof typeof ROLES;
+type RolTexto = keyof typeof ROLES;
 
 type Props = TextProps & {
   rol: RolTexto;
