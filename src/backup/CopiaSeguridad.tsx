@@ -74,7 +74,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                   : `Vuelven los datos de la copia del ${c.deshacer.copia}. Los de ahora quedan guardados: podés volver a ellos.`}
               </Text>
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarDeshacer} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarDeshacer} disabled={!libre} />
                 <Boton label={c.deshacer.estado === 'restaurada' ? 'DESHACER' : 'VOLVER A LA COPIA'} color={colores.peligro} onPress={c.deshacerUltima} disabled={!libre} />
               </View>
             </Panel>
