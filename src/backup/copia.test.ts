@@ -162,7 +162,7 @@ describe('backup file', () => {
   it('checks the size before reading a picked file', async () => {
     const files = new FakeFiles();
     files.willPick('x');
-    const grande = { name: 'enorme.json', size: 500 * 1024 * 1024, text: jest.fn() };
+    const grande = { name: 'enorme.json', size: 500 * 1024 * 1024, text: jest.fn(), bytes: jest.fn() };
     jest.spyOn(files, 'pick').mockResolvedValueOnce(grande);
     expect(await elegirYComprobarCopia(files, sinAvance)).toEqual({ ok: false, mensaje: MENSAJE_DEMASIADO_GRANDE });
     expect(grande.text).not.toHaveBeenCalled();

@@ -244,14 +244,15 @@ export type ResultadoImportacion = { nuevos: number; reemplazados: number };
 
 /**
  * Puts the imported products into the stored catalog in one transaction: each one in place of the
- * product of its code, or appended. A catalog that cannot be read is kept aside by the write and
- * the import starts a fresh one.
+ * product of its code, or appended; with `conservarStock` the stored products keep the stock
+ * stored at that moment. A catalog that cannot be read is kept aside by the write and the import
+ * starts a fresh one.
  */
-export function importarProductos(repo: Repositorio, imp: Importacion): Promise<ResultadoImportacion> {
+export function importarProductos(repo: Repositorio, imp: Importacion, conservarStock: boolean): Promise<ResultadoImportacion> {
   return repo.cambiar([CLAVE_INVENTARIO], (leidas) => {
     const leida = leidas[CLAVE_INVENTARIO];
     const base = leida.estado === 'lista' ? leida.comoGuardada() : [];
-    const { catalogo, nuevos, reemplazados } = mezclarEnCatalogo(base, imp);
+    const { catalogo, nuevos, reemplazados } = mezclarEnCatalogo(base, imp, conservarStock);
     return { escribir: { [CLAVE_INVENTARIO]: catalogo }, resultado: { nuevos, reemplazados } };
   });
 }
