@@ -10,6 +10,9 @@ import { Estadisticas } from './EstadisticasDiferida';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { Boton } from '../ui/Boton';
+import { ArqueoCaja } from './ArqueoCaja';
+import { BotonesDinero, ListaMovimientos } from './Dinero';
+import { MovimientoCaja } from './MovimientoCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Texto } from '../ui/Texto';
 import { Capa } from '../ui/Capa';
@@ -23,8 +26,23 @@ import { colores, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
-    useCaja();
+  const {
+    caja,
+    desglose,
+    movimientos,
+    movimiento,
+    arqueo,
+    cargando,
+    cerrandoCaja,
+    generandoPdf,
+    cerrarCaja,
+    generarPDFHoy,
+    compartirCierrePasado,
+    historial,
+    copia,
+    cierresEnPantalla,
+    estadisticas,
+  } = useCaja();
 
   const compartiendo = generandoPdf;
   const angosta = useWindowDimensions().width < 380;
@@ -64,6 +82,7 @@ export default function CajaScreen() {
             ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
           />
         </View>
+        <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
         <Boton variante="texto" accessibilityLabel="COPIA DE SEGURIDAD" onPress={copia.abrir} style={[styles.copia, styles.seguido]}>
           <Ionicons name="shield-checkmark" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
@@ -81,7 +100,11 @@ export default function CajaScreen() {
         {ultimas.map((v, i) => (
           <FilaVenta key={`${i}-${v.id}`} venta={v} />
         ))}
+        <ListaMovimientos movimientos={movimientos} />
       </Pantalla>
+
+      <MovimientoCaja m={movimiento} />
+      <ArqueoCaja a={arqueo} />
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
       {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}
