@@ -88,17 +88,18 @@ describe('charging', () => {
   const repo = (store: FakeStore) => new Repositorio(store);
   const inv = (...p: Producto[]) => JSON.stringify(p);
 
-  test('bread, bread, milk: detalle and ticket newest first, stored stock lowered in name order, 9999 kept', async () => {
+  test('bread, bread, milk: detalle and ticket newest first, stored stock lowered where each product stands, 9999 kept', async () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(sal, pan, leche) });
     const carrito = conLineas(pan, pan, sal, leche);
     const r = await cobrarVenta(entorno(repo(store)), carrito);
     expect(r.ok).toBe(true);
     if (!r.ok) return;
     expect(r.venta.detalle).toBe('Leche, Sal, Pan, Pan');
+    // The stored order carries no meaning (every reader sorts): the catalog is not written out again.
     expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => [p.nombre, p.stock])).toEqual([
-      ['Leche', 4],
-      ['Pan', 0],
       ['Sal', 9999],
+      ['Pan', 0],
+      ['Leche', 4],
     ]);
     // The first charge on a sales key never written makes a list of one sale.
     expect(store.data.get(CLAVE_VENTAS)).toBe(
@@ -116,7 +117,7 @@ describe('charging', () => {
     const otra = { id: '2', hora: 'h', total: 100, detalle: 'Pan' };
     store.data.set(CLAVE_VENTAS, JSON.stringify([otra, old]));
     await cobrarVenta(entorno(r), conLineas(pan));
-    expect(store.json(CLAVE_INVENTARIO)).toEqual([leche, { ...pan, stock: 0 }]);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...pan, stock: 0 }, leche]);
     expect((store.json(CLAVE_VENTAS) as unknown[]).slice(1)).toEqual([otra, old]);
     expect(r.vista(CLAVE_INVENTARIO).items).toEqual([leche, { ...pan, stock: 0 }]);
   });
@@ -198,11 +199,14 @@ describe('charging', () => {
 });
 
 describe('creating a product while selling', () => {
-  test('inserted by code into the stored catalog, with stock 10, in its place by name', async () => {
-    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([sal, leche]) });
+  test.each([
+    ['in name order, in its place by name', [leche, sal], ['Arroz', 'Leche', 'Sal']],
+    ['in another order, at its end', [sal, leche], ['Sal', 'Leche', 'Arroz']],
+  ])('inserted by code into the stored catalog, with stock 10: a catalog stored %s', async (_n, guardado, nombres) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify(guardado) });
     const r = await crearProducto(new Repositorio(store), { id: '999', nombre: 'Arroz', precio: '12.50' });
     expect(r).toEqual({ ok: true, producto: { id: '999', nombre: 'Arroz', precio: 12, stock: 10 } });
-    expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => p.nombre)).toEqual(['Arroz', 'Leche', 'Sal']);
+    expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => p.nombre)).toEqual(nombres);
   });
 
   test('a code the stored catalog already holds is handed back as found, and nothing is written', async () => {
