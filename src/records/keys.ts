@@ -4,6 +4,14 @@ export const CLAVE_CIERRES = '@registro_cierres';
 
 export type ClaveLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES;
 
+/** The keys of the three stored lists. */
+export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
+
+/** Whether a store key is one of the three stored lists. */
+export function esLista(clave: string): clave is ClaveLista {
+  return (LISTAS as readonly string[]).includes(clave);
+}
+
 /** Where unreadable text found under `clave` is kept before anything overwrites it. */
 export function claveIlegible(clave: ClaveLista, id: string): string {
   return `${clave}_ilegible_${id}`;

@@ -7,14 +7,14 @@ import { nuevoId } from '../records/ids';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha, textoHora } from '../records/time';
-import type { Producto } from '../records/types';
+import type { MedioPago, Producto } from '../records/types';
 import { useCameraGate } from '../scanning/useCameraGate';
 import { useLectorTeclado } from '../scanning/useLectorTeclado';
 import { useScanner } from '../scanning/useScanner';
 import { useSoundCue } from '../scanning/useSoundCue';
-import { useFocusAction } from '../shell/useFocusAction';
-import { alTerminar } from '../ui/alTerminar';
-import { useEvento } from '../ui/useEvento';
+import { useFocusAction } from '../base/useFocusAction';
+import { useTrabajo } from '../ui/useTrabajo';
+import { useEvento } from '../base/useEvento';
 import { ALERTA_NUEVO_PRODUCTO, crearProducto, type FormularioNuevo } from './altaProducto';
 import {
   agregarAlCarrito,
@@ -54,13 +54,15 @@ export function useVenta() {
   const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
   const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);
   const [dialogoNuevo, setDialogoNuevo] = useState(false);
-  const [guardandoNuevo, setGuardandoNuevo] = useState(false);
   const [busquedaVisible, setBusquedaVisible] = useState(false);
   const [ticket, setTicket] = useState<{ texto: string; total: number } | null>(null);
+  // How the sale in progress is paid: cash unless the shopkeeper says otherwise, at every new sale.
+  const [medio, medioRef, ponerMedio] = useEstadoVivo<MedioPago>('efectivo');
 
-  // Synchronous guards: a second touch can arrive before React has drawn the first one's result.
-  const guardando = useRef(false);
-  const cobrando = useRef(false);
+  // One save and one sale at a time: a second touch can arrive before React has drawn the first
+  // one's result.
+  const guardado = useTrabajo({ dibujarAntes: false });
+  const cobro = useTrabajo({ dibujarAntes: false });
   // The lowered catalog of the cart being confirmed, worked out while the confirmation is read.
   const preparado = useRef<BajadoPreparado | null>(null);
   // Counts completed sales; a confirmation asked before the last sale completed is spent.
@@ -100,7 +102,10 @@ export function useVenta() {
   // Rows keep this one handler, so a row is drawn again only when its line changed.
   const quitarItem = useEvento((idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)));
 
-  const vaciarCarrito = () => ponerCarrito(carritoVacio());
+  const vaciarCarrito = () => {
+    ponerCarrito(carritoVacio());
+    ponerMedio('efectivo');
+  };
 
   const abrirBusqueda = () => setBusquedaVisible(true);
   const cerrarBusqueda = () => setBusquedaVisible(false);
@@ -119,75 +124,60 @@ export function useVenta() {
   const cambiarNombre = (nombre: string) => setForm((f) => ({ ...f, nombre }));
   const cambiarPrecio = (precio: string) => setForm((f) => ({ ...f, precio }));
 
-  const guardarYVender = async () => {
-    if (guardando.current) return;
-    guardando.current = true;
-    setGuardandoNuevo(true);
-    await alTerminar(
-      async () => {
-        const r = await crearProducto(repositorio, form);
-        if (!r.ok) {
-          // Missing data or a failed write: the dialog stays open with what was typed.
-          mostrar(r.alerta);
-          return;
-        }
-        setDialogoNuevo(false);
-        setForm(FORM_VACIO);
-        if ('encontrado' in r) {
-          // The stored catalog holds the code already (saved in another window, or a load that
-          // failed here): the product is sold as found, as a scan of it would.
-          const alerta = hayStockDisponible(r.encontrado, carritoRef.current.items);
-          if (alerta) mostrar(alerta);
-          else ponerCarrito(agregarAlCarrito(carritoRef.current, r.encontrado, nuevoId()));
-          return;
-        }
-        ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
-        mostrar(ALERTA_NUEVO_PRODUCTO);
-      },
-      () => {
-        guardando.current = false;
-        setGuardandoNuevo(false);
-      },
-    );
-  };
+  const guardarYVender = () =>
+    guardado.correr(async () => {
+      const r = await crearProducto(repositorio, form);
+      if (!r.ok) {
+        // Missing data or a failed write: the dialog stays open with what was typed.
+        mostrar(r.alerta);
+        return;
+      }
+      setDialogoNuevo(false);
+      setForm(FORM_VACIO);
+      if ('encontrado' in r) {
+        // The stored catalog holds the code already (saved in another window, or a load that
+        // failed here): the product is sold as found, as a scan of it would.
+        const alerta = hayStockDisponible(r.encontrado, carritoRef.current.items);
+        if (alerta) mostrar(alerta);
+        else ponerCarrito(agregarAlCarrito(carritoRef.current, r.encontrado, nuevoId()));
+        return;
+      }
+      ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
+      mostrar(ALERTA_NUEVO_PRODUCTO);
+    });
 
   const cancelarNuevo = () => setDialogoNuevo(false);
 
-  const confirmarCobro = async (enCarrito: Carrito, ventasAntes: number) => {
-    // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
-    // confirmation asked before the last sale completed, would record the same cart twice.
-    if (cobrando.current || ventasHechas.current !== ventasAntes) return;
-    cobrando.current = true;
-    await alTerminar(
-      async () => {
-        reproducirSonido('cobrar');
-        const ahora = clock.now();
-        const r = await cobrarVenta(
-          { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
-          enCarrito,
-        );
-        if (!r.ok) {
-          mostrar(r.alerta);
-          return;
-        }
-        ventasHechas.current++;
-        setTicket({ texto: r.ticket, total: enCarrito.total });
-      },
-      () => {
-        cobrando.current = false;
-      },
-    );
-  };
+  // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
+  // confirmation asked before the last sale completed, would record the same cart twice.
+  const confirmarCobro = (enCarrito: Carrito, enMedio: MedioPago, ventasAntes: number) =>
+    cobro.correr(async () => {
+      if (ventasHechas.current !== ventasAntes) return;
+      reproducirSonido('cobrar');
+      const ahora = clock.now();
+      const r = await cobrarVenta(
+        { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
+        enCarrito,
+        enMedio,
+      );
+      if (!r.ok) {
+        mostrar(r.alerta);
+        return;
+      }
+      ventasHechas.current++;
+      setTicket({ texto: r.ticket, total: enCarrito.total });
+    });
 
   const cobrar = () => {
     const enCarrito = carritoRef.current;
     if (enCarrito.items.length === 0) return;
     // The sale is the cart and total as they stand now, whatever changes while it is stored.
+    const enMedio = medioRef.current;
     const enCatalogo = repositorio.vista(CLAVE_INVENTARIO).items;
     const ventasAntes = ventasHechas.current;
-    mostrarAlerta(alerts, confirmacionCobro(enCarrito.total), [
+    mostrarAlerta(alerts, confirmacionCobro(enCarrito.total, enMedio), [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, ventasAntes) },
+      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enMedio, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
     // takes it from there when the stored catalog is still the one shown), the date and time formats are made (the first time text of a session
@@ -197,13 +187,14 @@ export function useVenta() {
       preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
       const ahora = clock.now();
       textoHora(ahora);
-      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total), NIVEL_QR);
+      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total, enMedio), NIVEL_QR);
     }, 0);
   };
 
   const cerrarTicket = () => {
     setTicket(null);
     ponerCarrito(carritoVacio());
+    ponerMedio('efectivo');
   };
 
   return {
@@ -218,7 +209,9 @@ export function useVenta() {
     seleccionarDeBusqueda,
     quitarItem,
     vaciarCarrito,
-    nuevo: { visible: dialogoNuevo, form, guardando: guardandoNuevo, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
+    nuevo: { visible: dialogoNuevo, form, guardando: guardado.enCurso, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
+    medio,
+    elegirMedio: ponerMedio,
     cobrar,
     ticket,
     cerrarTicket,

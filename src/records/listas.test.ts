@@ -1,0 +1,43 @@
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { interpretar } from './listas';
+
+describe('stored lists', () => {
+  test.each([
+    ['bad JSON', '{oops'],
+    ['an object', '{"id":"1"}'],
+    ['a list of strings', '["a","b"]'],
+    ['a list holding null', '[null]'],
+  ])('%s is unreadable and kept as text', (_, text) => {
+    expect(interpretar(CLAVE_INVENTARIO, text)).toEqual({ estado: 'ilegible', texto: text });
+  });
+
+  test('records with missing or mistyped fields read as whole records', () => {
+    const lectura = interpretar(CLAVE_INVENTARIO, '[{"id":7,"precio":"12","stock":true},{"nombre":"x"}]');
+    expect(lectura).toEqual({
+      estado: 'lista',
+      items: [
+        { id: '7', nombre: '', precio: 12, stock: null },
+        { id: '', nombre: 'x', precio: null, stock: null },
+      ],
+      // Rebuilt records would not write back what was stored: the text is kept aside before a rewrite.
+      reparada: true,
+    });
+    expect(interpretar(CLAVE_INVENTARIO, '[{"id":"7","nombre":"x","precio":null,"stock":3}]')).not.toHaveProperty('reparada');
+  });
+
+  test('a closure keeps details it cannot read, so a rewrite loses nothing', () => {
+    const lectura = interpretar(CLAVE_CIERRES, '[{"id":"1","fecha":"f","total":5,"cant_ventas":1,"detalles":"??"}]');
+    expect(lectura.estado === 'lista' && lectura.items[0].detalles).toBe('??');
+  });
+
+  test.each([
+    ['no means (cash, as every older sale)', '{"id":"1","hora":"h","total":5,"detalle":"x"}', undefined, false],
+    ['a known means', '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"debito"}', 'debito', false],
+    ['cash written out', '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"efectivo"}', 'efectivo', false],
+    ['a means this app does not know', '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"cheque"}', undefined, true],
+  ])('a sale with %s', (_, texto, medio, reparada) => {
+    const lectura = interpretar(CLAVE_VENTAS, `[${texto}]`);
+    expect(lectura.estado === 'lista' && lectura.items[0].medio).toBe(medio);
+    expect(lectura.estado === 'lista' && lectura.reparada === true).toBe(reparada);
+  });
+});
