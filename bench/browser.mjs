@@ -185,7 +185,11 @@ export async function esperarDesdeEnter(page, cond, arg, accion) {
   return fin - t0;
 }
 
+// BENCH_PASOS=1 names each wait as it starts, to find one that never ends.
+const PASOS = !!process.env.BENCH_PASOS;
+
 export async function esperar(page, cond, arg, accion) {
+  if (PASOS) process.stderr.write(`    waiting for ${Object.keys(COND).find((k) => COND[k] === cond) ?? '?'} ${JSON.stringify(arg)}\n`);
   await page.evaluate(vigilar, [cond, arg ?? null]);
   await accion();
   const fin = await page.evaluate(() => window.__hecho);
