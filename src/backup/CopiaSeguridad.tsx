@@ -60,7 +60,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                 Reemplaza los productos, las ventas de hoy y los cierres de este teléfono. Lo que hay ahora queda guardado: podés deshacerlo.
               </Text>
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarRestauracion} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarRestauracion} disabled={!libre} />
                 <Boton label="RESTAURAR" color={colores.peligro} onPress={c.confirmarRestauracion} disabled={!libre} />
               </View>
             </Panel>
@@ -74,7 +74,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                   : `Vuelven los datos de la copia del ${c.deshacer.copia}. Los de ahora quedan guardados: podés volver a ellos.`}
               </Text>
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarDeshacer} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarDeshacer} disabled={!libre} />
                 <Boton label={c.deshacer.estado === 'restaurada' ? 'DESHACER' : 'VOLVER A LA COPIA'} color={colores.peligro} onPress={c.deshacerUltima} disabled={!libre} />
               </View>
             </Panel>
@@ -127,7 +127,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                 )
               )}
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarImportacion} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarImportacion} disabled={!libre} />
                 <Boton
                   label={`IMPORTAR ${cantidad(c.vista.resultado?.productos.length ?? 0)}`}
                   color={colores.exito}
