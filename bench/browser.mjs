@@ -424,7 +424,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     if (JSON.stringify(filas) !== JSON.stringify(previo)) teclas.push({ q, filas });
     previo = filas;
   }
-  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 5 && p.stock !== 9999).slice(100, 105);
+  // Two charges a round (in cash and by debit card): stock for every one of them.
+  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 2 * rounds && p.stock !== 9999).slice(100, 105);
   const nombresDesordenados = data.productos(20000).map((p) => ({ nombre: p.nombre }));
   const nombresOrdenados = catalogo.map((p) => ({ nombre: p.nombre }));
   const ordenJs = scriptDeOrden(root);
@@ -446,7 +447,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
     ordenApp: [], ordenCollator: [], ordenAppOrdenados: [], ordenCollatorOrdenados: [],
     ajustePrevia: [], ajusteAplicar: [], ajustePiso: [], ajusteCuadroPrevia: [], ajusteCuadroAplicar: [],
-    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], cobroTicket: [], pisoCobro: [], pisoLectura: [], venderIgualBusqueda: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], cobroTicket: [], cobroMedio: [], pisoCobro: [], pisoLectura: [], venderIgualBusqueda: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -546,22 +547,31 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       );
       await cerrarBusqueda();
 
-      // A charge of five lines, picked from the search screen by code.
-      for (const p of aCobrar) {
-        await abrirBusqueda();
-        await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
-        await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+      // A charge of five lines, picked from the search screen by code: in cash, and the same cart
+      // paid by debit card, in turns.
+      const cobrarCarrito = async (medio) => {
+        for (const p of aCobrar) {
+          await abrirBusqueda();
+          await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
+          await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+        }
+        if (medio) await page.getByRole('radio', { name: medio }).click();
+        await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+        const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click());
+        // From the charge's commit to its ticket on screen: the drawing of the ticket.
+        const [t0, commit] = await page.evaluate(() => [window.__t0, window.__commit]);
+        await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
+        return [cobro, cobroQr, cobro - (commit - t0)];
+      };
+      for (const medio of r % 2 === 0 ? [null, 'Débito'] : ['Débito', null]) {
+        const [cobro, cobroQr, dibujo] = await cobrarCarrito(medio);
+        if (medio) m.cobroMedio.push(cobro);
+        else {
+          m.cobro.push(cobro);
+          m.cobroQr.push(cobroQr);
+          m.cobroTicket.push(dibujo);
+        }
       }
-      await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-      const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () =>
-        page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
-      );
-      m.cobro.push(cobro);
-      m.cobroQr.push(cobroQr);
-      // From the charge's commit to its ticket on screen: the drawing of the ticket.
-      const [t0, commit] = await page.evaluate(() => [window.__t0, window.__commit]);
-      m.cobroTicket.push(cobro - (commit - t0));
-      await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
       // The floor of the charge's store work: the same two texts got and put back in one transaction.
       m.pisoCobro.push(await page.evaluate(pisoTransaccion, ['@inventario', '@historial_ventas']));
 
@@ -691,5 +701,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     previa: median(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i])),
     aplicar: median(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i])),
   };
-  return { med, min, max, pisos, razones, frioRatio, ajusteRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
+  // Per round: the two charges ran side by side in it.
+  const cobroMedioRatio = median(m.cobroMedio.map((t, i) => t / m.cobro[i]));
+  return { med, min, max, pisos, razones, frioRatio, ajusteRatio, cobroMedioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
 }

@@ -126,6 +126,8 @@ function tablaNavegador(b) {
   fila('… its floor: one readwrite transaction getting and putting back the same two texts', ms('pisoCobro'), '', '—', null);
   fila('… plus drawing the ticket (the charge\'s commit → ticket shown)', ms('cobroTicket'), '', '—', null);
   fila('… and its QR code drawn (COBRAR → symbol on screen)', ms('cobroQr'), '', '—', null);
+  const rMedio = b.cobroMedioRatio;
+  fila('The same charge paid by debit card (Débito chosen), COBRAR → ticket shown', ms('cobroMedio'), `${fx(rMedio)} the cash charge`, 'no slower than cash (≤ 1.05×)', rMedio <= 1.05);
   fila('ADMIN first showing → today\'s total shown', ms('cajaPrimera'), '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', ms('historial'), '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', ms('cajaRecarga'), '', '≤ 150 ms', m.cajaRecarga <= 150);
