@@ -7,7 +7,7 @@ import { useAjustePrecios, type Previa, type TipoFiltro } from './useAjustePreci
 import { BotonOcupable } from '../ui/BotonOcupable';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
-import { Eleccion } from '../ui/Eleccion';
+import { Opciones } from '../ui/Opciones';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
@@ -63,11 +63,11 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
           </View>
 
           <Text style={estilos.etiqueta}>Redondeo</Text>
-          <Eleccion<Redondeo> etiqueta="Redondeo" opciones={OPCIONES_REDONDEO} elegida={a.redondeo} onElegir={a.elegirRedondeo} disabled={!libre} />
+          <Opciones<Redondeo> etiqueta="Redondeo" opciones={OPCIONES_REDONDEO} elegida={a.redondeo} onElegir={a.elegirRedondeo} disabled={!libre} />
           <Text style={estilos.pista}>Cada precio nuevo sube hasta el múltiplo siguiente.</Text>
 
           <Text style={estilos.etiqueta}>Productos</Text>
-          <Eleccion<TipoFiltro> etiqueta="Productos" opciones={OPCIONES_FILTRO} elegida={a.tipoFiltro} onElegir={a.elegirFiltro} disabled={!libre} />
+          <Opciones<TipoFiltro> etiqueta="Productos" opciones={OPCIONES_FILTRO} elegida={a.tipoFiltro} onElegir={a.elegirFiltro} disabled={!libre} />
           {a.tipoFiltro === 'contienen' ? (
             <TextInput
               {...enfoque('filtro')}

@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colores, letra, radio } from './tema';
 
-type Props<T extends string> = {
+type Props<T extends string | number> = {
   /** What the group chooses, for the screen reader. */
   etiqueta: string;
   opciones: readonly { valor: T; texto: string }[];
   elegida: T;
   onElegir: (valor: T) => void;
+  /** While true no choice can be changed (the work it feeds is running). */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -15,17 +17,19 @@ type Props<T extends string> = {
  * takes the width its word needs plus an equal share of what is left, so a long word ("Transferencia")
  * still fits a narrow phone on one line.
  */
-export function Opciones<T extends string>({ etiqueta, opciones, elegida, onElegir, style }: Props<T>) {
+export function Opciones<T extends string | number>({ etiqueta, opciones, elegida, onElegir, disabled = false, style }: Props<T>) {
   return (
     <View role="radiogroup" aria-label={etiqueta} style={[estilos.fila, style]}>
       {opciones.map((o) => {
         const activa = o.valor === elegida;
         return (
           <Pressable
-            key={o.valor}
+            key={String(o.valor)}
             role="radio"
             aria-checked={activa}
             aria-label={o.texto}
+            aria-disabled={disabled}
+            disabled={disabled}
             onPress={() => onElegir(o.valor)}
             style={({ pressed }) => [estilos.opcion, activa && estilos.activa, pressed && estilos.tocada]}
           >
