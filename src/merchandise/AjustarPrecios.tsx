@@ -7,7 +7,7 @@ import { useAjustePrecios, type Previa, type TipoFiltro } from './useAjustePreci
 import { BotonOcupable } from '../ui/BotonOcupable';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
-import { Opciones } from '../ui/Opciones';
+import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
@@ -54,7 +54,7 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
               aria-labelledby="etiqueta-porcentaje"
               keyboardType="numeric"
               placeholder="Por ejemplo 12,5 o -5"
-              placeholderTextColor={colores.marcadorAgregar}
+              placeholderTextColor={colores.marcadorCampo}
               value={a.porcentaje}
               onChangeText={a.cambiarPorcentaje}
               editable={libre}
@@ -63,17 +63,17 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
           </View>
 
           <Text style={estilos.etiqueta}>Redondeo</Text>
-          <Opciones<Redondeo> etiqueta="Redondeo" opciones={OPCIONES_REDONDEO} elegida={a.redondeo} onElegir={a.elegirRedondeo} disabled={!libre} />
+          <Eleccion<Redondeo> etiqueta="Redondeo" opciones={OPCIONES_REDONDEO} elegida={a.redondeo} onElegir={a.elegirRedondeo} disabled={!libre} />
           <Text style={estilos.pista}>Cada precio nuevo sube hasta el múltiplo siguiente.</Text>
 
           <Text style={estilos.etiqueta}>Productos</Text>
-          <Opciones<TipoFiltro> etiqueta="Productos" opciones={OPCIONES_FILTRO} elegida={a.tipoFiltro} onElegir={a.elegirFiltro} disabled={!libre} />
+          <Eleccion<TipoFiltro> etiqueta="Productos" opciones={OPCIONES_FILTRO} elegida={a.tipoFiltro} onElegir={a.elegirFiltro} disabled={!libre} />
           {a.tipoFiltro === 'contienen' ? (
             <TextInput
               {...enfoque('filtro')}
               accessibilityLabel="Texto que contienen"
               placeholder="Nombre o código"
-              placeholderTextColor={colores.marcadorAgregar}
+              placeholderTextColor={colores.marcadorCampo}
               value={a.textoFiltro}
               onChangeText={a.cambiarTextoFiltro}
               editable={libre}

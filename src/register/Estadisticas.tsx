@@ -6,7 +6,7 @@ import { Capa } from '../ui/Capa';
 import { GraficoBarras, GraficoTorta, type Dato } from '../ui/Graficos';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
-import { Opciones } from '../ui/Opciones';
+import { Eleccion } from '../ui/Eleccion';
 import { CORTE_LARGO } from '../ui/texto';
 import { colores, espacio, letra, radio } from '../ui/tema';
 import type { MedioPago } from '../records/types';
@@ -64,7 +64,7 @@ export function Estadisticas({ visible, onCerrar }: { visible: boolean; onCerrar
         <Text style={estilos.titulo} role="heading">
           📊 Estadísticas
         </Text>
-        <Opciones etiqueta="Período" opciones={PERIODOS} elegida={periodo} onElegir={elegirPeriodo} />
+        <Eleccion etiqueta="Período" opciones={PERIODOS} elegida={periodo} onElegir={elegirPeriodo} />
         <ScrollView style={estilos.lista} contentContainerStyle={estilos.listaContenido}>
           {cuerpo}
         </ScrollView>
