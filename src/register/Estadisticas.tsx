@@ -157,6 +157,7 @@ function SeccionHoras({ e, ancho }: { e: Figuras; ancho: number }) {
         ancho={ancho}
         prefijo=""
         cadaEtiqueta={3}
+        desdeElFin={false}
         color={colores.historial}
         descripcion={`Ventas por hora. ${figuras.length > 0 ? figuras.join(', ') : 'Sin horas registradas'}.`}
         testID="grafico-horas"
