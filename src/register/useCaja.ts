@@ -19,6 +19,7 @@ import {
   totalDelDia,
   type Caja,
 } from './cierre';
+import { precargarEstadisticas } from './EstadisticasDiferida';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './reporte';
 import { efectivoEsperado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 
@@ -52,7 +53,7 @@ export function useCaja() {
   const cargarDatos = () => cargarCaja(repositorio);
 
   useFocusAction(() => {
-    void carga.seguir(cargarDatos());
+    void carga.seguir(cargarDatos()).then(() => precargarEstadisticas(() => repositorio.vista(CLAVE_CIERRES).items));
   });
 
   const avisar = (a: Alerta) => mostrarAlerta(services.alerts, a);

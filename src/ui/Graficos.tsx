@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BarChart, PieChart } from 'react-native-gifted-charts';
+// Each chart from its own module: the package's index brings every kind of chart with it.
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 import { colores, letra } from './tema';
 
 // The charts of the app, drawn by react-native-gifted-charts with react-native-svg on the phone
