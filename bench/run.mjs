@@ -77,7 +77,9 @@ async function parteNavegador() {
   const blank = buildBlankApp({ fresh: has('--fresh-blank'), log: (s) => log('  ' + s) });
   const { browserBench } = await import('./browser.mjs');
   const r = await browserBench({ root, appDist: path.join(root, 'dist'), blankDist: blank.dist, rounds: QUICK ? 2 : 5, log });
-  return { ...r, template: blank.template };
+  const { estadisticasBench } = await import('./estadisticas.mjs');
+  const estadisticas = await estadisticasBench({ root, appDist: path.join(root, 'dist'), rounds: QUICK ? 1 : 3, log });
+  return { ...r, estadisticas, template: blank.template };
 }
 
 function tablaNavegador(b) {
@@ -108,6 +110,15 @@ function tablaNavegador(b) {
   fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);
+  {
+    // Ten years of closures: the statistics page against its floors (bench/estadisticas.mjs).
+    const e = b.estadisticas.med;
+    const piso = `floors: one pass over the parsed archive ${f1(e.pasada)} ms, reading it from IndexedDB ${f1(e.lectura)} ms`;
+    const cumple = (t) => t <= 300 || t <= 1.3 * e.pasada;
+    fila('Estadísticas, 30 días and 12 meses, 3,650 closures of 200 sales: ESTADÍSTICAS → first chart (30 días)', `${f1(e.primera30)} ms`, `${fx(e.primera30 / e.pasada)} one pass, ${fx(e.primera30 / e.lectura)} the read; ${piso}`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera30));
+    fila('… "12 meses" pressed → first chart (per month)', `${f1(e.primera12)} ms`, `${fx(e.primera12 / e.pasada)} one pass, ${fx(e.primera12 / e.lectura)} the read`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera12));
+    fila('… every chart drawn (30 días; 12 meses)', `${f1(e.todo30)} ms; ${f1(e.todo12)} ms`, 'worked out in slices, with progress shown after 300 ms', '—', null);
+  }
   const orden = (lista, app, collator) =>
     fila(`Name order of 20 000 names ${lista}: the app's comparison`, `${f1(app)} ms`, `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`, 'faster than the collator', app < collator);
   orden('unsorted', m.ordenApp, m.ordenCollator);
