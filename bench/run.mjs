@@ -60,7 +60,9 @@ function tablaNode(rows) {
   for (const r of rows) {
     const lento = r.ratio.naive > 1.1;
     const objetivoNaive = lento ? (r.ratio.naive >= 10 ? ' met' : ' **not met**') : ' (naive not slower: n/a)';
-    const objetivoFloor = r.ratio.floor <= 2 ? ' met' : ' **not met**';
+    // A row may set a stricter target of its own (the price adjustment: 1.5×).
+    const tope = r.objetivoFloor ?? 2;
+    const objetivoFloor = (r.ratio.floor <= tope ? ' met' : ' **not met**') + (tope !== 2 ? ` (target ≤ ${tope}×)` : '');
     l.push(
       `| ${r.op}${r.note ? ` (${r.note})` : ''} | ${r.size} | ${f1(r.ms.app)} | ${f1(r.ms.naive)} | ${f1(r.ms.floor)} | ${fx(r.ratio.naive)}${objetivoNaive} | ${fx(r.ratio.floor)}${objetivoFloor} |`,
     );
@@ -107,9 +109,15 @@ function tablaNavegador(b) {
   fila('Handheld scanner code (a key every 5 ms), Enter → cart line drawn', `${f1(m.lector)} ms`, `camera scan, ESCANEAR press → cart line drawn: ${f1(m.camara)} ms`, '—', null);
   fila('Charge of 5 lines, COBRAR → ticket shown', `${f1(m.cobro)} ms`, '', '≤ 100 ms', m.cobro <= 100);
   fila('… and its QR code drawn (COBRAR → symbol on screen)', `${f1(m.cobroQr)} ms`, '', '—', null);
+  const rMedio = b.cobroMedioRatio;
+  fila('The same charge paid by debit card (Débito chosen), COBRAR → ticket shown', `${f1(m.cobroMedio)} ms`, `${fx(rMedio)} the cash charge`, 'no slower than cash (≤ 1.05×)', rMedio <= 1.05);
   fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);
+  const pisoJson = `JSON parse + stringify of the catalog in the page ${f1(m.ajustePiso)} ms`;
+  fila('Price adjustment, all products +10 % to $10: "1" → "10" typed → preview shows it', `${f1(m.ajustePrevia)} ms`, `${pisoJson} (${fx(b.ajusteRatio.previa)})`, '≤ 1.5× floor', b.ajusteRatio.previa <= 1.5);
+  fila('… APLICAR → "Precios actualizados" (stored with its undo)', `${f1(m.ajusteAplicar)} ms`, `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`, '≤ 1.5× floor', b.ajusteRatio.aplicar <= 1.5);
+  fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   {
     // Ten years of closures: the statistics page against its floors (bench/estadisticas.mjs).
     const e = b.estadisticas.med;
