@@ -156,5 +156,6 @@ export async function estadisticasBench({ root, appDist, rounds = 3, log = conso
     await browser.close();
     app.stop();
   }
-  return { med: Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)])), raw: m };
+  const por = (f) => Object.fromEntries(Object.entries(m).map(([k, v]) => [k, f(v)]));
+  return { med: por(median), min: por((v) => Math.min(...v)), max: por((v) => Math.max(...v)), raw: m };
 }

@@ -139,12 +139,13 @@ function tablaNavegador(b) {
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   {
     // Ten years of closures: the statistics page against its floors (bench/estadisticas.mjs).
-    const e = b.estadisticas.med;
-    const piso = `floors: one pass over the parsed archive ${f1(e.pasada)} ms, reading it from IndexedDB ${f1(e.lectura)} ms`;
-    const cumple = (t) => t <= 300 || t <= 1.3 * e.pasada;
-    fila('Estadísticas, 30 días and 12 meses, 3,650 closures of 200 sales: ESTADÍSTICAS → first chart (30 días)', `${f1(e.primera30)} ms`, `${fx(e.primera30 / e.pasada)} one pass, ${fx(e.primera30 / e.lectura)} the read; ${piso}`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera30));
-    fila('… "12 meses" pressed → first chart (per month)', `${f1(e.primera12)} ms`, `${fx(e.primera12 / e.pasada)} one pass, ${fx(e.primera12 / e.lectura)} the read`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera12));
-    fila('… every chart drawn (30 días; 12 meses)', `${f1(e.todo30)} ms; ${f1(e.todo12)} ms`, 'worked out in slices, with progress shown after 300 ms', '—', null);
+    const { med: e, min, max } = b.estadisticas;
+    const t = (k) => rango(e[k], min[k], max[k], ' ms');
+    const piso = `floors: one pass over the parsed archive ${t('pasada')}, reading it from IndexedDB ${t('lectura')}`;
+    const cumple = (x) => x <= 300 || x <= 1.3 * e.pasada;
+    fila('Estadísticas, 30 días and 12 meses, 3,650 closures of 200 sales: ESTADÍSTICAS → first chart (30 días)', t('primera30'), `${fx(e.primera30 / e.pasada)} one pass, ${fx(e.primera30 / e.lectura)} the read; ${piso}`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera30));
+    fila('… "12 meses" pressed → first chart (per month)', t('primera12'), `${fx(e.primera12 / e.pasada)} one pass, ${fx(e.primera12 / e.lectura)} the read`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera12));
+    fila('… every chart drawn (30 días; 12 meses)', `${t('todo30')}; ${t('todo12')}`, 'worked out in slices, with progress shown after 300 ms', '—', null);
   }
   const orden = (lista, app, collator) =>
     fila(`Name order of 20 000 names ${lista}: the app's comparison`, `${f1(app)} ms`, `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`, 'faster than the collator', app < collator);
