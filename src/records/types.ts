@@ -30,3 +30,18 @@ export type ItemCarrito = {
   nombre: string;
   precio: number;
 };
+
+/** One movement of a customer's account: a sale on credit, or a payment towards it. */
+export type MovimientoFiado =
+  /** `id` is the sale's own id; `detalle` its lines, as the sale stores them. */
+  | { tipo: 'venta'; id: string; fecha: string; total: number | null; detalle: string }
+  | { tipo: 'pago'; id: string; fecha: string; monto: number | null; medio: string };
+
+/** A customer who buys on credit. `telefono` is '' and `limite` null when not given. Movements newest first. */
+export type Cliente = {
+  id: string;
+  nombre: string;
+  telefono: string;
+  limite: number | null;
+  movimientos: MovimientoFiado[];
+};
