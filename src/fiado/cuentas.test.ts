@@ -1,6 +1,11 @@
 import { EMPRESA } from '../records/empresa';
 import type { Cliente, MovimientoFiado } from '../records/types';
-import { avisoLimite, buscarClientes, enlaceSaldo, leerMontoEntero, mensajeSaldo, ordenarClientes, saldoDe, textoSaldo } from './cuentas';
+import {
+  anotarPago,
+  anotarVenta,
+  avisoLimite,
+  quitarCliente, buscarClientes, enlaceSaldo, leerMontoEntero, mensajeSaldo, ordenarClientes, saldoDe, textoSaldo,
+} from './cuentas';
 
 const venta = (id: string, total: number | null, detalle = 'Yerba'): MovimientoFiado => ({ tipo: 'venta', id, fecha: '1/12/2026, 10:00:00', total, detalle });
 const pago = (id: string, monto: number | null, medio = 'efectivo'): MovimientoFiado => ({ tipo: 'pago', id, fecha: '2/12/2026, 10:00:00', monto, medio });
@@ -68,4 +73,18 @@ test('the balance message goes to WhatsApp in international form', () => {
   expect(enlaceSaldo(juan.telefono, texto)).toBe(`https://wa.me/5491155551234?text=${encodeURIComponent(texto)}`);
   expect(enlaceSaldo('+54 9 351 555-1234', 'x')).toBe('https://wa.me/5493515551234?text=x');
   expect(enlaceSaldo('123', 'x')).toBeNull();
+});
+
+test('payments and deletions are judged on the list as stored, not on what a screen showed', () => {
+  const guardados = [cliente('Juan', [venta('1', 700)]), cliente('Ana', [])];
+  // Another window sold 300 more on credit to Juan meanwhile: a payment of 1000 now fits.
+  const conVenta = anotarVenta(guardados, 'Juan', { tipo: 'venta', id: '2', fecha: 'f', total: 300, detalle: 'Pan' });
+  if (!conVenta.clientes) throw new Error('sale refused');
+  expect(saldoDe(conVenta.clientes[0])).toBe(1000);
+  expect(anotarPago(guardados, 'Juan', pago('3', 1000))).toEqual({ clientes: null, alerta: { titulo: 'Error', mensaje: 'El pago supera la deuda ($700)' } });
+  const pagado = anotarPago(conVenta.clientes, 'Juan', pago('3', 1000));
+  expect(pagado.clientes && saldoDe(pagado.clientes[0])).toBe(0);
+  expect(quitarCliente(guardados, 'Juan').clientes).toBeNull();
+  expect(quitarCliente(pagado.clientes!, 'Juan').clientes?.map((c) => c.nombre)).toEqual(['Ana']);
+  expect(anotarPago(guardados, 'Nadie', pago('4', 1)).clientes).toBeNull();
 });

@@ -24,11 +24,6 @@ export function buscarClientes(clientes: readonly Cliente[], texto: string): Cli
   return clientes.filter((c) => c.nombre.toLowerCase().includes(t) || (c.telefono !== '' && c.telefono.includes(t)));
 }
 
-/** The movements newest first: sales with their lines, payments with their means. */
-export function movimientosRecientes(cliente: Cliente): MovimientoFiado[] {
-  // Stored newest first already; a copy so the screen never sorts what the store holds.
-  return [...cliente.movimientos];
-}
 
 /** How the list and the account tell what a customer owes. */
 export function textoSaldo(saldo: number): string {
@@ -87,4 +82,63 @@ export function enlaceSaldo(telefono: string, mensaje: string): string | null {
   if (d.length === 10) d = `549${d}`;
   if (d.length < 8) return null;
   return `https://wa.me/${d}?text=${encodeURIComponent(mensaje)}`;
+}
+
+// The changes of the customers' list, each applied to the list as it is stored at that moment
+// (inside the store transaction), never to a copy a screen held: a sale or a payment made in
+// another window meanwhile is never undone.
+
+export type CambioClientes<R> = { clientes: Cliente[]; resultado: R } | { clientes: null; alerta: Alerta };
+
+export const ALERTA_CLIENTE_NO_ESTA: Alerta = { titulo: 'Error', mensaje: 'Ese cliente ya no está en la lista.' };
+
+function conCliente(clientes: readonly Cliente[], id: string, cambiar: (c: Cliente) => Cliente | Alerta): CambioClientes<Cliente> {
+  const i = clientes.findIndex((c) => c.id === id);
+  if (i < 0) return { clientes: null, alerta: ALERTA_CLIENTE_NO_ESTA };
+  const r = cambiar(clientes[i]);
+  if ('titulo' in r) return { clientes: null, alerta: r };
+  const nuevos = clientes.slice();
+  nuevos[i] = r;
+  return { clientes: nuevos, resultado: r };
+}
+
+/** A new customer, first in the list. */
+export function agregarCliente(clientes: readonly Cliente[], cliente: Cliente): Cliente[] {
+  return [cliente, ...clientes];
+}
+
+/** A sale on credit put first among the customer's movements. */
+export function anotarVenta(clientes: readonly Cliente[], id: string, venta: Extract<MovimientoFiado, { tipo: 'venta' }>): CambioClientes<Cliente> {
+  return conCliente(clientes, id, (c) => ({ ...c, movimientos: [venta, ...c.movimientos] }));
+}
+
+/** A payment, refused when it is more than what the customer owes as stored now. */
+export function anotarPago(clientes: readonly Cliente[], id: string, pago: Extract<MovimientoFiado, { tipo: 'pago' }>): CambioClientes<Cliente> {
+  return conCliente(clientes, id, (c) => {
+    const saldo = saldoDe(c);
+    if (numeroO0(pago.monto) > saldo) return alertaPagoExcesivo(saldo);
+    return { ...c, movimientos: [pago, ...c.movimientos] };
+  });
+}
+
+/** The name, phone and limit changed; the movements as stored. */
+export function editarCliente(
+  clientes: readonly Cliente[],
+  id: string,
+  datos: Pick<Cliente, 'nombre' | 'telefono' | 'limite'>,
+): CambioClientes<Cliente> {
+  return conCliente(clientes, id, (c) => ({ ...c, ...datos }));
+}
+
+export function alertaNoSePuedeBorrar(saldo: number): Alerta {
+  return { titulo: 'Error', mensaje: `No se puede borrar: debe ${monto(saldo)}.` };
+}
+
+/** The customer taken out of the list, only when they owe nothing as stored now. */
+export function quitarCliente(clientes: readonly Cliente[], id: string): CambioClientes<null> {
+  const c = clientes.find((x) => x.id === id);
+  if (!c) return { clientes: null, alerta: ALERTA_CLIENTE_NO_ESTA };
+  const saldo = saldoDe(c);
+  if (saldo !== 0) return { clientes: null, alerta: alertaNoSePuedeBorrar(saldo) };
+  return { clientes: clientes.filter((x) => x !== c), resultado: null };
 }
