@@ -189,9 +189,9 @@ test('products exported to CSV come back the same in a fresh profile, accents, q
 
     const v = await descargar(page, 'EXPORTAR VENTAS', dir);
     expect(celdasConPython(v.archivo)).toEqual([
-      ['fecha', 'hora', 'venta', 'producto', 'total de la venta'],
-      ['hoy', '16:40:00', '1766500000000', 'Ñoquis "de la nona"; 500 g', '1207'],
-      ['hoy', '16:40:00', '1766500000000', 'Açaí ü ß € 😀', ''],
+      ['fecha', 'hora', 'venta', 'producto', 'total de la venta', 'medio'],
+      ['hoy', '16:40:00', '1766500000000', 'Ñoquis "de la nona"; 500 g', '1207', 'Efectivo'],
+      ['hoy', '16:40:00', '1766500000000', 'Açaí ü ß € 😀', '', 'Efectivo'],
     ]);
 
     const { context: otro, outside } = await nuevoContexto(browser);

@@ -33,18 +33,23 @@ describe('CSV export', () => {
 
   it('gives one row per sold line, today first as "hoy", the total on the first line of each sale', () => {
     const t = csvDeVentas(
-      [{ id: '3', hora: '10:00', total: 30, detalle: 'Pan, Leche, Pan' }],
+      [
+        { id: '4', hora: '10:05', total: 80, detalle: 'Yerba', medio: 'debito' },
+        { id: '3', hora: '10:00', total: 30, detalle: 'Pan, Leche, Pan' },
+      ],
       [
         { id: 'c', fecha: '22/12/2026, 20:00:00', total: 5, cant_ventas: 1, detalles: [{ id: '1', hora: '9:00', total: 5, detalle: 'Té; "verde"' }] },
         { id: 'd', fecha: 'old', total: 1, cant_ventas: 1, detalles: 'roto' },
       ],
     );
     expect(Papa.parse(t.slice(1), { delimiter: ';', skipEmptyLines: true }).data).toEqual([
-      ['fecha', 'hora', 'venta', 'producto', 'total de la venta'],
-      ['hoy', '10:00', '3', 'Pan', '30'],
-      ['hoy', '10:00', '3', 'Leche', ''],
-      ['hoy', '10:00', '3', 'Pan', ''],
-      ['22/12/2026, 20:00:00', '9:00', '1', 'Té; "verde"', '5'],
+      ['fecha', 'hora', 'venta', 'producto', 'total de la venta', 'medio'],
+      ['hoy', '10:05', '4', 'Yerba', '80', 'Débito'],
+      // A sale stored without its means was paid in cash.
+      ['hoy', '10:00', '3', 'Pan', '30', 'Efectivo'],
+      ['hoy', '10:00', '3', 'Leche', '', 'Efectivo'],
+      ['hoy', '10:00', '3', 'Pan', '', 'Efectivo'],
+      ['22/12/2026, 20:00:00', '9:00', '1', 'Té; "verde"', '5', 'Efectivo'],
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { medioDe, NOMBRE_MEDIO } from '../records/medios';
 import { leerEntero } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { Cierre, Producto, Venta } from '../records/types';
@@ -10,7 +11,7 @@ const BOM = '\ufeff';
 const SEPARADOR = ';';
 
 const ENCABEZADO_PRODUCTOS = ['código', 'nombre', 'precio', 'stock'];
-const ENCABEZADO_VENTAS = ['fecha', 'hora', 'venta', 'producto', 'total de la venta'];
+const ENCABEZADO_VENTAS = ['fecha', 'hora', 'venta', 'producto', 'total de la venta', 'medio'];
 
 function celdaNumero(n: number | null): string {
   return typeof n === 'number' && Number.isFinite(n) ? String(n) : '';
@@ -38,7 +39,8 @@ function filasDeVentas(filas: string[][], fecha: string, ventas: readonly Venta[
   for (const v of ventas) {
     const nombres = lineas(v.detalle);
     // The sale's total goes on its first line only, so the column adds up to the takings.
-    nombres.forEach((n, i) => filas.push([fecha, v.hora, v.id, n, i === 0 ? celdaNumero(v.total) : '']));
+    const medio = NOMBRE_MEDIO[medioDe(v)];
+    nombres.forEach((n, i) => filas.push([fecha, v.hora, v.id, n, i === 0 ? celdaNumero(v.total) : '', medio]));
   }
 }
 

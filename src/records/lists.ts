@@ -1,4 +1,5 @@
 import { type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { esMedio } from './medios';
 import type { Cierre, Producto, Venta } from './types';
 
 /** What a key held when it was read. */
@@ -38,7 +39,10 @@ function aProducto(r: Registro): Producto {
 }
 
 export function aVenta(r: Registro): Venta {
-  return { id: texto(r.id), hora: texto(r.hora), total: numero(r.total), detalle: texto(r.detalle) };
+  const venta: Venta = { id: texto(r.id), hora: texto(r.hora), total: numero(r.total), detalle: texto(r.detalle) };
+  // A sale stored without its means was paid in cash, and is written back without it.
+  if (esMedio(r.medio)) venta.medio = r.medio;
+  return venta;
 }
 
 function aCierre(r: Registro): Cierre {
@@ -72,7 +76,8 @@ function productoExacto(r: Registro): boolean {
 }
 
 function ventaExacta(r: Registro): boolean {
-  return campos(r) === 4 && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string';
+  const n = r.medio === undefined ? 4 : esMedio(r.medio) ? 5 : -1;
+  return campos(r) === n && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string';
 }
 
 function cierreExacto(r: Registro): boolean {

@@ -1,5 +1,5 @@
 import { crearGeneradorIds } from './ids';
-import { CLAVE_CIERRES, CLAVE_INVENTARIO } from './keys';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
 import { interpretar } from './lists';
 import { estaLleno, leerEntero, monto } from './numbers';
 import { ordenarPorNombre } from './order';
@@ -83,5 +83,16 @@ describe('stored lists', () => {
   test('a closure keeps details it cannot read, so a rewrite loses nothing', () => {
     const lectura = interpretar(CLAVE_CIERRES, '[{"id":"1","fecha":"f","total":5,"cant_ventas":1,"detalles":"??"}]');
     expect(lectura.estado === 'lista' && lectura.items[0].detalles).toBe('??');
+  });
+
+  test.each([
+    ['no means (cash, as every older sale)', '{"id":"1","hora":"h","total":5,"detalle":"x"}', undefined, false],
+    ['a known means', '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"debito"}', 'debito', false],
+    ['cash written out', '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"efectivo"}', 'efectivo', false],
+    ['a means this app does not know', '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"cheque"}', undefined, true],
+  ])('a sale with %s', (_, texto, medio, reparada) => {
+    const lectura = interpretar(CLAVE_VENTAS, `[${texto}]`);
+    expect(lectura.estado === 'lista' && lectura.items[0].medio).toBe(medio);
+    expect(lectura.estado === 'lista' && lectura.reparada === true).toBe(reparada);
   });
 });

@@ -6,12 +6,29 @@ export type Producto = {
   stock: number | null;
 };
 
+/** How a sale was paid. A sale stored without it was paid in cash. */
+export type MedioPago = 'efectivo' | 'debito' | 'credito' | 'transferencia';
+
 /** One charged sale. */
 export type Venta = {
   id: string;
   hora: string;
   total: number | null;
   detalle: string;
+  /** Written only for a means other than cash, so a cash sale is stored as it always was. */
+  medio?: MedioPago;
+};
+
+/** Totals of the sales by how they were paid: only the means used, in the order the screens offer them. */
+export type PorMedio = { [M in MedioPago]?: number };
+
+/** Cash taken out of the drawer (a supplier paid, change taken to the bank) or put into it. */
+export type Movimiento = {
+  id: string;
+  hora: string;
+  tipo: 'retiro' | 'ingreso';
+  monto: number;
+  motivo: string;
 };
 
 /** One closing of the register. `detalles` is kept as stored: it may be missing or malformed in old data. */

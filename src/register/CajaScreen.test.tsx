@@ -332,3 +332,21 @@ test('a year of closures: the history draws only the rows in view, newest first'
   expect(within(filas[0]).getByText('$1000')).toBeOnTheScreen();
   expect(within(filas[1]).getByText('día 364')).toBeOnTheScreen();
 });
+
+test('a transfer sale and a cash sale: the card shows each means used and the cash expected; cash only shows neither', async () => {
+  const efectivo: Venta = { id: '1', hora: '10:00:00', total: 300, detalle: 'Pan' };
+  const transferencia: Venta = { id: '2', hora: '10:05:00', total: 1200, detalle: 'Yerba', medio: 'transferencia' };
+  renderCaja({ [CLAVE_VENTAS]: storedJson([transferencia, efectivo]) });
+  expect(await within(tarjeta()).findByText('$1500')).toBeOnTheScreen();
+  const lineas = within(screen.getByTestId('desglose-caja'))
+    .getAllByText(/./)
+    .map((t) => t.props.children);
+  expect(lineas).toEqual(['Efectivo $300', 'Transferencia $1200', 'Efectivo esperado: $300']);
+});
+
+test('a day of cash only shows the card as it always was', async () => {
+  renderCaja({ [CLAVE_VENTAS]: storedJson(ventas(2)) });
+  expect(await within(tarjeta()).findByText('$200')).toBeOnTheScreen();
+  expect(screen.queryByTestId('desglose-caja')).toBeNull();
+  expect(within(tarjeta()).getAllByText(/./).map((t) => t.props.children)).toEqual(['CAJA DE HOY (ACTUAL)', '$200']);
+});

@@ -8,6 +8,7 @@ import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './closing';
 import { useCaja } from './useCaja';
+import { DesgloseCaja } from './DesgloseCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
@@ -20,7 +21,7 @@ import { colores, espacio, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla } =
+  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla } =
     useCaja();
   const insets = useSafeAreaInsets();
 
@@ -42,6 +43,7 @@ export default function CajaScreen() {
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
           <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />
+          {desglose ? <DesgloseCaja porMedio={desglose.porMedio} esperado={desglose.esperado} /> : null}
         </View>
 
         <View style={styles.botones}>

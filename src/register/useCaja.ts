@@ -21,6 +21,7 @@ import {
   type Caja,
 } from './closing';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+import { efectivoEsperado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 
 /** CAJA's state and actions: today's sales and total, the closing, the reports, the history. */
 export function useCaja() {
@@ -30,6 +31,8 @@ export function useCaja() {
   const cierres = useLista(CLAVE_CIERRES).items;
   const total = totalDelDia(ventas);
   const caja: Caja = { ventas, total, cierres };
+  // Today by means and the cash expected, shown only once there is more than cash to tell apart.
+  const desglose = hayOtrosMedios(ventas) ? { porMedio: totalesPorMedio(ventas), esperado: efectivoEsperado(0, ventas, []) } : null;
   const [historialAbierto, setHistorialAbierto] = useState(false);
   // What the screen is busy with, for the controls' busy look; the guards below stay in charge.
   const cierre = useTrabajo();
@@ -107,6 +110,7 @@ export function useCaja() {
 
   return {
     caja,
+    desglose,
     cargando: carga.visible,
     cerrandoCaja: cierre.enCurso,
     generandoPdf: pdf.enCurso,

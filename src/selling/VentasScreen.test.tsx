@@ -314,6 +314,37 @@ test('a charge: cue, stock lowered in name order, sale first, the ticket over th
   expect(await screen.findByText('No quedan más unidades de "Pan".\nStock actual: 0')).toBeOnTheScreen();
 });
 
+test('the means of payment: cash chosen at start, a transfer named in the confirmation, stored and on the ticket, cash again at the next sale', async () => {
+  const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson([pan, leche]) });
+  const services = await abrirVender(null, store);
+  const medio = (name: string) => screen.getByRole('radio', { name });
+  const nombres = ['Efectivo', 'Débito', 'Crédito', 'Transferencia'];
+  // Exactly one is chosen at any moment.
+  const elegido = () => {
+    expect(screen.getAllByRole('radio')).toHaveLength(4);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    return nombres.find((name) => screen.queryByRole('radio', { name, checked: true }));
+  };
+  expect(elegido()).toBe('Efectivo');
+  await escanear(services, '222');
+  fireEvent.press(medio('Débito'));
+  fireEvent.press(medio('Transferencia'));
+  expect(elegido()).toBe('Transferencia');
+  await cobrarCarrito();
+  await screen.findByText('¡Venta Exitosa!');
+  expect(services.alerts.shown.find((a) => a.title === 'Confirmar Venta')?.message).toBe('Total: $250\nPago: Transferencia');
+  expect((store.json(CLAVE_VENTAS) as Venta[])[0].medio).toBe('transferencia');
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toMatch(/\nTOTAL: \$250\nPago: Transferencia\n\n¡Gracias por su visita!$/);
+  press('NUEVA VENTA');
+  expect(elegido()).toBe('Efectivo');
+
+  // Emptying the cart starts the sale over too.
+  fireEvent.press(medio('Crédito'));
+  expect(elegido()).toBe('Crédito');
+  fireEvent.press(screen.getByLabelText('Vaciar carrito'));
+  expect(elegido()).toBe('Efectivo');
+});
+
 test('a failed charge: "No se pudo guardar la venta.", cart and total unchanged, nothing stored', async () => {
   const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson([pan, leche]) });
   const services = await abrirVender(null, store);

@@ -15,6 +15,10 @@ import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, espacio, letra, radio } from '../ui/tema';
+import { Opciones } from '../ui/Opciones';
+import { MEDIOS, NOMBRE_MEDIO } from '../records/medios';
+
+const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
 
 /** VENDER: build the cart by scanning or searching, create unknown products, charge, show the ticket. */
 export default function VentasScreen() {
@@ -31,6 +35,8 @@ export default function VentasScreen() {
     quitarItem,
     vaciarCarrito,
     nuevo,
+    medio,
+    elegirMedio,
     cobrar,
     ticket,
     cerrarTicket,
@@ -123,6 +129,7 @@ export default function VentasScreen() {
             ListEmptyComponent={CarritoVacio}
           />
 
+          <Opciones etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={medio} onElegir={elegirMedio} style={styles.medios} />
           <Pressable
             role="button"
             onPress={cobrar}
@@ -234,9 +241,9 @@ const styles = StyleSheet.create({
   tocado: { opacity: 0.75 },
   carritoTitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
   lista: { flex: 1 },
-  // Room under the last row for the floating charge button.
-  listaContenido: { paddingBottom: 100 },
-  listaVacia: { flexGrow: 1, paddingBottom: 100 },
+  // Room under the last row for the floating means of payment and charge button.
+  listaContenido: { paddingBottom: 140 },
+  listaVacia: { flexGrow: 1, paddingBottom: 140 },
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 20 },
   vacioTexto: { marginTop: 10, fontSize: letra.campo, color: colores.textoVacio },
   fila: {
@@ -285,6 +292,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
+  // Just above the charge button, floating with it over the bottom of the list.
+  medios: { position: 'absolute', left: 0, right: 0, bottom: 86 },
   apagado: { opacity: 0.5 },
   cobrarTexto: { color: colores.sobreColor, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
 });

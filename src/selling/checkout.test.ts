@@ -8,7 +8,7 @@ import { Repositorio } from '../records/repositorio';
 import { crearProducto } from './altaProducto';
 import { buscarProducto, indexarCatalogo } from './busqueda';
 import { agregarAlCarrito, CARRITO_VACIO, eliminarItem, escanearCodigo, hayStockDisponible, type Carrito } from './carrito';
-import { bajarStock, cobrarVenta } from './cobro';
+import { bajarStock, cobrarVenta, confirmacionCobro } from './cobro';
 import { construirTicket } from './textoTicket';
 
 const pan: Producto = { id: '111', nombre: 'Pan', precio: 100, stock: 2 };
@@ -185,6 +185,27 @@ describe('charging', () => {
     expect(construirTicket(EMPRESA, '23/12/2026, 10:30:00', carrito.items, carrito.total)).toBe(
       'SU NEGOCIO AQUÍ\n----------------\nFecha: 23/12/2026, 10:30:00\n----------------\n' +
         'Leche - $250\nPan - $100\n----------------\nTOTAL: $350\n\n¡Gracias por su visita!',
+    );
+  });
+
+  test.each([
+    ['efectivo', undefined, 'Total: $350', ''],
+    ['debito', 'debito', 'Total: $350\nPago: Débito', 'Pago: Débito\n'],
+    ['credito', 'credito', 'Total: $350\nPago: Crédito', 'Pago: Crédito\n'],
+    ['transferencia', 'transferencia', 'Total: $350\nPago: Transferencia', 'Pago: Transferencia\n'],
+  ] as const)('paid by %s: stored means %p, confirmation and ticket lines', async (medio, guardado, confirmacion, lineaPago) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(pan, leche) });
+    const carrito = conLineas(pan, leche);
+    const r = await cobrarVenta(entorno(repo(store)), carrito, medio);
+    expect(r.ok).toBe(true);
+    if (!r.ok) return;
+    // Cash is stored exactly as a sale always was; another means adds one field at the end.
+    const venta = { id: '1766486400000', hora: '10:30:00', total: 350, detalle: 'Leche, Pan', ...(guardado ? { medio: guardado } : {}) };
+    expect(store.data.get(CLAVE_VENTAS)).toBe(JSON.stringify([venta]));
+    expect(confirmacionCobro(350, medio)).toEqual({ titulo: 'Confirmar Venta', mensaje: confirmacion });
+    expect(r.ticket).toBe(
+      'SU NEGOCIO AQUÍ\n----------------\nFecha: 23/12/2026, 10:30:00\n----------------\n' +
+        `Leche - $250\nPan - $100\n----------------\nTOTAL: $350\n${lineaPago}\n¡Gracias por su visita!`,
     );
   });
 

@@ -3,7 +3,8 @@ import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { monto } from '../records/numbers';
-import type { ItemCarrito, Producto, Venta } from '../records/types';
+import { NOMBRE_MEDIO } from '../records/medios';
+import type { ItemCarrito, MedioPago, Producto, Venta } from '../records/types';
 import type { Cambio, Leida, Repositorio } from '../records/repositorio';
 import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
@@ -53,8 +54,10 @@ function detalleDe(items: readonly ItemCarrito[]): string {
   return items.map((it) => it.nombre).join(', ');
 }
 
-export function confirmacionCobro(total: number): Alerta {
-  return { titulo: 'Confirmar Venta', mensaje: `Total: ${monto(total)}` };
+/** The charge's confirmation; a means other than cash is named on a second line. */
+export function confirmacionCobro(total: number, medio: MedioPago = 'efectivo'): Alerta {
+  const mensaje = `Total: ${monto(total)}`;
+  return { titulo: 'Confirmar Venta', mensaje: medio === 'efectivo' ? mensaje : `${mensaje}\nPago: ${NOMBRE_MEDIO[medio]}` };
 }
 
 export type ResultadoCobro = { ok: true; venta: Venta; ticket: string } | { ok: false; alerta: Alerta };
@@ -77,13 +80,15 @@ export type EntornoCobro = {
  * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
  * started, so such text never stops selling.
  */
-export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito): Promise<ResultadoCobro> {
+export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio: MedioPago = 'efectivo'): Promise<ResultadoCobro> {
   const venta: Venta = {
     id: entorno.nuevoId(),
     hora: entorno.hora,
     total: carrito.total,
     detalle: detalleDe(carrito.items),
   };
+  // A cash sale is stored exactly as sales always were: no means means cash.
+  if (medio !== 'efectivo') venta.medio = medio;
   try {
     const p = entorno.preparado;
     await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
@@ -101,6 +106,6 @@ export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito): Prom
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_VENTA };
   }
-  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total);
+  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, medio);
   return { ok: true, venta, ticket };
 }

@@ -1,14 +1,26 @@
 import type { Empresa } from '../records/empresa';
 import { monto } from '../records/numbers';
-import type { ItemCarrito } from '../records/types';
+import { NOMBRE_MEDIO } from '../records/medios';
+import type { ItemCarrito, MedioPago } from '../records/types';
 import { aislarTexto } from '../records/bidi';
 
 const SEPARADOR_TICKET = '----------------';
 
-/** The customer's ticket: lines joined by a bare line feed, no line feed after the last. */
-export function construirTicket(empresa: Empresa, fecha: string, items: readonly ItemCarrito[], total: number): string {
+/**
+ * The customer's ticket: lines joined by a bare line feed, no line feed after the last. A sale not
+ * paid in cash says how it was paid under the total.
+ */
+export function construirTicket(
+  empresa: Empresa,
+  fecha: string,
+  items: readonly ItemCarrito[],
+  total: number,
+  medio: MedioPago = 'efectivo',
+): string {
   let t = `${empresa.nombre}\n${SEPARADOR_TICKET}\nFecha: ${fecha}\n${SEPARADOR_TICKET}\n`;
   // A name cannot reorder the price after it (see aislarTexto).
   for (const it of items) t += `${aislarTexto(it.nombre)} - ${monto(it.precio)}\n`;
-  return `${t}${SEPARADOR_TICKET}\nTOTAL: ${monto(total)}\n\n${empresa.mensajeTicket}`;
+  t += `${SEPARADOR_TICKET}\nTOTAL: ${monto(total)}\n`;
+  if (medio !== 'efectivo') t += `Pago: ${NOMBRE_MEDIO[medio]}\n`;
+  return `${t}\n${empresa.mensajeTicket}`;
 }

@@ -7,7 +7,7 @@ import { nuevoId } from '../records/ids';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha, textoHora } from '../records/time';
-import type { Producto } from '../records/types';
+import type { MedioPago, Producto } from '../records/types';
 import { useCameraGate } from '../scanning/useCameraGate';
 import { useLectorTeclado } from '../scanning/useLectorTeclado';
 import { useScanner } from '../scanning/useScanner';
@@ -57,6 +57,8 @@ export function useVenta() {
   const [guardandoNuevo, setGuardandoNuevo] = useState(false);
   const [busquedaVisible, setBusquedaVisible] = useState(false);
   const [ticket, setTicket] = useState<{ texto: string; total: number } | null>(null);
+  // How the sale in progress is paid: cash unless the shopkeeper says otherwise, at every new sale.
+  const [medio, medioRef, ponerMedio] = useEstadoVivo<MedioPago>('efectivo');
 
   // Synchronous guards: a second touch can arrive before React has drawn the first one's result.
   const guardando = useRef(false);
@@ -100,7 +102,10 @@ export function useVenta() {
   // Rows keep this one handler, so a row is drawn again only when its line changed.
   const quitarItem = useEvento((idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)));
 
-  const vaciarCarrito = () => ponerCarrito(carritoVacio());
+  const vaciarCarrito = () => {
+    ponerCarrito(carritoVacio());
+    ponerMedio('efectivo');
+  };
 
   const abrirBusqueda = () => setBusquedaVisible(true);
   const cerrarBusqueda = () => setBusquedaVisible(false);
@@ -153,7 +158,7 @@ export function useVenta() {
 
   const cancelarNuevo = () => setDialogoNuevo(false);
 
-  const confirmarCobro = async (enCarrito: Carrito, ventasAntes: number) => {
+  const confirmarCobro = async (enCarrito: Carrito, enMedio: MedioPago, ventasAntes: number) => {
     // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
     // confirmation asked before the last sale completed, would record the same cart twice.
     if (cobrando.current || ventasHechas.current !== ventasAntes) return;
@@ -165,6 +170,7 @@ export function useVenta() {
         const r = await cobrarVenta(
           { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
           enCarrito,
+          enMedio,
         );
         if (!r.ok) {
           mostrar(r.alerta);
@@ -183,11 +189,12 @@ export function useVenta() {
     const enCarrito = carritoRef.current;
     if (enCarrito.items.length === 0) return;
     // The sale is the cart and total as they stand now, whatever changes while it is stored.
+    const enMedio = medioRef.current;
     const enCatalogo = repositorio.vista(CLAVE_INVENTARIO).items;
     const ventasAntes = ventasHechas.current;
-    mostrarAlerta(alerts, confirmacionCobro(enCarrito.total), [
+    mostrarAlerta(alerts, confirmacionCobro(enCarrito.total, enMedio), [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, ventasAntes) },
+      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enMedio, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
     // takes it from there when the stored catalog is still the one shown), the date and time formats are made (the first time text of a session
@@ -197,13 +204,14 @@ export function useVenta() {
       preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
       const ahora = clock.now();
       textoHora(ahora);
-      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total), NIVEL_QR);
+      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total, enMedio), NIVEL_QR);
     }, 0);
   };
 
   const cerrarTicket = () => {
     setTicket(null);
     ponerCarrito(carritoVacio());
+    ponerMedio('efectivo');
   };
 
   return {
@@ -219,6 +227,8 @@ export function useVenta() {
     quitarItem,
     vaciarCarrito,
     nuevo: { visible: dialogoNuevo, form, guardando: guardandoNuevo, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
+    medio,
+    elegirMedio: ponerMedio,
     cobrar,
     ticket,
     cerrarTicket,

@@ -67,6 +67,8 @@ export const colores = {
   exito: '#28a745',
   /** Removing, closing, what is low or wrong. */
   peligro: '#dc3545',
+  /** What is below zero, on a dark card. */
+  peligroSobreOscuro: '#ff8f8f',
   /** Text of a refused row. */
   peligroTexto: '#b02a37',
   /** Behind a warning or an error. */
