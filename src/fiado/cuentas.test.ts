@@ -1,5 +1,5 @@
 import { EMPRESA } from '../records/empresa';
-import type { Cliente, MovimientoFiado } from '../records/types';
+import type { Cliente, MovimientoFiado, PagoFiado, VentaFiada } from '../records/types';
 import {
   anotarPago,
   anotarVenta,
@@ -7,8 +7,8 @@ import {
   quitarCliente, buscarClientes, enlaceSaldo, leerMontoEntero, mensajeSaldo, ordenarClientes, saldoDe, textoSaldo,
 } from './cuentas';
 
-const venta = (id: string, total: number | null, detalle = 'Yerba'): MovimientoFiado => ({ tipo: 'venta', id, fecha: '1/12/2026, 10:00:00', total, detalle });
-const pago = (id: string, monto: number | null, medio = 'efectivo'): MovimientoFiado => ({ tipo: 'pago', id, fecha: '2/12/2026, 10:00:00', monto, medio });
+const venta = (id: string, total: number | null, detalle = 'Yerba'): VentaFiada => ({ tipo: 'venta', id, fecha: '1/12/2026, 10:00:00', total, detalle });
+const pago = (id: string, monto: number | null, medio = 'efectivo'): PagoFiado => ({ tipo: 'pago', id, fecha: '2/12/2026, 10:00:00', monto, medio });
 const cliente = (nombre: string, movimientos: MovimientoFiado[], extra: Partial<Cliente> = {}): Cliente => ({
   id: nombre,
   nombre,

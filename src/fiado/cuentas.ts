@@ -2,7 +2,7 @@ import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
 import { monto, numeroO0 } from '../records/numbers';
 import { compararNombres } from '../records/order';
-import type { Cliente, MovimientoFiado } from '../records/types';
+import type { Cliente, PagoFiado, VentaFiada } from '../records/types';
 
 /** What a customer owes: every sale on credit, less every payment. Never below 0 in practice. */
 export function saldoDe(cliente: Pick<Cliente, 'movimientos'>): number {
@@ -108,12 +108,12 @@ export function agregarCliente(clientes: readonly Cliente[], cliente: Cliente): 
 }
 
 /** A sale on credit put first among the customer's movements. */
-export function anotarVenta(clientes: readonly Cliente[], id: string, venta: Extract<MovimientoFiado, { tipo: 'venta' }>): CambioClientes<Cliente> {
+export function anotarVenta(clientes: readonly Cliente[], id: string, venta: VentaFiada): CambioClientes<Cliente> {
   return conCliente(clientes, id, (c) => ({ ...c, movimientos: [venta, ...c.movimientos] }));
 }
 
 /** A payment, refused when it is more than what the customer owes as stored now. */
-export function anotarPago(clientes: readonly Cliente[], id: string, pago: Extract<MovimientoFiado, { tipo: 'pago' }>): CambioClientes<Cliente> {
+export function anotarPago(clientes: readonly Cliente[], id: string, pago: PagoFiado): CambioClientes<Cliente> {
   return conCliente(clientes, id, (c) => {
     const saldo = saldoDe(c);
     if (numeroO0(pago.monto) > saldo) return alertaPagoExcesivo(saldo);

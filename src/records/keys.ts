@@ -2,7 +2,10 @@ export const CLAVE_INVENTARIO = '@inventario';
 export const CLAVE_VENTAS = '@historial_ventas';
 export const CLAVE_CIERRES = '@registro_cierres';
 
-export type ClaveLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES;
+/** The customers who buy on credit, each with their account's movements. */
+export const CLAVE_CLIENTES = '@clientes';
+
+export type ClaveLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
 
 /** Where unreadable text found under `clave` is kept before anything overwrites it. */
 export function claveIlegible(clave: ClaveLista, id: string): string {

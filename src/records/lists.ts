@@ -1,6 +1,6 @@
-import { type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { type ClaveLista, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
 import { esMedio } from './medios';
-import type { Cierre, Producto, Venta } from './types';
+import type { Cierre, Cliente, MovimientoFiado, Producto, Venta } from './types';
 
 /** What a key held when it was read. */
 export type Lectura<T> =
@@ -59,6 +59,22 @@ function aCierre(r: Registro): Cierre {
   return cierre;
 }
 
+function aMovimientoFiado(r: Registro): MovimientoFiado {
+  if (r.tipo === 'pago') return { tipo: 'pago', id: texto(r.id), fecha: texto(r.fecha), monto: numero(r.monto), medio: texto(r.medio) };
+  return { tipo: 'venta', id: texto(r.id), fecha: texto(r.fecha), total: numero(r.total), detalle: texto(r.detalle) };
+}
+
+function aCliente(r: Registro): Cliente {
+  const m = r.movimientos;
+  return {
+    id: texto(r.id),
+    nombre: texto(r.nombre),
+    telefono: texto(r.telefono),
+    limite: numero(r.limite),
+    movimientos: Array.isArray(m) ? m.filter(esRegistro).map(aMovimientoFiado) : [],
+  };
+}
+
 // Whether a stored record is exactly what the rebuilt record writes back: its fields and no
 // others, each of its type. Counting with for-in makes no array, as archives hold many records.
 function campos(r: Registro): number {
@@ -90,23 +106,43 @@ function cierreExacto(r: Registro): boolean {
   return true;
 }
 
+function movimientoFiadoExacto(r: Registro): boolean {
+  if (campos(r) !== 5 || typeof r.id !== 'string' || typeof r.fecha !== 'string') return false;
+  if (r.tipo === 'pago') return numeroExacto(r.monto) && typeof r.medio === 'string';
+  return r.tipo === 'venta' && numeroExacto(r.total) && typeof r.detalle === 'string';
+}
+
+function clienteExacto(r: Registro): boolean {
+  if (campos(r) !== 5 || typeof r.id !== 'string' || typeof r.nombre !== 'string' || typeof r.telefono !== 'string' || !numeroExacto(r.limite)) {
+    return false;
+  }
+  const m = r.movimientos;
+  if (!Array.isArray(m)) return false;
+  for (const x of m) if (!esRegistro(x) || !movimientoFiadoExacto(x)) return false;
+  return true;
+}
+
 const EXACTOS: { [K in ClaveLista]: (r: Registro) => boolean } = {
   [CLAVE_INVENTARIO]: productoExacto,
   [CLAVE_VENTAS]: ventaExacta,
   [CLAVE_CIERRES]: cierreExacto,
+  [CLAVE_CLIENTES]: clienteExacto,
 };
 
 const LECTORES: { [K in ClaveLista]: (r: Registro) => unknown } = {
   [CLAVE_INVENTARIO]: aProducto,
   [CLAVE_VENTAS]: aVenta,
   [CLAVE_CIERRES]: aCierre,
+  [CLAVE_CLIENTES]: aCliente,
 };
 
 export type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
   ? Producto
   : K extends typeof CLAVE_VENTAS
     ? Venta
-    : Cierre;
+    : K extends typeof CLAVE_CIERRES
+      ? Cierre
+      : Cliente;
 
 /** Parses stored text as a list of records of the key's kind. */
 export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<TipoDe<K>> {

@@ -48,11 +48,12 @@ export type ItemCarrito = {
   precio: number;
 };
 
-/** One movement of a customer's account: a sale on credit, or a payment towards it. */
-export type MovimientoFiado =
-  /** `id` is the sale's own id; `detalle` its lines, as the sale stores them. */
-  | { tipo: 'venta'; id: string; fecha: string; total: number | null; detalle: string }
-  | { tipo: 'pago'; id: string; fecha: string; monto: number | null; medio: string };
+/** A sale on credit in a customer's account: `id` is the sale's own id, `detalle` its lines as the sale stores them. */
+export type VentaFiada = { tipo: 'venta'; id: string; fecha: string; total: number | null; detalle: string };
+/** A payment towards a customer's account, with how it was paid. */
+export type PagoFiado = { tipo: 'pago'; id: string; fecha: string; monto: number | null; medio: string };
+/** One movement of a customer's account. */
+export type MovimientoFiado = VentaFiada | PagoFiado;
 
 /** A customer who buys on credit. `telefono` is '' and `limite` null when not given. Movements newest first. */
 export type Cliente = {

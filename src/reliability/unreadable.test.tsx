@@ -10,14 +10,17 @@ import { storedJson } from '../testing/render';
 import { renderEnPestanas, textosEnPantalla } from './harness';
 import { aceptar, AlmacenDePrueba, cierreViejo, leche, pan, press, tocar, ventas } from './kit';
 
-const BUENO: Record<ClaveLista, string> = {
+// The lists every screen of these tests reads; the other keys are the business of their own pages.
+type ListaDeLaPrueba = Extract<ClaveLista, typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES>;
+
+const BUENO: Record<ListaDeLaPrueba, string> = {
   [CLAVE_INVENTARIO]: storedJson([pan, leche]),
   [CLAVE_VENTAS]: storedJson(ventas(2, 100)),
   [CLAVE_CIERRES]: storedJson([cierreViejo]),
 };
 
 /** Records with fields missing, of the wrong type, or left over from some other program. */
-const CAMPOS_RAROS: Record<ClaveLista, string> = {
+const CAMPOS_RAROS: Record<ListaDeLaPrueba, string> = {
   [CLAVE_INVENTARIO]:
     '[{"id":111,"nombre":null,"precio":"12","stock":"x","color":"rojo"},{"nombre":["a"]},' +
     '{"id":"9","nombre":{"n":1},"precio":true,"stock":1e400},{"id":"8","nombre":"Té","precio":-0.5}]',
@@ -35,9 +38,9 @@ const ILEGIBLES: [string, string][] = [
   ['null', 'null'],
 ];
 
-const TODAS: ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
+const TODAS: ListaDeLaPrueba[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
 
-const casos = (clave: ClaveLista): [string, string, boolean][] => [
+const casos = (clave: ListaDeLaPrueba): [string, string, boolean][] => [
   ...ILEGIBLES.map(([n, t]): [string, string, boolean] => [n, t, false]),
   ['campos que faltan o de otro tipo', CAMPOS_RAROS[clave], true],
 ];
