@@ -76,7 +76,7 @@ async function vistaHistorial(): Promise<string[]> {
 }
 
 /** A screen that loads a key on focus, and how to read everything it shows of that key. */
-const CARGAS: [string, ClaveLista, () => ReactElement | null, () => Promise<void>, () => Promise<string[]>][] = [
+const CARGAS: [string, ListaDeLaPrueba, () => ReactElement | null, () => Promise<void>, () => Promise<string[]>][] = [
   ['VENDER', CLAVE_INVENTARIO, VentasScreen, () => screen.findByText('PUNTO DE VENTA').then(() => act(async () => {})), vistaBuscar],
   ['STOCK', CLAVE_INVENTARIO, InventarioScreen, () => screen.findByText('Pan').then(() => undefined), async () => textosEnPantalla()],
   ['ADMIN', CLAVE_VENTAS, CajaScreen, () => screen.findByText('$200').then(() => undefined), async () => textosEnPantalla()],
@@ -151,7 +151,7 @@ type Escritura = {
   nombre: string;
   pantalla: () => ReactElement | null;
   /** The key whose text turns bad once the screen has loaded. */
-  clave: ClaveLista;
+  clave: ListaDeLaPrueba;
   preparar: (c: Ctx) => Promise<void>;
   hacer: (c: Ctx) => Promise<void>;
   /** The action's alert when it succeeds (null: none). */
