@@ -14,7 +14,7 @@ const reglasCarrito = require('../src/selling/carrito.ts');
 const busqueda = require('../src/selling/busqueda.ts');
 const cobro = require('../src/selling/cobro.ts');
 const inventario = require('../src/merchandise/inventario.ts');
-const closing = require('../src/register/closing.ts');
+const closing = require('../src/register/cierre.ts');
 const { Repositorio } = require('../src/records/repositorio.ts');
 
 const { correr, filas, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');

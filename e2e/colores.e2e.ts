@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { calcularTotal, construirReporteStock } from '../src/merchandise/inventario';
 import { EMPRESA } from '../src/records/empresa';
-import { armarReporteHtml, reporteDeHoy } from '../src/register/report';
+import { armarReporteHtml, reporteDeHoy } from '../src/register/reporte';
 import { pngAGris } from './camera';
 import { expect, test } from './fixtures';
 

@@ -1,4 +1,4 @@
-import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../src/register/report';
+import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../src/register/reporte';
 import type { Cierre, Venta } from '../src/records/types';
 import { expect, tab, test } from './fixtures';
 import { htmlToPdfText } from './pdf';

@@ -1,4 +1,4 @@
-import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
+import { claveIlegible, esLista, LISTAS } from '../records/keys';
 import { nuevoId } from '../records/ids';
 
 /** The name a backup file carries in its header, so another app's JSON is told apart. */
@@ -18,15 +18,9 @@ export function claveDeshacer(clave: string): string {
   return `${CLAVE_DESHACER}:${clave}`;
 }
 
-export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
-
 /** The keys of this screen's own bookkeeping, which a backup neither holds nor replaces. */
 export function esClaveDeLaCopia(clave: string): boolean {
   return clave === CLAVE_ULTIMA_COPIA || clave === CLAVE_COPIA_OFRECIDA || clave === CLAVE_DESHACER || clave.startsWith(`${CLAVE_DESHACER}:`);
-}
-
-function esLista(clave: string): clave is ClaveLista {
-  return (LISTAS as readonly string[]).includes(clave);
 }
 
 export type Cuentas = { productos: number; ventas: number; cierres: number; apartados: number };

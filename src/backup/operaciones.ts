@@ -1,5 +1,5 @@
-import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
-import { interpretar } from '../records/lists';
+import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, esLista, LISTAS, type ClaveLista } from '../records/keys';
+import { interpretar } from '../records/listas';
 import type { Repositorio } from '../records/repositorio';
 import { nuevoId } from '../records/ids';
 import type { FileService, KeyValueStore, StoreBroadcast } from '../platform/types';
@@ -11,7 +11,6 @@ import {
   CLAVE_ULTIMA_COPIA,
   comprobarCopia,
   contenidoDeLaCopia,
-  LISTAS,
   nombreArchivoCopia,
   type Comprobacion,
   type Copia,
@@ -27,10 +26,6 @@ export const TAMANO_MAXIMO = 400 * 1024 * 1024;
 
 export const MENSAJE_DEMASIADO_GRANDE = 'El archivo es demasiado grande para ser una copia de Taburel.';
 export const MENSAJE_NO_SE_LEYO = 'No se pudo leer el archivo.';
-
-function esLista(clave: string): clave is ClaveLista {
-  return (LISTAS as readonly string[]).includes(clave);
-}
 
 /** Whether stored text may be replaced without keeping it aside: nothing, or a list the app reads as it is. */
 function sePuedeReemplazar(clave: ClaveLista, t: string | null): boolean {
@@ -200,7 +195,7 @@ export type ResultadoImportacion = { nuevos: number; reemplazados: number };
 export function importarProductos(repo: Repositorio, imp: Importacion): Promise<ResultadoImportacion> {
   return repo.cambiar([CLAVE_INVENTARIO], (leidas) => {
     const leida = leidas[CLAVE_INVENTARIO];
-    const base = leida?.estado === 'lista' ? leida.comoGuardada() : [];
+    const base = leida.estado === 'lista' ? leida.comoGuardada() : [];
     const { catalogo, nuevos, reemplazados } = mezclarEnCatalogo(base, imp);
     return { escribir: { [CLAVE_INVENTARIO]: catalogo }, resultado: { nuevos, reemplazados } };
   });

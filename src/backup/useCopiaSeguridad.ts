@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { alTerminar } from '../base/alTerminar';
 import { useServices } from '../platform/ServicesContext';
 import { useRepositorio } from '../records/RepositorioProvider';
+import { useTrabajo } from '../ui/useTrabajo';
 import { leerUltimaCopia } from './aviso';
 import { fechaCorta, resumenCopia, type Copia } from './formato';
 import {
@@ -28,6 +30,20 @@ export type ImportacionPendiente = { archivo: string; planilla: Planilla; mapeo:
 // time to draw its progress text, so it never sits frozen without a word.
 const pausa = () => new Promise<void>((r) => setTimeout(r, 40));
 
+const PLANILLAS = {
+  productos: { armar: exportarProductos, lista: 'Planilla de productos lista.' },
+  ventas: { armar: exportarVentas, lista: 'Planilla de ventas lista.' },
+} as const;
+
+// Worked out outside the hook's handlers: the compiler takes no conditional inside a `try`.
+function textoDeshecha(d: Awaited<ReturnType<typeof deshacerRestauracion>>): string {
+  return d.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${d.copia}.`;
+}
+
+function textoNoDeshecha(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : 'No se pudo deshacer la restauración.';
+}
+
 /** The backup screen's state and actions. */
 export function useCopiaSeguridad(visible: boolean) {
   const services = useServices();
@@ -40,7 +56,7 @@ export function useCopiaSeguridad(visible: boolean) {
   const [restauracion, setRestauracion] = useState<Copia | null>(null);
   const [importacion, setImportacion] = useState<ImportacionPendiente | null>(null);
   // One action at a time: a second touch while a file is read or written starts nothing.
-  const enCurso = useRef(false);
+  const trabajo = useTrabajo({ dibujarAntes: false });
 
   const cargar = useCallback(() => {
     let vigente = true;
@@ -60,27 +76,25 @@ export function useCopiaSeguridad(visible: boolean) {
 
   useEffect(() => (visible ? cargar() : undefined), [visible, cargar]);
 
-  const avance = useCallback(async (texto: string) => {
+  const avance = async (texto: string) => {
     setOcupado(texto);
     await pausa();
-  }, []);
+  };
 
-  const ejecutar = useCallback(
-    async (accion: () => Promise<Mensaje | null>) => {
-      if (enCurso.current) return;
-      enCurso.current = true;
+  const ejecutar = (accion: () => Promise<Mensaje | null>) =>
+    trabajo.correr(async () => {
       setMensaje(null);
-      try {
-        const m = await accion();
-        if (m) setMensaje(m);
-      } finally {
-        enCurso.current = false;
-        setOcupado(null);
-        cargar();
-      }
-    },
-    [cargar],
-  );
+      await alTerminar(
+        async () => {
+          const m = await accion();
+          if (m) setMensaje(m);
+        },
+        () => {
+          setOcupado(null);
+          cargar();
+        },
+      );
+    });
 
   const guardar = () =>
     ejecutar(async () => {
@@ -114,13 +128,12 @@ export function useCopiaSeguridad(visible: boolean) {
       const copia = restauracion;
       if (!copia) return null;
       await avance('Restaurando…');
-      try {
-        await restaurarCopia(services.store, copia, services.clock.now());
-      } catch {
-        return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
-      } finally {
-        setRestauracion(null);
-      }
+      const restaurada = await restaurarCopia(services.store, copia, services.clock.now()).then(
+        () => true,
+        () => false,
+      );
+      setRestauracion(null);
+      if (!restaurada) return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
       onCambio();
       return { tipo: 'ok', texto: `Copia restaurada. ${resumenCopia(copia)}.` };
     });
@@ -131,22 +144,19 @@ export function useCopiaSeguridad(visible: boolean) {
       try {
         const d = await deshacerRestauracion(services.store, services.clock.now());
         onCambio();
-        return {
-          tipo: 'ok',
-          texto: d.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${d.copia}.`,
-        };
+        return { tipo: 'ok', texto: textoDeshecha(d) };
       } catch (e) {
-        return { tipo: 'error', texto: e instanceof Error && e.message ? e.message : 'No se pudo deshacer la restauración.' };
+        return { tipo: 'error', texto: textoNoDeshecha(e) };
       }
     });
 
   const exportar = (que: 'productos' | 'ventas') =>
     ejecutar(async () => {
       await avance('Armando la planilla…');
+      const { armar, lista } = PLANILLAS[que];
       try {
-        const f = que === 'productos' ? exportarProductos : exportarVentas;
-        await f(repositorio, services.files, services.clock.now());
-        return { tipo: 'ok', texto: que === 'productos' ? 'Planilla de productos lista.' : 'Planilla de ventas lista.' };
+        await armar(repositorio, services.files, services.clock.now());
+        return { tipo: 'ok', texto: lista };
       } catch {
         return { tipo: 'error', texto: 'No se pudo armar la planilla.' };
       }
@@ -173,11 +183,8 @@ export function useCopiaSeguridad(visible: boolean) {
   const elegirColumna = (campo: Campo, columna: number | null) =>
     setImportacion((i) => (i ? { ...i, mapeo: { ...i.mapeo, [campo]: columna } } : i));
 
-  const vista = useMemo(() => {
-    if (!importacion) return null;
-    const falta = faltaEnMapeo(importacion.mapeo);
-    return { falta, resultado: falta ? null : filasAProductos(importacion.planilla, importacion.mapeo) };
-  }, [importacion]);
+  const falta = importacion ? faltaEnMapeo(importacion.mapeo) : null;
+  const vista = importacion ? { falta, resultado: falta ? null : filasAProductos(importacion.planilla, importacion.mapeo) } : null;
 
   const confirmarImportacion = () =>
     ejecutar(async () => {

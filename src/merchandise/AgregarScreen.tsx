@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { EMPRESA } from '../records/empresa';
 import { ScannerPanel } from '../scanning/ScannerPanel';
-import type { Formulario } from './entry';
+import type { Formulario } from './ingreso';
 import { useAgregar } from './useAgregar';
 import { colores, espacio, letra, radio } from '../ui/tema';
 import { SIN_ANILLO } from '../ui/texto';

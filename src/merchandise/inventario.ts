@@ -4,7 +4,7 @@ import { escaparHtml } from '../records/html';
 import { avisoNumeros, digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import { CLAVE_INVENTARIO } from '../records/keys';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import { aislarTexto } from '../records/bidi';
 
@@ -22,7 +22,7 @@ export const CONFIRMAR_BORRADO: Alerta = {
 /** The edit dialog's texts; `id` is the code of the product being edited, never shown. */
 export type FormularioEdicion = { id: string; nombre: string; precio: string; stock: string };
 
-export const FORMULARIO_VACIO: FormularioEdicion = { id: '', nombre: '', precio: '', stock: '' };
+export const EDICION_VACIA: FormularioEdicion = { id: '', nombre: '', precio: '', stock: '' };
 
 /**
  * The value of the goods: price times stock over every product. Unlimited stock counts its 9999
@@ -91,7 +91,7 @@ export function quitarProducto(lista: readonly Producto[], id: string): Producto
  */
 export async function guardarEdicion(repositorio: Repositorio, form: FormularioEdicion): Promise<ResultadoEdicion> {
   return repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoEdicion> => {
-    const r = aplicarEdicion((l[CLAVE_INVENTARIO] as Leida<Producto>).items, form);
+    const r = aplicarEdicion(l[CLAVE_INVENTARIO].items, form);
     if (r.tipo === 'rechazada') return { resultado: r };
     return { escribir: { [CLAVE_INVENTARIO]: r.lista }, catalogoEnOrden: true, resultado: r };
   });
@@ -100,7 +100,7 @@ export async function guardarEdicion(repositorio: Repositorio, form: FormularioE
 /** Removes the product with the code from the stored catalog, in one transaction. Rejects when the store fails. */
 export async function borrarDelCatalogo(repositorio: Repositorio, id: string): Promise<void> {
   return repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<void> => {
-    const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+    const catalogo = l[CLAVE_INVENTARIO];
     // Already gone (deleted in another window): nothing to write.
     if (catalogo.estado !== 'ilegible' && !catalogo.items.some((p) => p.id === id)) return { resultado: undefined };
     return { escribir: { [CLAVE_INVENTARIO]: quitarProducto(catalogo.items, id) }, catalogoEnOrden: true, resultado: undefined };

@@ -6,7 +6,7 @@ import { useCameraGate } from '../scanning/useCameraGate';
 import { useLectorTeclado } from '../scanning/useLectorTeclado';
 import { useScanner } from '../scanning/useScanner';
 import { useSoundCue } from '../scanning/useSoundCue';
-import { alTerminar } from '../ui/alTerminar';
+import { useTrabajo } from '../ui/useTrabajo';
 import {
   ALERTA_ENCONTRADO,
   ALERTA_GUARDADO,
@@ -15,7 +15,7 @@ import {
   FORMULARIO_VACIO,
   guardarEnCatalogo,
   type Formulario,
-} from './entry';
+} from './ingreso';
 
 /** AGREGAR's state and actions: the form, filled by scanning or typing, and its save. */
 export function useAgregar() {
@@ -27,7 +27,6 @@ export function useAgregar() {
   const cue = useSoundCue(sound);
   // Only the lookup of the latest code read may fill the form.
   const ultimaLectura = useRef(0);
-  const guardando = useRef(false);
 
   const reproducirBeep = () => {
     void cue('beep');
@@ -48,25 +47,18 @@ export function useAgregar() {
   const scanner = useScanner(handleBarCodeScanned);
   useLectorTeclado(scanner.recibirDelLector, { pausado: permiso !== 'concedido' });
 
-  const guardarProducto = async () => {
-    // A second tap while the write runs would save the same product twice.
-    if (guardando.current) return;
-    guardando.current = true;
-    await alTerminar(
-      async () => {
-        const r = await guardarEnCatalogo(repositorio, form);
-        if (r.ok) {
-          setForm(FORMULARIO_VACIO);
-          mostrarAlerta(alerts, ALERTA_GUARDADO);
-        } else {
-          mostrarAlerta(alerts, r.alerta);
-        }
-      },
-      () => {
-        guardando.current = false;
-      },
-    );
-  };
+  // A second tap while the write runs would save the same product twice.
+  const guardado = useTrabajo({ dibujarAntes: false });
+  const guardarProducto = () =>
+    guardado.correr(async () => {
+      const r = await guardarEnCatalogo(repositorio, form);
+      if (r.ok) {
+        setForm(FORMULARIO_VACIO);
+        mostrarAlerta(alerts, ALERTA_GUARDADO);
+      } else {
+        mostrarAlerta(alerts, r.alerta);
+      }
+    });
 
   return { camera, permiso, form, cambiar, scanner, guardarProducto };
 }

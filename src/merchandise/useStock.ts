@@ -1,13 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, ALERTA_ERROR_PDF, mostrarAlerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import type { Producto } from '../records/types';
-import { useFocusAction } from '../shell/useFocusAction';
-import { alTerminar } from '../ui/alTerminar';
-import { useEvento } from '../ui/useEvento';
+import { useFocusAction } from '../base/useFocusAction';
+import { useEvento } from '../base/useEvento';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import {
   ALERTA_ACTUALIZADO,
@@ -17,7 +16,7 @@ import {
   calcularTotal,
   CONFIRMAR_BORRADO,
   construirReporteStock,
-  FORMULARIO_VACIO,
+  EDICION_VACIA,
   formularioDe,
   guardarEdicion,
   type FormularioEdicion,
@@ -29,14 +28,12 @@ export function useStock() {
   const repositorio = useRepositorio();
   const lista = useLista(CLAVE_INVENTARIO).items;
   const [editando, setEditando] = useState(false);
-  const [form, setForm] = useState<FormularioEdicion>(FORMULARIO_VACIO);
-  const [guardandoVisible, setGuardandoVisible] = useState(false);
+  const [form, setForm] = useState<FormularioEdicion>(EDICION_VACIA);
+  // One write per action at a time: a second tap while the first write runs does nothing.
+  const guardado = useTrabajo({ dibujarAntes: false });
+  const borrado = useTrabajo({ dibujarAntes: false });
   const reporte = useTrabajo();
   const carga = useCarga();
-  // One write per action at a time: a second tap while the first write runs does nothing.
-  const guardando = useRef(false);
-  const borrando = useRef(false);
-  const imprimiendo = useRef(false);
 
   const total = calcularTotal(lista);
 
@@ -59,55 +56,36 @@ export function useStock() {
 
   const cambiar = (campo: 'nombre' | 'precio' | 'stock') => (texto: string) => setForm((f) => ({ ...f, [campo]: texto }));
 
-  const guardarEdicionDeStock = async () => {
-    if (guardando.current) return;
+  const guardarEdicionDeStock = () => {
     // Missing fields are answered at once, before anything is read.
     const previa = aplicarEdicion([], form);
     if (previa.tipo === 'rechazada') {
       mostrarAlerta(alerts, previa.alerta);
       return;
     }
-    guardando.current = true;
-    setGuardandoVisible(true);
-    const guardado = await alTerminar(
-      async () => {
-        try {
-          await guardarEdicion(repositorio, form);
-          return true;
-        } catch {
-          await volverALoGuardado();
-          // The dialog stays open with its texts, so the edit can be saved again.
-          mostrarAlerta(alerts, ALERTA_ERROR_GUARDAR);
-          return false;
-        }
-      },
-      () => {
-        guardando.current = false;
-        setGuardandoVisible(false);
-      },
-    );
-    if (!guardado) return;
-    setEditando(false);
-    mostrarAlerta(alerts, ALERTA_ACTUALIZADO);
+    void guardado.correr(async () => {
+      try {
+        await guardarEdicion(repositorio, form);
+      } catch {
+        await volverALoGuardado();
+        // The dialog stays open with its texts, so the edit can be saved again.
+        mostrarAlerta(alerts, ALERTA_ERROR_GUARDAR);
+        return;
+      }
+      setEditando(false);
+      mostrarAlerta(alerts, ALERTA_ACTUALIZADO);
+    });
   };
 
-  const borrar = async (id: string) => {
-    if (borrando.current) return;
-    borrando.current = true;
-    await alTerminar(
-      async () => {
-        try {
-          await borrarDelCatalogo(repositorio, id);
-        } catch {
-          await volverALoGuardado();
-          mostrarAlerta(alerts, ALERTA_ERROR_BORRAR);
-        }
-      },
-      () => {
-        borrando.current = false;
-      },
-    );
-  };
+  const borrar = (id: string) =>
+    borrado.correr(async () => {
+      try {
+        await borrarDelCatalogo(repositorio, id);
+      } catch {
+        await volverALoGuardado();
+        mostrarAlerta(alerts, ALERTA_ERROR_BORRAR);
+      }
+    });
 
   const eliminarProducto = useEvento((id: string) => {
     mostrarAlerta(alerts, CONFIRMAR_BORRADO, [
@@ -116,25 +94,14 @@ export function useStock() {
     ]);
   });
 
-  const generarPDFStock = async () => {
-    if (imprimiendo.current) return;
-    imprimiendo.current = true;
-    await alTerminar(
-      async () => {
-        try {
-          const actual = lista;
-          await printer.printAndShare(construirReporteStock(EMPRESA.nombre, actual, calcularTotal(actual)));
-        } catch {
-          mostrarAlerta(alerts, ALERTA_ERROR_PDF);
-        }
-      },
-      () => {
-        imprimiendo.current = false;
-      },
-    );
-  };
-
-  const descargarReporte = () => void reporte.correr(generarPDFStock);
+  const descargarReporte = () =>
+    void reporte.correr(async () => {
+      try {
+        await printer.printAndShare(construirReporteStock(EMPRESA.nombre, lista, calcularTotal(lista)));
+      } catch {
+        mostrarAlerta(alerts, ALERTA_ERROR_PDF);
+      }
+    });
 
   return {
     lista,
@@ -147,11 +114,11 @@ export function useStock() {
     edicion: {
       visible: editando,
       form,
-      guardando: guardandoVisible,
+      guardando: guardado.enCurso,
       cambiarNombre: cambiar('nombre'),
       cambiarPrecio: cambiar('precio'),
       cambiarStock: cambiar('stock'),
-      guardar: () => void guardarEdicionDeStock(),
+      guardar: guardarEdicionDeStock,
       cerrar: cerrarEditar,
     },
   };

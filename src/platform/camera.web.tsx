@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lectorListo, prepararLector } from './cameraZxing.web';
 import type { CameraService, CameraViewProps, PermissionAnswer } from './types';
-import { useEvento } from '../ui/useEvento';
+import { useEvento } from '../base/useEvento';
 
 // expo-camera's web view scans only when it is told which kinds to look for (the native view
 // reads every kind by default), so it is given all of them.

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useServices } from '../platform/ServicesContext';
-import { useTabEnfocada } from '../shell/useTabEnfocada';
+import { useTabEnfocada } from '../base/useTabEnfocada';
 import type { ClaveLista } from './keys';
-import type { TipoDe } from './lists';
+import type { TipoDe } from './listas';
 import { Repositorio, type Vista } from './repositorio';
 
 const RepositorioContext = createContext<Repositorio | null>(null);

@@ -7,6 +7,14 @@ export const CLAVE_CLIENTES = '@clientes';
 
 export type ClaveLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
 
+/** The keys of the three stored lists. */
+export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
+
+/** Whether a store key is one of the three stored lists. */
+export function esLista(clave: string): clave is ClaveLista {
+  return (LISTAS as readonly string[]).includes(clave);
+}
+
 /** Where unreadable text found under `clave` is kept before anything overwrites it. */
 export function claveIlegible(clave: ClaveLista, id: string): string {
   return `${clave}_ilegible_${id}`;

@@ -26,3 +26,13 @@ describe('name order', () => {
     );
   });
 });
+
+describe('name order, by example', () => {
+  test('case and accents sort with their base letter', () => {
+    const names = ['zapallo', 'Banana', 'ágata', 'Azúcar', 'arroz', 'banana'];
+    const sorted = ordenarPorNombre(names.map((nombre) => ({ nombre }))).map((p) => p.nombre);
+    expect(sorted.indexOf('ágata')).toBeLessThan(sorted.indexOf('Banana'));
+    expect(sorted.slice(0, 3).sort()).toEqual(['arroz', 'Azúcar', 'ágata'].sort());
+    expect(sorted[sorted.length - 1]).toBe('zapallo');
+  });
+});

@@ -1,6 +1,5 @@
 import { FakeBroadcast, FakeStore } from '../platform/fakes';
 import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
-import type { Leida } from './repositorio';
 import { Repositorio } from './repositorio';
 import type { Producto } from './types';
 
@@ -11,7 +10,7 @@ const json = (x: unknown) => JSON.stringify(x);
 /** Writes the catalog with a product more, from what is stored (a stand-in for any writer). */
 const agregar = (r: Repositorio, p: Producto) =>
   r.cambiar([CLAVE_INVENTARIO], (l) => ({
-    escribir: { [CLAVE_INVENTARIO]: [...(l[CLAVE_INVENTARIO] as Leida<Producto>).items, p] },
+    escribir: { [CLAVE_INVENTARIO]: [...l[CLAVE_INVENTARIO].items, p] },
     resultado: undefined,
   }));
 
@@ -90,10 +89,10 @@ describe('changes', () => {
     const store = new FakeStore({ [CLAVE_VENTAS]: vieja });
     const r = new Repositorio(store);
     const venta = { id: '2', hora: 'h', total: 7, detalle: 'y' };
-    await r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [venta, ...(l[CLAVE_VENTAS]?.items ?? [])] }, resultado: 0 }));
+    await r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [venta, ...l[CLAVE_VENTAS].items] }, resultado: 0 }));
     expect(store.data.get(CLAVE_VENTAS)).toBe(`[${json(venta)},${vieja.slice(1)}`);
     await r.cambiar([CLAVE_VENTAS], () => ({ escribir: { [CLAVE_VENTAS]: [] }, resultado: 0 }));
-    await r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [venta, ...(l[CLAVE_VENTAS]?.items ?? [])] }, resultado: 0 }));
+    await r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [venta, ...l[CLAVE_VENTAS].items] }, resultado: 0 }));
     expect(store.data.get(CLAVE_VENTAS)).toBe(`[${json(venta)}]`);
   });
 

@@ -1,5 +1,5 @@
 import { EMPRESA } from './empresa';
-import { armarReporteHtml, reporteDeHoy } from '../register/report';
+import { armarReporteHtml, reporteDeHoy } from '../register/reporte';
 import { construirTicket } from '../selling/textoTicket';
 
 // Moments built from local fields, so each reads the same whatever the machine's time zone.

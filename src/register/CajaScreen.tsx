@@ -6,7 +6,7 @@ import { AvisoCopia } from '../backup/AvisoCopia';
 import { CopiaSeguridad } from '../backup/CopiaSeguridadDiferida';
 import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
-import { VENTAS_EN_PANTALLA } from './closing';
+import { VENTAS_EN_PANTALLA } from './cierre';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { BotonVolver } from '../ui/BotonVolver';

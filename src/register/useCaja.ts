@@ -6,8 +6,7 @@ import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha } from '../records/time';
 import type { Cierre } from '../records/types';
-import { useFocusAction } from '../shell/useFocusAction';
-import { alTerminar } from '../ui/alTerminar';
+import { useFocusAction } from '../base/useFocusAction';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import {
   ALERTA_CAJA_CERRADA,
@@ -19,8 +18,8 @@ import {
   TITULO_CONFIRMAR_CIERRE,
   totalDelDia,
   type Caja,
-} from './closing';
-import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './report';
+} from './cierre';
+import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './reporte';
 import { efectivoEsperado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 
 /** CAJA's state and actions: today's sales and total, the closing, the reports, the history. */
@@ -34,7 +33,7 @@ export function useCaja() {
   // Today by means and the cash expected, shown only once there is more than cash to tell apart.
   const desglose = hayOtrosMedios(ventas) ? { porMedio: totalesPorMedio(ventas), esperado: efectivoEsperado(0, ventas, []) } : null;
   const [historialAbierto, setHistorialAbierto] = useState(false);
-  // What the screen is busy with, for the controls' busy look; the guards below stay in charge.
+  // A second CONFIRMAR or CERRAR CAJA while a closing is written starts nothing.
   const cierre = useTrabajo();
   const pdf = useTrabajo();
   const carga = useCarga();
@@ -43,8 +42,6 @@ export function useCaja() {
   const [copiaUsada, setCopiaUsada] = useState(false);
   const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
 
-  // Set while a closing is being written: a second CONFIRMAR or CERRAR CAJA then starts nothing.
-  const cerrando = useRef(false);
   // Counts finished closings: a confirmation asked for before one of them must not close the same
   // sales a second time.
   const cierresHechos = useRef(0);
@@ -58,29 +55,21 @@ export function useCaja() {
   const avisar = (a: Alerta) => mostrarAlerta(services.alerts, a);
 
   const ejecutarCierre = async (estado: Caja, hechosAlPedir: number) => {
-    if (cerrando.current || cierresHechos.current !== hechosAlPedir) return;
-    cerrando.current = true;
-    await alTerminar(
-      async () => {
-        const r = await guardarCierre(repositorio, estado.ventas, nuevoId(), textoFecha(services.clock.now()));
-        if (!r.ok) {
-          avisar(r.alerta);
-          if (r.recargar) void cargarDatos();
-          return;
-        }
-        // The repository now shows the emptied sales and the archive just written.
-        cierresHechos.current++;
-        avisar(ALERTA_CAJA_CERRADA);
-        setCierresEnPantalla((n) => n + 1);
-      },
-      () => {
-        cerrando.current = false;
-      },
-    );
+    if (cierresHechos.current !== hechosAlPedir) return;
+    const r = await guardarCierre(repositorio, estado.ventas, nuevoId(), textoFecha(services.clock.now()));
+    if (!r.ok) {
+      avisar(r.alerta);
+      if (r.recargar) void cargarDatos();
+      return;
+    }
+    // The repository now shows the emptied sales and the archive just written.
+    cierresHechos.current++;
+    avisar(ALERTA_CAJA_CERRADA);
+    setCierresEnPantalla((n) => n + 1);
   };
 
   const cerrarCaja = () => {
-    if (cerrando.current) return;
+    if (cierre.enCurso) return;
     if (caja.total === 0) {
       avisar(ALERTA_CAJA_VACIA);
       return;

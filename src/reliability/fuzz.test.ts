@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import * as fc from 'fast-check';
-import { guardarEnCatalogo, productoDelFormulario } from '../merchandise/entry';
+import { guardarEnCatalogo, productoDelFormulario } from '../merchandise/ingreso';
 import { aplicarEdicion, calcularTotal, construirReporteStock } from '../merchandise/inventario';
 import { FakeStore } from '../platform/fakes';
 import { Repositorio } from '../records/repositorio';
@@ -10,7 +10,7 @@ import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { digitos, leerEntero } from '../records/numbers';
 import type { Cierre, ItemCarrito, Producto, Venta } from '../records/types';
-import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../register/report';
+import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../register/reporte';
 import { crearProducto } from '../selling/altaProducto';
 import { buscarProducto, indexarCatalogo } from '../selling/busqueda';
 import { agregarAlCarrito, CARRITO_VACIO } from '../selling/carrito';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraService } from '../platform/types';
-import { useTabEnfocada } from '../shell/useTabEnfocada';
+import { useTabEnfocada } from '../base/useTabEnfocada';
 import { colores, letra, radio } from '../ui/tema';
 
 type Variante = 'agregar' | 'ventas';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { isDialogAlerts } from '../platform/dialogAlerts';
 import { useServices } from '../platform/ServicesContext';
 import type { AlertService, HardwareKeyService } from '../platform/types';
-import { useEvento } from '../ui/useEvento';
+import { useEvento } from '../base/useEvento';
 import { LECTOR, LECTOR_VACIO, pausaCumplida, teclaLeida, type EstadoLector, type Lectura } from './lectorTeclado';
 
 // The app's own alert boxes (web) sit over the screen like a dialog; the platform's (phone) take

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
@@ -9,6 +9,7 @@ import { Capa } from '../ui/Capa';
 import { Pantalla } from '../ui/Pantalla';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { useEnfoqueAlAbrir } from '../ui/useEnfoqueAlAbrir';
 import { colores, letra, radio } from '../ui/tema';
 
 type Props = {
@@ -36,7 +37,6 @@ export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props)
 // "VENDER first showing", "Search keystroke").
 const ALTO_FILA = 66;
 const SEPARACION = 8;
-const ENFOCAR_DESPUES = Platform.OS === 'web';
 // Enough rows to fill a tall phone's screen under the field; the rest come in later batches.
 const FILAS_INICIALES = 11;
 
@@ -46,14 +46,8 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
   // (bench: "Search keystroke").
   const [consulta, setConsulta] = useState('');
   const campo = useRef<TextInput>(null);
-  // The field takes the focus as the screen opens. In the browser the modal draws its page twice
-  // as it opens (in place, then sliding): the focus waits for the next frame, where the sliding
-  // page is laid out once, instead of forcing a layout of the first drawing.
-  useEffect(() => {
-    if (!ENFOCAR_DESPUES) return;
-    const id = requestAnimationFrame(() => campo.current?.focus());
-    return () => cancelAnimationFrame(id);
-  }, []);
+  // The field takes the focus as the screen opens.
+  const enfoque = useEnfoqueAlAbrir(campo);
 
   return (
     <Pantalla barraMinima={20} arriba={10}>
@@ -74,7 +68,7 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
           onChangeText={setConsulta}
           placeholder="Escribí el nombre..."
           placeholderTextColor={colores.marcador}
-          autoFocus={!ENFOCAR_DESPUES}
+          autoFocus={enfoque.autoFocus}
           autoCorrect={false}
           autoComplete="off"
           returnKeyType="search"

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 import { cargarChunk } from '../platform/chunkLoad';
 import { colores } from '../ui/tema';
-import { useEvento } from '../ui/useEvento';
+import { useEvento } from '../base/useEvento';
 
 type Codificador = typeof import('qrcode/lib/core/qrcode');
 

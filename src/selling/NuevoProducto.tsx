@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FormularioNuevo } from './altaProducto';
 import { Dialogo } from '../ui/Dialogo';
 import { aislarTexto } from '../records/bidi';
@@ -26,7 +26,6 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
       onAtras={onCancelar}
       velo={colores.veloOscuro}
       margen={24}
-      teclado={Platform.OS === 'ios' ? 'padding' : undefined}
       tarjeta={styles.tarjeta}
     >
           <View style={styles.insignia}>

@@ -4,9 +4,9 @@ import { CLAVE_INVENTARIO } from '../records/keys';
 import { avisoNumeros, estaLleno, leerEntero } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
 import type { Producto } from '../records/types';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 
-const ALERTA_FALTAN_DATOS: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
+const ALERTA_FALTAN_NOMBRE_Y_PRECIO: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
 export const ALERTA_NUEVO_PRODUCTO: Alerta = {
   titulo: '✨ ¡Nuevo Producto!',
   mensaje: `Se guardó con un stock inicial de ${STOCK_INICIAL} u.`,
@@ -27,14 +27,14 @@ export type ResultadoCreacion =
  * succeeds, so a failed write never shows a product that is not stored.
  */
 export async function crearProducto(repositorio: Repositorio, form: FormularioNuevo): Promise<ResultadoCreacion> {
-  if (!estaLleno(form.nombre) || !estaLleno(form.precio)) return { ok: false, alerta: ALERTA_FALTAN_DATOS };
+  if (!estaLleno(form.nombre) || !estaLleno(form.precio)) return { ok: false, alerta: ALERTA_FALTAN_NOMBRE_Y_PRECIO };
   const precio = leerEntero(form.precio);
   // A price with no digits at all would be stored as null; it is refused, saying what is wrong.
-  if (precio === null) return { ok: false, alerta: avisoNumeros(form) ?? ALERTA_FALTAN_DATOS };
+  if (precio === null) return { ok: false, alerta: avisoNumeros(form) ?? ALERTA_FALTAN_NOMBRE_Y_PRECIO };
   const producto: Producto = { id: form.id, nombre: form.nombre, precio, stock: STOCK_INICIAL };
   try {
     return await repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoCreacion> => {
-      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      const catalogo = l[CLAVE_INVENTARIO];
       if (catalogo.estado === 'lista') {
         const guardado = catalogo.items.find((p) => p.id === producto.id);
         if (guardado) return { resultado: { ok: true, encontrado: guardado } };

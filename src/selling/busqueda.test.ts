@@ -19,3 +19,26 @@ test('the search over the joined texts finds exactly what the rule finds, in cat
     { numRuns: 3000 },
   );
 });
+
+describe('the search', () => {
+  const indice = indexarCatalogo([
+    { id: '7791234', nombre: 'Café Molido', precio: 1, stock: 1 },
+    { id: '12345', nombre: 'cafe con leche', precio: 1, stock: 1 },
+    { id: 'ABC', nombre: 'Té verde', precio: 1, stock: 1 },
+  ]);
+  const nombres = (t: string) => buscarProducto(indice, t).map((p) => p.nombre);
+  test.each([
+    ['', ['Café Molido', 'cafe con leche', 'Té verde']],
+    ['CAFÉ', ['Café Molido']],
+    ['cafe', ['cafe con leche']],
+    ['234', ['Café Molido', 'cafe con leche']],
+    ['abc', []],
+    ['ABC', ['Té verde']],
+    ['te ', []],
+    ['molido ', []],
+    ['café ', ['Café Molido']],
+    ['con ', ['cafe con leche']],
+  ])('%p finds %p', (t, expected) => {
+    expect(nombres(t)).toEqual(expected);
+  });
+});

@@ -5,7 +5,7 @@ import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
 import type { ItemCarrito, MedioPago, Producto, Venta } from '../records/types';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
 
@@ -92,8 +92,8 @@ export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio
   try {
     const p = entorno.preparado;
     await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
-      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
-      const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
+      const catalogo = l[CLAVE_INVENTARIO];
+      const ventas = l[CLAVE_VENTAS];
       return {
         escribir: {
           [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),

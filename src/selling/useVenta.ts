@@ -12,9 +12,9 @@ import { useCameraGate } from '../scanning/useCameraGate';
 import { useLectorTeclado } from '../scanning/useLectorTeclado';
 import { useScanner } from '../scanning/useScanner';
 import { useSoundCue } from '../scanning/useSoundCue';
-import { useFocusAction } from '../shell/useFocusAction';
-import { alTerminar } from '../ui/alTerminar';
-import { useEvento } from '../ui/useEvento';
+import { useFocusAction } from '../base/useFocusAction';
+import { useTrabajo } from '../ui/useTrabajo';
+import { useEvento } from '../base/useEvento';
 import { ALERTA_NUEVO_PRODUCTO, crearProducto, type FormularioNuevo } from './altaProducto';
 import {
   agregarAlCarrito,
@@ -54,15 +54,15 @@ export function useVenta() {
   const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
   const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);
   const [dialogoNuevo, setDialogoNuevo] = useState(false);
-  const [guardandoNuevo, setGuardandoNuevo] = useState(false);
   const [busquedaVisible, setBusquedaVisible] = useState(false);
   const [ticket, setTicket] = useState<{ texto: string; total: number } | null>(null);
   // How the sale in progress is paid: cash unless the shopkeeper says otherwise, at every new sale.
   const [medio, medioRef, ponerMedio] = useEstadoVivo<MedioPago>('efectivo');
 
-  // Synchronous guards: a second touch can arrive before React has drawn the first one's result.
-  const guardando = useRef(false);
-  const cobrando = useRef(false);
+  // One save and one sale at a time: a second touch can arrive before React has drawn the first
+  // one's result.
+  const guardado = useTrabajo({ dibujarAntes: false });
+  const cobro = useTrabajo({ dibujarAntes: false });
   // The lowered catalog of the cart being confirmed, worked out while the confirmation is read.
   const preparado = useRef<BajadoPreparado | null>(null);
   // Counts completed sales; a confirmation asked before the last sale completed is spent.
@@ -124,66 +124,49 @@ export function useVenta() {
   const cambiarNombre = (nombre: string) => setForm((f) => ({ ...f, nombre }));
   const cambiarPrecio = (precio: string) => setForm((f) => ({ ...f, precio }));
 
-  const guardarYVender = async () => {
-    if (guardando.current) return;
-    guardando.current = true;
-    setGuardandoNuevo(true);
-    await alTerminar(
-      async () => {
-        const r = await crearProducto(repositorio, form);
-        if (!r.ok) {
-          // Missing data or a failed write: the dialog stays open with what was typed.
-          mostrar(r.alerta);
-          return;
-        }
-        setDialogoNuevo(false);
-        setForm(FORM_VACIO);
-        if ('encontrado' in r) {
-          // The stored catalog holds the code already (saved in another window, or a load that
-          // failed here): the product is sold as found, as a scan of it would.
-          const alerta = hayStockDisponible(r.encontrado, carritoRef.current.items);
-          if (alerta) mostrar(alerta);
-          else ponerCarrito(agregarAlCarrito(carritoRef.current, r.encontrado, nuevoId()));
-          return;
-        }
-        ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
-        mostrar(ALERTA_NUEVO_PRODUCTO);
-      },
-      () => {
-        guardando.current = false;
-        setGuardandoNuevo(false);
-      },
-    );
-  };
+  const guardarYVender = () =>
+    guardado.correr(async () => {
+      const r = await crearProducto(repositorio, form);
+      if (!r.ok) {
+        // Missing data or a failed write: the dialog stays open with what was typed.
+        mostrar(r.alerta);
+        return;
+      }
+      setDialogoNuevo(false);
+      setForm(FORM_VACIO);
+      if ('encontrado' in r) {
+        // The stored catalog holds the code already (saved in another window, or a load that
+        // failed here): the product is sold as found, as a scan of it would.
+        const alerta = hayStockDisponible(r.encontrado, carritoRef.current.items);
+        if (alerta) mostrar(alerta);
+        else ponerCarrito(agregarAlCarrito(carritoRef.current, r.encontrado, nuevoId()));
+        return;
+      }
+      ponerCarrito(agregarAlCarrito(carritoRef.current, r.producto, nuevoId()));
+      mostrar(ALERTA_NUEVO_PRODUCTO);
+    });
 
   const cancelarNuevo = () => setDialogoNuevo(false);
 
-  const confirmarCobro = async (enCarrito: Carrito, enMedio: MedioPago, ventasAntes: number) => {
-    // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
-    // confirmation asked before the last sale completed, would record the same cart twice.
-    if (cobrando.current || ventasHechas.current !== ventasAntes) return;
-    cobrando.current = true;
-    await alTerminar(
-      async () => {
-        reproducirSonido('cobrar');
-        const ahora = clock.now();
-        const r = await cobrarVenta(
-          { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
-          enCarrito,
-          enMedio,
-        );
-        if (!r.ok) {
-          mostrar(r.alerta);
-          return;
-        }
-        ventasHechas.current++;
-        setTicket({ texto: r.ticket, total: enCarrito.total });
-      },
-      () => {
-        cobrando.current = false;
-      },
-    );
-  };
+  // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
+  // confirmation asked before the last sale completed, would record the same cart twice.
+  const confirmarCobro = (enCarrito: Carrito, enMedio: MedioPago, ventasAntes: number) =>
+    cobro.correr(async () => {
+      if (ventasHechas.current !== ventasAntes) return;
+      reproducirSonido('cobrar');
+      const ahora = clock.now();
+      const r = await cobrarVenta(
+        { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
+        enCarrito,
+        enMedio,
+      );
+      if (!r.ok) {
+        mostrar(r.alerta);
+        return;
+      }
+      ventasHechas.current++;
+      setTicket({ texto: r.ticket, total: enCarrito.total });
+    });
 
   const cobrar = () => {
     const enCarrito = carritoRef.current;
@@ -226,7 +209,7 @@ export function useVenta() {
     seleccionarDeBusqueda,
     quitarItem,
     vaciarCarrito,
-    nuevo: { visible: dialogoNuevo, form, guardando: guardandoNuevo, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
+    nuevo: { visible: dialogoNuevo, form, guardando: guardado.enCurso, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
     medio,
     elegirMedio: ponerMedio,
     cobrar,

@@ -1,7 +1,7 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { AlertHost } from '../platform/AlertHost';
+import { AlertHost } from './AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { RepositorioProvider } from '../records/RepositorioProvider';
 import type { Services } from '../platform/types';

@@ -5,7 +5,7 @@ import { createFakeServices } from '../platform/fakes';
 import NoEncontrado from './NoEncontrado';
 import { RootShell } from './RootLayout';
 import TabLayout from './TabLayout';
-import { useFocusAction } from './useFocusAction';
+import { useFocusAction } from '../base/useFocusAction';
 
 const focusCount: Record<string, number> = {};
 

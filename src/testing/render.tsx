@@ -1,7 +1,7 @@
 import { renderRouter } from 'expo-router/testing-library';
 import { Tabs } from 'expo-router/js-tabs';
 import type { ReactElement, ReactNode } from 'react';
-import { AlertHost } from '../platform/AlertHost';
+import { AlertHost } from '../shell/AlertHost';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { RepositorioProvider } from '../records/RepositorioProvider';

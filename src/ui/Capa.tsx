@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, type ModalProps } from 'react-native';
-import { registrarCapa } from '../platform/atras';
-import { useEvento } from './useEvento';
+import { registrarCapa } from '../platform/back';
+import { useEvento } from '../base/useEvento';
 
 type Props = Omit<ModalProps, 'onRequestClose'> & {
   /** What Back does while the dialog is shown: the same as the dialog's own way out. */

@@ -8,9 +8,6 @@ import { join, relative } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
 
-// Compiled by hand: its handlers hold `finally` and conditionals inside `try`, which the compiler
-// does not take, so it keeps its useCallback and useMemo.
-const A_MANO = new Set(['backup/useCopiaSeguridad.ts']);
 
 function fuentes(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -40,7 +37,6 @@ test('the React Compiler compiles every component and hook of the app', () => {
   const fallas: string[] = [];
   for (const archivo of fuentes(RAIZ)) {
     const nombre = relative(RAIZ, archivo).split('\\').join('/');
-    if (A_MANO.has(nombre)) continue;
     for (const a of abandonos(archivo)) fallas.push(`${nombre} ${a}`);
   }
   expect(fallas).toEqual([]);

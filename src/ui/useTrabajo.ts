@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { alTerminar } from './alTerminar';
+import { alTerminar } from '../base/alTerminar';
 
 /** How long a load may run before the screen says it is loading: a quick one shows nothing. */
 const DEMORA_AVISO_MS = 300;
@@ -10,11 +10,13 @@ function trasDibujar(): Promise<void> {
 }
 
 /**
- * One piece of long work started by a control (a closing, a PDF): while it runs, `enCurso` is
- * true, so the control shows its busy look and takes no touch, and a second start does nothing.
+ * One piece of long work started by a control (a save, a closing, a PDF): while it runs, `enCurso`
+ * is true, so the control shows its busy look and takes no touch, and a second start does nothing.
  * The guard is a ref, set before anything is drawn, so a double tap cannot slip through.
+ * `dibujarAntes`: the work waits until the busy look is drawn, for work that holds the thread
+ * (a PDF built in one go); a write that awaits the store at once starts at once.
  */
-export function useTrabajo() {
+export function useTrabajo({ dibujarAntes = true }: { dibujarAntes?: boolean } = {}) {
   const corriendo = useRef(false);
   const [enCurso, setEnCurso] = useState(false);
   const correr = async (trabajo: () => Promise<void>) => {
@@ -23,7 +25,7 @@ export function useTrabajo() {
     setEnCurso(true);
     await alTerminar(
       async () => {
-        await trasDibujar();
+        if (dibujarAntes) await trasDibujar();
         await trabajo();
       },
       () => {

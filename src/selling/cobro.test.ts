@@ -5,9 +5,7 @@ import { crearGeneradorIds } from '../records/ids';
 import type { Producto } from '../records/types';
 import { FakeStore } from '../platform/fakes';
 import { Repositorio } from '../records/repositorio';
-import { crearProducto } from './altaProducto';
-import { buscarProducto, indexarCatalogo } from './busqueda';
-import { agregarAlCarrito, CARRITO_VACIO, eliminarItem, escanearCodigo, hayStockDisponible, type Carrito } from './carrito';
+import { agregarAlCarrito, CARRITO_VACIO, type Carrito } from './carrito';
 import { bajarStock, cobrarVenta, confirmacionCobro } from './cobro';
 import { construirTicket } from './textoTicket';
 
@@ -23,66 +21,6 @@ function conLineas(...productos: Producto[]): Carrito {
 function entorno(repositorio: Repositorio) {
   return { repositorio, empresa: EMPRESA, nuevoId: crearGeneradorIds(() => 1766486400000), hora: '10:30:00', fecha: '23/12/2026, 10:30:00' };
 }
-
-describe('the cart', () => {
-  test('stock 2 is added twice, then refused naming the stock', () => {
-    let carrito = CARRITO_VACIO;
-    for (const id of ['a', 'b']) {
-      const r = escanearCodigo([pan], carrito, '111', id);
-      expect(r.tipo).toBe('agregado');
-      if (r.tipo === 'agregado') carrito = r.carrito;
-    }
-    expect(carrito.total).toBe(200);
-    expect(escanearCodigo([pan], carrito, '111', 'c')).toEqual({
-      tipo: 'sinStock',
-      alerta: { titulo: '⚠️ Sin Stock', mensaje: 'No quedan más unidades de "Pan".\nStock actual: 2' },
-    });
-  });
-
-  test.each([
-    [0, false],
-    [-3, false],
-    [1, true],
-    [null, false],
-  ])('stock %p available: %p', (stock, ok) => {
-    expect(hayStockDisponible({ ...pan, stock }, []) === null).toBe(ok);
-  });
-
-  test('an unknown code asks for a new product, case and blanks included', () => {
-    expect(escanearCodigo([pan], CARRITO_VACIO, '111 ', 'x')).toEqual({ tipo: 'nuevo', codigo: '111 ' });
-  });
-
-  test('removing one line lowers the total by its price; an unknown id changes nothing', () => {
-    const c = conLineas(pan, pan, leche);
-    const quitado = eliminarItem(c, c.items[1].id_item);
-    expect(quitado.items.map((i) => i.nombre)).toEqual(['Leche', 'Pan']);
-    expect(quitado.total).toBe(350);
-    expect(eliminarItem(c, 'nada')).toBe(c);
-  });
-});
-
-describe('the search', () => {
-  const indice = indexarCatalogo([
-    { id: '7791234', nombre: 'Café Molido', precio: 1, stock: 1 },
-    { id: '12345', nombre: 'cafe con leche', precio: 1, stock: 1 },
-    { id: 'ABC', nombre: 'Té verde', precio: 1, stock: 1 },
-  ]);
-  const nombres = (t: string) => buscarProducto(indice, t).map((p) => p.nombre);
-  test.each([
-    ['', ['Café Molido', 'cafe con leche', 'Té verde']],
-    ['CAFÉ', ['Café Molido']],
-    ['cafe', ['cafe con leche']],
-    ['234', ['Café Molido', 'cafe con leche']],
-    ['abc', []],
-    ['ABC', ['Té verde']],
-    ['te ', []],
-    ['molido ', []],
-    ['café ', ['Café Molido']],
-    ['con ', ['cafe con leche']],
-  ])('%p finds %p', (t, expected) => {
-    expect(nombres(t)).toEqual(expected);
-  });
-});
 
 describe('charging', () => {
   const repo = (store: FakeStore) => new Repositorio(store);
@@ -215,40 +153,5 @@ describe('charging', () => {
     const carrito = conLineas(trampa, hebreo);
     const lineas = construirTicket(EMPRESA, '23/12/2026, 10:30:00', carrito.items, carrito.total).split('\n');
     expect(lineas.slice(4, 6)).toEqual(['\u2068חלב\u2069 - $250', 'Pan001$ -  - $100']);
-  });
-});
-
-describe('creating a product while selling', () => {
-  test('inserted by code into the stored catalog, with stock 10, in its place by name', async () => {
-    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([sal, leche]) });
-    const r = await crearProducto(new Repositorio(store), { id: '999', nombre: 'Arroz', precio: '12.50' });
-    expect(r).toEqual({ ok: true, producto: { id: '999', nombre: 'Arroz', precio: 12, stock: 10 } });
-    expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => p.nombre)).toEqual(['Arroz', 'Leche', 'Sal']);
-  });
-
-  test('a code the stored catalog already holds is handed back as found, and nothing is written', async () => {
-    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([leche]) });
-    const r = await crearProducto(new Repositorio(store), { id: leche.id, nombre: 'Otra', precio: '1' });
-    expect(r).toEqual({ ok: true, encontrado: leche });
-    expect(store.log.filter((l) => l.op === 'multiSet')).toEqual([]);
-  });
-
-  test.each([
-    [{ nombre: '', precio: '5' }, 'Faltan datos'],
-    [{ nombre: 'x', precio: '' }, 'Faltan datos'],
-    [{ nombre: 'x', precio: '-' }, 'Precio inválido'],
-    [{ nombre: '', precio: '-' }, 'Faltan datos'],
-  ])('%p is refused with %p and nothing written', async (form, titulo) => {
-    const store = new FakeStore();
-    const r = await crearProducto(new Repositorio(store), { id: '1', ...form });
-    expect(r.ok === false && r.alerta.titulo).toBe(titulo);
-    expect(store.data.size).toBe(0);
-  });
-
-  test('a failed write says so and stores nothing', async () => {
-    const store = new FakeStore().fail('multiSet');
-    const r = await crearProducto(new Repositorio(store), { id: '1', nombre: 'x', precio: '1' });
-    expect(r).toEqual({ ok: false, alerta: { titulo: 'Error', mensaje: 'No se pudo guardar.' } });
-    expect(store.data.size).toBe(0);
   });
 });

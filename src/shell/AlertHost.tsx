@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { registrarCapa } from './atras';
+import { registrarCapa } from '../platform/back';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { isDialogAlerts, type DialogAlerts } from './dialogAlerts';
-import type { AlertService } from './types';
+import { isDialogAlerts, type DialogAlerts } from '../platform/dialogAlerts';
+import type { AlertService } from '../platform/types';
 import { colores, letra, radio } from '../ui/tema';
 
 /** Draws the app's own alert boxes where the platform has none (web, tests). Native: nothing. */

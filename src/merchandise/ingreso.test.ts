@@ -12,7 +12,7 @@ import {
   ponerEnCatalogo,
   productoDelFormulario,
   type Formulario,
-} from './entry';
+} from './ingreso';
 
 const LLENO: Formulario = { codigo: '779', nombre: 'Yerba', precio: '900', stock: '5' };
 

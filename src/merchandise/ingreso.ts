@@ -2,7 +2,7 @@ import { ALERTA_ERROR_GUARDAR, type Alerta } from '../records/alertas';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { avisoNumeros, estaLleno, leerEntero, textoCampo } from '../records/numbers';
 import type { Producto } from '../records/types';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 
 /** The four texts of the entry form, exactly as typed or scanned. */
 export type Formulario = { codigo: string; nombre: string; precio: string; stock: string };
@@ -59,7 +59,7 @@ export async function guardarEnCatalogo(repositorio: Repositorio, f: Formulario)
   if (!producto) return { ok: false, alerta: motivoDelRechazo(f) };
   try {
     return await repositorio.cambiar([CLAVE_INVENTARIO], (l): Cambio<ResultadoGuardar> => {
-      const catalogo = l[CLAVE_INVENTARIO] as Leida<Producto>;
+      const catalogo = l[CLAVE_INVENTARIO];
       if (catalogo.estado === 'ilegible') return { resultado: { ok: false, alerta: ALERTA_ERROR_GUARDAR } };
       return { escribir: { [CLAVE_INVENTARIO]: ponerEnCatalogo(catalogo.comoGuardada(), producto) }, resultado: { ok: true } };
     });
@@ -77,7 +77,7 @@ export async function buscarEnCatalogo(repositorio: Repositorio, codigo: string)
   // Older data may hold the code twice: the first one stored is the one a save replaces.
   try {
     return await repositorio.cambiar([CLAVE_INVENTARIO], (l) => ({
-      resultado: (l[CLAVE_INVENTARIO] as Leida<Producto>).comoGuardada().find((p) => p.id === codigo) ?? null,
+      resultado: l[CLAVE_INVENTARIO].comoGuardada().find((p) => p.id === codigo) ?? null,
     }));
   } catch {
     return null;

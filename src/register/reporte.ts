@@ -1,7 +1,7 @@
 import { ALERTA_ERROR_PDF, mostrarAlerta } from '../records/alertas';
 import { EMPRESA, type Empresa } from '../records/empresa';
 import { escaparHtml } from '../records/html';
-import { aVenta } from '../records/lists';
+import { aVenta } from '../records/listas';
 import { monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import type { AlertService, PrintService } from '../platform/types';

@@ -1,6 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { useEvento } from '../ui/useEvento';
+import { useEvento } from './useEvento';
 
 /**
  * Runs `action` every time the screen's tab gains focus, the first showing included. Tapping the

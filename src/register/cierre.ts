@@ -2,7 +2,7 @@ import type { Alerta } from '../records/alertas';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
 import { monto, numeroO0 } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
-import type { Cambio, Leida, Repositorio } from '../records/repositorio';
+import type { Cambio, Repositorio } from '../records/repositorio';
 
 export const ALERTA_CAJA_VACIA: Alerta = { titulo: 'Caja vacía', mensaje: 'No hay movimientos para cerrar hoy.' };
 export const ALERTA_SIN_VENTAS: Alerta = { titulo: 'Aviso', mensaje: 'No hay ventas hoy.' };
@@ -75,8 +75,8 @@ function mismasVentas(guardadas: readonly Venta[], confirmadas: readonly Venta[]
 export async function guardarCierre(repositorio: Repositorio, confirmadas: readonly Venta[], id: string, fecha: string): Promise<ResultadoCierre> {
   try {
     return await repositorio.cambiar([CLAVE_CIERRES, CLAVE_VENTAS], (l): Cambio<ResultadoCierre> => {
-      const ventas = l[CLAVE_VENTAS] as Leida<Venta>;
-      const cierres = l[CLAVE_CIERRES] as Leida<Cierre>;
+      const ventas = l[CLAVE_VENTAS];
+      const cierres = l[CLAVE_CIERRES];
       let cerradas = confirmadas;
       if (ventas.estado !== 'ilegible') {
         if (ventas.items.length === 0) return { resultado: { ok: false, alerta: ALERTA_CAJA_VACIA, recargar: true } };

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import type { Cierre, Venta } from '../records/types';
-import { armarReporteHtml, reporteDeCierre, reporteDeHoy, ventasDelCierre } from './report';
+import { armarReporteHtml, reporteDeCierre, reporteDeHoy, ventasDelCierre } from './reporte';
 
 // The report is parsed as a browser parses it, so what is checked is what would print.
 function parse(html: string): Document {
