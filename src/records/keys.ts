@@ -15,6 +15,14 @@ export function esLista(clave: string): clave is ClaveLista {
   return (LISTAS as readonly string[]).includes(clave);
 }
 
+/** Every key the repository reads and writes: the three lists and the lists of the later pages. */
+export const CLAVES: readonly ClaveLista[] = [...LISTAS, CLAVE_CLIENTES];
+
+/** Whether a store key is one the repository keeps. */
+export function esClave(clave: string): clave is ClaveLista {
+  return (CLAVES as readonly string[]).includes(clave);
+}
+
 /** Where unreadable text found under `clave` is kept before anything overwrites it. */
 export function claveIlegible(clave: ClaveLista, id: string): string {
   return `${clave}_ilegible_${id}`;
