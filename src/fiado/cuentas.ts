@@ -31,6 +31,11 @@ export function textoSaldo(saldo: number): string {
 }
 
 export const ALERTA_SIN_NOMBRE: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné un nombre.' };
+export const ALERTA_MONTO_INVALIDO: Alerta = { titulo: 'Monto inválido', mensaje: 'Escribí un monto en pesos enteros, por ejemplo 1500.' };
+export const ALERTA_LIMITE_INVALIDO: Alerta = {
+  titulo: 'Monto inválido',
+  mensaje: 'Escribí el límite en pesos enteros, por ejemplo 20000, o dejalo vacío para no poner límite.',
+};
 
 /** The name as it is kept: without the blanks around it; null when nothing is left. */
 export function nombreValido(nombre: string): string | null {
