@@ -23,7 +23,7 @@ export default defineConfig({
   // The tests run against the offline web export, built here unless told to reuse one
   // (E2E_SKIP_EXPORT=1). The server starts before any global setup, so the build goes in its command.
   webServer: {
-    command: `${process.env.E2E_SKIP_EXPORT === '1' ? '' : 'node scripts/export-web.mjs && '}node scripts/serve.mjs dist ${PORT}`,
+    command: `${process.env.E2E_SKIP_EXPORT === '1' ? '' : 'node scripts/export-web.mjs --contactos-de-ejemplo && '}node scripts/serve.mjs dist ${PORT}`,
     timeout: 300_000,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,

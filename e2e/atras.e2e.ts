@@ -4,8 +4,11 @@ import { chromiumPath } from './chromium';
 import { expect, tab, test } from './fixtures';
 import { readStore, seedStore } from './seed';
 
-// Back, in the browser or as a phone's back gesture in the installed app, closes the dialog on
-// top and nothing else: the tab under it stays, and the next Back is the router's again.
+// Back, in the browser or as a phone's back gesture in the installed app, acts on the dialog on
+// top only as that dialog allows: the history, STOCK's edit dialog and VENDER's search, new-product
+// dialog and ticket close only by their own controls, so Back leaves them (and the tab under them)
+// as they are; the backup page and an alert close as by their own way out. The router never hears
+// of it, so the tab under stays where it was.
 
 const CODIGO = '7790895000782';
 
@@ -15,9 +18,11 @@ const CIERRE = { id: '1', fecha: '22/12/2026, 21:00:00', total: 900, cant_ventas
 
 async function atras(page: Page) {
   await page.evaluate(() => history.back());
+  // Let the popstate and the entry put back after it run their course.
+  await page.waitForTimeout(150);
 }
 
-test('Back closes the closures history, the stock edit and an alert, leaving the tab where it was', async ({ page }) => {
+test('Back leaves the closures history and the stock edit open, closes the backup page, and answers an alert as its cancel', async ({ page }) => {
   await seedStore(page, { '@inventario': JSON.stringify([PAN]), '@registro_cierres': JSON.stringify([CIERRE]) });
   await tab(page, 'ADMIN').click();
   await expect(page).toHaveURL(/\/caja$/);
@@ -25,15 +30,31 @@ test('Back closes the closures history, the stock edit and an alert, leaving the
   await page.getByRole('button', { name: /HISTORIAL/ }).click();
   await expect(page.getByText('📚 Historial de Cierres')).toBeVisible();
   await atras(page);
-  await expect(page.getByText('📚 Historial de Cierres')).toBeHidden();
+  await atras(page);
+  await expect(page.getByText('📚 Historial de Cierres')).toBeVisible();
   await expect(page).toHaveURL(/\/caja$/);
+  await page.getByRole('button', { name: 'VOLVER' }).click();
+  await expect(page.getByText('📚 Historial de Cierres')).toBeHidden();
   await expect(tab(page, 'ADMIN')).toHaveAttribute('aria-selected', 'true');
+
+  // The backup page, a page of its own with VOLVER, closes on Back.
+  await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+  await expect(page.getByRole('button', { name: 'VOLVER' })).toBeVisible();
+  await atras(page);
+  await expect(page.getByRole('button', { name: 'VOLVER' })).toBeHidden();
+  await expect(page).toHaveURL(/\/caja$/);
+
+  // The edit dialog keeps what was typed.
   await tab(page, 'STOCK').click();
   await page.getByLabel('Editar Pan').click();
   await expect(page.getByText('✏️ Editar Producto')).toBeVisible();
+  await page.getByLabel('Nombre', { exact: true }).fill('Pan francés');
   await atras(page);
-  await expect(page.getByText('✏️ Editar Producto')).toBeHidden();
+  await expect(page.getByText('✏️ Editar Producto')).toBeVisible();
+  await expect(page.getByLabel('Nombre', { exact: true })).toHaveValue('Pan francés');
   await expect(page).toHaveURL(/\/inventario$/);
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByText('✏️ Editar Producto')).toBeHidden();
 
   // An alert is answered as by its cancelling button: nothing is deleted.
   await page.getByLabel('Borrar Pan').click();
@@ -43,17 +64,13 @@ test('Back closes the closures history, the stock edit and an alert, leaving the
   await expect(page).toHaveURL(/\/inventario$/);
   expect(JSON.parse((await readStore(page, '@inventario')) ?? '[]')).toHaveLength(1);
 
-  // Opened and closed by its own button, a dialog leaves no entry behind: Back is the router's
-  // again, which on a tab leaves the app (the tabs replace one another in the history).
-  await tab(page, 'ADMIN').click();
-  await page.getByRole('button', { name: /HISTORIAL/ }).click();
-  await page.getByRole('button', { name: 'VOLVER' }).click();
-  await expect(page.getByText('📚 Historial de Cierres')).toBeHidden();
+  // Closed by their own buttons, the dialogs leave no entry behind: Back is the router's again,
+  // which on a tab leaves the app (the tabs replace one another in the history).
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
 
-test('on VENDER, Back closes the search, the new-product dialog and the ticket (as NUEVA VENTA)', async ({ cameraApp: app }) => {
+test('on VENDER, Back leaves the search, the new-product dialog and the ticket as they are', async ({ cameraApp: app }) => {
   const { page } = app;
   await tab(page, 'VENDER').click();
   await expect(page.getByText('Carrito (0)')).toBeVisible();
@@ -61,35 +78,36 @@ test('on VENDER, Back closes the search, the new-product dialog and the ticket (
   await page.getByLabel('Buscar producto').click();
   await expect(page.getByLabel('Cerrar búsqueda')).toBeVisible();
   await atras(page);
-  await expect(page.getByLabel('Cerrar búsqueda')).toBeHidden();
+  await expect(page.getByLabel('Cerrar búsqueda')).toBeVisible();
   await expect(page).toHaveURL(/\/ventas$/);
+  await page.getByLabel('Cerrar búsqueda').click();
+  await expect(page.getByLabel('Cerrar búsqueda')).toBeHidden();
 
   // The camera sees a code the catalog lacks.
   await page.getByRole('button', { name: /ESCANEAR$/ }).click();
   await expect(page.getByText('Producto Nuevo')).toBeVisible();
-  await atras(page);
-  await expect(page.getByText('Producto Nuevo')).toBeHidden();
-  await expect(page).toHaveURL(/\/ventas$/);
-
-  await page.getByRole('button', { name: /ESCANEAR$/ }).click();
   await page.getByPlaceholder('Nombre del Producto').fill('Pan');
+  await atras(page);
+  await expect(page.getByText('Producto Nuevo')).toBeVisible();
+  await expect(page.getByPlaceholder('Nombre del Producto')).toHaveValue('Pan');
+  await expect(page).toHaveURL(/\/ventas$/);
   await page.getByPlaceholder('Precio ($)').fill('100');
   await page.getByRole('button', { name: 'GUARDAR Y VENDER' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Carrito (1)')).toBeVisible();
 
   await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-  await atras(page);
-  await expect(page.getByRole('button', { name: 'COBRAR', exact: true })).toBeHidden();
-  await expect(page.getByText('Carrito (1)')).toBeVisible();
-
-  await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
   await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
   await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
   await atras(page);
+  await atras(page);
+  // The QR stays up for the customer and the sold cart is still there behind it.
+  await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+  await expect(page).toHaveURL(/\/ventas$/);
+  await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
   await expect(page.getByText('¡Venta Exitosa!')).toBeHidden();
   await expect(page.getByText('Carrito (0)')).toBeVisible();
-  await expect(page).toHaveURL(/\/ventas$/);
+  expect(JSON.parse((await readStore(page, '@historial_ventas')) ?? '[]')).toHaveLength(1);
 });
 
 test('a scanner left open on VENDER lets the camera go while AGREGAR is in front; its picture is not mirrored', async () => {

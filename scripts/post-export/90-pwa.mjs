@@ -49,7 +49,6 @@ export default async function pwa(dist) {
 
   const indexFile = path.join(dist, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
-  html = html.replace('<html lang="en">', '<html lang="es">');
   if (!html.includes('manifest.webmanifest')) html = html.replace('</head>', HEAD);
   writeFileSync(indexFile, html);
 

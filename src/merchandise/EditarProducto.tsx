@@ -42,8 +42,8 @@ export function EditarProducto({
     style: [styles.campo, SIN_ANILLO, foco === campo && styles.campoFoco],
   });
   return (
-    // "Cancelar" (or Back) and a completed save close the dialog.
-    <Dialogo visible={visible} onAtras={onCancelar} velo={colores.veloDialogo} margen={20} teclado="padding" tarjeta={styles.dialogo}>
+    // Only "Cancelar" and a completed save close the dialog: Back keeps what was typed.
+    <Dialogo visible={visible} onAtras={null} velo={colores.veloDialogo} margen={20} teclado="padding" tarjeta={styles.dialogo}>
       <Text style={styles.dialogoTitulo} role="heading">
         ✏️ Editar Producto
       </Text>

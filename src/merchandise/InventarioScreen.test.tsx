@@ -19,6 +19,8 @@ async function abrir(productos: unknown[] | null = CATALOGO, store?: FakeStore) 
   const services = createFakeServices({ store: s });
   renderScreen(InventarioScreen, services);
   if (productos && productos.length > 0) await screen.findByText(`${productos.length} productos registrados`);
+  // An empty store draws the same as before its load: let the load finish inside this test.
+  else await act(async () => {});
   return services;
 }
 

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
+import { AjustarPrecios, BotonAjustarPrecios } from './AjustarPrecios';
 import { EditarProducto } from './EditarProducto';
 import { esStockBajo, textoStock } from './inventario';
 import { useStock } from './useStock';
@@ -21,7 +22,7 @@ const ROJO = colores.peligro;
 const AZUL = colores.primario;
 
 export default function InventarioScreen() {
-  const { lista, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion } = useStock();
+  const { lista, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
 
   const renderFila = ({ item }: { item: Producto }) => (
     <FilaStock item={item} onEditar={abrirEditar} onBorrar={eliminarProducto} />
@@ -39,15 +40,18 @@ export default function InventarioScreen() {
         <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
       </View>
 
-      <BotonOcupable
-        ocupado={reporteEnCurso}
-        textoOcupado="Generando PDF…"
-        onPress={descargarReporte}
-        style={[styles.botonReporte, reporteEnCurso && styles.botonOcupado]}
-      >
-        <Ionicons name="document-text" size={22} color={colores.sobreColor} />
-        <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
-      </BotonOcupable>
+      <View style={styles.botones}>
+        <BotonOcupable
+          ocupado={reporteEnCurso}
+          textoOcupado="Generando PDF…"
+          onPress={descargarReporte}
+          style={[styles.botonReporte, reporteEnCurso && styles.botonOcupado]}
+        >
+          <Ionicons name="document-text" size={22} color={colores.sobreColor} />
+          <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
+        </BotonOcupable>
+        <BotonAjustarPrecios onPress={ajuste.abrir} style={styles.botonAjustar} />
+      </View>
       {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
       <FlatList
@@ -78,6 +82,7 @@ export default function InventarioScreen() {
         onCancelar={edicion.cerrar}
         styles={styles}
       />
+      {ajuste.usado ? <AjustarPrecios visible={ajuste.abierto} onCerrar={ajuste.cerrar} /> : null}
     </Pantalla>
   );
 }
@@ -151,7 +156,9 @@ const styles = StyleSheet.create({
   tarjetaEtiqueta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoEtiqueta, letterSpacing: 1 },
   tarjetaValor: { fontWeight: 'bold', color: colores.exito, marginVertical: 4 },
   tarjetaCuenta: { fontSize: letra.nota, color: colores.textoSecundario },
+  botones: { flexDirection: 'row', gap: 10, marginTop: 14, marginBottom: 12 },
   botonReporte: {
+    flex: 3,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -160,8 +167,17 @@ const styles = StyleSheet.create({
     borderRadius: radio.fila,
     paddingVertical: 14,
     paddingHorizontal: 12,
-    marginTop: 14,
-    marginBottom: 12,
+  },
+  botonAjustar: {
+    flex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colores.primario,
+    borderRadius: radio.fila,
+    paddingVertical: 14,
+    paddingHorizontal: 10,
   },
   botonReporteTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.cuerpo, flexShrink: 1, textAlign: 'center' },
   cargando: { marginBottom: 10 },

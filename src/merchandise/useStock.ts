@@ -32,6 +32,9 @@ export function useStock() {
   // One write per action at a time: a second tap while the first write runs does nothing.
   const guardado = useTrabajo({ dibujarAntes: false });
   const borrado = useTrabajo({ dibujarAntes: false });
+  // The price adjustment page is built at its first opening, then kept.
+  const [ajusteAbierto, setAjusteAbierto] = useState(false);
+  const [ajusteUsado, setAjusteUsado] = useState(false);
   const reporte = useTrabajo();
   const carga = useCarga();
 
@@ -111,6 +114,15 @@ export function useStock() {
     descargarReporte,
     abrirEditar,
     eliminarProducto,
+    ajuste: {
+      abierto: ajusteAbierto,
+      usado: ajusteUsado,
+      abrir: () => {
+        setAjusteUsado(true);
+        setAjusteAbierto(true);
+      },
+      cerrar: () => setAjusteAbierto(false),
+    },
     edicion: {
       visible: editando,
       form,

@@ -1,7 +1,12 @@
-/** The shop this build is made for. Change the values and rebuild to brand the app for another shop. */
-export const EMPRESA = Object.freeze({
-  nombre: 'SU NEGOCIO AQUÍ',
-  mensajeTicket: '¡Gracias por su visita!',
+import negocio from '../../negocio.json';
+
+/**
+ * The shop this build is made for, from `negocio.json` at the project's root (checked when the
+ * app is built). Edit that file and build again to brand the app for another shop.
+ */
+export const EMPRESA: Empresa = Object.freeze({
+  nombre: negocio.nombre,
+  mensajeTicket: negocio.mensajeTicket,
 });
 
 export type Empresa = { readonly nombre: string; readonly mensajeTicket: string };

@@ -27,3 +27,9 @@ export function esClave(clave: string): clave is ClaveLista {
 export function claveIlegible(clave: ClaveLista, id: string): string {
   return `${clave}_ilegible_${id}`;
 }
+
+/**
+ * The last price adjustment, so it can be undone: written with the prices it changed, in the same
+ * transaction, never before one is made.
+ */
+export const CLAVE_AJUSTE_PRECIOS = '@ajuste_precios';

@@ -41,8 +41,13 @@ export type Cambio<R, K extends ClaveLista = ClaveLista> = {
   escribir?: { readonly [C in K]?: readonly TipoDe<C>[] };
   /** Whether the catalog given to write is already in name order, the order the screens show. */
   catalogoEnOrden?: boolean;
+  /** Texts to write under the keys of their own that `cambiar` was given beside the lists. */
+  escribirTextos?: { readonly [clave: string]: string };
   resultado: R;
 };
+
+/** What keys of their own (records that are not lists) hold, read inside a change's transaction. */
+export type Textos = { readonly [clave: string]: string | null };
 
 type Entrada = {
   /** The text `vista.items` stands for: the last one read as a list or written here. */
@@ -199,20 +204,34 @@ export class Repositorio {
    * Text under a written key that is not exactly a list of its records (unreadable, or records
    * rebuilt on reading) is first kept under a key of its own, in that same transaction. Rejects,
    * having written nothing, when the store fails or the change throws. What was read and written
-   * becomes what this window shows, and other windows are told.
+   * becomes what this window shows, and other windows are told. Keys of their own named in
+   * `otras` are read and written in the same transaction, as plain texts.
    */
-  async cambiar<K extends ClaveLista, R>(claves: readonly K[], cambio: (leidas: Leidas<K>) => Cambio<R, K>): Promise<R> {
+  async cambiar<K extends ClaveLista, R>(
+    claves: readonly K[],
+    cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
+    otras: readonly string[] = [],
+  ): Promise<R> {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
-    const r = await this.store.transact(claves, (textos) => {
+    const r = await this.store.transact([...claves, ...otras], (todos) => {
+      const textos = todos.slice(0, claves.length);
+      const textosOtras: { [clave: string]: string | null } = {};
+      otras.forEach((k, i) => (textosOtras[k] = todos[claves.length + i]));
       const leidas: { [K in ClaveLista]?: Leida<unknown> } = {};
       const lecturas = claves.map((clave, i) => {
         const l = this.leer(clave, textos[i]);
         leidas[clave] = l.leida;
         return l;
       });
-      const c = cambio(leidas as Leidas<K>);
+      const c = cambio(leidas as Leidas<K>, textosOtras);
       const aparte: [string, string][] = [];
       const escritos: [string, string][] = [];
+      const propias: [string, string][] = [];
+      for (const [k, t] of Object.entries(c.escribirTextos ?? {})) {
+        // Only a key read in this transaction may be written by it.
+        if (!otras.includes(k)) throw new Error(`Clave no leída en el cambio: ${k}`);
+        propias.push([k, t]);
+      }
       const hechos: Hecho[] = claves.map((clave, i) => {
         const { leida, fiel, nueva } = lecturas[i];
         const lista: readonly unknown[] | undefined = c.escribir?.[clave];
@@ -230,9 +249,9 @@ export class Repositorio {
         const items = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
         return { clave, texto, fiel: true, vista: { items, estado: 'lista', confirmada: true }, escrita: true };
       });
-      return { writes: [...aparte, ...escritos], result: { resultado: c.resultado, hechos } };
+      return { writes: [...aparte, ...escritos, ...propias], result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
-    const escritas: ClaveLista[] = [];
+    const escritas: string[] = [...r.propias];
     for (const h of r.hechos) {
       const e = this.entrada(h.clave);
       if (h.escrita) {

@@ -14,6 +14,8 @@ const MOMENTOS: [string, Date, string, string][] = [
 function cargarTime(): typeof import('./time') {
   let m!: typeof import('./time');
   jest.isolateModules(() => {
+    // A fresh copy of the module, built under the Intl in force now: only require() loads one.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     m = require('./time');
   });
   return m;

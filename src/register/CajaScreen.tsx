@@ -7,6 +7,7 @@ import { CopiaSeguridad } from '../backup/CopiaSeguridadDiferida';
 import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './cierre';
+import { Estadisticas } from './EstadisticasDiferida';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { BotonVolver } from '../ui/BotonVolver';
@@ -21,7 +22,7 @@ import { colores, espacio, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla } =
+  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
     useCaja();
   const insets = useSafeAreaInsets();
 
@@ -67,10 +68,19 @@ export default function CajaScreen() {
           role="button"
           accessibilityLabel="COPIA DE SEGURIDAD"
           onPress={copia.abrir}
-          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+          style={({ pressed }) => [styles.copia, styles.seguido, pressed && styles.presionado]}
         >
           <Ionicons name="shield-checkmark" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="ESTADÍSTICAS"
+          onPress={estadisticas.abrir}
+          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+        >
+          <Ionicons name="stats-chart" size={20} color={colores.oscuro} />
+          <Text style={styles.copiaTexto}>ESTADÍSTICAS</Text>
         </Pressable>
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
         {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
@@ -82,14 +92,15 @@ export default function CajaScreen() {
       </ScrollView>
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
+      {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}
 
       <Capa
         visible={historial.abierto}
         animationType="slide"
         presentationStyle="fullScreen"
         statusBarTranslucent
-        // Back does what VOLVER does, and nothing more.
-        onAtras={historial.cerrar}
+        // Only VOLVER closes the history; Back leaves it (and the tab under it) alone.
+        onAtras={null}
       >
         <Pantalla arriba={20} abajo={16}>
           <Text style={styles.titulo} role="heading">
@@ -244,6 +255,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 24,
   },
+  // Between the two outlined buttons, less room than below them.
+  seguido: { marginBottom: 10 },
   copiaTexto: { color: colores.oscuro, fontWeight: 'bold', fontSize: letra.nota, letterSpacing: 1 },
   boton: {
     flex: 1,

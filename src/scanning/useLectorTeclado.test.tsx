@@ -181,6 +181,10 @@ test('only the tab that has the focus listens', async () => {
     '(tabs)/_layout': TabLayout,
     '(tabs)/ventas': VentasScreen,
     '(tabs)/index': AgregarScreen,
+    // The bar names all five tabs; the three this test does not visit are drawn as nothing.
+    '(tabs)/inventario': () => null,
+    '(tabs)/caja': () => null,
+    '(tabs)/explore': () => null,
     '+not-found': () => null,
   });
   await screen.findByText('➕ Cargar Mercadería');

@@ -27,7 +27,7 @@ type Props = {
  */
 export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props) {
   return (
-    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={onCerrar}>
+    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={null}>
       {visible ? <PanelBusqueda catalogo={catalogo} onElegir={onElegir} onCerrar={onCerrar} /> : null}
     </Capa>
   );

@@ -23,7 +23,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
   return (
     <Dialogo
       visible={visible}
-      onAtras={onCancelar}
+      onAtras={null}
       velo={colores.veloOscuro}
       margen={24}
       tarjeta={styles.tarjeta}

@@ -28,9 +28,9 @@ type Props = {
 export function Ticket({ ticket, total, onNuevaVenta }: Props) {
   const visible = ticket !== null;
   return (
-    // Back is NUEVA VENTA, the ticket's only way out: a ticket closed any other way would leave the
-    // sold cart in place, ready to be charged again.
-    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={onNuevaVenta}>
+    // NUEVA VENTA is the ticket's only way out: Back leaves the QR up for the customer, and the
+    // cart stays until the shopkeeper empties it.
+    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={null}>
       <ScrollView style={styles.fondo} contentContainerStyle={styles.centro}>
         <View style={styles.tarjeta}>
           <View style={styles.insignia}>

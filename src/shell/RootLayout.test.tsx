@@ -2,6 +2,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 import { createFakeServices } from '../platform/fakes';
+import { RootShell } from './RootLayout';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -9,8 +10,8 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 test('the splash is held from load and hidden once, when the root has mounted', () => {
-  // Loading the layout module is enough to hold the splash: nothing has been drawn yet.
-  const { RootShell } = require('./RootLayout') as typeof import('./RootLayout');
+  // Loading the layout module (imported above, after the hoisted mock) is enough to hold the
+  // splash: nothing has been drawn yet.
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   const services = createFakeServices();
@@ -24,7 +25,6 @@ test('the splash is held from load and hidden once, when the root has mounted', 
 });
 
 test('an error while drawing shows a message in Spanish, touches no stored data, and draws again on request', () => {
-  const { RootShell } = require('./RootLayout') as typeof import('./RootLayout');
   const services = createFakeServices();
   let fallar = true;
   function Pestanas() {

@@ -47,8 +47,8 @@ test('the chat link carries the displayed number as digits, country code first; 
 });
 
 describe.each([
-  ['the chat button', () => SOPORTE.telefono, SOPORTE.enlaceChat, SOPORTE.enlaceChat],
-  ['the e-mail button', () => 'Enviar Email', SOPORTE.enlaceEmail, SOPORTE.email],
+  ['the chat button', () => SOPORTE.telefono, SOPORTE.enlaceChat, () => SOPORTE.telefono],
+  ['the e-mail button', () => 'Enviar Email', SOPORTE.enlaceEmail, () => SOPORTE.email],
 ])('%s', (_name, label, link, direccion) => {
   test('opens its link when the phone can', async () => {
     const services = createFakeServices({ links: new FakeLinks(() => true) });
@@ -58,11 +58,12 @@ describe.each([
     expect(services.alerts.shown).toEqual([]);
   });
 
-  test('shows "No se pudo abrir el enlace." with the address to copy when no app takes the link, and opens nothing', async () => {
+  test('shows exactly "No se pudo abrir el enlace." when no app takes the link, and opens nothing; the card keeps the address', async () => {
     const services = createFakeServices({ links: new FakeLinks(() => false) });
     renderScreen(SupportScreen, services);
     fireEvent.press(screen.getByText(label()));
-    expect(await screen.findByText(`No se pudo abrir el enlace.\nCopiá la dirección: ${direccion}`)).toBeOnTheScreen();
+    expect(await screen.findByText('No se pudo abrir el enlace.')).toBeOnTheScreen();
+    expect(screen.getByText(direccion())).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(services.links.opened).toEqual([]);
     fireEvent.press(screen.getByText('OK'));

@@ -58,6 +58,10 @@ export default function SupportScreen() {
           <Ionicons name="mail" size={24} color={colores.sobreColor} />
           <Text style={styles.contactText}>Enviar Email</Text>
         </Pressable>
+        {/* Where no mail program answers the button, the address can be copied from here. */}
+        <Text style={styles.direccion} selectable>
+          {SOPORTE.email}
+        </Text>
       </View>
 
       <Text style={styles.footer}>{SOPORTE.pie}</Text>
@@ -123,6 +127,7 @@ const styles = StyleSheet.create({
   chat: { backgroundColor: colores.chat },
   mail: { backgroundColor: colores.peligro },
   contactText: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold', marginLeft: 10 },
+  direccion: { fontSize: letra.nota, color: colores.textoSecundario, marginTop: 12, textAlign: 'center' },
   pressed: { opacity: 0.8 },
   footer: { fontSize: letra.pie, color: colores.textoPie, marginTop: 26, textAlign: 'center' },
 });

@@ -1,6 +1,9 @@
+import app from '../../app.json';
+import negocio from '../../negocio.json';
+
 /**
- * The maker's support contacts, fixed when the app is built. The values below are placeholders:
- * put the real maker's details here before shipping.
+ * The maker's support contacts, fixed when the app is built, from the "soporte" block of
+ * `negocio.json`. The project ships placeholders there: the shop or its maker sets the real ones.
  */
 
 /** Digits only, country code first, as a WhatsApp chat link wants them. */
@@ -13,23 +16,22 @@ export function enlaceWhatsApp(telefono: string): string {
   return `https://wa.me/${digitosTelefono(telefono)}`;
 }
 
-const telefono = '+54 9 11 5555-0100';
-const email = 'soporte@example.com';
+const { telefono, email } = negocio.soporte;
 
 export const SOPORTE = Object.freeze({
   /** The card on the support screen, in large bold type. */
-  desarrollador: 'Estudio Ejemplo',
+  desarrollador: negocio.soporte.desarrollador,
   /** Under the developer's name on the card. */
-  lemaTarjeta: 'Software para comercios',
+  lemaTarjeta: negocio.soporte.lemaTarjeta,
   /** The support block of the manual, in bold. */
-  firma: 'Estudio Ejemplo Software',
+  firma: negocio.soporte.firma,
   /** Under the firm name in the manual. */
-  lemaManual: 'Soluciones simples para su comercio',
+  lemaManual: negocio.soporte.lemaManual,
   /** As shown to people, with its country code first. */
   telefono,
   enlaceChat: enlaceWhatsApp(telefono),
   email,
   enlaceEmail: `mailto:${email}`,
-  /** The footer of the support screen. */
-  pie: '© 2026 Estudio Ejemplo · Taburel v2.0',
+  /** The footer of the support screen: the maker's line and the version of this build. */
+  pie: [negocio.soporte.pie, `Taburel v${app.expo.version}`].filter((t) => t !== '').join(' · '),
 });

@@ -4,11 +4,6 @@ import { MANUAL_HTML } from './manual';
 /** The share sheet is told the file is a PDF (mimeType on Android, UTI on iOS). */
 const PISTAS_MANUAL = Object.freeze({ mimeType: 'application/pdf', UTI: '.pdf' });
 
-/** What a person can copy from a link: the mail address of a mailto: link, the link itself otherwise. */
-function direccionACopiar(link: string): string {
-  return link.startsWith('mailto:') ? link.slice('mailto:'.length) : link;
-}
-
 /**
  * Opens the link when the phone has an app for it. A failure of the platform itself shows
  * nothing, but it is caught here so it never surfaces as an unhandled rejection.
@@ -18,8 +13,8 @@ export async function abrirEnlace(links: LinkService, alerts: AlertService, link
     if (await links.canOpen(link)) {
       await links.open(link);
     } else {
-      // The address goes with it, so it can be copied into whatever the shopkeeper has at hand.
-      alerts.alert('Error', `No se pudo abrir el enlace.\nCopiá la dirección: ${direccionACopiar(link)}`);
+      // The number and the address stay in view on the card, to be copied from there.
+      alerts.alert('Error', 'No se pudo abrir el enlace.');
     }
   } catch {
     // The platform refused outright; there is nothing more useful to tell the user.

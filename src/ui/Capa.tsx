@@ -4,16 +4,19 @@ import { registrarCapa } from '../platform/back';
 import { useEvento } from '../base/useEvento';
 
 type Props = Omit<ModalProps, 'onRequestClose'> & {
-  /** What Back does while the dialog is shown: the same as the dialog's own way out. */
-  onAtras: () => void;
+  /**
+   * What Back does while the layer is shown: the layer's own way out, or null for a layer that
+   * closes only by its own controls, on which Back does nothing at all.
+   */
+  onAtras: (() => void) | null;
 };
 
 /**
- * A modal page or dialog that Back closes, and only it: the Android back key and the browser's
- * Back both run `onAtras`, never a change of tab or leaving the app.
+ * A modal page or dialog that holds Back while it is shown: the Android back key and the browser's
+ * Back run `onAtras` (or nothing), never a change of tab or leaving the app.
  */
 export function Capa({ visible, onAtras, children, ...modal }: Props) {
-  const atras = useEvento(() => onAtras());
+  const atras = useEvento(() => onAtras?.());
   useEffect(() => {
     if (!visible) return;
     return registrarCapa(atras);

@@ -4,8 +4,8 @@ import { Capa } from './Capa';
 
 type Props = {
   visible: boolean;
-  /** What Back does: the dialog's own way out. */
-  onAtras: () => void;
+  /** What Back does: the dialog's own way out, or null where Back leaves the dialog alone. */
+  onAtras: (() => void) | null;
   /** The veil over the screen behind. */
   velo: string;
   /** The least room around the card. */

@@ -1,0 +1,184 @@
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useServices } from '../platform/ServicesContext';
+import { ALERTA_ERROR_GUARDAR, mostrarAlerta } from '../records/alertas';
+import { nuevoId } from '../records/ids';
+import { CLAVE_AJUSTE_PRECIOS, CLAVE_INVENTARIO } from '../records/keys';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { useTrabajo } from '../ui/useTrabajo';
+import {
+  ALERTA_CATALOGO_ILEGIBLE,
+  ALERTA_FALTA_TEXTO,
+  ALERTA_NINGUNO,
+  ALERTA_PORCENTAJE,
+  aplicarAjuste,
+  calcularAjuste,
+  CONFIRMAR_DESHACER,
+  deshacerAjuste,
+  leerPorcentaje,
+  leerRegistro,
+  SIN_AJUSTE,
+  textoDeshecho,
+  type Calculo,
+  type Filtro,
+  type Redondeo,
+} from './ajustePrecios';
+
+export type TipoFiltro = Filtro['tipo'];
+
+/** What the preview shows for what is typed now. */
+export type Previa =
+  | { tipo: 'sinPorcentaje' }
+  | { tipo: 'porcentajeInvalido' }
+  | { tipo: 'faltaTexto' }
+  | { tipo: 'ninguno' }
+  | { tipo: 'lista'; calculo: Calculo };
+
+/** The last adjustment that can still be undone. */
+type Deshacible = { id: string; productos: number };
+
+function filtroDe(tipo: TipoFiltro, texto: string): Filtro {
+  return tipo === 'todos' ? { tipo } : { tipo, texto };
+}
+
+/**
+ * The price adjustment page's state and actions: the percentage, the rounding and the filter as
+ * typed, the preview over the catalog on screen, applying over what is stored, and the undo of the
+ * last adjustment, read from the store each time the page opens (and when another window writes it).
+ */
+export function useAjustePrecios(visible: boolean) {
+  const { alerts, store, broadcast, clock } = useServices();
+  const repositorio = useRepositorio();
+  const catalogo = useLista(CLAVE_INVENTARIO).items;
+  const [porcentaje, setPorcentaje] = useState('');
+  const [redondeo, setRedondeo] = useState<Redondeo>(1);
+  const [tipoFiltro, setTipoFiltro] = useState<TipoFiltro>('todos');
+  const [textoFiltro, setTextoFiltro] = useState('');
+  const [mensaje, setMensaje] = useState<string | null>(null);
+  const [deshacible, setDeshacible] = useState<Deshacible | null>(null);
+  const aplicando = useTrabajo();
+  const deshaciendo = useTrabajo();
+
+  const leerDeshacible = useCallback(
+    () =>
+      store.getItem(CLAVE_AJUSTE_PRECIOS).then(
+        (texto) => {
+          const r = leerRegistro(texto);
+          setDeshacible(r && !r.deshecho ? { id: r.id, productos: r.precios.length } : null);
+        },
+        // A failed read leaves what the page showed.
+        () => undefined,
+      ),
+    [store],
+  );
+
+  useEffect(() => {
+    if (!visible) return;
+    void repositorio.cargar(CLAVE_INVENTARIO);
+    void leerDeshacible();
+    // Another window adjusted or undid: what can be undone here follows.
+    return broadcast.listen((claves) => {
+      if (claves.includes(CLAVE_AJUSTE_PRECIOS)) void leerDeshacible();
+    });
+  }, [visible, repositorio, broadcast, leerDeshacible]);
+
+  // The preview follows the typing a step behind, so a keystroke is drawn before a large catalog is counted.
+  const porcentajeDiferido = useDeferredValue(porcentaje);
+  const textoDiferido = useDeferredValue(textoFiltro);
+  const previa = calcularPrevia(visible, catalogo, porcentajeDiferido, redondeo, filtroDe(tipoFiltro, textoDiferido));
+
+  const aplicar = () =>
+    void aplicando.correr(async () => {
+      const p = leerPorcentaje(porcentaje);
+      if (!p) {
+        mostrarAlerta(alerts, ALERTA_PORCENTAJE);
+        return;
+      }
+      if (tipoFiltro === 'contienen' && textoFiltro === '') {
+        mostrarAlerta(alerts, ALERTA_FALTA_TEXTO);
+        return;
+      }
+      try {
+        const r = await aplicarAjuste(repositorio, { porcentaje: p, redondeo, filtro: filtroDe(tipoFiltro, textoFiltro) }, nuevoId(), clock.now().toISOString());
+        if (r.tipo === 'ninguno') mostrarAlerta(alerts, ALERTA_NINGUNO);
+        else if (r.tipo === 'ilegible') mostrarAlerta(alerts, ALERTA_CATALOGO_ILEGIBLE);
+        else {
+          setMensaje(`Precios actualizados: ${r.calculo.cambios.length} productos`);
+          if (r.registro) setDeshacible({ id: r.registro.id, productos: r.registro.precios.length });
+          // The same percentage is not offered again on the new prices.
+          setPorcentaje('');
+        }
+      } catch {
+        await repositorio.cargar(CLAVE_INVENTARIO);
+        mostrarAlerta(alerts, ALERTA_ERROR_GUARDAR);
+      }
+    });
+
+  const deshacerUltimo = (id: string) =>
+    void deshaciendo.correr(async () => {
+      try {
+        const r = await deshacerAjuste(repositorio, id);
+        if (r.tipo === 'deshecho') {
+          setMensaje(textoDeshecho(r));
+          setDeshacible(null);
+        } else if (r.tipo === 'sinAjuste') {
+          setMensaje(SIN_AJUSTE);
+          await leerDeshacible();
+        } else mostrarAlerta(alerts, ALERTA_CATALOGO_ILEGIBLE);
+      } catch {
+        await repositorio.cargar(CLAVE_INVENTARIO);
+        mostrarAlerta(alerts, ALERTA_ERROR_GUARDAR);
+      }
+    });
+
+  const deshacer = () => {
+    if (!deshacible) return;
+    const id = deshacible.id;
+    mostrarAlerta(alerts, CONFIRMAR_DESHACER, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'DESHACER', style: 'destructive', onPress: () => deshacerUltimo(id) },
+    ]);
+  };
+
+  const ocupado = aplicando.enCurso ? 'aplicando' : deshaciendo.enCurso ? 'deshaciendo' : null;
+
+  /** Leaving the page forgets what was typed and said, not what can be undone. */
+  const limpiar = () => {
+    setPorcentaje('');
+    setTextoFiltro('');
+    setTipoFiltro('todos');
+    setMensaje(null);
+  };
+
+  const cambiar = (f: (t: string) => void) => (t: string) => {
+    f(t);
+    setMensaje(null);
+  };
+
+  return {
+    porcentaje,
+    cambiarPorcentaje: cambiar(setPorcentaje),
+    redondeo,
+    elegirRedondeo: setRedondeo,
+    tipoFiltro,
+    elegirFiltro: setTipoFiltro,
+    textoFiltro,
+    cambiarTextoFiltro: cambiar(setTextoFiltro),
+    previa,
+    mensaje,
+    deshacible,
+    ocupado,
+    aplicar,
+    deshacer,
+    limpiar,
+  };
+}
+
+function calcularPrevia(visible: boolean, catalogo: Parameters<typeof calcularAjuste>[0], texto: string, redondeo: Redondeo, filtro: Filtro): Previa {
+  if (!visible || texto.trim() === '') return { tipo: 'sinPorcentaje' };
+  const porcentaje = leerPorcentaje(texto);
+  if (!porcentaje) return { tipo: 'porcentajeInvalido' };
+  if (filtro.tipo === 'contienen' && filtro.texto === '') return { tipo: 'faltaTexto' };
+  const calculo = calcularAjuste(catalogo, { porcentaje, redondeo, filtro });
+  if (calculo.elegidos === 0) return { tipo: 'ninguno' };
+  return { tipo: 'lista', calculo };
+}
