@@ -4,8 +4,9 @@ import { MEDIOS, NOMBRE_MEDIO, esMedio } from '../records/medios';
 import { monto } from '../records/numbers';
 import type { Cliente, MovimientoFiado } from '../records/types';
 import { BotonVolver } from '../ui/BotonVolver';
+import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
-import { Opciones } from '../ui/Opciones';
+import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
@@ -135,14 +136,14 @@ function Formulario({ f }: { f: F }) {
       {f.formulario === 'pago' ? (
         <>
           {f.abierto ? <Text style={styles.pista}>{`${f.abierto.nombre}: ${textoSaldo(saldoDe(f.abierto))}`}</Text> : null}
-          <Campo etiqueta="Monto" valor={f.campos.montoPago} onCambiar={f.cambiar.montoPago} numerico />
-          <Opciones etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={f.campos.medioPago} onElegir={f.cambiar.medioPago} style={styles.medios} />
+          <Campo etiqueta="Monto" valor={f.campos.montoPago} onCambiar={f.cambiar.montoPago} numerico style={styles.campoCaja} />
+          <Eleccion etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={f.campos.medioPago} onElegir={f.cambiar.medioPago} forma="barra" style={styles.medios} />
         </>
       ) : (
         <>
-          <Campo etiqueta="Nombre" valor={f.campos.nombre} onCambiar={f.cambiar.nombre} />
-          <Campo etiqueta="Teléfono (opcional)" valor={f.campos.telefono} onCambiar={f.cambiar.telefono} telefono />
-          <Campo etiqueta="Límite de fiado (opcional)" valor={f.campos.limite} onCambiar={f.cambiar.limite} numerico />
+          <Campo etiqueta="Nombre" valor={f.campos.nombre} onCambiar={f.cambiar.nombre} style={styles.campoCaja} />
+          <Campo etiqueta="Teléfono (opcional)" valor={f.campos.telefono} onCambiar={f.cambiar.telefono} telefono style={styles.campoCaja} />
+          <Campo etiqueta="Límite de fiado (opcional)" valor={f.campos.limite} onCambiar={f.cambiar.limite} numerico style={styles.campoCaja} />
         </>
       )}
       <Boton texto="GUARDAR" color={colores.exito} onPress={f.guardarFormulario} ocupado={f.guardando} />
@@ -150,35 +151,6 @@ function Formulario({ f }: { f: F }) {
         <Text style={styles.cancelarTexto}>Cancelar</Text>
       </Pressable>
     </ScrollView>
-  );
-}
-
-function Campo({
-  etiqueta,
-  valor,
-  onCambiar,
-  numerico = false,
-  telefono = false,
-}: {
-  etiqueta: string;
-  valor: string;
-  onCambiar: (t: string) => void;
-  numerico?: boolean;
-  telefono?: boolean;
-}) {
-  return (
-    <View style={styles.campoCaja}>
-      <Text style={styles.etiqueta}>{etiqueta}</Text>
-      <TextInput
-        style={[styles.campo, SIN_ANILLO]}
-        value={valor}
-        onChangeText={onCambiar}
-        accessibilityLabel={etiqueta}
-        keyboardType={numerico ? 'numeric' : telefono ? 'phone-pad' : 'default'}
-        inputMode={numerico ? 'numeric' : telefono ? 'tel' : 'text'}
-        autoCapitalize={numerico || telefono ? 'none' : 'words'}
-      />
-    </View>
   );
 }
 
@@ -203,7 +175,6 @@ const styles = StyleSheet.create({
   cuenta: { paddingBottom: 12 },
   vacio: { textAlign: 'center', color: colores.textoTenue, fontSize: letra.destacado, marginVertical: 20 },
   campoCaja: { marginBottom: 12 },
-  etiqueta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 6 },
   campo: {
     borderWidth: 1,
     borderColor: colores.bordeCampo,

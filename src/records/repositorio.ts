@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, CLAVES, type ClaveLista, CLAVE_INVENTARIO, esClave } from './keys';
+import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, esLista, LISTAS } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { ordenarPorNombre } from './order';
 
@@ -99,7 +99,7 @@ export class Repositorio {
     // Another window wrote: what is shown here of those keys is read again.
     broadcast?.listen((claves) => {
       for (const clave of claves) {
-        if (!esClave(clave)) continue;
+        if (!esLista(clave)) continue;
         const e = this.entradas.get(clave);
         if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
       }
@@ -272,7 +272,7 @@ export class Repositorio {
 
   /** Every key this window has read, read again: for a window that comes back to the front. */
   recargarTodo(): void {
-    for (const clave of CLAVES) {
+    for (const clave of LISTAS) {
       const e = this.entradas.get(clave);
       if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
     }

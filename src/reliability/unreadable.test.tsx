@@ -3,24 +3,33 @@ import type { ReactElement } from 'react';
 import AgregarScreen from '../merchandise/AgregarScreen';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
+import {
+  claveIlegible,
+  CLAVE_ARQUEO,
+  CLAVE_CIERRES,
+  CLAVE_CLIENTES,
+  CLAVE_INVENTARIO,
+  CLAVE_MOVIMIENTOS,
+  CLAVE_VENTAS,
+  type ClaveLista,
+} from '../records/keys';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { storedJson } from '../testing/render';
 import { renderEnPestanas, textosEnPantalla } from './harness';
 import { aceptar, AlmacenDePrueba, cierreViejo, leche, pan, press, tocar, ventas } from './kit';
 
-// The lists every screen of these tests reads; the other keys are the business of their own pages.
-type ListaDeLaPrueba = Extract<ClaveLista, typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES>;
+/** The lists every shop has; the day's money keys are tried where ADMIN shows them. */
+type ClaveDeLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES;
 
-const BUENO: Record<ListaDeLaPrueba, string> = {
+const BUENO: Record<ClaveDeLista, string> = {
   [CLAVE_INVENTARIO]: storedJson([pan, leche]),
   [CLAVE_VENTAS]: storedJson(ventas(2, 100)),
   [CLAVE_CIERRES]: storedJson([cierreViejo]),
 };
 
 /** Records with fields missing, of the wrong type, or left over from some other program. */
-const CAMPOS_RAROS: Record<ListaDeLaPrueba, string> = {
+const CAMPOS_RAROS: Record<ClaveLista, string> = {
   [CLAVE_INVENTARIO]:
     '[{"id":111,"nombre":null,"precio":"12","stock":"x","color":"rojo"},{"nombre":["a"]},' +
     '{"id":"9","nombre":{"n":1},"precio":true,"stock":1e400},{"id":"8","nombre":"Té","precio":-0.5}]',
@@ -28,6 +37,9 @@ const CAMPOS_RAROS: Record<ListaDeLaPrueba, string> = {
   [CLAVE_CIERRES]:
     '[{"id":null,"fecha":3,"total":"x","cant_ventas":"7","detalles":"??"},' +
     '{"fecha":"ayer","detalles":[{"hora":1},{"total":"9"},"basura",null]},{}]',
+  [CLAVE_MOVIMIENTOS]: '[{"id":1,"tipo":"robo","monto":"x"},{},{"tipo":"ingreso","monto":"300","motivo":["a"]}]',
+  [CLAVE_ARQUEO]: '[{"fondo":"mil","contado":true,"fecha":7}]',
+  [CLAVE_CLIENTES]: '[{"id":5,"nombre":null,"movimientos":"x"},{},{"nombre":"Ana","movimientos":[{"tipo":"pago","monto":"9"},7]}]',
 };
 
 /** Stored texts that are no list of records at all. */
@@ -38,9 +50,9 @@ const ILEGIBLES: [string, string][] = [
   ['null', 'null'],
 ];
 
-const TODAS: ListaDeLaPrueba[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
+const TODAS: ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
 
-const casos = (clave: ListaDeLaPrueba): [string, string, boolean][] => [
+const casos = (clave: ClaveLista): [string, string, boolean][] => [
   ...ILEGIBLES.map(([n, t]): [string, string, boolean] => [n, t, false]),
   ['campos que faltan o de otro tipo', CAMPOS_RAROS[clave], true],
 ];
@@ -76,11 +88,12 @@ async function vistaHistorial(): Promise<string[]> {
 }
 
 /** A screen that loads a key on focus, and how to read everything it shows of that key. */
-const CARGAS: [string, ListaDeLaPrueba, () => ReactElement | null, () => Promise<void>, () => Promise<string[]>][] = [
+const CARGAS: [string, ClaveLista, () => ReactElement | null, () => Promise<void>, () => Promise<string[]>][] = [
   ['VENDER', CLAVE_INVENTARIO, VentasScreen, () => screen.findByText('PUNTO DE VENTA').then(() => act(async () => {})), vistaBuscar],
   ['STOCK', CLAVE_INVENTARIO, InventarioScreen, () => screen.findByText('Pan').then(() => undefined), async () => textosEnPantalla()],
   ['ADMIN', CLAVE_VENTAS, CajaScreen, () => screen.findByText('$200').then(() => undefined), async () => textosEnPantalla()],
   ['ADMIN', CLAVE_CIERRES, CajaScreen, () => screen.findByText('$200').then(() => undefined), vistaHistorial],
+  ['ADMIN', CLAVE_MOVIMIENTOS, CajaScreen, () => screen.findByText('$200').then(() => undefined), async () => textosEnPantalla()],
 ];
 
 describe('a screen loading text it cannot read', () => {
@@ -151,7 +164,7 @@ type Escritura = {
   nombre: string;
   pantalla: () => ReactElement | null;
   /** The key whose text turns bad once the screen has loaded. */
-  clave: ListaDeLaPrueba;
+  clave: ClaveLista;
   preparar: (c: Ctx) => Promise<void>;
   hacer: (c: Ctx) => Promise<void>;
   /** The action's alert when it succeeds (null: none). */

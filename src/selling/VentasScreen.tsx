@@ -15,7 +15,7 @@ import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, espacio, letra, radio } from '../ui/tema';
-import { Opciones } from '../ui/Opciones';
+import { Eleccion } from '../ui/Eleccion';
 import { MEDIOS, NOMBRE_MEDIO } from '../records/medios';
 
 const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
@@ -129,7 +129,7 @@ export default function VentasScreen() {
             ListEmptyComponent={CarritoVacio}
           />
 
-          <Opciones etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={medio} onElegir={elegirMedio} style={styles.medios} />
+          <Eleccion forma="barra" etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={medio} onElegir={elegirMedio} style={styles.medios} />
           <Pressable
             role="button"
             onPress={cobrar}
