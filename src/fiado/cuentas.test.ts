@@ -4,7 +4,7 @@ import {
   anotarPago,
   anotarVenta,
   avisoLimite,
-  quitarCliente, buscarClientes, enlaceSaldo, leerMontoEntero, mensajeSaldo, ordenarClientes, saldoDe, textoSaldo,
+  quitarCliente, buscarClientes, enlaceSaldo, leerLimite, mensajeSaldo, ordenarClientes, saldoDe, textoSaldo,
 } from './cuentas';
 
 const venta = (id: string, total: number | null, detalle = 'Yerba'): VentaFiada => ({ tipo: 'venta', id, fecha: '1/12/2026, 10:00:00', total, detalle });
@@ -44,19 +44,15 @@ test('the list puts who owes most first, then by name; the search finds by name 
   expect(buscarClientes([ana, beto], '  ')).toHaveLength(2);
 });
 
-test.each<[string, number | null]>([
-  ['1500', 1500],
-  ['$ 1.500', 1500],
-  [' 20 ', 20],
-  ['0', null],
-  ['-5', null],
-  ['12,50', null],
-  ['1.5', null],
-  ['abc', null],
-  ['', null],
-  ['99999999999999999999', null],
-])('an amount typed as %j reads as %p', (texto, esperado) => {
-  expect(leerMontoEntero(texto)).toBe(esperado);
+test.each<[string, { ok: boolean; limite?: number | null }]>([
+  ['', { ok: true, limite: null }],
+  ['  ', { ok: true, limite: null }],
+  ['20000', { ok: true, limite: 20000 }],
+  ['0', { ok: false }],
+  ['-5', { ok: false }],
+  ['12,50', { ok: false }],
+])('a credit limit typed as %j', (texto, esperado) => {
+  expect(leerLimite(texto)).toEqual(esperado);
 });
 
 test('the limit warns only when the sale takes the balance past it', () => {

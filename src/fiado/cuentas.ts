@@ -2,6 +2,7 @@ import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
 import { monto, numeroO0 } from '../records/numbers';
 import { compararNombres } from '../records/order';
+import { leerMonto } from '../register/movimientos';
 import type { Cliente, PagoFiado, VentaFiada } from '../records/types';
 
 /** What a customer owes: every sale on credit, less every payment. Never below 0 in practice. */
@@ -31,7 +32,6 @@ export function textoSaldo(saldo: number): string {
 }
 
 export const ALERTA_SIN_NOMBRE: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné un nombre.' };
-export const ALERTA_MONTO_INVALIDO: Alerta = { titulo: 'Monto inválido', mensaje: 'Escribí un monto en pesos enteros, por ejemplo 1500.' };
 export const ALERTA_LIMITE_INVALIDO: Alerta = {
   titulo: 'Monto inválido',
   mensaje: 'Escribí el límite en pesos enteros, por ejemplo 20000, o dejalo vacío para no poner límite.',
@@ -46,19 +46,8 @@ export function nombreValido(nombre: string): string | null {
 /** A credit limit as typed: blank is no limit; otherwise a whole number of pesos above 0. */
 export function leerLimite(texto: string): { ok: true; limite: number | null } | { ok: false } {
   if (texto.trim() === '') return { ok: true, limite: null };
-  const n = leerMontoEntero(texto);
+  const n = leerMonto(texto);
   return n === null ? { ok: false } : { ok: true, limite: n };
-}
-
-/**
- * An amount as typed in pesos: digits only (blanks, "$" and "." grouping thousands allowed), whole,
- * above 0 and held exactly. Null for anything else: cents, signs, letters, nothing.
- */
-export function leerMontoEntero(texto: string): number | null {
-  const limpio = texto.replace(/[\s$]/g, '');
-  if (!/^\d{1,3}(\.\d{3})+$|^\d+$/.test(limpio)) return null;
-  const n = Number(limpio.replace(/\./g, ''));
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 export function alertaPagoExcesivo(saldo: number): Alerta {

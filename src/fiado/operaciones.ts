@@ -1,7 +1,8 @@
 import { ALERTA_ERROR_GUARDAR, type Alerta } from '../records/alertas';
-import { CLAVE_CLIENTES } from '../records/keys';
+import { CLAVE_CLIENTES, CLAVE_MOVIMIENTOS } from '../records/keys';
 import type { Cambio, Repositorio } from '../records/repositorio';
-import type { Cliente, MedioPago, PagoFiado } from '../records/types';
+import type { Cliente, MedioPago, Movimiento, PagoFiado } from '../records/types';
+import { LARGO_MOTIVO } from '../register/movimientos';
 import { agregarCliente, anotarPago, editarCliente, quitarCliente, type CambioClientes } from './cuentas';
 
 export type Resultado<R> = { ok: true; valor: R } | { ok: false; alerta: Alerta };
@@ -37,12 +38,45 @@ export function borrarCliente(repositorio: Repositorio, id: string): Promise<Res
   return cambiarClientes(repositorio, (guardados) => quitarCliente(guardados, id));
 }
 
-/** A payment towards the account, judged against the debt as stored now. */
-export function registrarPago(
+/** What the day's register keeps of a payment towards an account: cash enters the drawer, the rest only the day's takings. */
+export function movimientoDePago(cliente: Pick<Cliente, 'id' | 'nombre'>, pago: { id: string; hora: string; monto: number; medio: MedioPago }): Movimiento {
+  const m: Movimiento = {
+    id: pago.id,
+    hora: pago.hora,
+    tipo: 'ingreso',
+    monto: pago.monto,
+    motivo: `Pago de fiado: ${cliente.nombre}`.slice(0, LARGO_MOTIVO),
+    cliente: cliente.id,
+  };
+  if (pago.medio !== 'efectivo') m.medio = pago.medio;
+  return m;
+}
+
+/**
+ * A payment towards the account, judged against the debt as stored now, and put among the day's
+ * movements of the register in the same transaction, so the closing archives it with the day.
+ */
+export async function registrarPago(
   repositorio: Repositorio,
-  idCliente: string,
-  pago: { id: string; fecha: string; monto: number; medio: MedioPago },
+  cliente: Pick<Cliente, 'id' | 'nombre'>,
+  pago: { id: string; fecha: string; hora: string; monto: number; medio: MedioPago },
 ): Promise<Resultado<Cliente>> {
   const movimiento: PagoFiado = { tipo: 'pago', id: pago.id, fecha: pago.fecha, monto: pago.monto, medio: pago.medio };
-  return cambiarClientes(repositorio, (guardados) => anotarPago(guardados, idCliente, movimiento));
+  type K = typeof CLAVE_CLIENTES | typeof CLAVE_MOVIMIENTOS;
+  try {
+    return await repositorio.cambiar([CLAVE_CLIENTES, CLAVE_MOVIMIENTOS], (l): Cambio<Resultado<Cliente>, K> => {
+      const r = anotarPago(l[CLAVE_CLIENTES].items, cliente.id, movimiento);
+      if (r.clientes === null) return { resultado: { ok: false, alerta: r.alerta } };
+      const movs = l[CLAVE_MOVIMIENTOS];
+      return {
+        escribir: {
+          [CLAVE_CLIENTES]: r.clientes,
+          [CLAVE_MOVIMIENTOS]: [movimientoDePago(cliente, pago), ...(movs.estado === 'lista' ? movs.items : [])],
+        },
+        resultado: { ok: true, valor: r.resultado },
+      };
+    });
+  } catch {
+    return { ok: false, alerta: ALERTA_ERROR_GUARDAR };
+  }
 }

@@ -6,22 +6,21 @@ import { nuevoId } from '../records/ids';
 import { CLAVE_CLIENTES } from '../records/keys';
 import { textoCampo } from '../records/numbers';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
-import { textoFecha } from '../records/time';
+import { textoFecha, textoHora } from '../records/time';
 import type { Cliente, MedioPago } from '../records/types';
 import { useTrabajo } from '../ui/useTrabajo';
 import {
-  ALERTA_MONTO_INVALIDO,
   ALERTA_SIN_NOMBRE,
   ALERTA_LIMITE_INVALIDO,
   buscarClientes,
   enlaceSaldo,
   leerLimite,
-  leerMontoEntero,
   mensajeSaldo,
   nombreValido,
   ordenarClientes,
   saldoDe,
 } from './cuentas';
+import { ALERTA_MONTO_INVALIDO, leerMonto } from '../register/movimientos';
 import { borrarCliente, crearCliente, guardarDatos, registrarPago } from './operaciones';
 
 export type Formulario = 'nuevo' | 'editar' | 'pago' | null;
@@ -66,10 +65,16 @@ export function useFiado(visible: boolean) {
     trabajo.correr(async () => {
       if (formulario === 'pago') {
         if (!abierto) return;
-        const monto = leerMontoEntero(montoPago);
+        const monto = leerMonto(montoPago);
         if (monto === null) return avisar(ALERTA_MONTO_INVALIDO);
         const ahora = services.clock.now();
-        const r = await registrarPago(repositorio, abierto.id, { id: nuevoId(), fecha: textoFecha(ahora), monto, medio: medioPago });
+        const r = await registrarPago(repositorio, abierto, {
+          id: nuevoId(),
+          fecha: textoFecha(ahora),
+          hora: textoHora(ahora),
+          monto,
+          medio: medioPago,
+        });
         if (!r.ok) return avisar(r.alerta);
         setFormulario(null);
         return;

@@ -1,5 +1,5 @@
 import { type ClaveLista, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
-import { esMedio, MEDIOS } from './medios';
+import { esMedio, esMedioVenta, MEDIOS_VENTA } from './medios';
 import type { Arqueo, Cierre, Cliente, Movimiento, MovimientoFiado, PorMedio, Producto, Venta } from './types';
 
 /** What a key held when it was read. */
@@ -41,12 +41,20 @@ function aProducto(r: Registro): Producto {
 export function aVenta(r: Registro): Venta {
   const venta: Venta = { id: texto(r.id), hora: texto(r.hora), total: numero(r.total), detalle: texto(r.detalle) };
   // A sale stored without its means was paid in cash, and is written back without it.
-  if (esMedio(r.medio)) venta.medio = r.medio;
+  if (esMedioVenta(r.medio)) venta.medio = r.medio;
+  // A sale on credit names its customer.
+  if (venta.medio === 'fiado' && typeof r.cliente === 'string') venta.cliente = r.cliente;
   return venta;
 }
 
 function aMovimiento(r: Registro): Movimiento {
-  return { id: texto(r.id), hora: texto(r.hora), tipo: r.tipo === 'ingreso' ? 'ingreso' : 'retiro', monto: numero(r.monto) ?? 0, motivo: texto(r.motivo) };
+  const m: Movimiento = { id: texto(r.id), hora: texto(r.hora), tipo: r.tipo === 'ingreso' ? 'ingreso' : 'retiro', monto: numero(r.monto) ?? 0, motivo: texto(r.motivo) };
+  // A payment towards a customer's account names the customer, and its means when not cash.
+  if (typeof r.cliente === 'string') {
+    m.cliente = r.cliente;
+    if (esMedio(r.medio) && r.medio !== 'efectivo') m.medio = r.medio;
+  }
+  return m;
 }
 
 function aArqueo(r: Registro): Arqueo {
@@ -61,7 +69,7 @@ function aArqueo(r: Registro): Arqueo {
 
 function aPorMedio(r: Registro): PorMedio {
   const p: PorMedio = {};
-  for (const m of MEDIOS) {
+  for (const m of MEDIOS_VENTA) {
     const n = numero(r[m]);
     if (n !== null) p[m] = n;
   }
@@ -120,13 +128,19 @@ function productoExacto(r: Registro): boolean {
 }
 
 function ventaExacta(r: Registro): boolean {
-  const n = r.medio === undefined ? 4 : esMedio(r.medio) ? 5 : -1;
+  let n = r.medio === undefined ? 4 : esMedioVenta(r.medio) ? 5 : -1;
+  if (r.cliente !== undefined) n = r.medio === 'fiado' && typeof r.cliente === 'string' ? n + 1 : -1;
   return campos(r) === n && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string';
 }
 
 function movimientoExacto(r: Registro): boolean {
+  let n = 5;
+  if (r.cliente !== undefined) {
+    if (typeof r.cliente !== 'string') return false;
+    n = r.medio === undefined ? 6 : esMedio(r.medio) && r.medio !== 'efectivo' ? 7 : -1;
+  }
   return (
-    campos(r) === 5 &&
+    campos(r) === n &&
     typeof r.id === 'string' &&
     typeof r.hora === 'string' &&
     (r.tipo === 'retiro' || r.tipo === 'ingreso') &&
@@ -145,7 +159,7 @@ function arqueoExacto(r: Registro): boolean {
 }
 
 function porMedioExacto(r: Registro): boolean {
-  for (const k in r) if (!esMedio(k) || !finito(r[k])) return false;
+  for (const k in r) if (!esMedioVenta(k) || !finito(r[k])) return false;
   return true;
 }
 

@@ -8,6 +8,7 @@ import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
+import { FiadoPagina } from '../fiado/FiadoDiferida';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { ArqueoCaja } from './ArqueoCaja';
@@ -41,6 +42,7 @@ export default function CajaScreen() {
     copia,
     cierresEnPantalla,
     estadisticas,
+    fiado,
   } =    useCaja();
   const insets = useSafeAreaInsets();
 
@@ -96,10 +98,19 @@ export default function CajaScreen() {
           role="button"
           accessibilityLabel="ESTADÍSTICAS"
           onPress={estadisticas.abrir}
-          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+          style={({ pressed }) => [styles.copia, styles.seguido, pressed && styles.presionado]}
         >
           <Ionicons name="stats-chart" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>ESTADÍSTICAS</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="FIADO"
+          onPress={fiado.abrir}
+          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+        >
+          <Ionicons name="people" size={20} color={colores.oscuro} />
+          <Text style={styles.copiaTexto}>FIADO</Text>
         </Pressable>
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
         {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
@@ -116,6 +127,7 @@ export default function CajaScreen() {
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
       {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}
+      {fiado.usada ? <FiadoPagina visible={fiado.abierta} onCerrar={fiado.cerrar} /> : null}
 
       <Capa
         visible={historial.abierto}

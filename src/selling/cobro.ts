@@ -1,10 +1,11 @@
 import { STOCK_ILIMITADO } from '../records/constants';
 import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
-import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
-import type { ItemCarrito, MedioPago, Producto, Venta } from '../records/types';
+import { anotarVenta, avisoLimite } from '../fiado/cuentas';
+import type { Cliente, ItemCarrito, MedioVenta, Producto, Venta } from '../records/types';
 import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
@@ -54,9 +55,16 @@ function detalleDe(items: readonly ItemCarrito[]): string {
   return items.map((it) => it.nombre).join(', ');
 }
 
-/** The charge's confirmation; a means other than cash is named on a second line. */
-export function confirmacionCobro(total: number, medio: MedioPago = 'efectivo'): Alerta {
+/**
+ * The charge's confirmation; a means other than cash is named on a second line. A sale on credit
+ * names its customer, and warns when it takes them past their limit (the shop may still sell).
+ */
+export function confirmacionCobro(total: number, medio: MedioVenta = 'efectivo', cliente: Cliente | null = null): Alerta {
   const mensaje = `Total: ${monto(total)}`;
+  if (medio === 'fiado' && cliente) {
+    const aviso = avisoLimite(cliente, total);
+    return { titulo: 'Confirmar Venta', mensaje: `${mensaje}\nFiado a ${cliente.nombre}${aviso ? `\n\n⚠️ ${aviso}` : ''}` };
+  }
   return { titulo: 'Confirmar Venta', mensaje: medio === 'efectivo' ? mensaje : `${mensaje}\nPago: ${NOMBRE_MEDIO[medio]}` };
 }
 
@@ -80,7 +88,16 @@ export type EntornoCobro = {
  * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
  * started, so such text never stops selling.
  */
-export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio: MedioPago = 'efectivo'): Promise<ResultadoCobro> {
+export async function cobrarVenta(
+  entorno: EntornoCobro,
+  carrito: Carrito,
+  medio: MedioVenta = 'efectivo',
+  cliente: Cliente | null = null,
+): Promise<ResultadoCobro> {
+  if (medio === 'fiado') {
+    if (!cliente) return { ok: false, alerta: ALERTA_ERROR_VENTA };
+    return cobrarFiado(entorno, carrito, cliente);
+  }
   const venta: Venta = {
     id: entorno.nuevoId(),
     hora: entorno.hora,
@@ -107,5 +124,56 @@ export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio
     return { ok: false, alerta: ALERTA_ERROR_VENTA };
   }
   const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, medio);
+  return { ok: true, venta, ticket };
+}
+
+/**
+ * A sale on credit: charged like any other (stock lowered, the sale first among today's) and, in
+ * the same transaction, put first among the customer's movements as the account is stored now. A
+ * customer no longer in the stored list (deleted in another window) refuses the sale, with nothing
+ * written, so the shopkeeper can choose again.
+ */
+async function cobrarFiado(entorno: EntornoCobro, carrito: Carrito, cliente: Cliente): Promise<ResultadoCobro> {
+  const venta: Venta = {
+    id: entorno.nuevoId(),
+    hora: entorno.hora,
+    total: carrito.total,
+    detalle: detalleDe(carrito.items),
+    medio: 'fiado',
+    cliente: cliente.id,
+  };
+  let alerta: Alerta | null = null;
+  try {
+    const p = entorno.preparado;
+    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CLIENTES;
+    await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CLIENTES], (l): Cambio<void, K> => {
+      const cuenta = anotarVenta(l[CLAVE_CLIENTES].items, cliente.id, {
+        tipo: 'venta',
+        id: venta.id,
+        fecha: entorno.fecha,
+        total: venta.total,
+        detalle: venta.detalle,
+      });
+      if (cuenta.clientes === null) {
+        alerta = cuenta.alerta;
+        return { resultado: undefined };
+      }
+      const catalogo = l[CLAVE_INVENTARIO];
+      const ventas = l[CLAVE_VENTAS];
+      return {
+        escribir: {
+          [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
+          [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
+          [CLAVE_CLIENTES]: cuenta.clientes,
+        },
+        catalogoEnOrden: true,
+        resultado: undefined,
+      };
+    });
+  } catch {
+    return { ok: false, alerta: ALERTA_ERROR_VENTA };
+  }
+  if (alerta) return { ok: false, alerta };
+  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, 'fiado', cliente.nombre);
   return { ok: true, venta, ticket };
 }
