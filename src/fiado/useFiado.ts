@@ -21,6 +21,7 @@ import {
   saldoDe,
 } from './cuentas';
 import { ALERTA_MONTO_INVALIDO, leerMonto } from '../register/movimientos';
+import { abrirEnlace } from '../support/support';
 import { borrarCliente, crearCliente, guardarDatos, registrarPago } from './operaciones';
 
 export type Formulario = 'nuevo' | 'editar' | 'pago' | null;
@@ -108,7 +109,8 @@ export function useFiado(visible: boolean) {
     if (!abierto) return;
     const enlace = enlaceSaldo(abierto.telefono, mensajeSaldo(EMPRESA, abierto));
     if (enlace === null) return avisar(ALERTA_SIN_TELEFONO);
-    void services.links.open(enlace).catch(() => avisar({ titulo: 'Error', mensaje: 'No se pudo abrir el enlace.' }));
+    // The same way SOPORTE opens its chat: asked first, "No se pudo abrir el enlace." when it cannot.
+    void abrirEnlace(services.links, services.alerts, enlace);
   };
 
   const pedirBorrar = () => {

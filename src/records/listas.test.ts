@@ -1,4 +1,4 @@
-import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
+import { type ClaveLista, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
 import { interpretar } from './listas';
 
 describe('stored lists', () => {
@@ -42,7 +42,7 @@ describe('stored lists', () => {
   });
 
   // What fiado stores reads back exactly, so a rewrite writes the same text and keeps nothing aside.
-  test.each([
+  test.each<[ClaveLista, string, boolean]>([
     [CLAVE_VENTAS, '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"fiado","cliente":"c1"}', false],
     [CLAVE_VENTAS, '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"debito","cliente":"c1"}', true],
     [CLAVE_MOVIMIENTOS, '{"id":"2","hora":"h","tipo":"ingreso","monto":300,"motivo":"Pago de fiado: Ana","cliente":"c1"}', false],
