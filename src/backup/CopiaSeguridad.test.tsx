@@ -37,6 +37,8 @@ test('saves a backup, restores it on another phone after confirming, and undoes 
   destino.files.willPick(archivo);
   press('RESTAURAR UNA COPIA');
   expect(await screen.findByText('Copia del 23/12/2026 16:52: 1 producto, 1 venta de hoy, 0 cierres')).toBeOnTheScreen();
+  // What it replaces is shown too.
+  expect(screen.getByText('Ahora hay en este teléfono: 0 productos, 0 ventas de hoy, 0 cierres.')).toBeOnTheScreen();
   // Nothing is written before the shopkeeper confirms.
   expect(destino.store.snapshot()).toEqual(antes);
   press('RESTAURAR');
@@ -48,6 +50,13 @@ test('saves a backup, restores it on another phone after confirming, and undoes 
 
   press('COPIA DE SEGURIDAD');
   fireEvent.press(await screen.findByText('DESHACER RESTAURACIÓN'));
+  // It asks first; cancelling changes nothing.
+  expect(await screen.findByText('¿Deshacer la restauración?')).toBeOnTheScreen();
+  press('CANCELAR');
+  expect(screen.queryByText('¿Deshacer la restauración?')).toBeNull();
+  expect(datos(destino.store)).toEqual({ ...datos(origen.store), [CLAVE_CIERRES]: '[]' });
+  press('DESHACER RESTAURACIÓN');
+  press('DESHACER');
   expect(await screen.findByText('Restauración deshecha: volvieron los datos de antes.')).toBeOnTheScreen();
   expect(destino.store.data.get(CLAVE_INVENTARIO)).toBe('[]');
   expect(await screen.findByText('VOLVER A LA COPIA RESTAURADA')).toBeOnTheScreen();
@@ -72,16 +81,23 @@ test('imports a CSV after a preview with the refused rows, remapping a column', 
   press('IMPORTAR PRODUCTOS');
   expect(await screen.findByText('Importar lista.csv')).toBeOnTheScreen();
   expect(screen.getAllByTestId('fila-muestra')).toHaveLength(2);
-  expect(screen.getByText('Fila 3: el precio no tiene números.')).toBeOnTheScreen();
+  expect(screen.getByText('Fila 3: no se puede leer el precio (se escribe así: 1.234,50).')).toBeOnTheScreen();
   expect(screen.getByText(/Sin columna de stock/)).toBeOnTheScreen();
   // "Costo" was not guessed as stock; here the shopkeeper says it is.
   fireEvent.press(screen.getByLabelText('Stock: Costo'));
   await waitFor(() => expect(screen.queryByText(/Sin columna de stock/)).toBeNull());
   expect(s.store.data.get(CLAVE_INVENTARIO)).toBe(inventario);
+  // Yerba is stored with 12: keeping that stock is the choice already marked; the other shows 12 → 100.
+  expect(screen.getByRole('radio', { name: 'Conservar el actual' })).toBeChecked();
+  expect(screen.getByText('12')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('radio', { name: 'Usar el de la planilla' }));
+  expect(await screen.findByText('12 → 100')).toBeOnTheScreen();
+  expect(screen.getByText('Cambia el stock de 1 productos al de la planilla.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('radio', { name: 'Conservar el actual' }));
   press('IMPORTAR 2');
   expect(await screen.findByText('Productos importados: 1 nuevos, 1 reemplazados.')).toBeOnTheScreen();
   expect(s.store.json(CLAVE_INVENTARIO)).toEqual([
-    { id: '1', nombre: 'Yerba nueva', precio: 4000, stock: 100 },
+    { id: '1', nombre: 'Yerba nueva', precio: 4000, stock: 12 },
     { id: '3', nombre: 'Azúcar "fina"', precio: 1200, stock: 7 },
   ]);
 });

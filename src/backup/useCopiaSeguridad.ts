@@ -12,19 +12,31 @@ import {
   exportarVentas,
   guardarCopia,
   importarProductos,
+  leerActuales,
   leerDeshacer,
-  releerListas,
   MENSAJE_NO_SE_LEYO,
   MIME_CSV,
   restaurarCopia,
+  resumenActuales,
   TAMANO_MAXIMO,
+  type Actuales,
   type Deshacer,
 } from './operaciones';
-import { faltaEnMapeo, filasAProductos, leerPlanilla, type Campo, type Mapeo, type Planilla } from './planillas';
+import { faltaEnMapeo, filasAProductos, leerPlanilla, previaDeImportacion, textoDePlanilla, type Campo, type Mapeo, type Planilla } from './planillas';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import type { Producto } from '../records/types';
 
 export type Mensaje = { tipo: 'ok' | 'error'; texto: string };
 
-export type ImportacionPendiente = { archivo: string; planilla: Planilla; mapeo: Mapeo };
+export type ImportacionPendiente = {
+  archivo: string;
+  planilla: Planilla;
+  mapeo: Mapeo;
+  /** The catalog when the file was picked, for the preview's stock before and after. */
+  catalogo: readonly Producto[];
+  /** Whether products already stored keep the stock they have: the choice already marked. */
+  conservarStock: boolean;
+};
 
 // Long steps (parsing a large file, hashing it) run in one go; before each one the screen is given
 // time to draw its progress text, so it never sits frozen without a word.
@@ -36,24 +48,23 @@ const PLANILLAS = {
 } as const;
 
 // Worked out outside the hook's handlers: the compiler takes no conditional inside a `try`.
-function textoDeshecha(d: Awaited<ReturnType<typeof deshacerRestauracion>>): string {
-  return d.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${d.copia}.`;
-}
-
-function textoNoDeshecha(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : 'No se pudo deshacer la restauración.';
+function textoDeshacer(r: Awaited<ReturnType<typeof deshacerRestauracion>> | null): Mensaje {
+  if (!r) return { tipo: 'error', texto: 'No se pudo deshacer la restauración. No se cambió nada.' };
+  if (!r.ok) return { tipo: 'error', texto: r.mensaje };
+  return { tipo: 'ok', texto: r.deshacer.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${r.deshacer.copia}.` };
 }
 
 /** The backup screen's state and actions. */
 export function useCopiaSeguridad(visible: boolean) {
   const services = useServices();
   const repositorio = useRepositorio();
-  const onCambio = () => releerListas(repositorio, services.broadcast);
   const [ultima, setUltima] = useState<Date | null>(null);
   const [deshacer, setDeshacer] = useState<Deshacer | null>(null);
   const [ocupado, setOcupado] = useState<string | null>(null);
   const [mensaje, setMensaje] = useState<Mensaje | null>(null);
-  const [restauracion, setRestauracion] = useState<Copia | null>(null);
+  // The backup chosen and the stored lists its preview shows: the restore replaces exactly those.
+  const [restauracion, setRestauracion] = useState<{ copia: Copia; actuales: Actuales } | null>(null);
+  const [pidiendoDeshacer, setPidiendoDeshacer] = useState(false);
   const [importacion, setImportacion] = useState<ImportacionPendiente | null>(null);
   // One action at a time: a second touch while a file is read or written starts nothing.
   const trabajo = useTrabajo({ dibujarAntes: false });
@@ -110,13 +121,14 @@ export function useCopiaSeguridad(visible: boolean) {
 
   const elegirCopia = () =>
     ejecutar(async () => {
+      setPidiendoDeshacer(false);
       setRestauracion(null);
       setImportacion(null);
       try {
         const r = await elegirYComprobarCopia(services.files, avance);
         if (!r) return null;
         if (!r.ok) return { tipo: 'error', texto: r.mensaje };
-        setRestauracion(r.copia);
+        setRestauracion({ copia: r.copia, actuales: await leerActuales(repositorio) });
         return null;
       } catch {
         return { tipo: 'error', texto: MENSAJE_NO_SE_LEYO };
@@ -125,29 +137,29 @@ export function useCopiaSeguridad(visible: boolean) {
 
   const confirmarRestauracion = () =>
     ejecutar(async () => {
-      const copia = restauracion;
-      if (!copia) return null;
+      if (!restauracion) return null;
+      const { copia, actuales } = restauracion;
       await avance('Restaurando…');
-      const restaurada = await restaurarCopia(services.store, copia, services.clock.now()).then(
-        () => true,
-        () => false,
-      );
+      const r = await restaurarCopia(repositorio, copia, actuales, services.clock.now()).catch(() => null);
+      if (!r) {
+        setRestauracion(null);
+        return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
+      }
+      if (!r.ok) {
+        // The preview shows the lists as they are now, for the shopkeeper to choose again.
+        const ahora = await leerActuales(repositorio).catch(() => null);
+        setRestauracion(ahora ? { copia, actuales: ahora } : null);
+        return { tipo: 'error', texto: r.mensaje };
+      }
       setRestauracion(null);
-      if (!restaurada) return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
-      onCambio();
       return { tipo: 'ok', texto: `Copia restaurada. ${resumenCopia(copia)}.` };
     });
 
   const deshacerUltima = () =>
     ejecutar(async () => {
+      setPidiendoDeshacer(false);
       await avance('Deshaciendo…');
-      try {
-        const d = await deshacerRestauracion(services.store, services.clock.now());
-        onCambio();
-        return { tipo: 'ok', texto: textoDeshecha(d) };
-      } catch (e) {
-        return { tipo: 'error', texto: textoNoDeshecha(e) };
-      }
+      return textoDeshacer(await deshacerRestauracion(repositorio, services.clock.now()).catch(() => null));
     });
 
   const exportar = (que: 'productos' | 'ventas') =>
@@ -171,9 +183,10 @@ export function useCopiaSeguridad(visible: boolean) {
         if (!f) return null;
         if (f.size > TAMANO_MAXIMO) return { tipo: 'error', texto: 'El archivo es demasiado grande.' };
         await avance('Leyendo la planilla…');
-        const r = leerPlanilla(await f.text());
+        const r = leerPlanilla(textoDePlanilla(await f.bytes()));
         if (!r.ok) return { tipo: 'error', texto: r.mensaje };
-        setImportacion({ archivo: f.name, planilla: r.planilla, mapeo: r.mapeo });
+        const { items } = await repositorio.cargar(CLAVE_INVENTARIO);
+        setImportacion({ archivo: f.name, planilla: r.planilla, mapeo: r.mapeo, catalogo: items, conservarStock: true });
         return null;
       } catch {
         return { tipo: 'error', texto: MENSAJE_NO_SE_LEYO };
@@ -183,16 +196,21 @@ export function useCopiaSeguridad(visible: boolean) {
   const elegirColumna = (campo: Campo, columna: number | null) =>
     setImportacion((i) => (i ? { ...i, mapeo: { ...i.mapeo, [campo]: columna } } : i));
 
+  const elegirConservarStock = (conservarStock: boolean) => setImportacion((i) => (i ? { ...i, conservarStock } : i));
+
   const falta = importacion ? faltaEnMapeo(importacion.mapeo) : null;
-  const vista = importacion ? { falta, resultado: falta ? null : filasAProductos(importacion.planilla, importacion.mapeo) } : null;
+  const resultado = importacion && !falta ? filasAProductos(importacion.planilla, importacion.mapeo) : null;
+  const vista = importacion
+    ? { falta, resultado, previa: resultado ? previaDeImportacion(importacion.catalogo, resultado, importacion.conservarStock) : null }
+    : null;
 
   const confirmarImportacion = () =>
     ejecutar(async () => {
-      const resultado = vista?.resultado;
-      if (!resultado || resultado.productos.length === 0) return null;
+      if (!importacion || !resultado || resultado.productos.length === 0) return null;
+      const { conservarStock } = importacion;
       await avance('Importando…');
       try {
-        const r = await importarProductos(repositorio, resultado);
+        const r = await importarProductos(repositorio, resultado, conservarStock);
         // The repository shows the written catalog and has told the other windows.
         setImportacion(null);
         return { tipo: 'ok', texto: `Productos importados: ${r.nuevos} nuevos, ${r.reemplazados} reemplazados.` };
@@ -206,6 +224,7 @@ export function useCopiaSeguridad(visible: boolean) {
     setMensaje(null);
     setRestauracion(null);
     setImportacion(null);
+    setPidiendoDeshacer(false);
   };
 
   return {
@@ -214,17 +233,26 @@ export function useCopiaSeguridad(visible: boolean) {
     deshacer,
     ocupado,
     mensaje,
-    restauracion: restauracion ? resumenCopia(restauracion) : null,
+    restauracion: restauracion ? { copia: resumenCopia(restauracion.copia), actuales: resumenActuales(restauracion.actuales) } : null,
     importacion,
     vista,
     guardar,
     elegirCopia,
     confirmarRestauracion,
     cancelarRestauracion: () => setRestauracion(null),
+    pidiendoDeshacer,
+    pedirDeshacer: () => {
+      setMensaje(null);
+      setRestauracion(null);
+      setImportacion(null);
+      setPidiendoDeshacer(true);
+    },
+    cancelarDeshacer: () => setPidiendoDeshacer(false),
     deshacerUltima,
     exportar,
     elegirPlanilla,
     elegirColumna,
+    elegirConservarStock,
     confirmarImportacion,
     cancelarImportacion: () => setImportacion(null),
   };

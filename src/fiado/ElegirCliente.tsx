@@ -1,10 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import type { Cliente } from '../records/types';
+import { Boton } from '../ui/Boton';
+import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
-import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
-import { colores, letra, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
+import { CORTE_LARGO } from '../ui/texto';
+import { colores, radio } from '../ui/tema';
 import { buscarClientes, ordenarClientes, saldoDe, textoSaldo } from './cuentas';
 
 type Props = {
@@ -37,49 +40,43 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
 
   return (
     <Dialogo visible={visible} onAtras={atras} velo={colores.veloOscuro} margen={20} tarjeta={styles.tarjeta}>
-      <Text style={styles.titulo} role="heading">
+      <Texto rol="tituloDialogo" style={styles.titulo} role="heading">
         ¿A quién?
-      </Text>
+      </Texto>
       {nuevo ? (
         <>
-          <TextInput
-            style={[styles.campo, SIN_ANILLO]}
+          <Campo
+            variante="flotante"
             value={nombre}
             onChangeText={setNombre}
             placeholder="Nombre"
             accessibilityLabel="Nombre"
-            placeholderTextColor={colores.marcador}
             autoCapitalize="words"
+            style={styles.campo}
           />
-          <TextInput
-            style={[styles.campo, SIN_ANILLO]}
+          <Campo
+            variante="flotante"
             value={telefono}
             onChangeText={setTelefono}
             placeholder="Teléfono (opcional)"
             accessibilityLabel="Teléfono (opcional)"
-            placeholderTextColor={colores.marcador}
             keyboardType="phone-pad"
             inputMode="tel"
+            style={styles.campo}
           />
-          <Pressable
-            role="button"
-            onPress={() => onCrear(nombre, telefono)}
-            disabled={creando}
-            aria-disabled={creando}
-            style={({ pressed }) => [styles.boton, (pressed || creando) && styles.presionado]}
-          >
-            <Text style={styles.botonTexto}>CREAR Y ELEGIR</Text>
-          </Pressable>
+          <Boton variante="primario" onPress={() => onCrear(nombre, telefono)} ocupado={creando} textoOcupado="Guardando…" style={styles.boton}>
+            <Texto rol="botonMedio">CREAR Y ELEGIR</Texto>
+          </Boton>
         </>
       ) : (
         <>
-          <TextInput
-            style={[styles.campo, SIN_ANILLO]}
+          <Campo
+            variante="flotante"
             value={busqueda}
             onChangeText={setBusqueda}
             placeholder="Buscar cliente"
             accessibilityLabel="Buscar cliente"
-            placeholderTextColor={colores.marcador}
+            style={styles.campo}
           />
           <FlatList
             style={styles.lista}
@@ -97,51 +94,43 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
                 style={({ pressed }) => [styles.fila, pressed && styles.presionado]}
               >
                 <View style={styles.filaTextos}>
-                  <Text style={[styles.nombre, CORTE_LARGO]} numberOfLines={1}>
+                  <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={1}>
                     {aislarTexto(item.nombre)}
-                  </Text>
-                  {item.telefono !== '' ? <Text style={styles.telefono}>{item.telefono}</Text> : null}
+                  </Texto>
+                  {item.telefono !== '' ? <Texto rol="pie">{item.telefono}</Texto> : null}
                 </View>
-                <Text style={styles.saldo}>{textoSaldo(saldoDe(item))}</Text>
+                <Texto rol="nota">{textoSaldo(saldoDe(item))}</Texto>
               </Pressable>
             )}
-            ListEmptyComponent={<Text style={styles.vacio}>Ningún cliente coincide.</Text>}
+            ListEmptyComponent={
+              <Texto rol="tenue" style={styles.vacio}>
+                Ningún cliente coincide.
+              </Texto>
+            }
           />
-          <Pressable role="button" onPress={abrirNuevo} style={({ pressed }) => [styles.boton, pressed && styles.presionado]}>
-            <Text style={styles.botonTexto}>NUEVO CLIENTE</Text>
-          </Pressable>
+          <Boton variante="primario" onPress={abrirNuevo} style={styles.boton}>
+            <Texto rol="botonMedio">NUEVO CLIENTE</Texto>
+          </Boton>
         </>
       )}
-      <Pressable role="button" onPress={atras} style={styles.cancelar} hitSlop={8}>
-        <Text style={styles.cancelarTexto}>Cancelar</Text>
-      </Pressable>
+      <Boton variante="texto" onPress={atras} hitSlop={8} style={styles.cancelar}>
+        <Texto rol="nombre" tono="textoApagado">
+          Cancelar
+        </Texto>
+      </Boton>
     </Dialogo>
   );
 }
 
 const styles = StyleSheet.create({
   tarjeta: { maxWidth: 420, backgroundColor: colores.superficie, borderRadius: 22, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 10 },
-  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 14 },
-  campo: {
-    borderWidth: 1,
-    borderColor: colores.bordeCampoDialogo,
-    borderRadius: radio.fila,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: letra.campo,
-    color: colores.texto,
-    marginBottom: 12,
-  },
+  titulo: { textAlign: 'center', marginBottom: 14 },
+  campo: { marginBottom: 12 },
   lista: { maxHeight: 300, marginBottom: 12 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colores.bordeFila, gap: 10 },
   filaTextos: { flex: 1 },
-  nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
-  telefono: { fontSize: letra.pie, color: colores.textoTenue, marginTop: 2 },
-  saldo: { fontSize: letra.pista, color: colores.textoSecundario, fontWeight: 'bold' },
-  vacio: { textAlign: 'center', color: colores.textoTenue, fontSize: letra.cuerpo, marginVertical: 14 },
-  boton: { backgroundColor: colores.primario, borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center' },
-  botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado },
+  vacio: { textAlign: 'center', marginVertical: 14 },
+  boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center' },
   presionado: { opacity: 0.7 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: colores.textoGris, fontSize: letra.destacado, fontWeight: 'bold' },
 });

@@ -1,14 +1,16 @@
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
-import { MEDIOS, NOMBRE_MEDIO, esMedio } from '../records/medios';
+import { esMedio, MEDIOS, NOMBRE_MEDIO } from '../records/medios';
 import { monto } from '../records/numbers';
 import type { Cliente, MovimientoFiado } from '../records/types';
+import { Boton } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
-import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { Texto } from '../ui/Texto';
+import { CORTE_LARGO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
 import { saldoDe, textoSaldo } from './cuentas';
 import { useFiado } from './useFiado';
@@ -31,27 +33,31 @@ export function FiadoPagina({ visible, onCerrar }: Props) {
           <Cuenta f={f} cliente={f.abierto} />
         ) : (
           <>
-            <Text style={styles.titulo} role="heading">
+            <Texto rol="titulo" style={estilos.titulo} role="heading">
               Fiado
-            </Text>
-            <TextInput
-              style={[styles.campo, SIN_ANILLO]}
+            </Texto>
+            <Campo
+              variante="pagina"
               value={f.busqueda}
               onChangeText={f.buscar}
               placeholder="Buscar cliente"
-              placeholderTextColor={colores.marcador}
               accessibilityLabel="Buscar cliente"
+              style={estilos.campo}
             />
             <FlatList
-              style={styles.lista}
+              style={estilos.lista}
               data={f.lista}
               keyExtractor={(c) => c.id}
               renderItem={({ item }) => <FilaCliente cliente={item} onPress={() => f.abrir(item)} />}
               ListEmptyComponent={
-                <Text style={styles.vacio}>{f.hayClientes ? 'Ningún cliente coincide.' : 'Todavía no hay clientes con fiado.'}</Text>
+                <Texto rol="tenue" style={estilos.vacio}>
+                  {f.hayClientes ? 'Ningún cliente coincide.' : 'Todavía no hay clientes con fiado.'}
+                </Texto>
               }
             />
-            <Boton texto="NUEVO CLIENTE" color={colores.primario} onPress={f.nuevoCliente} />
+            <Boton variante="primario" onPress={f.nuevoCliente} style={estilos.boton}>
+              <Texto rol="botonMedio">NUEVO CLIENTE</Texto>
+            </Boton>
           </>
         )}
         <BotonVolver onPress={atras} />
@@ -69,15 +75,17 @@ function FilaCliente({ cliente, onPress }: { cliente: Cliente; onPress: () => vo
       role="button"
       accessibilityLabel={`${cliente.nombre}${cliente.telefono ? `, ${cliente.telefono}` : ''}: ${textoSaldo(saldo)}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.fila, pressed && styles.presionado]}
+      style={({ pressed }) => [estilos.fila, pressed && estilos.presionado]}
     >
-      <View style={styles.filaTextos}>
-        <Text style={[styles.filaNombre, CORTE_LARGO]} numberOfLines={1}>
+      <View style={estilos.filaTextos}>
+        <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={1}>
           {aislarTexto(cliente.nombre)}
-        </Text>
-        {cliente.telefono !== '' ? <Text style={styles.filaTelefono}>{cliente.telefono}</Text> : null}
+        </Texto>
+        {cliente.telefono !== '' ? <Texto rol="pie">{cliente.telefono}</Texto> : null}
       </View>
-      <Text style={[styles.filaSaldo, saldo > 0 ? styles.debe : styles.alDia]}>{textoSaldo(saldo)}</Text>
+      <Texto rol="nombre" tono={saldo > 0 ? 'peligro' : 'exito'} style={estilos.saldoFila}>
+        {textoSaldo(saldo)}
+      </Texto>
     </Pressable>
   );
 }
@@ -91,34 +99,66 @@ function textoMovimiento(m: MovimientoFiado): { titulo: string; detalle: string;
 function Cuenta({ f, cliente }: { f: F; cliente: Cliente }) {
   const saldo = saldoDe(cliente);
   return (
-    <ScrollView style={styles.lista} contentContainerStyle={styles.cuenta}>
-      <Text style={[styles.titulo, CORTE_LARGO]} role="heading">
+    <ScrollView style={estilos.lista} contentContainerStyle={estilos.cuenta}>
+      <Texto rol="titulo" style={[estilos.titulo, CORTE_LARGO]} role="heading">
         {aislarTexto(cliente.nombre)}
-      </Text>
-      {cliente.telefono !== '' ? <Text style={styles.pista}>{cliente.telefono}</Text> : null}
-      <View style={styles.tarjeta}>
-        <Text style={styles.tarjetaSaldo}>{textoSaldo(saldo)}</Text>
-        {cliente.limite !== null ? <Text style={styles.tarjetaLimite}>Límite: {monto(cliente.limite)}</Text> : null}
+      </Texto>
+      {cliente.telefono !== '' ? (
+        <Texto rol="tenue" style={estilos.pista}>
+          {cliente.telefono}
+        </Texto>
+      ) : null}
+      <View style={estilos.tarjeta}>
+        <Texto rol="titulo" tono="sobreColor">
+          {textoSaldo(saldo)}
+        </Texto>
+        {cliente.limite !== null ? (
+          <Texto rol="nota" tono="sobreOscuro">
+            Límite: {monto(cliente.limite)}
+          </Texto>
+        ) : null}
       </View>
-      <View style={styles.botones}>
-        <Boton texto="REGISTRAR PAGO" color={colores.exito} onPress={f.pedirPago} />
-        <Boton texto="ENVIAR SALDO" color={colores.chat} onPress={f.enviarSaldo} />
+      <View style={estilos.botones}>
+        <Boton variante="exito" onPress={f.pedirPago} style={estilos.botonFila}>
+          <Texto rol="botonMedio">REGISTRAR PAGO</Texto>
+        </Boton>
+        <Boton variante="chat" onPress={f.enviarSaldo} style={estilos.botonFila}>
+          <Texto rol="botonMedio">ENVIAR SALDO</Texto>
+        </Boton>
       </View>
-      <View style={styles.botones}>
-        <Boton texto="EDITAR" color={colores.oscuro} onPress={f.editar} />
-        {saldo === 0 ? <Boton texto="BORRAR CLIENTE" color={colores.peligro} onPress={f.pedirBorrar} ocupado={f.guardando} /> : null}
+      <View style={estilos.botones}>
+        <Boton variante="oscuro" onPress={f.editar} style={estilos.botonFila}>
+          <Texto rol="botonMedio">EDITAR</Texto>
+        </Boton>
+        {saldo === 0 ? (
+          <Boton variante="peligro" onPress={f.pedirBorrar} ocupado={f.guardando} textoOcupado="Borrando…" style={estilos.botonFila}>
+            <Texto rol="botonMedio">BORRAR CLIENTE</Texto>
+          </Boton>
+        ) : null}
       </View>
-      <Text style={styles.subtitulo}>Movimientos</Text>
-      {cliente.movimientos.length === 0 ? <Text style={styles.vacio}>Sin movimientos.</Text> : null}
+      <Texto rol="seccion" style={estilos.seccion}>
+        Movimientos
+      </Texto>
+      {cliente.movimientos.length === 0 ? (
+        <Texto rol="tenue" style={estilos.vacio}>
+          Sin movimientos.
+        </Texto>
+      ) : null}
       {cliente.movimientos.map((m, i) => {
         const t = textoMovimiento(m);
         return (
-          <View key={`${i}-${m.id}`} style={styles.movimiento} testID="movimiento-fiado">
-            <View style={styles.filaTextos}>
-              <Text style={styles.movTitulo}>{t.titulo}</Text>
-              <Text style={[styles.movDetalle, CORTE_LARGO]}>{aislarTexto(t.detalle)}</Text>
+          <View key={`${i}-${m.id}`} style={estilos.movimiento} testID="movimiento-fiado">
+            <View style={estilos.filaTextos}>
+              <Texto rol="nota" style={estilos.movTitulo}>
+                {t.titulo}
+              </Texto>
+              <Texto rol="nota" style={CORTE_LARGO}>
+                {aislarTexto(t.detalle)}
+              </Texto>
             </View>
-            <Text style={[styles.movImporte, m.tipo === 'pago' ? styles.alDia : styles.debe]}>{t.importe}</Text>
+            <Texto rol="nombre" tono={m.tipo === 'pago' ? 'exito' : 'peligro'}>
+              {t.importe}
+            </Texto>
           </View>
         );
       })}
@@ -129,63 +169,85 @@ function Cuenta({ f, cliente }: { f: F; cliente: Cliente }) {
 function Formulario({ f }: { f: F }) {
   const titulo = f.formulario === 'nuevo' ? 'Nuevo cliente' : f.formulario === 'editar' ? 'Editar cliente' : 'Registrar pago';
   return (
-    <ScrollView style={styles.lista} keyboardShouldPersistTaps="handled">
-      <Text style={styles.titulo} role="heading">
+    <ScrollView style={estilos.lista} keyboardShouldPersistTaps="handled">
+      <Texto rol="titulo" style={estilos.titulo} role="heading">
         {titulo}
-      </Text>
+      </Texto>
       {f.formulario === 'pago' ? (
         <>
-          {f.abierto ? <Text style={styles.pista}>{`${f.abierto.nombre}: ${textoSaldo(saldoDe(f.abierto))}`}</Text> : null}
-          <Campo etiqueta="Monto" valor={f.campos.montoPago} onCambiar={f.cambiar.montoPago} numerico style={styles.campoCaja} />
-          <Eleccion etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={f.campos.medioPago} onElegir={f.cambiar.medioPago} forma="barra" style={styles.medios} />
+          {f.abierto ? <Texto rol="tenue" style={estilos.pista}>{`${f.abierto.nombre}: ${textoSaldo(saldoDe(f.abierto))}`}</Texto> : null}
+          <Campo
+            variante="pagina"
+            etiqueta="Monto"
+            accessibilityLabel="Monto"
+            value={f.campos.montoPago}
+            onChangeText={f.cambiar.montoPago}
+            placeholder="Monto ($)"
+            keyboardType="numeric"
+            inputMode="numeric"
+            style={estilos.campo}
+          />
+          <Eleccion
+            forma="barra"
+            etiqueta="Medio de pago"
+            opciones={OPCIONES_MEDIO}
+            elegida={f.campos.medioPago}
+            onElegir={f.cambiar.medioPago}
+            style={estilos.campo}
+          />
         </>
       ) : (
         <>
-          <Campo etiqueta="Nombre" valor={f.campos.nombre} onCambiar={f.cambiar.nombre} style={styles.campoCaja} />
-          <Campo etiqueta="Teléfono (opcional)" valor={f.campos.telefono} onCambiar={f.cambiar.telefono} telefono style={styles.campoCaja} />
-          <Campo etiqueta="Límite de fiado (opcional)" valor={f.campos.limite} onCambiar={f.cambiar.limite} numerico style={styles.campoCaja} />
+          <Campo
+            variante="pagina"
+            etiqueta="Nombre"
+            accessibilityLabel="Nombre"
+            value={f.campos.nombre}
+            onChangeText={f.cambiar.nombre}
+            autoCapitalize="words"
+            style={estilos.campo}
+          />
+          <Campo
+            variante="pagina"
+            etiqueta="Teléfono (opcional)"
+            accessibilityLabel="Teléfono (opcional)"
+            value={f.campos.telefono}
+            onChangeText={f.cambiar.telefono}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            style={estilos.campo}
+          />
+          <Campo
+            variante="pagina"
+            etiqueta="Límite de fiado (opcional)"
+            accessibilityLabel="Límite de fiado (opcional)"
+            value={f.campos.limite}
+            onChangeText={f.cambiar.limite}
+            keyboardType="numeric"
+            inputMode="numeric"
+            style={estilos.campo}
+          />
         </>
       )}
-      <Boton texto="GUARDAR" color={colores.exito} onPress={f.guardarFormulario} ocupado={f.guardando} />
-      <Pressable role="button" onPress={f.cancelarFormulario} style={styles.cancelar} hitSlop={8}>
-        <Text style={styles.cancelarTexto}>Cancelar</Text>
-      </Pressable>
+      <Boton variante="exito" onPress={f.guardarFormulario} ocupado={f.guardando} textoOcupado="Guardando…" style={estilos.boton}>
+        <Texto rol="botonMedio">GUARDAR</Texto>
+      </Boton>
+      <Boton variante="texto" onPress={f.cancelarFormulario} hitSlop={8} style={estilos.cancelar}>
+        <Texto rol="nombre" tono="textoApagado">
+          Cancelar
+        </Texto>
+      </Boton>
     </ScrollView>
   );
 }
 
-function Boton({ texto, color, onPress, ocupado = false }: { texto: string; color: string; onPress: () => void; ocupado?: boolean }) {
-  return (
-    <Pressable
-      role="button"
-      onPress={onPress}
-      disabled={ocupado}
-      aria-disabled={ocupado}
-      style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || ocupado) && styles.presionado]}
-    >
-      <Text style={styles.botonTexto}>{texto}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 14 },
-  pista: { fontSize: letra.nota, color: colores.textoTenue, textAlign: 'center', marginTop: -8, marginBottom: 12 },
+const estilos = StyleSheet.create({
+  titulo: { textAlign: 'center', marginBottom: 14 },
+  pista: { textAlign: 'center', marginTop: -8, marginBottom: 12 },
   lista: { flex: 1 },
   cuenta: { paddingBottom: 12 },
-  vacio: { textAlign: 'center', color: colores.textoTenue, fontSize: letra.destacado, marginVertical: 20 },
-  campoCaja: { marginBottom: 12 },
-  campo: {
-    borderWidth: 1,
-    borderColor: colores.bordeCampo,
-    borderRadius: radio.campo,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: letra.campo,
-    color: colores.texto,
-    backgroundColor: colores.superficie,
-    marginBottom: 12,
-  },
+  vacio: { textAlign: 'center', marginVertical: 20 },
+  campo: { marginBottom: 12 },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,19 +259,13 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   filaTextos: { flex: 1 },
-  filaNombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
-  filaTelefono: { fontSize: letra.pie, color: colores.textoTenue, marginTop: 2 },
-  filaSaldo: { fontSize: letra.cuerpo, fontWeight: 'bold' },
-  debe: { color: colores.peligro },
-  alDia: { color: colores.exito },
-  tarjeta: { backgroundColor: colores.oscuro, borderRadius: radio.tarjeta, paddingVertical: 18, alignItems: 'center', marginBottom: 14 },
-  tarjetaSaldo: { color: colores.sobreColor, fontSize: 30, fontWeight: 'bold' },
-  tarjetaLimite: { color: colores.sobreOscuro, fontSize: letra.nota, marginTop: 4 },
-  botones: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  boton: { flex: 1, borderRadius: radio.boton, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.nota, textAlign: 'center' },
+  saldoFila: { fontSize: letra.cuerpo },
   presionado: { opacity: 0.7 },
-  subtitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginTop: 8, marginBottom: 10 },
+  tarjeta: { backgroundColor: colores.oscuro, borderRadius: radio.tarjeta, paddingVertical: 18, alignItems: 'center', marginBottom: 14, gap: 4 },
+  botones: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
+  botonFila: { flex: 1, borderRadius: radio.boton, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  seccion: { marginTop: 8, marginBottom: 10 },
   movimiento: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -220,10 +276,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     gap: 10,
   },
-  movTitulo: { fontSize: letra.pista, fontWeight: 'bold', color: colores.texto },
-  movDetalle: { fontSize: letra.pista, color: colores.textoSecundario, marginTop: 2 },
-  movImporte: { fontSize: letra.cuerpo, fontWeight: 'bold' },
-  medios: { marginBottom: 14 },
+  movTitulo: { fontWeight: 'bold', color: colores.texto },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: colores.textoGris, fontSize: letra.destacado, fontWeight: 'bold' },
 });

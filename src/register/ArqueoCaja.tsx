@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monto } from '../records/numbers';
 import { BotonOcupable } from '../ui/BotonOcupable';
 import { BotonVolver } from '../ui/BotonVolver';
@@ -6,7 +6,6 @@ import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
-import { SIN_ANILLO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
 import { DENOMINACIONES } from './arqueo';
 import type { ModoConteo, useArqueo } from './useArqueo';
@@ -28,7 +27,17 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
             Arqueo de caja
           </Text>
           {a.ultimo ? <Text style={estilos.pista}>{`Último arqueo de hoy: ${a.ultimo.fecha}`}</Text> : null}
-          <Campo etiqueta="Fondo inicial" valor={a.fondoTexto} onCambiar={a.cambiarFondo} placeholder="Fondo ($)" numerico style={estilos.bloque} />
+          <Campo
+            variante="pagina"
+            etiqueta="Fondo inicial"
+            accessibilityLabel="Fondo inicial"
+            value={a.fondoTexto}
+            onChangeText={a.cambiarFondo}
+            placeholder="Fondo ($)"
+            keyboardType="numeric"
+            inputMode="numeric"
+            style={estilos.bloque}
+          />
           <View style={estilos.esperadoCaja}>
             <Text style={[estilos.esperado, a.esperado < 0 && estilos.negativo]}>{`Efectivo esperado: ${monto(a.esperado)}`}</Text>
             <Text style={estilos.pista}>Fondo + ventas en efectivo + ingresos − retiros</Text>
@@ -37,20 +46,30 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
           <Text style={estilos.etiqueta}>Efectivo contado</Text>
           <Eleccion forma="barra" etiqueta="Cómo contar" opciones={MODOS} elegida={a.modo} onElegir={a.cambiarModo} style={estilos.bloqueChico} />
           {a.modo === 'monto' ? (
-            <Campo etiqueta="Monto contado" valor={a.contadoTexto} onCambiar={a.cambiarContado} placeholder="Contado ($)" numerico style={estilos.bloque} />
+            <Campo
+              variante="pagina"
+              etiqueta="Monto contado"
+              accessibilityLabel="Monto contado"
+              value={a.contadoTexto}
+              onChangeText={a.cambiarContado}
+              placeholder="Contado ($)"
+              keyboardType="numeric"
+              inputMode="numeric"
+              style={estilos.bloque}
+            />
           ) : (
             <View style={estilos.bloque}>
               {DENOMINACIONES.map((d, i) => (
                 <View key={d} style={estilos.billete}>
                   <Text style={estilos.billeteValor}>{monto(d)}</Text>
                   <Text style={estilos.por}>×</Text>
-                  <TextInput
-                    aria-label={`Cantidad de ${monto(d)}`}
-                    style={[estilos.cuenta, SIN_ANILLO]}
+                  <Campo
+                    variante="pagina"
+                    accessibilityLabel={`Cantidad de ${monto(d)}`}
+                    style={estilos.cuenta}
                     value={a.cuentas[i]}
                     onChangeText={(t) => a.cambiarCuenta(i, t)}
                     placeholder="0"
-                    placeholderTextColor={colores.marcador}
                     keyboardType="numeric"
                     inputMode="numeric"
                   />
@@ -95,17 +114,7 @@ const estilos = StyleSheet.create({
   billete: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, gap: 10 },
   billeteValor: { width: 72, textAlign: 'right', fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
   por: { fontSize: letra.destacado, color: colores.textoTenue },
-  cuenta: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colores.bordeCampoDialogo,
-    borderRadius: radio.campo,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    fontSize: letra.campo,
-    color: colores.texto,
-    backgroundColor: colores.superficie,
-  },
+  cuenta: { flex: 1, paddingVertical: 8 },
   suma: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto, textAlign: 'right', marginTop: 6 },
   diferencia: {
     flexDirection: 'row',

@@ -29,11 +29,23 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
       <Text style={estilos.pista}>
         {m.form.tipo === 'retiro' ? 'Plata que sale del cajón: un pago a un proveedor, el cambio al banco.' : 'Plata que entra al cajón.'}
       </Text>
-      <Campo etiqueta="Monto" valor={m.form.monto} onCambiar={m.cambiarMonto} placeholder="Monto ($)" numerico style={estilos.campo} />
       <Campo
+        variante="flotante"
+        etiqueta="Monto"
+        accessibilityLabel="Monto"
+        value={m.form.monto}
+        onChangeText={m.cambiarMonto}
+        placeholder="Monto ($)"
+        keyboardType="numeric"
+        inputMode="numeric"
+        style={estilos.campo}
+      />
+      <Campo
+        variante="flotante"
         etiqueta="Motivo"
-        valor={m.form.motivo}
-        onCambiar={m.cambiarMotivo}
+        accessibilityLabel="Motivo"
+        value={m.form.motivo}
+        onChangeText={m.cambiarMotivo}
         placeholder="Ej.: pago al proveedor"
         maxLength={LARGO_MOTIVO}
         style={estilos.campo}
@@ -63,5 +75,5 @@ const estilos = StyleSheet.create({
   tocado: { opacity: 0.7 },
   guardarTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold', letterSpacing: 0.5 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: colores.textoGris, fontSize: letra.destacado, fontWeight: 'bold' },
+  cancelarTexto: { color: colores.textoApagado, fontSize: letra.destacado, fontWeight: 'bold' },
 });

@@ -1,4 +1,5 @@
 import type { Alerta } from '../records/alertas';
+import { idLibre } from '../records/ids';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { monto, numeroO0 } from '../records/numbers';
 import type { Arqueo, Cierre, Movimiento, Venta } from '../records/types';
@@ -110,7 +111,7 @@ export async function guardarCierre(repositorio: Repositorio, confirmadas: reado
       }
       const movimientos = movs.estado === 'lista' ? movs.items : [];
       const arqueo = arqueos.estado === 'lista' && arqueos.items.length > 0 ? arqueos.items[0] : null;
-      const cierre = cierreDelDia(cerradas, movimientos, arqueo, id, fecha);
+      const cierre = cierreDelDia(cerradas, movimientos, arqueo, idLibre(id, cierres.items), fecha);
       // The movements and the count are emptied only where there was something: a shop that
       // never used them writes exactly the two keys it always did. Text that cannot be read is
       // kept aside by the repository before it is emptied.

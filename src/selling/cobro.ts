@@ -1,6 +1,7 @@
 import { STOCK_ILIMITADO } from '../records/constants';
 import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
+import { idLibre } from '../records/ids';
 import { CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
@@ -11,6 +12,7 @@ import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
 
 const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
+const ALERTA_TOTAL_FUERA_DE_RANGO: Alerta = { titulo: 'Error', mensaje: 'El total es demasiado grande para guardarlo. Revisá los precios.' };
 
 // Up to this many different products in a cart, a product's code is looked up among them by a
 // plain search rather than a hash of every code in a large catalog (bench: "charge of 5 lines").
@@ -86,7 +88,9 @@ export type EntornoCobro = {
  * (the catalog written in name order) and the sale put first in the stored sales. So the stock is
  * never lowered without the sale being recorded, and nothing charged or saved meanwhile, here or
  * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
- * started, so such text never stops selling.
+ * started, so such text never stops selling. A sale on credit is put first among its customer's
+ * movements in the same transaction, as the account is stored now; a customer no longer in the
+ * stored list (deleted in another window) refuses the sale, with nothing written.
  */
 export async function cobrarVenta(
   entorno: EntornoCobro,
@@ -94,10 +98,6 @@ export async function cobrarVenta(
   medio: MedioVenta = 'efectivo',
   cliente: Cliente | null = null,
 ): Promise<ResultadoCobro> {
-  if (medio === 'fiado') {
-    if (!cliente) return { ok: false, alerta: ALERTA_ERROR_VENTA };
-    return cobrarFiado(entorno, carrito, cliente);
-  }
   const venta: Venta = {
     id: entorno.nuevoId(),
     hora: entorno.hora,
@@ -106,74 +106,49 @@ export async function cobrarVenta(
   };
   // A cash sale is stored exactly as sales always were: no means means cash.
   if (medio !== 'efectivo') venta.medio = medio;
+  const fiado = medio === 'fiado' ? cliente : null;
+  if (medio === 'fiado') {
+    if (!fiado) return { ok: false, alerta: ALERTA_ERROR_VENTA };
+    venta.cliente = fiado.id;
+  }
+  // A total that is not a whole number held exactly (prices near the top of what a number holds)
+  // is never stored: it would be written as some other number, or as null.
+  if (!Number.isSafeInteger(carrito.total)) return { ok: false, alerta: ALERTA_TOTAL_FUERA_DE_RANGO };
+  type K = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CLIENTES;
+  const claves: readonly K[] = fiado ? [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_VENTAS];
+  let rechazo: Alerta | null = null;
+  let guardada: Venta;
   try {
     const p = entorno.preparado;
-    await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
+    guardada = await entorno.repositorio.cambiar(claves, (l): Cambio<Venta, K> => {
       const catalogo = l[CLAVE_INVENTARIO];
       const ventas = l[CLAVE_VENTAS];
-      return {
-        escribir: {
-          [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
-          [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
-        },
-        catalogoEnOrden: true,
-        resultado: undefined,
-      };
-    });
-  } catch {
-    return { ok: false, alerta: ALERTA_ERROR_VENTA };
-  }
-  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, medio);
-  return { ok: true, venta, ticket };
-}
-
-/**
- * A sale on credit: charged like any other (stock lowered, the sale first among today's) and, in
- * the same transaction, put first among the customer's movements as the account is stored now. A
- * customer no longer in the stored list (deleted in another window) refuses the sale, with nothing
- * written, so the shopkeeper can choose again.
- */
-async function cobrarFiado(entorno: EntornoCobro, carrito: Carrito, cliente: Cliente): Promise<ResultadoCobro> {
-  const venta: Venta = {
-    id: entorno.nuevoId(),
-    hora: entorno.hora,
-    total: carrito.total,
-    detalle: detalleDe(carrito.items),
-    medio: 'fiado',
-    cliente: cliente.id,
-  };
-  let alerta: Alerta | null = null;
-  try {
-    const p = entorno.preparado;
-    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CLIENTES;
-    await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CLIENTES], (l): Cambio<void, K> => {
-      const cuenta = anotarVenta(l[CLAVE_CLIENTES].items, cliente.id, {
-        tipo: 'venta',
-        id: venta.id,
-        fecha: entorno.fecha,
-        total: venta.total,
-        detalle: venta.detalle,
-      });
-      if (cuenta.clientes === null) {
-        alerta = cuenta.alerta;
-        return { resultado: undefined };
+      const hoy = ventas.estado === 'lista' ? ventas.items : [];
+      const id = idLibre(venta.id, hoy);
+      const nueva = id === venta.id ? venta : { ...venta, id };
+      let cuenta: Cliente[] | undefined;
+      if (fiado) {
+        const r = anotarVenta(l[CLAVE_CLIENTES].items, fiado.id, { tipo: 'venta', id, fecha: entorno.fecha, total: nueva.total, detalle: nueva.detalle });
+        if (r.clientes === null) {
+          rechazo = r.alerta;
+          return { resultado: nueva };
+        }
+        cuenta = r.clientes;
       }
-      const catalogo = l[CLAVE_INVENTARIO];
-      const ventas = l[CLAVE_VENTAS];
       return {
         escribir: {
           [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
-          [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
-          [CLAVE_CLIENTES]: cuenta.clientes,
+          [CLAVE_VENTAS]: [nueva, ...hoy],
+          ...(cuenta ? { [CLAVE_CLIENTES]: cuenta } : {}),
         },
         catalogoEnOrden: true,
-        resultado: undefined,
+        resultado: nueva,
       };
     });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_VENTA };
   }
-  if (alerta) return { ok: false, alerta };
-  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, 'fiado', cliente.nombre);
-  return { ok: true, venta, ticket };
+  if (rechazo) return { ok: false, alerta: rechazo };
+  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, medio, fiado?.nombre ?? null);
+  return { ok: true, venta: guardada, ticket };
 }
