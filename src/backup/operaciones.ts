@@ -124,8 +124,8 @@ const NOMBRE_LISTA: Record<ClaveLista, [string, string, string]> = {
   [CLAVE_CLIENTES]: ['cliente con fiado', 'clientes con fiado', 'los clientes con fiado'],
 };
 
-/** The day's movements and count are named only when there are some: a cash-only shop reads what it always did. */
-const SOLO_SI_HAY: ReadonlySet<ClaveLista> = new Set([CLAVE_MOVIMIENTOS, CLAVE_ARQUEO]);
+/** The day's movements and count, and the customers, are named only when there are some: a shop that never used them reads what it always did. */
+const SOLO_SI_HAY: ReadonlySet<ClaveLista> = new Set([CLAVE_MOVIMIENTOS, CLAVE_ARQUEO, CLAVE_CLIENTES]);
 
 /** "Ahora hay en este teléfono: 3 productos, 1 venta de hoy, 0 cierres." */
 export function resumenActuales(a: Actuales): string {
