@@ -55,9 +55,16 @@ export function FiadoPagina({ visible, onCerrar }: Props) {
                 </Texto>
               }
             />
-            <Boton variante="primario" onPress={f.nuevoCliente} style={estilos.boton}>
-              <Texto rol="botonMedio">NUEVO CLIENTE</Texto>
-            </Boton>
+            <View style={estilos.botones}>
+              <Boton variante="primario" onPress={f.nuevoCliente} style={estilos.botonFila}>
+                <Texto rol="botonMedio">NUEVO CLIENTE</Texto>
+              </Boton>
+              {f.hayClientes ? (
+                <Boton variante="planillas" onPress={f.exportarSaldos} ocupado={f.exportando} textoOcupado="Guardando…" style={estilos.botonFila}>
+                  <Texto rol="botonMedio">EXPORTAR SALDOS</Texto>
+                </Boton>
+              ) : null}
+            </View>
           </>
         )}
         <BotonVolver onPress={atras} />

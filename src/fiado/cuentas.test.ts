@@ -1,4 +1,5 @@
 import { EMPRESA } from '../records/empresa';
+import { csvDeSaldos } from '../backup/planillas';
 import type { Cliente, MovimientoFiado, PagoFiado, VentaFiada } from '../records/types';
 import {
   anotarPago,
@@ -83,4 +84,9 @@ test('payments and deletions are judged on the list as stored, not on what a scr
   expect(quitarCliente(guardados, 'Juan').clientes).toBeNull();
   expect(quitarCliente(pagado.clientes!, 'Juan').clientes?.map((c) => c.nombre)).toEqual(['Ana']);
   expect(anotarPago(guardados, 'Nadie', pago('4', 1)).clientes).toBeNull();
+});
+
+test('the balances spreadsheet: who owes most first, a name a spreadsheet would run written as text', () => {
+  const texto = csvDeSaldos([cliente('Ana', []), cliente('=HYPERLINK("x")', [venta('1', 500)], { telefono: '11 4444-1234' })]);
+  expect(texto).toBe('\ufeffnombre;teléfono;saldo\r\n"\'=HYPERLINK(""x"")";11 4444-1234;500\r\nAna;;0\r\n');
 });

@@ -21,6 +21,8 @@ import {
   saldoDe,
 } from './cuentas';
 import { ALERTA_MONTO_INVALIDO, leerMonto } from '../register/movimientos';
+import { MIME_CSV } from '../backup/operaciones';
+import { csvDeSaldos, nombreCsvSaldos } from '../backup/planillas';
 import { abrirEnlace } from '../support/support';
 import { borrarCliente, crearCliente, guardarDatos, registrarPago } from './operaciones';
 
@@ -113,6 +115,16 @@ export function useFiado(visible: boolean) {
     void abrirEnlace(services.links, services.alerts, enlace);
   };
 
+  const exportar = useTrabajo();
+  const exportarSaldos = () =>
+    exportar.correr(async () => {
+      try {
+        await services.files.save(nombreCsvSaldos(services.clock.now()), csvDeSaldos(clientes), MIME_CSV);
+      } catch {
+        avisar({ titulo: 'Error', mensaje: 'No se pudo guardar la planilla.' });
+      }
+    });
+
   const pedirBorrar = () => {
     const c = abierto;
     if (!c) return;
@@ -156,6 +168,8 @@ export function useFiado(visible: boolean) {
     enviarSaldo,
     pedirBorrar,
     guardando: trabajo.enCurso,
+    exportarSaldos: () => void exportarSaldos(),
+    exportando: exportar.enCurso,
     atras,
   };
 }
