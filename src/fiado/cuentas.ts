@@ -50,7 +50,7 @@ export function leerLimite(texto: string): { ok: true; limite: number | null } |
   return n === null ? { ok: false } : { ok: true, limite: n };
 }
 
-export function alertaPagoExcesivo(saldo: number): Alerta {
+function alertaPagoExcesivo(saldo: number): Alerta {
   return { titulo: 'Error', mensaje: `El pago supera la deuda (${monto(saldo)})` };
 }
 
@@ -84,7 +84,7 @@ export function enlaceSaldo(telefono: string, mensaje: string): string | null {
 
 export type CambioClientes<R> = { clientes: Cliente[]; resultado: R } | { clientes: null; alerta: Alerta };
 
-export const ALERTA_CLIENTE_NO_ESTA: Alerta = { titulo: 'Error', mensaje: 'Ese cliente ya no está en la lista.' };
+const ALERTA_CLIENTE_NO_ESTA: Alerta = { titulo: 'Error', mensaje: 'Ese cliente ya no está en la lista.' };
 
 function conCliente(clientes: readonly Cliente[], id: string, cambiar: (c: Cliente) => Cliente | Alerta): CambioClientes<Cliente> {
   const i = clientes.findIndex((c) => c.id === id);
@@ -124,7 +124,7 @@ export function editarCliente(
   return conCliente(clientes, id, (c) => ({ ...c, ...datos }));
 }
 
-export function alertaNoSePuedeBorrar(saldo: number): Alerta {
+function alertaNoSePuedeBorrar(saldo: number): Alerta {
   return { titulo: 'Error', mensaje: `No se puede borrar: debe ${monto(saldo)}.` };
 }
 

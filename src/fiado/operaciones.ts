@@ -39,7 +39,7 @@ export function borrarCliente(repositorio: Repositorio, id: string): Promise<Res
 }
 
 /** What the day's register keeps of a payment towards an account: cash enters the drawer, the rest only the day's takings. */
-export function movimientoDePago(cliente: Pick<Cliente, 'id' | 'nombre'>, pago: { id: string; hora: string; monto: number; medio: MedioPago }): Movimiento {
+function movimientoDePago(cliente: Pick<Cliente, 'id' | 'nombre'>, pago: { id: string; hora: string; monto: number; medio: MedioPago }): Movimiento {
   const m: Movimiento = {
     id: pago.id,
     hora: pago.hora,
