@@ -56,6 +56,8 @@ function aCierre(r: Registro): Cierre {
   if (Array.isArray(d) && d.every(esRegistro)) cierre.detalles = d.map(aVenta);
   // Anything else that was stored is kept as it was, so a rewrite of the archive never drops it.
   else if (d !== undefined) cierre.detalles = d;
+  // The device that closed it, on a closure another device of the shop sent.
+  if (typeof r.equipo === 'string') cierre.equipo = r.equipo;
   return cierre;
 }
 
@@ -82,7 +84,8 @@ function ventaExacta(r: Registro): boolean {
 
 function cierreExacto(r: Registro): boolean {
   const d = r.detalles;
-  if (campos(r) !== (d === undefined ? 4 : 5)) return false;
+  const e = r.equipo === undefined ? 0 : typeof r.equipo === 'string' ? 1 : -10;
+  if (campos(r) !== (d === undefined ? 4 : 5) + e) return false;
   if (typeof r.id !== 'string' || typeof r.fecha !== 'string' || !numeroExacto(r.total) || !numeroExacto(r.cant_ventas)) return false;
   // Details that are not a list of records are kept as they are; a list of records is rebuilt.
   if (!Array.isArray(d) || !d.every(esRegistro)) return true;

@@ -88,8 +88,16 @@ function textoConPrimero(nuevo: unknown, anterior: string | null, lista: readonl
  * store again (parsing only text that changed); every write is a change applied, in one store
  * transaction, to what is stored at that moment, never a list a screen held written back.
  */
+/** One committed change as an observer sees it: each list written, as read and as written. */
+export type CambioHecho = {
+  readonly listas: { readonly [K in ClaveLista]?: { readonly antes: readonly TipoDe<K>[]; readonly despues: readonly TipoDe<K>[] } };
+  /** Made by `aplicarRemoto`: rows from another device, not this device's own change. */
+  readonly remoto: boolean;
+};
+
 export class Repositorio {
   private readonly entradas = new Map<ClaveLista, Entrada>();
+  private readonly observadores = new Set<(c: CambioHecho) => void>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -207,12 +215,34 @@ export class Repositorio {
    * becomes what this window shows, and other windows are told. Keys of their own named in
    * `otras` are read and written in the same transaction, as plain texts.
    */
-  async cambiar<K extends ClaveLista, R>(
+  /** Called after every committed change that wrote a list (the sync records it); returns the stop. */
+  observar(observador: (c: CambioHecho) => void): () => void {
+    this.observadores.add(observador);
+    return () => void this.observadores.delete(observador);
+  }
+
+  /** A change that applies what other devices did: observers are told it is not this device's. */
+  aplicarRemoto<K extends ClaveLista, R>(claves: readonly K[], cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>): Promise<R> {
+    return this.cambiarDesde(true, claves, cambio, []);
+  }
+
+  cambiar<K extends ClaveLista, R>(
     claves: readonly K[],
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
     otras: readonly string[] = [],
   ): Promise<R> {
+    return this.cambiarDesde(false, claves, cambio, otras);
+  }
+
+  private async cambiarDesde<K extends ClaveLista, R>(
+    remoto: boolean,
+    claves: readonly K[],
+    cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
+    otras: readonly string[],
+  ): Promise<R> {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
+    const observada = this.observadores.size > 0;
+    const listas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
     const r = await this.store.transact([...claves, ...otras], (todos) => {
       const textos = todos.slice(0, claves.length);
       const textosOtras: { [clave: string]: string | null } = {};
@@ -247,10 +277,12 @@ export class Repositorio {
         escritos.push([clave, texto]);
         const previa = (nueva ?? this.entrada(clave).vista).items;
         const items = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
+        if (observada) listas[clave] = { antes: leida.items, despues: lista };
         return { clave, texto, fiel: true, vista: { items, estado: 'lista', confirmada: true }, escrita: true };
       });
       return { writes: [...aparte, ...escritos, ...propias], result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
+    if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o({ listas, remoto } as CambioHecho);
     const escritas: string[] = [...r.propias];
     for (const h of r.hechos) {
       const e = this.entrada(h.clave);

@@ -38,6 +38,8 @@ export type Cierre = {
   total: number | null;
   cant_ventas: number | null;
   detalles?: unknown;
+  /** The device of the shop that closed it, on a closure that came from another device. */
+  equipo?: string;
 };
 
 /** One line of the cart: one unit, copied from the product when it was added. Memory only. */

@@ -9,6 +9,7 @@ import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
 import { useCaja } from './useCaja';
+import { BotonSincronizar, NegocioHoy } from '../sync/EnCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
@@ -45,6 +46,7 @@ export default function CajaScreen() {
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
           <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />
           {desglose ? <DesgloseCaja porMedio={desglose.porMedio} esperado={desglose.esperado} /> : null}
+          <NegocioHoy />
         </View>
 
         <View style={styles.botones}>
@@ -82,6 +84,7 @@ export default function CajaScreen() {
           <Ionicons name="stats-chart" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>ESTADÍSTICAS</Text>
         </Pressable>
+        <BotonSincronizar />
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
         {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
@@ -205,7 +208,7 @@ const FilaCierre = memo(function FilaCierre({
           {cierre.fecha}
         </Text>
         <Text style={styles.cierreCantidad} numberOfLines={1}>
-          {digitos(cierre.cant_ventas)} ventas
+          {digitos(cierre.cant_ventas)} ventas{typeof cierre.equipo === 'string' ? ` · ${cierre.equipo}` : ''}
         </Text>
       </View>
       <TextoAjustado texto={monto(cierre.total)} tamano={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
