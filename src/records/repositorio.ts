@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, esLista, LISTAS } from './keys';
+import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, CLAVE_VIGIA, esLista, LISTAS } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { ordenarPorNombre } from './order';
 
@@ -63,6 +63,34 @@ type Entrada = {
 };
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
+
+/** What the watch holds: the lists written since it was set. */
+export type Vigia = { readonly cambiadas: readonly ClaveLista[] };
+
+/** The watch's text read: null when none is set. Text that does not read is a watch that saw everything. */
+export function leerVigia(t: string | null): Vigia | null {
+  if (t === null || t === '') return null;
+  try {
+    const v = JSON.parse(t) as { cambiadas?: unknown };
+    if (Array.isArray(v.cambiadas) && v.cambiadas.every((c) => typeof c === 'string' && esLista(c))) return { cambiadas: v.cambiadas as ClaveLista[] };
+  } catch {
+    // Falls through: nothing can be said of what was written, so every list counts as changed.
+  }
+  return { cambiadas: LISTAS };
+}
+
+export function textoVigia(v: Vigia): string {
+  return JSON.stringify({ cambiadas: v.cambiadas });
+}
+
+/** The watch's new text once these lists are written, or null when it needs no write. */
+function anotarEnVigia(t: string | null, escritas: readonly ClaveLista[]): string | null {
+  const v = leerVigia(t);
+  if (!v) return null;
+  const nuevas = escritas.filter((c) => !v.cambiadas.includes(c));
+  if (nuevas.length === 0 && t === textoVigia(v)) return null;
+  return textoVigia({ cambiadas: [...v.cambiadas, ...nuevas] });
+}
 
 /** How a list read or written is shown: the catalog in name order, unchanged products keeping their objects. */
 function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): readonly unknown[] {
@@ -207,14 +235,6 @@ export class Repositorio {
     return this.vista(clave);
   }
 
-  /**
-   * Reads the keys, hands them to `cambio` and writes what it returns, in one store transaction.
-   * Text under a written key that is not exactly a list of its records (unreadable, or records
-   * rebuilt on reading) is first kept under a key of its own, in that same transaction. Rejects,
-   * having written nothing, when the store fails or the change throws. What was read and written
-   * becomes what this window shows, and other windows are told. Keys of their own named in
-   * `otras` are read and written in the same transaction, as plain texts.
-   */
   /** Called after every committed change that wrote a list (the sync records it); returns the stop. */
   observar(observador: (c: CambioHecho) => void): () => void {
     this.observadores.add(observador);
@@ -226,6 +246,14 @@ export class Repositorio {
     return this.cambiarDesde(true, claves, cambio, []);
   }
 
+  /**
+   * Reads the keys, hands them to `cambio` and writes what it returns, in one store transaction.
+   * Text under a written key that is not exactly a list of its records (unreadable, or records
+   * rebuilt on reading) is first kept under a key of its own, in that same transaction. Rejects,
+   * having written nothing, when the store fails or the change throws. What was read and written
+   * becomes what this window shows, and other windows are told. Keys of their own named in
+   * `otras` are read and written in the same transaction, as plain texts.
+   */
   cambiar<K extends ClaveLista, R>(
     claves: readonly K[],
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
@@ -243,7 +271,8 @@ export class Repositorio {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
     const observada = this.observadores.size > 0;
     const listas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
-    const r = await this.store.transact([...claves, ...otras], (todos) => {
+    // The watch is read with the lists: while a restore can be undone, what is written here is noted.
+    const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA], (todos) => {
       const textos = todos.slice(0, claves.length);
       const textosOtras: { [clave: string]: string | null } = {};
       otras.forEach((k, i) => (textosOtras[k] = todos[claves.length + i]));
@@ -280,7 +309,12 @@ export class Repositorio {
         if (observada) listas[clave] = { antes: leida.items, despues: lista };
         return { clave, texto, fiel: true, vista: { items, estado: 'lista', confirmada: true }, escrita: true };
       });
-      return { writes: [...aparte, ...escritos, ...propias], result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
+      const writes = [...aparte, ...escritos, ...propias];
+      if (escritos.length > 0) {
+        const vigia = anotarEnVigia(todos[claves.length + otras.length], escritos.map(([k]) => k as ClaveLista));
+        if (vigia !== null) writes.push([CLAVE_VIGIA, vigia]);
+      }
+      return { writes, result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
     if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o({ listas, remoto } as CambioHecho);
     const escritas: string[] = [...r.propias];
@@ -299,6 +333,63 @@ export class Repositorio {
       }
     }
     if (escritas.length > 0) this.broadcast?.announce(escritas);
+    return r.resultado;
+  }
+
+  /** The texts stored under the keys (null: never written), read in one transaction: one moment of the store. */
+  leerTextos(claves: readonly string[]): Promise<readonly (string | null)[]> {
+    return this.store.transact(claves, (t) => ({ writes: [], result: t }));
+  }
+
+  /**
+   * Writes stored texts exactly as given, in one store transaction: a backup's restore and its
+   * undo, which put texts back byte for byte. `cambio` gets the texts of `claves` as stored now
+   * and returns the pairs to write, or throws to write nothing; every list it writes must be
+   * among `claves`. A list's text that is replaced and is not exactly a list of its records is
+   * kept aside first, as every write does. The texts given for lists are the caller's to have
+   * checked (a backup checked whole, texts this store held before). The lists written are read
+   * again here, and other windows are told.
+   */
+  async reemplazarTextos<R>(
+    claves: readonly string[],
+    cambio: (textos: readonly (string | null)[]) => { escribir: readonly (readonly [string, string])[]; resultado: R },
+  ): Promise<R> {
+    const r = await this.store.transact(claves, (textos) => {
+      const c = cambio(textos);
+      const aparte: [string, string][] = [];
+      const listas: ClaveLista[] = [];
+      for (const [k] of c.escribir) {
+        if (!esLista(k)) continue;
+        const i = claves.indexOf(k);
+        if (i < 0) throw new Error(`${k} se escribe sin haberse leído`);
+        listas.push(k);
+        const actual = textos[i];
+        if (actual === null || actual === '') continue;
+        const e = this.entrada(k);
+        const fiel = actual === e.texto ? e.fiel : esFiel(interpretar(k, actual));
+        if (!fiel) aparte.push([claveIlegible(k, this.nuevoId()), actual]);
+      }
+      // Observers (the sync) see a restore as the change of the lists it is.
+      const hechas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
+      if (this.observadores.size > 0) {
+        for (const [k, t] of c.escribir) {
+          if (!esLista(k)) continue;
+          const antes = interpretar(k, textos[claves.indexOf(k)] ?? '[]');
+          const despues = interpretar(k, t);
+          if (despues.estado === 'lista') hechas[k] = { antes: antes.estado === 'lista' ? antes.items : [], despues: despues.items };
+        }
+      }
+      return { writes: [...aparte, ...c.escribir], result: { resultado: c.resultado, listas, hechas } };
+    });
+    if (Object.keys(r.hechas).length > 0) for (const o of [...this.observadores]) o({ listas: r.hechas, remoto: false } as CambioHecho);
+    for (const clave of r.listas) {
+      const e = this.entrada(clave);
+      e.escrituras++;
+      e.texto = null;
+      e.fiel = false;
+      if (e.vista.estado !== 'sinLeer') void this.cargar(clave);
+    }
+    if (r.listas.length > 0) this.broadcast?.announce(r.listas);
     return r.resultado;
   }
 

@@ -67,7 +67,7 @@ export function GraficoBarras({
         </View>
       ),
       // A zero is drawn as a low grey bar, so a day without sales shows as a bar, not as a gap.
-      frontColor: d.valor > 0 ? color : colores.bordeCampoStock,
+      frontColor: d.valor > 0 ? color : colores.bordeCampoEdicion,
     };
   });
   return (
