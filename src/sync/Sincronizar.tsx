@@ -36,7 +36,7 @@ export function Sincronizar({ visible, onCerrar }: { visible: boolean; onCerrar:
               <Text style={styles.panelTexto}>{s.pregunta}</Text>
               <Boton label="UNIR CON LOS DEL NEGOCIO" color={colores.primario} onPress={() => s.responder(true)} />
               <Boton label="USAR LOS DEL NEGOCIO" color={colores.oscuro} onPress={() => s.responder(false)} />
-              <Boton label="CANCELAR" color={colores.textoGris} onPress={() => s.responder(null)} />
+              <Boton label="CANCELAR" color={colores.textoApagado} onPress={() => s.responder(null)} />
             </View>
           )}
 
