@@ -200,7 +200,7 @@ export function cierresDeTodos(tablas: Tablas): CierreSincronizado[] {
     const t = texto(f.t);
     if (!c || equipo === null || t === null || typeof c.fecha !== 'string') continue;
     const d = (detalles.get(id) ?? []).sort((a, b) => a.orden - b.orden).map((x) => x.v);
-    filas.push({ t, c: { id, fecha: c.fecha, total: c.total, cant_ventas: c.cant_ventas, detalles: d, equipo } });
+    filas.push({ t, c: { ...c, id, detalles: d, equipo } });
   }
   return filas.sort((a, b) => (a.t < b.t ? 1 : a.t > b.t ? -1 : 0)).map((f) => f.c);
 }
