@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { monto } from '../records/numbers';
+import { Boton } from '../ui/Boton';
 import { colores, letra, radio } from '../ui/tema';
 import { useEstadoSincro, useSincroActiva } from './SincroProvider';
 import { Sincronizar } from './Sincronizar';
@@ -12,18 +13,18 @@ export function BotonSincronizar() {
   const [usada, setUsada] = useState(false);
   return (
     <>
-      <Pressable
-        role="button"
+      <Boton
+        variante="texto"
         accessibilityLabel="SINCRONIZAR"
         onPress={() => {
           setUsada(true);
           setAbierta(true);
         }}
-        style={({ pressed }) => [styles.boton, pressed && styles.presionado]}
+        style={styles.boton}
       >
         <Ionicons name="sync" size={20} color={colores.oscuro} />
         <Text style={styles.texto}>SINCRONIZAR</Text>
-      </Pressable>
+      </Boton>
       {usada ? <Sincronizar visible={abierta} onCerrar={() => setAbierta(false)} /> : null}
     </>
   );
@@ -51,6 +52,5 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   texto: { color: colores.oscuro, fontWeight: 'bold', fontSize: letra.nota, letterSpacing: 1 },
-  presionado: { opacity: 0.7 },
   negocio: { color: colores.sobreOscuro, fontSize: letra.nota, fontWeight: 'bold', marginTop: 8 },
 });

@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Boton as BotonKit } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Pantalla } from '../ui/Pantalla';
@@ -34,9 +35,9 @@ export function Sincronizar({ visible, onCerrar }: { visible: boolean; onCerrar:
           {s.pregunta && (
             <View style={styles.panel}>
               <Text style={styles.panelTexto}>{s.pregunta}</Text>
-              <Boton label="UNIR CON LOS DEL NEGOCIO" color={colores.primario} onPress={() => s.responder(true)} />
-              <Boton label="USAR LOS DEL NEGOCIO" color={colores.oscuro} onPress={() => s.responder(false)} />
-              <Boton label="CANCELAR" color={colores.textoApagado} onPress={() => s.responder(null)} />
+              <Boton label="UNIR CON LOS DEL NEGOCIO" variante="primario" onPress={() => s.responder(true)} />
+              <Boton label="USAR LOS DEL NEGOCIO" variante="oscuro" onPress={() => s.responder(false)} />
+              <Boton label="CANCELAR" variante="texto" onPress={() => s.responder(null)} />
             </View>
           )}
 
@@ -45,8 +46,8 @@ export function Sincronizar({ visible, onCerrar }: { visible: boolean; onCerrar:
           <Campo etiqueta="Nombre de este equipo" valor={s.nombre} onCambiar={s.setNombre} marcador="Caja 1" />
 
           <View style={styles.fila}>
-            <Boton label="CONECTAR" color={colores.exito} onPress={s.conectar} disabled={!s.disponible} />
-            <Boton label="DESCONECTAR" color={colores.peligro} onPress={s.desconectar} disabled={!s.conectado} />
+            <Boton label="CONECTAR" variante="exito" onPress={s.conectar} disabled={!s.disponible} />
+            <Boton label="DESCONECTAR" variante="peligro" onPress={s.desconectar} disabled={!s.conectado} />
           </View>
           <BotonVolver onPress={onCerrar} />
         </ScrollView>
@@ -82,18 +83,13 @@ function Aviso({ texto }: { texto: string }) {
   );
 }
 
-function Boton({ label, color, onPress, disabled = false }: { label: string; color: string; onPress: () => void; disabled?: boolean }) {
+type Variante = 'primario' | 'exito' | 'peligro' | 'oscuro' | 'texto';
+
+function Boton({ label, variante, onPress, disabled = false }: { label: string; variante: Variante; onPress: () => void; disabled?: boolean }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      disabled={disabled}
-      aria-disabled={disabled}
-      style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || disabled) && styles.presionado]}
-    >
-      <Text style={styles.botonTexto}>{label}</Text>
-    </Pressable>
+    <BotonKit variante={variante} accessibilityLabel={label} onPress={onPress} apagado={disabled} style={styles.boton}>
+      <Text style={[styles.botonTexto, variante === 'texto' && styles.botonTextoSolo]}>{label}</Text>
+    </BotonKit>
   );
 }
 
@@ -121,5 +117,5 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row', gap: 10, marginVertical: 12 },
   boton: { flex: 1, flexBasis: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 14, borderRadius: radio.boton },
   botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.nota, textAlign: 'center' },
-  presionado: { opacity: 0.6 },
+  botonTextoSolo: { color: colores.textoSecundario },
 });
