@@ -7,6 +7,7 @@ import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
+import { FiadoPagina } from '../fiado/FiadoDiferida';
 import { useCaja } from './useCaja';
 import { BotonSincronizar, NegocioHoy } from '../sync/EnCaja';
 import { DesgloseCaja } from './DesgloseCaja';
@@ -43,6 +44,7 @@ export default function CajaScreen() {
     copia,
     cierresEnPantalla,
     estadisticas,
+    fiado,
   } = useCaja();
 
   const compartiendo = generandoPdf;
@@ -89,9 +91,13 @@ export default function CajaScreen() {
           <Ionicons name="shield-checkmark" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
         </Boton>
-        <Boton variante="texto" accessibilityLabel="ESTADÍSTICAS" onPress={estadisticas.abrir} style={styles.copia}>
+        <Boton variante="texto" accessibilityLabel="ESTADÍSTICAS" onPress={estadisticas.abrir} style={[styles.copia, styles.seguido]}>
           <Ionicons name="stats-chart" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>ESTADÍSTICAS</Text>
+        </Boton>
+        <Boton variante="texto" accessibilityLabel="FIADO" onPress={fiado.abrir} style={styles.copia}>
+          <Ionicons name="people" size={20} color={colores.oscuro} />
+          <Text style={styles.copiaTexto}>FIADO</Text>
         </Boton>
         <BotonSincronizar />
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
@@ -111,6 +117,7 @@ export default function CajaScreen() {
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
       {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}
+      {fiado.usada ? <FiadoPagina visible={fiado.abierta} onCerrar={fiado.cerrar} /> : null}
 
       <Capa
         visible={historial.abierto}
