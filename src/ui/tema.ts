@@ -63,6 +63,8 @@ export const colores = {
   // Actions and states.
   /** The main action, focus, links. */
   primario: '#007bff',
+  /** The ring around the control a keyboard user has moved the focus to (web). */
+  anilloFoco: 'rgba(0, 123, 255, 0.6)',
   /** Money in, saving, a sale done. */
   exito: '#28a745',
   /** Removing, closing, what is low or wrong. */
