@@ -161,6 +161,24 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.getByText('✏️ Editar Producto')).toBeVisible();
   },
   admin,
+  // PDF HOY while its report is in a print dialog that stays up: the label stays, a spinner beside it.
+  'admin-pdf-ocupado': async (page) => {
+    await page.addInitScript(() => {
+      Document.prototype.hasFocus = () => false;
+      const leer = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!.get!;
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get() {
+          const win = leer.call(this) as Window | null;
+          if (win) win.print = () => undefined;
+          return win;
+        },
+      });
+    });
+    await admin(page);
+    await page.getByRole('button', { name: 'PDF HOY' }).click();
+    await expect(page.getByRole('button', { name: 'PDF HOY' })).toBeDisabled();
+  },
   'admin-historial': async (page) => {
     await admin(page);
     await page.getByRole('button', { name: 'HISTORIAL' }).click();

@@ -15,7 +15,6 @@ import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
 import { colores, espacio, letra, radio } from '../ui/tema';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -52,7 +51,7 @@ export default function CajaScreen() {
             label="PDF HOY"
             color={colores.primario}
             onPress={generarPDFHoy}
-            ocupado={generandoPdf && !historial.abierto ? 'Generando PDF…' : null}
+            ocupado={generandoPdf && !historial.abierto}
           />
           <BotonAccion glyph="library" label="HISTORIAL" color={colores.historial} onPress={historial.abrir} />
           <BotonAccion
@@ -60,7 +59,7 @@ export default function CajaScreen() {
             label="CERRAR CAJA"
             color={colores.peligro}
             onPress={cerrarCaja}
-            ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
+            ocupado={cerrandoCaja}
           />
         </View>
         <Pressable
@@ -127,27 +126,28 @@ function BotonAccion({
   label,
   color,
   onPress,
-  ocupado = null,
+  ocupado = false,
 }: {
   glyph: Glyph;
   label: string;
   color: string;
   onPress: () => void;
-  /** While set, the button shows what it is doing and takes no touch. */
-  ocupado?: string | null;
+  /** While true the button keeps its glyph and label, shows a spinner in its corner and takes no touch. */
+  ocupado?: boolean;
 }) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={ocupado ?? label}
+      accessibilityLabel={label}
       onPress={onPress}
-      disabled={ocupado !== null}
-      aria-disabled={ocupado !== null}
-      aria-busy={ocupado !== null}
-      style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || ocupado !== null) && styles.presionado]}
+      disabled={ocupado}
+      aria-disabled={ocupado}
+      aria-busy={ocupado}
+      style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || ocupado) && styles.presionado]}
     >
-      {ocupado !== null ? <ActivityIndicator size={28} color={colores.sobreColor} /> : <Ionicons name={glyph} size={28} color={colores.sobreColor} />}
-      <Text style={styles.botonTexto}>{ocupado ?? label}</Text>
+      <Ionicons name={glyph} size={28} color={colores.sobreColor} />
+      <Text style={styles.botonTexto}>{label}</Text>
+      {ocupado ? <ActivityIndicator size="small" color={colores.sobreColor} style={styles.girando} testID="girando" /> : null}
     </Pressable>
   );
 }
@@ -156,7 +156,8 @@ function FilaVenta({ venta }: { venta: Venta }) {
   return (
     <View style={styles.filaVenta} testID="fila-venta">
       <Text style={styles.hora}>{venta.hora}</Text>
-      <Text style={[styles.detalle, CORTE_LARGO]}>
+      {/* The products on one line, cut with an ellipsis: the row keeps its height whatever was sold. */}
+      <Text style={styles.detalle} numberOfLines={1}>
         {aislarTexto(venta.detalle)}
       </Text>
       <Text style={styles.montoVenta}>{monto(venta.total)}</Text>
@@ -255,6 +256,8 @@ const styles = StyleSheet.create({
     borderRadius: radio.boton,
     gap: 6,
   },
+  // The spinner sits in the button's corner, out of the flow, so the label neither moves nor wraps.
+  girando: { position: 'absolute', top: 6, right: 6 },
   // The label wraps rather than being cut on a narrow phone ("CERRAR CAJA" on two lines).
   botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.pista, textAlign: 'center' },
   cargando: { marginBottom: 14 },
