@@ -17,6 +17,7 @@ const { correr, filas, ROUNDS, ROUNDS_BIG } = require('./lib/opciones.cjs');
 
 // The tests' own in-memory store: the platform's calls over a Map, one transaction at a time.
 const { FakeStore } = require('../src/platform/plainFakes.ts');
+const { Repositorio } = require('../src/records/repositorio.ts');
 
 const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
 
@@ -63,11 +64,13 @@ async function filasDeCopia(tam, textos, rounds) {
   const ingenuo = await copiaIngenua(origen);
   fila('backup: check + restore', tam, await compare({
     app: {
-      setup: () => new FakeStore({ [CLAVE_INVENTARIO]: '[]' }),
-      run: async (s) => {
+      setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: '[]' })),
+      run: async (repo) => {
         const r = await formato.comprobarCopia(archivo, async (t) => sha256(t));
         if (!r.ok) throw new Error(r.mensaje);
-        await copia.restaurarCopia(s, r.copia, AHORA);
+        // As the screen does: the lists the preview shows, then the restore checked against them.
+        const hecho = await copia.restaurarCopia(repo, r.copia, await copia.leerActuales(repo), AHORA);
+        if (!hecho.ok) throw new Error(hecho.mensaje);
       },
     },
     naive: { setup: () => new FakeStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },

@@ -18,6 +18,7 @@ const busqueda = require('../src/selling/busqueda.ts');
 const { totalDelDia } = require('../src/register/cierre.ts');
 const { monto } = require('../src/records/numbers.ts');
 const { EMPRESA } = require('../src/records/empresa.ts');
+const ajuste = require('../src/merchandise/ajustePrecios.ts');
 const ts = require('typescript');
 const { videoConCodigo } = require('../e2e/camera.ts');
 
@@ -117,6 +118,33 @@ function vigilar([cuerpo, arg]) {
   });
 }
 
+/**
+ * Watches the page's frames until window.__cuadroMax() is called, which answers the longest time
+ * between two frames: how long the screen stayed frozen meanwhile.
+ */
+function vigilarCuadros() {
+  let max = 0;
+  let ultimo = performance.now();
+  let vivo = true;
+  const paso = (t) => {
+    max = Math.max(max, t - ultimo);
+    ultimo = t;
+    if (vivo) requestAnimationFrame(paso);
+  };
+  requestAnimationFrame(paso);
+  window.__cuadroMax = () => {
+    vivo = false;
+    return Math.max(max, performance.now() - ultimo);
+  };
+}
+
+/** JSON.parse and JSON.stringify of a text, in the page: the floor of a change of the whole catalog. */
+function idaYVueltaJson(texto) {
+  const t0 = performance.now();
+  JSON.stringify(JSON.parse(texto));
+  return performance.now() - t0;
+}
+
 /** A second watcher beside vigilar's, for a later stage of the same action: window.__hecho2. */
 function vigilarTambien([cuerpo, arg]) {
   const cond = new Function('arg', cuerpo);
@@ -157,6 +185,9 @@ export const COND = {
   soporte: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
   caja: "const c = document.querySelector('[data-testid=\"tarjeta-caja\"]'); return !!c && c.textContent.includes(arg);",
   historial: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes(arg));",
+  // The price adjustment's preview holds this text (its rows and counts, run together).
+  ajustePrevia: "const d = document.querySelector('[data-testid=\"vista-previa\"]'); return !!d && d.textContent.includes(arg);",
+  ajusteAplicado: "return !!document.body && document.body.textContent.includes(arg);",
   // VENDER's cart holds this many lines, the newest drawn.
   carrito: "return !!document.body && document.body.textContent.includes('Carrito (' + arg + ')');",
 };
@@ -352,6 +383,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   const m = {
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
     ordenApp: [], ordenCollator: [], ordenAppOrdenados: [], ordenCollatorOrdenados: [],
+    ajustePrevia: [], ajusteAplicar: [], ajustePiso: [], ajusteCuadroPrevia: [], ajusteCuadroAplicar: [],
     tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
@@ -488,6 +520,34 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       const otraVenta = { id: '1766600000000', hora: '20:00:00', total: 777, detalle: 'Bench' };
       await page.evaluate(escribirIdb, { '@historial_ventas': JSON.stringify([otraVenta, ...hoy]) });
       m.cajaRecarga.push(await esperar(page, COND.caja, monto(totalDelDia(hoy) + 777), () => tab(page, 'ADMIN').click()));
+
+      // The price adjustment of every product, +10 % rounded to $10: the preview from the "0" that
+      // makes "1" into "10", and APLICAR until it says how many changed; the longest frame of each.
+      {
+        const textoGuardado = await page.evaluate(leerIdb, '@inventario');
+        const guardado = ordenarPorNombre(JSON.parse(textoGuardado));
+        const calc = ajuste.calcularAjuste(guardado, { porcentaje: ajuste.leerPorcentaje('10'), redondeo: 10, filtro: { tipo: 'todos' } });
+        const previa = calc.cambios.slice(0, 5).map(ajuste.filaPrevia).join('') + `${calc.sinCambio} productos no cambian de precio.`;
+        await tab(page, 'STOCK').click();
+        await page.getByRole('button', { name: 'AJUSTAR PRECIOS' }).click();
+        await page.getByRole('radio', { name: '$10', exact: true }).click();
+        await page.getByLabel('Porcentaje', { exact: true }).click();
+        await page.keyboard.press('1');
+        await page.getByTestId('vista-previa').waitFor();
+        await page.evaluate(vigilarCuadros);
+        m.ajustePrevia.push(await esperar(page, COND.ajustePrevia, previa, () => page.keyboard.press('0')));
+        m.ajusteCuadroPrevia.push(await page.evaluate(() => window.__cuadroMax()));
+        await page.evaluate(vigilarCuadros);
+        m.ajusteAplicar.push(
+          await esperar(page, COND.ajusteAplicado, `Precios actualizados: ${calc.cambios.length} productos`, () =>
+            page.getByRole('button', { name: 'APLICAR' }).click(),
+          ),
+        );
+        m.ajusteCuadroAplicar.push(await page.evaluate(() => window.__cuadroMax()));
+        const pisos = [];
+        for (let i = 0; i < 3; i++) pisos.push(await page.evaluate(idaYVueltaJson, textoGuardado));
+        m.ajustePiso.push(median(pisos));
+      }
       await ctx.close();
 
       // The heap of the app on an empty store after the same two screens, and of the list alone.
@@ -522,7 +582,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       }
       log(`  browser round ${r + 1}/${rounds}: cold ${m.frioApp[r].toFixed(0)} / blank ${m.frioBlank[r].toFixed(0)} ms, ` +
         `STOCK ${m.stockRecarga[r].toFixed(0)}, VENDER ${m.venderRecarga[r].toFixed(0)}, charge ${m.cobro[r].toFixed(0)}, ` +
-        `scanner ${median(m.lector.slice(-3)).toFixed(0)} / camera ${median(m.camara.slice(-3)).toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms`);
+        `scanner ${median(m.lector.slice(-3)).toFixed(0)} / camera ${median(m.camara.slice(-3)).toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms, ` +
+        `prices preview ${m.ajustePrevia[r].toFixed(0)} / apply ${m.ajusteAplicar[r].toFixed(0)} / floor ${m.ajustePiso[r].toFixed(0)} ms`);
     }
   } finally {
     await browser.close();
@@ -532,5 +593,9 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   }
   const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)]));
   const frioRatio = median(m.frioApp.map((a, i) => a / m.frioBlank[i]));
-  return { med, frioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
+  const ajusteRatio = {
+    previa: median(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i])),
+    aplicar: median(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i])),
+  };
+  return { med, frioRatio, ajusteRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
 }

@@ -14,6 +14,7 @@ const reglasCarrito = require('../src/selling/carrito.ts');
 const busqueda = require('../src/selling/busqueda.ts');
 const cobro = require('../src/selling/cobro.ts');
 const inventario = require('../src/merchandise/inventario.ts');
+const ajuste = require('../src/merchandise/ajustePrecios.ts');
 const closing = require('../src/register/cierre.ts');
 const { Repositorio } = require('../src/records/repositorio.ts');
 
@@ -99,6 +100,26 @@ async function cierreIngenuo(store, caja) {
   const cierre = { id: '1766500000000', fecha: '23/12/2025, 21:00:00', total: caja.total, cant_ventas: caja.ventas.length, detalles: caja.ventas };
   await store.setItem(CLAVE_CIERRES, JSON.stringify([cierre, ...caja.cierres]));
   await store.setItem(CLAVE_VENTAS, '[]');
+}
+
+// The price adjustment as the rule reads: each price times (1 + p / 100), rounded up to the
+// rounding, in floating point; the whole list read, changed and written back with its undo.
+function ajusteIngenuo(lista, pct, redondeo) {
+  const cambios = [];
+  for (const p of lista) {
+    const nuevo = Math.ceil((p.precio * (1 + pct / 100)) / redondeo) * redondeo;
+    if (nuevo !== p.precio) cambios.push({ producto: p, despues: nuevo });
+  }
+  return cambios;
+}
+
+async function aplicarIngenuo(store, pct, redondeo) {
+  const lista = JSON.parse((await store.getItem(CLAVE_INVENTARIO)) ?? '[]');
+  const cambios = ajusteIngenuo(lista, pct, redondeo);
+  const nuevos = new Map(cambios.map((c) => [c.producto, c.despues]));
+  const escrita = lista.map((p) => (nuevos.has(p) ? { ...p, precio: nuevos.get(p) } : p));
+  await store.setItem(CLAVE_INVENTARIO, JSON.stringify(escrita));
+  await store.setItem('@ajuste_precios', JSON.stringify(cambios.map((c) => [c.producto.id, c.producto.precio, c.despues])));
 }
 
 // ---- The app's side: its real functions. ----
@@ -222,6 +243,37 @@ async function main() {
       naive: { run: () => reporteIngenuo(EMPRESA.nombre, ordenados, total) },
       floor: { run: () => JSON.stringify(ordenados) },
     }, { rounds: ROUNDS }));
+
+    // The price adjustment: +10 % rounded to $10 over every product, each price changing. Its
+    // floor is the catalog's own JSON round trip (parse and stringify); the target is 1.5× of it.
+    const suba = { porcentaje: ajuste.leerPorcentaje('10'), redondeo: 10, filtro: { tipo: 'todos' } };
+    const idaYVuelta = () => JSON.stringify(JSON.parse(texto));
+    fila('price adjustment preview (+10 %, $10)', tam, await compare({
+      app: { run: () => ajuste.calcularAjuste(ordenados, suba) },
+      naive: { run: () => ajusteIngenuo(ordenados, 10, 10) },
+      floor: { run: idaYVuelta },
+    }, { rounds: ROUNDS }));
+    rows[rows.length - 1].objetivoFloor = 1.5;
+    fila('price adjustment apply (+10 %, $10)', tam, await compare({
+      app: {
+        // The catalog as STOCK's focus loaded it; applied in one transaction with its undo.
+        setup: async () => {
+          const repo = new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: texto }));
+          await repo.cargar(CLAVE_INVENTARIO);
+          return repo;
+        },
+        run: async (repo) => {
+          const r = await ajuste.aplicarAjuste(repo, suba, '1766500000000', '2025-12-23T13:00:00.000Z');
+          if (r.tipo !== 'aplicado') throw new Error(`adjustment failed: ${r.tipo}`);
+        },
+      },
+      naive: {
+        setup: () => new FakeStore({ [CLAVE_INVENTARIO]: texto }),
+        run: (store) => aplicarIngenuo(store, 10, 10),
+      },
+      floor: { run: idaYVuelta },
+    }, { rounds: ROUNDS }));
+    rows[rows.length - 1].objetivoFloor = 1.5;
   }
 
   const catalogo = ordenarPorNombre(data.productos(5000));

@@ -60,7 +60,9 @@ function tablaNode(rows) {
   for (const r of rows) {
     const lento = r.ratio.naive > 1.1;
     const objetivoNaive = lento ? (r.ratio.naive >= 10 ? ' met' : ' **not met**') : ' (naive not slower: n/a)';
-    const objetivoFloor = r.ratio.floor <= 2 ? ' met' : ' **not met**';
+    // A row may set a stricter target of its own (the price adjustment: 1.5×).
+    const tope = r.objetivoFloor ?? 2;
+    const objetivoFloor = (r.ratio.floor <= tope ? ' met' : ' **not met**') + (tope !== 2 ? ` (target ≤ ${tope}×)` : '');
     l.push(
       `| ${r.op}${r.note ? ` (${r.note})` : ''} | ${r.size} | ${f1(r.ms.app)} | ${f1(r.ms.naive)} | ${f1(r.ms.floor)} | ${fx(r.ratio.naive)}${objetivoNaive} | ${fx(r.ratio.floor)}${objetivoFloor} |`,
     );
@@ -108,6 +110,10 @@ function tablaNavegador(b) {
   fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);
+  const pisoJson = `JSON parse + stringify of the catalog in the page ${f1(m.ajustePiso)} ms`;
+  fila('Price adjustment, all products +10 % to $10: "1" → "10" typed → preview shows it', `${f1(m.ajustePrevia)} ms`, `${pisoJson} (${fx(b.ajusteRatio.previa)})`, '≤ 1.5× floor', b.ajusteRatio.previa <= 1.5);
+  fila('… APLICAR → "Precios actualizados" (stored with its undo)', `${f1(m.ajusteAplicar)} ms`, `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`, '≤ 1.5× floor', b.ajusteRatio.aplicar <= 1.5);
+  fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   const orden = (lista, app, collator) =>
     fila(`Name order of 20 000 names ${lista}: the app's comparison`, `${f1(app)} ms`, `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`, 'faster than the collator', app < collator);
   orden('unsorted', m.ordenApp, m.ordenCollator);

@@ -8,7 +8,7 @@ import type { Producto } from '../src/records/types';
 import { nuevoContexto } from './camera';
 import { expect, tab, test } from './fixtures';
 import { CODIGO, cargarProducto, venderEscaneando } from './flows';
-import { seedStore } from './seed';
+import { readStore, seedStore } from './seed';
 
 test.use({ barcode: CODIGO });
 
@@ -143,6 +143,8 @@ test('a shop filled through its screens is backed up, restored byte for byte in 
 
     await abrirCopia(page2);
     await page2.getByRole('button', { name: 'DESHACER RESTAURACIÓN' }).click();
+    await expect(page2.getByText('¿Deshacer la restauración?')).toBeVisible();
+    await page2.getByRole('button', { name: 'DESHACER', exact: true }).click();
     await expect(page2.getByText('Restauración deshecha: volvieron los datos de antes.')).toBeVisible();
     expect(datos(await volcar(page2))).toEqual(antes);
     await page2.reload();
@@ -150,6 +152,60 @@ test('a shop filled through its screens is backed up, restored byte for byte in 
     await expect(page2.getByText('Lo de antes')).toBeVisible();
     expect(outside).toEqual([]);
     await otro.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A sale of the product charged on VENDER, picked on the search screen. */
+async function venderBuscando(page: Page, nombre: string) {
+  await page.bringToFront();
+  await tab(page, 'VENDER').click();
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  await page.getByPlaceholder('Escribí el nombre...').fill(nombre);
+  await page.getByRole('button', { name: nombre }).click();
+  await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+  await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+  await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+  await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
+}
+
+test('two windows: a sale charged after the preview refuses the restore, one charged after the restore refuses its undo, and no sale is lost', async ({ page, context }) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-carrera-'));
+  try {
+    await context.grantPermissions(['camera']);
+    const galletitas: Producto = { id: '779207', nombre: 'Galletitas', precio: 207, stock: 50 };
+    await seedStore(page, { '@inventario': JSON.stringify([galletitas]), '@historial_ventas': '[]', '@registro_cierres': '[]' });
+    await abrirCopia(page);
+    const { archivo } = await descargar(page, 'GUARDAR COPIA', dir);
+    const b = await context.newPage();
+    await b.goto('/');
+
+    // A: the preview; B: a sale; A: RESTAURAR is refused and the preview shows the sale.
+    await elegir(page, 'RESTAURAR UNA COPIA', archivo);
+    await expect(page.getByText('Ahora hay en este teléfono: 1 producto, 0 ventas de hoy, 0 cierres.')).toBeVisible();
+    await venderBuscando(b, 'Galletitas');
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Hay cambios nuevos desde que elegiste la copia.' })).toBeVisible();
+    await expect(page.getByText('Ahora hay en este teléfono: 1 producto, 1 venta de hoy, 0 cierres.')).toBeVisible();
+    expect(JSON.parse((await readStore(page, '@historial_ventas')) ?? '[]')).toHaveLength(1);
+
+    // Restored knowingly; B charges $207 on the restored shop; A's undo asks, then is refused.
+    await page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
+    await expect(page.getByText(/^Copia restaurada\./)).toBeVisible();
+    await venderBuscando(b, 'Galletitas');
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'DESHACER RESTAURACIÓN' }).click();
+    await page.getByRole('button', { name: 'DESHACER', exact: true }).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'No se puede deshacer: desde la restauración cambiaron los productos y las ventas de hoy. Se perderían esos cambios.' }),
+    ).toBeVisible();
+    const hoy = JSON.parse((await readStore(page, '@historial_ventas')) ?? '[]') as { total: number }[];
+    expect(hoy.map((v) => v.total)).toEqual([207]);
+    // A's own screens show the sale B made.
+    await page.getByRole('button', { name: 'VOLVER' }).click();
+    await expect(page.getByTestId('tarjeta-caja').getByText('$207', { exact: true })).toBeVisible();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

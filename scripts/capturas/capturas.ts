@@ -82,6 +82,44 @@ async function admin(page: Page) {
   await expect(page.getByTestId('fila-venta')).toHaveCount(VENTAS.length);
 }
 
+/** Ten days of closures, some days without sales, paid in several ways (a sale stored before the means counts as cash). */
+function cierresDeDiez(): Cierre[] {
+  const cierres: Cierre[] = [];
+  for (let d = 22; d >= 13; d--) {
+    if (d === 20 || d === 16) continue;
+    const detalles: Venta[] = [];
+    for (let k = 0; k < (d % 4) + 3; k++) {
+      const i = (d + k) % PRODUCTOS.length;
+      const v: Venta = {
+        id: String(Date.UTC(2026, 11, d, 11 + ((d * k) % 10) + 3) + k),
+        hora: `${11 + ((d * k) % 10)}:1${k}:00`,
+        total: PRODUCTOS[i].precio,
+        detalle: PRODUCTOS[i].nombre,
+      };
+      if (k % 3 === 1) v.medio = k % 2 ? 'debito' : 'transferencia';
+      detalles.push(v);
+    }
+    const total = detalles.reduce((s, v) => s + (v.total ?? 0), 0);
+    cierres.push({ id: String(Date.UTC(2026, 11, d, 23)), fecha: `${d}/12/2026, 20:00:00`, total, cant_ventas: detalles.length, detalles });
+  }
+  // One that does not add up, to show the notice.
+  cierres.push({ id: '1765000000000', fecha: '12/12/2026, 20:00:00', total: 999, cant_ventas: 0, detalles: [] });
+  return cierres;
+}
+
+async function estadisticas(page: Page, periodo: string) {
+  await seedStore(page, {
+    '@inventario': JSON.stringify(PRODUCTOS),
+    '@historial_ventas': JSON.stringify(VENTAS),
+    '@registro_cierres': JSON.stringify(cierresDeDiez()),
+  });
+  await tab(page, 'ADMIN').click();
+  await page.getByRole('button', { name: 'ESTADÍSTICAS' }).click();
+  await page.getByRole('radio', { name: periodo }).click();
+  await expect(page.getByRole('radio', { name: periodo })).toBeChecked();
+  await expect(page.getByText('Más vendidos por monto')).toBeAttached();
+}
+
 const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
   'agregar-vacio': async (page) => {
     await sembrar(page);
@@ -194,6 +232,17 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
     await admin(page);
     await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
     await expect(page.getByText('💾 Copia de seguridad')).toBeVisible();
+  },
+  estadisticas: async (page) => {
+    await estadisticas(page, '30 días');
+  },
+  'estadisticas-12-meses': async (page) => {
+    await estadisticas(page, '12 meses');
+  },
+  'estadisticas-abajo': async (page) => {
+    await estadisticas(page, '7 días');
+    await page.getByText('Más vendidos por monto').scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'VOLVER' }).hover();
   },
   soporte: async (page) => {
     await sembrar(page);

@@ -37,6 +37,8 @@ test('saves a backup, restores it on another phone after confirming, and undoes 
   destino.files.willPick(archivo);
   press('RESTAURAR UNA COPIA');
   expect(await screen.findByText('Copia del 23/12/2026 16:52: 1 producto, 1 venta de hoy, 0 cierres')).toBeOnTheScreen();
+  // What it replaces is shown too.
+  expect(screen.getByText('Ahora hay en este teléfono: 0 productos, 0 ventas de hoy, 0 cierres.')).toBeOnTheScreen();
   // Nothing is written before the shopkeeper confirms.
   expect(destino.store.snapshot()).toEqual(antes);
   press('RESTAURAR');
@@ -48,6 +50,13 @@ test('saves a backup, restores it on another phone after confirming, and undoes 
 
   press('COPIA DE SEGURIDAD');
   fireEvent.press(await screen.findByText('DESHACER RESTAURACIÓN'));
+  // It asks first; cancelling changes nothing.
+  expect(await screen.findByText('¿Deshacer la restauración?')).toBeOnTheScreen();
+  press('CANCELAR');
+  expect(screen.queryByText('¿Deshacer la restauración?')).toBeNull();
+  expect(datos(destino.store)).toEqual({ ...datos(origen.store), [CLAVE_CIERRES]: '[]' });
+  press('DESHACER RESTAURACIÓN');
+  press('DESHACER');
   expect(await screen.findByText('Restauración deshecha: volvieron los datos de antes.')).toBeOnTheScreen();
   expect(destino.store.data.get(CLAVE_INVENTARIO)).toBe('[]');
   expect(await screen.findByText('VOLVER A LA COPIA RESTAURADA')).toBeOnTheScreen();

@@ -54,13 +54,28 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
 
           {c.restauracion !== null && (
             <Panel titulo="¿Restaurar esta copia?">
-              <Text style={styles.resumen}>{c.restauracion}</Text>
+              <Text style={styles.resumen}>{c.restauracion.copia}</Text>
+              <Text style={styles.resumen}>{c.restauracion.actuales}</Text>
               <Text style={styles.aviso}>
                 Reemplaza los productos, las ventas de hoy y los cierres de este teléfono. Lo que hay ahora queda guardado: podés deshacerlo.
               </Text>
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarRestauracion} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarRestauracion} disabled={!libre} />
                 <Boton label="RESTAURAR" color={colores.peligro} onPress={c.confirmarRestauracion} disabled={!libre} />
+              </View>
+            </Panel>
+          )}
+
+          {c.pidiendoDeshacer && c.deshacer && (
+            <Panel titulo={c.deshacer.estado === 'restaurada' ? '¿Deshacer la restauración?' : '¿Volver a la copia restaurada?'}>
+              <Text style={styles.aviso}>
+                {c.deshacer.estado === 'restaurada'
+                  ? `Vuelven los datos que había antes de restaurar la copia del ${c.deshacer.copia}. Los de la copia quedan guardados: podés volver a ellos.`
+                  : `Vuelven los datos de la copia del ${c.deshacer.copia}. Los de ahora quedan guardados: podés volver a ellos.`}
+              </Text>
+              <View style={styles.fila}>
+                <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarDeshacer} disabled={!libre} />
+                <Boton label={c.deshacer.estado === 'restaurada' ? 'DESHACER' : 'VOLVER A LA COPIA'} color={colores.peligro} onPress={c.deshacerUltima} disabled={!libre} />
               </View>
             </Panel>
           )}
@@ -112,7 +127,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                 )
               )}
               <View style={styles.fila}>
-                <Boton label="CANCELAR" color={colores.textoGris} onPress={c.cancelarImportacion} disabled={!libre} />
+                <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarImportacion} disabled={!libre} />
                 <Boton
                   label={`IMPORTAR ${cantidad(c.vista.resultado?.productos.length ?? 0)}`}
                   color={colores.exito}
@@ -131,7 +146,7 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
               glyph="arrow-undo"
               label={c.deshacer.estado === 'restaurada' ? 'DESHACER RESTAURACIÓN' : 'VOLVER A LA COPIA RESTAURADA'}
               color={colores.busqueda}
-              onPress={c.deshacerUltima}
+              onPress={c.pedirDeshacer}
               disabled={!libre}
               ancho
             />

@@ -1,7 +1,9 @@
-import { FakeFiles, FakeStore } from '../platform/fakes';
+import { FakeBroadcast, FakeFiles, FakeStore } from '../platform/fakes';
 import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { cantidad, claveDeshacer, comprobarCopia, CLAVE_DESHACER, CLAVE_ULTIMA_COPIA, esClaveDeLaCopia, MENSAJES_COPIA, resumenCopia, type Copia } from './formato';
-import { deshacerRestauracion, elegirYComprobarCopia, guardarCopia, MENSAJE_DEMASIADO_GRANDE, restaurarCopia } from './operaciones';
+import { deshacerRestauracion, elegirYComprobarCopia, guardarCopia, leerActuales, MENSAJE_DEMASIADO_GRANDE, restaurarCopia, resumenActuales } from './operaciones';
+import { Repositorio, type Leida } from '../records/repositorio';
+import type { Venta } from '../records/types';
 import { ofrecerCopiaTrasCierre } from './aviso';
 
 const MOMENTO = new Date(2026, 11, 23, 16, 52, 7);
@@ -60,7 +62,8 @@ describe('backup file', () => {
     expect(resumenCopia(copia)).toBe('Copia del 23/12/2026 16:52: 2 productos, 1 venta de hoy, 1 cierre, 1 texto apartado');
 
     const destino = new FakeStore();
-    await restaurarCopia(destino, copia, MOMENTO);
+    const repo = new Repositorio(destino);
+    await restaurarCopia(repo, copia, await leerActuales(repo), MOMENTO);
     expect(datos(destino)).toEqual(datos(origen));
   });
 
@@ -76,7 +79,8 @@ describe('backup file', () => {
     const copia = await copiaDe(await archivoDe(origen));
     expect(copia.contenido[CLAVE_INVENTARIO]).toBeNull();
     const destino = new FakeStore();
-    await restaurarCopia(destino, copia, MOMENTO);
+    const repo = new Repositorio(destino);
+    await restaurarCopia(repo, copia, await leerActuales(repo), MOMENTO);
     expect(destino.data.has(CLAVE_INVENTARIO)).toBe(false);
     expect([...destino.data].filter(([k]) => k.startsWith('@inventario_ilegible_')).map(([, v]) => v)).toEqual(['no es json']);
   });
@@ -114,6 +118,16 @@ describe('backup file', () => {
     expect((await comprobar(ok)).ok).toBe(true);
     const roto = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio.replace('"@inventario":null', '"@inventario":"{x"')}`);
     expect(await comprobar(roto)).toEqual({ ok: false, mensaje: MENSAJES_COPIA.ilegible });
+    // A number beyond the safe whole range is damage too: 1e308 doubled is Infinity, stored as null.
+    for (const [clave, lista] of [
+      ['@inventario', '[{"id":"1","nombre":"x","precio":1e308,"stock":1}]'],
+      ['@historial_ventas', '[{"id":"1","hora":"h","total":9007199254740993,"detalle":"d"}]'],
+      ['@registro_cierres', '[{"id":"1","fecha":"f","total":1,"cant_ventas":1,"detalles":[{"id":"1","hora":"h","total":1e400,"detalle":"d"}]}]'],
+    ]) {
+      const cuentas = cabecera.replace('"productos":0', clave === '@inventario' ? '"productos":1' : '"productos":0').replace('"ventas":0', clave === '@historial_ventas' ? '"ventas":1' : '"ventas":0').replace('"cierres":0', clave === '@registro_cierres' ? '"cierres":1' : '"cierres":0');
+      const f = await firmar(`${cuentas.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio.replace(`"${clave}":null`, `"${clave}":${JSON.stringify(lista)}`)}`);
+      expect({ clave, r: await comprobar(f) }).toEqual({ clave, r: { ok: false, mensaje: MENSAJES_COPIA.ilegible } });
+    }
     const mal = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1').replace('"productos":0', '"productos":5')},${vacio}`);
     expect(await comprobar(mal)).toEqual({ ok: false, mensaje: MENSAJES_COPIA.ilegible });
   });
@@ -130,39 +144,102 @@ describe('backup file', () => {
 });
 
 describe('restore and its undo', () => {
+  const venta207: Venta = { id: '1766500000207', hora: '17:00:00', total: 207, detalle: 'Galletitas' };
+  /** A charge made in some window: the sale put first in what is stored. */
+  const cobrar = (r: Repositorio, v: Venta) =>
+    r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [v, ...(l[CLAVE_VENTAS] as Leida<Venta>).items] }, resultado: undefined }));
+  const restaurar = async (r: Repositorio, copia: Copia) => restaurarCopia(r, copia, await leerActuales(r), MOMENTO);
+
   it('keeps aside what it replaced, and undoing twice goes back and forth losing nothing', async () => {
     const copia = await copiaDe(await archivoDe(tienda()));
     const antes = { [CLAVE_INVENTARIO]: '[{"id":"9","nombre":"Otro","precio":1,"stock":1}]', [CLAVE_CIERRES]: '{ilegible' };
     const store = new FakeStore(antes);
-    await restaurarCopia(store, copia, MOMENTO);
+    const repo = new Repositorio(store);
+    const actuales = await leerActuales(repo);
+    expect(resumenActuales(actuales)).toBe('Ahora hay en este teléfono: 1 producto, 0 ventas de hoy, cierres que no se pueden leer (quedan guardados aparte).');
+    expect(await restaurarCopia(repo, copia, actuales, MOMENTO)).toEqual({ ok: true });
     expect(store.data.get(CLAVE_INVENTARIO)).toBe(productos);
     expect(store.data.get(CLAVE_CIERRES)).toBe(cierres);
     // The unreadable archive is also kept under a key of its own, beyond the reach of a later restore.
     expect([...store.data].filter(([k]) => k.startsWith('@registro_cierres_ilegible_')).map(([, v]) => v)).toEqual(['{ilegible']);
     expect(store.data.get(claveDeshacer(CLAVE_INVENTARIO))).toBe(antes[CLAVE_INVENTARIO]);
 
-    // A sale made after the restore.
-    store.data.set(CLAVE_VENTAS, '[{"id":"2","hora":"h","total":5,"detalle":"d"}]');
-    const deshecha = await deshacerRestauracion(store, MOMENTO);
-    expect(deshecha.estado).toBe('deshecha');
+    const deshecha = await deshacerRestauracion(repo, MOMENTO);
+    expect(deshecha.ok && deshecha.deshacer.estado).toBe('deshecha');
     expect(store.data.get(CLAVE_INVENTARIO)).toBe(antes[CLAVE_INVENTARIO]);
     expect(store.data.get(CLAVE_CIERRES)).toBe(antes[CLAVE_CIERRES]);
     // Never written before the restore: an empty list, as a store cannot forget a key.
     expect(store.data.get(CLAVE_VENTAS)).toBe('[]');
     expect(store.data.get('@inventario_ilegible_1766000000000')).toBe('');
 
-    const rehecha = await deshacerRestauracion(store, MOMENTO);
-    expect(rehecha.estado).toBe('restaurada');
-    expect(store.data.get(CLAVE_VENTAS)).toBe('[{"id":"2","hora":"h","total":5,"detalle":"d"}]');
+    const rehecha = await deshacerRestauracion(repo, MOMENTO);
+    expect(rehecha.ok && rehecha.deshacer.estado).toBe('restaurada');
+    expect(store.data.get(CLAVE_VENTAS)).toBe(ventas);
     expect(store.data.get(CLAVE_INVENTARIO)).toBe(productos);
+  });
+
+  it('an undo after a sale charged in another window is refused, naming what changed, and the sale stays', async () => {
+    const copia = await copiaDe(await archivoDe(tienda()));
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: '[]' });
+    const ventanaA = new Repositorio(store);
+    const ventanaB = new Repositorio(store);
+    expect(await restaurar(ventanaA, copia)).toEqual({ ok: true });
+    await cobrar(ventanaB, venta207);
+    const conVenta = store.snapshot();
+    expect(await deshacerRestauracion(ventanaA, MOMENTO)).toEqual({
+      ok: false,
+      mensaje: 'No se puede deshacer: desde la restauración cambiaron las ventas de hoy. Se perderían esos cambios.',
+    });
+    expect(store.snapshot()).toEqual(conVenta);
+    // Undone, then a stock edit: going back to the backup is refused the same way.
+    const otra = new FakeStore({ [CLAVE_INVENTARIO]: '[]' });
+    const repo = new Repositorio(otra);
+    await restaurar(repo, copia);
+    await deshacerRestauracion(repo, MOMENTO);
+    await repo.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], () => ({ escribir: { [CLAVE_INVENTARIO]: [], [CLAVE_VENTAS]: [venta207] }, resultado: undefined }));
+    expect(await deshacerRestauracion(repo, MOMENTO)).toEqual({
+      ok: false,
+      mensaje: 'No se puede deshacer: desde que se deshizo la restauración cambiaron los productos y las ventas de hoy. Se perderían esos cambios.',
+    });
+  });
+
+  it('a restore is refused when the lists changed after its preview, in any window, and writes nothing', async () => {
+    const copia = await copiaDe(await archivoDe(tienda()));
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: '[]' });
+    const ventanaA = new Repositorio(store);
+    const actuales = await leerActuales(ventanaA);
+    await cobrar(new Repositorio(store), venta207);
+    const conVenta = store.snapshot();
+    expect(await restaurarCopia(ventanaA, copia, actuales, MOMENTO)).toEqual({ ok: false, mensaje: 'Hay cambios nuevos desde que elegiste la copia.' });
+    expect(store.snapshot()).toEqual(conVenta);
+    // Chosen again, it shows the sale among what it replaces, and the sale is kept for the undo.
+    const otraVez = await leerActuales(ventanaA);
+    expect(resumenActuales(otraVez)).toContain('1 venta de hoy');
+    expect(await restaurarCopia(ventanaA, copia, otraVez, MOMENTO)).toEqual({ ok: true });
+    expect(store.data.get(claveDeshacer(CLAVE_VENTAS))).toBe(JSON.stringify([venta207]));
+  });
+
+  it('shows the restored lists in this window and tells the others', async () => {
+    const copia = await copiaDe(await archivoDe(tienda()));
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: '[]' });
+    const canal = new Set<FakeBroadcast>();
+    const repo = new Repositorio(store, new FakeBroadcast(canal));
+    const otra = new Repositorio(store, new FakeBroadcast(canal));
+    await repo.cargar(CLAVE_INVENTARIO);
+    await otra.cargar(CLAVE_INVENTARIO);
+    await restaurar(repo, copia);
+    await new Promise((r) => setTimeout(r, 0));
+    for (const r of [repo, otra]) expect(r.vista(CLAVE_INVENTARIO).items.map((p) => p.id)).toEqual(['0042', '7790001']);
   });
 
   it('changes nothing when the write fails', async () => {
     const copia = await copiaDe(await archivoDe(tienda()));
     const store = new FakeStore({ [CLAVE_INVENTARIO]: '[]' });
     const antes = store.snapshot();
+    const repo = new Repositorio(store);
+    const actuales = await leerActuales(repo);
     store.fail('multiSet');
-    await expect(restaurarCopia(store, copia, MOMENTO)).rejects.toThrow();
+    await expect(restaurarCopia(repo, copia, actuales, MOMENTO)).rejects.toThrow();
     expect(store.snapshot()).toEqual(antes);
     expect(store.data.has(CLAVE_DESHACER)).toBe(false);
   });

@@ -1,5 +1,6 @@
-import { claveIlegible, esLista, LISTAS } from '../records/keys';
+import { claveIlegible, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
 import { nuevoId } from '../records/ids';
+import { esRegistro, numerosEnRango, type Registro } from '../records/listas';
 
 /** The name a backup file carries in its header, so another app's JSON is told apart. */
 const APP_COPIA = 'taburel';
@@ -20,7 +21,7 @@ export function claveDeshacer(clave: string): string {
 
 /** The keys of this screen's own bookkeeping, which a backup neither holds nor replaces. */
 export function esClaveDeLaCopia(clave: string): boolean {
-  return clave === CLAVE_ULTIMA_COPIA || clave === CLAVE_COPIA_OFRECIDA || clave === CLAVE_DESHACER || clave.startsWith(`${CLAVE_DESHACER}:`);
+  return clave === CLAVE_ULTIMA_COPIA || clave === CLAVE_COPIA_OFRECIDA || clave === CLAVE_DESHACER || clave === CLAVE_VIGIA || clave.startsWith(`${CLAVE_DESHACER}:`);
 }
 
 export type Cuentas = { productos: number; ventas: number; cierres: number; apartados: number };
@@ -88,9 +89,10 @@ export function resumenCopia(c: Pick<Copia, 'fecha' | 'cuentas'>): string {
 
 /**
  * How many records a list text holds, or null when the app could not read it: the same test as
- * the app's reading (a JSON list of records), without building the records, as archives are large.
+ * the app's reading (a JSON list of records, every number in the safe whole range), without
+ * building the records, as archives are large.
  */
-function largoLista(t: string | null): number | null {
+export function largoLista(clave: ClaveLista, t: string | null): number | null {
   if (t === null || t === '') return 0;
   let v: unknown;
   try {
@@ -99,7 +101,8 @@ function largoLista(t: string | null): number | null {
     return null;
   }
   if (!Array.isArray(v)) return null;
-  for (const r of v) if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
+  for (const r of v) if (!esRegistro(r)) return null;
+  if (!numerosEnRango(clave, v as Registro[])) return null;
   return v.length;
 }
 
@@ -115,7 +118,7 @@ export function contenidoDeLaCopia(textos: ReadonlyMap<string, string | null>, i
   const largos: number[] = [];
   for (const clave of LISTAS) {
     const t = textos.get(clave) ?? null;
-    const n = largoLista(t);
+    const n = largoLista(clave, t);
     if (n === null && t !== null) {
       apartados.push([claveIlegible(clave, id()), t]);
       contenido[clave] = null;
@@ -213,7 +216,7 @@ export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: Pa
   for (const clave of LISTAS) {
     const v = contenido[clave];
     if (v !== null && typeof v !== 'string') return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
-    const n = largoLista(v);
+    const n = largoLista(clave, v);
     if (n === null) return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
     leidas.push(n);
     // Each list is parsed whole; the screen gets a moment to draw between them.

@@ -1,16 +1,16 @@
-import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, esLista, LISTAS, type ClaveLista } from '../records/keys';
-import { interpretar } from '../records/listas';
-import type { Repositorio } from '../records/repositorio';
-import { nuevoId } from '../records/ids';
-import type { FileService, KeyValueStore, StoreBroadcast } from '../platform/types';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
+import { leerVigia, textoVigia, type Repositorio } from '../records/repositorio';
+import type { FileService, KeyValueStore } from '../platform/types';
 import {
   armarArchivoCopia,
+  cantidad,
   claveDeshacer,
   clavesParaCopiar,
   CLAVE_DESHACER,
   CLAVE_ULTIMA_COPIA,
   comprobarCopia,
   contenidoDeLaCopia,
+  largoLista,
   nombreArchivoCopia,
   type Comprobacion,
   type Copia,
@@ -26,13 +26,6 @@ export const TAMANO_MAXIMO = 400 * 1024 * 1024;
 
 export const MENSAJE_DEMASIADO_GRANDE = 'El archivo es demasiado grande para ser una copia de Taburel.';
 export const MENSAJE_NO_SE_LEYO = 'No se pudo leer el archivo.';
-
-/** Whether stored text may be replaced without keeping it aside: nothing, or a list the app reads as it is. */
-function sePuedeReemplazar(clave: ClaveLista, t: string | null): boolean {
-  if (t === null || t === '') return true;
-  const l = interpretar(clave, t);
-  return l.estado === 'lista' && !l.reparada;
-}
 
 export type Avance = (texto: string) => Promise<void>;
 
@@ -106,15 +99,58 @@ function vacioDe(clave: string): string {
   return esLista(clave) ? '[]' : '';
 }
 
+const MENSAJE_CAMBIOS_NUEVOS = 'Hay cambios nuevos desde que elegiste la copia.';
+
+/** The stored lists as a restore's preview showed them: it replaces exactly these, or nothing. */
+export type Actuales = {
+  /** The texts of the lists, in the order of LISTAS (null: never written). */
+  textos: readonly (string | null)[];
+  /** How many records each holds; null for text the app cannot read. */
+  cuentas: readonly (number | null)[];
+};
+
+/** What a restore would replace now, read in one transaction. Nothing is written. */
+export async function leerActuales(repo: Repositorio): Promise<Actuales> {
+  const textos = await repo.leerTextos(LISTAS);
+  return { textos, cuentas: LISTAS.map((k, i) => largoLista(k, textos[i])) };
+}
+
+const NOMBRE_LISTA: Record<ClaveLista, [string, string, string]> = {
+  [CLAVE_INVENTARIO]: ['producto', 'productos', 'los productos'],
+  [CLAVE_VENTAS]: ['venta de hoy', 'ventas de hoy', 'las ventas de hoy'],
+  [CLAVE_CIERRES]: ['cierre', 'cierres', 'los cierres'],
+};
+
+/** "Ahora hay en este teléfono: 3 productos, 1 venta de hoy, 0 cierres." */
+export function resumenActuales(a: Actuales): string {
+  const partes = LISTAS.map((k, i) => {
+    const n = a.cuentas[i];
+    const [uno, varios] = NOMBRE_LISTA[k];
+    return n === null ? `${varios} que no se pueden leer (quedan guardados aparte)` : `${cantidad(n)} ${n === 1 ? uno : varios}`;
+  });
+  return `Ahora hay en este teléfono: ${partes.join(', ')}.`;
+}
+
+function enumerar(partes: readonly string[]): string {
+  return partes.length <= 1 ? partes.join('') : `${partes.slice(0, -1).join(', ')} y ${partes[partes.length - 1]}`;
+}
+
+export type Resultado<T> = ({ ok: true } & T) | { ok: false; mensaje: string };
+
 /**
- * Replaces every stored text the backup holds, in one transaction. What each key held is kept
- * aside first, in that same transaction, so the restore can be undone; a list the app could not
- * read as it stands is also kept under a key of its own, as any write of the app does. Keys the
- * backup does not hold (texts kept aside on this phone) are left as they are.
+ * Replaces every stored text the backup holds, in one transaction, and only if the stored lists
+ * are still those the preview showed (`actuales`): a sale charged meanwhile, here or in another
+ * window, refuses it. What each key held is kept aside first, in that same transaction, so the
+ * restore can be undone, and the watch is set, so the undo knows whether anything was written
+ * after. Keys the backup does not hold (texts kept aside on this phone) are left as they are.
  */
-export async function restaurarCopia(store: KeyValueStore, copia: Copia, ahora: Date, id: () => string = nuevoId): Promise<void> {
+export function restaurarCopia(repo: Repositorio, copia: Copia, actuales: Actuales, ahora: Date): Promise<Resultado<object>> {
   const claves = Object.keys(copia.contenido);
-  await store.transact([...claves, CLAVE_DESHACER], (textos) => {
+  return repo.reemplazarTextos<Resultado<object>>([...claves, CLAVE_DESHACER], (textos) => {
+    for (const [i, k] of LISTAS.entries()) {
+      const j = claves.indexOf(k);
+      if (j < 0 || (textos[j] ?? '') !== (actuales.textos[i] ?? '')) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_CAMBIOS_NUEVOS } };
+    }
     const anterior = leerIndice(textos[claves.length]);
     const apartar: [string, string][] = [];
     const escribir: [string, string][] = [];
@@ -123,7 +159,6 @@ export async function restaurarCopia(store: KeyValueStore, copia: Copia, ahora: 
       const actual = textos[i];
       apartar.push([claveDeshacer(k), actual ?? '']);
       indice.claves.push([k, actual === null]);
-      if (esLista(k) && !sePuedeReemplazar(k, actual)) apartar.push([claveIlegible(k, id()), actual as string]);
       const nuevo = copia.contenido[k];
       if (nuevo !== null) escribir.push([k, nuevo]);
       else if (actual !== null && actual !== '[]') escribir.push([k, vacioDe(k)]);
@@ -131,37 +166,51 @@ export async function restaurarCopia(store: KeyValueStore, copia: Copia, ahora: 
     // The slots of an earlier restore that this one does not fill are emptied: they held an older state.
     const nuevas = new Set(claves);
     for (const [k] of anterior?.claves ?? []) if (!nuevas.has(k)) apartar.push([claveDeshacer(k), '']);
-    return { writes: [...apartar, [CLAVE_DESHACER, JSON.stringify(indice)], ...escribir], result: undefined };
+    const vigia: [string, string] = [CLAVE_VIGIA, textoVigia({ cambiadas: [] })];
+    return { escribir: [...apartar, [CLAVE_DESHACER, JSON.stringify(indice)], vigia, ...escribir], resultado: { ok: true } };
   });
 }
 
 const MENSAJE_SIN_DESHACER = 'No hay ninguna restauración para deshacer.';
 const MENSAJE_DESHACER_CAMBIO = 'Los datos cambiaron mientras se deshacía la restauración. Volvé a intentarlo.';
+const MENSAJE_SIN_VIGIA = 'No se puede deshacer: no se sabe qué cambió después de esa restauración.';
+
+/** Why an undo is refused: the lists written since the restore (or its undo), by name. */
+function mensajeCambiadas(cambiadas: readonly ClaveLista[], estado: Deshacer['estado']): string {
+  const desde = estado === 'restaurada' ? 'la restauración' : 'que se deshizo la restauración';
+  const que = enumerar(LISTAS.filter((k) => cambiadas.includes(k)).map((k) => NOMBRE_LISTA[k][2]));
+  return `No se puede deshacer: desde ${desde} cambiaron ${que}. Se perderían esos cambios.`;
+}
 
 /**
- * Puts back what the last restore replaced. What it replaces in turn (the restored data, with any
- * sale made since) takes its place in the slots, so undoing again brings that back: nothing is lost.
+ * Puts back what the last restore replaced, in one transaction, and only if nothing was written
+ * to the lists since, in any window: it never replaces a sale made after the restore. What it
+ * replaces in turn (the restored data) takes its place in the slots, so undoing again brings it
+ * back: nothing is lost.
  */
-export async function deshacerRestauracion(store: KeyValueStore, ahora: Date): Promise<Deshacer> {
-  const t = await store.getItem(CLAVE_DESHACER);
+export async function deshacerRestauracion(repo: Repositorio, ahora: Date): Promise<Resultado<{ deshacer: Deshacer }>> {
+  const [t] = await repo.leerTextos([CLAVE_DESHACER]);
   const indice = leerIndice(t);
-  if (!indice) throw new Error(MENSAJE_SIN_DESHACER);
+  if (!indice) return { ok: false, mensaje: MENSAJE_SIN_DESHACER };
   const claves = indice.claves.map(([k]) => k);
   const n = claves.length;
-  return store.transact([CLAVE_DESHACER, ...claves, ...claves.map(claveDeshacer)], (textos) => {
-    if (textos[0] !== t) throw new Error(MENSAJE_DESHACER_CAMBIO);
-    const writes: [string, string][] = [];
+  return repo.reemplazarTextos<Resultado<{ deshacer: Deshacer }>>([CLAVE_DESHACER, CLAVE_VIGIA, ...claves, ...claves.map(claveDeshacer)], (textos) => {
+    if (textos[0] !== t) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_DESHACER_CAMBIO } };
+    const vigia = leerVigia(textos[1]);
+    if (!vigia) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_SIN_VIGIA } };
+    if (vigia.cambiadas.length > 0) return { escribir: [], resultado: { ok: false, mensaje: mensajeCambiadas(vigia.cambiadas, indice.estado) } };
+    const escribir: [string, string][] = [];
     const nuevo: Deshacer = { estado: indice.estado === 'restaurada' ? 'deshecha' : 'restaurada', momento: ahora.toISOString(), copia: indice.copia, claves: [] };
     indice.claves.forEach(([k, eraNula], i) => {
-      const actual = textos[1 + i];
-      const guardado = textos[1 + n + i] ?? '';
-      writes.push([claveDeshacer(k), actual ?? '']);
+      const actual = textos[2 + i];
+      const guardado = textos[2 + n + i] ?? '';
+      escribir.push([claveDeshacer(k), actual ?? '']);
       nuevo.claves.push([k, actual === null]);
-      if (!eraNula) writes.push([k, guardado]);
-      else if (actual !== null) writes.push([k, vacioDe(k)]);
+      if (!eraNula) escribir.push([k, guardado]);
+      else if (actual !== null) escribir.push([k, vacioDe(k)]);
     });
-    writes.push([CLAVE_DESHACER, JSON.stringify(nuevo)]);
-    return { writes, result: nuevo };
+    escribir.push([CLAVE_DESHACER, JSON.stringify(nuevo)], [CLAVE_VIGIA, textoVigia({ cambiadas: [] })]);
+    return { escribir, resultado: { ok: true, deshacer: nuevo } };
   });
 }
 
@@ -200,10 +249,3 @@ export function importarProductos(repo: Repositorio, imp: Importacion): Promise<
     return { escribir: { [CLAVE_INVENTARIO]: catalogo }, resultado: { nuevos, reemplazados } };
   });
 }
-
-/** After a restore or its undo, which wrote the store whole: every list read again here, other windows told. */
-export function releerListas(repo: Repositorio, broadcast: StoreBroadcast | null): void {
-  for (const k of LISTAS) void repo.cargar(k);
-  broadcast?.announce(LISTAS);
-}
-

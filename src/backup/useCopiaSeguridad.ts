@@ -12,12 +12,14 @@ import {
   exportarVentas,
   guardarCopia,
   importarProductos,
+  leerActuales,
   leerDeshacer,
-  releerListas,
   MENSAJE_NO_SE_LEYO,
   MIME_CSV,
   restaurarCopia,
+  resumenActuales,
   TAMANO_MAXIMO,
+  type Actuales,
   type Deshacer,
 } from './operaciones';
 import { faltaEnMapeo, filasAProductos, leerPlanilla, type Campo, type Mapeo, type Planilla } from './planillas';
@@ -36,24 +38,23 @@ const PLANILLAS = {
 } as const;
 
 // Worked out outside the hook's handlers: the compiler takes no conditional inside a `try`.
-function textoDeshecha(d: Awaited<ReturnType<typeof deshacerRestauracion>>): string {
-  return d.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${d.copia}.`;
-}
-
-function textoNoDeshecha(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : 'No se pudo deshacer la restauración.';
+function textoDeshacer(r: Awaited<ReturnType<typeof deshacerRestauracion>> | null): Mensaje {
+  if (!r) return { tipo: 'error', texto: 'No se pudo deshacer la restauración. No se cambió nada.' };
+  if (!r.ok) return { tipo: 'error', texto: r.mensaje };
+  return { tipo: 'ok', texto: r.deshacer.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${r.deshacer.copia}.` };
 }
 
 /** The backup screen's state and actions. */
 export function useCopiaSeguridad(visible: boolean) {
   const services = useServices();
   const repositorio = useRepositorio();
-  const onCambio = () => releerListas(repositorio, services.broadcast);
   const [ultima, setUltima] = useState<Date | null>(null);
   const [deshacer, setDeshacer] = useState<Deshacer | null>(null);
   const [ocupado, setOcupado] = useState<string | null>(null);
   const [mensaje, setMensaje] = useState<Mensaje | null>(null);
-  const [restauracion, setRestauracion] = useState<Copia | null>(null);
+  // The backup chosen and the stored lists its preview shows: the restore replaces exactly those.
+  const [restauracion, setRestauracion] = useState<{ copia: Copia; actuales: Actuales } | null>(null);
+  const [pidiendoDeshacer, setPidiendoDeshacer] = useState(false);
   const [importacion, setImportacion] = useState<ImportacionPendiente | null>(null);
   // One action at a time: a second touch while a file is read or written starts nothing.
   const trabajo = useTrabajo({ dibujarAntes: false });
@@ -110,13 +111,14 @@ export function useCopiaSeguridad(visible: boolean) {
 
   const elegirCopia = () =>
     ejecutar(async () => {
+      setPidiendoDeshacer(false);
       setRestauracion(null);
       setImportacion(null);
       try {
         const r = await elegirYComprobarCopia(services.files, avance);
         if (!r) return null;
         if (!r.ok) return { tipo: 'error', texto: r.mensaje };
-        setRestauracion(r.copia);
+        setRestauracion({ copia: r.copia, actuales: await leerActuales(repositorio) });
         return null;
       } catch {
         return { tipo: 'error', texto: MENSAJE_NO_SE_LEYO };
@@ -125,29 +127,29 @@ export function useCopiaSeguridad(visible: boolean) {
 
   const confirmarRestauracion = () =>
     ejecutar(async () => {
-      const copia = restauracion;
-      if (!copia) return null;
+      if (!restauracion) return null;
+      const { copia, actuales } = restauracion;
       await avance('Restaurando…');
-      const restaurada = await restaurarCopia(services.store, copia, services.clock.now()).then(
-        () => true,
-        () => false,
-      );
+      const r = await restaurarCopia(repositorio, copia, actuales, services.clock.now()).catch(() => null);
+      if (!r) {
+        setRestauracion(null);
+        return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
+      }
+      if (!r.ok) {
+        // The preview shows the lists as they are now, for the shopkeeper to choose again.
+        const ahora = await leerActuales(repositorio).catch(() => null);
+        setRestauracion(ahora ? { copia, actuales: ahora } : null);
+        return { tipo: 'error', texto: r.mensaje };
+      }
       setRestauracion(null);
-      if (!restaurada) return { tipo: 'error', texto: 'No se pudo restaurar la copia. No se cambió nada.' };
-      onCambio();
       return { tipo: 'ok', texto: `Copia restaurada. ${resumenCopia(copia)}.` };
     });
 
   const deshacerUltima = () =>
     ejecutar(async () => {
+      setPidiendoDeshacer(false);
       await avance('Deshaciendo…');
-      try {
-        const d = await deshacerRestauracion(services.store, services.clock.now());
-        onCambio();
-        return { tipo: 'ok', texto: textoDeshecha(d) };
-      } catch (e) {
-        return { tipo: 'error', texto: textoNoDeshecha(e) };
-      }
+      return textoDeshacer(await deshacerRestauracion(repositorio, services.clock.now()).catch(() => null));
     });
 
   const exportar = (que: 'productos' | 'ventas') =>
@@ -206,6 +208,7 @@ export function useCopiaSeguridad(visible: boolean) {
     setMensaje(null);
     setRestauracion(null);
     setImportacion(null);
+    setPidiendoDeshacer(false);
   };
 
   return {
@@ -214,13 +217,21 @@ export function useCopiaSeguridad(visible: boolean) {
     deshacer,
     ocupado,
     mensaje,
-    restauracion: restauracion ? resumenCopia(restauracion) : null,
+    restauracion: restauracion ? { copia: resumenCopia(restauracion.copia), actuales: resumenActuales(restauracion.actuales) } : null,
     importacion,
     vista,
     guardar,
     elegirCopia,
     confirmarRestauracion,
     cancelarRestauracion: () => setRestauracion(null),
+    pidiendoDeshacer,
+    pedirDeshacer: () => {
+      setMensaje(null);
+      setRestauracion(null);
+      setImportacion(null);
+      setPidiendoDeshacer(true);
+    },
+    cancelarDeshacer: () => setPidiendoDeshacer(false),
     deshacerUltima,
     exportar,
     elegirPlanilla,

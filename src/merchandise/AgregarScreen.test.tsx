@@ -335,7 +335,7 @@ describe('saving', () => {
     await waitFor(() => expect(escrituras).toBe(1));
     fireEvent.press(screen.getByText('💾 GUARDAR PRODUCTO'));
     await act(async () => {});
-    expect(store.log.filter((l) => l.op === 'getItem')).toHaveLength(1);
+    expect(store.log.filter((l) => l.op === 'getItem' && l.keys.includes(CLAVE_INVENTARIO))).toHaveLength(1);
     await act(async () => soltar());
     await aceptar('¡Éxito!', 'Producto guardado correctamente.');
     expect(escrituras).toBe(1);

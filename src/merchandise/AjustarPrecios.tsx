@@ -54,7 +54,7 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
               aria-labelledby="etiqueta-porcentaje"
               keyboardType="numeric"
               placeholder="Por ejemplo 12,5 o -5"
-              placeholderTextColor={colores.marcadorAgregar}
+              placeholderTextColor={colores.marcadorCampo}
               value={a.porcentaje}
               onChangeText={a.cambiarPorcentaje}
               editable={libre}
@@ -73,7 +73,7 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
               {...enfoque('filtro')}
               accessibilityLabel="Texto que contienen"
               placeholder="Nombre o código"
-              placeholderTextColor={colores.marcadorAgregar}
+              placeholderTextColor={colores.marcadorCampo}
               value={a.textoFiltro}
               onChangeText={a.cambiarTextoFiltro}
               editable={libre}

@@ -124,11 +124,9 @@ describe('applying and undoing through the store', () => {
     expect(JSON.parse(store.data.get(CLAVE_AJUSTE_PRECIOS) as string)).toMatchObject({
       id: 'a1',
       deshecho: false,
-      precios: [
-        ['2', 999, 1100],
-        ['3', 1000, 1100],
-        ['1', 2550, 2810],
-      ],
+      codigos: ['2', '3', '1'],
+      antes: [999, 1000, 2550],
+      despues: [1100, 1100, 2810],
     });
   });
 

@@ -119,45 +119,54 @@ export function precioAjustado(precio: number, porcentaje: Porcentaje, redondeo:
   return nuevo + 0;
 }
 
+/** One price an adjustment changes. */
+type CambioDePrecio = {
+  producto: Producto;
+  /** Where the product stands in the catalog the adjustment was worked out on. */
+  indice: number;
+  despues: number;
+};
+
 /** What an adjustment does to a catalog. */
 export type Calculo = {
   /** Products the filter chose. */
   elegidos: number;
   /** The chosen products whose price changes, in the catalog's order, with the new price. */
-  cambios: { producto: Producto; despues: number }[];
+  cambios: CambioDePrecio[];
   /** Chosen products whose price stays: already round, 0, or holding no number. */
   sinCambio: number;
   /** Chosen products whose price is, or would become, too large to keep exactly: left as they are. */
   fueraDeRango: number;
 };
 
-/** The products the filter chooses, in the catalog's order. */
-function elegirProductos(catalogo: readonly Producto[], filtro: Filtro): readonly Producto[] {
-  if (filtro.tipo === 'todos') return catalogo;
+/** The products the filter chooses, or null for every product. */
+function elegidosPor(catalogo: readonly Producto[], filtro: Filtro): Set<Producto> | null {
+  if (filtro.tipo === 'todos') return null;
   // An empty text chooses nothing: "those that contain" needs something to contain.
-  if (filtro.texto === '') return [];
-  return buscarProducto(indexarCatalogo(catalogo), filtro.texto);
+  if (filtro.texto === '') return new Set();
+  return new Set(buscarProducto(indexarCatalogo(catalogo), filtro.texto));
 }
 
 export function calcularAjuste(catalogo: readonly Producto[], ajuste: Ajuste): Calculo {
-  const elegidos = elegirProductos(catalogo, ajuste.filtro);
-  const cambios: Calculo['cambios'] = [];
+  const elegidos = elegidosPor(catalogo, ajuste.filtro);
+  const cambios: CambioDePrecio[] = [];
   let sinCambio = 0;
   let fueraDeRango = 0;
-  for (const producto of elegidos) {
+  for (let indice = 0; indice < catalogo.length; indice++) {
+    const producto = catalogo[indice];
+    if (elegidos !== null && !elegidos.has(producto)) continue;
     const antes = producto.precio;
     if (antes === null) {
       sinCambio++;
       continue;
     }
     // A stored price with a fraction (old data) is read as whole, as a cart line reads it.
-    const base = Math.trunc(antes);
-    const despues = precioAjustado(base, ajuste.porcentaje, ajuste.redondeo);
+    const despues = precioAjustado(Math.trunc(antes), ajuste.porcentaje, ajuste.redondeo);
     if (despues === null) fueraDeRango++;
     else if (despues === antes) sinCambio++;
-    else cambios.push({ producto, despues });
+    else cambios.push({ producto, indice, despues });
   }
-  return { elegidos: elegidos.length, cambios, sinCambio, fueraDeRango };
+  return { elegidos: elegidos === null ? catalogo.length : elegidos.size, cambios, sinCambio, fueraDeRango };
 }
 
 /** A row of the preview: "{nombre}: ${antes} → ${después}", the name kept from reordering the prices. */
@@ -165,7 +174,10 @@ export function filaPrevia(c: { producto: Producto; despues: number }): string {
   return `${aislarTexto(c.producto.nombre)}: ${monto(c.producto.precio)} → ${monto(c.despues)}`;
 }
 
-/** The last adjustment, as stored to undo it: each changed product's code, old and new price. */
+/**
+ * The last adjustment, as stored to undo it: each changed product's code, old and new price, in
+ * three lists of one length (written faster than a list of triples, for a catalog of thousands).
+ */
 export type RegistroAjuste = {
   id: string;
   momento: string;
@@ -174,7 +186,9 @@ export type RegistroAjuste = {
   /** The text the products contain; null for every product. */
   filtro: string | null;
   deshecho: boolean;
-  precios: [string, number, number][];
+  codigos: string[];
+  antes: number[];
+  despues: number[];
 };
 
 /** The stored record, or null when there is none or its text cannot be read as one. */
@@ -188,10 +202,11 @@ export function leerRegistro(texto: string | null): RegistroAjuste | null {
   }
   if (typeof v !== 'object' || v === null) return null;
   const r = v as Partial<RegistroAjuste>;
-  if (typeof r.id !== 'string' || typeof r.deshecho !== 'boolean' || !Array.isArray(r.precios)) return null;
-  const bien = r.precios.every(
-    (x) => Array.isArray(x) && x.length === 3 && typeof x[0] === 'string' && typeof x[1] === 'number' && typeof x[2] === 'number',
-  );
+  if (typeof r.id !== 'string' || typeof r.deshecho !== 'boolean') return null;
+  const { codigos, antes, despues } = r;
+  if (!Array.isArray(codigos) || !Array.isArray(antes) || !Array.isArray(despues)) return null;
+  if (antes.length !== codigos.length || despues.length !== codigos.length) return null;
+  const bien = codigos.every((c) => typeof c === 'string') && antes.every((n) => typeof n === 'number') && despues.every((n) => typeof n === 'number');
   return bien ? (r as RegistroAjuste) : null;
 }
 
@@ -203,16 +218,18 @@ function ajustarCatalogo(
   momento: string,
 ): { lista: Producto[]; calculo: Calculo; registro: RegistroAjuste } {
   const calculo = calcularAjuste(catalogo, ajuste);
-  const nuevos = new Map<Producto, number>();
-  const precios: [string, number, number][] = [];
-  for (const c of calculo.cambios) {
-    nuevos.set(c.producto, c.despues);
-    precios.push([c.producto.id, c.producto.precio as number, c.despues]);
+  const lista = catalogo.slice();
+  const n = calculo.cambios.length;
+  const codigos = new Array<string>(n);
+  const antes = new Array<number>(n);
+  const despues = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    const c = calculo.cambios[i];
+    lista[c.indice] = { ...c.producto, precio: c.despues };
+    codigos[i] = c.producto.id;
+    antes[i] = c.producto.precio as number;
+    despues[i] = c.despues;
   }
-  const lista = catalogo.map((p) => {
-    const despues = nuevos.get(p);
-    return despues === undefined ? p : { ...p, precio: despues };
-  });
   const registro: RegistroAjuste = {
     id,
     momento,
@@ -220,7 +237,9 @@ function ajustarCatalogo(
     redondeo: ajuste.redondeo,
     filtro: ajuste.filtro.tipo === 'todos' ? null : ajuste.filtro.texto,
     deshecho: false,
-    precios,
+    codigos,
+    antes,
+    despues,
   };
   return { lista, calculo, registro };
 }
@@ -238,7 +257,7 @@ type ResultadoDeshacer = {
 /** The old prices back, only where the price is still the one the adjustment set. */
 function deshacerEnCatalogo(catalogo: readonly Producto[], registro: RegistroAjuste): ResultadoDeshacer {
   const porId = new Map<string, [number, number]>();
-  for (const [id, antes, despues] of registro.precios) porId.set(id, [antes, despues]);
+  registro.codigos.forEach((codigo, i) => porId.set(codigo, [registro.antes[i], registro.despues[i]]));
   const vistos = new Set<string>();
   let restaurados = 0;
   let cambiadosDespues = 0;
@@ -308,7 +327,7 @@ export async function deshacerAjuste(repositorio: Repositorio, id: string): Prom
       const catalogo = l[CLAVE_INVENTARIO];
       if (catalogo.estado === 'ilegible') return { resultado: { tipo: 'ilegible' } };
       const r = deshacerEnCatalogo(catalogo.items, registro);
-      const hecho: RegistroAjuste = { ...registro, deshecho: true, precios: [] };
+      const hecho: RegistroAjuste = { ...registro, deshecho: true, codigos: [], antes: [], despues: [] };
       return {
         escribir: r.restaurados > 0 ? { [CLAVE_INVENTARIO]: r.lista } : undefined,
         catalogoEnOrden: true,

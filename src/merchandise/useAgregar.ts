@@ -2,10 +2,7 @@ import { useRef, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta } from '../records/alertas';
 import { useRepositorio } from '../records/RepositorioProvider';
-import { useCameraGate } from '../scanning/useCameraGate';
-import { useLectorTeclado } from '../scanning/useLectorTeclado';
-import { useScanner } from '../scanning/useScanner';
-import { useSoundCue } from '../scanning/useSoundCue';
+import { useEscaneo } from '../scanning/useEscaneo';
 import { useTrabajo } from '../ui/useTrabajo';
 import {
   ALERTA_ENCONTRADO,
@@ -19,24 +16,15 @@ import {
 
 /** AGREGAR's state and actions: the form, filled by scanning or typing, and its save. */
 export function useAgregar() {
-  const { camera, alerts, sound, vibration } = useServices();
+  const { alerts } = useServices();
   const repositorio = useRepositorio();
-  const permiso = useCameraGate(camera);
   const [form, setForm] = useState<Formulario>(FORMULARIO_VACIO);
   const cambiar = (campo: keyof Formulario) => (texto: string) => setForm((f) => ({ ...f, [campo]: texto }));
-  const cue = useSoundCue(sound);
   // Only the lookup of the latest code read may fill the form.
   const ultimaLectura = useRef(0);
 
-  const reproducirBeep = () => {
-    void cue('beep');
-  };
-
-  // The scanner has already closed the panel and put the torch out.
   const handleBarCodeScanned = async (codigo: string) => {
     setForm((f) => ({ ...f, codigo }));
-    vibration.vibrate();
-    reproducirBeep();
     const lectura = ++ultimaLectura.current;
     const producto = await buscarEnCatalogo(repositorio, codigo);
     if (!producto || lectura !== ultimaLectura.current) return;
@@ -44,8 +32,7 @@ export function useAgregar() {
     mostrarAlerta(alerts, ALERTA_ENCONTRADO);
   };
 
-  const scanner = useScanner(handleBarCodeScanned);
-  useLectorTeclado(scanner.recibirDelLector, { pausado: permiso !== 'concedido' });
+  const escaneo = useEscaneo((codigo) => void handleBarCodeScanned(codigo));
 
   // A second tap while the write runs would save the same product twice.
   const guardado = useTrabajo({ dibujarAntes: false });
@@ -60,5 +47,5 @@ export function useAgregar() {
       }
     });
 
-  return { camera, permiso, form, cambiar, scanner, guardarProducto };
+  return { escaneo, form, cambiar, guardarProducto };
 }

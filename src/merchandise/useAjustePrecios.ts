@@ -63,7 +63,7 @@ export function useAjustePrecios(visible: boolean) {
       store.getItem(CLAVE_AJUSTE_PRECIOS).then(
         (texto) => {
           const r = leerRegistro(texto);
-          setDeshacible(r && !r.deshecho ? { id: r.id, productos: r.precios.length } : null);
+          setDeshacible(r && !r.deshecho ? { id: r.id, productos: r.codigos.length } : null);
         },
         // A failed read leaves what the page showed.
         () => undefined,
@@ -103,7 +103,7 @@ export function useAjustePrecios(visible: boolean) {
         else if (r.tipo === 'ilegible') mostrarAlerta(alerts, ALERTA_CATALOGO_ILEGIBLE);
         else {
           setMensaje(`Precios actualizados: ${r.calculo.cambios.length} productos`);
-          if (r.registro) setDeshacible({ id: r.registro.id, productos: r.registro.precios.length });
+          if (r.registro) setDeshacible({ id: r.registro.id, productos: r.registro.codigos.length });
           // The same percentage is not offered again on the new prices.
           setPorcentaje('');
         }

@@ -18,6 +18,13 @@ export function claveIlegible(clave: ClaveLista, id: string): string {
 }
 
 /**
+ * While this key holds text, every write of a list notes that list here, in the write's own
+ * transaction: a restore sets it, and its undo is refused once a list it put back has changed, in
+ * whichever window. A shop that never restored never has it.
+ */
+export const CLAVE_VIGIA = '@copia_vigia';
+
+/**
  * The last price adjustment, so it can be undone: written with the prices it changed, in the same
  * transaction, never before one is made.
  */

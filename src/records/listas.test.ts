@@ -1,4 +1,4 @@
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from './keys';
 import { interpretar } from './listas';
 
 describe('stored lists', () => {
@@ -9,6 +9,19 @@ describe('stored lists', () => {
     ['a list holding null', '[null]'],
   ])('%s is unreadable and kept as text', (_, text) => {
     expect(interpretar(CLAVE_INVENTARIO, text)).toEqual({ estado: 'ilegible', texto: text });
+  });
+
+  // Beyond the safe whole range a number is not held exactly: two units of 1e308 would be Infinity,
+  // shown as $0 and stored as null. Such a list is damage, kept aside like any other.
+  test.each<[ClaveLista, string]>([
+    [CLAVE_INVENTARIO, '[{"id":"1","nombre":"x","precio":1e308,"stock":1}]'],
+    [CLAVE_INVENTARIO, '[{"id":"1","nombre":"x","precio":1,"stock":-9007199254740993}]'],
+    [CLAVE_INVENTARIO, `[{"id":"1","nombre":"x","precio":"${'9'.repeat(400)}","stock":1}]`],
+    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":1e400,"detalle":"d"}]'],
+    [CLAVE_CIERRES, '[{"id":"1","fecha":"f","total":1,"cant_ventas":1,"detalles":[{"id":"1","hora":"h","total":1e20,"detalle":"d"}]}]'],
+  ])('%s with a number out of range is unreadable', (clave, text) => {
+    expect(interpretar(clave, text)).toEqual({ estado: 'ilegible', texto: text });
+    expect(interpretar(clave, text.replace(/1e308|-9007199254740993|9{400}|1e400|1e20/, '9007199254740991')).estado).toBe('lista');
   });
 
   test('records with missing or mistyped fields read as whole records', () => {

@@ -11,12 +11,15 @@ export type Lectura<T> =
    * was stored is lost by a rewrite.
    */
   | { estado: 'lista'; items: T[]; reparada?: true }
-  /** Text that is not a JSON list of records. It is never overwritten before it is kept aside. */
+  /**
+   * Text that is not a JSON list of records, or one holding a number beyond the safe whole range.
+   * It is never overwritten before it is kept aside.
+   */
   | { estado: 'ilegible'; texto: string };
 
-type Registro = { [campo: string]: unknown };
+export type Registro = { [campo: string]: unknown };
 
-function esRegistro(x: unknown): x is Registro {
+export function esRegistro(x: unknown): x is Registro {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
@@ -26,10 +29,58 @@ function texto(x: unknown): string {
   return '';
 }
 
+const NUMERO_EN_TEXTO = /^\s*[+-]?\d+(\.\d+)?\s*$/;
+
+/** Whether a stored number is held exactly: beyond the safe whole range sums and counts go wrong (1e308 * 2 is Infinity, stored as null). */
+function enRango(n: number): boolean {
+  return n <= Number.MAX_SAFE_INTEGER && n >= -Number.MAX_SAFE_INTEGER;
+}
+
+// Set while a list is read when one of its numbers is out of range: such a list is damaged data.
+let desborde = false;
+
 function numero(x: unknown): number | null {
-  if (typeof x === 'number') return Number.isFinite(x) ? x : null;
-  if (typeof x === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(x)) return Math.trunc(Number(x));
+  if (typeof x === 'number') {
+    if (enRango(x)) return x;
+    desborde = true;
+    return null;
+  }
+  if (typeof x === 'string' && NUMERO_EN_TEXTO.test(x)) {
+    const n = Math.trunc(Number(x));
+    if (enRango(n)) return n;
+    desborde = true;
+  }
   return null;
+}
+
+/** Whether a stored field, were it read as a number, would be one in range (anything else reads as no number). */
+function numeroSeguro(x: unknown): boolean {
+  if (typeof x === 'number') return enRango(x);
+  if (typeof x === 'string' && NUMERO_EN_TEXTO.test(x)) return enRango(Math.trunc(Number(x)));
+  return true;
+}
+
+function ventaSegura(r: Registro): boolean {
+  return numeroSeguro(r.total);
+}
+
+/**
+ * Whether every number of a list of records (price, stock, totals, counts) is in the safe whole
+ * range, without building the records: a backup's check over a large archive.
+ */
+export function numerosEnRango(clave: ClaveLista, registros: readonly Registro[]): boolean {
+  for (const r of registros) {
+    if (clave === CLAVE_INVENTARIO) {
+      if (!numeroSeguro(r.precio) || !numeroSeguro(r.stock)) return false;
+    } else if (clave === CLAVE_VENTAS) {
+      if (!ventaSegura(r)) return false;
+    } else {
+      if (!numeroSeguro(r.total) || !numeroSeguro(r.cant_ventas)) return false;
+      const d = r.detalles;
+      if (Array.isArray(d) && d.every(esRegistro) && !d.every(ventaSegura)) return false;
+    }
+  }
+  return true;
 }
 
 // The records are rebuilt field by field, in the order they are written, so a stored record with
@@ -120,11 +171,14 @@ export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<
   const leer = LECTORES[clave] as (r: Registro) => TipoDe<K>;
   const exacto = EXACTOS[clave];
   let reparada = false;
+  desborde = false;
   const items = new Array<TipoDe<K>>(valor.length);
   for (let i = 0; i < valor.length; i++) {
     if (!reparada && !exacto(valor[i])) reparada = true;
     items[i] = leer(valor[i]);
   }
+  // A number beyond what is held exactly is damage, like text that is not a list: never rebuilt as another number.
+  if (desborde) return { estado: 'ilegible', texto: t };
   return reparada ? { estado: 'lista', items, reparada } : { estado: 'lista', items };
 }
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, esLista, LISTAS } from './keys';
+import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, CLAVE_VIGIA, esLista, LISTAS } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { ordenarPorNombre } from './order';
 
@@ -63,6 +63,34 @@ type Entrada = {
 };
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
+
+/** What the watch holds: the lists written since it was set. */
+export type Vigia = { readonly cambiadas: readonly ClaveLista[] };
+
+/** The watch's text read: null when none is set. Text that does not read is a watch that saw everything. */
+export function leerVigia(t: string | null): Vigia | null {
+  if (t === null || t === '') return null;
+  try {
+    const v = JSON.parse(t) as { cambiadas?: unknown };
+    if (Array.isArray(v.cambiadas) && v.cambiadas.every((c) => typeof c === 'string' && esLista(c))) return { cambiadas: v.cambiadas as ClaveLista[] };
+  } catch {
+    // Falls through: nothing can be said of what was written, so every list counts as changed.
+  }
+  return { cambiadas: LISTAS };
+}
+
+export function textoVigia(v: Vigia): string {
+  return JSON.stringify({ cambiadas: v.cambiadas });
+}
+
+/** The watch's new text once these lists are written, or null when it needs no write. */
+function anotarEnVigia(t: string | null, escritas: readonly ClaveLista[]): string | null {
+  const v = leerVigia(t);
+  if (!v) return null;
+  const nuevas = escritas.filter((c) => !v.cambiadas.includes(c));
+  if (nuevas.length === 0 && t === textoVigia(v)) return null;
+  return textoVigia({ cambiadas: [...v.cambiadas, ...nuevas] });
+}
 
 /** How a list read or written is shown: the catalog in name order, unchanged products keeping their objects. */
 function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): readonly unknown[] {
@@ -213,7 +241,8 @@ export class Repositorio {
     otras: readonly string[] = [],
   ): Promise<R> {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
-    const r = await this.store.transact([...claves, ...otras], (todos) => {
+    // The watch is read with the lists: while a restore can be undone, what is written here is noted.
+    const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA], (todos) => {
       const textos = todos.slice(0, claves.length);
       const textosOtras: { [clave: string]: string | null } = {};
       otras.forEach((k, i) => (textosOtras[k] = todos[claves.length + i]));
@@ -249,7 +278,12 @@ export class Repositorio {
         const items = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
         return { clave, texto, fiel: true, vista: { items, estado: 'lista', confirmada: true }, escrita: true };
       });
-      return { writes: [...aparte, ...escritos, ...propias], result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
+      const writes = [...aparte, ...escritos, ...propias];
+      if (escritos.length > 0) {
+        const vigia = anotarEnVigia(todos[claves.length + otras.length], escritos.map(([k]) => k as ClaveLista));
+        if (vigia !== null) writes.push([CLAVE_VIGIA, vigia]);
+      }
+      return { writes, result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
     const escritas: string[] = [...r.propias];
     for (const h of r.hechos) {
@@ -267,6 +301,52 @@ export class Repositorio {
       }
     }
     if (escritas.length > 0) this.broadcast?.announce(escritas);
+    return r.resultado;
+  }
+
+  /** The texts stored under the keys (null: never written), read in one transaction: one moment of the store. */
+  leerTextos(claves: readonly string[]): Promise<readonly (string | null)[]> {
+    return this.store.transact(claves, (t) => ({ writes: [], result: t }));
+  }
+
+  /**
+   * Writes stored texts exactly as given, in one store transaction: a backup's restore and its
+   * undo, which put texts back byte for byte. `cambio` gets the texts of `claves` as stored now
+   * and returns the pairs to write, or throws to write nothing; every list it writes must be
+   * among `claves`. A list's text that is replaced and is not exactly a list of its records is
+   * kept aside first, as every write does. The texts given for lists are the caller's to have
+   * checked (a backup checked whole, texts this store held before). The lists written are read
+   * again here, and other windows are told.
+   */
+  async reemplazarTextos<R>(
+    claves: readonly string[],
+    cambio: (textos: readonly (string | null)[]) => { escribir: readonly (readonly [string, string])[]; resultado: R },
+  ): Promise<R> {
+    const r = await this.store.transact(claves, (textos) => {
+      const c = cambio(textos);
+      const aparte: [string, string][] = [];
+      const listas: ClaveLista[] = [];
+      for (const [k] of c.escribir) {
+        if (!esLista(k)) continue;
+        const i = claves.indexOf(k);
+        if (i < 0) throw new Error(`${k} se escribe sin haberse leído`);
+        listas.push(k);
+        const actual = textos[i];
+        if (actual === null || actual === '') continue;
+        const e = this.entrada(k);
+        const fiel = actual === e.texto ? e.fiel : esFiel(interpretar(k, actual));
+        if (!fiel) aparte.push([claveIlegible(k, this.nuevoId()), actual]);
+      }
+      return { writes: [...aparte, ...c.escribir], result: { resultado: c.resultado, listas } };
+    });
+    for (const clave of r.listas) {
+      const e = this.entrada(clave);
+      e.escrituras++;
+      e.texto = null;
+      e.fiel = false;
+      if (e.vista.estado !== 'sinLeer') void this.cargar(clave);
+    }
+    if (r.listas.length > 0) this.broadcast?.announce(r.listas);
     return r.resultado;
   }
 

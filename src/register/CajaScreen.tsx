@@ -7,6 +7,7 @@ import { CopiaSeguridad } from '../backup/CopiaSeguridadDiferida';
 import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './cierre';
+import { Estadisticas } from './EstadisticasDiferida';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { BotonVolver } from '../ui/BotonVolver';
@@ -20,7 +21,7 @@ import { colores, espacio, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla } =
+  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
     useCaja();
   const insets = useSafeAreaInsets();
 
@@ -66,10 +67,19 @@ export default function CajaScreen() {
           role="button"
           accessibilityLabel="COPIA DE SEGURIDAD"
           onPress={copia.abrir}
-          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+          style={({ pressed }) => [styles.copia, styles.seguido, pressed && styles.presionado]}
         >
           <Ionicons name="shield-checkmark" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="ESTADÍSTICAS"
+          onPress={estadisticas.abrir}
+          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
+        >
+          <Ionicons name="stats-chart" size={20} color={colores.oscuro} />
+          <Text style={styles.copiaTexto}>ESTADÍSTICAS</Text>
         </Pressable>
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
         {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
@@ -81,6 +91,7 @@ export default function CajaScreen() {
       </ScrollView>
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
+      {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}
 
       <Capa
         visible={historial.abierto}
@@ -245,6 +256,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 24,
   },
+  // Between the two outlined buttons, less room than below them.
+  seguido: { marginBottom: 10 },
   copiaTexto: { color: colores.oscuro, fontWeight: 'bold', fontSize: letra.nota, letterSpacing: 1 },
   boton: {
     flex: 1,

@@ -1,4 +1,5 @@
 import type { Alerta } from '../records/alertas';
+import { idLibre } from '../records/ids';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
 import { monto, numeroO0 } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
@@ -84,7 +85,7 @@ export async function guardarCierre(repositorio: Repositorio, confirmadas: reado
         // The records as they are stored go into the archive.
         cerradas = ventas.items;
       }
-      const cierre = crearCierre(cerradas, totalDelDia(cerradas), id, fecha);
+      const cierre = crearCierre(cerradas, totalDelDia(cerradas), idLibre(id, cierres.items), fecha);
       return { escribir: { [CLAVE_CIERRES]: [cierre, ...cierres.items], [CLAVE_VENTAS]: [] }, resultado: { ok: true } };
     });
   } catch {

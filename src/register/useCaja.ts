@@ -41,6 +41,9 @@ export function useCaja() {
   // The backup screen is drawn from its first opening on (it loads then), so it can slide away.
   const [copiaUsada, setCopiaUsada] = useState(false);
   const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
+  const [estadisticasAbiertas, setEstadisticasAbiertas] = useState(false);
+  // Like the backup screen, the statistics page is drawn from its first opening on.
+  const [estadisticasUsadas, setEstadisticasUsadas] = useState(false);
 
   // Counts finished closings: a confirmation asked for before one of them must not close the same
   // sales a second time.
@@ -117,5 +120,14 @@ export function useCaja() {
       cerrar: () => setCopiaAbierta(false),
     },
     cierresEnPantalla,
+    estadisticas: {
+      abierta: estadisticasAbiertas,
+      usada: estadisticasUsadas,
+      abrir: () => {
+        setEstadisticasUsadas(true);
+        setEstadisticasAbiertas(true);
+      },
+      cerrar: () => setEstadisticasAbiertas(false),
+    },
   };
 }

@@ -20,7 +20,7 @@ const BUENO: Record<ClaveLista, string> = {
 const CAMPOS_RAROS: Record<ClaveLista, string> = {
   [CLAVE_INVENTARIO]:
     '[{"id":111,"nombre":null,"precio":"12","stock":"x","color":"rojo"},{"nombre":["a"]},' +
-    '{"id":"9","nombre":{"n":1},"precio":true,"stock":1e400},{"id":"8","nombre":"Té","precio":-0.5}]',
+    '{"id":"9","nombre":{"n":1},"precio":true,"stock":[1]},{"id":"8","nombre":"Té","precio":-0.5}]',
   [CLAVE_VENTAS]: '[{"id":1,"hora":null,"total":"abc","detalle":5},{},{"total":12.7,"detalle":"Pan"},{"total":"30"}]',
   [CLAVE_CIERRES]:
     '[{"id":null,"fecha":3,"total":"x","cant_ventas":"7","detalles":"??"},' +

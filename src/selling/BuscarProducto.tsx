@@ -67,7 +67,7 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
           value={consulta}
           onChangeText={setConsulta}
           placeholder="Escribí el nombre..."
-          placeholderTextColor={colores.marcador}
+          placeholderTextColor={colores.marcadorClaro}
           autoFocus={enfoque.autoFocus}
           autoCorrect={false}
           autoComplete="off"

@@ -47,7 +47,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             value={form.nombre}
             onChangeText={onCambiarNombre}
             placeholder="Nombre del Producto"
-            placeholderTextColor={colores.marcador}
+            placeholderTextColor={colores.marcadorClaro}
             autoCapitalize="sentences"
           />
           <TextInput
@@ -57,7 +57,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
             value={form.precio}
             onChangeText={onCambiarPrecio}
             placeholder="Precio ($)"
-            placeholderTextColor={colores.marcador}
+            placeholderTextColor={colores.marcadorClaro}
             keyboardType="numeric"
             inputMode="numeric"
           />
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, marginTop: 4, textAlign: 'center' },
   campo: {
     borderWidth: 1,
-    borderColor: colores.bordeCampoDialogo,
+    borderColor: colores.bordeCampoFlotante,
     borderRadius: radio.fila,
     paddingHorizontal: 14,
     paddingVertical: 13,
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
   tocado: { opacity: 0.7 },
   guardarTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold', letterSpacing: 0.5 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: colores.textoGris, fontSize: letra.destacado, fontWeight: 'bold' },
+  cancelarTexto: { color: colores.textoApagado, fontSize: letra.destacado, fontWeight: 'bold' },
 });

@@ -14,7 +14,10 @@ import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { Pantalla } from '../ui/Pantalla';
-import { colores, espacio, letra, radio } from '../ui/tema';
+import { Boton } from '../ui/Boton';
+import { Texto } from '../ui/Texto';
+import { PermisoCamara } from '../scanning/PermisoCamara';
+import { colores, letra, radio } from '../ui/tema';
 import { Opciones } from '../ui/Opciones';
 import { MEDIOS, NOMBRE_MEDIO } from '../records/medios';
 
@@ -23,11 +26,9 @@ const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }))
 /** VENDER: build the cart by scanning or searching, create unknown products, charge, show the ticket. */
 export default function VentasScreen() {
   const {
-    camera,
-    permiso,
+    escaneo,
     catalogo,
     carrito,
-    scanner,
     busquedaVisible,
     abrirBusqueda,
     cerrarBusqueda,
@@ -46,19 +47,11 @@ export default function VentasScreen() {
 
   const renderFila = ({ item }: { item: ItemCarrito }) => <FilaCarrito item={item} onQuitar={quitarItem} />;
 
-  if (permiso === 'desconocido') return <View style={styles.root} />;
-  if (permiso === 'denegado') {
-    return (
-      <View style={[styles.root, styles.centrado]}>
-        <StatusBar style="dark" />
-        <Text style={styles.sinPermiso}>Sin Permiso</Text>
-      </View>
-    );
-  }
-
+  const { scanner } = escaneo;
   const vacio = carrito.items.length === 0;
 
   return (
+    <PermisoCamara permiso={escaneo.permiso} sinPermiso="Sin Permiso" tono="tenue" extra={<StatusBar style="dark" />}>
     <Pantalla barraMinima={20} arriba={10}>
       <StatusBar style="dark" />
       <View style={styles.cabecera}>
@@ -81,41 +74,22 @@ export default function VentasScreen() {
       </View>
 
       {scanner.abierto ? (
-        <ScannerPanel
-          variante="ventas"
-          camera={camera}
-          linterna={scanner.linterna}
-          onAlternarLinterna={scanner.alternarLinterna}
-          onCancelar={scanner.cerrar}
-          onCodigo={scanner.recibirCodigo}
-        />
+        <ScannerPanel variante="ventas" {...escaneo.panel} />
       ) : (
         <View style={styles.cuerpo}>
           <View style={styles.botones}>
-            <Pressable
-              role="button"
-              onPress={scanner.abrir}
-              style={({ pressed }) => [styles.boton, styles.escanear, pressed && styles.tocado]}
-            >
+            <Boton variante="primario" onPress={scanner.abrir} style={[styles.boton, styles.escanear]}>
               <Ionicons name="scan" size={angosta ? 22 : 26} color={colores.sobreColor} />
-              <Text style={[styles.escanearTexto, angosta && styles.escanearAngosto]}>ESCANEAR</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              accessibilityLabel="Buscar producto"
-              onPress={abrirBusqueda}
-              style={({ pressed }) => [styles.boton, styles.cuadrado, styles.buscar, pressed && styles.tocado]}
-            >
+              <Texto rol="boton" style={angosta ? styles.escanearAngosto : styles.espaciado}>
+                ESCANEAR
+              </Texto>
+            </Boton>
+            <Boton variante="busqueda" accessibilityLabel="Buscar producto" onPress={abrirBusqueda} style={[styles.boton, styles.cuadrado]}>
               <Ionicons name="search" size={26} color={colores.sobreColor} />
-            </Pressable>
-            <Pressable
-              role="button"
-              accessibilityLabel="Vaciar carrito"
-              onPress={vaciarCarrito}
-              style={({ pressed }) => [styles.boton, styles.cuadrado, styles.vaciar, pressed && styles.tocado]}
-            >
+            </Boton>
+            <Boton variante="peligro" accessibilityLabel="Vaciar carrito" onPress={vaciarCarrito} style={[styles.boton, styles.cuadrado]}>
               <Ionicons name="trash-outline" size={26} color={colores.sobreColor} />
-            </Pressable>
+            </Boton>
           </View>
 
           <Text style={styles.carritoTitulo}>Carrito ({carrito.items.length})</Text>
@@ -130,16 +104,12 @@ export default function VentasScreen() {
           />
 
           <Opciones etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={medio} onElegir={elegirMedio} style={styles.medios} />
-          <Pressable
-            role="button"
-            onPress={cobrar}
-            disabled={vacio}
-            aria-disabled={vacio}
-            style={({ pressed }) => [styles.cobrar, vacio && styles.apagado, pressed && styles.tocado]}
-          >
-            <Text style={styles.cobrarTexto}>💵 COBRAR FINAL</Text>
+          <Boton variante="exito" onPress={cobrar} apagado={vacio} style={styles.cobrar}>
+            <Texto rol="boton" style={styles.cobrarTexto}>
+              💵 COBRAR FINAL
+            </Texto>
             <Ionicons name="arrow-forward" size={26} color={colores.sobreColor} />
-          </Pressable>
+          </Boton>
         </View>
       )}
 
@@ -160,6 +130,7 @@ export default function VentasScreen() {
       />
       <Ticket ticket={ticket?.texto ?? null} total={ticket?.total ?? 0} onNuevaVenta={cerrarTicket} />
     </Pantalla>
+    </PermisoCamara>
   );
 }
 
@@ -210,9 +181,6 @@ const FilaCarrito = memo(function FilaCarrito({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colores.fondo, paddingHorizontal: espacio.borde },
-  centrado: { alignItems: 'center', justifyContent: 'center' },
-  sinPermiso: { fontSize: 20, fontWeight: 'bold', color: colores.textoSecundario },
   cabecera: { marginBottom: 14 },
   subtitulo: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1.5 },
   empresa: { fontSize: 28, fontWeight: 'bold', color: colores.texto, marginTop: 2 },
@@ -220,25 +188,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: colores.total,
+    backgroundColor: colores.oscuroCifra,
     borderRadius: radio.tarjeta,
     paddingHorizontal: 20,
     paddingVertical: 18,
     marginBottom: 16,
   },
-  totalEtiqueta: { flexShrink: 1, color: colores.sobreTotal, fontSize: letra.nota, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
+  totalEtiqueta: { flexShrink: 1, color: colores.sobreOscuroTenue, fontSize: letra.nota, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
   totalMonto: { color: colores.sobreColor, fontWeight: 'bold' },
   totalLinea: { flex: 1, alignSelf: 'auto' },
   cuerpo: { flex: 1 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   boton: { height: 60, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  escanear: { flex: 1, flexDirection: 'row', gap: 10, backgroundColor: colores.primario },
-  escanearTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold', letterSpacing: 0.5 },
+  escanear: { flex: 1, flexDirection: 'row', gap: 10 },
+  espaciado: { letterSpacing: 0.5 },
   escanearAngosto: { fontSize: letra.destacado, letterSpacing: 0 },
   cuadrado: { width: 60 },
-  buscar: { backgroundColor: colores.busqueda },
-  vaciar: { backgroundColor: colores.peligro },
-  tocado: { opacity: 0.75 },
   carritoTitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
   lista: { flex: 1 },
   // Room under the last row for the floating means of payment and charge button.
@@ -281,7 +246,6 @@ const styles = StyleSheet.create({
     bottom: 16,
     height: 64,
     borderRadius: 16,
-    backgroundColor: colores.exito,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -294,6 +258,5 @@ const styles = StyleSheet.create({
   },
   // Just above the charge button, floating with it over the bottom of the list.
   medios: { position: 'absolute', left: 0, right: 0, bottom: 86 },
-  apagado: { opacity: 0.5 },
-  cobrarTexto: { color: colores.sobreColor, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+  cobrarTexto: { fontSize: letra.aviso, letterSpacing: 0.5 },
 });

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
-import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { guardarCierre } from '../register/cierre';
 import { EMPRESA } from '../records/empresa';
 import { crearGeneradorIds } from '../records/ids';
 import type { Producto } from '../records/types';
@@ -81,6 +82,30 @@ describe('charging', () => {
     expect(store.json(CLAVE_VENTAS)).toEqual([{ id: '1766486400000', hora: '10:30:00', total: 100, detalle: 'Pan' }]);
     const aparte = [...store.data.keys()].filter((k) => k.startsWith('@historial_ventas_ilegible_'));
     expect(aparte.map((k) => store.data.get(k))).toEqual(['{"no":"lista"}']);
+  });
+
+  test('two windows charging in the same millisecond store two ids, the second the next free millisecond', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(sal), [CLAVE_VENTAS]: '[]' });
+    // Each window has its own id generator, both on the same clock.
+    const [a, b] = await Promise.all([cobrarVenta(entorno(repo(store)), conLineas(sal)), cobrarVenta(entorno(repo(store)), conLineas(sal))]);
+    expect([a.ok && a.venta.id, b.ok && b.venta.id]).toEqual(['1766486400000', '1766486400001']);
+    expect((store.json(CLAVE_VENTAS) as { id: string }[]).map((v) => v.id)).toEqual(['1766486400001', '1766486400000']);
+    // A closing made in the millisecond of a stored one, likewise.
+    const r = repo(store);
+    await r.cargar(CLAVE_VENTAS);
+    const hoy = r.vista(CLAVE_VENTAS).items;
+    store.data.set(CLAVE_CIERRES, JSON.stringify([{ id: '1766486400000', fecha: 'f', total: 0, cant_ventas: 0, detalles: [] }]));
+    expect(await guardarCierre(r, hoy, '1766486400000', 'f')).toEqual({ ok: true });
+    expect((store.json(CLAVE_CIERRES) as { id: string }[]).map((c) => c.id)).toEqual(['1766486400001', '1766486400000']);
+  });
+
+  test('a total beyond what a number holds exactly is refused, never stored', async () => {
+    const caro: Producto = { id: '9', nombre: 'Caro', precio: Number.MAX_SAFE_INTEGER, stock: 9999 };
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(caro), [CLAVE_VENTAS]: '[]' });
+    const before = store.snapshot();
+    const r = await cobrarVenta(entorno(repo(store)), conLineas(caro, caro));
+    expect(r).toEqual({ ok: false, alerta: { titulo: 'Error', mensaje: 'El total es demasiado grande para guardarlo. Revisá los precios.' } });
+    expect(store.snapshot()).toEqual(before);
   });
 
   test('lines of a product gone from the catalog are charged and lower nothing', async () => {

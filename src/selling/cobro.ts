@@ -1,6 +1,7 @@
 import { STOCK_ILIMITADO } from '../records/constants';
 import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
+import { idLibre } from '../records/ids';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
@@ -10,6 +11,7 @@ import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
 
 const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
+const ALERTA_TOTAL_FUERA_DE_RANGO: Alerta = { titulo: 'Error', mensaje: 'El total es demasiado grande para guardarlo. Revisá los precios.' };
 
 // Up to this many different products in a cart, a product's code is looked up among them by a
 // plain search rather than a hash of every code in a large catalog (bench: "charge of 5 lines").
@@ -89,23 +91,30 @@ export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio
   };
   // A cash sale is stored exactly as sales always were: no means means cash.
   if (medio !== 'efectivo') venta.medio = medio;
+  // A total that is not a whole number held exactly (prices near the top of what a number holds)
+  // is never stored: it would be written as some other number, or as null.
+  if (!Number.isSafeInteger(carrito.total)) return { ok: false, alerta: ALERTA_TOTAL_FUERA_DE_RANGO };
+  let guardada: Venta;
   try {
     const p = entorno.preparado;
-    await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<void> => {
+    guardada = await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<Venta> => {
       const catalogo = l[CLAVE_INVENTARIO];
       const ventas = l[CLAVE_VENTAS];
+      const hoy = ventas.estado === 'lista' ? ventas.items : [];
+      const id = idLibre(venta.id, hoy);
+      const nueva = id === venta.id ? venta : { ...venta, id };
       return {
         escribir: {
           [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
-          [CLAVE_VENTAS]: [venta, ...(ventas.estado === 'lista' ? ventas.items : [])],
+          [CLAVE_VENTAS]: [nueva, ...hoy],
         },
         catalogoEnOrden: true,
-        resultado: undefined,
+        resultado: nueva,
       };
     });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_VENTA };
   }
   const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, medio);
-  return { ok: true, venta, ticket };
+  return { ok: true, venta: guardada, ticket };
 }

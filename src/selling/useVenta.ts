@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
-import type { CueName } from '../platform/types';
 import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
 import { nuevoId } from '../records/ids';
@@ -8,10 +7,7 @@ import { CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha, textoHora } from '../records/time';
 import type { MedioPago, Producto } from '../records/types';
-import { useCameraGate } from '../scanning/useCameraGate';
-import { useLectorTeclado } from '../scanning/useLectorTeclado';
-import { useScanner } from '../scanning/useScanner';
-import { useSoundCue } from '../scanning/useSoundCue';
+import { useEscaneo } from '../scanning/useEscaneo';
 import { useFocusAction } from '../base/useFocusAction';
 import { useTrabajo } from '../ui/useTrabajo';
 import { useEvento } from '../base/useEvento';
@@ -45,9 +41,8 @@ function useEstadoVivo<T>(inicial: T) {
 
 /** VENDER's state and actions: the cart built by scanning or searching, new products, the charge. */
 export function useVenta() {
-  const { alerts, camera, vibration, sound, clock } = useServices();
+  const { alerts, clock } = useServices();
   const repositorio = useRepositorio();
-  const permiso = useCameraGate(camera);
 
   // The catalog as this window knows it; handlers read the repository itself, never an older render's.
   const catalogo = useLista(CLAVE_INVENTARIO).items;
@@ -68,10 +63,6 @@ export function useVenta() {
   // Counts completed sales; a confirmation asked before the last sale completed is spent.
   const ventasHechas = useRef(0);
 
-  const play = useSoundCue(sound);
-  const reproducirSonido = (cue: CueName) => {
-    void play(cue);
-  };
 
   const mostrar = (a: Alerta) => mostrarAlerta(alerts, a);
 
@@ -81,9 +72,6 @@ export function useVenta() {
   });
 
   const handleBarCodeScanned = (codigo: string) => {
-    // The panel has already closed with its torch out (useScanner).
-    vibration.vibrate();
-    reproducirSonido('beep');
     const r = escanearCodigo(repositorio.vista(CLAVE_INVENTARIO).items, carritoRef.current, codigo, nuevoId());
     if (r.tipo === 'nuevo') {
       setForm({ id: r.codigo, nombre: '', precio: '' });
@@ -94,10 +82,8 @@ export function useVenta() {
       mostrar(r.alerta);
     }
   };
-  const scanner = useScanner(handleBarCodeScanned);
-  useLectorTeclado(scanner.recibirDelLector, {
-    pausado: permiso !== 'concedido' || dialogoNuevo || busquedaVisible || ticket !== null,
-  });
+  const escaneo = useEscaneo(handleBarCodeScanned, { pausado: dialogoNuevo || busquedaVisible || ticket !== null });
+  const reproducirSonido = escaneo.sonar;
 
   // Rows keep this one handler, so a row is drawn again only when its line changed.
   const quitarItem = useEvento((idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)));
@@ -198,11 +184,9 @@ export function useVenta() {
   };
 
   return {
-    camera,
-    permiso,
+    escaneo,
     catalogo,
     carrito,
-    scanner,
     busquedaVisible,
     abrirBusqueda,
     cerrarBusqueda,

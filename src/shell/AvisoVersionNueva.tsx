@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingBottom: 12,
-    backgroundColor: colores.grafito,
+    backgroundColor: colores.oscuroSecundario,
     elevation: 8,
     zIndex: 1000,
   },

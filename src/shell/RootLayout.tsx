@@ -1,8 +1,8 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { AlertHost } from './AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
+import { ocultarSplash, retenerSplash } from '../platform/splash';
 import { RepositorioProvider } from '../records/RepositorioProvider';
 import type { Services } from '../platform/types';
 import { AvisoVersionNueva } from './AvisoVersionNueva';
@@ -11,11 +11,11 @@ import { ErrorBoundary } from './ErrorBoundary';
 import '../ui/anilloFoco';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+retenerSplash();
 
 export function RootShell({ services }: { services: Services }) {
   useEffect(() => {
-    SplashScreen.hideAsync().catch(() => undefined);
+    ocultarSplash();
   }, []);
   return (
     <ServicesProvider services={services}>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colores, espacio } from './tema';
 
@@ -12,26 +12,33 @@ type Props = {
   abajo?: number;
   /** Room at the sides. */
   lados?: number;
+  /** The content scrolls (and the room above and below scrolls with it); else it is fixed to the screen. */
+  desplazable?: boolean;
+  /** How the content is laid out inside the room (a column centred, for instance). */
+  contenido?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /**
  * The frame of a screen or of a page of its own: the app's ground, the sides' room, and the content
- * kept out from under the status bar (and the navigation bar when `abajo` is given).
+ * kept out from under the status bar (and the navigation bar when `abajo` is given), fixed or
+ * scrolling.
  */
-export function Pantalla({ arriba, barraMinima = 0, abajo, lados = espacio.borde, children }: Props) {
+export function Pantalla({ arriba, barraMinima = 0, abajo, lados = espacio.borde, desplazable = false, contenido, children }: Props) {
   const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={[
-        estilos.pantalla,
-        { paddingHorizontal: lados, paddingTop: Math.max(insets.top, barraMinima) + arriba },
-        abajo !== undefined && { paddingBottom: insets.bottom + abajo },
-      ]}
-    >
-      {children}
-    </View>
-  );
+  const relleno = [
+    { paddingHorizontal: lados, paddingTop: Math.max(insets.top, barraMinima) + arriba },
+    abajo !== undefined && { paddingBottom: insets.bottom + abajo },
+    contenido,
+  ];
+  if (desplazable) {
+    return (
+      <ScrollView style={estilos.pantalla} contentContainerStyle={relleno} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    );
+  }
+  return <View style={[estilos.pantalla, relleno]}>{children}</View>;
 }
 
 const estilos = StyleSheet.create({

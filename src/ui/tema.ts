@@ -2,135 +2,190 @@
 // rounding of its corners and the room it leaves. Screens take their values from here, so that a
 // colour or a size is changed once and every screen that shows it follows.
 
-/** Colours by role. A value may serve several roles; each role keeps its own name. */
+/** The palette: every colour the app shows, named for itself. Only the roles below use it. */
+const paleta = {
+  hielo: '#f5f6fa',
+  blanco: '#fff',
+  gris50: '#fafafa',
+  frio100: '#f1f3f6',
+  azul50: '#f0f7ff',
+  azul75: '#eef4ff',
+  azul100: '#e7f1ff',
+  negro: '#000',
+  gris900: '#222',
+  gris800: '#333',
+  gris750: '#444',
+  gris700: '#555',
+  gris600: '#666',
+  gris550: '#777',
+  gris500: '#888',
+  gris450: '#999',
+  gris400: '#aaa',
+  frio500: '#9aa5b1',
+  frio250: '#d3d7de',
+  frio700: '#6c757d',
+  frio200: '#cfd8e3',
+  frio300: '#c9d3dd',
+  frio400: '#aab4be',
+  azul: '#007bff',
+  verde: '#28a745',
+  rojo: '#dc3545',
+  rojo300: '#ff8f8f',
+  rojo700: '#b02a37',
+  rojo100: '#f8d7da',
+  verde100: '#d4edda',
+  naranja: '#fd7e14',
+  violeta: '#6f42c1',
+  celeste: '#17a2b8',
+  verdeChat: '#1e9e4a',
+  oro: '#FFD700',
+  pizarra: '#2c3e50',
+  carbon: '#1f2933',
+  grafito: '#343a40',
+  ambar100: '#fff3cd',
+  ambar900: '#664d03',
+  gris200: '#ddd',
+  frio225: '#d0d5dd',
+  frio175: '#d9dce1',
+  gris300: '#ccc',
+  frio150: '#e3e5ea',
+  frio125: '#eceef2',
+  frio140: '#e2e5e9',
+  velo45: 'rgba(0,0,0,0.45)',
+  velo50: 'rgba(0,0,0,0.5)',
+  velo60: 'rgba(0,0,0,0.6)',
+  velo40: 'rgba(0,0,0,0.4)',
+} as const;
+
+/** Colours by role, named for what they do. A value may serve several roles; each role keeps its own name. */
 export const colores = {
   // Grounds.
   /** Behind every screen. */
-  fondo: '#f5f6fa',
+  fondo: paleta.hielo,
   /** Cards, rows, fields, dialogs. */
-  superficie: '#fff',
-  /** The fields of STOCK's edit dialog. */
-  superficieCampo: '#fafafa',
+  superficie: paleta.blanco,
+  /** Fields of an edit dialog, a shade off white. */
+  superficieCampoEdicion: paleta.gris50,
   /** The box holding the code of a new product. */
-  superficieCodigo: '#f1f3f6',
-  /** AGREGAR's code box while it is typed in. */
-  enfocadoSuave: '#f0f7ff',
+  superficieCodigo: paleta.frio100,
+  /** A framed box while the field inside it is typed in. */
+  enfocadoSuave: paleta.azul50,
   /** A search row while it is touched. */
-  tocadoSuave: '#eef4ff',
-  /** The icon tile of a cart row. */
-  primarioSuave: '#e7f1ff',
+  tocadoSuave: paleta.azul75,
+  /** The icon tile of a row. */
+  primarioSuave: paleta.azul100,
   /** Under a camera picture. */
-  camara: '#000',
+  camara: paleta.negro,
   /** Cast shadows. */
-  sombra: '#000',
+  sombra: paleta.negro,
 
   // Text.
   /** Titles, names, figures. */
-  texto: '#222',
+  texto: paleta.gris900,
   /** Section titles and labels. */
-  textoFuerte: '#333',
+  textoFuerte: paleta.gris800,
   /** The body of a message or a dialog. */
-  textoMensaje: '#444',
+  textoMensaje: paleta.gris750,
   /** Details and hints. */
-  textoSecundario: '#555',
-  /** The maker's line on SOPORTE. */
-  textoLema: '#666',
-  /** The label of STOCK's value card. */
-  textoEtiqueta: '#777',
+  textoSecundario: paleta.gris700,
+  /** A tagline under a name. */
+  textoLema: paleta.gris600,
+  /** The label of a figure's card. */
+  textoEtiqueta: paleta.gris550,
   /** Codes, captions, empty lists. */
-  textoTenue: '#888',
-  /** The empty cart's words. */
-  textoVacio: '#999',
-  /** The footer of SOPORTE. */
-  textoPie: '#aaa',
-  /** What a field shows while empty (the dialogs of VENDER). */
-  marcador: '#999',
-  /** What AGREGAR's fields show while empty. */
-  marcadorAgregar: '#9aa5b1',
-  /** The empty cart's drawing. */
-  dibujoVacio: '#d3d7de',
-  /** The shop's name on AGREGAR; "Cancelar" of a new product. */
-  textoGris: '#6c757d',
+  textoTenue: paleta.gris500,
+  /** What an empty list says. */
+  textoVacio: paleta.gris450,
+  /** A page's footer. */
+  textoPie: paleta.gris400,
+  /** What a field shows while empty, on white (dialogs, the search). */
+  marcadorClaro: paleta.gris450,
+  /** What a framed field of a page shows while empty. */
+  marcadorCampo: paleta.frio500,
+  /** The drawing of an empty list. */
+  dibujoVacio: paleta.frio250,
+  /** The shop's name under a title; a quiet way out of a dialog. */
+  textoApagado: paleta.frio700,
   /** Words and icons on a filled button or a dark card. */
-  sobreColor: '#fff',
+  sobreColor: paleta.blanco,
   /** Labels on a dark card. */
-  sobreOscuro: '#cfd8e3',
+  sobreOscuro: paleta.frio200,
   /** The hint under a label on a dark button. */
-  sobreOscuroPista: '#c9d3dd',
-  /** The label of VENDER's total. */
-  sobreTotal: '#aab4be',
+  sobreOscuroPista: paleta.frio300,
+  /** A quiet label on a dark card. */
+  sobreOscuroTenue: paleta.frio400,
 
   // Actions and states.
   /** The main action, focus, links. */
-  primario: '#007bff',
+  primario: paleta.azul,
   /** The ring around the control a keyboard user has moved the focus to (web). */
   anilloFoco: 'rgba(0, 123, 255, 0.6)',
   /** Money in, saving, a sale done. */
-  exito: '#28a745',
+  exito: paleta.verde,
   /** Removing, closing, what is low or wrong. */
-  peligro: '#dc3545',
+  peligro: paleta.rojo,
   /** What is below zero, on a dark card. */
-  peligroSobreOscuro: '#ff8f8f',
+  peligroSobreOscuro: paleta.rojo300,
   /** Text of a refused row. */
-  peligroTexto: '#b02a37',
+  peligroTexto: paleta.rojo700,
   /** Behind a warning or an error. */
-  peligroSuave: '#f8d7da',
+  peligroSuave: paleta.rojo100,
   /** Behind a done message. */
-  exitoSuave: '#d4edda',
-  /** The search button of VENDER. */
-  busqueda: '#fd7e14',
+  exitoSuave: paleta.verde100,
+  /** Searching. */
+  busqueda: paleta.naranja,
   /** The history of closures, and bringing a backup back. */
-  historial: '#6f42c1',
+  historial: paleta.violeta,
   /** Spreadsheets out. */
-  planillas: '#17a2b8',
+  planillas: paleta.celeste,
   /** The modules of a QR symbol. */
-  moduloQr: '#000',
-  /** The chat contact of SOPORTE. */
-  chat: '#1e9e4a',
+  moduloQr: paleta.negro,
+  /** Writing to the maker by chat. */
+  chat: paleta.verdeChat,
   /** The torch button while the torch is on. */
-  linternaEncendida: '#FFD700',
+  linternaEncendida: paleta.oro,
 
   // Dark grounds.
-  /** ADMIN's cash card, the manual button, chosen chips. */
-  oscuro: '#2c3e50',
-  /** VENDER's total card. */
-  total: '#1f2933',
-  /** STOCK's report button, the new-version bar. */
-  grafito: '#343a40',
-  /** The VOLVER button of full-screen pages. */
-  volver: '#333',
+  /** Dark cards and buttons, chosen chips. */
+  oscuro: paleta.pizarra,
+  /** The card of the figure that matters most (the total to charge). */
+  oscuroCifra: paleta.carbon,
+  /** Secondary dark buttons and bars (a report, the new-version bar). */
+  oscuroSecundario: paleta.grafito,
+  /** The way back from a page of its own. */
+  volver: paleta.gris800,
 
   // Notices.
   /** Behind the offer of a backup. */
-  avisoFondo: '#fff3cd',
+  avisoFondo: paleta.ambar100,
   /** Words of the offer of a backup. */
-  avisoTexto: '#664d03',
+  avisoTexto: paleta.ambar900,
 
   // Lines.
   /** Hairlines between rows and sections. */
-  divisor: '#ddd',
-  /** AGREGAR's fields. */
-  bordeCampo: '#d0d5dd',
-  /** The new-product dialog's fields. */
-  bordeCampoDialogo: '#d9dce1',
-  /** STOCK's edit fields. */
-  bordeCampoStock: '#ccc',
+  divisor: paleta.gris200,
+  /** A page's framed fields. */
+  bordeCampo: paleta.frio225,
+  /** A floating dialog's fields. */
+  bordeCampoFlotante: paleta.frio175,
+  /** An edit dialog's fields. */
+  bordeCampoEdicion: paleta.gris300,
   /** The search box. */
-  bordeBusqueda: '#e3e5ea',
+  bordeBusqueda: paleta.frio150,
   /** A search row. */
-  bordeFila: '#eceef2',
+  bordeFila: paleta.frio125,
   /** The frame of the ticket's QR. */
-  bordeQr: '#e2e5e9',
+  bordeQr: paleta.frio140,
 
   // Veils over the screen behind.
   /** Under an alert. */
-  veloAlerta: 'rgba(0,0,0,0.45)',
-  /** Under STOCK's edit dialog. */
-  veloDialogo: 'rgba(0,0,0,0.5)',
-  /** Under the new-product dialog; behind words over a camera picture. */
-  veloOscuro: 'rgba(0,0,0,0.6)',
+  veloAlerta: paleta.velo45,
+  /** Under an edit dialog. */
+  veloDialogo: paleta.velo50,
+  /** Under a floating dialog; behind words over a camera picture. */
+  veloOscuro: paleta.velo60,
   /** The torch button over a camera picture. */
-  veloBoton: 'rgba(0,0,0,0.4)',
+  veloBoton: paleta.velo40,
 } as const;
 
 /** Sizes of letters by role. */
@@ -147,7 +202,11 @@ export const letra = {
   campo: 17,
   /** Main buttons, section titles. */
   subtitulo: 18,
-  /** The title of a dialog or of a page of its own. */
+  /** A notice that fills a screen, a large button's words. */
+  aviso: 20,
+  /** The title of a dialog. */
+  tituloDialogo: 22,
+  /** The title of a page of its own, a name shown large. */
   titulo: 24,
   /** A code read or typed, shown large. */
   codigo: 24,

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { Ocupado } from './Ocupado';
+import { colores } from './tema';
+
+/** What a button is for, and so its ground; 'texto' is a button of words alone (a "Cancelar"). */
+type VarianteBoton =
+  | 'primario'
+  | 'exito'
+  | 'peligro'
+  | 'oscuro'
+  | 'oscuroSecundario'
+  | 'busqueda'
+  | 'historial'
+  | 'planillas'
+  | 'chat'
+  | 'volver'
+  | 'texto';
+
+const FONDO: { [V in VarianteBoton]: string | undefined } = {
+  primario: colores.primario,
+  exito: colores.exito,
+  peligro: colores.peligro,
+  oscuro: colores.oscuro,
+  oscuroSecundario: colores.oscuroSecundario,
+  busqueda: colores.busqueda,
+  historial: colores.historial,
+  planillas: colores.planillas,
+  chat: colores.chat,
+  volver: colores.volver,
+  texto: undefined,
+};
+
+type Props = {
+  variante?: VarianteBoton;
+  onPress: () => void;
+  /** While true the button says `textoOcupado` beside a spinner, and takes no touch. */
+  ocupado?: boolean;
+  textoOcupado?: string;
+  /** Drawn faded, and takes no touch. */
+  apagado?: boolean;
+  accessibilityLabel?: string;
+  hitSlop?: number | Insets;
+  /** The button's shape and place: its size, padding, corners, margins. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** The app's button: a ground by what it does, one pressed look, and a busy state of its own. */
+export function Boton({
+  variante = 'primario',
+  onPress,
+  ocupado = false,
+  textoOcupado = '',
+  apagado = false,
+  accessibilityLabel,
+  hitSlop,
+  style,
+  children,
+}: Props) {
+  const fondo = FONDO[variante];
+  const inactivo = ocupado || apagado;
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      disabled={inactivo}
+      aria-disabled={inactivo}
+      aria-busy={ocupado}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [
+        fondo !== undefined && { backgroundColor: fondo },
+        style,
+        apagado && estilos.apagado,
+        (pressed || ocupado) && estilos.presionado,
+      ]}
+    >
+      {ocupado ? <Ocupado texto={textoOcupado} color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} /> : children}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  presionado: { opacity: 0.8 },
+  apagado: { opacity: 0.5 },
+});

@@ -1,0 +1,139 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { BarChart, PieChart } from 'react-native-gifted-charts';
+import { colores, letra } from './tema';
+
+// The charts of the app, drawn by react-native-gifted-charts with react-native-svg on the phone
+// and in the browser alike. Each is one picture for assistive technology, with its figures in
+// its label; the page shows them as text under it too.
+
+export type Dato = { valor: number; etiqueta: string };
+
+/** Rounded up to a figure of one or two leading digits, so the scale reads easily. */
+function techo(max: number): number {
+  if (max <= 0) return 4;
+  const paso = 10 ** Math.floor(Math.log10(max));
+  for (const m of [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10]) if (m * paso >= max) return m * paso;
+  return 10 * paso;
+}
+
+/** Short figures for the scale: "$1200", "$15 mil", "$2 M". */
+function escala(valor: number, prefijo: string): string {
+  if (valor >= 1_000_000) return `${prefijo}${Math.round(valor / 100_000) / 10} M`;
+  if (valor >= 10_000) return `${prefijo}${Math.round(valor / 1000)} mil`;
+  return `${prefijo}${Math.round(valor)}`;
+}
+
+/**
+ * Vertical bars, one per datum, fitting `ancho` (no scrolling). A bar of 0 is drawn as the base
+ * line, so a day without sales shows as a zero bar. `cadaEtiqueta` shows one label in so many.
+ */
+export function GraficoBarras({
+  datos,
+  ancho,
+  descripcion,
+  color = colores.primario,
+  alto = 160,
+  prefijo = '$',
+  cadaEtiqueta = 1,
+  testID,
+}: {
+  datos: readonly Dato[];
+  ancho: number;
+  descripcion: string;
+  color?: string;
+  alto?: number;
+  /** Before the figures of the scale: "$" for amounts, "" for counts. */
+  prefijo?: string;
+  cadaEtiqueta?: number;
+  testID?: string;
+}) {
+  const mayor = Math.max(0, ...datos.map((d) => d.valor));
+  // Counts step by whole numbers: the top of the scale is a multiple of its four sections.
+  const max = prefijo === '' ? Math.max(4, Math.ceil(mayor / 4) * 4) : techo(mayor);
+  const anchoEscala = 8 + 7 * escala(max, prefijo).length;
+  const plano = Math.max(60, ancho - anchoEscala - 8);
+  const lugar = plano / Math.max(1, datos.length);
+  const barra = Math.max(2, Math.min(36, lugar * 0.68));
+  const espacio = lugar - barra;
+  // A label is as wide as its bar and the space beside it; on narrow bars it spills evenly to both sides.
+  const estiloEtiqueta = [estilos.etiqueta, lugar < ETIQUETA && { width: ETIQUETA, marginLeft: (lugar - ETIQUETA) / 2 }];
+  const data = datos.map((d, i) => {
+    const etiqueta = i % cadaEtiqueta === 0 || i === datos.length - 1 ? d.etiqueta : '';
+    return {
+      value: d.valor,
+      labelComponent: () => (
+        <View style={estilos.etiquetaCaja}>
+          <Text style={estiloEtiqueta}>{etiqueta}</Text>
+        </View>
+      ),
+      // A zero is drawn as a low grey bar, so a day without sales shows as a bar, not as a gap.
+      frontColor: d.valor > 0 ? color : colores.bordeCampoEdicion,
+    };
+  });
+  return (
+    <View role="img" aria-label={descripcion} accessibilityLabel={descripcion} testID={testID} style={estilos.marco}>
+      <BarChart
+        data={data}
+        width={plano}
+        height={alto}
+        barWidth={barra}
+        spacing={espacio}
+        // The chart already leaves half a space before the first bar.
+        initialSpacing={0}
+        endSpacing={0}
+        maxValue={max}
+        minHeight={2}
+        noOfSections={4}
+        yAxisLabelWidth={anchoEscala}
+        formatYLabel={(t) => escala(Number(t), prefijo)}
+        yAxisTextStyle={estilos.escala}
+        xAxisLabelsHeight={16}
+        yAxisThickness={0}
+        xAxisThickness={1}
+        xAxisColor={colores.divisor}
+        rulesColor={colores.bordeFila}
+        rulesType="solid"
+        barBorderTopLeftRadius={Math.min(4, barra / 2)}
+        barBorderTopRightRadius={Math.min(4, barra / 2)}
+        disableScroll
+        disablePress
+        isAnimated={false}
+      />
+    </View>
+  );
+}
+
+/** The least width a label under a bar needs: two digits or a month's three letters. */
+const ETIQUETA = 24;
+
+export type Porcion = { valor: number; etiqueta: string; color: string };
+
+/** A ring of the shares of a whole, with the total written in its middle. */
+export function GraficoTorta({ porciones, centro, descripcion, radio = 70, testID }: { porciones: readonly Porcion[]; centro: string; descripcion: string; radio?: number; testID?: string }) {
+  const data = porciones.filter((p) => p.valor > 0).map((p) => ({ value: p.valor, color: p.color }));
+  return (
+    <View role="img" aria-label={descripcion} accessibilityLabel={descripcion} testID={testID} style={estilos.torta}>
+      <PieChart
+        data={data.length > 0 ? data : [{ value: 1, color: colores.bordeFila }]}
+        donut
+        radius={radio}
+        innerRadius={radio * 0.62}
+        innerCircleColor={colores.superficie}
+        centerLabelComponent={() => (
+          <Text style={estilos.centro} numberOfLines={1} adjustsFontSizeToFit>
+            {centro}
+          </Text>
+        )}
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  marco: { paddingLeft: 4 },
+  escala: { color: colores.textoTenue, fontSize: 10 },
+  etiquetaCaja: { overflow: 'visible', alignItems: 'flex-start' },
+  etiqueta: { color: colores.textoSecundario, fontSize: 10, textAlign: 'center' },
+  torta: { alignItems: 'center', paddingVertical: 6 },
+  centro: { fontSize: letra.nota, fontWeight: 'bold', color: colores.texto, maxWidth: 84, textAlign: 'center' },
+});
