@@ -362,7 +362,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     if (JSON.stringify(filas) !== JSON.stringify(previo)) teclas.push({ q, filas });
     previo = filas;
   }
-  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 5 && p.stock !== 9999).slice(100, 105);
+  // Two charges a round (in cash and by debit card): stock for every one of them.
+  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 2 * rounds && p.stock !== 9999).slice(100, 105);
   const nombresDesordenados = data.productos(20000).map((p) => ({ nombre: p.nombre }));
   const nombresOrdenados = catalogo.map((p) => ({ nombre: p.nombre }));
   const ordenJs = scriptDeOrden(root);
@@ -384,7 +385,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
     ordenApp: [], ordenCollator: [], ordenAppOrdenados: [], ordenCollatorOrdenados: [],
     ajustePrevia: [], ajusteAplicar: [], ajustePiso: [], ajusteCuadroPrevia: [], ajusteCuadroAplicar: [],
-    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], cobroMedio: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -472,19 +473,28 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       );
       await cerrarBusqueda();
 
-      // A charge of five lines, picked from the search screen by code.
-      for (const p of aCobrar) {
-        await abrirBusqueda();
-        await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
-        await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+      // A charge of five lines, picked from the search screen by code: in cash, and the same cart
+      // paid by debit card, in turns.
+      const cobrarCarrito = async (medio) => {
+        for (const p of aCobrar) {
+          await abrirBusqueda();
+          await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
+          await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+        }
+        if (medio) await page.getByRole('radio', { name: medio }).click();
+        await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+        const tiempos = await esperarDos(page, COND.ticket, COND.ticketQr, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click());
+        await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
+        return tiempos;
+      };
+      for (const medio of r % 2 === 0 ? [null, 'Débito'] : ['Débito', null]) {
+        const [cobro, cobroQr] = await cobrarCarrito(medio);
+        if (medio) m.cobroMedio.push(cobro);
+        else {
+          m.cobro.push(cobro);
+          m.cobroQr.push(cobroQr);
+        }
       }
-      await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-      const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () =>
-        page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
-      );
-      m.cobro.push(cobro);
-      m.cobroQr.push(cobroQr);
-      await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
 
       // Scans into the empty cart, in turns: the camera from the ESCANEAR press, a handheld
       // scanner (a key every 5 ms) from its Enter; each until the cart shows the new line.
@@ -597,5 +607,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     previa: median(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i])),
     aplicar: median(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i])),
   };
-  return { med, frioRatio, ajusteRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
+  // Per round: the two charges ran side by side in it.
+  const cobroMedioRatio = median(m.cobroMedio.map((t, i) => t / m.cobro[i]));
+  return { med, frioRatio, ajusteRatio, cobroMedioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
 }

@@ -107,6 +107,8 @@ function tablaNavegador(b) {
   fila('Handheld scanner code (a key every 5 ms), Enter → cart line drawn', `${f1(m.lector)} ms`, `camera scan, ESCANEAR press → cart line drawn: ${f1(m.camara)} ms`, '—', null);
   fila('Charge of 5 lines, COBRAR → ticket shown', `${f1(m.cobro)} ms`, '', '≤ 100 ms', m.cobro <= 100);
   fila('… and its QR code drawn (COBRAR → symbol on screen)', `${f1(m.cobroQr)} ms`, '', '—', null);
+  const rMedio = b.cobroMedioRatio;
+  fila('The same charge paid by debit card (Débito chosen), COBRAR → ticket shown', `${f1(m.cobroMedio)} ms`, `${fx(rMedio)} the cash charge`, 'no slower than cash (≤ 1.05×)', rMedio <= 1.05);
   fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);

@@ -221,16 +221,20 @@ function celdasConPython(archivo: string): string[][] {
   return JSON.parse(salida.toString('utf8'));
 }
 
-test('products exported to CSV come back the same in a fresh profile, accents, quotes, ";" and line breaks included', async ({ page, browser }) => {
+test('products exported to CSV come back the same in a fresh profile, accents, quotes, ";", line breaks and formulas included', async ({ page, browser }) => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-csv-'));
   try {
     await page.clock.setFixedTime(AHORA);
     const productos: Producto[] = [
       { id: '0012', nombre: 'Ñoquis "de la nona"; 500 g', precio: 1200, stock: 3 },
       { id: '7791234567898', nombre: 'Línea uno\nlínea dos, con coma', precio: 0, stock: 9999 },
-      { id: 'A;B "c"', nombre: ' con espacios ', precio: 99999, stock: -1 },
+      { id: 'A;B "c"', nombre: ' con espacios ', precio: 99999, stock: 1 },
       { id: '3', nombre: 'Açaí ü ß € 😀', precio: 7, stock: 0 },
+      // What a spreadsheet would run is written with an apostrophe in front, and taken off on import.
+      { id: 'F1', nombre: "=cmd|' /C calc'!A0", precio: 11, stock: 1 },
+      { id: '@F2', nombre: '-2+3', precio: 1, stock: 1 },
     ];
+    const comoCelda = (t: string) => (/^'*[=+\-@\t\r]/.test(t) ? `'${t}` : t);
     const ventas = [{ id: '1766500000000', hora: '16:40:00', total: 1207, detalle: 'Ñoquis "de la nona"; 500 g, Açaí ü ß € 😀' }];
     await seedStore(page, { '@inventario': JSON.stringify(productos), '@historial_ventas': JSON.stringify(ventas) });
     await abrirCopia(page);
@@ -241,7 +245,8 @@ test('products exported to CSV come back the same in a fresh profile, accents, q
     const celdas = celdasConPython(archivo);
     expect(celdas[0]).toEqual(['código', 'nombre', 'precio', 'stock']);
     const porCodigo = (a: string[], b: string[]) => (a[0] < b[0] ? -1 : 1);
-    expect(celdas.slice(1).sort(porCodigo)).toEqual(productos.map((p) => [p.id, p.nombre, String(p.precio), String(p.stock)]).sort(porCodigo));
+    expect(celdas.slice(1).sort(porCodigo)).toEqual(productos.map((p) => [comoCelda(p.id), comoCelda(p.nombre), String(p.precio), String(p.stock)]).sort(porCodigo));
+    expect(bytes.toString('utf8')).toContain("\r\nF1;'=cmd|' /C calc'!A0;11;1\r\n");
 
     const v = await descargar(page, 'EXPORTAR VENTAS', dir);
     expect(celdasConPython(v.archivo)).toEqual([
@@ -256,14 +261,51 @@ test('products exported to CSV come back the same in a fresh profile, accents, q
     await abrirCopia(page2);
     await elegir(page2, 'IMPORTAR PRODUCTOS', archivo);
     await expect(page2.getByText(`Importar ${nombre}`)).toBeVisible();
-    await expect(page2.getByText('4 productos para importar.')).toBeVisible();
-    await page2.getByRole('button', { name: 'IMPORTAR 4' }).click();
-    await expect(page2.getByText('Productos importados: 4 nuevos, 0 reemplazados.')).toBeVisible();
+    await expect(page2.getByText('6 productos para importar.')).toBeVisible();
+    await page2.getByRole('button', { name: 'IMPORTAR 6' }).click();
+    await expect(page2.getByText('Productos importados: 6 nuevos, 0 reemplazados.')).toBeVisible();
     const guardados = (await volcar(page2))['@inventario'];
     const porId = (a: Producto, b: Producto) => (a.id < b.id ? -1 : 1);
     expect((JSON.parse(guardados) as Producto[]).sort(porId)).toEqual([...productos].sort(porId));
     expect(outside).toEqual([]);
     await otro.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('spreadsheets saved by Excel in Spanish (Windows-1252, ";" or ",") and UTF-8 without a mark keep every accent', async ({ page }) => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-csv-'));
+  try {
+    await seedStore(page, { '@inventario': JSON.stringify([{ id: '7790001', nombre: 'Pan', precio: 100, stock: 7 }]) });
+    await abrirCopia(page);
+    // Written by Python in the encodings Excel uses.
+    const escribir = (nombre: string, texto: string, codificacion: string) => {
+      const f = path.join(dir, nombre);
+      execFileSync('python3', ['-c', 'import sys\nopen(sys.argv[1], "w", encoding=sys.argv[3], newline="").write(sys.argv[2])', f, texto, codificacion]);
+      return f;
+    };
+    const casos: [string, string, string, string][] = [
+      ['punto-y-coma.csv', 'Código;Nombre;Precio;Stock\r\n7790001;Pan francés;"1.234,50";3\r\n7790002;Café con leche €;$ 2.500;1 500\r\n', 'cp1252', 'Pan francés'],
+      ['coma.csv', 'Código,Nombre,Precio,Stock\r\n7790001,Pan del día,"1.234,50",3\r\n7790002,Café con leche €,"$ 2.500",1 500\r\n', 'cp1252', 'Pan del día'],
+      ['sin-marca.csv', 'Código;Nombre;Precio;Stock\n7790001;Pan ñandú;1.234,50;3\n7790002;Café con leche €;$ 2.500;1 500\n', 'utf-8', 'Pan ñandú'],
+    ];
+    for (const [nombre, texto, codificacion, pan] of casos) {
+      await elegir(page, 'IMPORTAR PRODUCTOS', escribir(nombre, texto, codificacion));
+      await expect(page.getByText(`Importar ${nombre}`)).toBeVisible();
+      await expect(page.getByText('2 productos para importar.')).toBeVisible();
+      await page.getByRole('button', { name: 'IMPORTAR 2' }).click();
+      await expect(page.getByText(/^Productos importados: \d nuevos?, \d reemplazados?\./)).toBeVisible();
+      const guardados = JSON.parse((await readStore(page, '@inventario')) ?? '[]') as Producto[];
+      // Pan keeps the stock it had (the choice already marked); the new product takes the file's.
+      expect({ nombre, guardados }).toEqual({
+        nombre,
+        guardados: [
+          { id: '7790001', nombre: pan, precio: 1235, stock: 7 },
+          { id: '7790002', nombre: 'Café con leche €', precio: 2500, stock: 1500 },
+        ],
+      });
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

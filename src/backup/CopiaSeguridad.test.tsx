@@ -81,16 +81,23 @@ test('imports a CSV after a preview with the refused rows, remapping a column', 
   press('IMPORTAR PRODUCTOS');
   expect(await screen.findByText('Importar lista.csv')).toBeOnTheScreen();
   expect(screen.getAllByTestId('fila-muestra')).toHaveLength(2);
-  expect(screen.getByText('Fila 3: el precio no tiene números.')).toBeOnTheScreen();
+  expect(screen.getByText('Fila 3: no se puede leer el precio (se escribe así: 1.234,50).')).toBeOnTheScreen();
   expect(screen.getByText(/Sin columna de stock/)).toBeOnTheScreen();
   // "Costo" was not guessed as stock; here the shopkeeper says it is.
   fireEvent.press(screen.getByLabelText('Stock: Costo'));
   await waitFor(() => expect(screen.queryByText(/Sin columna de stock/)).toBeNull());
   expect(s.store.data.get(CLAVE_INVENTARIO)).toBe(inventario);
+  // Yerba is stored with 12: keeping that stock is the choice already marked; the other shows 12 → 100.
+  expect(screen.getByRole('radio', { name: 'Conservar el actual' })).toBeChecked();
+  expect(screen.getByText('12')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('radio', { name: 'Usar el de la planilla' }));
+  expect(await screen.findByText('12 → 100')).toBeOnTheScreen();
+  expect(screen.getByText('Cambia el stock de 1 productos al de la planilla.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('radio', { name: 'Conservar el actual' }));
   press('IMPORTAR 2');
   expect(await screen.findByText('Productos importados: 1 nuevos, 1 reemplazados.')).toBeOnTheScreen();
   expect(s.store.json(CLAVE_INVENTARIO)).toEqual([
-    { id: '1', nombre: 'Yerba nueva', precio: 4000, stock: 100 },
+    { id: '1', nombre: 'Yerba nueva', precio: 4000, stock: 12 },
     { id: '3', nombre: 'Azúcar "fina"', precio: 1200, stock: 7 },
   ]);
 });

@@ -5,6 +5,7 @@ import { cantidad } from './formato';
 import { CAMPOS, NOMBRE_CAMPO, type Campo } from './planillas';
 import { useCopiaSeguridad } from './useCopiaSeguridad';
 import { BotonVolver } from '../ui/BotonVolver';
+import { Eleccion } from '../ui/Eleccion';
 import { Capa } from '../ui/Capa';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
@@ -12,6 +13,17 @@ import { colores, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const FILAS_DE_MUESTRA = 5;
+
+const OPCIONES_STOCK: { valor: 'conservar' | 'planilla'; texto: string }[] = [
+  { valor: 'conservar', texto: 'Conservar el actual' },
+  { valor: 'planilla', texto: 'Usar el de la planilla' },
+];
+
+/** A row's stock in the preview: what it has and what it gets ("10 → 7"), or the file's for a new product. */
+function textoStock(existe: boolean, antes: number | null, despues: number | null): string {
+  const t = (n: number | null) => (n === null ? '—' : String(n));
+  return existe && antes !== despues ? `${t(antes)} → ${t(despues)}` : t(despues);
+}
 const RECHAZOS_A_LA_VISTA = 10;
 
 /** The backup screen: a backup file, its restore and undo, and the spreadsheets in and out. */
@@ -94,21 +106,40 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
               {c.vista.falta !== null ? (
                 <Text style={styles.aviso}>{c.vista.falta}</Text>
               ) : (
-                c.vista.resultado && (
+                c.vista.resultado &&
+                c.vista.previa && (
                   <>
                     <Text style={styles.subtitulo}>Primeras filas:</Text>
-                    {c.vista.resultado.productos.slice(0, FILAS_DE_MUESTRA).map((p, i) => (
+                    {c.vista.previa.filas.slice(0, FILAS_DE_MUESTRA).map(({ producto: p, existe, antes, despues }, i) => (
                       <View key={`${i}-${p.id}`} style={styles.muestra} testID="fila-muestra">
                         <Text style={styles.muestraCodigo} numberOfLines={1}>
                           {p.id}
                         </Text>
                         <Text style={styles.muestraNombre} numberOfLines={2}>
                           {p.nombre}
+                          {existe ? '' : ' (nuevo)'}
                         </Text>
                         <Text style={styles.muestraNumero}>${p.precio}</Text>
-                        <Text style={styles.muestraNumero}>{p.stock === null ? '—' : p.stock}</Text>
+                        <Text style={styles.muestraNumero}>{textoStock(existe, antes, despues)}</Text>
                       </View>
                     ))}
+                    {c.vista.previa.existentes > 0 && !c.vista.resultado.sinStock && (
+                      <>
+                        <Text style={styles.subtitulo}>Stock de los {cantidad(c.vista.previa.existentes)} productos que ya tenés:</Text>
+                        <Eleccion
+                          etiqueta="Stock de los productos que ya tenés"
+                          opciones={OPCIONES_STOCK}
+                          elegida={c.importacion.conservarStock ? 'conservar' : 'planilla'}
+                          onElegir={(v) => c.elegirConservarStock(v === 'conservar')}
+                          disabled={!libre}
+                        />
+                        <Text style={styles.aviso}>
+                          {c.importacion.conservarStock
+                            ? 'Conservan el stock que tienen ahora, con las ventas hechas desde que se armó la planilla.'
+                            : `Cambia el stock de ${cantidad(c.vista.previa.cambianStock)} productos al de la planilla.`}
+                        </Text>
+                      </>
+                    )}
                     <Text style={styles.resumen}>
                       {cantidad(c.vista.resultado.productos.length)} productos para importar
                       {c.vista.resultado.rechazos.length > 0 ? `, ${cantidad(c.vista.resultado.rechazos.length)} filas rechazadas` : ''}.

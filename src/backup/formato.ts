@@ -1,6 +1,9 @@
-import { claveIlegible, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
+import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
 import { nuevoId } from '../records/ids';
 import { esRegistro, numerosEnRango, type Registro } from '../records/listas';
+
+/** The lists every backup file holds, written or not. */
+const DE_SIEMPRE: ReadonlySet<string> = new Set([CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES]);
 
 /** The name a backup file carries in its header, so another app's JSON is told apart. */
 const APP_COPIA = 'taburel';
@@ -118,6 +121,9 @@ export function contenidoDeLaCopia(textos: ReadonlyMap<string, string | null>, i
   const largos: number[] = [];
   for (const clave of LISTAS) {
     const t = textos.get(clave) ?? null;
+    // The day's movements and count, never written, are left out: a shop that never used them
+    // saves the file it always did.
+    if (t === null && !DE_SIEMPRE.has(clave)) continue;
     const n = largoLista(clave, t);
     if (n === null && t !== null) {
       apartados.push([claveIlegible(clave, id()), t]);
@@ -214,6 +220,9 @@ export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: Pa
   await paso('listas');
   const leidas: number[] = [];
   for (const clave of LISTAS) {
+    // A file saved before the day's movements and count were kept has no place for them: they are
+    // restored as never written.
+    if (contenido[clave] === undefined && !DE_SIEMPRE.has(clave)) contenido[clave] = null;
     const v = contenido[clave];
     if (v !== null && typeof v !== 'string') return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
     const n = largoLista(clave, v);

@@ -22,11 +22,21 @@ import {
   type Actuales,
   type Deshacer,
 } from './operaciones';
-import { faltaEnMapeo, filasAProductos, leerPlanilla, type Campo, type Mapeo, type Planilla } from './planillas';
+import { faltaEnMapeo, filasAProductos, leerPlanilla, previaDeImportacion, textoDePlanilla, type Campo, type Mapeo, type Planilla } from './planillas';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import type { Producto } from '../records/types';
 
 export type Mensaje = { tipo: 'ok' | 'error'; texto: string };
 
-export type ImportacionPendiente = { archivo: string; planilla: Planilla; mapeo: Mapeo };
+export type ImportacionPendiente = {
+  archivo: string;
+  planilla: Planilla;
+  mapeo: Mapeo;
+  /** The catalog when the file was picked, for the preview's stock before and after. */
+  catalogo: readonly Producto[];
+  /** Whether products already stored keep the stock they have: the choice already marked. */
+  conservarStock: boolean;
+};
 
 // Long steps (parsing a large file, hashing it) run in one go; before each one the screen is given
 // time to draw its progress text, so it never sits frozen without a word.
@@ -173,9 +183,10 @@ export function useCopiaSeguridad(visible: boolean) {
         if (!f) return null;
         if (f.size > TAMANO_MAXIMO) return { tipo: 'error', texto: 'El archivo es demasiado grande.' };
         await avance('Leyendo la planilla…');
-        const r = leerPlanilla(await f.text());
+        const r = leerPlanilla(textoDePlanilla(await f.bytes()));
         if (!r.ok) return { tipo: 'error', texto: r.mensaje };
-        setImportacion({ archivo: f.name, planilla: r.planilla, mapeo: r.mapeo });
+        const { items } = await repositorio.cargar(CLAVE_INVENTARIO);
+        setImportacion({ archivo: f.name, planilla: r.planilla, mapeo: r.mapeo, catalogo: items, conservarStock: true });
         return null;
       } catch {
         return { tipo: 'error', texto: MENSAJE_NO_SE_LEYO };
@@ -185,16 +196,21 @@ export function useCopiaSeguridad(visible: boolean) {
   const elegirColumna = (campo: Campo, columna: number | null) =>
     setImportacion((i) => (i ? { ...i, mapeo: { ...i.mapeo, [campo]: columna } } : i));
 
+  const elegirConservarStock = (conservarStock: boolean) => setImportacion((i) => (i ? { ...i, conservarStock } : i));
+
   const falta = importacion ? faltaEnMapeo(importacion.mapeo) : null;
-  const vista = importacion ? { falta, resultado: falta ? null : filasAProductos(importacion.planilla, importacion.mapeo) } : null;
+  const resultado = importacion && !falta ? filasAProductos(importacion.planilla, importacion.mapeo) : null;
+  const vista = importacion
+    ? { falta, resultado, previa: resultado ? previaDeImportacion(importacion.catalogo, resultado, importacion.conservarStock) : null }
+    : null;
 
   const confirmarImportacion = () =>
     ejecutar(async () => {
-      const resultado = vista?.resultado;
-      if (!resultado || resultado.productos.length === 0) return null;
+      if (!importacion || !resultado || resultado.productos.length === 0) return null;
+      const { conservarStock } = importacion;
       await avance('Importando…');
       try {
-        const r = await importarProductos(repositorio, resultado);
+        const r = await importarProductos(repositorio, resultado, conservarStock);
         // The repository shows the written catalog and has told the other windows.
         setImportacion(null);
         return { tipo: 'ok', texto: `Productos importados: ${r.nuevos} nuevos, ${r.reemplazados} reemplazados.` };
@@ -236,6 +252,7 @@ export function useCopiaSeguridad(visible: boolean) {
     exportar,
     elegirPlanilla,
     elegirColumna,
+    elegirConservarStock,
     confirmarImportacion,
     cancelarImportacion: () => setImportacion(null),
   };

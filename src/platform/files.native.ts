@@ -18,7 +18,7 @@ async function pick(mimeTypes: readonly string[]): Promise<PickedFile | null> {
   const asset = r.canceled ? undefined : r.assets[0];
   if (!asset) return null;
   const file = new File(asset.uri);
-  return { name: asset.name, size: asset.size ?? file.size, text: () => file.text() };
+  return { name: asset.name, size: asset.size ?? file.size, text: () => file.text(), bytes: () => file.bytes() };
 }
 
 function sha256(text: string): Promise<string> {

@@ -260,9 +260,14 @@ export class FakeFiles implements FileService {
     this.saved.push({ name, text, mimeType });
   }
 
-  /** The next pick answers with a file of this text (or a cancel, for null). */
-  willPick(text: string | null, name = 'archivo.json'): this {
-    this.toPick.push(text === null ? null : { name, size: Buffer.byteLength(text, 'utf8'), text: async () => text });
+  /** The next pick answers with a file of this text, written as UTF-8, or of these bytes (or a cancel, for null). */
+  willPick(contenido: string | Uint8Array | null, name = 'archivo.json'): this {
+    if (contenido === null) {
+      this.toPick.push(null);
+      return this;
+    }
+    const bytes = typeof contenido === 'string' ? new Uint8Array(Buffer.from(contenido, 'utf8')) : contenido;
+    this.toPick.push({ name, size: bytes.length, text: async () => Buffer.from(bytes).toString('utf8'), bytes: async () => bytes });
     return this;
   }
 

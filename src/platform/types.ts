@@ -127,7 +127,14 @@ export interface HardwareKeyService {
 }
 
 /** A file the user picked; its text is read only when asked, so its size can be checked first. */
-export type PickedFile = { name: string; size: number; text(): Promise<string> };
+export type PickedFile = {
+  name: string;
+  size: number;
+  /** Its text read as UTF-8. */
+  text(): Promise<string>;
+  /** Its bytes as they are, for a file whose encoding must be told from them. */
+  bytes(): Promise<Uint8Array>;
+};
 
 export interface FileService {
   /** Hands a text file on: the share sheet on the phone, a download in the browser. Written as UTF-8. */

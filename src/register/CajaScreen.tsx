@@ -10,6 +10,9 @@ import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
+import { ArqueoCaja } from './ArqueoCaja';
+import { BotonesDinero, ListaMovimientos } from './Dinero';
+import { MovimientoCaja } from './MovimientoCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
@@ -21,8 +24,23 @@ import { colores, espacio, letra, radio } from '../ui/tema';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
-    useCaja();
+  const {
+    caja,
+    desglose,
+    movimientos,
+    movimiento,
+    arqueo,
+    cargando,
+    cerrandoCaja,
+    generandoPdf,
+    cerrarCaja,
+    generarPDFHoy,
+    compartirCierrePasado,
+    historial,
+    copia,
+    cierresEnPantalla,
+    estadisticas,
+  } =    useCaja();
   const insets = useSafeAreaInsets();
 
   const compartiendo = generandoPdf;
@@ -63,6 +81,7 @@ export default function CajaScreen() {
             ocupado={cerrandoCaja}
           />
         </View>
+        <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
         <Pressable
           role="button"
           accessibilityLabel="COPIA DE SEGURIDAD"
@@ -88,7 +107,11 @@ export default function CajaScreen() {
         {ultimas.map((v, i) => (
           <FilaVenta key={`${i}-${v.id}`} venta={v} />
         ))}
+        <ListaMovimientos movimientos={movimientos} />
       </ScrollView>
+
+      <MovimientoCaja m={movimiento} />
+      <ArqueoCaja a={arqueo} />
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
       {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}
