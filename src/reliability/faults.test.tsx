@@ -144,7 +144,7 @@ const ACCIONES = {
       expect(screen.getByText('Cod: 999')).toBeOnTheScreen();
     },
     despues: (store) =>
-      expect(json(store, CLAVE_INVENTARIO)).toEqual([{ id: '999', nombre: 'Fideos', precio: 900, stock: 10 }, leche, pan]),
+      expect(json(store, CLAVE_INVENTARIO)).toEqual([pan, leche, { id: '999', nombre: 'Fideos', precio: 900, stock: 10 }]),
   },
   'VENDER: COBRAR': {
     pantalla: VentasScreen,
@@ -175,8 +175,8 @@ const ACCIONES = {
     },
     despues: (store) => {
       expect(json(store, CLAVE_INVENTARIO)).toEqual([
-        { ...leche, stock: 7 },
         { ...pan, stock: 4 },
+        { ...leche, stock: 7 },
       ]);
       const [venta, ...resto] = json(store, CLAVE_VENTAS) as Venta[];
       expect(venta).toMatchObject({ total: 350, detalle: 'Leche, Pan' });
@@ -207,7 +207,7 @@ const ACCIONES = {
       expect(screen.queryByText('✏️ Editar Producto')).toBeNull();
       expect(nombresEnStock()).toEqual(['Leche', 'Pan casero']);
     },
-    despues: (store) => expect(json(store, CLAVE_INVENTARIO)).toEqual([leche, { ...pan, nombre: 'Pan casero', precio: 120 }]),
+    despues: (store) => expect(json(store, CLAVE_INVENTARIO)).toEqual([{ ...pan, nombre: 'Pan casero', precio: 120 }, leche]),
   },
   'STOCK: BORRAR': {
     pantalla: InventarioScreen,
