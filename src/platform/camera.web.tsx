@@ -24,13 +24,21 @@ const TODAS: BarcodeType[] = [
 ];
 const AJUSTES = { barcodeTypes: TODAS };
 
-/** Whether the stream's camera can light a torch (Chromium on Android says so; desktops do not). */
-function tieneLinterna(caja: HTMLElement | null): boolean {
+/** The camera's track once its video has the stream, or null before. */
+function pistaDeVideo(caja: HTMLElement | null): MediaStreamTrack | null {
   const video = caja?.querySelector('video');
-  const pista = (video?.srcObject as MediaStream | null | undefined)?.getVideoTracks()[0];
-  const capacidades = pista?.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
+  return (video?.srcObject as MediaStream | null | undefined)?.getVideoTracks()[0] ?? null;
+}
+
+/** Whether the camera can light a torch (Chromium on Android says so; desktops do not). */
+function tieneLinterna(pista: MediaStreamTrack): boolean {
+  const capacidades = pista.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
   return capacidades?.torch === true;
 }
+
+// How often, and how many times, the video is looked at for its stream after the camera is ready.
+const PASO_PISTA_MS = 100;
+const INTENTOS_PISTA = 50;
 
 function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraViewProps) {
   // The web scanner loop keeps calling the handler of the render that started it, so it is given
@@ -53,9 +61,16 @@ function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraVie
   }, [listo]);
   // On the web the view's node is the page's element, where the camera's video is found.
   const caja = useRef<View>(null);
+  // The stream is handed to the video a little after the camera reports ready (later on a slow
+  // phone): it is looked for until it is there, then its torch is told.
   const alAbrir = useEvento(() => {
-    // The stream is handed to the video right after the camera reports ready.
-    requestAnimationFrame(() => onLinterna(tieneLinterna(caja.current as unknown as HTMLElement | null)));
+    let intentos = 0;
+    const mirar = () => {
+      const pista = pistaDeVideo(caja.current as unknown as HTMLElement | null);
+      if (pista) onLinterna(tieneLinterna(pista));
+      else if (++intentos < INTENTOS_PISTA) setTimeout(mirar, PASO_PISTA_MS);
+    };
+    mirar();
   });
   // No camera on this computer (or one that will not start): getUserMedia fails and the view says so.
   const alFallar = useEvento(() => onSinCamara());
