@@ -40,6 +40,13 @@ function tieneLinterna(pista: MediaStreamTrack): boolean {
 const PASO_PISTA_MS = 100;
 const INTENTOS_PISTA = 50;
 
+/** Calls `alTener` with the camera's track once the video inside `caja` has its stream. */
+function esperarPista(caja: () => HTMLElement | null, alTener: (pista: MediaStreamTrack) => void, intentos = INTENTOS_PISTA): void {
+  const pista = pistaDeVideo(caja());
+  if (pista) alTener(pista);
+  else if (intentos > 1) setTimeout(() => esperarPista(caja, alTener, intentos - 1), PASO_PISTA_MS);
+}
+
 function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraViewProps) {
   // The web scanner loop keeps calling the handler of the render that started it, so it is given
   // one stable handler that always reaches the latest onCode.
@@ -63,15 +70,12 @@ function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraVie
   const caja = useRef<View>(null);
   // The stream is handed to the video a little after the camera reports ready (later on a slow
   // phone): it is looked for until it is there, then its torch is told.
-  const alAbrir = useEvento(() => {
-    let intentos = 0;
-    const mirar = () => {
-      const pista = pistaDeVideo(caja.current as unknown as HTMLElement | null);
-      if (pista) onLinterna(tieneLinterna(pista));
-      else if (++intentos < INTENTOS_PISTA) setTimeout(mirar, PASO_PISTA_MS);
-    };
-    mirar();
-  });
+  const alAbrir = useEvento(() =>
+    esperarPista(
+      () => caja.current as unknown as HTMLElement | null,
+      (pista) => onLinterna(tieneLinterna(pista)),
+    ),
+  );
   // No camera on this computer (or one that will not start): getUserMedia fails and the view says so.
   const alFallar = useEvento(() => onSinCamara());
   if (!listo) return <View style={[style, { backgroundColor: '#000' }]} />;
