@@ -15,18 +15,24 @@ const anillo = (page: Page) =>
     return { rol: el.getAttribute('role'), estilo: s.outlineStyle, color: s.outlineColor };
   });
 
-test('a scanner code leaves no box on the tab; Tab rings each control in the app’s blue; a click takes it away', async ({ page }) => {
+test('a scanner code leaves no box on the control last touched; Tab rings each control in the app’s blue; a click takes it away', async ({ page }) => {
   await seedStore(page, { '@inventario': JSON.stringify([PAN]) });
+  await tab(page, 'VENDER').click();
+  // The catalog is loaded once the search lists the product.
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  await expect(page.getByRole('button', { name: PAN.nombre })).toBeVisible();
+  await page.getByLabel('Cerrar búsqueda').click();
   await tab(page, 'VENDER').click();
   await expect(page.getByText('Carrito (0)')).toBeVisible();
   await page.keyboard.type(PAN.id, { delay: 5 });
   await page.keyboard.press('Enter');
   await expect(page.getByText('Carrito (1)')).toBeVisible();
-  expect(await anillo(page)).toMatchObject({ rol: 'tab', estilo: 'none' });
+  // The control last touched (the search button, given the focus back as the search closed).
+  expect(await anillo(page)).toMatchObject({ rol: 'button', estilo: 'none' });
 
   // A person moving with Tab: every control reached has the app's ring, tabs, buttons and rows alike.
   const roles = new Set<string>();
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab');
     await page.waitForTimeout(60);
     const a = await anillo(page);
