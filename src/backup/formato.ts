@@ -183,6 +183,16 @@ function esCuenta(x: unknown): x is number {
 }
 
 /**
+ * The text without the blanks at its end. A regular expression anchored at the end is tried from
+ * every position of the text: on a file of 130 MB that alone takes as long as parsing it.
+ */
+function sinBlancosAlFinal(t: string): string {
+  let fin = t.length;
+  while (fin > 0 && /\s/.test(t[fin - 1])) fin--;
+  return fin === t.length ? t : t.slice(0, fin);
+}
+
+/**
  * Reads and checks a backup file whole before anything is touched: its app, format and version,
  * the checksum over every byte, every list readable as the app reads it, and the counts of the
  * header against the lists. `paso` is awaited before each step, so a screen can draw its progress.
@@ -190,7 +200,7 @@ function esCuenta(x: unknown): x is number {
 export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: PasoComprobacion) => Promise<void> = async () => {}): Promise<Comprobacion> {
   // A byte-order mark or a final line break added by an editor or a mail program is no damage.
   let t = texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
-  t = t.replace(/\s+$/, '');
+  t = sinBlancosAlFinal(t);
   if (t.trim() === '') return { ok: false, mensaje: MENSAJES_COPIA.vacio };
   if (!t.startsWith(INICIO) || t.slice(INICIO.length + LARGO_SUMA, INICIO_CUERPO) !== TRAS_SUMA) {
     // Our own file begins this way even when it is cut short; anything else is some other file.

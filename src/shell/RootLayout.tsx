@@ -4,9 +4,12 @@ import { AlertHost } from './AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { ocultarSplash, retenerSplash } from '../platform/splash';
 import { RepositorioProvider } from '../records/RepositorioProvider';
+import { SincroProvider } from '../sync/SincroProvider';
 import type { Services } from '../platform/types';
 import { AvisoVersionNueva } from './AvisoVersionNueva';
 import { ErrorBoundary } from './ErrorBoundary';
+// The browser's focus box off, the app's own ring for keyboard users on (nothing on a phone).
+import '../ui/anilloFoco';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
 retenerSplash();
@@ -18,6 +21,7 @@ export function RootShell({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <RepositorioProvider>
+        <SincroProvider>
         <ThemeProvider value={DefaultTheme}>
           <ErrorBoundary>
             <Stack screenOptions={{ headerShown: false }}>
@@ -28,6 +32,7 @@ export function RootShell({ services }: { services: Services }) {
           <AlertHost alerts={services.alerts} />
           <AvisoVersionNueva />
         </ThemeProvider>
+        </SincroProvider>
       </RepositorioProvider>
     </ServicesProvider>
   );
