@@ -7,6 +7,8 @@ import { CalculoEstadisticas, diaLocal, type Estadisticas, type Periodo } from '
 /** How long one slice of the work may hold the screen, and how long before progress is shown. */
 const TAJADA_MS = 12;
 const DEMORA_PROGRESO_MS = 300;
+/** How often the progress shown is brought up to date: each redraw takes time from the work. */
+const AVISO_CADA_MS = 150;
 
 export type EstadoEstadisticas =
   /** The stored lists are being read. */
@@ -88,6 +90,7 @@ export function useEstadisticas(abierta: boolean) {
     const poner = (estado: EstadoEstadisticas) => setHecho({ de: entradas, estado });
     const inicio = Date.now();
     let barrasDadas = false;
+    let avisado = 0;
     let temporizador: ReturnType<typeof setTimeout> | null = null;
     const tajada = () => {
       temporizador = null;
@@ -101,7 +104,8 @@ export function useEstadisticas(abierta: boolean) {
         // The takings per day are drawn as soon as they are known; the rest follows.
         barrasDadas = true;
         poner({ fase: 'calculando', estadisticas: calculo.resultado(), progreso: lento ? calculo.progreso() : null });
-      } else if (lento) {
+      } else if (lento && Date.now() - avisado >= AVISO_CADA_MS) {
+        avisado = Date.now();
         setHecho((h) => ({
           de: entradas,
           estado: { fase: 'calculando', estadisticas: h?.de === entradas && h.estado.fase === 'calculando' ? h.estado.estadisticas : null, progreso: calculo.progreso() },
