@@ -92,8 +92,10 @@ export function useEstadisticas(abierta: boolean) {
     let barrasDadas = false;
     let avisado = 0;
     let temporizador: ReturnType<typeof setTimeout> | null = null;
+    let vivo = true;
     const tajada = () => {
       temporizador = null;
+      if (!vivo) return;
       const hasta = Date.now() + TAJADA_MS;
       if (calculo.avanzar(() => Date.now() < hasta)) {
         poner({ fase: 'lista', estadisticas: calculo.resultado() });
@@ -114,8 +116,11 @@ export function useEstadisticas(abierta: boolean) {
       // Without the catalog the work stops at the takings per day; it starts again with it.
       if (entradas[3] !== null || !calculo.barrasListas()) temporizador = setTimeout(tajada, 0);
     };
-    temporizador = setTimeout(tajada, 0);
+    // The first slice right after this commit, before the browser paints: the takings per day,
+    // usually done within it, show in the page's first frame (bench: "Estadísticas").
+    queueMicrotask(tajada);
     return () => {
+      vivo = false;
       if (temporizador !== null) clearTimeout(temporizador);
     };
   }, [listas, conCatalogo, periodo, cierres.items, ventas.items, catalogo.items, services.clock]);
