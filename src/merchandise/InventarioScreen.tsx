@@ -14,6 +14,7 @@ import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { colores, letra, radio } from '../ui/tema';
 import { BotonOcupable } from '../ui/BotonOcupable';
+import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 /** The screen's style block, which its edit dialog (EditarProducto) draws from too. */
 export type EstilosStock = typeof styles;
@@ -22,7 +23,7 @@ const ROJO = colores.peligro;
 const AZUL = colores.primario;
 
 export default function InventarioScreen() {
-  const { lista, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
+  const { lista, sinDatos, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
 
   const renderFila = ({ item }: { item: Producto }) => (
     <FilaStock item={item} onEditar={abrirEditar} onBorrar={eliminarProducto} />
@@ -64,10 +65,14 @@ export default function InventarioScreen() {
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <View style={styles.vacio}>
-            <Text style={styles.vacioTexto}>No hay productos cargados.</Text>
-            <Text style={styles.vacioTexto}>Andá a &quot;AGREGAR&quot; para empezar.</Text>
-          </View>
+          sinDatos ? (
+            <AvisoSinDatos />
+          ) : (
+            <View style={styles.vacio}>
+              <Text style={styles.vacioTexto}>No hay productos cargados.</Text>
+              <Text style={styles.vacioTexto}>Andá a &quot;AGREGAR&quot; para empezar.</Text>
+            </View>
+          )
         }
       />
 

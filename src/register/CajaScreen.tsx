@@ -18,11 +18,12 @@ import { TextoAjustado } from '../ui/TextoAjustado';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
 import { colores, espacio, letra, radio } from '../ui/tema';
+import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
+  const { caja, sinDatos, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
     useCaja();
   const insets = useSafeAreaInsets();
 
@@ -41,6 +42,7 @@ export default function CajaScreen() {
           🔐 Administración
         </Text>
 
+        {sinDatos && <AvisoSinDatos />}
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
           <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />

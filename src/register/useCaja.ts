@@ -4,6 +4,7 @@ import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { noSePudoLeer } from '../records/repositorio';
 import { textoFecha } from '../records/time';
 import type { Cierre } from '../records/types';
 import { useFocusAction } from '../base/useFocusAction';
@@ -26,7 +27,8 @@ import { efectivoEsperado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 export function useCaja() {
   const services = useServices();
   const repositorio = useRepositorio();
-  const ventas = useLista(CLAVE_VENTAS).items;
+  const vistaVentas = useLista(CLAVE_VENTAS);
+  const ventas = vistaVentas.items;
   const cierres = useLista(CLAVE_CIERRES).items;
   const total = totalDelDia(ventas);
   const caja: Caja = { ventas, total, cierres };
@@ -102,6 +104,7 @@ export function useCaja() {
 
   return {
     caja,
+    sinDatos: noSePudoLeer(vistaVentas),
     desglose,
     cargando: carga.visible,
     cerrandoCaja: cierre.enCurso,

@@ -20,6 +20,7 @@ import { PermisoCamara } from '../scanning/PermisoCamara';
 import { colores, letra, radio } from '../ui/tema';
 import { Opciones } from '../ui/Opciones';
 import { MEDIOS, NOMBRE_MEDIO } from '../records/medios';
+import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
 
@@ -28,6 +29,7 @@ export default function VentasScreen() {
   const {
     escaneo,
     catalogo,
+    sinDatos,
     carrito,
     busquedaVisible,
     abrirBusqueda,
@@ -60,6 +62,7 @@ export default function VentasScreen() {
           {EMPRESA.nombre.toUpperCase()}
         </Text>
       </View>
+      {sinDatos && <AvisoSinDatos />}
 
       <View style={styles.totalCard}>
         <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>

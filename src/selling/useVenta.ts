@@ -5,6 +5,7 @@ import { EMPRESA } from '../records/empresa';
 import { nuevoId } from '../records/ids';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { noSePudoLeer } from '../records/repositorio';
 import { textoFecha, textoHora } from '../records/time';
 import type { MedioPago, Producto } from '../records/types';
 import { useEscaneo } from '../scanning/useEscaneo';
@@ -45,7 +46,8 @@ export function useVenta() {
   const repositorio = useRepositorio();
 
   // The catalog as this window knows it; handlers read the repository itself, never an older render's.
-  const catalogo = useLista(CLAVE_INVENTARIO).items;
+  const vistaCatalogo = useLista(CLAVE_INVENTARIO);
+  const catalogo = vistaCatalogo.items;
   const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
   const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);
   const [dialogoNuevo, setDialogoNuevo] = useState(false);
@@ -186,6 +188,7 @@ export function useVenta() {
   return {
     escaneo,
     catalogo,
+    sinDatos: noSePudoLeer(vistaCatalogo),
     carrito,
     busquedaVisible,
     abrirBusqueda,
