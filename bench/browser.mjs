@@ -85,6 +85,17 @@ function instalarMarcas() {
   };
   window.addEventListener('pointerdown', marcar, true);
   window.addEventListener('keydown', marcar, true);
+  // When the last readwrite transaction of the page committed: where a charge's store work ends
+  // and the drawing of its ticket begins. The platform is watched, not the app.
+  window.__commit = null;
+  if (typeof IDBDatabase !== 'undefined') {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...a) {
+      const tx = transaction.apply(this, a);
+      if (a[1] === 'readwrite') tx.addEventListener('complete', () => (window.__commit = performance.now()));
+      return tx;
+    };
+  }
   // A scanner's code is timed from the Enter that ends it.
   window.__tEnter = null;
   window.addEventListener('keydown', (e) => {
@@ -205,7 +216,11 @@ export async function esperarDesdeEnter(page, cond, arg, accion) {
   return fin - t0;
 }
 
+// BENCH_PASOS=1 names each wait as it starts, to find one that never ends.
+const PASOS = !!process.env.BENCH_PASOS;
+
 export async function esperar(page, cond, arg, accion) {
+  if (PASOS) process.stderr.write(`    waiting for ${Object.keys(COND).find((k) => COND[k] === cond) ?? '?'} ${JSON.stringify(arg)}\n`);
   await page.evaluate(vigilar, [cond, arg ?? null]);
   await accion();
   const fin = await page.evaluate(() => window.__hecho);
@@ -228,6 +243,53 @@ export function escribirIdb(entries) {
         resolve();
       };
       tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/**
+ * The floor of a charge's store work: one readwrite transaction that gets the two texts and puts
+ * them back unchanged, until it commits.
+ */
+function pisoTransaccion(claves) {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('taburel');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const t0 = performance.now();
+      const tx = db.transaction('kv', 'readwrite');
+      const st = tx.objectStore('kv');
+      for (const k of claves) {
+        const g = st.get(k);
+        g.onsuccess = () => st.put(g.result, k);
+      }
+      tx.oncomplete = () => {
+        const t = performance.now() - t0;
+        db.close();
+        resolve(t);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** The floor of a reload: reading the changed text from IndexedDB and parsing it. */
+function pisoLectura(clave) {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('taburel');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const t0 = performance.now();
+      const g = db.transaction('kv', 'readonly').objectStore('kv').get(clave);
+      g.onsuccess = () => {
+        JSON.parse(g.result);
+        const t = performance.now() - t0;
+        db.close();
+        resolve(t);
+      };
+      g.onerror = () => reject(g.error);
     };
   });
 }
@@ -362,7 +424,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     if (JSON.stringify(filas) !== JSON.stringify(previo)) teclas.push({ q, filas });
     previo = filas;
   }
-  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 5 && p.stock !== 9999).slice(100, 105);
+  // Two charges a round (in cash and by debit card): stock for every one of them.
+  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 2 * rounds && p.stock !== 9999).slice(100, 105);
   const nombresDesordenados = data.productos(20000).map((p) => ({ nombre: p.nombre }));
   const nombresOrdenados = catalogo.map((p) => ({ nombre: p.nombre }));
   const ordenJs = scriptDeOrden(root);
@@ -384,7 +447,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
     ordenApp: [], ordenCollator: [], ordenAppOrdenados: [], ordenCollatorOrdenados: [],
     ajustePrevia: [], ajusteAplicar: [], ajustePiso: [], ajusteCuadroPrevia: [], ajusteCuadroAplicar: [],
-    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], cobroTicket: [], cobroMedio: [], pisoCobro: [], pisoLectura: [], venderIgualBusqueda: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
   };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -453,6 +516,18 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       m.stockIgual.push(await esperar(page, COND.visible, '📋 Control de Stock', () => tab(page, 'STOCK').click()));
       await aSoporte();
       m.venderIgual.push(await esperar(page, COND.visible, EMPRESA.nombre.toUpperCase(), () => tab(page, 'VENDER').click()));
+      // The same with the search opened at once: what the reload of a change has to draw besides reading it.
+      await aSoporte();
+      m.venderIgualBusqueda.push(
+        await esperar(page, COND.busqueda, primeras(nuevoOrden), async () => {
+          await tab(page, 'VENDER').click();
+          await abrirBusqueda();
+        }),
+      );
+      await cerrarBusqueda();
+      // Reading and parsing the changed catalog, the floor of both reloads above.
+      await tab(page, 'SOPORTE').click();
+      m.pisoLectura.push(await page.evaluate(pisoLectura, '@inventario'));
 
       // A product saved on AGREGAR in this window, to sort first; then STOCK, then VENDER's search.
       const aqui = `AAA Aquí ${r}`;
@@ -472,19 +547,33 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       );
       await cerrarBusqueda();
 
-      // A charge of five lines, picked from the search screen by code.
-      for (const p of aCobrar) {
-        await abrirBusqueda();
-        await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
-        await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+      // A charge of five lines, picked from the search screen by code: in cash, and the same cart
+      // paid by debit card, in turns.
+      const cobrarCarrito = async (medio) => {
+        for (const p of aCobrar) {
+          await abrirBusqueda();
+          await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
+          await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+        }
+        if (medio) await page.getByRole('radio', { name: medio }).click();
+        await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+        const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click());
+        // From the charge's commit to its ticket on screen: the drawing of the ticket.
+        const [t0, commit] = await page.evaluate(() => [window.__t0, window.__commit]);
+        await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
+        return [cobro, cobroQr, cobro - (commit - t0)];
+      };
+      for (const medio of r % 2 === 0 ? [null, 'Débito'] : ['Débito', null]) {
+        const [cobro, cobroQr, dibujo] = await cobrarCarrito(medio);
+        if (medio) m.cobroMedio.push(cobro);
+        else {
+          m.cobro.push(cobro);
+          m.cobroQr.push(cobroQr);
+          m.cobroTicket.push(dibujo);
+        }
       }
-      await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-      const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () =>
-        page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
-      );
-      m.cobro.push(cobro);
-      m.cobroQr.push(cobroQr);
-      await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
+      // The floor of the charge's store work: the same two texts got and put back in one transaction.
+      m.pisoCobro.push(await page.evaluate(pisoTransaccion, ['@inventario', '@historial_ventas']));
 
       // Scans into the empty cart, in turns: the camera from the ESCANEAR press, a handheld
       // scanner (a key every 5 ms) from its Enter; each until the cart shows the new line.
@@ -592,10 +681,27 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     rmSync(video, { force: true });
   }
   const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)]));
+  const min = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Math.min(...v)]));
+  const max = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Math.max(...v)]));
   const frioRatio = median(m.frioApp.map((a, i) => a / m.frioBlank[i]));
+  // Floors per round, so each row's ratio is taken within one round.
+  const porRonda = (f) => m.cobro.map((_, r) => f(r));
+  const pisos = {
+    cobro: porRonda((r) => m.pisoCobro[r] + m.cobroTicket[r]),
+    stock: porRonda((r) => m.stockIgual[r] + m.pisoLectura[r]),
+    vender: porRonda((r) => m.venderIgualBusqueda[r] + m.pisoLectura[r]),
+  };
+  const razones = {
+    cobro: porRonda((r) => m.cobro[r] / pisos.cobro[r]),
+    stock: porRonda((r) => m.stockRecarga[r] / pisos.stock[r]),
+    vender: porRonda((r) => m.venderRecarga[r] / pisos.vender[r]),
+    frio: m.frioApp.map((a, i) => a / m.frioBlank[i]),
+  };
   const ajusteRatio = {
     previa: median(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i])),
     aplicar: median(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i])),
   };
-  return { med, frioRatio, ajusteRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
+  // Per round: the two charges ran side by side in it.
+  const cobroMedioRatio = median(m.cobroMedio.map((t, i) => t / m.cobro[i]));
+  return { med, min, max, pisos, razones, frioRatio, ajusteRatio, cobroMedioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
 }

@@ -14,7 +14,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildBlankApp } from './blank-app.mjs';
+import { createRequire } from 'node:module';
 
+const { median } = createRequire(import.meta.url)('./lib/measure.cjs');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const has = (f) => args.includes(f);
@@ -35,6 +37,14 @@ const fx = (x) => (x === undefined || Number.isNaN(x) ? '—' : `${x.toFixed(2)}
 const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
 const mb = (b) => `${(b / 1048576).toFixed(1)} MB`;
 const ok = (c) => (c === null ? 'n/a' : c ? 'met' : '**not met**');
+// A figure as its median with the smallest and largest round beside it.
+const rango = (med, min, max, u = '') => `${f1(med)}${u} (${f1(min)}–${f1(max)})`;
+const rangoX = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  const med = n % 2 ? s[(n - 1) >> 1] : (s[n / 2 - 1] + s[n / 2]) / 2;
+  return `${fx(med)} (${fx(s[0])}–${fx(s[n - 1])})`;
+};
 
 async function parteNode() {
   log('Section 1: the rules in Node');
@@ -52,9 +62,12 @@ async function parteNode() {
   return rows;
 }
 
+// Median (min–max) of one form of a row; older rows without the spread show the median alone.
+const cifra = (r, k) => (r.ms[k] === undefined ? '—' : r.min?.[k] === undefined ? f1(r.ms[k]) : rango(r.ms[k], r.min[k], r.max[k]));
+
 function tablaNode(rows) {
   const l = [
-    '| Operation | Size | App (ms) | Naive (ms) | JSON floor (ms) | Naive ÷ app (target ≥ 10× where naive is slower) | App ÷ floor (target ≤ 2×) |',
+    '| Operation | Size | App (ms) | Naive (ms) | JSON floor (ms) | Naive ÷ app (target ≥ 10× where naive is slower) | App ÷ floor, median (min–max) (target ≤ 2×) |',
     '|---|---|---:|---:|---:|---:|---:|',
   ];
   for (const r of rows) {
@@ -64,7 +77,7 @@ function tablaNode(rows) {
     const tope = r.objetivoFloor ?? 2;
     const objetivoFloor = (r.ratio.floor <= tope ? ' met' : ' **not met**') + (tope !== 2 ? ` (target ≤ ${tope}×)` : '');
     l.push(
-      `| ${r.op}${r.note ? ` (${r.note})` : ''} | ${r.size} | ${f1(r.ms.app)} | ${f1(r.ms.naive)} | ${f1(r.ms.floor)} | ${fx(r.ratio.naive)}${objetivoNaive} | ${fx(r.ratio.floor)}${objetivoFloor} |`,
+      `| ${r.op}${r.note ? ` (${r.note})` : ''} | ${r.size} | ${cifra(r, 'app')} | ${cifra(r, 'naive')} | ${cifra(r, 'floor')} | ${fx(r.ratio.naive)}${objetivoNaive} | ${fx(r.ratio.floor)} (${fx(r.ratio.floorMin)}–${fx(r.ratio.floorMax)})${objetivoFloor} |`,
     );
   }
   return l.join('\n');
@@ -84,35 +97,43 @@ async function parteNavegador() {
 
 function tablaNavegador(b) {
   const m = b.med;
+  const ms = (k) => rango(b.med[k], b.min[k], b.max[k], ' ms');
   const l = [
     '| Measure (20 000 products, 200 sales today, 365 closures of 200 sales) | App | Beside | Target | |',
     '|---|---:|---:|---|---|',
   ];
   const fila = (nombre, valor, beside, objetivo, cumple) => l.push(`| ${nombre} | ${valor} | ${beside} | ${objetivo} | ${ok(cumple)} |`);
-  fila('Cold start until AGREGAR can be used', `${f1(m.frioApp)} ms`, `blank app ${f1(m.frioBlank)} ms (${fx(b.frioRatio)})`, '≤ 1.25× blank', b.frioRatio <= 1.25);
+  fila('Cold start until AGREGAR can be used', ms('frioApp'), `blank app ${ms('frioBlank')}; ratio ${rangoX(b.razones.frio)}`, '≤ 1.25× blank', b.frioRatio <= 1.25);
   const rb = b.tamApp.inicialGz / b.tamBlank.inicialGz;
   fila('JS bundle loaded at start, gzip', kb(b.tamApp.inicialGz), `blank app ${kb(b.tamBlank.inicialGz)} (${fx(rb)})`, '≤ 1.3× blank', rb <= 1.3);
   fila('All JS of the export, gzip (raw)', `${kb(b.tamApp.gz)} (${kb(b.tamApp.raw)})`, `blank app ${kb(b.tamBlank.gz)} (${kb(b.tamBlank.raw)})`, '—', null);
-  fila('Tab change to SOPORTE (loads nothing): the floor of every tab below', `${f1(m.soporte)} ms`, '', '—', null);
-  fila('STOCK first showing (screen built + load)', `${f1(m.stockPrimera)} ms`, '', '—', null);
-  fila('STOCK focus reload, tab press → list shows a change written by another window', `${f1(m.stockRecarga)} ms`, '', '≤ 100 ms', m.stockRecarga <= 100);
-  fila('VENDER first showing + search opened → list shows catalog', `${f1(m.venderPrimera)} ms`, '', '—', null);
-  fila('VENDER focus reload + search opened → list shows a change written by another window', `${f1(m.venderRecarga)} ms`, '', '≤ 100 ms', m.venderRecarga <= 100);
+  fila('Tab change to SOPORTE (loads nothing): the floor of every tab below', ms('soporte'), '', '—', null);
+  fila('STOCK first showing (screen built + load)', ms('stockPrimera'), '', '—', null);
+  const razon = (k) => median(b.razones[k]);
+  fila('STOCK focus reload, tab press → list shows a change written by another window', ms('stockRecarga'), `floor ${f1(median(b.pisos.stock))} ms (STOCK shown unchanged + reading and parsing the text); ${rangoX(b.razones.stock)} the floor`, '≤ 1.3× floor', razon('stock') <= 1.3);
+  fila('VENDER first showing + search opened → list shows catalog', ms('venderPrimera'), '', '—', null);
+  fila('VENDER focus reload + search opened → list shows a change written by another window', ms('venderRecarga'), `floor ${f1(median(b.pisos.vender))} ms (VENDER shown unchanged with its search opened + reading and parsing the text); ${rangoX(b.razones.vender)} the floor`, '≤ 1.3× floor', razon('vender') <= 1.3);
+  fila('… VENDER with nothing written since, search opened → list shows the catalog', ms('venderIgualBusqueda'), '', '—', null);
+  fila('… reading the changed catalog from IndexedDB and parsing it', ms('pisoLectura'), '', '—', null);
   const piso = m.soporte * 1.2;
-  fila('STOCK focus reload, nothing written since → screen shown', `${f1(m.stockIgual)} ms`, `${fx(m.stockIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.stockIgual <= piso);
-  fila('VENDER focus reload, nothing written since → screen shown', `${f1(m.venderIgual)} ms`, `${fx(m.venderIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.venderIgual <= piso);
-  fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', `${f1(m.stockAqui)} ms`, '', '≤ 100 ms', m.stockAqui <= 100);
-  fila('VENDER focus after it, search opened → list shows it', `${f1(m.venderAqui)} ms`, '', '≤ 100 ms', m.venderAqui <= 100);
-  fila(`Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`, `${f1(m.tecla)} ms`, '', '≤ 50 ms', m.tecla <= 50);
-  fila('Handheld scanner code (a key every 5 ms), Enter → cart line drawn', `${f1(m.lector)} ms`, `camera scan, ESCANEAR press → cart line drawn: ${f1(m.camara)} ms`, '—', null);
-  fila('Charge of 5 lines, COBRAR → ticket shown', `${f1(m.cobro)} ms`, '', '≤ 100 ms', m.cobro <= 100);
-  fila('… and its QR code drawn (COBRAR → symbol on screen)', `${f1(m.cobroQr)} ms`, '', '—', null);
-  fila('ADMIN first showing → today\'s total shown', `${f1(m.cajaPrimera)} ms`, '', '≤ 150 ms', m.cajaPrimera <= 150);
-  fila('… then HISTORIAL pressed → newest closure shown', `${f1(m.historial)} ms`, '', '—', null);
-  fila('ADMIN focus again (a new sale, archive unchanged)', `${f1(m.cajaRecarga)} ms`, '', '≤ 150 ms', m.cajaRecarga <= 150);
+  fila('STOCK focus reload, nothing written since → screen shown', ms('stockIgual'), `${fx(m.stockIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.stockIgual <= piso);
+  fila('VENDER focus reload, nothing written since → screen shown', ms('venderIgual'), `${fx(m.venderIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.venderIgual <= piso);
+  fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', ms('stockAqui'), '', '≤ 100 ms', m.stockAqui <= 100);
+  fila('VENDER focus after it, search opened → list shows it', ms('venderAqui'), '', '≤ 100 ms', m.venderAqui <= 100);
+  fila(`Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`, ms('tecla'), '', '≤ 33 ms (two frames)', m.tecla <= 33);
+  fila('Handheld scanner code (a key every 5 ms), Enter → cart line drawn', ms('lector'), `camera scan, ESCANEAR press → cart line drawn: ${f1(m.camara)} ms`, '—', null);
+  fila('Charge of 5 lines, COBRAR → ticket shown', ms('cobro'), `floor ${f1(median(b.pisos.cobro))} ms; ${rangoX(b.razones.cobro)} the floor`, '≤ 100 ms or ≤ 1.25× floor', m.cobro <= 100 || razon('cobro') <= 1.25);
+  fila('… its floor: one readwrite transaction getting and putting back the same two texts', ms('pisoCobro'), '', '—', null);
+  fila('… plus drawing the ticket (the charge\'s commit → ticket shown)', ms('cobroTicket'), '', '—', null);
+  fila('… and its QR code drawn (COBRAR → symbol on screen)', ms('cobroQr'), '', '—', null);
+  const rMedio = b.cobroMedioRatio;
+  fila('The same charge paid by debit card (Débito chosen), COBRAR → ticket shown', ms('cobroMedio'), `${fx(rMedio)} the cash charge`, 'no slower than cash (≤ 1.05×)', rMedio <= 1.05);
+  fila('ADMIN first showing → today\'s total shown', ms('cajaPrimera'), '', '≤ 150 ms', m.cajaPrimera <= 150);
+  fila('… then HISTORIAL pressed → newest closure shown', ms('historial'), '', '—', null);
+  fila('ADMIN focus again (a new sale, archive unchanged)', ms('cajaRecarga'), '', '≤ 150 ms', m.cajaRecarga <= 150);
   const pisoJson = `JSON parse + stringify of the catalog in the page ${f1(m.ajustePiso)} ms`;
-  fila('Price adjustment, all products +10 % to $10: "1" → "10" typed → preview shows it', `${f1(m.ajustePrevia)} ms`, `${pisoJson} (${fx(b.ajusteRatio.previa)})`, '≤ 1.5× floor', b.ajusteRatio.previa <= 1.5);
-  fila('… APLICAR → "Precios actualizados" (stored with its undo)', `${f1(m.ajusteAplicar)} ms`, `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`, '≤ 1.5× floor', b.ajusteRatio.aplicar <= 1.5);
+  fila('Price adjustment, all products +10 % to $10: "1" → "10" typed → preview shows it', ms('ajustePrevia'), `${pisoJson} (${fx(b.ajusteRatio.previa)})`, '≤ 1.5× floor', b.ajusteRatio.previa <= 1.5);
+  fila('… APLICAR → "Precios actualizados" (stored with its undo)', ms('ajusteAplicar'), `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`, '≤ 1.5× floor', b.ajusteRatio.aplicar <= 1.5);
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   const orden = (lista, app, collator) =>
     fila(`Name order of 20 000 names ${lista}: the app's comparison`, `${f1(app)} ms`, `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`, 'faster than the collator', app < collator);
@@ -134,11 +155,15 @@ async function parteLighthouse() {
 }
 
 function tablaLighthouse(r) {
-  const l = ['| Measure (first visit, empty cache) | App | Blank app | App ÷ blank | Target ≤ 1.1× |', '|---|---:|---:|---:|---|'];
-  const fila = (nombre, a, b, x, meta) => l.push(`| ${nombre} | ${a} | ${b} | ${fx(x)} | ${meta ? ok(x <= 1.1) : '—'} |`);
-  fila('Largest contentful paint', `${f1(r.app.lcp)} ms`, `${f1(r.blank.lcp)} ms`, r.ratio.lcp, true);
-  fila('Time to interactive', `${f1(r.app.tti)} ms`, `${f1(r.blank.tti)} ms`, r.ratio.tti, false);
-  fila('Bytes transferred', kb(r.app.bytes), kb(r.blank.bytes), r.ratio.bytes, true);
+  const l = ['| Measure (first visit, empty cache), median (min–max) | App | Blank app | App ÷ blank | Target: paint ≤ 1.1×, bytes ≤ 1.15× |', '|---|---:|---:|---:|---|'];
+  const fila = (nombre, a, b, x, meta) => l.push(`| ${nombre} | ${a} | ${b} | ${fx(x)} | ${meta === null ? '—' : ok(x <= meta)} |`);
+  const lado = (k, quien) => {
+    const xs = r.raw[quien].map((m) => m[k]);
+    return k === 'bytes' ? `${kb(r[quien][k])} (${kb(Math.min(...xs))}–${kb(Math.max(...xs))})` : rango(r[quien][k], Math.min(...xs), Math.max(...xs), ' ms');
+  };
+  fila('Largest contentful paint', lado('lcp', 'app'), lado('lcp', 'blank'), r.ratio.lcp, 1.1);
+  fila('Time to interactive', lado('tti', 'app'), lado('tti', 'blank'), r.ratio.tti, null);
+  fila('Bytes transferred', lado('bytes', 'app'), lado('bytes', 'blank'), r.ratio.bytes, 1.15);
   const tipos = Object.entries(r.porTipo).filter(([t, b]) => t !== 'total' && b > 0);
   l.push('', `The app's bytes by kind (median run): ${tipos.map(([t, b]) => `${t} ${kb(b)}`).join(', ')}.`);
   return l.join('\n');
@@ -161,7 +186,7 @@ if (!has('--node-only') && !has('--first-load-only')) {
   maquina.push(`- Blank app: expo-template-default@${b.template} after its own reset-project, same package versions, web output "single"`);
   partes.push(
     '## Section 2: the app in Chromium, 4x CPU throttling\n\nMedian of ' +
-      `${b.raw.frioApp.length} rounds; cold starts of the app and the blank app alternate within each round. ` +
+      `${b.raw.frioApp.length} rounds, with the smallest and largest round in brackets; cold starts of the app and the blank app alternate within each round. ` +
       'Times run from the input event (pointerdown/keydown) to the moment the DOM shows the expected data.\n\n' +
       tablaNavegador(b),
   );

@@ -62,8 +62,9 @@ test('la pantalla STOCK lista en orden, marca el stock bajo, edita con persisten
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText('✏️ Editar Producto')).toBeHidden();
   const guardado = JSON.parse((await readStore(page, '@inventario'))!) as Producto[];
-  expect(guardado.map((p) => p.nombre)).toEqual(['<b>&', 'arroz largo fino', 'Azúcar', 'Café', 'Ñoquis "caseros"']);
-  expect(guardado[3]).toEqual({ id: '7790001', nombre: 'Café', precio: 12, stock: 4 });
+  // The product is written where it was stored; the rest of the stored text is kept as it was.
+  expect(guardado.map((p) => p.nombre)).toEqual(['Café', 'arroz largo fino', '<b>&', 'Ñoquis "caseros"', 'Azúcar']);
+  expect(guardado[0]).toEqual({ id: '7790001', nombre: 'Café', precio: 12, stock: 4 });
 
   await page.reload();
   await tab(page, 'STOCK').click();
@@ -82,7 +83,7 @@ test('la pantalla STOCK lista en orden, marca el stock bajo, edita con persisten
   await expect(page.getByText('arroz largo fino')).toHaveCount(0);
   await expect
     .poll(async () => (JSON.parse((await readStore(page, '@inventario'))!) as Producto[]).map((p) => p.id))
-    .toEqual(['7790003', '7790005', '7790001', '7790004']);
+    .toEqual(['7790001', '7790003', '7790004', '7790005']);
   await page.reload();
   await tab(page, 'STOCK').click();
   await expect(page.getByText('4 productos registrados')).toBeVisible();

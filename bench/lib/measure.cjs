@@ -48,11 +48,22 @@ async function compare(variants, { rounds = 9, warmup = 2, minSampleMs = 5 } = {
     }
   }
   const out = { rounds, ms: {}, ratio: {} };
-  for (const n of names) out.ms[n] = median(times[n]);
+  out.min = {};
+  out.max = {};
+  for (const n of names) {
+    out.ms[n] = median(times[n]);
+    out.min[n] = Math.min(...times[n]);
+    out.max[n] = Math.max(...times[n]);
+  }
   // naive: how many times slower the naive form is than the app; floor: how many times the app
   // takes of its JSON floor.
   if (times.naive) out.ratio.naive = median(times.app.map((a, i) => times.naive[i] / a));
-  if (times.floor) out.ratio.floor = median(times.app.map((a, i) => a / times.floor[i]));
+  if (times.floor) {
+    const r = times.app.map((a, i) => a / times.floor[i]);
+    out.ratio.floor = median(r);
+    out.ratio.floorMin = Math.min(...r);
+    out.ratio.floorMax = Math.max(...r);
+  }
   return out;
 }
 

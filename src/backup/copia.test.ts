@@ -1,5 +1,5 @@
 import { FakeBroadcast, FakeFiles, FakeStore } from '../platform/fakes';
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { cantidad, claveDeshacer, comprobarCopia, CLAVE_DESHACER, CLAVE_ULTIMA_COPIA, esClaveDeLaCopia, MENSAJES_COPIA, resumenCopia, type Copia } from './formato';
 import { deshacerRestauracion, elegirYComprobarCopia, guardarCopia, leerActuales, MENSAJE_DEMASIADO_GRANDE, restaurarCopia, resumenActuales } from './operaciones';
 import { Repositorio, type Leida } from '../records/repositorio';
@@ -65,6 +65,33 @@ describe('backup file', () => {
     const repo = new Repositorio(destino);
     await restaurarCopia(repo, copia, await leerActuales(repo), MOMENTO);
     expect(datos(destino)).toEqual(datos(origen));
+  });
+
+  it("holds the day's cash movements and count, and restores them; a file from before them empties them", async () => {
+    const movs = '[{"id":"1","hora":"11:00:00","tipo":"retiro","monto":500,"motivo":"Proveedor"}]';
+    const arqueo = '[{"fondo":3000,"esperado":3000,"contado":3000,"diferencia":0,"fecha":"f"}]';
+    const origen = tienda();
+    const sinDinero = await archivoDe(origen);
+    // A shop that never used them saves the file it always did.
+    expect(sinDinero).not.toContain(CLAVE_MOVIMIENTOS);
+    origen.data.set(CLAVE_MOVIMIENTOS, movs);
+    origen.data.set(CLAVE_ARQUEO, arqueo);
+    const copia = await copiaDe(await archivoDe(origen));
+    // They are lists of the day, not texts kept aside.
+    expect(resumenCopia(copia)).toBe('Copia del 23/12/2026 16:52: 2 productos, 1 venta de hoy, 1 cierre, 1 texto apartado');
+    const destino = new FakeStore();
+    const repo = new Repositorio(destino);
+    expect(await restaurarCopia(repo, copia, await leerActuales(repo), MOMENTO)).toEqual({ ok: true });
+    expect(datos(destino)).toEqual(datos(origen));
+    // The preview names them only when there are some.
+    expect(resumenActuales(await leerActuales(repo))).toBe(
+      'Ahora hay en este teléfono: 2 productos, 1 venta de hoy, 1 cierre, 1 movimiento de caja, 1 arqueo de hoy.',
+    );
+
+    expect(await restaurarCopia(repo, await copiaDe(sinDinero), await leerActuales(repo), MOMENTO)).toEqual({ ok: true });
+    expect(resumenActuales(await leerActuales(repo))).toBe('Ahora hay en este teléfono: 2 productos, 1 venta de hoy, 1 cierre.');
+    expect([destino.data.get(CLAVE_MOVIMIENTOS), destino.data.get(CLAVE_ARQUEO)]).toEqual(['[]', '[]']);
+    expect(destino.data.get(CLAVE_VENTAS)).toBe(ventas);
   });
 
   it('counts with thousands as read in Argentina', () => {

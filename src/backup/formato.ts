@@ -1,6 +1,9 @@
-import { claveIlegible, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
+import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
 import { nuevoId } from '../records/ids';
 import { esRegistro, numerosEnRango, type Registro } from '../records/listas';
+
+/** The lists every backup file holds, written or not. */
+const DE_SIEMPRE: ReadonlySet<string> = new Set([CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES]);
 
 /** The name a backup file carries in its header, so another app's JSON is told apart. */
 const APP_COPIA = 'taburel';
@@ -118,6 +121,9 @@ export function contenidoDeLaCopia(textos: ReadonlyMap<string, string | null>, i
   const largos: number[] = [];
   for (const clave of LISTAS) {
     const t = textos.get(clave) ?? null;
+    // The day's movements and count, never written, are left out: a shop that never used them
+    // saves the file it always did.
+    if (t === null && !DE_SIEMPRE.has(clave)) continue;
     const n = largoLista(clave, t);
     if (n === null && t !== null) {
       apartados.push([claveIlegible(clave, id()), t]);
@@ -177,6 +183,16 @@ function esCuenta(x: unknown): x is number {
 }
 
 /**
+ * The text without the blanks at its end. A regular expression anchored at the end is tried from
+ * every position of the text: on a file of 130 MB that alone takes as long as parsing it.
+ */
+function sinBlancosAlFinal(t: string): string {
+  let fin = t.length;
+  while (fin > 0 && /\s/.test(t[fin - 1])) fin--;
+  return fin === t.length ? t : t.slice(0, fin);
+}
+
+/**
  * Reads and checks a backup file whole before anything is touched: its app, format and version,
  * the checksum over every byte, every list readable as the app reads it, and the counts of the
  * header against the lists. `paso` is awaited before each step, so a screen can draw its progress.
@@ -184,7 +200,7 @@ function esCuenta(x: unknown): x is number {
 export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: PasoComprobacion) => Promise<void> = async () => {}): Promise<Comprobacion> {
   // A byte-order mark or a final line break added by an editor or a mail program is no damage.
   let t = texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
-  t = t.replace(/\s+$/, '');
+  t = sinBlancosAlFinal(t);
   if (t.trim() === '') return { ok: false, mensaje: MENSAJES_COPIA.vacio };
   if (!t.startsWith(INICIO) || t.slice(INICIO.length + LARGO_SUMA, INICIO_CUERPO) !== TRAS_SUMA) {
     // Our own file begins this way even when it is cut short; anything else is some other file.
@@ -214,6 +230,9 @@ export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: Pa
   await paso('listas');
   const leidas: number[] = [];
   for (const clave of LISTAS) {
+    // A file saved before the day's movements and count were kept has no place for them: they are
+    // restored as never written.
+    if (contenido[clave] === undefined && !DE_SIEMPRE.has(clave)) contenido[clave] = null;
     const v = contenido[clave];
     if (v !== null && typeof v !== 'string') return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
     const n = largoLista(clave, v);

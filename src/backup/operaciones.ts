@@ -1,4 +1,4 @@
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
 import { leerVigia, textoVigia, type Repositorio } from '../records/repositorio';
 import type { FileService, KeyValueStore } from '../platform/types';
 import {
@@ -119,14 +119,20 @@ const NOMBRE_LISTA: Record<ClaveLista, [string, string, string]> = {
   [CLAVE_INVENTARIO]: ['producto', 'productos', 'los productos'],
   [CLAVE_VENTAS]: ['venta de hoy', 'ventas de hoy', 'las ventas de hoy'],
   [CLAVE_CIERRES]: ['cierre', 'cierres', 'los cierres'],
+  [CLAVE_MOVIMIENTOS]: ['movimiento de caja', 'movimientos de caja', 'los movimientos de caja'],
+  [CLAVE_ARQUEO]: ['arqueo de hoy', 'arqueos de hoy', 'el arqueo de hoy'],
 };
+
+/** The day's movements and count are named only when there are some: a cash-only shop reads what it always did. */
+const SOLO_SI_HAY: ReadonlySet<ClaveLista> = new Set([CLAVE_MOVIMIENTOS, CLAVE_ARQUEO]);
 
 /** "Ahora hay en este teléfono: 3 productos, 1 venta de hoy, 0 cierres." */
 export function resumenActuales(a: Actuales): string {
-  const partes = LISTAS.map((k, i) => {
+  const partes = LISTAS.flatMap((k, i) => {
     const n = a.cuentas[i];
+    if (n === 0 && SOLO_SI_HAY.has(k)) return [];
     const [uno, varios] = NOMBRE_LISTA[k];
-    return n === null ? `${varios} que no se pueden leer (quedan guardados aparte)` : `${cantidad(n)} ${n === 1 ? uno : varios}`;
+    return [n === null ? `${varios} que no se pueden leer (quedan guardados aparte)` : `${cantidad(n)} ${n === 1 ? uno : varios}`];
   });
   return `Ahora hay en este teléfono: ${partes.join(', ')}.`;
 }

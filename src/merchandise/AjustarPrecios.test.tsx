@@ -50,14 +50,14 @@ describe('Ajustar precios', () => {
 
     fireEvent.press(screen.getByText('APLICAR'));
     expect(await screen.findByText('Precios actualizados: 1 productos')).toBeTruthy();
-    expect(store.json(CLAVE_INVENTARIO)).toEqual([CATALOGO[1], { ...CATALOGO[0], precio: 2500 }]);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...CATALOGO[0], precio: 2500 }, CATALOGO[1]]);
     expect(store.data.has(CLAVE_AJUSTE_PRECIOS)).toBe(true);
 
     fireEvent.press(screen.getByText('DESHACER AJUSTE'));
     await screen.findByText('¿Deshacer el ajuste?');
     fireEvent.press(screen.getByText('DESHACER'));
     expect(await screen.findByText('Precios restaurados: 1 productos.')).toBeTruthy();
-    expect(store.json(CLAVE_INVENTARIO)).toEqual([CATALOGO[1], CATALOGO[0]]);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual(CATALOGO);
     expect(screen.queryByText('DESHACER AJUSTE')).toBeNull();
     expect(alerts.shown.filter((a) => a.title === 'Error')).toEqual([]);
   });

@@ -76,7 +76,7 @@ describe('InventarioScreen', () => {
     expect(screen.getByLabelText('Stock').props.value).toBe('5');
   });
 
-  test('an edit renames and moves the row, then stores the whole list in name order', async () => {
+  test('an edit renames and moves the row, and stores the product where it stood', async () => {
     const { store, alerts } = await abrir();
     fireEvent.press(screen.getByLabelText('Editar Yerba'));
     expect(screen.getByText('✏️ Editar Producto')).toBeTruthy();
@@ -94,12 +94,7 @@ describe('InventarioScreen', () => {
     expect(screen.queryByText('✏️ Editar Producto')).toBeNull();
     expect(codigosEnPantalla()).toEqual(['779002', '779001', '779004', '779003']);
     expect(screen.getByText('$12')).toBeTruthy();
-    expect(store.json(CLAVE_INVENTARIO)).toEqual([
-      CATALOGO[1],
-      { id: '779001', nombre: 'Azúcar', precio: 12, stock: 7 },
-      CATALOGO[3],
-      CATALOGO[2],
-    ]);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([{ id: '779001', nombre: 'Azúcar', precio: 12, stock: 7 }, CATALOGO[1], CATALOGO[2], CATALOGO[3]]);
     // 12*7 + 100*3 + 100*9999 + 50*-4
     expect(screen.getByText('$1000084')).toBeTruthy();
   });
@@ -154,7 +149,7 @@ describe('InventarioScreen', () => {
     // Saving again once the store answers goes through.
     fireEvent.press(screen.getByText('💾 GUARDAR CAMBIOS'));
     await screen.findByText('✅ Actualizado');
-    expect((store.json(CLAVE_INVENTARIO) as Producto[])[1].nombre).toBe('Azúcar');
+    expect((store.json(CLAVE_INVENTARIO) as Producto[])[0].nombre).toBe('Azúcar');
   });
 
   test('the delete confirmation: "Cancelar" changes nothing, "BORRAR" removes the row without a message', async () => {
@@ -177,7 +172,7 @@ describe('InventarioScreen', () => {
     await screen.findByText('3 productos registrados');
     expect(codigosEnPantalla()).toEqual(['779002', '779004', '779001']);
     expect(screen.getByText('$1900')).toBeTruthy();
-    await waitFor(() => expect(store.json(CLAVE_INVENTARIO)).toEqual([CATALOGO[1], CATALOGO[3], CATALOGO[0]]));
+    await waitFor(() => expect(store.json(CLAVE_INVENTARIO)).toEqual([CATALOGO[0], CATALOGO[1], CATALOGO[3]]));
     expect(alerts.shown).toHaveLength(2);
   });
 

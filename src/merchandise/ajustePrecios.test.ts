@@ -119,7 +119,7 @@ describe('applying and undoing through the store', () => {
     store.data.set(CLAVE_INVENTARIO, JSON.stringify([P('1', 'Yerba', 2550, 9999), P('2', 'Azúcar', 999, 3), P('3', 'Fideos', 1000, 5)]));
     const r = await aplicarAjuste(repo, SUBA, 'a1', '2026-12-23T10:30:00.000Z');
     expect(r.tipo === 'aplicado' && r.calculo.cambios.length).toBe(3);
-    expect(guardado(store)).toEqual([P('2', 'Azúcar', 1100, 3), P('3', 'Fideos', 1100, 5), P('1', 'Yerba', 2810, 9999)]);
+    expect(guardado(store)).toEqual([P('1', 'Yerba', 2810, 9999), P('2', 'Azúcar', 1100, 3), P('3', 'Fideos', 1100, 5)]);
     expect(repo.vista(CLAVE_INVENTARIO).items.map((p) => p.precio)).toEqual([1100, 1100, 2810]);
     expect(JSON.parse(store.data.get(CLAVE_AJUSTE_PRECIOS) as string)).toMatchObject({
       id: 'a1',

@@ -86,7 +86,8 @@ export function quitarProducto(lista: readonly Producto[], id: string): Producto
 
 /**
  * Saves a stock edit into the stored catalog, in one transaction over what is stored at that
- * moment: that product's name, price and stock, every other product as stored, in name order.
+ * moment: that product's name, price and stock, every other product as stored (the repository
+ * writes the product where the stored text has it, or the list in name order).
  * Rejects when the store fails; a refused form is the caller's to answer before.
  */
 export async function guardarEdicion(repositorio: Repositorio, form: FormularioEdicion): Promise<ResultadoEdicion> {

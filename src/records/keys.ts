@@ -2,12 +2,22 @@ export const CLAVE_INVENTARIO = '@inventario';
 export const CLAVE_VENTAS = '@historial_ventas';
 export const CLAVE_CIERRES = '@registro_cierres';
 
-export type ClaveLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES;
+/** Today's cash movements (retiros and ingresos), newest first; archived and emptied by a closing. */
+export const CLAVE_MOVIMIENTOS = '@movimientos_caja';
+/** Today's count of the drawer: a list of at most one, the latest; archived and emptied by a closing. */
+export const CLAVE_ARQUEO = '@arqueo_caja';
 
-/** The keys of the three stored lists. */
-export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES];
+export type ClaveLista =
+  | typeof CLAVE_INVENTARIO
+  | typeof CLAVE_VENTAS
+  | typeof CLAVE_CIERRES
+  | typeof CLAVE_MOVIMIENTOS
+  | typeof CLAVE_ARQUEO;
 
-/** Whether a store key is one of the three stored lists. */
+/** The keys of the stored lists: the three every shop has, then the day's cash movements and count. */
+export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO];
+
+/** Whether a store key is one of the stored lists. */
 export function esLista(clave: string): clave is ClaveLista {
   return (LISTAS as readonly string[]).includes(clave);
 }

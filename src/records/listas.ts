@@ -1,6 +1,6 @@
-import { type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
-import { esMedio } from './medios';
-import type { Cierre, Producto, Venta } from './types';
+import { type ClaveLista, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
+import { esMedio, MEDIOS } from './medios';
+import type { Arqueo, Cierre, Movimiento, PorMedio, Producto, Venta } from './types';
 
 /** What a key held when it was read. */
 export type Lectura<T> =
@@ -64,6 +64,10 @@ function ventaSegura(r: Registro): boolean {
   return numeroSeguro(r.total);
 }
 
+function arqueoSeguro(r: Registro): boolean {
+  return numeroSeguro(r.fondo) && numeroSeguro(r.esperado) && numeroSeguro(r.contado) && numeroSeguro(r.diferencia);
+}
+
 /**
  * Whether every number of a list of records (price, stock, totals, counts) is in the safe whole
  * range, without building the records: a backup's check over a large archive.
@@ -74,10 +78,18 @@ export function numerosEnRango(clave: ClaveLista, registros: readonly Registro[]
       if (!numeroSeguro(r.precio) || !numeroSeguro(r.stock)) return false;
     } else if (clave === CLAVE_VENTAS) {
       if (!ventaSegura(r)) return false;
+    } else if (clave === CLAVE_MOVIMIENTOS) {
+      if (!numeroSeguro(r.monto)) return false;
+    } else if (clave === CLAVE_ARQUEO) {
+      if (!arqueoSeguro(r)) return false;
     } else {
       if (!numeroSeguro(r.total) || !numeroSeguro(r.cant_ventas)) return false;
       const d = r.detalles;
       if (Array.isArray(d) && d.every(esRegistro) && !d.every(ventaSegura)) return false;
+      // The day's money a closure carries.
+      if (esRegistro(r.por_medio) && !Object.values(r.por_medio).every(numeroSeguro)) return false;
+      if (Array.isArray(r.movimientos) && !r.movimientos.every((m) => !esRegistro(m) || numeroSeguro(m.monto))) return false;
+      if (esRegistro(r.arqueo) && !arqueoSeguro(r.arqueo)) return false;
     }
   }
   return true;
@@ -96,6 +108,29 @@ export function aVenta(r: Registro): Venta {
   return venta;
 }
 
+function aMovimiento(r: Registro): Movimiento {
+  return { id: texto(r.id), hora: texto(r.hora), tipo: r.tipo === 'ingreso' ? 'ingreso' : 'retiro', monto: numero(r.monto) ?? 0, motivo: texto(r.motivo) };
+}
+
+function aArqueo(r: Registro): Arqueo {
+  return {
+    fondo: numero(r.fondo) ?? 0,
+    esperado: numero(r.esperado) ?? 0,
+    contado: numero(r.contado) ?? 0,
+    diferencia: numero(r.diferencia) ?? 0,
+    fecha: texto(r.fecha),
+  };
+}
+
+function aPorMedio(r: Registro): PorMedio {
+  const p: PorMedio = {};
+  for (const m of MEDIOS) {
+    const n = numero(r[m]);
+    if (n !== null) p[m] = n;
+  }
+  return p;
+}
+
 function aCierre(r: Registro): Cierre {
   const cierre: Cierre = {
     id: texto(r.id),
@@ -107,6 +142,11 @@ function aCierre(r: Registro): Cierre {
   if (Array.isArray(d) && d.every(esRegistro)) cierre.detalles = d.map(aVenta);
   // Anything else that was stored is kept as it was, so a rewrite of the archive never drops it.
   else if (d !== undefined) cierre.detalles = d;
+  // The day's money, written only when there was some. Malformed values are left out of the
+  // record; the text holding them is kept aside before any rewrite (the record is not exact).
+  if (esRegistro(r.por_medio)) cierre.por_medio = aPorMedio(r.por_medio);
+  if (Array.isArray(r.movimientos) && r.movimientos.every(esRegistro)) cierre.movimientos = r.movimientos.map(aMovimiento);
+  if (esRegistro(r.arqueo)) cierre.arqueo = aArqueo(r.arqueo);
   return cierre;
 }
 
@@ -131,9 +171,46 @@ function ventaExacta(r: Registro): boolean {
   return campos(r) === n && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string';
 }
 
+function movimientoExacto(r: Registro): boolean {
+  return (
+    campos(r) === 5 &&
+    typeof r.id === 'string' &&
+    typeof r.hora === 'string' &&
+    (r.tipo === 'retiro' || r.tipo === 'ingreso') &&
+    typeof r.monto === 'number' &&
+    Number.isFinite(r.monto) &&
+    typeof r.motivo === 'string'
+  );
+}
+
+function finito(x: unknown): boolean {
+  return typeof x === 'number' && Number.isFinite(x);
+}
+
+function arqueoExacto(r: Registro): boolean {
+  return campos(r) === 5 && finito(r.fondo) && finito(r.esperado) && finito(r.contado) && finito(r.diferencia) && typeof r.fecha === 'string';
+}
+
+function porMedioExacto(r: Registro): boolean {
+  for (const k in r) if (!esMedio(k) || !finito(r[k])) return false;
+  return true;
+}
+
+/** Whether the day's money of a closure, where it has any, reads back exactly as stored. */
+function dineroExacto(r: Registro): boolean {
+  if (r.por_medio !== undefined && !(esRegistro(r.por_medio) && porMedioExacto(r.por_medio))) return false;
+  if (r.movimientos !== undefined) {
+    if (!Array.isArray(r.movimientos)) return false;
+    for (const m of r.movimientos) if (!esRegistro(m) || !movimientoExacto(m)) return false;
+  }
+  return r.arqueo === undefined || (esRegistro(r.arqueo) && arqueoExacto(r.arqueo));
+}
+
 function cierreExacto(r: Registro): boolean {
   const d = r.detalles;
-  if (campos(r) !== (d === undefined ? 4 : 5)) return false;
+  const dinero = (r.por_medio === undefined ? 0 : 1) + (r.movimientos === undefined ? 0 : 1) + (r.arqueo === undefined ? 0 : 1);
+  if (campos(r) !== (d === undefined ? 4 : 5) + dinero) return false;
+  if (dinero > 0 && !dineroExacto(r)) return false;
   if (typeof r.id !== 'string' || typeof r.fecha !== 'string' || !numeroExacto(r.total) || !numeroExacto(r.cant_ventas)) return false;
   // Details that are not a list of records are kept as they are; a list of records is rebuilt.
   if (!Array.isArray(d) || !d.every(esRegistro)) return true;
@@ -145,19 +222,27 @@ const EXACTOS: { [K in ClaveLista]: (r: Registro) => boolean } = {
   [CLAVE_INVENTARIO]: productoExacto,
   [CLAVE_VENTAS]: ventaExacta,
   [CLAVE_CIERRES]: cierreExacto,
+  [CLAVE_MOVIMIENTOS]: movimientoExacto,
+  [CLAVE_ARQUEO]: arqueoExacto,
 };
 
 const LECTORES: { [K in ClaveLista]: (r: Registro) => unknown } = {
   [CLAVE_INVENTARIO]: aProducto,
   [CLAVE_VENTAS]: aVenta,
   [CLAVE_CIERRES]: aCierre,
+  [CLAVE_MOVIMIENTOS]: aMovimiento,
+  [CLAVE_ARQUEO]: aArqueo,
 };
 
 export type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
   ? Producto
   : K extends typeof CLAVE_VENTAS
     ? Venta
-    : Cierre;
+    : K extends typeof CLAVE_MOVIMIENTOS
+      ? Movimiento
+      : K extends typeof CLAVE_ARQUEO
+        ? Arqueo
+        : Cierre;
 
 /** Parses stored text as a list of records of the key's kind. */
 export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<TipoDe<K>> {

@@ -1,6 +1,7 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { nuevoId as idPorDefecto } from './ids';
 import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, CLAVE_VIGIA, esLista, LISTAS } from './keys';
+import { textoEmpalmado } from './empalme';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { ordenarPorNombre } from './order';
 
@@ -64,6 +65,8 @@ type Entrada = {
   texto: string | null;
   /** Whether `texto` may be replaced without keeping it aside (a list read exactly as written). */
   fiel: boolean;
+  /** Whether the records of `texto` stand in the order of `vista.items` (the catalog: in name order). */
+  ordenado: boolean;
   vista: Vista<unknown>;
   /** Bumped by every load started, so only the newest load may set what is shown. */
   cargas: number;
@@ -102,22 +105,43 @@ function anotarEnVigia(t: string | null, escritas: readonly ClaveLista[]): strin
   return textoVigia({ cambiadas: [...v.cambiadas, ...nuevas] });
 }
 
-/** How a list read or written is shown: the catalog in name order, unchanged products keeping their objects. */
-function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): readonly unknown[] {
-  if (clave !== CLAVE_INVENTARIO) return items;
+/**
+ * How a list read or written is shown: the catalog in name order, unchanged products keeping their
+ * objects; `ordenado`, whether the list came in that order.
+ */
+function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): { items: readonly unknown[]; ordenado: boolean } {
+  if (clave !== CLAVE_INVENTARIO || enOrden) return { items, ordenado: true };
   type P = TipoDe<typeof CLAVE_INVENTARIO>;
-  if (enOrden) return items;
-  return conservarIguales(previa as P[], ordenarPorNombre(items as P[]));
+  const orden = ordenarPorNombre(items as P[]);
+  let ordenado = true;
+  for (let i = 0; ordenado && i < orden.length; i++) ordenado = orden[i] === items[i];
+  return { items: conservarIguales(previa as P[], orden), ordenado };
 }
 
 /**
- * A list newly put in front of a stored one, written without writing the stored records out again:
- * the stored text of a list of records continues after the new record. Otherwise the whole list.
+ * The lists a read text is known to hold, to write a change by splicing it: `mostrada`, the list
+ * shown (the same records, in the order of the text unless it is the catalog), and `guardada`, the
+ * list in the order of the text, once a change asked for it.
  */
-function textoConPrimero(nuevo: unknown, anterior: string | null, lista: readonly unknown[]): string {
-  if (anterior === '[]') return `[${JSON.stringify(nuevo)}]`;
-  if (anterior !== null && anterior.startsWith('[{') && anterior.endsWith('}]')) return `[${JSON.stringify(nuevo)},${anterior.slice(1)}`;
-  return serializar(lista);
+type Bases = { mostrada: readonly unknown[]; enOrden: boolean; guardada: readonly unknown[] | null };
+
+/**
+ * The text to write: the change spliced into the stored text when this window knows exactly what
+ * that text holds, the list written whole otherwise (bench: "Charge of 5 lines"). The catalog's
+ * stored order carries no meaning (every reader sorts it), so a change to a catalog stored in
+ * another order than the name's is written where each product stands. `enSuOrden`: whether its records stand in the
+ * order of `lista` (not so for a change spliced where each record stands in a text of another order).
+ */
+function textoAEscribir(anterior: string | null, fiel: boolean, bases: Bases | null, lista: readonly unknown[]): { texto: string; enSuOrden: boolean } {
+  if (anterior === null || anterior === '' || !fiel || !bases) return { texto: serializar(lista), enSuOrden: true };
+  const { guardada, mostrada, enOrden } = bases;
+  const n = lista.length;
+  // A change built on the list as stored (a product appended or replaced where it stands) splices
+  // against that order; one built on the list shown, against the records shown.
+  const sobreGuardada = guardada !== null && n > 0 && (lista[0] === guardada[0] || lista[n - 1] === guardada[guardada.length - 1]);
+  const t = sobreGuardada ? textoEmpalmado(anterior, guardada, lista, true) : textoEmpalmado(anterior, mostrada, lista, enOrden);
+  if (t === null) return { texto: serializar(lista), enSuOrden: true };
+  return { texto: t, enSuOrden: sobreGuardada || enOrden };
 }
 
 /**
@@ -147,7 +171,7 @@ export class Repositorio {
   private entrada(clave: ClaveLista): Entrada {
     let e = this.entradas.get(clave);
     if (!e) {
-      e = { texto: null, fiel: false, vista: SIN_LEER, cargas: 0, escrituras: 0, oyentes: new Set() };
+      e = { texto: null, fiel: false, ordenado: true, vista: SIN_LEER, cargas: 0, escrituras: 0, oyentes: new Set() };
       this.entradas.set(clave, e);
     }
     return e;
@@ -173,32 +197,37 @@ export class Repositorio {
   }
 
   /** What is stored under the key now, as a change sees it; `texto` is what was read. */
-  private leer(clave: ClaveLista, texto: string | null): { leida: Leida<unknown>; fiel: boolean; nueva: Vista<unknown> | null } {
+  private leer(
+    clave: ClaveLista,
+    texto: string | null,
+  ): { leida: Leida<unknown>; fiel: boolean; ordenado: boolean; nueva: Vista<unknown> | null; bases: Bases | null } {
     const e = this.entrada(clave);
     const conocida = e.vista.items;
     if (texto === null || texto === '') {
       const leida = { estado: 'vacia' as const, items: [], comoGuardada: () => [] };
-      return { leida, fiel: true, nueva: null };
+      return { leida, fiel: true, ordenado: true, nueva: null, bases: null };
     }
     if (texto === e.texto && e.vista.estado === 'lista') {
       // The text this window holds: its list serves as it is, without parsing it again.
       const items = conocida;
-      let guardada: readonly unknown[] | null = clave === CLAVE_INVENTARIO ? null : items;
+      const enOrden = e.ordenado;
+      const bases: Bases = { mostrada: items, enOrden, guardada: enOrden ? items : null };
       const leida: Leida<unknown> = {
         estado: 'lista',
         items,
-        comoGuardada: () => (guardada ??= (interpretar(clave, texto) as { items: unknown[] }).items),
+        comoGuardada: () => (bases.guardada ??= (interpretar(clave, texto) as { items: unknown[] }).items),
       };
-      return { leida, fiel: e.fiel, nueva: null };
+      return { leida, fiel: e.fiel, ordenado: e.ordenado, nueva: null, bases };
     }
     const lectura = interpretar(clave, texto);
     if (lectura.estado !== 'lista') {
       const leida: Leida<unknown> = { estado: 'ilegible', items: conocida, comoGuardada: () => conocida };
-      return { leida, fiel: false, nueva: { items: e.vista.items, estado: 'ilegible', confirmada: true } };
+      return { leida, fiel: false, ordenado: false, nueva: { items: e.vista.items, estado: 'ilegible', confirmada: true }, bases: null };
     }
-    const items = paraMostrar(clave, lectura.items, conocida, false);
+    const { items, ordenado } = paraMostrar(clave, lectura.items, conocida, false);
     const leida: Leida<unknown> = { estado: 'lista', items, comoGuardada: () => lectura.items };
-    return { leida, fiel: esFiel(lectura), nueva: { items, estado: 'lista', confirmada: true } };
+    const bases: Bases = { mostrada: items, enOrden: ordenado, guardada: lectura.items };
+    return { leida, fiel: esFiel(lectura), ordenado, nueva: { items, estado: 'lista', confirmada: true }, bases };
   }
 
   /**
@@ -228,10 +257,11 @@ export class Repositorio {
       if (!e.vista.confirmada) this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: true });
       return this.vista(clave);
     }
-    const { fiel, nueva } = this.leer(clave, texto);
+    const { fiel, ordenado, nueva } = this.leer(clave, texto);
     if (nueva?.estado === 'lista') {
       e.texto = texto;
       e.fiel = fiel;
+      e.ordenado = ordenado;
     }
     if (nueva) this.poner(clave, nueva);
     return this.vista(clave);
@@ -250,7 +280,7 @@ export class Repositorio {
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
     otras: readonly string[] = [],
   ): Promise<R> {
-    type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; vista: Vista<unknown> | null; escrita: boolean };
+    type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; ordenado: boolean; vista: Vista<unknown> | null; escrita: boolean };
     // The watch is read with the lists: while a restore can be undone, what is written here is noted.
     const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA], (todos) => {
       const textos = todos.slice(0, claves.length);
@@ -272,21 +302,19 @@ export class Repositorio {
         propias.push([k, t]);
       }
       const hechos: Hecho[] = claves.map((clave, i) => {
-        const { leida, fiel, nueva } = lecturas[i];
+        const { fiel, ordenado, nueva, bases } = lecturas[i];
         const lista: readonly unknown[] | undefined = c.escribir?.[clave];
         const anterior = textos[i];
         if (!lista) {
-          return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, vista: nueva, escrita: false };
+          return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, ordenado, vista: nueva, escrita: false };
         }
         if (anterior !== null && anterior !== '' && !fiel) aparte.push([claveIlegible(clave, this.nuevoId()), anterior]);
-        // A list that only gained a record in front is written as that record before the stored text.
-        const soloPrimero =
-          fiel && leida.estado === 'lista' && clave !== CLAVE_INVENTARIO && lista.length === leida.items.length + 1 && lista[1] === leida.items[0];
-        const texto = soloPrimero ? textoConPrimero(lista[0], anterior, lista) : serializar(lista);
+        const { texto, enSuOrden } = textoAEscribir(anterior, fiel, bases, lista);
         escritos.push([clave, texto]);
         const previa = (nueva ?? this.entrada(clave).vista).items;
-        const items = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
-        return { clave, texto, fiel: true, vista: { items, estado: 'lista', confirmada: true }, escrita: true };
+        const mostrar = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
+        const vista: Vista<unknown> = { items: mostrar.items, estado: 'lista', confirmada: true };
+        return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, vista, escrita: true };
       });
       const writes = [...aparte, ...escritos, ...propias];
       if (escritos.length > 0) {
@@ -306,6 +334,7 @@ export class Repositorio {
         if (h.vista.estado === 'lista') {
           e.texto = h.texto;
           e.fiel = h.fiel;
+          e.ordenado = h.ordenado;
         }
         this.poner(h.clave, h.vista);
       }

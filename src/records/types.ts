@@ -31,6 +31,17 @@ export type Movimiento = {
   motivo: string;
 };
 
+/** The drawer counted against what it should hold. */
+export type Arqueo = {
+  fondo: number;
+  esperado: number;
+  contado: number;
+  /** contado − esperado: above 0 is over, below 0 short. */
+  diferencia: number;
+  /** When it was counted: the date-and-time text. */
+  fecha: string;
+};
+
 /** One closing of the register. `detalles` is kept as stored: it may be missing or malformed in old data. */
 export type Cierre = {
   id: string;
@@ -38,6 +49,12 @@ export type Cierre = {
   total: number | null;
   cant_ventas: number | null;
   detalles?: unknown;
+  /** Only when a sale of the day was not paid in cash. */
+  por_medio?: PorMedio;
+  /** Only when the day had cash movements. */
+  movimientos?: Movimiento[];
+  /** Only when the drawer was counted. */
+  arqueo?: Arqueo;
 };
 
 /** One line of the cart: one unit, copied from the product when it was added. Memory only. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { esClaveDeLaCopia } from '../backup/formato';
 import { createFakeServices, FakeStore } from '../platform/fakes';
-import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { textoFecha } from '../records/time';
 import type { Cierre, Venta } from '../records/types';
 import { renderScreen, storedJson } from '../testing/render';
@@ -47,7 +47,8 @@ const tarjeta = () => screen.getByTestId('tarjeta-caja');
 
 test('a fresh install: $0, nothing listed, empty register, no sales to report, empty history', async () => {
   const services = renderCaja();
-  await waitFor(() => expect(services.store.log.map((l) => l.keys[0])).toEqual([CLAVE_VENTAS, CLAVE_CIERRES]));
+  // Today's sales first, then the day's cash movements and count, then the archive.
+  await waitFor(() => expect(services.store.log.map((l) => l.keys[0])).toEqual([CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO, CLAVE_CIERRES]));
   expect(screen.getByText('🔐 Administración')).toBeOnTheScreen();
   expect(within(tarjeta()).getByText('$0')).toBeOnTheScreen();
   expect(screen.getByText('Movimientos de Hoy:')).toBeOnTheScreen();
@@ -349,4 +350,149 @@ test('a day of cash only shows the card as it always was', async () => {
   expect(await within(tarjeta()).findByText('$200')).toBeOnTheScreen();
   expect(screen.queryByTestId('desglose-caja')).toBeNull();
   expect(within(tarjeta()).getAllByText(/./).map((t) => t.props.children)).toEqual(['CAJA DE HOY (ACTUAL)', '$200']);
+});
+
+describe('the drawer', () => {
+  const efectivo: Venta = { id: '1', hora: '10:00:00', total: 1000, detalle: 'Pan' };
+  const debito: Venta = { id: '2', hora: '10:05:00', total: 500, detalle: 'Yerba', medio: 'debito' };
+  // Yesterday's count left 3000 in the drawer.
+  const ayer = { ...cierre('9', '22/12/2026, 20:00:00', 800, ventas(1, 800)), arqueo: { fondo: 3000, esperado: 3800, contado: 3800, diferencia: 0, fecha: 'f' } };
+
+  // The write completes, and its alert shows, inside act.
+  const guardar = (boton: string) => act(async () => press(boton));
+
+  async function movimiento(tipo: 'Retiro' | 'Ingreso', monto: string, motivo: string) {
+    press('MOVIMIENTO DE CAJA');
+    await screen.findByText('Movimiento de caja');
+    fireEvent.press(screen.getByRole('radio', { name: tipo }));
+    fireEvent.changeText(screen.getByLabelText('Monto'), monto);
+    fireEvent.changeText(screen.getByLabelText('Motivo'), motivo);
+    await guardar('GUARDAR MOVIMIENTO');
+  }
+
+  test('a movement: a bad amount saves nothing, a retiro is stored first, listed, and lowers the cash expected', async () => {
+    const services = renderCaja({ [CLAVE_VENTAS]: storedJson([efectivo]) });
+    expect(await within(tarjeta()).findByText('$1000')).toBeOnTheScreen();
+    // Cash sales only and no movement: the card as it always was.
+    expect(screen.queryByTestId('desglose-caja')).toBeNull();
+    for (const malo of ['12,50', '1.500', '-300', '0', 'mil', '']) {
+      await movimiento('Retiro', malo, 'x');
+      await pulsarOk('Monto inválido');
+      // The dialog stays with what was typed.
+      expect(screen.getByLabelText('Monto').props.value).toBe(malo);
+      press('Cancelar');
+    }
+    expect(services.store.data.has(CLAVE_MOVIMIENTOS)).toBe(false);
+
+    await movimiento('Retiro', '1500', '  Pago al proveedor ');
+    await pulsarOk('✅ Movimiento guardado');
+    await movimiento('Ingreso', '$200', '');
+    await pulsarOk('✅ Movimiento guardado');
+    const guardados = services.store.json(CLAVE_MOVIMIENTOS) as { tipo: string; monto: number; motivo: string }[];
+    expect(guardados.map((m) => [m.tipo, m.monto, m.motivo])).toEqual([
+      ['ingreso', 200, ''],
+      ['retiro', 1500, 'Pago al proveedor'],
+    ]);
+    expect(screen.getAllByTestId('fila-movimiento').map((f) => within(f).getAllByText(/./).slice(1).map((t) => t.props.children))).toEqual([
+      ['Ingreso', '+$200'],
+      ['Retiro: Pago al proveedor', '-$1500'],
+    ]);
+    // A retiro larger than the drawer is allowed: the expected cash goes below zero, never clamped.
+    const lineas = within(screen.getByTestId('desglose-caja')).getAllByText(/./);
+    expect(lineas.map((t) => t.props.children)).toEqual(['Efectivo $1000', 'Efectivo esperado: $-300']);
+  });
+
+  test.each([
+    ['short', '3700', 'Diferencia: $100', 'Faltante', -100],
+    ['over', '3950', 'Diferencia: $150', 'Sobrante', 150],
+    ['exact', '3800', 'Diferencia: $0', 'Justo', 0],
+  ])('a count %s: the fondo remembered, the cash expected, the difference and its word, kept as today\'s', async (_, contado, dif, palabra, diferencia) => {
+    const services = renderCaja({ [CLAVE_VENTAS]: storedJson([debito, efectivo]), [CLAVE_CIERRES]: storedJson([ayer]) });
+    await within(tarjeta()).findByText('$1500');
+    await movimiento('Retiro', '200', 'Cambio');
+    await pulsarOk('✅ Movimiento guardado');
+    press('CONTAR CAJA');
+    expect(await screen.findByText('Arqueo de caja')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Fondo inicial').props.value).toBe('3000');
+    // 3000 + 1000 in cash − 200: the page and ADMIN's card agree.
+    expect(screen.getAllByText('Efectivo esperado: $3800')).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Monto contado'), contado);
+    expect(within(screen.getByTestId('diferencia-arqueo')).getAllByText(/./).map((t) => t.props.children)).toEqual([dif, palabra]);
+    await guardar('GUARDAR ARQUEO');
+    await pulsarOk('✅ Arqueo guardado');
+    expect(services.store.json(CLAVE_ARQUEO)).toEqual([
+      { fondo: 3000, esperado: 3800, contado: Number(contado), diferencia, fecha: textoFecha(services.clock.now()) },
+    ]);
+  });
+
+  test('counted note by note, with the sum as it is typed; a changed fondo; a second count replaces the first', async () => {
+    const services = renderCaja({ [CLAVE_VENTAS]: storedJson([efectivo]) });
+    await within(tarjeta()).findByText('$1000');
+    press('CONTAR CAJA');
+    await screen.findByText('Arqueo de caja');
+    expect(screen.getByLabelText('Fondo inicial').props.value).toBe('0');
+    fireEvent.changeText(screen.getByLabelText('Fondo inicial'), '500');
+    expect(screen.getByText('Efectivo esperado: $1500')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Billete por billete' }));
+    fireEvent.changeText(screen.getByLabelText('Cantidad de $1000'), '1');
+    expect(screen.getByText('Total contado: $1000')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Cantidad de $100'), '4');
+    fireEvent.changeText(screen.getByLabelText('Cantidad de $2'), '25');
+    expect(screen.getByText('Total contado: $1450')).toBeOnTheScreen();
+    expect(screen.getByText('Faltante')).toBeOnTheScreen();
+    // A count that is no whole number saves nothing.
+    fireEvent.changeText(screen.getByLabelText('Cantidad de $2'), '2.5');
+    expect(screen.getByText('Total contado: —')).toBeOnTheScreen();
+    await guardar('GUARDAR ARQUEO');
+    await pulsarOk('Monto inválido');
+    expect(services.store.data.has(CLAVE_ARQUEO)).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Cantidad de $2'), '50');
+    await guardar('GUARDAR ARQUEO');
+    await pulsarOk('✅ Arqueo guardado');
+
+    press('CONTAR CAJA');
+    await screen.findByText('Arqueo de caja');
+    // The fondo of today's count is the one remembered.
+    expect(screen.getByLabelText('Fondo inicial').props.value).toBe('500');
+    fireEvent.changeText(screen.getByLabelText('Monto contado'), '1500');
+    await guardar('GUARDAR ARQUEO');
+    await pulsarOk('✅ Arqueo guardado');
+    expect((services.store.json(CLAVE_ARQUEO) as { contado: number }[]).map((a) => a.contado)).toEqual([1500]);
+  });
+
+  test('closing carries the day by means, its movements and its count, empties them, and the closure prints them', async () => {
+    const services = renderCaja({ [CLAVE_VENTAS]: storedJson([debito, efectivo]), [CLAVE_CIERRES]: storedJson([ayer]) });
+    await within(tarjeta()).findByText('$1500');
+    await movimiento('Retiro', '200', 'Cambio');
+    await pulsarOk('✅ Movimiento guardado');
+    press('CONTAR CAJA');
+    await screen.findByText('Arqueo de caja');
+    fireEvent.changeText(screen.getByLabelText('Monto contado'), '3700');
+    await guardar('GUARDAR ARQUEO');
+    await pulsarOk('✅ Arqueo guardado');
+    await confirmarCierre();
+    await pulsarOk('✅ Caja Cerrada');
+
+    const [nuevo] = services.store.json(CLAVE_CIERRES) as Cierre[];
+    expect(Object.keys(nuevo)).toEqual(['id', 'fecha', 'total', 'cant_ventas', 'detalles', 'por_medio', 'movimientos', 'arqueo']);
+    expect(nuevo).toMatchObject({
+      total: 1500,
+      cant_ventas: 2,
+      por_medio: { efectivo: 1000, debito: 500 },
+      movimientos: [{ tipo: 'retiro', monto: 200, motivo: 'Cambio' }],
+      arqueo: { fondo: 3000, esperado: 3800, contado: 3700, diferencia: -100 },
+    });
+    for (const k of [CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO]) expect(services.store.data.get(k)).toBe('[]');
+    expect(screen.queryByTestId('desglose-caja')).toBeNull();
+    expect(screen.queryAllByTestId('fila-movimiento')).toEqual([]);
+
+    press('HISTORIAL');
+    await screen.findByText('2 ventas');
+    fireEvent.press(screen.getAllByLabelText(/^Compartir el cierre/)[0]);
+    await waitFor(() => expect(services.printer.printed).toHaveLength(1));
+    const html = services.printer.printed[0].html;
+    for (const t of ['<h4>Por medio de pago</h4>', '<td>Débito</td>', '<h4>Movimientos de caja</h4>', 'Retiro: Cambio', '-$200', '<h4>Arqueo</h4>', '$100 (Faltante)']) {
+      expect(html).toContain(t);
+    }
+  });
 });

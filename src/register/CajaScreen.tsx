@@ -10,6 +10,9 @@ import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
+import { ArqueoCaja } from './ArqueoCaja';
+import { BotonesDinero, ListaMovimientos } from './Dinero';
+import { MovimientoCaja } from './MovimientoCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
@@ -23,8 +26,24 @@ import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
-  const { caja, sinDatos, desglose, cargando, cerrandoCaja, generandoPdf, cerrarCaja, generarPDFHoy, compartirCierrePasado, historial, copia, cierresEnPantalla, estadisticas } =
-    useCaja();
+  const {
+    caja,
+    sinDatos,
+    desglose,
+    movimientos,
+    movimiento,
+    arqueo,
+    cargando,
+    cerrandoCaja,
+    generandoPdf,
+    cerrarCaja,
+    generarPDFHoy,
+    compartirCierrePasado,
+    historial,
+    copia,
+    cierresEnPantalla,
+    estadisticas,
+  } = useCaja();
   const insets = useSafeAreaInsets();
 
   const compartiendo = generandoPdf;
@@ -66,6 +85,7 @@ export default function CajaScreen() {
             ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
           />
         </View>
+        <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
         <Pressable
           role="button"
           accessibilityLabel="COPIA DE SEGURIDAD"
@@ -91,7 +111,11 @@ export default function CajaScreen() {
         {ultimas.map((v, i) => (
           <FilaVenta key={`${i}-${v.id}`} venta={v} />
         ))}
+        <ListaMovimientos movimientos={movimientos} />
       </ScrollView>
+
+      <MovimientoCaja m={movimiento} />
+      <ArqueoCaja a={arqueo} />
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
       {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}

@@ -1,6 +1,10 @@
+import type { Alerta } from '../records/alertas';
+import { CLAVE_ARQUEO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { MEDIOS, medioDe } from '../records/medios';
 import { numeroO0 } from '../records/numbers';
-import type { MedioPago, Movimiento, PorMedio, Venta } from '../records/types';
+import type { Cambio, Repositorio } from '../records/repositorio';
+import type { Arqueo, Cierre, MedioPago, Movimiento, PorMedio, Venta } from '../records/types';
+import { leerMonto } from './movimientos';
 
 /** Today's takings by means of payment: only the means used, in the order the screens offer them. */
 export function totalesPorMedio(ventas: readonly Venta[]): PorMedio {
@@ -44,4 +48,51 @@ export function lineasPorMedio(porMedio: PorMedio): { medio: MedioPago; total: n
     if (t !== undefined) lineas.push({ medio: m, total: t });
   }
   return lineas;
+}
+
+/** The Argentine notes and coins in use, largest first ($10 is both a note and a coin). */
+export const DENOMINACIONES: readonly number[] = [20000, 10000, 2000, 1000, 500, 200, 100, 50, 20, 10, 5, 2, 1];
+
+/** The cash counted note by note: each count a whole number (empty is none), or null while one is not. */
+export function sumaBilletes(cuentas: readonly string[]): number | null {
+  let suma = 0;
+  for (let i = 0; i < DENOMINACIONES.length; i++) {
+    const t = cuentas[i] ?? '';
+    if (t.trim() === '') continue;
+    const n = leerMonto(t, { cero: true });
+    if (n === null) return null;
+    suma += n * DENOMINACIONES[i];
+  }
+  return suma;
+}
+
+/** The fondo of a new count: the one of today's count, else of the last closure's count, else none. */
+export function fondoRecordado(hoy: readonly Arqueo[], cierres: readonly Cierre[]): number {
+  if (hoy.length > 0) return hoy[0].fondo;
+  for (const c of cierres) if (c.arqueo) return c.arqueo.fondo;
+  return 0;
+}
+
+const ALERTA_ERROR_ARQUEO: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar el arqueo.' };
+
+export type ResultadoArqueo = { ok: true; arqueo: Arqueo } | { ok: false; alerta: Alerta };
+
+/**
+ * Keeps the count as today's, replacing an earlier one. What the drawer should hold is worked out
+ * inside the transaction from the sales and movements stored at that moment, so a sale charged in
+ * another window while the drawer was counted is in it.
+ */
+export async function guardarArqueo(repositorio: Repositorio, fondo: number, contado: number, fecha: string): Promise<ResultadoArqueo> {
+  try {
+    const arqueo = await repositorio.cambiar([CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO], (l): Cambio<Arqueo> => {
+      const ventas = l[CLAVE_VENTAS].items;
+      const movs = l[CLAVE_MOVIMIENTOS];
+      const esperado = efectivoEsperado(fondo, ventas, movs.estado === 'lista' ? movs.items : []);
+      const a: Arqueo = { fondo, esperado, contado, diferencia: contado - esperado, fecha };
+      return { escribir: { [CLAVE_ARQUEO]: [a] }, resultado: a };
+    });
+    return { ok: true, arqueo };
+  } catch {
+    return { ok: false, alerta: ALERTA_ERROR_ARQUEO };
+  }
 }

@@ -1,8 +1,9 @@
 import type { Alerta } from '../records/alertas';
 import { idLibre } from '../records/ids';
-import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { monto, numeroO0 } from '../records/numbers';
-import type { Cierre, Venta } from '../records/types';
+import type { Arqueo, Cierre, Movimiento, Venta } from '../records/types';
+import { hayOtrosMedios, totalesPorMedio } from './arqueo';
 import type { Cambio, Repositorio } from '../records/repositorio';
 
 export const ALERTA_CAJA_VACIA: Alerta = { titulo: 'Caja vacía', mensaje: 'No hay movimientos para cerrar hoy.' };
@@ -52,7 +53,28 @@ export function crearCierre(ventas: readonly Venta[], total: number, id: string,
 export async function cargarCaja(repositorio: Repositorio): Promise<void> {
   const ventas = await repositorio.cargar(CLAVE_VENTAS);
   if (!ventas.confirmada || ventas.estado === 'ilegible') return;
+  // Today's cash movements and count are small; they come before the archive, each on its own.
+  await Promise.all([repositorio.cargar(CLAVE_MOVIMIENTOS), repositorio.cargar(CLAVE_ARQUEO)]);
   await repositorio.cargar(CLAVE_CIERRES);
+}
+
+/**
+ * The closure of the day with its money: the totals by means when a sale was not paid in cash,
+ * the cash movements and the count when there were any. A day of cash sales only is the closure
+ * it always was.
+ */
+function cierreDelDia(
+  ventas: readonly Venta[],
+  movimientos: readonly Movimiento[],
+  arqueo: Arqueo | null,
+  id: string,
+  fecha: string,
+): Cierre {
+  const cierre = crearCierre(ventas, totalDelDia(ventas), id, fecha);
+  if (hayOtrosMedios(ventas)) cierre.por_medio = totalesPorMedio(ventas);
+  if (movimientos.length > 0) cierre.movimientos = [...movimientos];
+  if (arqueo) cierre.arqueo = arqueo;
+  return cierre;
 }
 
 export type ResultadoCierre = { ok: true } | { ok: false; alerta: Alerta; recargar: boolean };
@@ -75,9 +97,11 @@ function mismasVentas(guardadas: readonly Venta[], confirmadas: readonly Venta[]
  */
 export async function guardarCierre(repositorio: Repositorio, confirmadas: readonly Venta[], id: string, fecha: string): Promise<ResultadoCierre> {
   try {
-    return await repositorio.cambiar([CLAVE_CIERRES, CLAVE_VENTAS], (l): Cambio<ResultadoCierre> => {
+    return await repositorio.cambiar([CLAVE_CIERRES, CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO], (l): Cambio<ResultadoCierre> => {
       const ventas = l[CLAVE_VENTAS];
       const cierres = l[CLAVE_CIERRES];
+      const movs = l[CLAVE_MOVIMIENTOS];
+      const arqueos = l[CLAVE_ARQUEO];
       let cerradas = confirmadas;
       if (ventas.estado !== 'ilegible') {
         if (ventas.items.length === 0) return { resultado: { ok: false, alerta: ALERTA_CAJA_VACIA, recargar: true } };
@@ -85,8 +109,21 @@ export async function guardarCierre(repositorio: Repositorio, confirmadas: reado
         // The records as they are stored go into the archive.
         cerradas = ventas.items;
       }
-      const cierre = crearCierre(cerradas, totalDelDia(cerradas), idLibre(id, cierres.items), fecha);
-      return { escribir: { [CLAVE_CIERRES]: [cierre, ...cierres.items], [CLAVE_VENTAS]: [] }, resultado: { ok: true } };
+      const movimientos = movs.estado === 'lista' ? movs.items : [];
+      const arqueo = arqueos.estado === 'lista' && arqueos.items.length > 0 ? arqueos.items[0] : null;
+      const cierre = cierreDelDia(cerradas, movimientos, arqueo, idLibre(id, cierres.items), fecha);
+      // The movements and the count are emptied only where there was something: a shop that
+      // never used them writes exactly the two keys it always did. Text that cannot be read is
+      // kept aside by the repository before it is emptied.
+      return {
+        escribir: {
+          [CLAVE_CIERRES]: [cierre, ...cierres.items],
+          [CLAVE_VENTAS]: [],
+          ...(movs.estado === 'ilegible' || movimientos.length > 0 ? { [CLAVE_MOVIMIENTOS]: [] } : {}),
+          ...(arqueos.estado === 'ilegible' || arqueos.items.length > 0 ? { [CLAVE_ARQUEO]: [] } : {}),
+        },
+        resultado: { ok: true },
+      };
     });
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_CIERRE, recargar: false };

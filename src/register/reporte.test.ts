@@ -102,3 +102,48 @@ describe("a closure's report", () => {
     expect(armarReporteHtml(reporteDeCierre({ ...base, total: null }))).toContain('<div class="monto">$0</div>');
   });
 });
+
+describe("the day's money", () => {
+  const mov = { id: '5', hora: '11:30', tipo: 'retiro' as const, monto: 200, motivo: 'Pago <proveedor>' };
+  const arqueo = { fondo: 3000, esperado: 3800, contado: 3700, diferencia: -100, fecha: '23/12/2026, 19:00:00' };
+  const base: Cierre = { id: '1', fecha: '23/12/2026, 20:00:00', total: 40, cant_ventas: 3, detalles: tres };
+  const secciones = (html: string) => elementos(parse(html), 'h4').map(texto);
+
+  test.each([
+    ['a closure of cash sales only, as every older one', base, []],
+    ['by means only', { ...base, por_medio: { efectivo: 30, debito: 10 } }, ['Por medio de pago']],
+    ['movements only', { ...base, movimientos: [mov] }, ['Movimientos de caja']],
+    ['a count only', { ...base, arqueo }, ['Arqueo']],
+    ['all three', { ...base, por_medio: { transferencia: 40 }, movimientos: [mov], arqueo }, ['Por medio de pago', 'Movimientos de caja', 'Arqueo']],
+    ['empty parts print nothing', { ...base, por_medio: {}, movimientos: [] }, []],
+  ] as [string, Cierre, string[]][])('%s', (_, cierre, esperadas) => {
+    const html = armarReporteHtml(reporteDeCierre(cierre));
+    expect(secciones(html)).toEqual(esperadas);
+    // Without any, the page is the one a closure always printed, byte for byte.
+    if (esperadas.length === 0) expect(html).toBe(armarReporteHtml({ titulo: 'Reporte del 23/12/2026, 20:00:00', total: 40, fecha: base.fecha, filas: tres }));
+  });
+
+  test('the sections print their lines, after the sales and before the footer, every text escaped', () => {
+    const doc = parse(armarReporteHtml(reporteDeCierre({ ...base, por_medio: { efectivo: 30, debito: 10 }, movimientos: [mov], arqueo })));
+    const orden = [...doc.body.children].map((n) => n.tagName.toLowerCase());
+    expect(orden).toEqual(['h1', 'h3', 'div', 'p', 'hr', 'table', 'h4', 'table', 'h4', 'table', 'h4', 'table', 'p']);
+    const tablas = elementos(doc, 'table').slice(1).map((t) => elementos(t, 'tr').map((tr) => [...tr.children].map(texto)));
+    expect(tablas).toEqual([
+      [
+        ['Efectivo', '$30'],
+        ['Débito', '$10'],
+      ],
+      [
+        ['Hora', 'Movimiento', 'Monto'],
+        ['11:30', 'Retiro: Pago <proveedor>', '-$200'],
+      ],
+      [
+        ['Fondo inicial', '$3000'],
+        ['Efectivo esperado', '$3800'],
+        ['Efectivo contado', '$3700'],
+        ['Diferencia', '$100 (Faltante)'],
+        ['Contado el', '23/12/2026, 19:00:00'],
+      ],
+    ]);
+  });
+});

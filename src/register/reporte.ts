@@ -3,16 +3,30 @@ import { EMPRESA, type Empresa } from '../records/empresa';
 import { escaparHtml } from '../records/html';
 import { aVenta } from '../records/listas';
 import { monto } from '../records/numbers';
-import type { Cierre, Venta } from '../records/types';
+import { NOMBRE_MEDIO } from '../records/medios';
+import type { Arqueo, Cierre, Movimiento, PorMedio, Venta } from '../records/types';
+import { diferenciaArqueo, lineasPorMedio } from './arqueo';
+import { montoMovimiento, NOMBRE_TIPO } from './movimientos';
 import type { AlertService, PrintService } from '../platform/types';
 import { aislarTexto } from '../records/bidi';
 
-/** The four values a register report is made of. */
+/**
+ * The day's money a report shows after its sales, each part only where there is something in it:
+ * a day of cash sales only prints the report it always did.
+ */
+export type Dinero = {
+  porMedio?: PorMedio;
+  movimientos?: readonly Movimiento[];
+  arqueo?: Arqueo | null;
+};
+
+/** The four values a register report is made of, and the day's money. */
 export type Reporte = {
   titulo: string;
   total: number | null;
   fecha: string;
   filas: readonly Venta[];
+  dinero?: Dinero;
 };
 
 const TITULO_REPORTE_HOY = 'Caja Actual (Hoy)';
@@ -20,8 +34,8 @@ const AVISO_SIN_DETALLE = '(Sin detalle de productos disponible para esta fecha)
 const PIE_REPORTE = 'Generado por Taburel';
 
 /** Today's report: every sale of the open register, newest first, not only those on screen. */
-export function reporteDeHoy(ventas: readonly Venta[], total: number, fecha: string): Reporte {
-  return { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas };
+export function reporteDeHoy(ventas: readonly Venta[], total: number, fecha: string, dinero?: Dinero): Reporte {
+  return dinero ? { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas, dinero } : { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas };
 }
 
 function esRegistro(x: unknown): x is { [campo: string]: unknown } {
@@ -42,12 +56,16 @@ export function ventasDelCierre(cierre: Cierre): readonly Venta[] {
 /** A closure's report: its stored total and date, its sales, or a summary when it has none. */
 export function reporteDeCierre(cierre: Cierre): Reporte {
   const filas = ventasDelCierre(cierre);
-  return {
+  const reporte: Reporte = {
     titulo: `${filas.length > 0 ? 'Reporte' : 'Resumen'} del ${cierre.fecha}`,
     total: cierre.total,
     fecha: cierre.fecha,
     filas,
   };
+  if (cierre.por_medio || cierre.movimientos || cierre.arqueo) {
+    reporte.dinero = { porMedio: cierre.por_medio, movimientos: cierre.movimientos, arqueo: cierre.arqueo };
+  }
+  return reporte;
 }
 
 const ESTILO = `
@@ -68,6 +86,9 @@ td.detalle { overflow-wrap: anywhere; word-break: break-word; }
 .hora { white-space: nowrap; }
 .monto-fila { text-align: right; white-space: nowrap; }
 p.sin-detalle { text-align: center; color: #888; margin: 24px 0; }
+h4 { margin: 28px 0 8px 0; font-size: 15px; }
+table.resumen { width: auto; min-width: 50%; }
+.negativo { color: #c0392b; }
 p.pie { margin-top: 48px; text-align: center; font-size: 11px; color: #aaa; }
 `;
 
@@ -81,6 +102,46 @@ function tablaDeVentas(filas: readonly Venta[]): string {
     );
   }
   partes.push('</tbody></table>');
+  return partes.join('');
+}
+
+function fila(etiqueta: string, valor: string, clase = ''): string {
+  return `<tr><td>${escaparHtml(etiqueta)}</td><td class="monto-fila${clase}">${escaparHtml(valor)}</td></tr>`;
+}
+
+/** The sections of the day's money, each only where it has something to show. */
+function seccionesDeDinero(d: Dinero | undefined): string {
+  if (!d) return '';
+  const partes: string[] = [];
+  const medios = d.porMedio ? lineasPorMedio(d.porMedio) : [];
+  if (medios.length > 0) {
+    partes.push('<h4>Por medio de pago</h4><table class="resumen"><tbody>');
+    for (const l of medios) partes.push(fila(NOMBRE_MEDIO[l.medio], monto(l.total)));
+    partes.push('</tbody></table>');
+  }
+  if (d.movimientos && d.movimientos.length > 0) {
+    partes.push(
+      '<h4>Movimientos de caja</h4><table><thead><tr><th class="hora">Hora</th><th>Movimiento</th><th class="monto-fila">Monto</th></tr></thead><tbody>',
+    );
+    for (const m of d.movimientos) {
+      const que = m.motivo === '' ? NOMBRE_TIPO[m.tipo] : `${NOMBRE_TIPO[m.tipo]}: ${aislarTexto(m.motivo)}`;
+      partes.push(
+        `<tr><td class="hora">${escaparHtml(m.hora)}</td><td class="detalle">${escaparHtml(que)}</td><td class="monto-fila">${escaparHtml(montoMovimiento(m))}</td></tr>`,
+      );
+    }
+    partes.push('</tbody></table>');
+  }
+  const a = d.arqueo;
+  if (a) {
+    const { resultado } = diferenciaArqueo(a.contado, a.esperado);
+    partes.push('<h4>Arqueo</h4><table class="resumen"><tbody>');
+    partes.push(fila('Fondo inicial', monto(a.fondo)));
+    partes.push(fila('Efectivo esperado', monto(a.esperado), a.esperado < 0 ? ' negativo' : ''));
+    partes.push(fila('Efectivo contado', monto(a.contado)));
+    partes.push(fila('Diferencia', `${monto(Math.abs(a.diferencia))} (${resultado})`, a.diferencia < 0 ? ' negativo' : ''));
+    partes.push(fila('Contado el', a.fecha));
+    partes.push('</tbody></table>');
+  }
   return partes.join('');
 }
 
@@ -98,6 +159,7 @@ export function armarReporteHtml(reporte: Reporte, empresa: Empresa = EMPRESA): 
     `<p class="fecha"><b>Fecha:</b> ${escaparHtml(reporte.fecha)}</p>`,
     '<hr>',
     ventas,
+    seccionesDeDinero(reporte.dinero),
     `<p class="pie">${escaparHtml(PIE_REPORTE)}</p>`,
     '</body></html>',
   ].join('');
@@ -113,10 +175,11 @@ export async function armarYCompartirPDF(
   total: number | null,
   fecha: string,
   filas: readonly Venta[],
+  dinero?: Dinero,
   empresa: Empresa = EMPRESA,
 ): Promise<void> {
   try {
-    await servicios.printer.printAndShare(armarReporteHtml({ titulo, total, fecha, filas }, empresa));
+    await servicios.printer.printAndShare(armarReporteHtml(dinero ? { titulo, total, fecha, filas, dinero } : { titulo, total, fecha, filas }, empresa));
   } catch {
     mostrarAlerta(servicios.alerts, ALERTA_ERROR_PDF);
   }

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
-import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { noSePudoLeer } from '../records/repositorio';
 import { textoFecha } from '../records/time';
@@ -20,8 +20,10 @@ import {
   totalDelDia,
   type Caja,
 } from './cierre';
-import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy } from './reporte';
-import { efectivoEsperado, hayOtrosMedios, totalesPorMedio } from './arqueo';
+import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy, type Dinero } from './reporte';
+import { efectivoEsperado, fondoRecordado, hayOtrosMedios, totalesPorMedio } from './arqueo';
+import { useArqueo } from './useArqueo';
+import { useMovimientoCaja } from './useMovimientoCaja';
 
 /** CAJA's state and actions: today's sales and total, the closing, the reports, the history. */
 export function useCaja() {
@@ -32,8 +34,16 @@ export function useCaja() {
   const cierres = useLista(CLAVE_CIERRES).items;
   const total = totalDelDia(ventas);
   const caja: Caja = { ventas, total, cierres };
-  // Today by means and the cash expected, shown only once there is more than cash to tell apart.
-  const desglose = hayOtrosMedios(ventas) ? { porMedio: totalesPorMedio(ventas), esperado: efectivoEsperado(0, ventas, []) } : null;
+  const movimientos = useLista(CLAVE_MOVIMIENTOS).items;
+  const arqueos = useLista(CLAVE_ARQUEO).items;
+  const otrosMedios = hayOtrosMedios(ventas);
+  // Today by means and the cash expected, shown only once there is more than cash sales to tell apart.
+  const desglose =
+    otrosMedios || movimientos.length > 0
+      ? { porMedio: totalesPorMedio(ventas), esperado: efectivoEsperado(fondoRecordado(arqueos, cierres), ventas, movimientos) }
+      : null;
+  const movimiento = useMovimientoCaja();
+  const arqueo = useArqueo();
   const [historialAbierto, setHistorialAbierto] = useState(false);
   // A second CONFIRMAR or CERRAR CAJA while a closing is written starts nothing.
   const cierre = useTrabajo();
@@ -93,19 +103,27 @@ export function useCaja() {
       avisar(ALERTA_SIN_VENTAS);
       return;
     }
-    const r = reporteDeHoy(caja.ventas, caja.total, textoFecha(services.clock.now()));
-    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
+    // The day's money goes into the report only where there is some.
+    const dinero: Dinero = {};
+    if (otrosMedios) dinero.porMedio = totalesPorMedio(caja.ventas);
+    if (movimientos.length > 0) dinero.movimientos = movimientos;
+    if (arqueos.length > 0) dinero.arqueo = arqueos[0];
+    const r = reporteDeHoy(caja.ventas, caja.total, textoFecha(services.clock.now()), Object.keys(dinero).length > 0 ? dinero : undefined);
+    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas, r.dinero));
   };
 
   const compartirCierrePasado = (c: Cierre) => {
     const r = reporteDeCierre(c);
-    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas));
+    void pdf.correr(() => armarYCompartirPDF(services, r.titulo, r.total, r.fecha, r.filas, r.dinero));
   };
 
   return {
     caja,
     sinDatos: noSePudoLeer(vistaVentas),
     desglose,
+    movimientos,
+    movimiento,
+    arqueo,
     cargando: carga.visible,
     cerrandoCaja: cierre.enCurso,
     generandoPdf: pdf.enCurso,

@@ -126,7 +126,7 @@ const CASOS: [string, Doble][] = [
       },
       terminar: async (c) => {
         await aceptar('✅ Actualizado');
-        expect(c.store.json(CLAVE_INVENTARIO)).toEqual([leche, { ...pan, stock: 9 }]);
+        expect(c.store.json(CLAVE_INVENTARIO)).toEqual([{ ...pan, stock: 9 }, leche]);
       },
     },
   ],

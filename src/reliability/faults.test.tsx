@@ -4,7 +4,7 @@ import { esClaveDeLaCopia } from '../backup/formato';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import AgregarScreen from '../merchandise/AgregarScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import type { Cierre, Producto, Venta } from '../records/types';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
@@ -75,6 +75,7 @@ const alertas = (c: Ctx) => c.services.alerts.shown.map((a) => a.title);
 const yerba: Producto = { id: '333', nombre: 'Yerba', precio: 1800, stock: 4 };
 const hoy = ventas(2, 100);
 const hoyMas = ventas(3, 100).map((v, i) => (i === 0 ? { ...v, total: 150 } : v));
+const movViejo = { id: '1766400000000', hora: '09:00:00', tipo: 'retiro', monto: 50, motivo: 'Cambio' };
 const otroCierre: Cierre = { ...cierreViejo, id: '1766350000000', fecha: '22/12/2026, 21:00:00', total: 70 };
 
 const ACCIONES = {
@@ -143,7 +144,7 @@ const ACCIONES = {
       expect(screen.getByText('Cod: 999')).toBeOnTheScreen();
     },
     despues: (store) =>
-      expect(json(store, CLAVE_INVENTARIO)).toEqual([{ id: '999', nombre: 'Fideos', precio: 900, stock: 10 }, leche, pan]),
+      expect(json(store, CLAVE_INVENTARIO)).toEqual([pan, leche, { id: '999', nombre: 'Fideos', precio: 900, stock: 10 }]),
   },
   'VENDER: COBRAR': {
     pantalla: VentasScreen,
@@ -174,8 +175,8 @@ const ACCIONES = {
     },
     despues: (store) => {
       expect(json(store, CLAVE_INVENTARIO)).toEqual([
-        { ...leche, stock: 7 },
         { ...pan, stock: 4 },
+        { ...leche, stock: 7 },
       ]);
       const [venta, ...resto] = json(store, CLAVE_VENTAS) as Venta[];
       expect(venta).toMatchObject({ total: 350, detalle: 'Leche, Pan' });
@@ -206,7 +207,7 @@ const ACCIONES = {
       expect(screen.queryByText('✏️ Editar Producto')).toBeNull();
       expect(nombresEnStock()).toEqual(['Leche', 'Pan casero']);
     },
-    despues: (store) => expect(json(store, CLAVE_INVENTARIO)).toEqual([leche, { ...pan, nombre: 'Pan casero', precio: 120 }]),
+    despues: (store) => expect(json(store, CLAVE_INVENTARIO)).toEqual([{ ...pan, nombre: 'Pan casero', precio: 120 }, leche]),
   },
   'STOCK: BORRAR': {
     pantalla: InventarioScreen,
@@ -261,6 +262,49 @@ const ACCIONES = {
       expect(resto).toEqual([cierreViejo]);
     },
   },
+  'ADMIN: GUARDAR MOVIMIENTO': {
+    pantalla: CajaScreen,
+    almacen: { [CLAVE_VENTAS]: storedJson(hoy), [CLAVE_MOVIMIENTOS]: storedJson([movViejo]) },
+    preparar: async () => {
+      expect(await screen.findByText('-$50')).toBeOnTheScreen();
+      press('MOVIMIENTO DE CAJA');
+      await screen.findByText('Movimiento de caja');
+      escribir('Monto', '300');
+      escribir('Motivo', 'Proveedor');
+    },
+    hacer: () => tocar('GUARDAR MOVIMIENTO'),
+    alFallar: async () => {
+      await aceptar('Error', 'No se pudo guardar el movimiento.');
+      // The dialog keeps what was typed, and the list is as it was.
+      expect(valorDe('Monto')).toBe('300');
+      expect(screen.getAllByTestId('fila-movimiento')).toHaveLength(1);
+    },
+    alTenerExito: async () => {
+      await aceptar('✅ Movimiento guardado', 'Retiro: -$300');
+      expect(screen.getAllByTestId('fila-movimiento')).toHaveLength(2);
+    },
+    despues: (store) => expect((json(store, CLAVE_MOVIMIENTOS) as unknown[]).slice(1)).toEqual([movViejo]),
+  },
+  'ADMIN: GUARDAR ARQUEO': {
+    pantalla: CajaScreen,
+    almacen: { [CLAVE_VENTAS]: storedJson(hoy), [CLAVE_MOVIMIENTOS]: storedJson([movViejo]) },
+    preparar: async () => {
+      expect(await screen.findByText('-$50')).toBeOnTheScreen();
+      press('CONTAR CAJA');
+      await screen.findByText('Arqueo de caja');
+      escribir('Monto contado', '140');
+    },
+    hacer: () => tocar('GUARDAR ARQUEO'),
+    alFallar: async () => {
+      await aceptar('Error', 'No se pudo guardar el arqueo.');
+      expect(screen.getByText('Arqueo de caja')).toBeOnTheScreen();
+      expect(valorDe('Monto contado')).toBe('140');
+    },
+    alTenerExito: async () => {
+      await aceptar('✅ Arqueo guardado', 'Diferencia: $10 (Faltante)');
+    },
+    despues: (store) => expect(json(store, CLAVE_ARQUEO)).toEqual([expect.objectContaining({ fondo: 0, esperado: 150, contado: 140, diferencia: -10 })]),
+  },
   'VENDER: carga al volver a la pestaña': {
     pantalla: VentasScreen,
     almacen: { [CLAVE_INVENTARIO]: storedJson([pan, leche]) },
@@ -306,11 +350,12 @@ const ACCIONES = {
     hacer: (c) => c.volver(),
     alFallar: async (_c, punto) => {
       // What was read before the failure stays: a failed archive read still shows the new sales.
-      const ventasLeidas = punto.clave === CLAVE_CIERRES;
+      // The day's movements and count stand apart: failing either, the archive is read all the same.
+      const ventasLeidas = punto.clave !== CLAVE_VENTAS;
       expect(screen.getByText(ventasLeidas ? '$350' : '$200')).toBeOnTheScreen();
       expect(screen.getAllByTestId('fila-venta')).toHaveLength(ventasLeidas ? 3 : 2);
       press('HISTORIAL');
-      expect(screen.getAllByTestId('fila-cierre')).toHaveLength(1);
+      expect(screen.getAllByTestId('fila-cierre')).toHaveLength(punto.clave === M || punto.clave === A ? 2 : 1);
       press('VOLVER');
     },
     alTenerExito: async () => {
@@ -328,6 +373,8 @@ type NombreAccion = keyof typeof ACCIONES;
 const I = CLAVE_INVENTARIO;
 const V = CLAVE_VENTAS;
 const C = CLAVE_CIERRES;
+const M = CLAVE_MOVIMIENTOS;
+const A = CLAVE_ARQUEO;
 
 /**
  * The fault matrix: every store call of every action, failed in turn. An action, or a store call
@@ -348,10 +395,20 @@ const MATRIZ: [NombreAccion, OpAlmacen, string, number][] = [
   ['STOCK: BORRAR', 'multiSet', I, 1],
   ['ADMIN: CONFIRMAR el cierre', 'getItem', C, 1],
   ['ADMIN: CONFIRMAR el cierre', 'getItem', V, 1],
+  ['ADMIN: CONFIRMAR el cierre', 'getItem', M, 1],
+  ['ADMIN: CONFIRMAR el cierre', 'getItem', A, 1],
   ['ADMIN: CONFIRMAR el cierre', 'multiSet', `${C}+${V}`, 1],
+  ['ADMIN: GUARDAR MOVIMIENTO', 'getItem', M, 1],
+  ['ADMIN: GUARDAR MOVIMIENTO', 'multiSet', M, 1],
+  ['ADMIN: GUARDAR ARQUEO', 'getItem', V, 1],
+  ['ADMIN: GUARDAR ARQUEO', 'getItem', M, 1],
+  ['ADMIN: GUARDAR ARQUEO', 'getItem', A, 1],
+  ['ADMIN: GUARDAR ARQUEO', 'multiSet', A, 1],
   ['VENDER: carga al volver a la pestaña', 'getItem', I, 1],
   ['STOCK: carga al volver a la pestaña', 'getItem', I, 1],
   ['ADMIN: carga al volver a la pestaña', 'getItem', V, 1],
+  ['ADMIN: carga al volver a la pestaña', 'getItem', M, 1],
+  ['ADMIN: carga al volver a la pestaña', 'getItem', A, 1],
   ['ADMIN: carga al volver a la pestaña', 'getItem', C, 1],
 ];
 

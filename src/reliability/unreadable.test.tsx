@@ -3,14 +3,17 @@ import type { ReactElement } from 'react';
 import AgregarScreen from '../merchandise/AgregarScreen';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
+import { claveIlegible, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { storedJson } from '../testing/render';
 import { renderEnPestanas, textosEnPantalla } from './harness';
 import { aceptar, AlmacenDePrueba, cierreViejo, leche, pan, press, tocar, ventas } from './kit';
 
-const BUENO: Record<ClaveLista, string> = {
+/** The lists every shop has; the day's money keys are tried where ADMIN shows them. */
+type ClaveDeLista = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CIERRES;
+
+const BUENO: Record<ClaveDeLista, string> = {
   [CLAVE_INVENTARIO]: storedJson([pan, leche]),
   [CLAVE_VENTAS]: storedJson(ventas(2, 100)),
   [CLAVE_CIERRES]: storedJson([cierreViejo]),
@@ -25,6 +28,8 @@ const CAMPOS_RAROS: Record<ClaveLista, string> = {
   [CLAVE_CIERRES]:
     '[{"id":null,"fecha":3,"total":"x","cant_ventas":"7","detalles":"??"},' +
     '{"fecha":"ayer","detalles":[{"hora":1},{"total":"9"},"basura",null]},{}]',
+  [CLAVE_MOVIMIENTOS]: '[{"id":1,"tipo":"robo","monto":"x"},{},{"tipo":"ingreso","monto":"300","motivo":["a"]}]',
+  [CLAVE_ARQUEO]: '[{"fondo":"mil","contado":true,"fecha":7}]',
 };
 
 /** Stored texts that are no list of records at all. */
@@ -78,6 +83,7 @@ const CARGAS: [string, ClaveLista, () => ReactElement | null, () => Promise<void
   ['STOCK', CLAVE_INVENTARIO, InventarioScreen, () => screen.findByText('Pan').then(() => undefined), async () => textosEnPantalla()],
   ['ADMIN', CLAVE_VENTAS, CajaScreen, () => screen.findByText('$200').then(() => undefined), async () => textosEnPantalla()],
   ['ADMIN', CLAVE_CIERRES, CajaScreen, () => screen.findByText('$200').then(() => undefined), vistaHistorial],
+  ['ADMIN', CLAVE_MOVIMIENTOS, CajaScreen, () => screen.findByText('$200').then(() => undefined), async () => textosEnPantalla()],
 ];
 
 describe('a screen loading text it cannot read', () => {

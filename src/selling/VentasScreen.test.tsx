@@ -142,13 +142,8 @@ test('an unknown code: the dialog, missing data, then "✨ ¡Nuevo Producto!" wi
   expect(screen.queryByText('Producto Nuevo')).toBeNull();
   expect(nombresEnCarrito()).toEqual(['Azúcar']);
   expect(total()).toBe('$1200');
-  expect(services.store.json(CLAVE_INVENTARIO)).toEqual([
-    { id: '7790001', nombre: 'Azúcar', precio: 1200, stock: 10 },
-    leche,
-    pan,
-    sal,
-    agotado,
-  ]);
+  // Stored in another order than the name's, the catalog keeps it and the new product goes last.
+  expect(services.store.json(CLAVE_INVENTARIO)).toEqual([pan, leche, agotado, sal, { id: '7790001', nombre: 'Azúcar', precio: 1200, stock: 10 }]);
   // Saving adds the line without a cue of its own: the scan gave the beep.
   expect(services.sound.played()).toEqual(['beep']);
 
@@ -267,7 +262,7 @@ async function cobrarCarrito() {
   press('COBRAR');
 }
 
-test('a charge: cue, stock lowered in name order, sale first, the ticket over the kept cart; NUEVA VENTA empties it', async () => {
+test('a charge: cue, stock lowered where each product is stored, sale first, the ticket over the kept cart; NUEVA VENTA empties it', async () => {
   const anterior: Venta = { id: '1', hora: '09:00:00', total: 50, detalle: 'Sal' };
   const store = new FakeStore({
     [CLAVE_INVENTARIO]: storedJson([pan, leche, agotado, sal]),
@@ -291,12 +286,7 @@ test('a charge: cue, stock lowered in name order, sale first, the ticket over th
   expect(qr.props.size).toBe(220);
   expect(screen.getByLabelText('Total $500')).toHaveTextContent('$500');
 
-  expect(store.json(CLAVE_INVENTARIO)).toEqual([
-    { ...leche, stock: 4 },
-    { ...pan, stock: 0 },
-    sal,
-    agotado,
-  ]);
+  expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...pan, stock: 0 }, { ...leche, stock: 4 }, agotado, sal]);
   const [venta, ...resto] = store.json(CLAVE_VENTAS) as Venta[];
   expect(venta).toEqual({ id: expect.stringMatching(/^\d{13}$/), hora: textoHora(ahora), total: 500, detalle: 'Sal, Leche, Pan, Pan' });
   expect(resto).toEqual([anterior]);
@@ -364,8 +354,8 @@ test('a failed charge: "No se pudo guardar la venta.", cart and total unchanged,
   await cobrarCarrito();
   expect(await screen.findByText('¡Venta Exitosa!')).toBeOnTheScreen();
   expect(store.json(CLAVE_INVENTARIO)).toEqual([
-    { ...leche, stock: 4 },
     { ...pan, stock: 1 },
+    { ...leche, stock: 4 },
   ]);
 });
 

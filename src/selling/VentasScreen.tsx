@@ -18,7 +18,7 @@ import { Boton } from '../ui/Boton';
 import { Texto } from '../ui/Texto';
 import { PermisoCamara } from '../scanning/PermisoCamara';
 import { colores, letra, radio } from '../ui/tema';
-import { Opciones } from '../ui/Opciones';
+import { Eleccion } from '../ui/Eleccion';
 import { MEDIOS, NOMBRE_MEDIO } from '../records/medios';
 import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
@@ -106,7 +106,7 @@ export default function VentasScreen() {
             ListEmptyComponent={CarritoVacio}
           />
 
-          <Opciones etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={medio} onElegir={elegirMedio} style={styles.medios} />
+          <Eleccion forma="barra" etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={medio} onElegir={elegirMedio} style={styles.medios} />
           <Boton variante="exito" onPress={cobrar} apagado={vacio} style={styles.cobrar}>
             <Texto rol="boton" style={styles.cobrarTexto}>
               💵 COBRAR FINAL

@@ -8,11 +8,14 @@ const leche: Producto = { id: '222', nombre: 'Leche', precio: 250, stock: 5 };
 const sal: Producto = { id: '333', nombre: 'Sal', precio: 50, stock: 9999 };
 
 describe('creating a product while selling', () => {
-  test('inserted by code into the stored catalog, with stock 10, in its place by name', async () => {
-    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([sal, leche]) });
+  test.each([
+    ['in name order, in its place by name', [leche, sal], ['Arroz', 'Leche', 'Sal']],
+    ['in another order, at its end', [sal, leche], ['Sal', 'Leche', 'Arroz']],
+  ])('inserted by code into the stored catalog, with stock 10: a catalog stored %s', async (_n, guardado, nombres) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify(guardado) });
     const r = await crearProducto(new Repositorio(store), { id: '999', nombre: 'Arroz', precio: '12.50' });
     expect(r).toEqual({ ok: true, producto: { id: '999', nombre: 'Arroz', precio: 12, stock: 10 } });
-    expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => p.nombre)).toEqual(['Arroz', 'Leche', 'Sal']);
+    expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => p.nombre)).toEqual(nombres);
   });
 
   test('a code the stored catalog already holds is handed back as found, and nothing is written', async () => {

@@ -21,8 +21,8 @@ export type ResultadoCreacion =
   | { ok: false; alerta: Alerta };
 
 /**
- * Creates the product of the new-product dialog: inserted by its code into the stored catalog,
- * in name order, in one transaction. When the stored catalog already holds the code, nothing is
+ * Creates the product of the new-product dialog: inserted by its code into the stored catalog
+ * (in its place by name when the text is in name order, else at its end), in one transaction. When the stored catalog already holds the code, nothing is
  * written and that product is handed back as found. The screen takes the product only when this
  * succeeds, so a failed write never shows a product that is not stored.
  */

@@ -27,17 +27,18 @@ describe('charging', () => {
   const repo = (store: FakeStore) => new Repositorio(store);
   const inv = (...p: Producto[]) => JSON.stringify(p);
 
-  test('bread, bread, milk: detalle and ticket newest first, stored stock lowered in name order, 9999 kept', async () => {
+  test('bread, bread, milk: detalle and ticket newest first, stored stock lowered where each product stands, 9999 kept', async () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(sal, pan, leche) });
     const carrito = conLineas(pan, pan, sal, leche);
     const r = await cobrarVenta(entorno(repo(store)), carrito);
     expect(r.ok).toBe(true);
     if (!r.ok) return;
     expect(r.venta.detalle).toBe('Leche, Sal, Pan, Pan');
+    // The stored order carries no meaning (every reader sorts): the catalog is not written out again.
     expect((store.json(CLAVE_INVENTARIO) as Producto[]).map((p) => [p.nombre, p.stock])).toEqual([
-      ['Leche', 4],
-      ['Pan', 0],
       ['Sal', 9999],
+      ['Pan', 0],
+      ['Leche', 4],
     ]);
     // The first charge on a sales key never written makes a list of one sale.
     expect(store.data.get(CLAVE_VENTAS)).toBe(
@@ -55,7 +56,7 @@ describe('charging', () => {
     const otra = { id: '2', hora: 'h', total: 100, detalle: 'Pan' };
     store.data.set(CLAVE_VENTAS, JSON.stringify([otra, old]));
     await cobrarVenta(entorno(r), conLineas(pan));
-    expect(store.json(CLAVE_INVENTARIO)).toEqual([leche, { ...pan, stock: 0 }]);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...pan, stock: 0 }, leche]);
     expect((store.json(CLAVE_VENTAS) as unknown[]).slice(1)).toEqual([otra, old]);
     expect(r.vista(CLAVE_INVENTARIO).items).toEqual([leche, { ...pan, stock: 0 }]);
   });

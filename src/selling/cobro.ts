@@ -77,7 +77,8 @@ export type EntornoCobro = {
 /**
  * Charges a cart as it stood when the confirmation was asked, in one transaction over what is
  * stored at that moment: every product of the stored catalog lowered by its lines in the cart
- * (the catalog written in name order) and the sale put first in the stored sales. So the stock is
+ * (each written where the stored text has it, so 20 000 products are not written out again) and
+ * the sale put first in the stored sales. So the stock is
  * never lowered without the sale being recorded, and nothing charged or saved meanwhile, here or
  * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
  * started, so such text never stops selling.

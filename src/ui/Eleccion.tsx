@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colores, letra, radio } from './tema';
 
 type Opcion<T> = { valor: T; texto: string };
@@ -10,12 +10,20 @@ type Props<T> = {
   elegida: T;
   onElegir: (valor: T) => void;
   disabled?: boolean;
+  /**
+   * 'chips': separate buttons that wrap to a new line when they do not fit. 'barra': one framed
+   * bar that never wraps, each choice as wide as its word plus an equal share of what is left, so
+   * a row of long words ("Transferencia") still fits a narrow phone on one line.
+   */
+  forma?: 'chips' | 'barra';
+  style?: StyleProp<ViewStyle>;
 };
 
 /** One choice among a few, as a row of buttons of which the chosen one is filled (a radio group). */
-export function Eleccion<T extends string | number>({ etiqueta, opciones, elegida, onElegir, disabled = false }: Props<T>) {
+export function Eleccion<T extends string | number>({ etiqueta, opciones, elegida, onElegir, disabled = false, forma = 'chips', style }: Props<T>) {
+  const barra = forma === 'barra';
   return (
-    <View style={estilos.fila} role="radiogroup" aria-label={etiqueta}>
+    <View style={[barra ? estilos.barra : estilos.fila, style]} role="radiogroup" aria-label={etiqueta}>
       {opciones.map((o) => {
         const sel = o.valor === elegida;
         return (
@@ -27,9 +35,9 @@ export function Eleccion<T extends string | number>({ etiqueta, opciones, elegid
             accessibilityLabel={o.texto}
             disabled={disabled}
             onPress={() => onElegir(o.valor)}
-            style={({ pressed }) => [estilos.opcion, sel && estilos.elegida, pressed && estilos.presionada]}
+            style={({ pressed }) => [barra ? estilos.segmento : estilos.opcion, sel && estilos.elegida, pressed && estilos.presionada]}
           >
-            <Text style={[estilos.texto, sel && estilos.textoElegida]} numberOfLines={1}>
+            <Text style={[barra ? estilos.textoBarra : estilos.texto, sel && estilos.textoElegida]} numberOfLines={1}>
               {o.texto}
             </Text>
           </Pressable>
@@ -51,8 +59,28 @@ const estilos = StyleSheet.create({
     minWidth: 56,
     alignItems: 'center',
   },
+  barra: {
+    flexDirection: 'row',
+    backgroundColor: colores.superficie,
+    borderRadius: radio.campo,
+    borderWidth: 1,
+    borderColor: colores.bordeCampo,
+    padding: 3,
+    gap: 3,
+  },
+  segmento: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minHeight: 34,
+    paddingHorizontal: 4,
+    borderRadius: radio.campo - 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   elegida: { backgroundColor: colores.oscuro, borderColor: colores.oscuro },
   presionada: { opacity: 0.7 },
   texto: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte },
+  textoBarra: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoSecundario },
   textoElegida: { color: colores.sobreColor },
 });
