@@ -616,7 +616,10 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         const textoGuardado = await page.evaluate(leerIdb, '@inventario');
         const guardado = ordenarPorNombre(JSON.parse(textoGuardado));
         const calc = ajuste.calcularAjuste(guardado, { porcentaje: ajuste.leerPorcentaje('10'), redondeo: 10, filtro: { tipo: 'todos' } });
-        const previa = calc.cambios.slice(0, 5).map(ajuste.filaPrevia).join('') + `${calc.sinCambio} productos no cambian de precio.`;
+        // The preview's text as the page draws it: the count, the first rows, how many more, how many stay.
+        const mas = calc.cambios.length > 5 ? `y ${calc.cambios.length - 5} productos más cambian de precio.` : '';
+        const previa =
+          `${calc.elegidos} productos` + calc.cambios.slice(0, 5).map(ajuste.filaPrevia).join('') + mas + `${calc.sinCambio} productos no cambian de precio.`;
         await tab(page, 'STOCK').click();
         await page.getByRole('button', { name: 'AJUSTAR PRECIOS' }).click();
         await page.getByRole('radio', { name: '$10', exact: true }).click();

@@ -92,7 +92,9 @@ async function parteNavegador() {
   const blank = buildBlankApp({ fresh: has('--fresh-blank'), log: (s) => log('  ' + s) });
   const { browserBench } = await import('./browser.mjs');
   const r = await browserBench({ root, appDist: path.join(root, 'dist'), blankDist: blank.dist, rounds: QUICK ? 2 : 5, log });
-  return { ...r, template: blank.template };
+  const { estadisticasBench } = await import('./estadisticas.mjs');
+  const estadisticas = await estadisticasBench({ root, appDist: path.join(root, 'dist'), rounds: QUICK ? 1 : 3, log });
+  return { ...r, estadisticas, template: blank.template };
 }
 
 function tablaNavegador(b) {
@@ -135,6 +137,16 @@ function tablaNavegador(b) {
   fila('Price adjustment, all products +10 % to $10: "1" → "10" typed → preview shows it', ms('ajustePrevia'), `${pisoJson} (${fx(b.ajusteRatio.previa)})`, '≤ 1.5× floor', b.ajusteRatio.previa <= 1.5);
   fila('… APLICAR → "Precios actualizados" (stored with its undo)', ms('ajusteAplicar'), `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`, '≤ 1.5× floor', b.ajusteRatio.aplicar <= 1.5);
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
+  {
+    // Ten years of closures: the statistics page against its floors (bench/estadisticas.mjs).
+    const { med: e, min, max } = b.estadisticas;
+    const t = (k) => rango(e[k], min[k], max[k], ' ms');
+    const piso = `floors: one pass over the parsed archive ${t('pasada')}, reading it from IndexedDB ${t('lectura')}`;
+    const cumple = (x) => x <= 300 || x <= 1.3 * e.pasada;
+    fila('Estadísticas, 30 días and 12 meses, 3,650 closures of 200 sales: ESTADÍSTICAS → first chart (30 días)', t('primera30'), `${fx(e.primera30 / e.pasada)} one pass, ${fx(e.primera30 / e.lectura)} the read; ${piso}`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera30));
+    fila('… "12 meses" pressed → first chart (per month)', t('primera12'), `${fx(e.primera12 / e.pasada)} one pass, ${fx(e.primera12 / e.lectura)} the read`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera12));
+    fila('… every chart drawn (30 días; 12 meses)', `${t('todo30')}; ${t('todo12')}`, 'worked out in slices, with progress shown after 300 ms', '—', null);
+  }
   const orden = (lista, app, collator) =>
     fila(`Name order of 20 000 names ${lista}: the app's comparison`, `${f1(app)} ms`, `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`, 'faster than the collator', app < collator);
   orden('unsorted', m.ordenApp, m.ordenCollator);

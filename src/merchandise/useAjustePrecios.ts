@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, mostrarAlerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
@@ -81,10 +81,9 @@ export function useAjustePrecios(visible: boolean) {
     });
   }, [visible, repositorio, broadcast, leerDeshacible]);
 
-  // The preview follows the typing a step behind, so a keystroke is drawn before a large catalog is counted.
-  const porcentajeDiferido = useDeferredValue(porcentaje);
-  const textoDiferido = useDeferredValue(textoFiltro);
-  const previa = calcularPrevia(visible, catalogo, porcentajeDiferido, redondeo, filtroDe(tipoFiltro, textoDiferido));
+  // Worked out in the keystroke's own render: a pass over 20 000 prices takes a few milliseconds
+  // (bench: "price adjustment preview"), less than a second render would cost.
+  const previa = calcularPrevia(visible, catalogo, porcentaje, redondeo, filtroDe(tipoFiltro, textoFiltro));
 
   const aplicar = () =>
     void aplicando.correr(async () => {

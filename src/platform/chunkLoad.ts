@@ -31,10 +31,12 @@ function Nada(): null {
  * reaches the error boundary, which would draw the whole app again and lose an unfinished cart.
  */
 export function cargarPagina<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<{ default: ComponentType<P> }> {
-  return () => cargarChunk(load).then(
-    (c) => ({ default: c }),
-    () => ({ default: Nada as ComponentType<P> }),
-  );
+  return () => cargarChunk(load).then((c) => ({ default: c }), () => paginaVacia<P>());
+}
+
+/** For React.lazy, what a page whose chunk could not arrive (already reported) is: one that draws nothing. */
+export function paginaVacia<P extends object>(): { default: ComponentType<P> } {
+  return { default: Nada as ComponentType<P> };
 }
 
 /** Whether a chunk has failed to load in this page. */

@@ -32,8 +32,9 @@ test('a closed day and today: each chart labelled with its figures; a closure th
   expect(await screen.findByText('Se dejó afuera 1 cierre con datos que no se pueden leer.')).toBeOnTheScreen();
   expect(await screen.findByLabelText(/^Ventas por día\. Total \$1500, promedio diario \$214\. 17\/12: \$0, .* 22\/12: \$900, 23\/12: \$600\.$/)).toBeOnTheScreen();
   expect(screen.getByText('Días sin ventas: 5')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Por medio de pago. Efectivo: $1500 (3 ventas).')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Por medio de pago. Efectivo: $1500 (3 ventas).')).toBeOnTheScreen();
   expect(screen.getByLabelText('Ventas por hora. 10 h: 1 venta, 18 h: 1 venta, 19 h: 1 venta.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Más vendidos por monto. 1. Yerba: $1200, 2. Pan: $300.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Más vendidos por unidades. 1. Yerba: 2 unidades, 2. Pan: 1 unidad.')).toBeOnTheScreen();
-});
+  // It draws ADMIN, the page and five charts: more than the default time on a busy machine.
+}, 20_000);

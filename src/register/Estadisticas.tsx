@@ -13,6 +13,9 @@ import type { MedioPago } from '../records/types';
 import { PERIODOS, type Estadisticas as Figuras, type Vendido } from './estadisticas';
 import { useEstadisticas } from './useEstadisticas';
 
+// Reached by the web's deferred loader once the chunk is in (EstadisticasDiferida.web.tsx).
+export { leerFechasDe } from './estadisticas';
+
 const COLOR_MEDIO: { readonly [M in MedioPago]: string } = {
   efectivo: colores.exito,
   debito: colores.primario,
@@ -157,6 +160,7 @@ function SeccionHoras({ e, ancho }: { e: Figuras; ancho: number }) {
         ancho={ancho}
         prefijo=""
         cadaEtiqueta={3}
+        desdeElFin={false}
         color={colores.historial}
         descripcion={`Ventas por hora. ${figuras.length > 0 ? figuras.join(', ') : 'Sin horas registradas'}.`}
         testID="grafico-horas"

@@ -1,3 +1,13 @@
+import type { Cierre } from '../records/types';
+import { leerFechasDe } from './estadisticas';
+
 // On the phone the statistics page is part of the app's one bundle; the web loads it, with its
-// chart library, on first use (EstadisticasDiferida.web.tsx).
+// chart library, apart (EstadisticasDiferida.web.tsx).
 export { Estadisticas } from './Estadisticas';
+
+/** Reads the dates of the archive ahead, when the phone is idle, so ESTADÍSTICAS draws its first chart at once. */
+export function precargarEstadisticas(archivo: () => readonly Cierre[]): void {
+  const leer = () => leerFechasDe(archivo());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(leer, { timeout: 3000 });
+  else setTimeout(leer, 1000);
+}

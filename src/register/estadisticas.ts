@@ -75,8 +75,14 @@ function desfaseDelDispositivo(ms: number): number {
   return -new Date(ms).getTimezoneOffset() * 60_000;
 }
 
-/** Whether the device's locale writes a date day first, month first or year first. */
+let ordenPropio: Orden | null = null;
+
+/** Whether the device's locale writes a date day first, month first or year first (asked once). */
 function ordenDelDispositivo(): Orden {
+  return (ordenPropio ??= preguntarOrden());
+}
+
+function preguntarOrden(): Orden {
   try {
     const partes = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(
       new Date(2001, 10, 22),
@@ -218,6 +224,28 @@ function desfaseDeCierre(resto: string, dia: number, ms: number, desfaseLocal: (
   return mejor;
 }
 
+// Where each closure of the archive falls, on the device's own order and clock: the stored
+// closures never change, and the lists keep their objects while their text is unchanged, so a
+// period switched or the page opened again reads no date twice.
+const ubicados = new WeakMap<Cierre, Ubicado | null>();
+
+function ubicado(c: Cierre): Ubicado | null {
+  let u = ubicados.get(c);
+  if (u === undefined) {
+    u = ubicarCierre(c);
+    ubicados.set(c, u);
+  }
+  return u;
+}
+
+/**
+ * Reads the dates of the archive ahead, while nothing else is going on, so the first chart of the
+ * page is drawn without reading them (bench: "Estadísticas").
+ */
+export function leerFechasDe(cierres: readonly Cierre[]): void {
+  for (const c of cierres) ubicado(c);
+}
+
 /** A closure's sales when its figures hold together: the sales add up to its total and are as many as it says. */
 function ventasCoherentes(cierre: Cierre): readonly Venta[] | null {
   const d = cierre.detalles;
@@ -250,8 +278,11 @@ export type Entrada = {
   cierres: readonly Cierre[];
   /** The open register's sales: today's. */
   ventasAbiertas: readonly Venta[];
-  /** The catalog: its prices share a sale's total among the products it names. */
-  catalogo: readonly Producto[];
+  /**
+   * The catalog: its prices share a sale's total among the products it names. Null while it is
+   * being read: the takings per day are worked out, and the rest waits (`avanzar` answers false).
+   */
+  catalogo: readonly Producto[] | null;
   /** For tests: the device's date order and offset from UTC. */
   orden?: Orden;
   desfaseLocal?: (ms: number) => number;
@@ -323,6 +354,7 @@ export class CalculoEstadisticas {
       this.total += suma;
       if (this.e.ventasAbiertas.length > 0) this.aceptados.push({ ventas: this.e.ventasAbiertas, desfase: null });
     }
+    if (this.e.catalogo === null) return false;
     while (this.j < this.aceptados.length) {
       const fin = Math.min(this.aceptados.length, this.j + 8);
       for (; this.j < fin; this.j++) this.sumarVentas(this.aceptados[this.j]);
@@ -332,7 +364,7 @@ export class CalculoEstadisticas {
   }
 
   private mirarCierre(c: Cierre) {
-    const u = ubicarCierre(c, this.orden, this.desfaseLocal);
+    const u = this.e.orden === undefined && this.e.desfaseLocal === undefined ? ubicado(c) : ubicarCierre(c, this.orden, this.desfaseLocal);
     if (!u) {
       // No date: it cannot be placed in any period, so every period says it was left out.
       this.omitidos++;
@@ -368,7 +400,7 @@ export class CalculoEstadisticas {
   private prepararCatalogo() {
     const precios = new Map<string, number>();
     const conComa = new Set<string>();
-    for (const p of this.e.catalogo) {
+    for (const p of this.e.catalogo ?? []) {
       if (typeof p.precio === 'number' && p.precio > 0 && !precios.has(p.nombre)) precios.set(p.nombre, p.precio);
       if (p.nombre.includes(', ')) conComa.add(p.nombre);
     }

@@ -20,6 +20,7 @@ import {
   totalDelDia,
   type Caja,
 } from './cierre';
+import { precargarEstadisticas } from './EstadisticasDiferida';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy, type Dinero } from './reporte';
 import { efectivoEsperado, fondoRecordado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 import { useArqueo } from './useArqueo';
@@ -64,7 +65,7 @@ export function useCaja() {
   const cargarDatos = () => cargarCaja(repositorio);
 
   useFocusAction(() => {
-    void carga.seguir(cargarDatos());
+    void carga.seguir(cargarDatos()).then(() => precargarEstadisticas(() => repositorio.vista(CLAVE_CIERRES).items));
   });
 
   const avisar = (a: Alerta) => mostrarAlerta(services.alerts, a);

@@ -30,16 +30,26 @@ export function useEstadisticas(abierta: boolean) {
   const ventas = useLista(CLAVE_VENTAS);
   const catalogo = useLista(CLAVE_INVENTARIO);
   const [periodo, setPeriodo] = useState<Periodo>('30d');
-  // Whether the lists this window had not read were asked for (a failed read leaves them unread).
+  // Whether the lists this window had not read were asked for (a failed read leaves them unread):
+  // the sales and the archive, and the catalog.
   const [pedidas, setPedidas] = useState(false);
+  const [catalogoPedido, setCatalogoPedido] = useState(false);
   const [hecho, setHecho] = useState<{ de: readonly unknown[]; estado: EstadoEstadisticas } | null>(null);
 
-  const sinLeer = [cierres, ventas, catalogo].some((v) => v.estado === 'sinLeer');
+  // The takings per day need only the sales and the archive; the catalog (prices for the best
+  // sellers by amount) may still be on its way while they are drawn.
+  const sinLeer = ventas.estado === 'sinLeer' || cierres.estado === 'sinLeer';
+  const catalogoSinLeer = catalogo.estado === 'sinLeer';
+
+  // Until the takings per day are drawn, the catalog is not read: its reading and sorting would
+  // hold the screen just when the first chart is due (bench: "Estadísticas").
+  const barrasDibujadas = hecho !== null && hecho.estado.fase !== 'leyendo' && hecho.estado.estadisticas !== null;
+  const pedirCatalogo = catalogoSinLeer && barrasDibujadas;
 
   useEffect(() => {
     if (!abierta || !sinLeer) return;
     let vigente = true;
-    const claves: ClaveLista[] = [CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_INVENTARIO];
+    const claves: ClaveLista[] = [CLAVE_VENTAS, CLAVE_CIERRES];
     // Each load never rejects; a key that cannot be read leaves what is known of it.
     void Promise.all(claves.filter((c) => repositorio.vista(c).estado === 'sinLeer').map((c) => repositorio.cargar(c))).then(() => {
       if (vigente) setPedidas(true);
@@ -49,19 +59,31 @@ export function useEstadisticas(abierta: boolean) {
     };
   }, [abierta, sinLeer, repositorio]);
 
+  useEffect(() => {
+    if (!abierta || !pedirCatalogo) return;
+    let vigente = true;
+    void repositorio.cargar(CLAVE_INVENTARIO).then(() => {
+      if (vigente) setCatalogoPedido(true);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [abierta, pedirCatalogo, repositorio]);
+
   const listas = abierta && (!sinLeer || pedidas);
+  const conCatalogo = !catalogoSinLeer || catalogoPedido;
   // What the figures are worked out from: a result of other lists or another period is not shown.
-  const de = [periodo, cierres.items, ventas.items, catalogo.items];
+  const de = [periodo, cierres.items, ventas.items, conCatalogo ? catalogo.items : null];
 
   useEffect(() => {
     if (!listas) return;
-    const entradas = [periodo, cierres.items, ventas.items, catalogo.items];
+    const entradas = [periodo, cierres.items, ventas.items, conCatalogo ? catalogo.items : null];
     const calculo = new CalculoEstadisticas({
       periodo,
       hoy: diaLocal(services.clock.now()),
       cierres: cierres.items,
       ventasAbiertas: ventas.items,
-      catalogo: catalogo.items,
+      catalogo: conCatalogo ? catalogo.items : null,
     });
     const poner = (estado: EstadoEstadisticas) => setHecho({ de: entradas, estado });
     const inicio = Date.now();
@@ -85,17 +107,22 @@ export function useEstadisticas(abierta: boolean) {
           estado: { fase: 'calculando', estadisticas: h?.de === entradas && h.estado.fase === 'calculando' ? h.estado.estadisticas : null, progreso: calculo.progreso() },
         }));
       }
-      temporizador = setTimeout(tajada, 0);
+      // Without the catalog the work stops at the takings per day; it starts again with it.
+      if (entradas[3] !== null || !calculo.barrasListas()) temporizador = setTimeout(tajada, 0);
     };
     temporizador = setTimeout(tajada, 0);
     return () => {
       if (temporizador !== null) clearTimeout(temporizador);
     };
-  }, [listas, periodo, cierres.items, ventas.items, catalogo.items, services.clock]);
+  }, [listas, conCatalogo, periodo, cierres.items, ventas.items, catalogo.items, services.clock]);
 
   let estado: EstadoEstadisticas = { fase: 'leyendo' };
   if (listas) {
-    estado = hecho && hecho.de.every((x, i) => x === de[i]) ? hecho.estado : { fase: 'calculando', estadisticas: null, progreso: null };
+    const mismas = hecho !== null && hecho.de.slice(0, 3).every((x, i) => x === de[i]);
+    if (hecho && mismas && hecho.de[3] === de[3]) estado = hecho.estado;
+    // The catalog arrived: the takings per day already drawn stay while the rest is worked out.
+    else if (hecho && mismas && hecho.estado.fase !== 'leyendo') estado = { fase: 'calculando', estadisticas: hecho.estado.estadisticas, progreso: null };
+    else estado = { fase: 'calculando', estadisticas: null, progreso: null };
   }
   return { periodo, elegirPeriodo: setPeriodo, estado };
 }

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BarChart, PieChart } from 'react-native-gifted-charts';
+// Each chart from its own module: the package's index brings every kind of chart with it.
+import { BarChart } from 'react-native-gifted-charts/dist/BarChart';
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 import { colores, letra } from './tema';
 
 // The charts of the app, drawn by react-native-gifted-charts with react-native-svg on the phone
@@ -24,8 +26,8 @@ function escala(valor: number, prefijo: string): string {
 }
 
 /**
- * Vertical bars, one per datum, fitting `ancho` (no scrolling). A bar of 0 is drawn as the base
- * line, so a day without sales shows as a zero bar. `cadaEtiqueta` shows one label in so many.
+ * Vertical bars, one per datum, fitting `ancho` (no scrolling). A bar of 0 is drawn low and grey,
+ * so a day without sales shows as a zero bar. `cadaEtiqueta` shows one label in so many.
  */
 export function GraficoBarras({
   datos,
@@ -35,6 +37,7 @@ export function GraficoBarras({
   alto = 160,
   prefijo = '$',
   cadaEtiqueta = 1,
+  desdeElFin = true,
   testID,
 }: {
   datos: readonly Dato[];
@@ -45,6 +48,8 @@ export function GraficoBarras({
   /** Before the figures of the scale: "$" for amounts, "" for counts. */
   prefijo?: string;
   cadaEtiqueta?: number;
+  /** Labels counted back from the last bar (today), which always has one; else from the first (hour 0). */
+  desdeElFin?: boolean;
   testID?: string;
 }) {
   const mayor = Math.max(0, ...datos.map((d) => d.valor));
@@ -56,9 +61,9 @@ export function GraficoBarras({
   const barra = Math.max(2, Math.min(36, lugar * 0.68));
   const espacio = lugar - barra;
   // A label is as wide as its bar and the space beside it; on narrow bars it spills evenly to both sides.
-  const estiloEtiqueta = [estilos.etiqueta, lugar < ETIQUETA && { width: ETIQUETA, marginLeft: (lugar - ETIQUETA) / 2 }];
+  const estiloEtiqueta = [estilos.etiqueta, lugar < ETIQUETA && { width: ETIQUETA }];
   const data = datos.map((d, i) => {
-    const etiqueta = i % cadaEtiqueta === 0 || i === datos.length - 1 ? d.etiqueta : '';
+    const etiqueta = (desdeElFin ? datos.length - 1 - i : i) % cadaEtiqueta === 0 ? d.etiqueta : '';
     return {
       value: d.valor,
       labelComponent: () => (
@@ -78,8 +83,9 @@ export function GraficoBarras({
         height={alto}
         barWidth={barra}
         spacing={espacio}
-        // The chart already leaves half a space before the first bar.
-        initialSpacing={0}
+        // Half a space before the first bar and after the last (the library doubles the first), so
+        // the bars sit in the middle.
+        initialSpacing={espacio / 4}
         endSpacing={0}
         maxValue={max}
         minHeight={2}
@@ -132,7 +138,7 @@ export function GraficoTorta({ porciones, centro, descripcion, radio = 70, testI
 const estilos = StyleSheet.create({
   marco: { paddingLeft: 4 },
   escala: { color: colores.textoTenue, fontSize: 10 },
-  etiquetaCaja: { overflow: 'visible', alignItems: 'flex-start' },
+  etiquetaCaja: { overflow: 'visible', alignItems: 'center' },
   etiqueta: { color: colores.textoSecundario, fontSize: 10, textAlign: 'center' },
   torta: { alignItems: 'center', paddingVertical: 6 },
   centro: { fontSize: letra.nota, fontWeight: 'bold', color: colores.texto, maxWidth: 84, textAlign: 'center' },
