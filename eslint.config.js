@@ -10,7 +10,7 @@ const CAPAS = [
   // The stored records and the UI kit stand side by side: neither knows the other.
   { carpetas: ['records', 'ui'], aparte: true },
   { carpetas: ['scanning'] },
-  { carpetas: ['selling', 'merchandise', 'register', 'support', 'backup'] },
+  { carpetas: ['selling', 'merchandise', 'register', 'support', 'backup', 'fiado'] },
   { carpetas: ['shell'] },
 ];
 const zonas = CAPAS.flatMap(({ carpetas, aparte }, i) => {
@@ -64,7 +64,7 @@ module.exports = defineConfig([
   },
   {
     // The rules: plain functions over records, run by Node and by the benchmark without React.
-    files: ['src/{records,scanning,selling,merchandise,register,support,backup}/**/*.ts'],
+    files: ['src/{records,scanning,selling,merchandise,register,support,backup,fiado}/**/*.ts'],
     // codigoQrTipos.ts: the props of the QR view, which its two variants share.
     ignores: ['**/use*.ts', '**/*.test.ts', 'src/selling/codigoQrTipos.ts'],
     rules: {

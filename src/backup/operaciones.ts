@@ -1,4 +1,4 @@
-import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista, CLAVE_CLIENTES } from '../records/keys';
 import { leerVigia, textoVigia, type Repositorio } from '../records/repositorio';
 import type { FileService, KeyValueStore } from '../platform/types';
 import {
@@ -121,10 +121,11 @@ const NOMBRE_LISTA: Record<ClaveLista, [string, string, string]> = {
   [CLAVE_CIERRES]: ['cierre', 'cierres', 'los cierres'],
   [CLAVE_MOVIMIENTOS]: ['movimiento de caja', 'movimientos de caja', 'los movimientos de caja'],
   [CLAVE_ARQUEO]: ['arqueo de hoy', 'arqueos de hoy', 'el arqueo de hoy'],
+  [CLAVE_CLIENTES]: ['cliente con fiado', 'clientes con fiado', 'los clientes con fiado'],
 };
 
-/** The day's movements and count are named only when there are some: a cash-only shop reads what it always did. */
-const SOLO_SI_HAY: ReadonlySet<ClaveLista> = new Set([CLAVE_MOVIMIENTOS, CLAVE_ARQUEO]);
+/** The day's movements and count, and the customers, are named only when there are some: a shop that never used them reads what it always did. */
+const SOLO_SI_HAY: ReadonlySet<ClaveLista> = new Set([CLAVE_MOVIMIENTOS, CLAVE_ARQUEO, CLAVE_CLIENTES]);
 
 /** "Ahora hay en este teléfono: 3 productos, 1 venta de hoy, 0 cierres." */
 export function resumenActuales(a: Actuales): string {

@@ -3,7 +3,8 @@ import { utf8toString, utf8toStringLoose } from '@exodus/bytes/utf8.js';
 import Papa from 'papaparse';
 import { medioDe, NOMBRE_MEDIO } from '../records/medios';
 import { ordenarPorNombre } from '../records/order';
-import type { Cierre, Producto, Venta } from '../records/types';
+import { ordenarClientes, saldoDe } from '../fiado/cuentas';
+import type { Cierre, Cliente, Producto, Venta } from '../records/types';
 import { sufijoFecha } from './formato';
 
 // The spreadsheet programs used in Argentina open a CSV right when it is UTF-8 with a byte-order
@@ -77,6 +78,19 @@ export function csvDeVentas(hoy: readonly Venta[], cierres: readonly Cierre[]): 
     if (Array.isArray(c.detalles)) filasDeVentas(filas, c.fecha, c.detalles.filter(esVenta));
   }
   return csv(filas);
+}
+
+const ENCABEZADO_SALDOS = ['nombre', 'teléfono', 'saldo'];
+
+/** What each customer owes, who owes most first: to call them, or to keep on paper. */
+export function csvDeSaldos(clientes: readonly Cliente[]): string {
+  const filas: string[][] = [ENCABEZADO_SALDOS];
+  for (const c of ordenarClientes(clientes)) filas.push([celdaTexto(c.nombre), celdaTexto(c.telefono), celdaNumero(saldoDe(c))]);
+  return csv(filas);
+}
+
+export function nombreCsvSaldos(d: Date): string {
+  return `taburel-saldos-${sufijoFecha(d)}.csv`;
 }
 
 export function nombreCsvProductos(d: Date): string {

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { digitos } from '../records/numbers';
 import { ALERTA_PORCENTAJE, FALTA_TEXTO, filaPrevia, NINGUNO_COINCIDE, REDONDEOS, type Redondeo } from './ajustePrecios';
 import { useAjustePrecios, type Previa, type TipoFiltro } from './useAjustePrecios';
+import { Boton } from '../ui/Boton';
 import { BotonOcupable } from '../ui/BotonOcupable';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
@@ -156,12 +157,12 @@ function VistaPrevia({ previa }: { previa: Previa }) {
 }
 
 /** The button on STOCK that opens the page, beside the report's. */
-export function BotonAjustarPrecios({ onPress, style }: { onPress: () => void; style: object }) {
+export function BotonAjustarPrecios({ onPress, style }: { onPress: () => void; style: StyleProp<ViewStyle> }) {
   return (
-    <Pressable role="button" onPress={onPress} style={({ pressed }) => [style, pressed && estilos.deshabilitado]}>
+    <Boton variante="primario" onPress={onPress} style={style}>
       <Ionicons name="pricetags" size={22} color={colores.sobreColor} />
       <Text style={estilos.botonTexto}>AJUSTAR PRECIOS</Text>
-    </Pressable>
+    </Boton>
   );
 }
 

@@ -1,13 +1,10 @@
-import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { FormularioEdicion } from './inventario';
-import type { EstilosStock } from './InventarioScreen';
+import { Boton } from '../ui/Boton';
+import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
-import { colores } from '../ui/tema';
-import { SIN_ANILLO } from '../ui/texto';
-import { BotonOcupable } from '../ui/BotonOcupable';
-
-type Campo = 'nombre' | 'precio' | 'stock';
+import { colores, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 
 type Props = {
   visible: boolean;
@@ -18,70 +15,55 @@ type Props = {
   onCambiarStock: (stock: string) => void;
   onGuardar: () => void;
   onCancelar: () => void;
-  /** STOCK's own styles: the dialog is drawn from the screen's one style block. */
-  styles: EstilosStock;
 };
 
 /** STOCK's edit dialog: name, price and stock of one product. */
-export function EditarProducto({
-  visible,
-  form,
-  guardando,
-  onCambiarNombre,
-  onCambiarPrecio,
-  onCambiarStock,
-  onGuardar,
-  onCancelar,
-  styles,
-}: Props) {
-  // The dialog's fields show their focus as every field of the app does: a blue frame.
-  const [foco, setFoco] = useState<Campo | null>(null);
-  const enfoque = (campo: Campo) => ({
-    onFocus: () => setFoco(campo),
-    onBlur: () => setFoco((c) => (c === campo ? null : c)),
-    style: [styles.campo, SIN_ANILLO, foco === campo && styles.campoFoco],
-  });
+export function EditarProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onCambiarStock, onGuardar, onCancelar }: Props) {
   return (
     // Only "Cancelar" and a completed save close the dialog: Back keeps what was typed.
     <Dialogo visible={visible} onAtras={null} velo={colores.veloDialogo} margen={20} teclado="padding" tarjeta={styles.dialogo}>
-      <Text style={styles.dialogoTitulo} role="heading">
+      <Texto rol="tituloDialogo" style={styles.titulo} role="heading">
         ✏️ Editar Producto
-      </Text>
-      <Text style={styles.etiqueta}>Nombre:</Text>
-      <TextInput {...enfoque('nombre')} accessibilityLabel="Nombre" value={form.nombre} onChangeText={onCambiarNombre} />
+      </Texto>
+      <Campo variante="edicion" etiqueta="Nombre:" style={styles.campo} accessibilityLabel="Nombre" value={form.nombre} onChangeText={onCambiarNombre} />
       <View style={styles.dosCampos}>
-        <View style={styles.mitad}>
-          <Text style={styles.etiqueta}>Precio ($):</Text>
-          <TextInput
-            {...enfoque('precio')}
-            accessibilityLabel="Precio"
-            keyboardType="numeric"
-            value={form.precio}
-            onChangeText={onCambiarPrecio}
-          />
-        </View>
-        <View style={styles.mitad}>
-          <Text style={styles.etiqueta}>Stock (Cant):</Text>
-          <TextInput
-            {...enfoque('stock')}
-            accessibilityLabel="Stock"
-            keyboardType="numeric"
-            value={form.stock}
-            onChangeText={onCambiarStock}
-          />
-        </View>
+        <Campo
+          variante="edicion"
+          etiqueta="Precio ($):"
+          style={styles.mitad}
+          accessibilityLabel="Precio"
+          keyboardType="numeric"
+          value={form.precio}
+          onChangeText={onCambiarPrecio}
+        />
+        <Campo
+          variante="edicion"
+          etiqueta="Stock (Cant):"
+          style={styles.mitad}
+          accessibilityLabel="Stock"
+          keyboardType="numeric"
+          value={form.stock}
+          onChangeText={onCambiarStock}
+        />
       </View>
-      <BotonOcupable
-        ocupado={guardando}
-        textoOcupado="Guardando…"
-        onPress={onGuardar}
-        style={[styles.botonGuardar, guardando && styles.botonOcupado]}
-      >
-        <Text style={styles.botonGuardarTexto}>💾 GUARDAR CAMBIOS</Text>
-      </BotonOcupable>
-      <Pressable role="button" onPress={onCancelar} style={styles.botonCancelar}>
-        <Text style={styles.botonCancelarTexto}>Cancelar</Text>
-      </Pressable>
+      <Boton variante="primario" ocupado={guardando} textoOcupado="Guardando…" onPress={onGuardar} style={styles.guardar}>
+        <Texto rol="botonMedio">💾 GUARDAR CAMBIOS</Texto>
+      </Boton>
+      <Boton variante="texto" onPress={onCancelar} style={styles.cancelar}>
+        <Texto rol="botonMedio" tono="peligro">
+          Cancelar
+        </Texto>
+      </Boton>
     </Dialogo>
   );
 }
+
+const styles = StyleSheet.create({
+  dialogo: { backgroundColor: colores.superficie, borderRadius: radio.tarjeta, padding: 22, maxWidth: 420 },
+  titulo: { marginBottom: 16, textAlign: 'center' },
+  campo: { marginBottom: 14 },
+  dosCampos: { flexDirection: 'row', gap: 12 },
+  mitad: { flex: 1, marginBottom: 14 },
+  guardar: { borderRadius: radio.fila, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
+  cancelar: { paddingVertical: 14, alignItems: 'center', marginTop: 4 },
+});

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { AjustarPrecios, BotonAjustarPrecios } from './AjustarPrecios';
@@ -13,14 +13,9 @@ import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { colores, letra, radio } from '../ui/tema';
-import { BotonOcupable } from '../ui/BotonOcupable';
+import { Boton } from '../ui/Boton';
+import { Texto } from '../ui/Texto';
 import { AvisoSinDatos } from '../ui/AvisoSinDatos';
-
-/** The screen's style block, which its edit dialog (EditarProducto) draws from too. */
-export type EstilosStock = typeof styles;
-
-const ROJO = colores.peligro;
-const AZUL = colores.primario;
 
 export default function InventarioScreen() {
   const { lista, sinDatos, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
@@ -31,9 +26,9 @@ export default function InventarioScreen() {
 
   return (
     <Pantalla arriba={16} lados={16}>
-      <Text style={styles.titulo} role="heading">
+      <Texto rol="tituloPantalla" style={styles.titulo} role="heading">
         📋 Control de Stock
-      </Text>
+      </Texto>
 
       <View style={styles.tarjeta}>
         <Text style={styles.tarjetaEtiqueta}>VALOR DE MERCADERÍA</Text>
@@ -42,15 +37,18 @@ export default function InventarioScreen() {
       </View>
 
       <View style={styles.botones}>
-        <BotonOcupable
+        <Boton
+          variante="oscuroSecundario"
           ocupado={reporteEnCurso}
           textoOcupado="Generando PDF…"
           onPress={descargarReporte}
-          style={[styles.botonReporte, reporteEnCurso && styles.botonOcupado]}
+          style={styles.botonReporte}
         >
           <Ionicons name="document-text" size={22} color={colores.sobreColor} />
-          <Text style={styles.botonReporteTexto}>DESCARGAR REPORTE PDF</Text>
-        </BotonOcupable>
+          <Texto rol="botonMedio" style={styles.botonReporteTexto}>
+            DESCARGAR REPORTE PDF
+          </Texto>
+        </Boton>
         <BotonAjustarPrecios onPress={ajuste.abrir} style={styles.botonAjustar} />
       </View>
       {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
@@ -85,7 +83,6 @@ export default function InventarioScreen() {
         onCambiarStock={edicion.cambiarStock}
         onGuardar={edicion.guardar}
         onCancelar={edicion.cerrar}
-        styles={styles}
       />
       {ajuste.usado ? <AjustarPrecios visible={ajuste.abierto} onCerrar={ajuste.cerrar} /> : null}
     </Pantalla>
@@ -105,11 +102,13 @@ const FilaStock = memo(function FilaStock({
     return (
       <View style={styles.fila}>
         <View style={styles.filaInfo}>
-          <Text style={[styles.nombre, CORTE_LARGO]}>{aislarTexto(item.nombre)}</Text>
-          <Text style={[styles.codigo, CORTE_LARGO]}>{`Cod: ${aislarTexto(item.id)}`}</Text>
+          <Texto rol="nombre" style={CORTE_LARGO}>
+            {aislarTexto(item.nombre)}
+          </Texto>
+          <Texto rol="pie" style={[styles.codigo, CORTE_LARGO]}>{`Cod: ${aislarTexto(item.id)}`}</Texto>
         </View>
         <View style={styles.filaCifras}>
-          <Text style={styles.precio}>{monto(item.precio)}</Text>
+          <Texto rol="nombre">{monto(item.precio)}</Texto>
           {bajo ? (
             <View style={styles.badge}>
               <Text style={styles.badgeTexto}>{`⚠️ ${textoStock(item.stock)}`}</Text>
@@ -119,31 +118,19 @@ const FilaStock = memo(function FilaStock({
           )}
         </View>
         <View style={styles.filaAcciones}>
-          <Pressable
-            role="button"
-            accessibilityLabel={`Editar ${item.nombre}`}
-            onPress={() => onEditar(item)}
-            style={styles.accion}
-            hitSlop={6}
-          >
-            <Ionicons name="pencil" size={22} color={AZUL} />
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel={`Borrar ${item.nombre}`}
-            onPress={() => onBorrar(item.id)}
-            style={styles.accion}
-            hitSlop={6}
-          >
-            <Ionicons name="trash-outline" size={22} color={ROJO} />
-          </Pressable>
+          <Boton variante="texto" accessibilityLabel={`Editar ${item.nombre}`} onPress={() => onEditar(item)} style={styles.accion} hitSlop={6}>
+            <Ionicons name="pencil" size={22} color={colores.primario} />
+          </Boton>
+          <Boton variante="texto" accessibilityLabel={`Borrar ${item.nombre}`} onPress={() => onBorrar(item.id)} style={styles.accion} hitSlop={6}>
+            <Ionicons name="trash-outline" size={22} color={colores.peligro} />
+          </Boton>
         </View>
       </View>
     );
 });
 
 const styles = StyleSheet.create({
-  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, marginBottom: 14 },
+  titulo: { marginBottom: 14 },
   tarjeta: {
     backgroundColor: colores.superficie,
     borderRadius: 16,
@@ -168,7 +155,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: colores.oscuroSecundario,
     borderRadius: radio.fila,
     paddingVertical: 14,
     paddingHorizontal: 12,
@@ -179,12 +165,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: colores.primario,
     borderRadius: radio.fila,
     paddingVertical: 14,
     paddingHorizontal: 10,
   },
-  botonReporteTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.cuerpo, flexShrink: 1, textAlign: 'center' },
+  botonReporteTexto: { fontSize: letra.cuerpo, flexShrink: 1, textAlign: 'center' },
   cargando: { marginBottom: 10 },
   lista: { flex: 1 },
   listaContenido: { paddingBottom: 24 },
@@ -199,10 +184,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   filaInfo: { flex: 1, marginRight: 8 },
-  nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
-  codigo: { fontSize: letra.pie, color: colores.textoTenue, marginTop: 2 },
+  codigo: { marginTop: 2 },
   filaCifras: { alignItems: 'flex-end', marginRight: 4, maxWidth: '40%' },
-  precio: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
   stock: { fontSize: letra.pista, color: colores.textoTenue, marginTop: 4 },
   badge: { backgroundColor: colores.peligroSuave, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   badgeTexto: { fontSize: letra.pista, fontWeight: 'bold', color: colores.peligro },
@@ -210,26 +193,4 @@ const styles = StyleSheet.create({
   accion: { padding: 8 },
   vacio: { alignItems: 'center', paddingVertical: 40 },
   vacioTexto: { fontSize: letra.destacado, color: colores.textoTenue, marginBottom: 6, textAlign: 'center' },
-  dialogo: { backgroundColor: colores.superficie, borderRadius: radio.tarjeta, padding: 22, maxWidth: 420 },
-  dialogoTitulo: { fontSize: 22, fontWeight: 'bold', color: colores.texto, marginBottom: 16, textAlign: 'center' },
-  etiqueta: { fontSize: letra.nota, fontWeight: 'bold', color: colores.textoSecundario, marginBottom: 6 },
-  campo: {
-    borderWidth: 1,
-    borderColor: colores.bordeCampoEdicion,
-    borderRadius: radio.campo,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: letra.campo,
-    color: colores.texto,
-    backgroundColor: colores.superficieCampoEdicion,
-    marginBottom: 14,
-  },
-  campoFoco: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
-  dosCampos: { flexDirection: 'row', gap: 12 },
-  mitad: { flex: 1 },
-  botonGuardar: { backgroundColor: colores.primario, borderRadius: radio.fila, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
-  botonOcupado: { opacity: 0.6 },
-  botonGuardarTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado },
-  botonCancelar: { paddingVertical: 14, alignItems: 'center', marginTop: 4 },
-  botonCancelarTexto: { color: colores.peligro, fontWeight: 'bold', fontSize: letra.destacado },
 });

@@ -6,16 +6,19 @@ export const CLAVE_CIERRES = '@registro_cierres';
 export const CLAVE_MOVIMIENTOS = '@movimientos_caja';
 /** Today's count of the drawer: a list of at most one, the latest; archived and emptied by a closing. */
 export const CLAVE_ARQUEO = '@arqueo_caja';
+/** The customers who buy on credit, each with their account's movements. */
+export const CLAVE_CLIENTES = '@clientes';
 
 export type ClaveLista =
   | typeof CLAVE_INVENTARIO
   | typeof CLAVE_VENTAS
   | typeof CLAVE_CIERRES
   | typeof CLAVE_MOVIMIENTOS
-  | typeof CLAVE_ARQUEO;
+  | typeof CLAVE_ARQUEO
+  | typeof CLAVE_CLIENTES;
 
-/** The keys of the stored lists: the three every shop has, then the day's cash movements and count. */
-export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO];
+/** The keys of the stored lists: the three every shop has, then the day's cash movements and count, then the customers. */
+export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO, CLAVE_CLIENTES];
 
 /** Whether a store key is one of the stored lists. */
 export function esLista(clave: string): clave is ClaveLista {

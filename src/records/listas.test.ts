@@ -1,4 +1,4 @@
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from './keys';
+import { type ClaveLista, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
 import { interpretar } from './listas';
 
 describe('stored lists', () => {
@@ -52,5 +52,25 @@ describe('stored lists', () => {
     const lectura = interpretar(CLAVE_VENTAS, `[${texto}]`);
     expect(lectura.estado === 'lista' && lectura.items[0].medio).toBe(medio);
     expect(lectura.estado === 'lista' && lectura.reparada === true).toBe(reparada);
+  });
+
+  // What fiado stores reads back exactly, so a rewrite writes the same text and keeps nothing aside.
+  test.each<[ClaveLista, string, boolean]>([
+    [CLAVE_VENTAS, '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"fiado","cliente":"c1"}', false],
+    [CLAVE_VENTAS, '{"id":"1","hora":"h","total":5,"detalle":"x","medio":"debito","cliente":"c1"}', true],
+    [CLAVE_MOVIMIENTOS, '{"id":"2","hora":"h","tipo":"ingreso","monto":300,"motivo":"Pago de fiado: Ana","cliente":"c1"}', false],
+    [CLAVE_MOVIMIENTOS, '{"id":"2","hora":"h","tipo":"ingreso","monto":300,"motivo":"m","cliente":"c1","medio":"debito"}', false],
+    [CLAVE_MOVIMIENTOS, '{"id":"2","hora":"h","tipo":"ingreso","monto":300,"motivo":"m","medio":"debito"}', true],
+    [
+      CLAVE_CLIENTES,
+      '{"id":"c1","nombre":"Ana","telefono":"","limite":null,"movimientos":[{"tipo":"pago","id":"3","fecha":"f","monto":300,"medio":"efectivo"},{"tipo":"venta","id":"1","fecha":"f","total":500,"detalle":"Pan, Leche"}]}',
+      false,
+    ],
+    [CLAVE_CLIENTES, '{"id":"c1","nombre":"Ana","telefono":"","limite":"mil","movimientos":[]}', true],
+  ])('%s: %s rebuilt: %p', (clave, texto, reparada) => {
+    const lectura = interpretar(clave, `[${texto}]`);
+    expect(lectura.estado).toBe('lista');
+    expect(lectura.estado === 'lista' && lectura.reparada === true).toBe(reparada);
+    if (!reparada && lectura.estado === 'lista') expect(JSON.stringify(lectura.items)).toBe(`[${texto}]`);
   });
 });

@@ -1,6 +1,6 @@
-import { type ClaveLista, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
-import { esMedio, MEDIOS } from './medios';
-import type { Arqueo, Cierre, Movimiento, PorMedio, Producto, Venta } from './types';
+import { type ClaveLista, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
+import { esMedio, esMedioVenta, MEDIOS_VENTA } from './medios';
+import type { Arqueo, Cierre, Cliente, Movimiento, MovimientoFiado, PorMedio, Producto, Venta } from './types';
 
 /** What a key held when it was read. */
 export type Lectura<T> =
@@ -104,12 +104,20 @@ function aProducto(r: Registro): Producto {
 export function aVenta(r: Registro): Venta {
   const venta: Venta = { id: texto(r.id), hora: texto(r.hora), total: numero(r.total), detalle: texto(r.detalle) };
   // A sale stored without its means was paid in cash, and is written back without it.
-  if (esMedio(r.medio)) venta.medio = r.medio;
+  if (esMedioVenta(r.medio)) venta.medio = r.medio;
+  // A sale on credit names its customer.
+  if (venta.medio === 'fiado' && typeof r.cliente === 'string') venta.cliente = r.cliente;
   return venta;
 }
 
 function aMovimiento(r: Registro): Movimiento {
-  return { id: texto(r.id), hora: texto(r.hora), tipo: r.tipo === 'ingreso' ? 'ingreso' : 'retiro', monto: numero(r.monto) ?? 0, motivo: texto(r.motivo) };
+  const m: Movimiento = { id: texto(r.id), hora: texto(r.hora), tipo: r.tipo === 'ingreso' ? 'ingreso' : 'retiro', monto: numero(r.monto) ?? 0, motivo: texto(r.motivo) };
+  // A payment towards a customer's account names the customer, and its means when not cash.
+  if (typeof r.cliente === 'string') {
+    m.cliente = r.cliente;
+    if (esMedio(r.medio) && r.medio !== 'efectivo') m.medio = r.medio;
+  }
+  return m;
 }
 
 function aArqueo(r: Registro): Arqueo {
@@ -124,7 +132,7 @@ function aArqueo(r: Registro): Arqueo {
 
 function aPorMedio(r: Registro): PorMedio {
   const p: PorMedio = {};
-  for (const m of MEDIOS) {
+  for (const m of MEDIOS_VENTA) {
     const n = numero(r[m]);
     if (n !== null) p[m] = n;
   }
@@ -150,6 +158,22 @@ function aCierre(r: Registro): Cierre {
   return cierre;
 }
 
+function aMovimientoFiado(r: Registro): MovimientoFiado {
+  if (r.tipo === 'pago') return { tipo: 'pago', id: texto(r.id), fecha: texto(r.fecha), monto: numero(r.monto), medio: texto(r.medio) };
+  return { tipo: 'venta', id: texto(r.id), fecha: texto(r.fecha), total: numero(r.total), detalle: texto(r.detalle) };
+}
+
+function aCliente(r: Registro): Cliente {
+  const m = r.movimientos;
+  return {
+    id: texto(r.id),
+    nombre: texto(r.nombre),
+    telefono: texto(r.telefono),
+    limite: numero(r.limite),
+    movimientos: Array.isArray(m) ? m.filter(esRegistro).map(aMovimientoFiado) : [],
+  };
+}
+
 // Whether a stored record is exactly what the rebuilt record writes back: its fields and no
 // others, each of its type. Counting with for-in makes no array, as archives hold many records.
 function campos(r: Registro): number {
@@ -167,13 +191,19 @@ function productoExacto(r: Registro): boolean {
 }
 
 function ventaExacta(r: Registro): boolean {
-  const n = r.medio === undefined ? 4 : esMedio(r.medio) ? 5 : -1;
+  let n = r.medio === undefined ? 4 : esMedioVenta(r.medio) ? 5 : -1;
+  if (r.cliente !== undefined) n = r.medio === 'fiado' && typeof r.cliente === 'string' ? n + 1 : -1;
   return campos(r) === n && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string';
 }
 
 function movimientoExacto(r: Registro): boolean {
+  let n = 5;
+  if (r.cliente !== undefined) {
+    if (typeof r.cliente !== 'string') return false;
+    n = r.medio === undefined ? 6 : esMedio(r.medio) && r.medio !== 'efectivo' ? 7 : -1;
+  }
   return (
-    campos(r) === 5 &&
+    campos(r) === n &&
     typeof r.id === 'string' &&
     typeof r.hora === 'string' &&
     (r.tipo === 'retiro' || r.tipo === 'ingreso') &&
@@ -192,7 +222,7 @@ function arqueoExacto(r: Registro): boolean {
 }
 
 function porMedioExacto(r: Registro): boolean {
-  for (const k in r) if (!esMedio(k) || !finito(r[k])) return false;
+  for (const k in r) if (!esMedioVenta(k) || !finito(r[k])) return false;
   return true;
 }
 
@@ -218,12 +248,29 @@ function cierreExacto(r: Registro): boolean {
   return true;
 }
 
+function movimientoFiadoExacto(r: Registro): boolean {
+  if (campos(r) !== 5 || typeof r.id !== 'string' || typeof r.fecha !== 'string') return false;
+  if (r.tipo === 'pago') return numeroExacto(r.monto) && typeof r.medio === 'string';
+  return r.tipo === 'venta' && numeroExacto(r.total) && typeof r.detalle === 'string';
+}
+
+function clienteExacto(r: Registro): boolean {
+  if (campos(r) !== 5 || typeof r.id !== 'string' || typeof r.nombre !== 'string' || typeof r.telefono !== 'string' || !numeroExacto(r.limite)) {
+    return false;
+  }
+  const m = r.movimientos;
+  if (!Array.isArray(m)) return false;
+  for (const x of m) if (!esRegistro(x) || !movimientoFiadoExacto(x)) return false;
+  return true;
+}
+
 const EXACTOS: { [K in ClaveLista]: (r: Registro) => boolean } = {
   [CLAVE_INVENTARIO]: productoExacto,
   [CLAVE_VENTAS]: ventaExacta,
   [CLAVE_CIERRES]: cierreExacto,
   [CLAVE_MOVIMIENTOS]: movimientoExacto,
   [CLAVE_ARQUEO]: arqueoExacto,
+  [CLAVE_CLIENTES]: clienteExacto,
 };
 
 const LECTORES: { [K in ClaveLista]: (r: Registro) => unknown } = {
@@ -232,6 +279,7 @@ const LECTORES: { [K in ClaveLista]: (r: Registro) => unknown } = {
   [CLAVE_CIERRES]: aCierre,
   [CLAVE_MOVIMIENTOS]: aMovimiento,
   [CLAVE_ARQUEO]: aArqueo,
+  [CLAVE_CLIENTES]: aCliente,
 };
 
 export type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
@@ -242,7 +290,9 @@ export type TipoDe<K extends ClaveLista> = K extends typeof CLAVE_INVENTARIO
       ? Movimiento
       : K extends typeof CLAVE_ARQUEO
         ? Arqueo
-        : Cierre;
+        : K extends typeof CLAVE_CLIENTES
+          ? Cliente
+          : Cierre;
 
 /** Parses stored text as a list of records of the key's kind. */
 export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<TipoDe<K>> {

@@ -6,8 +6,11 @@ export type Producto = {
   stock: number | null;
 };
 
-/** How a sale was paid. A sale stored without it was paid in cash. */
+/** How money was paid: a sale, or a payment towards a customer's account. A sale stored without it was paid in cash. */
 export type MedioPago = 'efectivo' | 'debito' | 'credito' | 'transferencia';
+
+/** How a sale was paid: one of the means of payment, or on credit to a customer ("fiado"). */
+export type MedioVenta = MedioPago | 'fiado';
 
 /** One charged sale. */
 export type Venta = {
@@ -16,11 +19,13 @@ export type Venta = {
   total: number | null;
   detalle: string;
   /** Written only for a means other than cash, so a cash sale is stored as it always was. */
-  medio?: MedioPago;
+  medio?: MedioVenta;
+  /** The customer's id, written only for a sale on credit. */
+  cliente?: string;
 };
 
 /** Totals of the sales by how they were paid: only the means used, in the order the screens offer them. */
-export type PorMedio = { [M in MedioPago]?: number };
+export type PorMedio = { [M in MedioVenta]?: number };
 
 /** Cash taken out of the drawer (a supplier paid, change taken to the bank) or put into it. */
 export type Movimiento = {
@@ -29,6 +34,10 @@ export type Movimiento = {
   tipo: 'retiro' | 'ingreso';
   monto: number;
   motivo: string;
+  /** Only for a payment towards a customer's account: the customer's id. */
+  cliente?: string;
+  /** Only for such a payment not made in cash: it goes into the day's takings, not the drawer. */
+  medio?: MedioPago;
 };
 
 /** The drawer counted against what it should hold. */
@@ -63,4 +72,20 @@ export type ItemCarrito = {
   id_producto: string;
   nombre: string;
   precio: number;
+};
+
+/** A sale on credit in a customer's account: `id` is the sale's own id, `detalle` its lines as the sale stores them. */
+export type VentaFiada = { tipo: 'venta'; id: string; fecha: string; total: number | null; detalle: string };
+/** A payment towards a customer's account, with how it was paid. */
+export type PagoFiado = { tipo: 'pago'; id: string; fecha: string; monto: number | null; medio: string };
+/** One movement of a customer's account. */
+export type MovimientoFiado = VentaFiada | PagoFiado;
+
+/** A customer who buys on credit. `telefono` is '' and `limite` null when not given. Movements newest first. */
+export type Cliente = {
+  id: string;
+  nombre: string;
+  telefono: string;
+  limite: number | null;
+  movimientos: MovimientoFiado[];
 };

@@ -1,26 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AvisoCopia } from '../backup/AvisoCopia';
 import { CopiaSeguridad } from '../backup/CopiaSeguridadDiferida';
 import { digitos, monto } from '../records/numbers';
 import type { Cierre, Venta } from '../records/types';
 import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
+import { FiadoPagina } from '../fiado/FiadoDiferida';
 import { useCaja } from './useCaja';
 import { DesgloseCaja } from './DesgloseCaja';
+import { Boton } from '../ui/Boton';
 import { ArqueoCaja } from './ArqueoCaja';
 import { BotonesDinero, ListaMovimientos } from './Dinero';
 import { MovimientoCaja } from './MovimientoCaja';
 import { BotonVolver } from '../ui/BotonVolver';
+import { Texto } from '../ui/Texto';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { aislarTexto } from '../records/bidi';
 import { CORTE_LARGO } from '../ui/texto';
-import { colores, espacio, letra, radio } from '../ui/tema';
+import { colores, letra, radio } from '../ui/tema';
 import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -43,8 +45,8 @@ export default function CajaScreen() {
     copia,
     cierresEnPantalla,
     estadisticas,
+    fiado,
   } = useCaja();
-  const insets = useSafeAreaInsets();
 
   const compartiendo = generandoPdf;
   const angosta = useWindowDimensions().width < 380;
@@ -56,10 +58,10 @@ export default function CajaScreen() {
 
   return (
     <View style={styles.root}>
-      <ScrollView contentContainerStyle={[styles.contenido, { paddingTop: insets.top + 20 }]}>
-        <Text style={styles.titulo} role="heading">
+      <Pantalla desplazable sinFondo arriba={20} abajo={32}>
+        <Texto rol="tituloPantalla" style={styles.titulo} role="heading">
           🔐 Administración
-        </Text>
+        </Texto>
 
         {sinDatos && <AvisoSinDatos />}
         <View style={styles.tarjeta} testID="tarjeta-caja">
@@ -72,53 +74,50 @@ export default function CajaScreen() {
           <BotonAccion
             glyph="print"
             label="PDF HOY"
-            color={colores.primario}
+            variante="primario"
             onPress={generarPDFHoy}
             ocupado={generandoPdf && !historial.abierto ? 'Generando PDF…' : null}
           />
-          <BotonAccion glyph="library" label="HISTORIAL" color={colores.historial} onPress={historial.abrir} />
+          <BotonAccion glyph="library" label="HISTORIAL" variante="historial" onPress={historial.abrir} />
           <BotonAccion
             glyph="lock-closed"
             label="CERRAR CAJA"
-            color={colores.peligro}
+            variante="peligro"
             onPress={cerrarCaja}
             ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
           />
         </View>
         <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
-        <Pressable
-          role="button"
-          accessibilityLabel="COPIA DE SEGURIDAD"
-          onPress={copia.abrir}
-          style={({ pressed }) => [styles.copia, styles.seguido, pressed && styles.presionado]}
-        >
+        <Boton variante="texto" accessibilityLabel="COPIA DE SEGURIDAD" onPress={copia.abrir} style={[styles.copia, styles.seguido]}>
           <Ionicons name="shield-checkmark" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="ESTADÍSTICAS"
-          onPress={estadisticas.abrir}
-          style={({ pressed }) => [styles.copia, pressed && styles.presionado]}
-        >
+        </Boton>
+        <Boton variante="texto" accessibilityLabel="ESTADÍSTICAS" onPress={estadisticas.abrir} style={[styles.copia, styles.seguido]}>
           <Ionicons name="stats-chart" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>ESTADÍSTICAS</Text>
-        </Pressable>
+        </Boton>
+        <Boton variante="texto" accessibilityLabel="FIADO" onPress={fiado.abrir} style={styles.copia}>
+          <Ionicons name="people" size={20} color={colores.oscuro} />
+          <Text style={styles.copiaTexto}>FIADO</Text>
+        </Boton>
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
         {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
-        <Text style={styles.subtitulo}>Movimientos de Hoy:</Text>
+        <Texto rol="seccion" style={styles.subtitulo}>
+          Movimientos de Hoy:
+        </Texto>
         {ultimas.map((v, i) => (
           <FilaVenta key={`${i}-${v.id}`} venta={v} />
         ))}
         <ListaMovimientos movimientos={movimientos} />
-      </ScrollView>
+      </Pantalla>
 
       <MovimientoCaja m={movimiento} />
       <ArqueoCaja a={arqueo} />
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
       {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}
+      {fiado.usada ? <FiadoPagina visible={fiado.abierta} onCerrar={fiado.cerrar} /> : null}
 
       <Capa
         visible={historial.abierto}
@@ -129,9 +128,9 @@ export default function CajaScreen() {
         onAtras={null}
       >
         <Pantalla arriba={20} abajo={16}>
-          <Text style={styles.titulo} role="heading">
+          <Texto rol="tituloPantalla" style={styles.titulo} role="heading">
             📚 Historial de Cierres
-          </Text>
+          </Texto>
           <Text style={styles.pista}>Tocá el ícono azul para compartir un día</Text>
           {generandoPdf ? <Ocupado texto="Generando PDF…" style={styles.cargando} /> : null}
           <FlatList
@@ -162,30 +161,31 @@ function claveCierre(c: Cierre, i: number): string {
 function BotonAccion({
   glyph,
   label,
-  color,
+  variante,
   onPress,
   ocupado = null,
 }: {
   glyph: Glyph;
   label: string;
-  color: string;
+  variante: 'primario' | 'historial' | 'peligro';
   onPress: () => void;
   /** While set, the button shows what it is doing and takes no touch. */
   ocupado?: string | null;
 }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={ocupado ?? label}
+    <Boton
+      variante={variante}
+      accessibilityLabel={label}
       onPress={onPress}
-      disabled={ocupado !== null}
-      aria-disabled={ocupado !== null}
-      aria-busy={ocupado !== null}
-      style={({ pressed }) => [styles.boton, { backgroundColor: color }, (pressed || ocupado !== null) && styles.presionado]}
+      ocupado={ocupado !== null}
+      textoOcupado={ocupado ?? ''}
+      style={styles.boton}
     >
-      {ocupado !== null ? <ActivityIndicator size={28} color={colores.sobreColor} /> : <Ionicons name={glyph} size={28} color={colores.sobreColor} />}
-      <Text style={styles.botonTexto}>{ocupado ?? label}</Text>
-    </Pressable>
+      <Ionicons name={glyph} size={28} color={colores.sobreColor} />
+      <Texto rol="botonMedio" style={styles.botonTexto}>
+        {label}
+      </Texto>
+    </Boton>
   );
 }
 
@@ -235,25 +235,23 @@ const FilaCierre = memo(function FilaCierre({
         </Text>
       </View>
       <TextoAjustado texto={monto(cierre.total)} tamano={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
-      <Pressable
-        role="button"
+      <Boton
+        variante="primario"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}
         onPress={() => onCompartir(cierre)}
-        disabled={ocupado}
-        aria-disabled={ocupado}
-        style={({ pressed }) => [styles.compartir, (pressed || ocupado) && styles.presionado]}
+        apagado={ocupado}
+        style={styles.compartir}
         hitSlop={8}
       >
         <Ionicons name="share-social" size={18} color={colores.sobreColor} />
-      </Pressable>
+      </Boton>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colores.fondo },
-  contenido: { paddingHorizontal: espacio.borde, paddingBottom: 32 },
-  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 18 },
+  titulo: { textAlign: 'center', marginBottom: 18 },
   tarjeta: {
     backgroundColor: colores.oscuro,
     borderRadius: radio.tarjeta,
@@ -295,10 +293,9 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   // The label wraps rather than being cut on a narrow phone ("CERRAR CAJA" on two lines).
-  botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.pista, textAlign: 'center' },
+  botonTexto: { fontSize: letra.pista, textAlign: 'center' },
   cargando: { marginBottom: 14 },
-  presionado: { opacity: 0.7 },
-  subtitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
+  subtitulo: { marginBottom: 10 },
   filaVenta: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -335,7 +332,6 @@ const styles = StyleSheet.create({
   cierreCantidad: { color: colores.textoTenue, fontSize: letra.pie, marginTop: 2 },
   cierreTotal: { fontWeight: 'bold', color: colores.texto, fontSize: letra.campo },
   compartir: {
-    backgroundColor: colores.primario,
     width: 36,
     height: 36,
     borderRadius: radio.tarjeta,

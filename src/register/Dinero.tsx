@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { aislarTexto } from '../records/bidi';
 import type { Movimiento } from '../records/types';
 import { CORTE_LARGO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
-import { montoMovimiento, NOMBRE_TIPO } from './movimientos';
+import { montoMovimiento, textoMovimiento } from './movimientos';
 
 /** ADMIN's two controls of the drawer's cash: a movement in or out, and counting it. */
 export function BotonesDinero({ onMovimiento, onContar }: { onMovimiento: () => void; onContar: () => void }) {
@@ -32,7 +31,7 @@ export function ListaMovimientos({ movimientos }: { movimientos: readonly Movimi
         <View key={`${i}-${m.id}`} style={estilos.mov} testID="fila-movimiento">
           <Text style={estilos.hora}>{m.hora}</Text>
           <Text style={[estilos.motivo, CORTE_LARGO]} numberOfLines={1}>
-            {m.motivo === '' ? NOMBRE_TIPO[m.tipo] : `${NOMBRE_TIPO[m.tipo]}: ${aislarTexto(m.motivo)}`}
+            {textoMovimiento(m)}
           </Text>
           <Text style={[estilos.monto, m.tipo === 'retiro' ? estilos.sale : estilos.entra]}>{montoMovimiento(m)}</Text>
         </View>

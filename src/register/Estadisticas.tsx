@@ -9,18 +9,19 @@ import { Pantalla } from '../ui/Pantalla';
 import { Eleccion } from '../ui/Eleccion';
 import { CORTE_LARGO } from '../ui/texto';
 import { colores, espacio, letra, radio } from '../ui/tema';
-import type { MedioPago } from '../records/types';
+import type { MedioVenta } from '../records/types';
 import { PERIODOS, type Estadisticas as Figuras, type Vendido } from './estadisticas';
 import { useEstadisticas } from './useEstadisticas';
 
 // Reached by the web's deferred loader once the chunk is in (EstadisticasDiferida.web.tsx).
 export { leerFechasDe } from './estadisticas';
 
-const COLOR_MEDIO: { readonly [M in MedioPago]: string } = {
+const COLOR_MEDIO: { readonly [M in MedioVenta]: string } = {
   efectivo: colores.exito,
   debito: colores.primario,
   credito: colores.historial,
   transferencia: colores.busqueda,
+  fiado: colores.peligro,
 };
 
 const ventasTexto = (n: number) => (n === 1 ? '1 venta' : `${n} ventas`);

@@ -13,6 +13,17 @@ describe('expected cash', () => {
     ['cash written out, and a sale without a total', 0, [venta(100, 'efectivo'), venta(null)], [], 100],
     ['ingresos add, retiros take away', 1000, [venta(500)], [mov('ingreso', 200), mov('retiro', 300)], 1400],
     ['a retiro larger than the drawer goes below zero, never clamped', 0, [venta(100)], [mov('retiro', 2500)], -2400],
+    ['a sale on credit brings no cash', 0, [venta(100), venta(800, 'fiado')], [], 100],
+    [
+      "a customer's payment in cash enters the drawer, one by card does not",
+      0,
+      [],
+      [
+        { ...mov('ingreso', 300), cliente: 'c1' },
+        { ...mov('ingreso', 500), cliente: 'c1', medio: 'debito' },
+      ],
+      300,
+    ],
   ])('%s', (_, fondo, ventas, movimientos, esperado) => {
     expect(efectivoEsperado(fondo, ventas as Venta[], movimientos as Movimiento[])).toBe(esperado);
   });
@@ -30,4 +41,5 @@ test.each([
 test('totals by means: only the means used, in the order offered, older sales as cash', () => {
   const t = totalesPorMedio([venta(100, 'transferencia'), venta(50), venta(20, 'debito'), venta(30, 'transferencia'), venta(5, 'efectivo')]);
   expect(JSON.stringify(t)).toBe('{"efectivo":55,"debito":20,"transferencia":130}');
+  expect(JSON.stringify(totalesPorMedio([venta(70, 'fiado'), venta(10)]))).toBe('{"efectivo":10,"fiado":70}');
 });

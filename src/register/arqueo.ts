@@ -1,9 +1,9 @@
 import type { Alerta } from '../records/alertas';
 import { CLAVE_ARQUEO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
-import { MEDIOS, medioDe } from '../records/medios';
+import { MEDIOS_VENTA, medioDe } from '../records/medios';
 import { numeroO0 } from '../records/numbers';
 import type { Cambio, Repositorio } from '../records/repositorio';
-import type { Arqueo, Cierre, MedioPago, Movimiento, PorMedio, Venta } from '../records/types';
+import type { Arqueo, Cierre, MedioVenta, Movimiento, PorMedio, Venta } from '../records/types';
 import { leerMonto } from './movimientos';
 
 /** Today's takings by means of payment: only the means used, in the order the screens offer them. */
@@ -14,7 +14,7 @@ export function totalesPorMedio(ventas: readonly Venta[]): PorMedio {
     sumas[m] = (sumas[m] ?? 0) + numeroO0(v.total);
   }
   const ordenadas: PorMedio = {};
-  for (const m of MEDIOS) if (sumas[m] !== undefined) ordenadas[m] = sumas[m];
+  for (const m of MEDIOS_VENTA) if (sumas[m] !== undefined) ordenadas[m] = sumas[m];
   return ordenadas;
 }
 
@@ -28,7 +28,8 @@ export function hayOtrosMedios(ventas: readonly Venta[]): boolean {
 export function efectivoEsperado(fondo: number, ventas: readonly Venta[], movimientos: readonly Movimiento[]): number {
   let n = fondo;
   for (const v of ventas) if (medioDe(v) === 'efectivo') n += numeroO0(v.total);
-  for (const m of movimientos) n += m.tipo === 'ingreso' ? numeroO0(m.monto) : -numeroO0(m.monto);
+  // A customer's payment by card or transfer goes to the bank, not into the drawer.
+  for (const m of movimientos) if (m.medio === undefined) n += m.tipo === 'ingreso' ? numeroO0(m.monto) : -numeroO0(m.monto);
   return n;
 }
 
@@ -41,9 +42,9 @@ export function diferenciaArqueo(contado: number, esperado: number): { diferenci
 }
 
 /** The lines of today's takings by means, as the register shows and prints them. */
-export function lineasPorMedio(porMedio: PorMedio): { medio: MedioPago; total: number }[] {
-  const lineas: { medio: MedioPago; total: number }[] = [];
-  for (const m of MEDIOS) {
+export function lineasPorMedio(porMedio: PorMedio): { medio: MedioVenta; total: number }[] {
+  const lineas: { medio: MedioVenta; total: number }[] = [];
+  for (const m of MEDIOS_VENTA) {
     const t = porMedio[m];
     if (t !== undefined) lineas.push({ medio: m, total: t });
   }

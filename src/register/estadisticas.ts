@@ -1,6 +1,6 @@
 import { medioDe, NOMBRE_MEDIO } from '../records/medios';
 import { numeroO0 } from '../records/numbers';
-import type { Cierre, MedioPago, Producto, Venta } from '../records/types';
+import type { Cierre, MedioVenta, Producto, Venta } from '../records/types';
 
 // The figures of the statistics page, from the archive of closures and the open register. The
 // time texts are display text in the device's locale, so reading them back is done with care: a
@@ -28,7 +28,7 @@ export type Barra = {
   total: number;
 };
 
-type PorMedio = { medio: MedioPago; etiqueta: string; total: number; ventas: number };
+type PorMedio = { medio: MedioVenta; etiqueta: string; total: number; ventas: number };
 export type Vendido = { nombre: string; unidades: number; monto: number };
 
 export type Estadisticas = {
@@ -309,7 +309,7 @@ export class CalculoEstadisticas {
   private omitidos = 0;
   private total = 0;
   private ventas = 0;
-  private readonly medios = new Map<MedioPago, { total: number; ventas: number }>();
+  private readonly medios = new Map<MedioVenta, { total: number; ventas: number }>();
   private readonly horas = new Array<number>(24).fill(0);
   private readonly productos = new Map<string, Acumulado>();
   private precios: Map<string, number> | null = null;

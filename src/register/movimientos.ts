@@ -1,6 +1,8 @@
 import type { Alerta } from '../records/alertas';
 import { CLAVE_MOVIMIENTOS } from '../records/keys';
 import type { Cambio, Repositorio } from '../records/repositorio';
+import { aislarTexto } from '../records/bidi';
+import { NOMBRE_MEDIO } from '../records/medios';
 import type { Movimiento } from '../records/types';
 
 export const ALERTA_MONTO_INVALIDO: Alerta = {
@@ -25,6 +27,19 @@ export function leerMonto(texto: string, { cero = false }: { cero?: boolean } = 
   if (n > Number.MAX_SAFE_INTEGER) return null;
   if (n === 0 && !cero) return null;
   return n;
+}
+
+/** What a movement was, as ADMIN and the report name it; a customer's payment not in cash says how it was paid. */
+export function textoMovimiento(m: Movimiento): string {
+  const que = m.motivo === '' ? NOMBRE_TIPO[m.tipo] : `${NOMBRE_TIPO[m.tipo]}: ${aislarTexto(m.motivo)}`;
+  return m.medio ? `${que} (${NOMBRE_MEDIO[m.medio]})` : que;
+}
+
+/** What customers paid towards their accounts among the movements, by any means; null when none did. */
+export function pagosDeFiado(movimientos: readonly Movimiento[]): number | null {
+  let suma: number | null = null;
+  for (const m of movimientos) if (m.cliente !== undefined) suma = (suma ?? 0) + m.monto;
+  return suma;
 }
 
 /** A movement's amount as ADMIN and the report show it: what goes out with a minus, what comes in with a plus. */

@@ -6,7 +6,7 @@ import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
 import type { Arqueo, Cierre, Movimiento, PorMedio, Venta } from '../records/types';
 import { diferenciaArqueo, lineasPorMedio } from './arqueo';
-import { montoMovimiento, NOMBRE_TIPO } from './movimientos';
+import { montoMovimiento, pagosDeFiado, textoMovimiento } from './movimientos';
 import type { AlertService, PrintService } from '../platform/types';
 import { aislarTexto } from '../records/bidi';
 
@@ -114,9 +114,11 @@ function seccionesDeDinero(d: Dinero | undefined): string {
   if (!d) return '';
   const partes: string[] = [];
   const medios = d.porMedio ? lineasPorMedio(d.porMedio) : [];
-  if (medios.length > 0) {
+  const pagos = d.movimientos ? pagosDeFiado(d.movimientos) : null;
+  if (medios.length > 0 || pagos !== null) {
     partes.push('<h4>Por medio de pago</h4><table class="resumen"><tbody>');
     for (const l of medios) partes.push(fila(NOMBRE_MEDIO[l.medio], monto(l.total)));
+    if (pagos !== null) partes.push(fila('Pagos de fiado', monto(pagos)));
     partes.push('</tbody></table>');
   }
   if (d.movimientos && d.movimientos.length > 0) {
@@ -124,7 +126,7 @@ function seccionesDeDinero(d: Dinero | undefined): string {
       '<h4>Movimientos de caja</h4><table><thead><tr><th class="hora">Hora</th><th>Movimiento</th><th class="monto-fila">Monto</th></tr></thead><tbody>',
     );
     for (const m of d.movimientos) {
-      const que = m.motivo === '' ? NOMBRE_TIPO[m.tipo] : `${NOMBRE_TIPO[m.tipo]}: ${aislarTexto(m.motivo)}`;
+      const que = textoMovimiento(m);
       partes.push(
         `<tr><td class="hora">${escaparHtml(m.hora)}</td><td class="detalle">${escaparHtml(que)}</td><td class="monto-fila">${escaparHtml(montoMovimiento(m))}</td></tr>`,
       );

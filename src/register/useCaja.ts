@@ -8,6 +8,7 @@ import { noSePudoLeer } from '../records/repositorio';
 import { textoFecha } from '../records/time';
 import type { Cierre } from '../records/types';
 import { useFocusAction } from '../base/useFocusAction';
+import { usePagina } from '../ui/usePagina';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import {
   ALERTA_CAJA_CERRADA,
@@ -50,13 +51,10 @@ export function useCaja() {
   const cierre = useTrabajo();
   const pdf = useTrabajo();
   const carga = useCarga();
-  const [copiaAbierta, setCopiaAbierta] = useState(false);
-  // The backup screen is drawn from its first opening on (it loads then), so it can slide away.
-  const [copiaUsada, setCopiaUsada] = useState(false);
+  const copia = usePagina();
   const [cierresEnPantalla, setCierresEnPantalla] = useState(0);
-  const [estadisticasAbiertas, setEstadisticasAbiertas] = useState(false);
-  // Like the backup screen, the statistics page is drawn from its first opening on.
-  const [estadisticasUsadas, setEstadisticasUsadas] = useState(false);
+  const estadisticas = usePagina();
+  const fiado = usePagina();
 
   // Counts finished closings: a confirmation asked for before one of them must not close the same
   // sales a second time.
@@ -132,24 +130,9 @@ export function useCaja() {
     generarPDFHoy,
     compartirCierrePasado,
     historial: { abierto: historialAbierto, abrir: () => setHistorialAbierto(true), cerrar: () => setHistorialAbierto(false) },
-    copia: {
-      abierta: copiaAbierta,
-      usada: copiaUsada,
-      abrir: () => {
-        setCopiaUsada(true);
-        setCopiaAbierta(true);
-      },
-      cerrar: () => setCopiaAbierta(false),
-    },
+    copia,
     cierresEnPantalla,
-    estadisticas: {
-      abierta: estadisticasAbiertas,
-      usada: estadisticasUsadas,
-      abrir: () => {
-        setEstadisticasUsadas(true);
-        setEstadisticasAbiertas(true);
-      },
-      cerrar: () => setEstadisticasAbiertas(false),
-    },
+    estadisticas,
+    fiado,
   };
 }

@@ -8,7 +8,7 @@ import type { Cierre, Producto, Venta } from '../records/types';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { renderScreen, storedJson } from '../testing/render';
-import { aceptar, AlmacenDePrueba, cierreViejo, leche, pan, press, ventas } from './kit';
+import { aceptar, AlmacenDePrueba, cierreViejo, leche, pan, press, ventas, LECTURAS_DE_VENDER } from './kit';
 
 type Ctx = { services: FakeServices; store: AlmacenDePrueba };
 
@@ -41,7 +41,7 @@ const CASOS: [string, Doble][] = [
       almacen: { [CLAVE_INVENTARIO]: storedJson([leche]) },
       empezar: async (c) => {
         await screen.findByText('PUNTO DE VENTA');
-        await waitFor(() => expect(c.store.log).toHaveLength(1));
+        await waitFor(() => expect(c.store.log).toHaveLength(LECTURAS_DE_VENDER));
         await act(async () => {});
         await escanear(c, '222');
         // Two confirmations asked for by quick touches; the first is answered.
@@ -72,7 +72,7 @@ const CASOS: [string, Doble][] = [
       almacen: { [CLAVE_INVENTARIO]: storedJson([leche]) },
       empezar: async (c) => {
         await screen.findByText('PUNTO DE VENTA');
-        await waitFor(() => expect(c.store.log).toHaveLength(1));
+        await waitFor(() => expect(c.store.log).toHaveLength(LECTURAS_DE_VENDER));
         await escanear(c, '999');
         fireEvent.changeText(screen.getByPlaceholderText('Nombre del Producto'), 'Fideos');
         fireEvent.changeText(screen.getByPlaceholderText('Precio ($)'), '900');

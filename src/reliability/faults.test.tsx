@@ -4,7 +4,7 @@ import { esClaveDeLaCopia } from '../backup/formato';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import AgregarScreen from '../merchandise/AgregarScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import type { Cierre, Producto, Venta } from '../records/types';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
@@ -23,6 +23,7 @@ import {
   ventas,
   type OpAlmacen,
   type Punto,
+  LECTURAS_DE_VENDER,
 } from './kit';
 
 type Ctx = { services: FakeServices; store: AlmacenDePrueba; volver: () => Promise<void> };
@@ -124,7 +125,7 @@ const ACCIONES = {
     almacen: { [CLAVE_INVENTARIO]: storedJson([pan, leche]) },
     preparar: async (c) => {
       await screen.findByText('PUNTO DE VENTA');
-      await waitFor(() => expect(c.store.log).toHaveLength(1));
+      await waitFor(() => expect(c.store.log).toHaveLength(LECTURAS_DE_VENDER));
       await escanear(c, 'ESCANEAR', '999');
       fireEvent.changeText(screen.getByPlaceholderText('Nombre del Producto'), 'Fideos');
       fireEvent.changeText(screen.getByPlaceholderText('Precio ($)'), '900');
@@ -151,7 +152,7 @@ const ACCIONES = {
     almacen: { [CLAVE_INVENTARIO]: storedJson([pan, leche]), [CLAVE_VENTAS]: storedJson(ventas(1, 40, 50)) },
     preparar: async (c) => {
       await screen.findByText('PUNTO DE VENTA');
-      await waitFor(() => expect(c.store.log).toHaveLength(1));
+      await waitFor(() => expect(c.store.log).toHaveLength(LECTURAS_DE_VENDER));
       await act(async () => {});
       await escanear(c, 'ESCANEAR', '111');
       await escanear(c, 'ESCANEAR', '222');
@@ -310,14 +311,15 @@ const ACCIONES = {
     almacen: { [CLAVE_INVENTARIO]: storedJson([pan, leche]) },
     preparar: async (c) => {
       await screen.findByText('PUNTO DE VENTA');
-      await waitFor(() => expect(c.store.log).toHaveLength(1));
+      await waitFor(() => expect(c.store.log).toHaveLength(LECTURAS_DE_VENDER));
       await act(async () => {});
       expect(await catalogoDeVender()).toEqual(['Leche', 'Pan']);
       // Another tab adds a product meanwhile.
       c.store.data.set(CLAVE_INVENTARIO, storedJson([pan, leche, sal]));
     },
     hacer: (c) => c.volver(),
-    alFallar: async () => expect(await catalogoDeVender()).toEqual(['Leche', 'Pan']),
+    // The customers are read apart from the catalog: their failure leaves the catalog's load alone.
+    alFallar: async (_, punto) => expect(await catalogoDeVender()).toEqual(punto.clave === I ? ['Leche', 'Pan'] : ['Leche', 'Pan', 'Sal']),
     alTenerExito: async () => expect(await catalogoDeVender()).toEqual(['Leche', 'Pan', 'Sal']),
     despues: (store, antes) => expect(store.snapshot()).toEqual(antes),
   },
@@ -405,6 +407,7 @@ const MATRIZ: [NombreAccion, OpAlmacen, string, number][] = [
   ['ADMIN: GUARDAR ARQUEO', 'getItem', A, 1],
   ['ADMIN: GUARDAR ARQUEO', 'multiSet', A, 1],
   ['VENDER: carga al volver a la pestaña', 'getItem', I, 1],
+  ['VENDER: carga al volver a la pestaña', 'getItem', CLAVE_CLIENTES, 1],
   ['STOCK: carga al volver a la pestaña', 'getItem', I, 1],
   ['ADMIN: carga al volver a la pestaña', 'getItem', V, 1],
   ['ADMIN: carga al volver a la pestaña', 'getItem', M, 1],

@@ -11,7 +11,7 @@ import type { Producto, Venta } from '../records/types';
 import VentasScreen from '../selling/VentasScreen';
 import { renderScreen, storedJson } from '../testing/render';
 import { lecturaEsperada, textoNumero, textoRaro } from './arbitrarios';
-import { aceptar, pan, press, tocar } from './kit';
+import { aceptar, pan, press, tocar, LECTURAS_DE_VENDER } from './kit';
 import { aislarTexto } from '../records/bidi';
 
 // Each run draws a whole screen: few runs, on top of the many runs of the rules themselves.
@@ -115,7 +115,7 @@ test('VENDER: any scanned code and typed name become a product, a cart line and 
       const m = montar(VentasScreen, { [CLAVE_INVENTARIO]: storedJson([pan]) });
       try {
         await screen.findByText('PUNTO DE VENTA');
-        await waitFor(() => expect(m.store.log).toHaveLength(1));
+        await waitFor(() => expect(m.store.log).toHaveLength(LECTURAS_DE_VENDER));
         await escanear(m.services, 'ESCANEAR', codigo);
         expect(screen.getByText('Producto Nuevo')).toBeOnTheScreen();
         expect(screen.getByText(aislarTexto(codigo), tal)).toBeOnTheScreen();
@@ -159,7 +159,7 @@ test('the search lists, by typed text of any kind, the products the rule finds',
       const m = montar(VentasScreen, { [CLAVE_INVENTARIO]: storedJson(cat) });
       try {
         await screen.findByText('PUNTO DE VENTA');
-        await waitFor(() => expect(m.store.log).toHaveLength(1));
+        await waitFor(() => expect(m.store.log).toHaveLength(LECTURAS_DE_VENDER));
         await act(async () => {});
         fireEvent.press(screen.getByLabelText('Buscar producto'));
         const campo = await screen.findByPlaceholderText('Escribí el nombre...');

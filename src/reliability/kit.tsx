@@ -118,3 +118,6 @@ export async function aceptar(titulo: string, mensaje?: string) {
   press('OK');
   await waitFor(() => expect(screen.queryByText(titulo)).toBeNull());
 }
+
+/** What VENDER reads when its tab gains focus: the catalog, and the customers (whether to offer "Fiado"). */
+export const LECTURAS_DE_VENDER = 2;

@@ -3,7 +3,16 @@ import type { ReactElement } from 'react';
 import AgregarScreen from '../merchandise/AgregarScreen';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { claveIlegible, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
+import {
+  claveIlegible,
+  CLAVE_ARQUEO,
+  CLAVE_CIERRES,
+  CLAVE_CLIENTES,
+  CLAVE_INVENTARIO,
+  CLAVE_MOVIMIENTOS,
+  CLAVE_VENTAS,
+  type ClaveLista,
+} from '../records/keys';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { storedJson } from '../testing/render';
@@ -30,6 +39,7 @@ const CAMPOS_RAROS: Record<ClaveLista, string> = {
     '{"fecha":"ayer","detalles":[{"hora":1},{"total":"9"},"basura",null]},{}]',
   [CLAVE_MOVIMIENTOS]: '[{"id":1,"tipo":"robo","monto":"x"},{},{"tipo":"ingreso","monto":"300","motivo":["a"]}]',
   [CLAVE_ARQUEO]: '[{"fondo":"mil","contado":true,"fecha":7}]',
+  [CLAVE_CLIENTES]: '[{"id":5,"nombre":null,"movimientos":"x"},{},{"nombre":"Ana","movimientos":[{"tipo":"pago","monto":"9"},7]}]',
 };
 
 /** Stored texts that are no list of records at all. */

@@ -19,10 +19,13 @@ import { Texto } from '../ui/Texto';
 import { PermisoCamara } from '../scanning/PermisoCamara';
 import { colores, letra, radio } from '../ui/tema';
 import { Eleccion } from '../ui/Eleccion';
-import { MEDIOS, NOMBRE_MEDIO } from '../records/medios';
+import { MEDIOS, MEDIOS_VENTA, NOMBRE_MEDIO } from '../records/medios';
+import { ElegirCliente } from '../fiado/ElegirCliente';
 import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
+// "Fiado" joins them once the shop has a customer who buys on credit.
+const OPCIONES_CON_FIADO = MEDIOS_VENTA.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
 
 /** VENDER: build the cart by scanning or searching, create unknown products, charge, show the ticket. */
 export default function VentasScreen() {
@@ -40,6 +43,7 @@ export default function VentasScreen() {
     nuevo,
     medio,
     elegirMedio,
+    fiado,
     cobrar,
     ticket,
     cerrarTicket,
@@ -102,11 +106,23 @@ export default function VentasScreen() {
             data={carrito.items}
             keyExtractor={claveLinea}
             renderItem={renderFila}
-            contentContainerStyle={vacio ? styles.listaVacia : styles.listaContenido}
+            contentContainerStyle={[vacio ? styles.listaVacia : styles.listaContenido, fiado.cliente && styles.conCliente]}
             ListEmptyComponent={CarritoVacio}
           />
 
-          <Eleccion forma="barra" etiqueta="Medio de pago" opciones={OPCIONES_MEDIO} elegida={medio} onElegir={elegirMedio} style={styles.medios} />
+          {fiado.cliente ? (
+            <Text style={[styles.clienteFiado, CORTE_LARGO]} numberOfLines={1} onPress={() => elegirMedio('fiado')}>
+              {`Fiado a ${aislarTexto(fiado.cliente.nombre)}`}
+            </Text>
+          ) : null}
+          <Eleccion
+            forma="barra"
+            etiqueta="Medio de pago"
+            opciones={fiado.ofrecido ? OPCIONES_CON_FIADO : OPCIONES_MEDIO}
+            elegida={medio}
+            onElegir={elegirMedio}
+            style={styles.medios}
+          />
           <Boton variante="exito" onPress={cobrar} apagado={vacio} style={styles.cobrar}>
             <Texto rol="boton" style={styles.cobrarTexto}>
               💵 COBRAR FINAL
@@ -130,6 +146,14 @@ export default function VentasScreen() {
         onCambiarPrecio={nuevo.cambiarPrecio}
         onGuardar={() => void nuevo.guardarYVender()}
         onCancelar={nuevo.cancelarNuevo}
+      />
+      <ElegirCliente
+        visible={fiado.eligiendo}
+        clientes={fiado.clientes}
+        creando={fiado.creando}
+        onElegir={fiado.elegir}
+        onCrear={fiado.crear}
+        onCancelar={fiado.cancelar}
       />
       <Ticket ticket={ticket?.texto ?? null} total={ticket?.total ?? 0} onNuevaVenta={cerrarTicket} />
     </Pantalla>
@@ -261,5 +285,21 @@ const styles = StyleSheet.create({
   },
   // Just above the charge button, floating with it over the bottom of the list.
   medios: { position: 'absolute', left: 0, right: 0, bottom: 86 },
+  // Over the means, floating with them: whose account a sale on credit goes to (a tap changes it).
+  clienteFiado: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 132,
+    textAlign: 'center',
+    fontSize: letra.pista,
+    fontWeight: 'bold',
+    color: colores.peligro,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.campo,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
+  conCliente: { paddingBottom: 176 },
   cobrarTexto: { fontSize: letra.aviso, letterSpacing: 0.5 },
 });

@@ -2,10 +2,11 @@ import { STOCK_ILIMITADO } from '../records/constants';
 import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
 import { idLibre } from '../records/ids';
-import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
-import type { ItemCarrito, MedioPago, Producto, Venta } from '../records/types';
+import { anotarVenta, avisoLimite } from '../fiado/cuentas';
+import type { Cliente, ItemCarrito, MedioVenta, Producto, Venta } from '../records/types';
 import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
@@ -56,9 +57,16 @@ function detalleDe(items: readonly ItemCarrito[]): string {
   return items.map((it) => it.nombre).join(', ');
 }
 
-/** The charge's confirmation; a means other than cash is named on a second line. */
-export function confirmacionCobro(total: number, medio: MedioPago = 'efectivo'): Alerta {
+/**
+ * The charge's confirmation; a means other than cash is named on a second line. A sale on credit
+ * names its customer, and warns when it takes them past their limit (the shop may still sell).
+ */
+export function confirmacionCobro(total: number, medio: MedioVenta = 'efectivo', cliente: Cliente | null = null): Alerta {
   const mensaje = `Total: ${monto(total)}`;
+  if (medio === 'fiado' && cliente) {
+    const aviso = avisoLimite(cliente, total);
+    return { titulo: 'Confirmar Venta', mensaje: `${mensaje}\nFiado a ${cliente.nombre}${aviso ? `\n\n⚠️ ${aviso}` : ''}` };
+  }
   return { titulo: 'Confirmar Venta', mensaje: medio === 'efectivo' ? mensaje : `${mensaje}\nPago: ${NOMBRE_MEDIO[medio]}` };
 }
 
@@ -81,9 +89,16 @@ export type EntornoCobro = {
  * the sale put first in the stored sales. So the stock is
  * never lowered without the sale being recorded, and nothing charged or saved meanwhile, here or
  * in another window, is undone. A sales text that cannot be read is kept aside and a fresh list
- * started, so such text never stops selling.
+ * started, so such text never stops selling. A sale on credit is put first among its customer's
+ * movements in the same transaction, as the account is stored now; a customer no longer in the
+ * stored list (deleted in another window) refuses the sale, with nothing written.
  */
-export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio: MedioPago = 'efectivo'): Promise<ResultadoCobro> {
+export async function cobrarVenta(
+  entorno: EntornoCobro,
+  carrito: Carrito,
+  medio: MedioVenta = 'efectivo',
+  cliente: Cliente | null = null,
+): Promise<ResultadoCobro> {
   const venta: Venta = {
     id: entorno.nuevoId(),
     hora: entorno.hora,
@@ -92,22 +107,40 @@ export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio
   };
   // A cash sale is stored exactly as sales always were: no means means cash.
   if (medio !== 'efectivo') venta.medio = medio;
+  const fiado = medio === 'fiado' ? cliente : null;
+  if (medio === 'fiado') {
+    if (!fiado) return { ok: false, alerta: ALERTA_ERROR_VENTA };
+    venta.cliente = fiado.id;
+  }
   // A total that is not a whole number held exactly (prices near the top of what a number holds)
   // is never stored: it would be written as some other number, or as null.
   if (!Number.isSafeInteger(carrito.total)) return { ok: false, alerta: ALERTA_TOTAL_FUERA_DE_RANGO };
+  type K = typeof CLAVE_INVENTARIO | typeof CLAVE_VENTAS | typeof CLAVE_CLIENTES;
+  const claves: readonly K[] = fiado ? [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_VENTAS];
+  let rechazo: Alerta | null = null;
   let guardada: Venta;
   try {
     const p = entorno.preparado;
-    guardada = await entorno.repositorio.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l): Cambio<Venta> => {
+    guardada = await entorno.repositorio.cambiar(claves, (l): Cambio<Venta, K> => {
       const catalogo = l[CLAVE_INVENTARIO];
       const ventas = l[CLAVE_VENTAS];
       const hoy = ventas.estado === 'lista' ? ventas.items : [];
       const id = idLibre(venta.id, hoy);
       const nueva = id === venta.id ? venta : { ...venta, id };
+      let cuenta: Cliente[] | undefined;
+      if (fiado) {
+        const r = anotarVenta(l[CLAVE_CLIENTES].items, fiado.id, { tipo: 'venta', id, fecha: entorno.fecha, total: nueva.total, detalle: nueva.detalle });
+        if (r.clientes === null) {
+          rechazo = r.alerta;
+          return { resultado: nueva };
+        }
+        cuenta = r.clientes;
+      }
       return {
         escribir: {
           [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
           [CLAVE_VENTAS]: [nueva, ...hoy],
+          ...(cuenta ? { [CLAVE_CLIENTES]: cuenta } : {}),
         },
         catalogoEnOrden: true,
         resultado: nueva,
@@ -116,6 +149,7 @@ export async function cobrarVenta(entorno: EntornoCobro, carrito: Carrito, medio
   } catch {
     return { ok: false, alerta: ALERTA_ERROR_VENTA };
   }
-  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, medio);
+  if (rechazo) return { ok: false, alerta: rechazo };
+  const ticket = construirTicket(entorno.empresa, entorno.fecha, carrito.items, carrito.total, medio, fiado?.nombre ?? null);
   return { ok: true, venta: guardada, ticket };
 }

@@ -3,11 +3,13 @@ import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
 import { nuevoId } from '../records/ids';
-import { CLAVE_INVENTARIO } from '../records/keys';
+import { ALERTA_SIN_NOMBRE, nombreValido } from '../fiado/cuentas';
+import { crearCliente } from '../fiado/operaciones';
+import { CLAVE_CLIENTES, CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { noSePudoLeer } from '../records/repositorio';
 import { textoFecha, textoHora } from '../records/time';
-import type { MedioPago, Producto } from '../records/types';
+import type { Cliente, MedioVenta, Producto } from '../records/types';
 import { useEscaneo } from '../scanning/useEscaneo';
 import { useFocusAction } from '../base/useFocusAction';
 import { useTrabajo } from '../ui/useTrabajo';
@@ -54,7 +56,13 @@ export function useVenta() {
   const [busquedaVisible, setBusquedaVisible] = useState(false);
   const [ticket, setTicket] = useState<{ texto: string; total: number } | null>(null);
   // How the sale in progress is paid: cash unless the shopkeeper says otherwise, at every new sale.
-  const [medio, medioRef, ponerMedio] = useEstadoVivo<MedioPago>('efectivo');
+  const [medio, medioRef, ponerMedio] = useEstadoVivo<MedioVenta>('efectivo');
+  // The customer of a sale on credit, and whether "¿A quién?" is being asked.
+  const [cliente, clienteRef, ponerCliente] = useEstadoVivo<Cliente | null>(null);
+  const [eligiendoCliente, setEligiendoCliente] = useState(false);
+  // Customers who buy on credit: "Fiado" is offered once the shop has one.
+  const clientes = useLista(CLAVE_CLIENTES).items;
+  const alta = useTrabajo({ dibujarAntes: false });
 
   // One save and one sale at a time: a second touch can arrive before React has drawn the first
   // one's result.
@@ -71,6 +79,7 @@ export function useVenta() {
   // Unchanged stored text is neither parsed nor drawn again.
   useFocusAction(() => {
     void repositorio.cargar(CLAVE_INVENTARIO);
+    void repositorio.cargar(CLAVE_CLIENTES);
   });
 
   const handleBarCodeScanned = (codigo: string) => {
@@ -84,16 +93,52 @@ export function useVenta() {
       mostrar(r.alerta);
     }
   };
-  const escaneo = useEscaneo(handleBarCodeScanned, { pausado: dialogoNuevo || busquedaVisible || ticket !== null });
+  const escaneo = useEscaneo(handleBarCodeScanned, { pausado: dialogoNuevo || busquedaVisible || eligiendoCliente || ticket !== null });
   const reproducirSonido = escaneo.sonar;
 
   // Rows keep this one handler, so a row is drawn again only when its line changed.
   const quitarItem = useEvento((idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)));
 
+  // Every new sale starts in cash, with no customer.
+  const pagoInicial = () => {
+    ponerMedio('efectivo');
+    ponerCliente(null);
+  };
+
   const vaciarCarrito = () => {
     ponerCarrito(carritoVacio());
-    ponerMedio('efectivo');
+    pagoInicial();
   };
+
+  const elegirMedio = (m: MedioVenta) => {
+    if (m === 'fiado') {
+      setEligiendoCliente(true);
+      return;
+    }
+    ponerMedio(m);
+    ponerCliente(null);
+  };
+
+  const elegirCliente = (c: Cliente) => {
+    ponerCliente(c);
+    ponerMedio('fiado');
+    setEligiendoCliente(false);
+  };
+
+  const crearYElegir = (nombre: string, telefono: string) =>
+    alta.correr(async () => {
+      const n = nombreValido(nombre);
+      if (n === null) {
+        mostrar(ALERTA_SIN_NOMBRE);
+        return;
+      }
+      const r = await crearCliente(repositorio, nuevoId(), n, telefono.trim());
+      if (!r.ok) {
+        mostrar(r.alerta);
+        return;
+      }
+      elegirCliente(r.valor);
+    });
 
   const abrirBusqueda = () => setBusquedaVisible(true);
   const cerrarBusqueda = () => setBusquedaVisible(false);
@@ -138,7 +183,7 @@ export function useVenta() {
 
   // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
   // confirmation asked before the last sale completed, would record the same cart twice.
-  const confirmarCobro = (enCarrito: Carrito, enMedio: MedioPago, ventasAntes: number) =>
+  const confirmarCobro = (enCarrito: Carrito, enMedio: MedioVenta, enCliente: Cliente | null, ventasAntes: number) =>
     cobro.correr(async () => {
       if (ventasHechas.current !== ventasAntes) return;
       reproducirSonido('cobrar');
@@ -147,6 +192,7 @@ export function useVenta() {
         { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
         enCarrito,
         enMedio,
+        enCliente,
       );
       if (!r.ok) {
         mostrar(r.alerta);
@@ -161,11 +207,14 @@ export function useVenta() {
     if (enCarrito.items.length === 0) return;
     // The sale is the cart and total as they stand now, whatever changes while it is stored.
     const enMedio = medioRef.current;
+    // The customer as stored now, so the limit is judged on their latest balance.
+    const elegido = clienteRef.current;
+    const enCliente = elegido ? (repositorio.vista(CLAVE_CLIENTES).items.find((c) => c.id === elegido.id) ?? elegido) : null;
     const enCatalogo = repositorio.vista(CLAVE_INVENTARIO).items;
     const ventasAntes = ventasHechas.current;
-    mostrarAlerta(alerts, confirmacionCobro(enCarrito.total, enMedio), [
+    mostrarAlerta(alerts, confirmacionCobro(enCarrito.total, enMedio, enCliente), [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enMedio, ventasAntes) },
+      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enMedio, enCliente, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
     // takes it from there when the stored catalog is still the one shown), the date and time formats are made (the first time text of a session
@@ -175,14 +224,14 @@ export function useVenta() {
       preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
       const ahora = clock.now();
       textoHora(ahora);
-      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total, enMedio), NIVEL_QR);
+      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total, enMedio, enCliente?.nombre ?? null), NIVEL_QR);
     }, 0);
   };
 
   const cerrarTicket = () => {
     setTicket(null);
     ponerCarrito(carritoVacio());
-    ponerMedio('efectivo');
+    pagoInicial();
   };
 
   return {
@@ -198,7 +247,17 @@ export function useVenta() {
     vaciarCarrito,
     nuevo: { visible: dialogoNuevo, form, guardando: guardado.enCurso, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
     medio,
-    elegirMedio: ponerMedio,
+    elegirMedio,
+    fiado: {
+      ofrecido: clientes.length > 0 || medio === 'fiado',
+      cliente,
+      eligiendo: eligiendoCliente,
+      clientes,
+      creando: alta.enCurso,
+      elegir: elegirCliente,
+      crear: (nombre: string, telefono: string) => void crearYElegir(nombre, telefono),
+      cancelar: () => setEligiendoCliente(false),
+    },
     cobrar,
     ticket,
     cerrarTicket,

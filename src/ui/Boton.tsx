@@ -67,7 +67,8 @@ export function Boton({
       disabled={inactivo}
       aria-disabled={inactivo}
       aria-busy={ocupado}
-      accessibilityLabel={accessibilityLabel}
+      // While busy it is named by what it is doing.
+      accessibilityLabel={ocupado ? textoOcupado : accessibilityLabel}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         fondo !== undefined && { backgroundColor: fondo },

@@ -16,6 +16,11 @@ type Props = {
   desplazable?: boolean;
   /** How the content is laid out inside the room (a column centred, for instance). */
   contenido?: StyleProp<ViewStyle>;
+  /**
+   * The ground is drawn by what holds the scrolling screen (a view that also holds its dialogs);
+   * the browser draws text on a scrolling layer of its own ground a shade apart.
+   */
+  sinFondo?: boolean;
   children: ReactNode;
 };
 
@@ -24,7 +29,7 @@ type Props = {
  * kept out from under the status bar (and the navigation bar when `abajo` is given), fixed or
  * scrolling.
  */
-export function Pantalla({ arriba, barraMinima = 0, abajo, lados = espacio.borde, desplazable = false, contenido, children }: Props) {
+export function Pantalla({ arriba, barraMinima = 0, abajo, lados = espacio.borde, desplazable = false, contenido, sinFondo = false, children }: Props) {
   const insets = useSafeAreaInsets();
   const relleno = [
     { paddingHorizontal: lados, paddingTop: Math.max(insets.top, barraMinima) + arriba },
@@ -33,7 +38,7 @@ export function Pantalla({ arriba, barraMinima = 0, abajo, lados = espacio.borde
   ];
   if (desplazable) {
     return (
-      <ScrollView style={estilos.pantalla} contentContainerStyle={relleno} keyboardShouldPersistTaps="handled">
+      <ScrollView style={sinFondo ? undefined : estilos.pantalla} contentContainerStyle={relleno} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     );

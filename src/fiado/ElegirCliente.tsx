@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { aislarTexto } from '../records/bidi';
+import type { Cliente } from '../records/types';
+import { Boton } from '../ui/Boton';
+import { Campo } from '../ui/Campo';
+import { Dialogo } from '../ui/Dialogo';
+import { Texto } from '../ui/Texto';
+import { CORTE_LARGO } from '../ui/texto';
+import { colores, radio } from '../ui/tema';
+import { buscarClientes, ordenarClientes, saldoDe, textoSaldo } from './cuentas';
+
+type Props = {
+  visible: boolean;
+  clientes: readonly Cliente[];
+  creando: boolean;
+  onElegir: (c: Cliente) => void;
+  onCrear: (nombre: string, telefono: string) => void;
+  onCancelar: () => void;
+};
+
+/** "¿A quién?": the customer a sale on credit goes to, picked from the list or created here. */
+export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, onCancelar }: Props) {
+  const [busqueda, setBusqueda] = useState('');
+  const [nuevo, setNuevo] = useState(false);
+  const [nombre, setNombre] = useState('');
+  const [telefono, setTelefono] = useState('');
+  const lista = ordenarClientes(buscarClientes(clientes, busqueda));
+  const cerrar = () => {
+    setNuevo(false);
+    setBusqueda('');
+    onCancelar();
+  };
+  const atras = () => (nuevo ? setNuevo(false) : cerrar());
+  const abrirNuevo = () => {
+    setNombre(busqueda.trim());
+    setTelefono('');
+    setNuevo(true);
+  };
+
+  return (
+    <Dialogo visible={visible} onAtras={atras} velo={colores.veloOscuro} margen={20} tarjeta={styles.tarjeta}>
+      <Texto rol="tituloDialogo" style={styles.titulo} role="heading">
+        ¿A quién?
+      </Texto>
+      {nuevo ? (
+        <>
+          <Campo
+            variante="flotante"
+            value={nombre}
+            onChangeText={setNombre}
+            placeholder="Nombre"
+            accessibilityLabel="Nombre"
+            autoCapitalize="words"
+            style={styles.campo}
+          />
+          <Campo
+            variante="flotante"
+            value={telefono}
+            onChangeText={setTelefono}
+            placeholder="Teléfono (opcional)"
+            accessibilityLabel="Teléfono (opcional)"
+            keyboardType="phone-pad"
+            inputMode="tel"
+            style={styles.campo}
+          />
+          <Boton variante="primario" onPress={() => onCrear(nombre, telefono)} ocupado={creando} textoOcupado="Guardando…" style={styles.boton}>
+            <Texto rol="botonMedio">CREAR Y ELEGIR</Texto>
+          </Boton>
+        </>
+      ) : (
+        <>
+          <Campo
+            variante="flotante"
+            value={busqueda}
+            onChangeText={setBusqueda}
+            placeholder="Buscar cliente"
+            accessibilityLabel="Buscar cliente"
+            style={styles.campo}
+          />
+          <FlatList
+            style={styles.lista}
+            data={lista}
+            keyExtractor={(c) => c.id}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable
+                role="button"
+                accessibilityLabel={`${item.nombre}${item.telefono ? `, ${item.telefono}` : ''}`}
+                onPress={() => {
+                  setBusqueda('');
+                  onElegir(item);
+                }}
+                style={({ pressed }) => [styles.fila, pressed && styles.presionado]}
+              >
+                <View style={styles.filaTextos}>
+                  <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={1}>
+                    {aislarTexto(item.nombre)}
+                  </Texto>
+                  {item.telefono !== '' ? <Texto rol="pie">{item.telefono}</Texto> : null}
+                </View>
+                <Texto rol="nota">{textoSaldo(saldoDe(item))}</Texto>
+              </Pressable>
+            )}
+            ListEmptyComponent={
+              <Texto rol="tenue" style={styles.vacio}>
+                Ningún cliente coincide.
+              </Texto>
+            }
+          />
+          <Boton variante="primario" onPress={abrirNuevo} style={styles.boton}>
+            <Texto rol="botonMedio">NUEVO CLIENTE</Texto>
+          </Boton>
+        </>
+      )}
+      <Boton variante="texto" onPress={atras} hitSlop={8} style={styles.cancelar}>
+        <Texto rol="nombre" tono="textoApagado">
+          Cancelar
+        </Texto>
+      </Boton>
+    </Dialogo>
+  );
+}
+
+const styles = StyleSheet.create({
+  tarjeta: { maxWidth: 420, backgroundColor: colores.superficie, borderRadius: 22, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 10 },
+  titulo: { textAlign: 'center', marginBottom: 14 },
+  campo: { marginBottom: 12 },
+  lista: { maxHeight: 300, marginBottom: 12 },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colores.bordeFila, gap: 10 },
+  filaTextos: { flex: 1 },
+  vacio: { textAlign: 'center', marginVertical: 14 },
+  boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center' },
+  presionado: { opacity: 0.7 },
+  cancelar: { alignItems: 'center', paddingVertical: 14 },
+});
