@@ -10,7 +10,7 @@ const CAPAS = [
   // The stored records and the UI kit stand side by side: neither knows the other.
   { carpetas: ['records', 'ui'], aparte: true },
   { carpetas: ['scanning'] },
-  { carpetas: ['selling', 'merchandise', 'register', 'support', 'backup', 'fiado'] },
+  { carpetas: ['selling', 'merchandise', 'register', 'support', 'backup', 'fiado', 'sync'] },
   { carpetas: ['shell'] },
 ];
 const zonas = CAPAS.flatMap(({ carpetas, aparte }, i) => {
@@ -30,7 +30,7 @@ const PLATAFORMA = {
       group: [
         'expo-audio', 'expo-camera', 'expo-crypto', 'expo-document-picker', 'expo-file-system', 'expo-file-system/*',
         'expo-haptics', 'expo-key-event', 'expo-linking', 'expo-print', 'expo-sharing', 'expo-splash-screen',
-        'expo-sqlite', 'expo-sqlite/*', 'idb-keyval', 'barcode-detector', 'barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*',
+        'expo-sqlite', 'expo-sqlite/*', 'idb-keyval', 'tinybase', 'tinybase/*', 'ws', 'barcode-detector', 'barcode-detector/*', 'zxing-wasm', 'zxing-wasm/*',
       ],
       message: 'Only src/platform/ talks to the device: reach it through the Services.',
     },
@@ -64,7 +64,7 @@ module.exports = defineConfig([
   },
   {
     // The rules: plain functions over records, run by Node and by the benchmark without React.
-    files: ['src/{records,scanning,selling,merchandise,register,support,backup,fiado}/**/*.ts'],
+    files: ['src/{records,scanning,selling,merchandise,register,support,backup,fiado,sync}/**/*.ts'],
     // codigoQrTipos.ts: the props of the QR view, which its two variants share.
     ignores: ['**/use*.ts', '**/*.test.ts', 'src/selling/codigoQrTipos.ts'],
     rules: {

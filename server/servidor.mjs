@@ -90,7 +90,10 @@ export async function iniciarServidor({ port, host, data, codigo, registrar = (m
     async cerrar() {
       await ws.destroy();
       wssRechazo.close();
-      await new Promise((r) => http.close(r));
+      const cerrado = new Promise((r) => http.close(r));
+      // Devices' idle keep-alive connections would hold the close open until they time out.
+      http.closeAllConnections();
+      await cerrado;
     },
   };
 }
@@ -105,7 +108,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   }
   iniciarServidor({ ...opciones, codigo: process.env.TABUREL_SHOP_CODE ?? '' }).then(
     (s) => {
-      const parar = () => void s.cerrar().then(() => process.exit(0));
+      const parar = () => {
+        // The store is written after every change: a close that drags on is cut short.
+        setTimeout(() => process.exit(0), 3_000).unref();
+        void s.cerrar().then(() => process.exit(0));
+      };
       process.on('SIGINT', parar);
       process.on('SIGTERM', parar);
     },

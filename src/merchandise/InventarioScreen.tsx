@@ -1,3 +1,5 @@
+import { useSincroActiva } from '../sync/SincroProvider';
+import { TEXTO_STOCK_NEGATIVO } from '../sync/textos';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -19,9 +21,11 @@ import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 export default function InventarioScreen() {
   const { lista, sinDatos, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
+  // With several devices in sync, two offline sales of the last unit leave it below zero: shown, not clamped.
+  const marcarNegativo = useSincroActiva();
 
   const renderFila = ({ item }: { item: Producto }) => (
-    <FilaStock item={item} onEditar={abrirEditar} onBorrar={eliminarProducto} />
+    <FilaStock item={item} onEditar={abrirEditar} onBorrar={eliminarProducto} marcarNegativo={marcarNegativo} />
   );
 
   return (
@@ -59,6 +63,7 @@ export default function InventarioScreen() {
         data={lista}
         keyExtractor={(p) => p.id}
         renderItem={renderFila}
+        extraData={marcarNegativo}
         // Fewer screens of rows drawn ahead, for the reload of a large catalog (bench: "STOCK focus reload").
         windowSize={7}
         keyboardShouldPersistTaps="handled"
@@ -93,12 +98,15 @@ const FilaStock = memo(function FilaStock({
   item,
   onEditar,
   onBorrar,
+  marcarNegativo,
 }: {
   item: Producto;
   onEditar: (p: Producto) => void;
   onBorrar: (id: string) => void;
+  marcarNegativo: boolean;
 }) {
     const bajo = esStockBajo(item.stock);
+    const negativo = marcarNegativo && typeof item.stock === 'number' && item.stock < 0;
     return (
       <View style={styles.fila}>
         <View style={styles.filaInfo}>
@@ -116,6 +124,7 @@ const FilaStock = memo(function FilaStock({
           ) : (
             <Text style={styles.stock}>{textoStock(item.stock)}</Text>
           )}
+          {negativo ? <Text style={styles.negativo}>{TEXTO_STOCK_NEGATIVO}</Text> : null}
         </View>
         <View style={styles.filaAcciones}>
           <Boton variante="texto" accessibilityLabel={`Editar ${item.nombre}`} onPress={() => onEditar(item)} style={styles.accion} hitSlop={6}>
@@ -187,6 +196,7 @@ const styles = StyleSheet.create({
   codigo: { marginTop: 2 },
   filaCifras: { alignItems: 'flex-end', marginRight: 4, maxWidth: '40%' },
   stock: { fontSize: letra.pista, color: colores.textoTenue, marginTop: 4 },
+  negativo: { fontSize: letra.pista, color: colores.peligro, fontWeight: 'bold', marginTop: 4 },
   badge: { backgroundColor: colores.peligroSuave, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   badgeTexto: { fontSize: letra.pista, fontWeight: 'bold', color: colores.peligro },
   filaAcciones: { flexDirection: 'row' },

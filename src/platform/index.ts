@@ -6,6 +6,8 @@ import { files } from './files';
 import { links } from './links';
 import { printer } from './printer';
 import { sound } from './sound';
+import { horaServidor, nuevoEquipo } from './sincroHora';
+import { guardarEquipo, leerEquipo } from './sincroEquipo';
 import { store } from './store';
 import type { Services } from './types';
 import { vibration } from './vibration';
@@ -23,4 +25,15 @@ export const platformServices: Services = {
   hardwareKeys,
   clock: { now: () => new Date() },
   files,
+  sincro: {
+    leerEquipo,
+    guardarEquipo,
+    // The engine is loaded only by a device that syncs: the first load of the app stays as it was.
+    abrirMotor: async (equipo, ahora) => {
+      const [{ abrirMotor }, { crearPersisterSincro }] = await Promise.all([import('./sincro'), import('./sincroPersister')]);
+      return abrirMotor(equipo, crearPersisterSincro, ahora);
+    },
+    horaServidor,
+    nuevoEquipo,
+  },
 };

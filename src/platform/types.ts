@@ -145,6 +145,21 @@ export interface Clock {
   now(): Date;
 }
 
+/**
+ * The shop's sync on this device: its settings, kept apart from the lists, and the engine, loaded
+ * only when a device that syncs asks for it.
+ */
+interface SyncService {
+  /** This device's sync settings as stored text, or null on a device that never connected. */
+  leerEquipo(): Promise<string | null>;
+  guardarEquipo(texto: string): Promise<void>;
+  abrirMotor(equipo: string, ahora: () => number): Promise<import('./sincro').MotorSincro>;
+  /** The sync server's clock in ms, read from the server at the WebSocket address. */
+  horaServidor(url: string): Promise<number>;
+  /** A new id for this device: letters and digits. */
+  nuevoEquipo(): string;
+}
+
 /** Everything a screen needs from the platform. Tests pass in-memory fakes. */
 export type Services = {
   store: KeyValueStore;
@@ -158,4 +173,6 @@ export type Services = {
   hardwareKeys: HardwareKeyService;
   clock: Clock;
   files: FileService;
+  /** Absent where the platform cannot sync (the screens' fakes). */
+  sincro?: SyncService;
 };

@@ -155,6 +155,8 @@ function aCierre(r: Registro): Cierre {
   if (esRegistro(r.por_medio)) cierre.por_medio = aPorMedio(r.por_medio);
   if (Array.isArray(r.movimientos) && r.movimientos.every(esRegistro)) cierre.movimientos = r.movimientos.map(aMovimiento);
   if (esRegistro(r.arqueo)) cierre.arqueo = aArqueo(r.arqueo);
+  // The device that closed it, on a closure another device of the shop sent.
+  if (typeof r.equipo === 'string') cierre.equipo = r.equipo;
   return cierre;
 }
 
@@ -239,7 +241,8 @@ function dineroExacto(r: Registro): boolean {
 function cierreExacto(r: Registro): boolean {
   const d = r.detalles;
   const dinero = (r.por_medio === undefined ? 0 : 1) + (r.movimientos === undefined ? 0 : 1) + (r.arqueo === undefined ? 0 : 1);
-  if (campos(r) !== (d === undefined ? 4 : 5) + dinero) return false;
+  const e = r.equipo === undefined ? 0 : typeof r.equipo === 'string' ? 1 : -10;
+  if (campos(r) !== (d === undefined ? 4 : 5) + dinero + e) return false;
   if (dinero > 0 && !dineroExacto(r)) return false;
   if (typeof r.id !== 'string' || typeof r.fecha !== 'string' || !numeroExacto(r.total) || !numeroExacto(r.cant_ventas)) return false;
   // Details that are not a list of records are kept as they are; a list of records is rebuilt.

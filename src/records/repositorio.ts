@@ -150,8 +150,16 @@ function textoAEscribir(anterior: string | null, fiel: boolean, bases: Bases | n
  * store again (parsing only text that changed); every write is a change applied, in one store
  * transaction, to what is stored at that moment, never a list a screen held written back.
  */
+/** One committed change as an observer sees it: each list written, as read and as written. */
+export type CambioHecho = {
+  readonly listas: { readonly [K in ClaveLista]?: { readonly antes: readonly TipoDe<K>[]; readonly despues: readonly TipoDe<K>[] } };
+  /** Made by `aplicarRemoto`: rows from another device, not this device's own change. */
+  readonly remoto: boolean;
+};
+
 export class Repositorio {
   private readonly entradas = new Map<ClaveLista, Entrada>();
+  private readonly observadores = new Set<(c: CambioHecho) => void>();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -267,6 +275,17 @@ export class Repositorio {
     return this.vista(clave);
   }
 
+  /** Called after every committed change that wrote a list (the sync records it); returns the stop. */
+  observar(observador: (c: CambioHecho) => void): () => void {
+    this.observadores.add(observador);
+    return () => void this.observadores.delete(observador);
+  }
+
+  /** A change that applies what other devices did: observers are told it is not this device's. */
+  aplicarRemoto<K extends ClaveLista, R>(claves: readonly K[], cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>): Promise<R> {
+    return this.cambiarDesde(true, claves, cambio, []);
+  }
+
   /**
    * Reads the keys, hands them to `cambio` and writes what it returns, in one store transaction.
    * Text under a written key that is not exactly a list of its records (unreadable, or records
@@ -275,12 +294,23 @@ export class Repositorio {
    * becomes what this window shows, and other windows are told. Keys of their own named in
    * `otras` are read and written in the same transaction, as plain texts.
    */
-  async cambiar<K extends ClaveLista, R>(
+  cambiar<K extends ClaveLista, R>(
     claves: readonly K[],
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
     otras: readonly string[] = [],
   ): Promise<R> {
+    return this.cambiarDesde(false, claves, cambio, otras);
+  }
+
+  private async cambiarDesde<K extends ClaveLista, R>(
+    remoto: boolean,
+    claves: readonly K[],
+    cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
+    otras: readonly string[],
+  ): Promise<R> {
     type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; ordenado: boolean; vista: Vista<unknown> | null; escrita: boolean };
+    const observada = this.observadores.size > 0;
+    const listas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
     // The watch is read with the lists: while a restore can be undone, what is written here is noted.
     const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA], (todos) => {
       const textos = todos.slice(0, claves.length);
@@ -313,6 +343,7 @@ export class Repositorio {
         escritos.push([clave, texto]);
         const previa = (nueva ?? this.entrada(clave).vista).items;
         const mostrar = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
+        if (observada) listas[clave] = { antes: lecturas[i].leida.items, despues: lista };
         const vista: Vista<unknown> = { items: mostrar.items, estado: 'lista', confirmada: true };
         return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, vista, escrita: true };
       });
@@ -323,6 +354,7 @@ export class Repositorio {
       }
       return { writes, result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
+    if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o({ listas, remoto } as CambioHecho);
     const escritas: string[] = [...r.propias];
     for (const h of r.hechos) {
       const e = this.entrada(h.clave);
@@ -376,8 +408,19 @@ export class Repositorio {
         const fiel = actual === e.texto ? e.fiel : esFiel(interpretar(k, actual));
         if (!fiel) aparte.push([claveIlegible(k, this.nuevoId()), actual]);
       }
-      return { writes: [...aparte, ...c.escribir], result: { resultado: c.resultado, listas } };
+      // Observers (the sync) see a restore as the change of the lists it is.
+      const hechas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
+      if (this.observadores.size > 0) {
+        for (const [k, t] of c.escribir) {
+          if (!esLista(k)) continue;
+          const antes = interpretar(k, textos[claves.indexOf(k)] ?? '[]');
+          const despues = interpretar(k, t);
+          if (despues.estado === 'lista') hechas[k] = { antes: antes.estado === 'lista' ? antes.items : [], despues: despues.items };
+        }
+      }
+      return { writes: [...aparte, ...c.escribir], result: { resultado: c.resultado, listas, hechas } };
     });
+    if (Object.keys(r.hechas).length > 0) for (const o of [...this.observadores]) o({ listas: r.hechas, remoto: false } as CambioHecho);
     for (const clave of r.listas) {
       const e = this.entrada(clave);
       e.escrituras++;

@@ -64,6 +64,8 @@ export type Cierre = {
   movimientos?: Movimiento[];
   /** Only when the drawer was counted. */
   arqueo?: Arqueo;
+  /** The device of the shop that closed it, on a closure that came from another device. */
+  equipo?: string;
 };
 
 /** One line of the cart: one unit, copied from the product when it was added. Memory only. */

@@ -9,6 +9,7 @@ import { VENTAS_EN_PANTALLA } from './cierre';
 import { Estadisticas } from './EstadisticasDiferida';
 import { FiadoPagina } from '../fiado/FiadoDiferida';
 import { useCaja } from './useCaja';
+import { BotonSincronizar, NegocioHoy } from '../sync/EnCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { Boton } from '../ui/Boton';
 import { ArqueoCaja } from './ArqueoCaja';
@@ -68,6 +69,7 @@ export default function CajaScreen() {
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
           <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />
           {desglose ? <DesgloseCaja porMedio={desglose.porMedio} esperado={desglose.esperado} /> : null}
+          <NegocioHoy />
         </View>
 
         <View style={styles.botones}>
@@ -100,6 +102,7 @@ export default function CajaScreen() {
           <Ionicons name="people" size={20} color={colores.oscuro} />
           <Text style={styles.copiaTexto}>FIADO</Text>
         </Boton>
+        <BotonSincronizar />
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
         {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
@@ -231,7 +234,7 @@ const FilaCierre = memo(function FilaCierre({
           {cierre.fecha}
         </Text>
         <Text style={styles.cierreCantidad} numberOfLines={1}>
-          {digitos(cierre.cant_ventas)} ventas
+          {digitos(cierre.cant_ventas)} ventas{typeof cierre.equipo === 'string' ? ` · ${cierre.equipo}` : ''}
         </Text>
       </View>
       <TextoAjustado texto={monto(cierre.total)} tamano={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />

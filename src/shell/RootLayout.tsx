@@ -4,6 +4,7 @@ import { AlertHost } from './AlertHost';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { ocultarSplash, retenerSplash } from '../platform/splash';
 import { RepositorioProvider } from '../records/RepositorioProvider';
+import { SincroProvider } from '../sync/SincroProvider';
 import type { Services } from '../platform/types';
 import { AvisoVersionNueva } from './AvisoVersionNueva';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -18,6 +19,7 @@ export function RootShell({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <RepositorioProvider>
+        <SincroProvider>
         <ThemeProvider value={DefaultTheme}>
           <ErrorBoundary>
             <Stack screenOptions={{ headerShown: false }}>
@@ -28,6 +30,7 @@ export function RootShell({ services }: { services: Services }) {
           <AlertHost alerts={services.alerts} />
           <AvisoVersionNueva />
         </ThemeProvider>
+        </SincroProvider>
       </RepositorioProvider>
     </ServicesProvider>
   );

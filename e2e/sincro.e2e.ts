@@ -1,0 +1,235 @@
+import type { Page } from '@playwright/test';
+import { cargarProducto, venderEscaneando } from './flows';
+import { expect, tab, test } from './fixtures';
+import { openWithBarcode } from './camera';
+import { readStore } from './seed';
+import { carpetaDatos, iniciarServidor, type Servidor } from './servidorSync';
+
+// Two devices of one shop are two browsers, each with its own profile, and the sync server a real
+// process on 127.0.0.1.
+
+const CODIGO_NEGOCIO = 'almacén-7f3k9q';
+const BARRAS = '7791234567898';
+
+type Equipo = Awaited<ReturnType<typeof openWithBarcode>>;
+
+/** A device with its clock on the machine's time (plus `adelanto` ms), as the server's is. */
+async function abrirEquipo(adelanto = 0): Promise<Equipo> {
+  const e = await openWithBarcode(BARRAS);
+  await e.page.clock.setSystemTime(new Date(Date.now() + adelanto));
+  return e;
+}
+
+/** Two devices connected to a new server, each with one product of stock `stock` saved on the first. */
+async function dosEquipos(stock: number) {
+  const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+  const a = await abrirEquipo();
+  const b = await abrirEquipo();
+  for (const [e, nombre] of [[a, 'Caja 1'], [b, 'Caja 2']] as const) {
+    await conectar(e.page, servidor, nombre);
+    await expect(estado(e.page)).toHaveText('Sincronizado');
+    await volver(e.page);
+  }
+  await tab(a.page, 'AGREGAR').click();
+  await cargarProducto(a.page, 'Yerba Mate', 1500, stock);
+  await tab(b.page, 'STOCK').click();
+  await expect(b.page.getByText('Yerba Mate')).toBeVisible();
+  return { servidor, a, b };
+}
+
+async function conectado(page: Page) {
+  await abrirSincronizar(page);
+  await expect(estado(page)).toHaveText('Sincronizado', { timeout: 30_000 });
+  await volver(page);
+}
+
+async function abrirSincronizar(page: Page) {
+  await tab(page, 'ADMIN').click();
+  await page.getByRole('button', { name: 'SINCRONIZAR' }).click();
+  await expect(page.getByRole('heading', { name: '🔄 Sincronizar' })).toBeVisible();
+}
+
+async function conectar(page: Page, servidor: Servidor, nombre: string, codigo = CODIGO_NEGOCIO) {
+  await abrirSincronizar(page);
+  await page.getByLabel('Servidor', { exact: true }).fill(servidor.url);
+  await page.getByLabel('Código del negocio').fill(codigo);
+  await page.getByLabel('Nombre de este equipo').fill(nombre);
+  await page.getByRole('button', { name: 'CONECTAR', exact: true }).click();
+}
+
+const estado = (page: Page) => page.getByTestId('estado-sincro');
+
+async function volver(page: Page) {
+  await page.getByRole('button', { name: 'VOLVER' }).click();
+}
+
+const catalogo = async (page: Page) => JSON.parse((await readStore(page, '@inventario')) ?? '[]') as { nombre: string; precio: number; stock: number }[];
+
+test('connected: a product saved on one device reaches the other; offline sales on both add up', async () => {
+  test.setTimeout(120_000);
+  const dir = carpetaDatos();
+  let servidor = await iniciarServidor(CODIGO_NEGOCIO, dir);
+  const a = await abrirEquipo();
+  const b = await abrirEquipo();
+  try {
+    await conectar(a.page, servidor, 'Caja 1');
+    await expect(estado(a.page)).toHaveText('Sincronizado');
+    await volver(a.page);
+    await conectar(b.page, servidor, 'Caja 2');
+    await expect(estado(b.page)).toHaveText('Sincronizado');
+    await volver(b.page);
+
+    await tab(a.page, 'AGREGAR').click();
+    await cargarProducto(a.page, 'Yerba Mate', 1500, 5);
+    await tab(b.page, 'STOCK').click();
+    await expect(b.page.getByText('Yerba Mate')).toBeVisible();
+
+    // The server stops; each sells offline; the server comes back on the same folder.
+    await servidor.matar();
+    await venderEscaneando(a.page, 2);
+    await venderEscaneando(b.page, 1);
+    await abrirSincronizar(a.page);
+    await expect(estado(a.page)).toHaveText(/Sin conexión: \d+ cambios por enviar/);
+    await volver(a.page);
+    servidor = await iniciarServidor(CODIGO_NEGOCIO, dir, servidor.port);
+    for (const e of [a, b]) {
+      await abrirSincronizar(e.page);
+      await expect(estado(e.page)).toHaveText('Sincronizado', { timeout: 30_000 });
+      await volver(e.page);
+    }
+    for (const e of [a, b]) {
+      await expect.poll(async () => JSON.parse((await readStore(e.page, '@inventario')) ?? '[]')[0]?.stock).toBe(2);
+    }
+    // Each keeps its own sales; the shop's day is the sum.
+    await tab(a.page, 'ADMIN').click();
+    await expect(a.page.getByText('Todo el negocio hoy: $4500')).toBeVisible();
+    expect(JSON.parse((await readStore(a.page, '@historial_ventas')) ?? '[]')).toHaveLength(1);
+    expect(JSON.parse((await readStore(b.page, '@historial_ventas')) ?? '[]')).toHaveLength(1);
+  } finally {
+    await a.close();
+    await b.close();
+    await servidor.detener();
+  }
+});
+
+test('the last unit sold on both offline: -1 on both, marked, not clamped; the later price edit wins', async () => {
+  test.setTimeout(120_000);
+  const { servidor, a, b } = await dosEquipos(1);
+  try {
+    await servidor.matar();
+    await venderEscaneando(a.page, 1);
+    await venderEscaneando(b.page, 1);
+    for (const [e, precio] of [[a, 1600], [b, 1700]] as const) {
+      await tab(e.page, 'STOCK').click();
+      await e.page.getByRole('button', { name: 'Editar Yerba Mate' }).click();
+      await e.page.getByLabel('Precio', { exact: true }).last().fill(String(precio));
+      await e.page.getByRole('button', { name: '💾 GUARDAR CAMBIOS' }).click();
+      await e.page.getByRole('button', { name: 'OK' }).click();
+      await expect(e.page.getByText(`$${precio}`)).toBeVisible();
+      // The second edit is the later one on every clock.
+      await e.page.clock.runFor(2_000);
+    }
+    const nuevo = await iniciarServidor(CODIGO_NEGOCIO, servidor.dir, servidor.port);
+    try {
+      for (const e of [a, b]) await conectado(e.page);
+      for (const e of [a, b]) {
+        await expect.poll(async () => (await catalogo(e.page))[0]).toEqual(expect.objectContaining({ stock: -1, precio: 1700 }));
+        await tab(e.page, 'STOCK').click();
+        await expect(e.page.getByText('Stock negativo: revisar')).toBeVisible();
+      }
+    } finally {
+      await a.close();
+      await b.close();
+      await nuevo.detener();
+    }
+  } catch (e) {
+    await a.close();
+    await b.close();
+    throw e;
+  }
+});
+
+test('a closing on one device reaches the other\'s history, marked with its name; the other\'s drawer stays', async () => {
+  test.setTimeout(120_000);
+  const { servidor, a, b } = await dosEquipos(10);
+  try {
+    await venderEscaneando(a.page, 2);
+    await venderEscaneando(b.page, 1);
+    await tab(a.page, 'ADMIN').click();
+    await expect(a.page.getByText('Todo el negocio hoy: $4500')).toBeVisible();
+    await a.page.getByRole('button', { name: 'CERRAR CAJA' }).click();
+    await a.page.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await expect(a.page.getByText('Día guardado en el Historial.')).toBeVisible();
+    await a.page.getByRole('button', { name: 'OK' }).click();
+    await expect(a.page.getByText('Todo el negocio hoy: $1500')).toBeVisible();
+
+    await tab(b.page, 'ADMIN').click();
+    await expect(b.page.getByText('Todo el negocio hoy: $1500')).toBeVisible();
+    await b.page.getByRole('button', { name: 'HISTORIAL' }).click();
+    await expect(b.page.getByText('1 ventas · Caja 1')).toBeVisible();
+    const ventasB = JSON.parse((await readStore(b.page, '@historial_ventas')) ?? '[]') as unknown[];
+    expect(ventasB).toHaveLength(1);
+    const cierresB = JSON.parse((await readStore(b.page, '@registro_cierres')) ?? '[]') as { total: number; detalles: unknown[] }[];
+    expect(cierresB).toEqual([expect.objectContaining({ total: 3000, cant_ventas: 1, equipo: 'Caja 1' })]);
+    expect(cierresB[0].detalles).toEqual([expect.objectContaining({ total: 3000, detalle: 'Yerba Mate, Yerba Mate' })]);
+  } finally {
+    await a.close();
+    await b.close();
+    await servidor.detener();
+  }
+});
+
+test('a wrong code is told and merges nothing; a clock 10 minutes fast is warned and its sale still arrives', async () => {
+  test.setTimeout(120_000);
+  const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+  const a = await abrirEquipo();
+  const rapido = await abrirEquipo(10 * 60_000);
+  try {
+    await tab(a.page, 'AGREGAR').click();
+    await cargarProducto(a.page, 'Yerba Mate', 1500, 5);
+    await conectar(a.page, servidor, 'Caja 1', 'otro código');
+    await expect(a.page.getByText('Código del negocio incorrecto')).toBeVisible();
+    await expect(estado(a.page)).toHaveText(/Sin conexión/);
+    expect(JSON.parse((await readStore(a.page, '@inventario')) ?? '[]')).toHaveLength(1);
+    // Wait out the server's pause after a wrong code, then the right one.
+    await new Promise((r) => setTimeout(r, 1_200));
+    await a.page.getByLabel('Código del negocio').fill(CODIGO_NEGOCIO);
+    await a.page.getByRole('button', { name: 'CONECTAR', exact: true }).click();
+    await expect(estado(a.page)).toHaveText('Sincronizado');
+    await volver(a.page);
+
+    await conectar(rapido.page, servidor, 'Caja rápida');
+    await expect(rapido.page.getByText('La hora de este equipo no coincide con la del servidor.')).toBeVisible();
+    await expect(estado(rapido.page)).toHaveText('Sincronizado');
+    await volver(rapido.page);
+    await venderEscaneando(rapido.page, 2);
+    await expect.poll(async () => (await catalogo(a.page))[0]?.stock, { timeout: 15_000 }).toBe(3);
+  } finally {
+    await a.close();
+    await rapido.close();
+    await servidor.detener();
+  }
+});
+
+test('sync off: no request leaves the page and no socket opens, through every tab and the page Sincronizar', async () => {
+  const e = await openWithBarcode(BARRAS);
+  const origen = new URL(e.page.url()).origin;
+  const fuera: string[] = [];
+  e.page.on('request', (r) => {
+    if (!r.url().startsWith(origen) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) fuera.push(r.url());
+  });
+  e.page.on('websocket', (ws) => fuera.push(ws.url()));
+  try {
+    await e.page.reload();
+    await cargarProducto(e.page, 'Yerba Mate', 1500, 5);
+    await venderEscaneando(e.page, 1);
+    for (const t of ['STOCK', 'ADMIN', 'SOPORTE']) await tab(e.page, t).click();
+    await abrirSincronizar(e.page);
+    await expect(e.page.getByText('Sincronización apagada')).toBeVisible();
+    await volver(e.page);
+    await expect(e.page.getByText(/Todo el negocio hoy/)).toHaveCount(0);
+    expect(fuera).toEqual([]);
+  } finally {
+    await e.close();
+  }
+});

@@ -1,0 +1,5 @@
+import { createIndexedDbPersister } from 'tinybase/persisters/persister-indexed-db';
+import type { CrearPersister } from './sincro';
+
+/** The shop's synced store in IndexedDB, beside (not inside) the app's own store of lists. */
+export const crearPersisterSincro: CrearPersister = (store) => createIndexedDbPersister(store, 'taburel-sincro') as never;

@@ -1,0 +1,133 @@
+import { createMergeableStore, type MergeableStore } from 'tinybase';
+import type { Cierre, Producto, Venta } from '../records/types';
+import { aplicarRemotos, cierresDeTodos, crearSellador, derivarProductos, escriturasDeCambio, type Listas, type Tablas, totalAbierto } from './modelo';
+
+/** A device: its own lists, its synced store, and a clock the test moves. */
+type Equipo = { id: string; listas: Listas; store: MergeableStore; reloj: { t: number }; sello: () => string };
+
+const T0 = 1_766_000_000_000;
+
+function equipo(id: string, listas: Partial<Listas> = {}): Equipo {
+  const reloj = { t: T0 };
+  const store = createMergeableStore(id, () => reloj.t);
+  return { id, listas: { inventario: [], ventas: [], cierres: [], ...listas }, store, reloj, sello: crearSellador(id, () => reloj.t) };
+}
+
+/** A change made on the device `t` ms after T0: its lists become `despues`, written as rows too. */
+function cambiar(e: Equipo, t: number, f: (l: Listas) => Partial<Listas>) {
+  e.reloj.t = T0 + t;
+  const despues = { ...e.listas, ...f(e.listas) };
+  const escrituras = escriturasDeCambio(e.listas, despues, e.id, e.sello, `Caja ${e.id}`);
+  e.store.transaction(() => {
+    for (const w of escrituras) for (const [c, v] of Object.entries(w.celdas)) e.store.setCell(w.tabla, w.fila, c, v);
+  });
+  e.listas = despues;
+}
+
+const tablas = (e: Equipo) => e.store.getTables() as Tablas;
+
+/** Both stores merged, and each device's lists given what the other wrote. */
+function sincronizar(a: Equipo, b: Equipo) {
+  a.store.merge(b.store);
+  for (const e of [a, b]) {
+    const todos = new Set(Object.keys(tablas(e).productos ?? {}));
+    const r = aplicarRemotos(e.listas, tablas(e), todos, e.id);
+    e.listas = { ...e.listas, inventario: r.inventario ?? e.listas.inventario, cierres: r.cierres ?? e.listas.cierres };
+  }
+}
+
+const venta = (id: string, total: number): Venta => ({ id, hora: '10:00', total, detalle: 'Pan' });
+/** A charge: stock lowered by `n`, the sale put first, as charging does. */
+const vender = (codigo: string, n: number, v: Venta) => (l: Listas) => ({
+  inventario: l.inventario.map((p) => (p.id === codigo && p.stock !== 9999 ? { ...p, stock: (p.stock ?? 0) - n } : p)),
+  ventas: [v, ...l.ventas],
+});
+const editar = (codigo: string, cambio: Partial<Producto>) => (l: Listas) => ({ inventario: l.inventario.map((p) => (p.id === codigo ? { ...p, ...cambio } : p)) });
+const stock = (e: Equipo, codigo: string) => e.listas.inventario.find((p) => p.id === codigo)?.stock;
+
+/** Two devices that share one product, each then offline. */
+function tienda(p: Producto) {
+  const a = equipo('A');
+  const b = equipo('B');
+  cambiar(a, 1_000, () => ({ inventario: [p] }));
+  sincronizar(a, b);
+  return { a, b };
+}
+
+const PAN: Producto = { id: '779', nombre: 'Pan', precio: 100, stock: 5 };
+
+describe('two offline devices, merged in either order', () => {
+  type Caso = [string, Producto, (a: Equipo, b: Equipo) => void, { stock: number | null | undefined; precio?: number; nombre?: string }];
+  const casos: Caso[] = [
+    ['sales on both add up', PAN, (a, b) => (cambiar(a, 2e3, vender('779', 2, venta('1', 200))), cambiar(b, 3e3, vender('779', 1, venta('1', 100)))), { stock: 2 }],
+    ['the last unit sold on both is -1, not 0', { ...PAN, stock: 1 }, (a, b) => (cambiar(a, 2e3, vender('779', 1, venta('1', 100))), cambiar(b, 2e3, vender('779', 1, venta('2', 100)))), { stock: -1 }],
+    ['the later price edit wins', PAN, (a, b) => (cambiar(b, 2e3, editar('779', { precio: 120 })), cambiar(a, 5e3, editar('779', { precio: 130 }))), { stock: 5, precio: 130 }],
+    ['an earlier edit on the other side loses', PAN, (a, b) => (cambiar(a, 2e3, editar('779', { precio: 130 })), cambiar(b, 5e3, editar('779', { precio: 120 }))), { stock: 5, precio: 120 }],
+    ['name on one and price on the other both stay', PAN, (a, b) => (cambiar(a, 2e3, editar('779', { nombre: 'Pan casero' })), cambiar(b, 3e3, editar('779', { precio: 150 }))), { stock: 5, nombre: 'Pan casero', precio: 150 }],
+    ['a count after the other side sold sets the stock', PAN, (a, b) => (cambiar(b, 2e3, vender('779', 1, venta('1', 100))), cambiar(a, 4e3, editar('779', { stock: 20 }))), { stock: 20 }],
+    ['a sale after the other side counted lowers the count', PAN, (a, b) => (cambiar(a, 2e3, editar('779', { stock: 20 })), cambiar(b, 4e3, vender('779', 1, venta('1', 100)))), { stock: 19 }],
+    ['unlimited stock stays unlimited', { ...PAN, stock: 9999 }, (a, b) => (cambiar(a, 2e3, vender('779', 3, venta('1', 300))), cambiar(b, 3e3, vender('779', 1, venta('1', 100)))), { stock: 9999 }],
+  ];
+  test.each(casos.flatMap(([n, p, f, r]) => [[`${n} (A to B first)`, p, f, r, false], [`${n} (B to A first)`, p, f, r, true]] as const))(
+    '%s',
+    (_n, p, hacer, esperado, alReves) => {
+      const { a, b } = tienda(p);
+      hacer(a, b);
+      if (alReves) sincronizar(b, a);
+      else sincronizar(a, b);
+      for (const e of [a, b]) {
+        const prod = e.listas.inventario.find((x) => x.id === '779')!;
+        expect(stock(e, '779')).toBe(esperado.stock);
+        if (esperado.precio !== undefined) expect(prod.precio).toBe(esperado.precio);
+        if (esperado.nombre !== undefined) expect(prod.nombre).toBe(esperado.nombre);
+      }
+    },
+  );
+
+  test('a deletion on one side reaches the other, whose sale of it is kept', () => {
+    const { a, b } = tienda(PAN);
+    cambiar(a, 2e3, (l) => ({ inventario: l.inventario.filter((p) => p.id !== '779') }));
+    cambiar(b, 3e3, vender('779', 1, venta('9', 100)));
+    sincronizar(b, a);
+    expect(a.listas.inventario).toEqual([]);
+    expect(b.listas.inventario).toEqual([]);
+    expect(b.listas.ventas.map((v) => v.id)).toEqual(['9']);
+    expect(totalAbierto(tablas(a))).toBe(100);
+  });
+});
+
+test('each device keeps its own drawer; every closure reaches every history, sales rebuilt from their rows', () => {
+  const { a, b } = tienda(PAN);
+  cambiar(a, 2e3, vender('779', 2, venta('1', 200)));
+  cambiar(b, 3e3, vender('779', 1, venta('1', 100)));
+  sincronizar(a, b);
+  // Both devices' sales have the id "1": apart in the synced store, each in its own list.
+  expect(totalAbierto(tablas(a))).toBe(300);
+  expect(a.listas.ventas).toEqual([venta('1', 200)]);
+  expect(b.listas.ventas).toEqual([venta('1', 100)]);
+
+  const cierre: Cierre = { id: '1766000004000', fecha: '23/12/2026 20:00', total: 200, cant_ventas: 1, detalles: [venta('1', 200)] };
+  cambiar(a, 4e3, (l) => ({ cierres: [cierre, ...l.cierres], ventas: [] }));
+  sincronizar(a, b);
+  expect(totalAbierto(tablas(b))).toBe(100);
+  expect(b.listas.ventas).toEqual([venta('1', 100)]);
+  expect(b.listas.cierres).toEqual([{ ...cierre, id: 'A:1766000004000', equipo: 'Caja A' }]);
+  // Its own closure is not taken twice on the device that closed it.
+  expect(a.listas.cierres).toEqual([cierre]);
+  expect(cierresDeTodos(tablas(a)).map((c) => c.equipo)).toEqual(['Caja A']);
+});
+
+test('rows that are not what the app writes are skipped, never trusted', () => {
+  const t: Tablas = {
+    productos: { ok: { nombre: 'Yerba', precio: 900 }, sinNombre: { precio: 1 }, ['__proto__']: { nombre: 'x' } },
+    conteos: { c1: { producto: 'ok', n: 4, t: '1' }, c2: { producto: 'ok', n: 'muchos', t: '2' } },
+    movimientos: { m1: { producto: 'ok', delta: -1, t: '3' }, m2: { producto: 'ok', delta: 'x', t: '4' } },
+    ventas: { v1: { venta: '{"total":50}' }, v2: { venta: 'no es json' }, v3: { venta: '[1]' } },
+    cierres: { k: { cierre: '{"id":"1"}', equipo: 'A', t: '1' } },
+  };
+  const d = derivarProductos(t);
+  expect([...d.keys()]).toEqual(['ok', '__proto__']);
+  expect(d.get('ok')!.producto).toEqual({ id: 'ok', nombre: 'Yerba', precio: 900, stock: 3 });
+  expect(totalAbierto(t)).toBe(50);
+  expect(cierresDeTodos(t)).toEqual([]);
+});

@@ -1,0 +1,252 @@
+import { STOCK_ILIMITADO } from '../records/constants';
+import type { Cierre, Producto, Venta } from '../records/types';
+
+/**
+ * The shop as the synced store holds it, as plain tables: what two devices may change together is
+ * never one cell. A product's name and price are cells (the last edit wins); a deletion is a mark;
+ * stock is derived from the last count plus the movements after it; sales, movements, counts,
+ * closures and the sales each closure took are rows written once, under ids no other device makes.
+ */
+type Celda = string | number | boolean;
+type Fila = { readonly [celda: string]: Celda };
+type Tabla = { readonly [fila: string]: Fila };
+export type Tablas = { readonly [tabla: string]: Tabla };
+
+export const T_PRODUCTOS = 'productos';
+export const T_CONTEOS = 'conteos';
+export const T_MOVIMIENTOS = 'movimientos';
+export const T_VENTAS = 'ventas';
+export const T_CIERRES = 'cierres';
+const T_CERRADAS = 'cerradas';
+
+/** One write to the synced store: cells set on a row (rows of the immutable tables are new). */
+export type Escritura = { tabla: string; fila: string; celdas: { [celda: string]: Celda } };
+
+/** The three stored lists of one device. */
+export type Listas = { inventario: readonly Producto[]; ventas: readonly Venta[]; cierres: readonly Cierre[] };
+
+/** A closure as the history shows one from the synced store: marked with the device that closed it. */
+export type CierreSincronizado = Cierre & { equipo: string };
+
+/**
+ * A stamp that orders events across devices: the device's clock in milliseconds, a counter for
+ * events within one millisecond, and the device's id for a tie. Compared as text.
+ */
+export function crearSellador(equipo: string, ahora: () => number): () => string {
+  let ultimo = 0;
+  let n = 0;
+  return () => {
+    const t = Math.floor(ahora());
+    if (t > ultimo) {
+      ultimo = t;
+      n = 0;
+    } else n++;
+    return `${String(ultimo).padStart(15, '0')}.${String(n).padStart(6, '0')}.${equipo}`;
+  };
+}
+
+/** The id of this device's record in the synced store: no other device makes it. */
+const idGlobal = (equipo: string, id: string) => (id.includes(':') ? id : `${equipo}:${id}`);
+/** A record that came from another device carries its global id already. */
+const esPropio = (id: string) => !id.includes(':');
+
+const celdasProducto = (p: Producto) => {
+  const c: { [k: string]: Celda } = { nombre: p.nombre, borrado: false };
+  if (typeof p.precio === 'number' && Number.isFinite(p.precio)) c.precio = p.precio;
+  return c;
+};
+
+/**
+ * What one change of the stored lists writes to the synced store. A stock that changed together
+ * with a new sale is a movement of that sale; any other stock change (an edit, a product saved on
+ * AGREGAR, a restore) is a count: "there are N now". A product gone from the catalog is marked
+ * deleted. New sales and this device's new closures become rows, and each closed sale is tied to
+ * its closure.
+ */
+export function escriturasDeCambio(antes: Listas, despues: Listas, equipo: string, sello: () => string, nombre: string = equipo): Escritura[] {
+  const out: Escritura[] = [];
+  const ventasAntes = new Set(antes.ventas.map((v) => v.id));
+  const nuevas = despues.ventas.filter((v) => !ventasAntes.has(v.id));
+  const t = sello();
+  for (const v of nuevas) {
+    out.push({ tabla: T_VENTAS, fila: idGlobal(equipo, v.id), celdas: { equipo, t, venta: JSON.stringify(v) } });
+  }
+  const venta = nuevas[0] ? idGlobal(equipo, nuevas[0].id) : null;
+  const previos = new Map(antes.inventario.map((p) => [p.id, p]));
+  const quedan = new Set<string>();
+  for (const p of despues.inventario) {
+    quedan.add(p.id);
+    const a = previos.get(p.id);
+    if (!a) {
+      out.push({ tabla: T_PRODUCTOS, fila: p.id, celdas: celdasProducto(p) });
+      if (typeof p.stock === 'number') out.push(conteo(p, t, sello));
+      continue;
+    }
+    const celdas: { [k: string]: Celda } = {};
+    if (a.nombre !== p.nombre) celdas.nombre = p.nombre;
+    if (a.precio !== p.precio && typeof p.precio === 'number') celdas.precio = p.precio;
+    if (Object.keys(celdas).length > 0) out.push({ tabla: T_PRODUCTOS, fila: p.id, celdas });
+    if (a.stock === p.stock || typeof p.stock !== 'number') continue;
+    if (venta && typeof a.stock === 'number') {
+      out.push({ tabla: T_MOVIMIENTOS, fila: `${sello()}`, celdas: { producto: p.id, delta: p.stock - a.stock, t, venta } });
+    } else out.push(conteo(p, t, sello));
+  }
+  for (const a of antes.inventario) {
+    if (!quedan.has(a.id)) out.push({ tabla: T_PRODUCTOS, fila: a.id, celdas: { borrado: true } });
+  }
+  const cierresAntes = new Set(antes.cierres.map((c) => c.id));
+  for (const c of despues.cierres) {
+    if (cierresAntes.has(c.id) || !esPropio(c.id)) continue;
+    const fila = idGlobal(equipo, c.id);
+    // The closed sales are rows already (sold with sync on) or become rows now; the closure keeps
+    // only its summary, and each sale names the closure that took it.
+    const { detalles, ...resumen } = c;
+    out.push({ tabla: T_CIERRES, fila, celdas: { equipo, nombre, t, cierre: JSON.stringify(resumen) } });
+    const lista = Array.isArray(detalles) ? (detalles as Venta[]) : [];
+    lista.forEach((v, orden) => {
+      if (!v || typeof v.id !== 'string') return;
+      const id = idGlobal(equipo, v.id);
+      if (!ventasAntes.has(v.id)) out.push({ tabla: T_VENTAS, fila: id, celdas: { equipo, t, venta: JSON.stringify(v) } });
+      out.push({ tabla: T_CERRADAS, fila: id, celdas: { cierre: fila, orden } });
+    });
+  }
+  return out;
+}
+
+function conteo(p: Producto, t: string, sello: () => string): Escritura {
+  return { tabla: T_CONTEOS, fila: sello(), celdas: { producto: p.id, n: p.stock as number, t } };
+}
+
+export type ProductoDerivado = { producto: Producto; borrado: boolean };
+
+const numero = (v: Celda | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const texto = (v: Celda | undefined): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * Each product as the merged rows make it. Its stock is the last count (by stamp), plus every
+ * movement stamped after that count; a count of STOCK_ILIMITADO stays so, as charging keeps it.
+ * Rows that are not what this app writes are skipped, never trusted.
+ */
+export function derivarProductos(tablas: Tablas): Map<string, ProductoDerivado> {
+  const ultimo = new Map<string, { t: string; n: number }>();
+  for (const [, f] of Object.entries(tablas[T_CONTEOS] ?? {})) {
+    const producto = texto(f.producto);
+    const t = texto(f.t);
+    const n = numero(f.n);
+    if (producto === null || t === null || n === null) continue;
+    const u = ultimo.get(producto);
+    if (!u || t > u.t) ultimo.set(producto, { t, n });
+  }
+  const suma = new Map<string, number>();
+  for (const [, f] of Object.entries(tablas[T_MOVIMIENTOS] ?? {})) {
+    const producto = texto(f.producto);
+    const t = texto(f.t);
+    const delta = numero(f.delta);
+    if (producto === null || t === null || delta === null) continue;
+    const u = ultimo.get(producto);
+    if (u && t <= u.t) continue;
+    suma.set(producto, (suma.get(producto) ?? 0) + delta);
+  }
+  const out = new Map<string, ProductoDerivado>();
+  for (const [id, f] of Object.entries(tablas[T_PRODUCTOS] ?? {})) {
+    const nombre = texto(f.nombre);
+    if (nombre === null) continue;
+    const u = ultimo.get(id);
+    const base = u?.n ?? null;
+    const stock = base === STOCK_ILIMITADO ? base : base === null && !suma.has(id) ? null : (base ?? 0) + (suma.get(id) ?? 0);
+    out.set(id, { producto: { id, nombre, precio: numero(f.precio), stock }, borrado: f.borrado === true });
+  }
+  return out;
+}
+
+/** The sales not taken by any closure, of every device: "Todo el negocio hoy". */
+export function totalAbierto(tablas: Tablas): number {
+  const cerradas = tablas[T_CERRADAS] ?? {};
+  let total = 0;
+  for (const [id, f] of Object.entries(tablas[T_VENTAS] ?? {})) {
+    if (cerradas[id]) continue;
+    const v = leerJson<Venta>(f.venta);
+    if (v && typeof v.total === 'number' && Number.isFinite(v.total)) total += v.total;
+  }
+  return total;
+}
+
+function leerJson<T>(v: Celda | undefined): T | null {
+  if (typeof v !== 'string') return null;
+  try {
+    const x = JSON.parse(v) as unknown;
+    return x && typeof x === 'object' && !Array.isArray(x) ? (x as T) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every closure of the shop's devices, newest first by its stamp, marked with its device's name. */
+export function cierresDeTodos(tablas: Tablas): CierreSincronizado[] {
+  const ventas = tablas[T_VENTAS] ?? {};
+  const detalles = new Map<string, { orden: number; v: Venta }[]>();
+  for (const [id, f] of Object.entries(tablas[T_CERRADAS] ?? {})) {
+    const cierre = texto(f.cierre);
+    const v = leerJson<Venta>(ventas[id]?.venta);
+    if (cierre === null || !v) continue;
+    let l = detalles.get(cierre);
+    if (!l) detalles.set(cierre, (l = []));
+    l.push({ orden: numero(f.orden) ?? 0, v });
+  }
+  const filas: { t: string; c: CierreSincronizado }[] = [];
+  for (const [id, f] of Object.entries(tablas[T_CIERRES] ?? {})) {
+    const c = leerJson<Cierre>(f.cierre);
+    const equipo = texto(f.nombre) ?? texto(f.equipo);
+    const t = texto(f.t);
+    if (!c || equipo === null || t === null || typeof c.fecha !== 'string') continue;
+    const d = (detalles.get(id) ?? []).sort((a, b) => a.orden - b.orden).map((x) => x.v);
+    filas.push({ t, c: { ...c, id, detalles: d, equipo } });
+  }
+  return filas.sort((a, b) => (a.t < b.t ? 1 : a.t > b.t ? -1 : 0)).map((f) => f.c);
+}
+
+/**
+ * The stored lists after rows from other devices arrived. Only the products those rows touched
+ * change (name, price, derived stock, or gone when marked deleted; new ones are added); this
+ * device's sales stay its own drawer; the other devices' closures join the history, newest first.
+ * Returns null for a list that stays as it is.
+ */
+export function aplicarRemotos(
+  listas: Listas,
+  tablas: Tablas,
+  tocados: ReadonlySet<string>,
+  equipo: string,
+): { inventario: Producto[] | null; cierres: Cierre[] | null } {
+  let inventario: Producto[] | null = null;
+  if (tocados.size > 0) {
+    const derivados = derivarProductos(tablas);
+    const vistos = new Set<string>();
+    const nuevo: Producto[] = [];
+    let cambio = false;
+    for (const p of listas.inventario) {
+      vistos.add(p.id);
+      const d = tocados.has(p.id) ? derivados.get(p.id) : undefined;
+      if (!d) {
+        nuevo.push(p);
+        continue;
+      }
+      if (d.borrado) {
+        cambio = true;
+        continue;
+      }
+      const q = { ...d.producto, stock: d.producto.stock ?? p.stock };
+      if (q.nombre !== p.nombre || q.precio !== p.precio || q.stock !== p.stock) cambio = true;
+      nuevo.push(q.nombre === p.nombre && q.precio === p.precio && q.stock === p.stock ? p : q);
+    }
+    for (const id of tocados) {
+      const d = derivados.get(id);
+      if (vistos.has(id) || !d || d.borrado) continue;
+      nuevo.push(d.producto);
+      cambio = true;
+    }
+    if (cambio) inventario = nuevo;
+  }
+  const tengo = new Set(listas.cierres.map((c) => c.id));
+  const ajenos = cierresDeTodos(tablas).filter((c) => !tengo.has(c.id) && !c.id.startsWith(`${equipo}:`));
+  return { inventario, cierres: ajenos.length > 0 ? [...ajenos, ...listas.cierres] : null };
+}
