@@ -154,7 +154,11 @@ function mismoProducto(a: Producto, b: Producto): boolean {
   return a.id === b.id && a.nombre === b.nombre && a.precio === b.precio && a.stock === b.stock;
 }
 
-/** Where a product stands in a list in name order, found by its name and then its code and values; -1 if it is not there. */
+/**
+ * Where a product stands in a list in name order, found by its name and then its code and values;
+ * -1 if it is not there, or if it stands there more than once (older data may repeat a product
+ * whole), since which of the copies changed is then known only to a full sort.
+ */
 function dondeEsta(lista: readonly Producto[], p: Producto): number {
   let lo = 0;
   let hi = lista.length;
@@ -163,8 +167,13 @@ function dondeEsta(lista: readonly Producto[], p: Producto): number {
     if (compararNombres(lista[m].nombre, p.nombre) < 0) lo = m + 1;
     else hi = m;
   }
-  for (let i = lo; i < lista.length && compararNombres(lista[i].nombre, p.nombre) === 0; i++) if (mismoProducto(lista[i], p)) return i;
-  return -1;
+  let donde = -1;
+  for (let i = lo; i < lista.length && compararNombres(lista[i].nombre, p.nombre) === 0; i++) {
+    if (!mismoProducto(lista[i], p)) continue;
+    if (donde >= 0) return -1;
+    donde = i;
+  }
+  return donde;
 }
 
 /**
