@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { armarReporteHtml, reporteDeCierre } from '../src/register/reporte';
 import type { Cierre, Producto, Venta } from '../src/records/types';
 import { expect, tab, test } from './fixtures';
+import { alCarrito, cerrarCaja } from './flows';
 import { htmlToPdfText, impresos, simularImpresion } from './pdf';
 import { readStore, seedStore } from './seed';
 
@@ -12,14 +13,6 @@ test.use({ permissions: ['camera'], viewport: { width: 360, height: 640 } });
 const PAN: Producto = { id: '7790001', nombre: 'Pan de molde', precio: 100, stock: 10 };
 const LECHE: Producto = { id: '7790002', nombre: 'Leche entera', precio: 250, stock: 8 };
 const YERBA: Producto = { id: '7790003', nombre: 'Yerba mate', precio: 1800, stock: 9999 };
-
-async function alCarrito(page: Page, ...productos: Producto[]) {
-  for (const p of productos) {
-    await page.getByRole('button', { name: 'Buscar producto' }).click();
-    await page.getByPlaceholder('Escribí el nombre...').fill(p.nombre);
-    await page.getByRole('button', { name: p.nombre }).click();
-  }
-}
 
 /** Charges the cart by the means named, checking what the confirmation says, and starts a new sale. */
 async function cobrarCon(page: Page, medio: string, total: number) {
@@ -156,11 +149,7 @@ test('a day with its money: sales by each means, a retiro, the drawer counted, t
   await expect(page.getByText('Diferencia: $200 (Faltante)')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('button', { name: 'CERRAR CAJA' }).click();
-  await expect(page.getByText('Total: $2600')).toBeVisible();
-  await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-  await expect(page.getByText('Día guardado en el Historial.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await cerrarCaja(page, 2600);
 
   const [cierre] = JSON.parse((await readStore(page, '@registro_cierres'))!) as Cierre[];
   expect(cierre).toMatchObject({
@@ -202,9 +191,7 @@ test('a cash-only day through the screens stores and prints exactly what it alwa
   await expect.poll(() => impresos(page)).toHaveLength(1);
   const [hoy] = await impresos(page);
   expect(hoy).not.toMatch(/Por medio de pago|Movimientos de caja|Arqueo/);
-  await page.getByRole('button', { name: 'CERRAR CAJA' }).click();
-  await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await cerrarCaja(page, 350);
   const cierres = (await readStore(page, '@registro_cierres'))!;
   const [cierre] = JSON.parse(cierres) as Cierre[];
   expect(cierres).toBe(

@@ -3,6 +3,7 @@ import { EMPRESA } from '../src/records/empresa';
 import { armarReporteHtml, reporteDeCierre } from '../src/register/reporte';
 import type { Cierre, Cliente, Producto, Venta } from '../src/records/types';
 import { expect, tab, test } from './fixtures';
+import { alCarrito, cerrarCaja } from './flows';
 import { htmlToPdfText, simularImpresion } from './pdf';
 import { readStore, seedStore } from './seed';
 
@@ -14,12 +15,6 @@ test.use({ permissions: ['camera'], viewport: { width: 360, height: 640 } });
 const PAN: Producto = { id: '7790001', nombre: 'Pan de molde', precio: 100, stock: 10 };
 const LECHE: Producto = { id: '7790002', nombre: 'Leche entera', precio: 250, stock: 8 };
 const ANA: Cliente = { id: '1', nombre: 'Ana', telefono: '', limite: null, movimientos: [] };
-
-async function alCarrito(page: Page, p: Producto) {
-  await page.getByRole('button', { name: 'Buscar producto' }).click();
-  await page.getByPlaceholder('Escribí el nombre...').fill(p.nombre);
-  await page.getByRole('button', { name: p.nombre }).click();
-}
 
 async function cobrar(page: Page, mensaje: string) {
   await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
@@ -95,11 +90,7 @@ test('a sale on credit to a new customer, a partial cash payment, the balance by
   await expect(page.getByTestId('fila-movimiento')).toHaveText(/Ingreso: Pago de fiado: Rosa.*\+\$100/);
   await expect(page.getByTestId('desglose-caja').getByText(/./)).toHaveText(['Efectivo $100', 'Fiado $250', 'Efectivo esperado: $200']);
 
-  await page.getByRole('button', { name: 'CERRAR CAJA' }).click();
-  await expect(page.getByText('Total: $350')).toBeVisible();
-  await page.getByRole('button', { name: 'CONFIRMAR' }).click();
-  await expect(page.getByText('Día guardado en el Historial.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await cerrarCaja(page, 350);
 
   const [cierre] = JSON.parse((await readStore(page, '@registro_cierres'))!) as Cierre[];
   expect(cierre).toMatchObject({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Producto } from '../src/records/types';
 import { expect, tab } from './fixtures';
 
 // Steps a shopkeeper takes, shared by the browser tests that walk through several tabs.
@@ -31,3 +32,21 @@ export async function venderEscaneando(page: Page, veces: number) {
   await expect(page.getByText('Carrito (0)')).toBeVisible();
 }
 
+
+/** Puts each product in VENDER's cart through the search, by its name. */
+export async function alCarrito(page: Page, ...productos: Producto[]) {
+  for (const p of productos) {
+    await page.getByRole('button', { name: 'Buscar producto' }).click();
+    await page.getByPlaceholder('Escribí el nombre...').fill(p.nombre);
+    await page.getByRole('button', { name: p.nombre }).click();
+  }
+}
+
+/** CERRAR CAJA on ADMIN, the confirmation naming the day's total, and the closing's notice. */
+export async function cerrarCaja(page: Page, total: number) {
+  await page.getByRole('button', { name: 'CERRAR CAJA' }).click();
+  await expect(page.getByText(`Total: $${total}`)).toBeVisible();
+  await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+  await expect(page.getByText('Día guardado en el Historial.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+}

@@ -53,10 +53,10 @@ test('la pantalla STOCK lista en orden, marca el stock bajo, edita con persisten
   // Edit: rename and price 12.50, which is kept as 12.
   await page.getByRole('button', { name: 'Editar Yerba Mate 1kg' }).click();
   await expect(page.getByText('✏️ Editar Producto')).toBeVisible();
-  await expect(page.getByLabel('Precio', { exact: true })).toHaveValue('3500');
-  await page.getByLabel('Nombre', { exact: true }).fill('Café');
-  await page.getByLabel('Precio', { exact: true }).fill('12.50');
-  await page.getByLabel('Stock', { exact: true }).fill('4');
+  await expect(page.getByRole('textbox', { name: 'Precio', exact: true })).toHaveValue('3500');
+  await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Café');
+  await page.getByRole('textbox', { name: 'Precio', exact: true }).fill('12.50');
+  await page.getByRole('textbox', { name: 'Stock', exact: true }).fill('4');
   await page.getByText('💾 GUARDAR CAMBIOS').click();
   await expect(page.getByText('El stock y precio se guardaron correctamente.')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -122,7 +122,7 @@ test('con la impresión real de Chromium el diálogo se pide y el trabajo termin
   await abrirStock(page);
   await page.getByText('DESCARGAR REPORTE PDF').click();
   await expect.poll(() => page.evaluate(() => (window as Window & { __dialogos?: number }).__dialogos ?? 0)).toBe(1);
-  // Headless Chromium never reports the dialog closed: the frame waits for the user's next touch.
+  // Headless Chromium never reports the dialog closed: the frame stays until the job is taken as done.
   await expect(page.locator('iframe')).toHaveCount(1);
   // The frame is sandboxed: markup that slipped through an escape could run nothing.
   const sandbox = await page.evaluate(() => {

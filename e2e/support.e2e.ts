@@ -64,6 +64,8 @@ test('the SOPORTE tab shows the support screen with the business name and the ma
   await page.goto('/');
   await tab(page, 'SOPORTE').click();
   await expect(tab(page, 'SOPORTE')).toHaveAttribute('aria-selected', 'true');
+  // SOPORTE's own content: AGREGAR, alive behind it, shows the business name too.
+  const soporte = page.locator('div', { has: page.getByText('SOPORTE TÉCNICO', { exact: true }) }).last();
   for (const text of [
     'SOPORTE TÉCNICO',
     EMPRESA.nombre,
@@ -76,7 +78,7 @@ test('the SOPORTE tab shows the support screen with the business name and the ma
     'Enviar Email',
     SOPORTE.pie,
   ]) {
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(soporte.getByText(text, { exact: true })).toBeVisible();
   }
   // The caption is drawn in capitals.
   await expect(page.getByText('Desarrollado por', { exact: true })).toHaveCSS('text-transform', 'uppercase');

@@ -139,6 +139,26 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.getByText('Producto Encontrado')).toBeVisible();
     await expect(page.getByLabel('Nombre del producto')).toHaveValue(PRODUCTOS[1].nombre);
   },
+  // This browser has no camera: the panel says so.
+  'agregar-sin-camara': async (page) => {
+    await sembrar(page);
+    await page.getByRole('button', { name: 'ESCANEAR CÓDIGO' }).click();
+    await expect(page.getByText('No se encontró una cámara en este equipo.')).toBeVisible();
+  },
+  'vender-sin-camara': async (page) => {
+    await vender(page);
+    await page.getByRole('button', { name: /ESCANEAR$/ }).click();
+    await expect(page.getByText('No se encontró una cámara en este equipo.')).toBeVisible();
+  },
+  // A person moving with Tab: the app's own ring on the control reached.
+  'vender-foco-teclado': async (page) => {
+    await llenarCarrito(page);
+    // At a person's pace: keys a few ms apart are a scanner's, which brings no ring.
+    await page.getByRole('button', { name: 'Buscar producto' }).focus();
+    await page.waitForTimeout(120);
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'ESCANEAR' })).toBeFocused();
+  },
   'vender-vacio': vender,
   'vender-carrito': llenarCarrito,
   'vender-buscar': async (page) => {
@@ -179,6 +199,24 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.getByText('✏️ Editar Producto')).toBeVisible();
   },
   admin,
+  // PDF HOY while its report is in a print dialog that stays up: the label stays, a spinner beside it.
+  'admin-pdf-ocupado': async (page) => {
+    await page.addInitScript(() => {
+      Document.prototype.hasFocus = () => false;
+      const leer = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!.get!;
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get() {
+          const win = leer.call(this) as Window | null;
+          if (win) win.print = () => undefined;
+          return win;
+        },
+      });
+    });
+    await admin(page);
+    await page.getByRole('button', { name: 'PDF HOY' }).click();
+    await expect(page.getByRole('button', { name: 'PDF HOY' })).toBeDisabled();
+  },
   'admin-historial': async (page) => {
     await admin(page);
     await page.getByRole('button', { name: 'HISTORIAL' }).click();

@@ -17,6 +17,13 @@ import { useFiado } from './useFiado';
 
 const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
 
+// A customer's details, as the new-customer and the edit forms ask for them.
+const DATOS = [
+  { campo: 'nombre', etiqueta: 'Nombre', teclado: { autoCapitalize: 'words' } },
+  { campo: 'telefono', etiqueta: 'Teléfono (opcional)', teclado: { keyboardType: 'phone-pad', inputMode: 'tel' } },
+  { campo: 'limite', etiqueta: 'Límite de fiado (opcional)', teclado: { keyboardType: 'numeric', inputMode: 'numeric' } },
+] as const;
+
 type Props = { visible: boolean; onCerrar: () => void };
 
 /** The page "Fiado": the customers who buy on credit, and each one's account. */
@@ -205,35 +212,18 @@ function Formulario({ f }: { f: F }) {
         </>
       ) : (
         <>
-          <Campo
-            variante="pagina"
-            etiqueta="Nombre"
-            accessibilityLabel="Nombre"
-            value={f.campos.nombre}
-            onChangeText={f.cambiar.nombre}
-            autoCapitalize="words"
-            style={estilos.campo}
-          />
-          <Campo
-            variante="pagina"
-            etiqueta="Teléfono (opcional)"
-            accessibilityLabel="Teléfono (opcional)"
-            value={f.campos.telefono}
-            onChangeText={f.cambiar.telefono}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            style={estilos.campo}
-          />
-          <Campo
-            variante="pagina"
-            etiqueta="Límite de fiado (opcional)"
-            accessibilityLabel="Límite de fiado (opcional)"
-            value={f.campos.limite}
-            onChangeText={f.cambiar.limite}
-            keyboardType="numeric"
-            inputMode="numeric"
-            style={estilos.campo}
-          />
+          {DATOS.map((d) => (
+            <Campo
+              key={d.campo}
+              variante="pagina"
+              etiqueta={d.etiqueta}
+              accessibilityLabel={d.etiqueta}
+              value={f.campos[d.campo]}
+              onChangeText={f.cambiar[d.campo]}
+              {...d.teclado}
+              style={estilos.campo}
+            />
+          ))}
         </>
       )}
       <Boton variante="exito" onPress={f.guardarFormulario} ocupado={f.guardando} textoOcupado="Guardando…" style={estilos.boton}>

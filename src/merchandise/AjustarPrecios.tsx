@@ -5,7 +5,6 @@ import { digitos } from '../records/numbers';
 import { ALERTA_PORCENTAJE, FALTA_TEXTO, filaPrevia, NINGUNO_COINCIDE, REDONDEOS, type Redondeo } from './ajustePrecios';
 import { useAjustePrecios, type Previa, type TipoFiltro } from './useAjustePrecios';
 import { Boton } from '../ui/Boton';
-import { BotonOcupable } from '../ui/BotonOcupable';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
@@ -91,25 +90,27 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
             </View>
           ) : null}
 
-          <BotonOcupable
+          <Boton
+            variante="exito"
             ocupado={a.ocupado === 'aplicando'}
             textoOcupado="Aplicando…"
             onPress={a.aplicar}
-            style={[estilos.boton, estilos.aplicar, !libre && estilos.deshabilitado]}
+            style={[estilos.boton, !libre && estilos.deshabilitado]}
           >
             <Ionicons name="checkmark-circle" size={22} color={colores.sobreColor} />
             <Text style={estilos.botonTexto}>APLICAR</Text>
-          </BotonOcupable>
+          </Boton>
           {a.deshacible !== null || a.ocupado === 'deshaciendo' ? (
-            <BotonOcupable
+            <Boton
+              variante="busqueda"
               ocupado={a.ocupado === 'deshaciendo'}
               textoOcupado="Deshaciendo…"
               onPress={a.deshacer}
-              style={[estilos.boton, estilos.deshacer, !libre && estilos.deshabilitado]}
+              style={[estilos.boton, !libre && estilos.deshabilitado]}
             >
               <Ionicons name="arrow-undo" size={22} color={colores.sobreColor} />
               <Text style={estilos.botonTexto}>DESHACER AJUSTE</Text>
-            </BotonOcupable>
+            </Boton>
           ) : null}
         </ScrollView>
         <BotonVolver onPress={cerrar} disabled={!libre} />
@@ -197,8 +198,6 @@ const estilos = StyleSheet.create({
   mensaje: { backgroundColor: colores.exitoSuave, borderRadius: radio.fila, padding: 12, marginTop: 16 },
   mensajeTexto: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.texto },
   boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: radio.fila, paddingVertical: 15, marginTop: 14 },
-  aplicar: { backgroundColor: colores.exito },
-  deshacer: { backgroundColor: colores.busqueda },
   deshabilitado: { opacity: 0.6 },
   botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado, flexShrink: 1, textAlign: 'center' },
 });

@@ -1,10 +1,20 @@
 import { Camera, CameraView } from 'expo-camera';
+import { useLayoutEffect } from 'react';
 import type { CameraService, CameraViewProps } from './types';
 
 // No barcode kinds are given: the native scanner then reads every kind it knows.
-function BackCamera({ torch, onCode, style }: CameraViewProps) {
+function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraViewProps) {
+  // A phone's back camera has its torch; the library cannot tell, so its button is there from the
+  // first drawing, as on every phone the app is made for.
+  useLayoutEffect(() => onLinterna(true), [onLinterna]);
   return (
-    <CameraView style={style} facing="back" enableTorch={torch} onBarcodeScanned={(r) => onCode(r.data)} />
+    <CameraView
+      style={style}
+      facing="back"
+      enableTorch={torch}
+      onBarcodeScanned={(r) => onCode(r.data)}
+      onMountError={() => onSinCamara()}
+    />
   );
 }
 

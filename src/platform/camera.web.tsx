@@ -1,5 +1,5 @@
 import { Camera, CameraView, type BarcodeType, type PermissionResponse } from 'expo-camera';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lectorListo, prepararLector } from './cameraZxing.web';
 import type { CameraService, CameraViewProps, PermissionAnswer } from './types';
@@ -24,7 +24,30 @@ const TODAS: BarcodeType[] = [
 ];
 const AJUSTES = { barcodeTypes: TODAS };
 
-function BackCamera({ torch, onCode, style }: CameraViewProps) {
+/** The camera's track once its video has the stream, or null before. */
+function pistaDeVideo(caja: HTMLElement | null): MediaStreamTrack | null {
+  const video = caja?.querySelector('video');
+  return (video?.srcObject as MediaStream | null | undefined)?.getVideoTracks()[0] ?? null;
+}
+
+/** Whether the camera can light a torch (Chromium on Android says so; desktops do not). */
+function tieneLinterna(pista: MediaStreamTrack): boolean {
+  const capacidades = pista.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
+  return capacidades?.torch === true;
+}
+
+// How often, and how many times, the video is looked at for its stream after the camera is ready.
+const PASO_PISTA_MS = 100;
+const INTENTOS_PISTA = 50;
+
+/** Calls `alTener` with the camera's track once the video inside `caja` has its stream. */
+function esperarPista(caja: () => HTMLElement | null, alTener: (pista: MediaStreamTrack) => void, intentos = INTENTOS_PISTA): void {
+  const pista = pistaDeVideo(caja());
+  if (pista) alTener(pista);
+  else if (intentos > 1) setTimeout(() => esperarPista(caja, alTener, intentos - 1), PASO_PISTA_MS);
+}
+
+function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraViewProps) {
   // The web scanner loop keeps calling the handler of the render that started it, so it is given
   // one stable handler that always reaches the latest onCode.
   const alLeer = useEvento((r: { data: string }) => onCode(r.data));
@@ -43,15 +66,29 @@ function BackCamera({ torch, onCode, style }: CameraViewProps) {
       vivo = false;
     };
   }, [listo]);
+  // On the web the view's node is the page's element, where the camera's video is found.
+  const caja = useRef<View>(null);
+  // The stream is handed to the video a little after the camera reports ready (later on a slow
+  // phone): it is looked for until it is there, then its torch is told.
+  const alAbrir = useEvento(() =>
+    esperarPista(
+      () => caja.current as unknown as HTMLElement | null,
+      (pista) => onLinterna(tieneLinterna(pista)),
+    ),
+  );
+  // No camera on this computer (or one that will not start): getUserMedia fails and the view says so.
+  const alFallar = useEvento(() => onSinCamara());
   if (!listo) return <View style={[style, { backgroundColor: '#000' }]} />;
   return (
-    <View style={style} {...{ dataSet: { camaraTrasera: '' } }}>
+    <View ref={caja} style={style} {...{ dataSet: { camaraTrasera: '' } }}>
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
         enableTorch={torch}
         barcodeScannerSettings={AJUSTES}
         onBarcodeScanned={alLeer}
+        onCameraReady={alAbrir}
+        onMountError={alFallar}
       />
     </View>
   );
@@ -94,6 +131,27 @@ void primera.consulta.then((r) => {
   if (primera) primera.respuesta = r;
 });
 
+// The camera asked for as expo-camera asks, with its errors told apart: a computer with no camera
+// (or one that will not start) refuses nothing, since there is nothing to protect, and the screens
+// must open for a handheld scanner and typed codes; the panel then says there is no camera. A
+// refusal still closes the screen, and a dismissed prompt may be asked again.
+async function pedirPermiso(): Promise<PermissionAnswer> {
+  if (!navigator.mediaDevices?.getUserMedia) return { granted: false, canAskAgain: false };
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const pista of stream.getTracks()) pista.stop();
+    return { granted: true, canAskAgain: true };
+  } catch (e) {
+    // A DOMException, which not every engine makes an Error.
+    const { name: nombre, message: mensaje } = (e ?? {}) as { name?: string; message?: string };
+    if (nombre === 'NotFoundError' || nombre === 'OverconstrainedError' || nombre === 'NotReadableError') {
+      return { granted: true, canAskAgain: true };
+    }
+    if (mensaje === 'Permission dismissed') return { granted: false, canAskAgain: true };
+    return { granted: false, canAskAgain: false };
+  }
+}
+
 export const camera = {
   getPermission: () => {
     const p = primera ? primera.consulta : consultarPermiso();
@@ -101,6 +159,6 @@ export const camera = {
     return p;
   },
   knownPermission: () => primera?.respuesta ?? null,
-  requestPermission: async () => respuesta(await Camera.requestCameraPermissionsAsync()),
+  requestPermission: pedirPermiso,
   View: BackCamera,
 } satisfies CameraService;

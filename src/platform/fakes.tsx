@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import { DialogAlerts } from './dialogAlerts';
 import {
@@ -23,6 +23,10 @@ export class FakeCamera implements CameraService {
   requests = 0;
   private views = new Set<CameraViewProps>();
   lastTorch: boolean | null = null;
+  /** False: this computer has no camera; the view says so when it mounts. */
+  presente = true;
+  /** Whether the camera has a torch. */
+  conLinterna = true;
 
   constructor(granted = true) {
     this.status = { granted, canAskAgain: true };
@@ -61,10 +65,16 @@ export class FakeCamera implements CameraService {
   View = (props: CameraViewProps) => <FakeCameraView camera={this} {...props} />;
 }
 
-function FakeCameraView({ camera, torch, onCode, style }: CameraViewProps & { camera: FakeCamera }) {
+function FakeCameraView({ camera, torch, onCode, onSinCamara, onLinterna, style }: CameraViewProps & { camera: FakeCamera }) {
+  // The fake camera opens at once, before anything is drawn.
+  useLayoutEffect(() => {
+    if (camera.presente) onLinterna(camera.conLinterna);
+    else onSinCamara();
+  }, [camera, onLinterna, onSinCamara]);
   useEffect(() => {
-    return camera.attach({ torch, onCode });
-  }, [camera, torch, onCode]);
+    if (!camera.presente) return;
+    return camera.attach({ torch, onCode, onSinCamara, onLinterna });
+  }, [camera, torch, onCode, onSinCamara, onLinterna]);
   return <View testID="camara" style={style} />;
 }
 

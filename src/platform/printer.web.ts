@@ -2,13 +2,21 @@ import type { PrintService } from './types';
 
 // The app's input events that show the user is back on the page after the print dialog.
 const VUELTA = ['pointerdown', 'keydown'] as const;
+// Where no "afterprint" comes, how long the page must have been shown with the focus, without a
+// break, after print() returned, before the dialog is taken as closed; and how often that is looked
+// at. A browser that holds print() until its dialog closes runs no timer meanwhile, and one whose
+// dialog stays up after print() returns takes the focus (or the whole page) away while it is up,
+// so the count starts again: the button never comes back while the dialog is still open.
+const ESPERA_MS = 1500;
+const PASO_MS = 250;
 
 /**
  * Prints one document from a hidden frame and settles when the print dialog has closed. Browsers
  * differ: some hold print() until the dialog closes, some return at once and fire "afterprint"
  * when it closes, and some (headless, a few mobile ones) never fire it. The frame stays until the
  * dialog is done with it, because removing it earlier prints a blank page where print() returns
- * early; where no "afterprint" comes, the user's next touch or key on the app ends the job.
+ * early. Where no "afterprint" comes, the job ends when the window gets the focus back, on the
+ * user's next touch or key on the app, or once the page has kept the focus for ESPERA_MS.
  */
 function imprimirEnMarco(html: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -57,6 +65,14 @@ function imprimirEnMarco(html: string): Promise<void> {
         window.addEventListener(tipo, alCerrar, true);
         limpiezas.push(() => window.removeEventListener(tipo, alCerrar, true));
       }
+      window.addEventListener('focus', alCerrar);
+      limpiezas.push(() => window.removeEventListener('focus', alCerrar));
+      let enFoco = 0;
+      const reloj = setInterval(() => {
+        enFoco = document.visibilityState === 'visible' && document.hasFocus() ? enFoco + PASO_MS : 0;
+        if (enFoco >= ESPERA_MS) terminar();
+      }, PASO_MS);
+      limpiezas.push(() => clearInterval(reloj));
     };
     frame.srcdoc = html;
     document.body.appendChild(frame);

@@ -83,6 +83,10 @@ export type CameraViewProps = {
   torch: boolean;
   /** Called with the text of every barcode the camera reads while it is shown. */
   onCode: (code: string) => void;
+  /** Called when no camera can be opened (none on this computer, or one that will not start). */
+  onSinCamara: () => void;
+  /** Called once the camera is open, with whether it has a torch that `torch` can light. */
+  onLinterna: (hay: boolean) => void;
   style?: StyleProp<ViewStyle>;
 };
 

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monto } from '../records/numbers';
-import { BotonOcupable } from '../ui/BotonOcupable';
+import { Boton } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
@@ -86,14 +86,15 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
             </View>
           ) : null}
 
-          <BotonOcupable
+          <Boton
+            variante="exito"
             ocupado={a.guardando}
             textoOcupado="Guardando…"
             onPress={a.guardar}
-            style={({ pressed }) => [estilos.guardar, pressed && estilos.tocado]}
+            style={estilos.guardar}
           >
             <Text style={estilos.guardarTexto}>GUARDAR ARQUEO</Text>
-          </BotonOcupable>
+          </Boton>
         </ScrollView>
         <BotonVolver onPress={a.cerrar} />
       </Pantalla>
@@ -128,7 +129,6 @@ const estilos = StyleSheet.create({
   },
   diferenciaTexto: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto },
   resultado: { fontSize: letra.subtitulo, fontWeight: 'bold' },
-  guardar: { backgroundColor: colores.exito, borderRadius: radio.boton, paddingVertical: 16, alignItems: 'center', marginBottom: 8 },
-  tocado: { opacity: 0.7 },
+  guardar: { borderRadius: radio.boton, paddingVertical: 16, alignItems: 'center', marginBottom: 8 },
   guardarTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold', letterSpacing: 0.5 },
 });

@@ -228,18 +228,19 @@ describe('two confirmations in a row give one closure', () => {
     await screen.findByText('⚠️ Cierre de Caja');
     press('CONFIRMAR');
     await waitFor(() => expect(store.pendientes).toHaveLength(1));
-    // While the closing is written, its button says so and takes no touch.
-    const ocupado = screen.getByRole('button', { name: 'Cerrando caja…' });
+    // While the closing is written, its button keeps its label, turns a spinner beside it and takes no touch.
+    const ocupado = screen.getByRole('button', { name: 'CERRAR CAJA' });
     expect(ocupado).toBeDisabled();
-    expect(screen.getByText('Cerrando caja…')).toBeOnTheScreen();
-    expect(screen.queryByText('CERRAR CAJA')).toBeNull();
+    expect(within(ocupado).getByText('CERRAR CAJA')).toBeOnTheScreen();
+    expect(within(ocupado).getByTestId('girando')).toBeOnTheScreen();
     press('CONFIRMAR');
     fireEvent.press(ocupado);
     await act(async () => {});
     expect(store.pendientes).toHaveLength(1);
     await act(async () => store.pendientes[0]());
     await pulsarOk('✅ Caja Cerrada');
-    expect(screen.getByText('CERRAR CAJA')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CERRAR CAJA' })).toBeEnabled();
+    expect(screen.queryByTestId('girando')).toBeNull();
     expect(store.json(CLAVE_CIERRES) as Cierre[]).toHaveLength(1);
     expect(services.alerts.shown.map((a) => a.title)).toEqual(['⚠️ Cierre de Caja', '⚠️ Cierre de Caja', '✅ Caja Cerrada']);
   });
@@ -350,6 +351,35 @@ test('a day of cash only shows the card as it always was', async () => {
   expect(await within(tarjeta()).findByText('$200')).toBeOnTheScreen();
   expect(screen.queryByTestId('desglose-caja')).toBeNull();
   expect(within(tarjeta()).getAllByText(/./).map((t) => t.props.children)).toEqual(['CAJA DE HOY (ACTUAL)', '$200']);
+});
+
+test('PDF HOY keeps its label while the report is made, with a spinner beside it, and takes no second touch', async () => {
+  const services = renderCaja({ [CLAVE_VENTAS]: storedJson(ventas(2)) });
+  expect(await screen.findByText('$200')).toBeOnTheScreen();
+  let terminar = () => undefined as void;
+  const impresos: string[] = [];
+  services.printer.printAndShare = (html: string) => {
+    impresos.push(html);
+    return new Promise<void>((r) => (terminar = r));
+  };
+  press('PDF HOY');
+  await waitFor(() => expect(impresos).toHaveLength(1));
+  const boton = screen.getByRole('button', { name: 'PDF HOY' });
+  expect(boton).toBeDisabled();
+  expect(within(boton).getByText('PDF HOY')).toBeOnTheScreen();
+  expect(within(boton).getByTestId('girando')).toBeOnTheScreen();
+  fireEvent.press(boton);
+  await act(async () => terminar());
+  expect(screen.getByRole('button', { name: 'PDF HOY' })).toBeEnabled();
+  expect(screen.queryByTestId('girando')).toBeNull();
+  expect(impresos).toHaveLength(1);
+});
+
+test('a sale row keeps its products on one line, cut with an ellipsis', async () => {
+  const largo = Array.from({ length: 12 }, () => 'Galletitas Surtidas').join(', ');
+  renderCaja({ [CLAVE_VENTAS]: storedJson([{ id: '1', hora: '10:00:00', total: 100, detalle: largo }]) });
+  const detalle = await screen.findByText(largo, { exact: false });
+  expect(detalle).toHaveProp('numberOfLines', 1);
 });
 
 describe('the drawer', () => {

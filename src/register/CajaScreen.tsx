@@ -22,7 +22,6 @@ import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -75,7 +74,7 @@ export default function CajaScreen() {
             label="PDF HOY"
             variante="primario"
             onPress={generarPDFHoy}
-            ocupado={generandoPdf && !historial.abierto ? 'Generando PDF…' : null}
+            ocupado={generandoPdf && !historial.abierto}
           />
           <BotonAccion glyph="library" label="HISTORIAL" variante="historial" onPress={historial.abrir} />
           <BotonAccion
@@ -83,7 +82,7 @@ export default function CajaScreen() {
             label="CERRAR CAJA"
             variante="peligro"
             onPress={cerrarCaja}
-            ocupado={cerrandoCaja ? 'Cerrando caja…' : null}
+            ocupado={cerrandoCaja}
           />
         </View>
         <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
@@ -163,24 +162,17 @@ function BotonAccion({
   label,
   variante,
   onPress,
-  ocupado = null,
+  ocupado = false,
 }: {
   glyph: Glyph;
   label: string;
   variante: 'primario' | 'historial' | 'peligro';
   onPress: () => void;
-  /** While set, the button shows what it is doing and takes no touch. */
-  ocupado?: string | null;
+  /** While true the button keeps its glyph and label, shows a spinner in its corner and takes no touch. */
+  ocupado?: boolean;
 }) {
   return (
-    <Boton
-      variante={variante}
-      accessibilityLabel={label}
-      onPress={onPress}
-      ocupado={ocupado !== null}
-      textoOcupado={ocupado ?? ''}
-      style={styles.boton}
-    >
+    <Boton variante={variante} accessibilityLabel={label} onPress={onPress} ocupado={ocupado} ocupadoDiscreto style={styles.boton}>
       <Ionicons name={glyph} size={28} color={colores.sobreColor} />
       <Texto rol="botonMedio" style={styles.botonTexto}>
         {label}
@@ -193,7 +185,8 @@ function FilaVenta({ venta }: { venta: Venta }) {
   return (
     <View style={styles.filaVenta} testID="fila-venta">
       <Text style={styles.hora}>{venta.hora}</Text>
-      <Text style={[styles.detalle, CORTE_LARGO]}>
+      {/* The products on one line, cut with an ellipsis: the row keeps its height whatever was sold. */}
+      <Text style={styles.detalle} numberOfLines={1}>
         {aislarTexto(venta.detalle)}
       </Text>
       <Text style={styles.montoVenta}>{monto(venta.total)}</Text>

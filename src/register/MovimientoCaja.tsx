@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { BotonOcupable } from '../ui/BotonOcupable';
+import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
 import { Eleccion } from '../ui/Eleccion';
@@ -50,14 +50,15 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
         maxLength={LARGO_MOTIVO}
         style={estilos.campo}
       />
-      <BotonOcupable
+      <Boton
+        variante="exito"
         ocupado={m.guardando}
         textoOcupado="Guardando…"
         onPress={m.guardar}
-        style={({ pressed }) => [estilos.guardar, pressed && estilos.tocado]}
+        style={estilos.guardar}
       >
         <Text style={estilos.guardarTexto}>GUARDAR MOVIMIENTO</Text>
-      </BotonOcupable>
+      </Boton>
       <Pressable role="button" onPress={m.cerrar} style={estilos.cancelar} hitSlop={8}>
         <Text style={estilos.cancelarTexto}>Cancelar</Text>
       </Pressable>
@@ -71,8 +72,7 @@ const estilos = StyleSheet.create({
   tipos: { marginBottom: 8 },
   pista: { fontSize: letra.pista, color: colores.textoTenue, marginBottom: 12 },
   campo: { marginBottom: 12 },
-  guardar: { backgroundColor: colores.exito, borderRadius: radio.boton, paddingVertical: 16, alignItems: 'center', marginTop: 4 },
-  tocado: { opacity: 0.7 },
+  guardar: { borderRadius: radio.boton, paddingVertical: 16, alignItems: 'center', marginTop: 4 },
   guardarTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold', letterSpacing: 0.5 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
   cancelarTexto: { color: colores.textoApagado, fontSize: letra.destacado, fontWeight: 'bold' },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraService } from '../platform/types';
 import { useTabEnfocada } from '../base/useTabEnfocada';
@@ -22,24 +23,45 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
   // While another tab is in front the camera is let go (its stream, its torch, the battery), not
   // merely ignored; coming back starts it again.
   const enfocada = useTabEnfocada();
+  // What the camera says once it opens: whether there is one, and whether it has a torch. The torch
+  // button waits for it, so a computer whose camera has none never shows one.
+  const [sinCamara, setSinCamara] = useState(false);
+  const [hayLinterna, setHayLinterna] = useState(false);
   return (
     <View style={ventas ? styles.panelVentas : styles.panelAgregar}>
       <View style={ventas ? styles.visorVentas : styles.visorAgregar}>
-        {enfocada ? <Camara style={StyleSheet.absoluteFill} torch={linterna} onCode={onCodigo} /> : null}
-        <Pressable
-          role="button"
-          accessibilityLabel={linterna ? 'Apagar linterna' : 'Encender linterna'}
-          onPress={onAlternarLinterna}
-          style={styles.linterna}
-          hitSlop={10}
-        >
-          <Ionicons
-            name={linterna ? 'flashlight' : 'flashlight-outline'}
-            size={ventas ? 28 : 30}
-            color={linterna ? colores.linternaEncendida : colores.sobreColor}
+        {enfocada && !sinCamara ? (
+          <Camara
+            style={StyleSheet.absoluteFill}
+            torch={linterna}
+            onCode={onCodigo}
+            onSinCamara={() => setSinCamara(true)}
+            onLinterna={setHayLinterna}
           />
-        </Pressable>
-        {ventas ? (
+        ) : null}
+        {sinCamara ? (
+          <View style={styles.sinCamara}>
+            <Text style={styles.sinCamaraTexto} role="alert">
+              No se encontró una cámara en este equipo.
+            </Text>
+          </View>
+        ) : null}
+        {hayLinterna && !sinCamara ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={linterna ? 'Apagar linterna' : 'Encender linterna'}
+            onPress={onAlternarLinterna}
+            style={styles.linterna}
+            hitSlop={10}
+          >
+            <Ionicons
+              name={linterna ? 'flashlight' : 'flashlight-outline'}
+              size={ventas ? 28 : 30}
+              color={linterna ? colores.linternaEncendida : colores.sobreColor}
+            />
+          </Pressable>
+        ) : null}
+        {ventas && !sinCamara ? (
           <View style={styles.pista} pointerEvents="none">
             <Text style={styles.pistaTexto}>Apuntá al código de barras</Text>
           </View>
@@ -71,6 +93,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     padding: 8,
   },
+  sinCamara: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: 100 },
+  sinCamaraTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: '600', textAlign: 'center' },
   // The hint sits above the cancel button, which overlaps the lower edge of the camera view.
   pista: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
   pistaTexto: {

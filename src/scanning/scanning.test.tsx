@@ -7,8 +7,7 @@ import { useScanner } from './useScanner';
 import { useSoundCue } from './useSoundCue';
 
 describe('ScannerPanel', () => {
-  function panel(variante: 'agregar' | 'ventas', linterna = false) {
-    const camera = new FakeCamera();
+  function panel(variante: 'agregar' | 'ventas', linterna = false, camera = new FakeCamera()) {
     const calls = { torch: 0, cancel: 0, codes: [] as string[] };
     render(
       <ScannerPanel
@@ -42,6 +41,44 @@ describe('ScannerPanel', () => {
     expect(screen.getByTestId('icon-flashlight').props.color).toBe('#FFD700');
     expect(screen.getByLabelText('Apagar linterna')).toBeTruthy();
     expect(camera.lastTorch).toBe(true);
+  });
+});
+
+describe('a computer whose camera is missing, or has no torch', () => {
+  function camara(presente: boolean, conLinterna: boolean) {
+    const c = new FakeCamera();
+    c.presente = presente;
+    c.conLinterna = conLinterna;
+    return c;
+  }
+
+  test.each(['agregar', 'ventas'] as const)('%s: no camera is said in words, with no torch and no hint, and cancel closes', (variante) => {
+    const calls = { cancel: 0 };
+    render(
+      <ScannerPanel
+        variante={variante}
+        camera={camara(false, false)}
+        linterna={false}
+        onAlternarLinterna={() => undefined}
+        onCancelar={() => calls.cancel++}
+        onCodigo={() => undefined}
+      />,
+    );
+    expect(screen.getByText('No se encontró una cámara en este equipo.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Encender linterna')).toBeNull();
+    expect(screen.queryByText('Apuntá al código de barras')).toBeNull();
+    expect(screen.queryByTestId('camara')).toBeNull();
+    fireEvent.press(screen.getByText(variante === 'ventas' ? 'CANCELAR' : '❌ Cancelar'));
+    expect(calls.cancel).toBe(1);
+  });
+
+  test('a camera with no torch shows its picture and no torch button', () => {
+    render(
+      <ScannerPanel variante="ventas" camera={camara(true, false)} linterna={false} onAlternarLinterna={() => undefined} onCancelar={() => undefined} onCodigo={() => undefined} />,
+    );
+    expect(screen.getByTestId('camara')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Encender linterna')).toBeNull();
+    expect(screen.queryByText('No se encontró una cámara en este equipo.')).toBeNull();
   });
 });
 

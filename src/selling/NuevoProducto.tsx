@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { FormularioNuevo } from './altaProducto';
 import { Dialogo } from '../ui/Dialogo';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { CORTE_LARGO } from '../ui/texto';
+import { Boton } from '../ui/Boton';
+import { Campo } from '../ui/Campo';
+import { Texto } from '../ui/Texto';
 import { colores, letra, radio } from '../ui/tema';
 
 type Props = {
@@ -19,7 +21,6 @@ type Props = {
 
 /** The dialog for a scanned code that the catalog lacks: name and price, then straight into the cart. */
 export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
-  const [foco, setFoco] = useState<'nombre' | 'precio' | null>(null);
   return (
     <Dialogo
       visible={visible}
@@ -40,39 +41,33 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
               {aislarTexto(form.id)}
             </Text>
           </View>
-          <TextInput
-            style={[styles.campo, SIN_ANILLO, foco === 'nombre' && styles.campoFoco]}
-            onFocus={() => setFoco('nombre')}
-            onBlur={() => setFoco(null)}
+          <Campo
+            variante="flotante"
+            style={styles.campo}
             value={form.nombre}
             onChangeText={onCambiarNombre}
             placeholder="Nombre del Producto"
-            placeholderTextColor={colores.marcadorClaro}
             autoCapitalize="sentences"
           />
-          <TextInput
-            style={[styles.campo, SIN_ANILLO, foco === 'precio' && styles.campoFoco]}
-            onFocus={() => setFoco('precio')}
-            onBlur={() => setFoco(null)}
+          <Campo
+            variante="flotante"
+            style={styles.campo}
             value={form.precio}
             onChangeText={onCambiarPrecio}
             placeholder="Precio ($)"
-            placeholderTextColor={colores.marcadorClaro}
             keyboardType="numeric"
             inputMode="numeric"
           />
-          <Pressable
-            role="button"
-            onPress={onGuardar}
-            disabled={guardando}
-            aria-disabled={guardando}
-            style={({ pressed }) => [styles.guardar, (pressed || guardando) && styles.tocado]}
-          >
-            <Text style={styles.guardarTexto}>GUARDAR Y VENDER</Text>
-          </Pressable>
-          <Pressable role="button" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
-            <Text style={styles.cancelarTexto}>Cancelar</Text>
-          </Pressable>
+          <Boton variante="exito" onPress={onGuardar} ocupado={guardando} textoOcupado="Guardando…" style={styles.guardar}>
+            <Texto rol="boton" style={styles.espaciado}>
+              GUARDAR Y VENDER
+            </Texto>
+          </Boton>
+          <Boton variante="texto" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
+            <Texto rol="botonMedio" tono="textoApagado">
+              Cancelar
+            </Texto>
+          </Boton>
     </Dialogo>
   );
 }
@@ -108,21 +103,8 @@ const styles = StyleSheet.create({
   codigoCaja: { backgroundColor: colores.superficieCodigo, borderRadius: radio.fila, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16, alignItems: 'center' },
   codigoEtiqueta: { fontSize: letra.pie, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1 },
   codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, marginTop: 4, textAlign: 'center' },
-  campo: {
-    borderWidth: 1,
-    borderColor: colores.bordeCampoFlotante,
-    borderRadius: radio.fila,
-    paddingHorizontal: 14,
-    paddingVertical: 13,
-    fontSize: letra.campo,
-    color: colores.texto,
-    backgroundColor: colores.superficie,
-    marginBottom: 12,
-  },
-  campoFoco: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 13, paddingVertical: 12 },
-  guardar: { backgroundColor: colores.exito, borderRadius: radio.boton, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
-  tocado: { opacity: 0.7 },
-  guardarTexto: { color: colores.sobreColor, fontSize: letra.subtitulo, fontWeight: 'bold', letterSpacing: 0.5 },
+  campo: { marginBottom: 12 },
+  guardar: { borderRadius: radio.boton, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
+  espaciado: { letterSpacing: 0.5 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: colores.textoApagado, fontSize: letra.destacado, fontWeight: 'bold' },
 });

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Boton } from '../ui/Boton';
+import { Texto } from '../ui/Texto';
 import { monto } from '../records/numbers';
 import { CodigoQr } from './CodigoQr';
 import type { NivelQr } from './codigoQrTipos';
@@ -46,13 +48,11 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
             style={styles.total}
             accessibilityLabel={`Total ${monto(total)}`}
           />
-          <Pressable
-            role="button"
-            onPress={onNuevaVenta}
-            style={({ pressed }) => [styles.nueva, pressed && styles.tocado]}
-          >
-            <Text style={styles.nuevaTexto}>NUEVA VENTA</Text>
-          </Pressable>
+          <Boton variante="primario" onPress={onNuevaVenta} style={styles.nueva}>
+            <Texto rol="boton" style={styles.nuevaTexto}>
+              NUEVA VENTA
+            </Texto>
+          </Boton>
         </View>
       </ScrollView>
     </Capa>
@@ -118,7 +118,6 @@ const styles = StyleSheet.create({
   sinQr: { width: LADO_QR, height: LADO_QR, alignItems: 'center', justifyContent: 'center', padding: 12 },
   sinQrTexto: { marginTop: 10, fontSize: letra.cuerpo, color: colores.textoSecundario, textAlign: 'center' },
   total: { fontWeight: 'bold', color: colores.texto, marginTop: 16, marginBottom: 20 },
-  nueva: { backgroundColor: colores.primario, borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
-  tocado: { opacity: 0.75 },
-  nuevaTexto: { color: colores.sobreColor, fontSize: 19, fontWeight: 'bold', letterSpacing: 1 },
+  nueva: { borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
+  nuevaTexto: { fontSize: 19, letterSpacing: 1 },
 });

@@ -8,6 +8,8 @@ import { SincroProvider } from '../sync/SincroProvider';
 import type { Services } from '../platform/types';
 import { AvisoVersionNueva } from './AvisoVersionNueva';
 import { ErrorBoundary } from './ErrorBoundary';
+// The browser's focus box off, the app's own ring for keyboard users on (nothing on a phone).
+import '../ui/anilloFoco';
 
 // Held from the first moment; hidden once the root has mounted. Neither call is waited for.
 retenerSplash();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import { Ocupado } from './Ocupado';
 import { colores } from './tema';
 
@@ -37,6 +37,11 @@ type Props = {
   /** While true the button says `textoOcupado` beside a spinner, and takes no touch. */
   ocupado?: boolean;
   textoOcupado?: string;
+  /**
+   * While busy, keep the content (its glyph and label) and show only a small spinner in the
+   * corner, in place of `textoOcupado`: for buttons whose label must not change.
+   */
+  ocupadoDiscreto?: boolean;
   /** Drawn faded, and takes no touch. */
   apagado?: boolean;
   accessibilityLabel?: string;
@@ -52,6 +57,7 @@ export function Boton({
   onPress,
   ocupado = false,
   textoOcupado = '',
+  ocupadoDiscreto = false,
   apagado = false,
   accessibilityLabel,
   hitSlop,
@@ -67,8 +73,8 @@ export function Boton({
       disabled={inactivo}
       aria-disabled={inactivo}
       aria-busy={ocupado}
-      // While busy it is named by what it is doing.
-      accessibilityLabel={ocupado ? textoOcupado : accessibilityLabel}
+      // While busy it is named by what it is doing (a discreet one keeps its name).
+      accessibilityLabel={ocupado && !ocupadoDiscreto ? textoOcupado : accessibilityLabel}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         fondo !== undefined && { backgroundColor: fondo },
@@ -77,7 +83,10 @@ export function Boton({
         (pressed || ocupado) && estilos.presionado,
       ]}
     >
-      {ocupado ? <Ocupado texto={textoOcupado} color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} /> : children}
+      {ocupado && !ocupadoDiscreto ? <Ocupado texto={textoOcupado} color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} /> : children}
+      {ocupado && ocupadoDiscreto ? (
+        <ActivityIndicator size="small" color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} style={estilos.girando} testID="girando" />
+      ) : null}
     </Pressable>
   );
 }
@@ -85,4 +94,6 @@ export function Boton({
 const estilos = StyleSheet.create({
   presionado: { opacity: 0.8 },
   apagado: { opacity: 0.5 },
+  // In the corner, out of the flow, so the label neither moves nor wraps.
+  girando: { position: 'absolute', top: 6, right: 6 },
 });

@@ -118,6 +118,8 @@ export const colores = {
   // Actions and states.
   /** The main action, focus, links. */
   primario: paleta.azul,
+  /** The ring around the control a keyboard user has moved the focus to (web). */
+  anilloFoco: 'rgba(0, 123, 255, 0.6)',
   /** Money in, saving, a sale done. */
   exito: paleta.verde,
   /** Removing, closing, what is low or wrong. */

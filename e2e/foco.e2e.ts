@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { expect, tab, test } from './fixtures';
+import { seedStore } from './seed';
+
+// The focus ring: none of the browser's on pressable controls, and the app's own thin blue ring only
+// while a person moves the focus with the keyboard; a handheld scanner's keys and a click bring none.
+
+const PAN = { id: '7790895000782', nombre: 'Pan', precio: 100, stock: 5 };
+
+/** The outline of the element with the focus, as drawn. */
+const anillo = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const s = getComputedStyle(el);
+    return { rol: el.getAttribute('role'), estilo: s.outlineStyle, color: s.outlineColor };
+  });
+
+test('a scanner code leaves no box on the control last touched; Tab rings each control in the app’s blue; a click takes it away', async ({ page }) => {
+  await seedStore(page, { '@inventario': JSON.stringify([PAN]) });
+  await tab(page, 'VENDER').click();
+  // The catalog is loaded once the search lists the product.
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  await expect(page.getByRole('button', { name: PAN.nombre })).toBeVisible();
+  await page.getByLabel('Cerrar búsqueda').click();
+  await tab(page, 'VENDER').click();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
+  await page.keyboard.type(PAN.id, { delay: 5 });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Carrito (1)')).toBeVisible();
+  // The control last touched (the search button, given the focus back as the search closed).
+  expect(await anillo(page)).toMatchObject({ rol: 'button', estilo: 'none' });
+
+  // A person moving with Tab: every control reached has the app's ring, tabs, buttons and rows alike.
+  const roles = new Set<string>();
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(60);
+    const a = await anillo(page);
+    if (a.rol === null) continue;
+    roles.add(a.rol);
+    expect(a, `control ${i}`).toMatchObject({ estilo: 'solid', color: 'rgba(0, 123, 255, 0.6)' });
+  }
+  expect([...roles].sort()).toEqual(expect.arrayContaining(['button', 'tab']));
+
+  await page.mouse.click(5, 300);
+  await tab(page, 'STOCK').click();
+  expect(await anillo(page)).toMatchObject({ rol: 'tab', estilo: 'none' });
+});
