@@ -24,6 +24,20 @@ describe('stored lists', () => {
     expect(interpretar(clave, text.replace(/1e308|-9007199254740993|9{400}|1e400|1e20/, '9007199254740991')).estado).toBe('lista');
   });
 
+  test.each<[ClaveLista, string, string]>([
+    // As the app writes them: read as they are, and written back byte for byte.
+    [CLAVE_INVENTARIO, '[{"id":"1","nombre":"x","precio":null,"stock":-2}]', '[{"id":"1","nombre":"x","precio":null,"stock":-2}]'],
+    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]'],
+    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"fiado","cliente":"c1"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"fiado","cliente":"c1"}]'],
+    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito","cliente":"c1"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]'],
+    // The same fields in another order, or a means the app does not know: built again in the app's order.
+    [CLAVE_INVENTARIO, '[{"nombre":"x","id":"1","stock":2,"precio":3}]', '[{"id":"1","nombre":"x","precio":3,"stock":2}]'],
+    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"oro"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d"}]'],
+  ])('%s %s is written back as %s', (clave, texto, escrito) => {
+    const l = interpretar(clave, texto);
+    expect(l.estado === 'lista' && JSON.stringify(l.items)).toBe(escrito);
+  });
+
   test('records with missing or mistyped fields read as whole records', () => {
     const lectura = interpretar(CLAVE_INVENTARIO, '[{"id":7,"precio":"12","stock":true},{"nombre":"x"}]');
     expect(lectura).toEqual({

@@ -267,6 +267,47 @@ function clienteExacto(r: Registro): boolean {
   return true;
 }
 
+// Whether a stored record is already the record the app builds: its fields in the order they are
+// written, each of its type, numbers in range. Such a record is used as JSON gave it, instead of
+// being built again (bench: "STOCK focus reload", 20 000 products).
+function enSuOrden(r: Registro, nombres: readonly string[]): boolean {
+  let i = 0;
+  for (const k in r) if (k !== nombres[i++]) return false;
+  return i === nombres.length;
+}
+
+function numeroTalCual(x: unknown): boolean {
+  return x === null || (typeof x === 'number' && enRango(x));
+}
+
+const CAMPOS_PRODUCTO = ['id', 'nombre', 'precio', 'stock'];
+const CAMPOS_VENTA = ['id', 'hora', 'total', 'detalle'];
+const CAMPOS_VENTA_CON_MEDIO = ['id', 'hora', 'total', 'detalle', 'medio'];
+const CAMPOS_VENTA_FIADA = ['id', 'hora', 'total', 'detalle', 'medio', 'cliente'];
+
+function productoTalCual(r: Registro): boolean {
+  return enSuOrden(r, CAMPOS_PRODUCTO) && typeof r.id === 'string' && typeof r.nombre === 'string' && numeroTalCual(r.precio) && numeroTalCual(r.stock);
+}
+
+function ventaTalCual(r: Registro): boolean {
+  if (r.medio !== undefined && !esMedioVenta(r.medio)) return false;
+  if (r.cliente !== undefined && (r.medio !== 'fiado' || typeof r.cliente !== 'string')) return false;
+  const nombres = r.medio === undefined ? CAMPOS_VENTA : r.cliente === undefined ? CAMPOS_VENTA_CON_MEDIO : CAMPOS_VENTA_FIADA;
+  return (
+    enSuOrden(r, nombres) &&
+    typeof r.id === 'string' &&
+    typeof r.hora === 'string' &&
+    numeroTalCual(r.total) &&
+    typeof r.detalle === 'string'
+  );
+}
+
+// The large lists read on every change elsewhere; the others are always built again.
+const TAL_CUAL: { readonly [K in ClaveLista]?: (r: Registro) => boolean } = {
+  [CLAVE_INVENTARIO]: productoTalCual,
+  [CLAVE_VENTAS]: ventaTalCual,
+};
+
 const EXACTOS: { [K in ClaveLista]: (r: Registro) => boolean } = {
   [CLAVE_INVENTARIO]: productoExacto,
   [CLAVE_VENTAS]: ventaExacta,
@@ -308,12 +349,18 @@ export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<
   if (!Array.isArray(valor) || !valor.every(esRegistro)) return { estado: 'ilegible', texto: t };
   const leer = LECTORES[clave] as (r: Registro) => TipoDe<K>;
   const exacto = EXACTOS[clave];
+  const talCual = TAL_CUAL[clave];
   let reparada = false;
   desborde = false;
   const items = new Array<TipoDe<K>>(valor.length);
   for (let i = 0; i < valor.length; i++) {
-    if (!reparada && !exacto(valor[i])) reparada = true;
-    items[i] = leer(valor[i]);
+    const r = valor[i];
+    if (talCual?.(r)) {
+      items[i] = r as TipoDe<K>;
+      continue;
+    }
+    if (!reparada && !exacto(r)) reparada = true;
+    items[i] = leer(r);
   }
   // A number beyond what is held exactly is damage, like text that is not a list: never rebuilt as another number.
   if (desborde) return { estado: 'ilegible', texto: t };

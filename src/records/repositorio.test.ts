@@ -1,6 +1,8 @@
+import * as fc from 'fast-check';
 import { FakeBroadcast, FakeStore } from '../platform/fakes';
 import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
 import { Repositorio } from './repositorio';
+import { ordenarPorNombre } from './order';
 import type { Producto } from './types';
 
 const pan: Producto = { id: '1', nombre: 'Pan', precio: 10, stock: 3 };
@@ -136,5 +138,52 @@ describe('changes', () => {
     await agregar(a, arroz);
     await new Promise((res) => setTimeout(res, 0));
     expect(b.vista(CLAVE_INVENTARIO).items).toEqual([arroz, pan]);
+  });
+});
+
+describe('a catalog read again after a change elsewhere', () => {
+  // Few names, so products share them; codes may repeat, as older data may hold them.
+  const producto = fc.record({
+    id: fc.constantFrom('1', '2', '3', '4', '5', '6', '7', '8'),
+    nombre: fc.constantFrom('Pan', 'pan', 'Arroz', 'Azúcar', 'Leche', 'Sal', 'Yerba', 'Zapallo'),
+    precio: fc.integer({ min: 0, max: 9 }),
+    stock: fc.integer({ min: -1, max: 9 }),
+  });
+  const cambio = fc.oneof(
+    fc.record({ tipo: fc.constant('precio' as const), i: fc.nat(), precio: fc.integer({ min: 0, max: 9 }) }),
+    fc.record({ tipo: fc.constant('nombre' as const), i: fc.nat(), p: producto }),
+    fc.record({ tipo: fc.constant('agregar' as const), i: fc.nat(), p: producto }),
+    fc.record({ tipo: fc.constant('quitar' as const), i: fc.nat(), precio: fc.nat() }),
+  );
+
+  test('shows what sorting the new text by name shows, whatever changed', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(producto, { maxLength: 25 }), fc.array(cambio, { maxLength: 6 }), async (antes, cambios) => {
+        const store = new FakeStore({ [CLAVE_INVENTARIO]: json(antes) });
+        const r = new Repositorio(store);
+        await r.cargar(CLAVE_INVENTARIO);
+        const despues = antes.map((p) => ({ ...p }));
+        for (const c of cambios) {
+          const i = despues.length ? c.i % despues.length : 0;
+          if (c.tipo === 'agregar') despues.push(c.p);
+          else if (!despues.length) continue;
+          else if (c.tipo === 'precio') despues[i] = { ...despues[i], precio: c.precio };
+          else if (c.tipo === 'nombre') despues[i] = { ...despues[i], nombre: c.p.nombre };
+          else despues.splice(i, 1);
+        }
+        store.data.set(CLAVE_INVENTARIO, json(despues));
+        const v = await r.cargar(CLAVE_INVENTARIO);
+        expect(v.items).toEqual(ordenarPorNombre(despues));
+        // And a write built on it stores exactly the change.
+        await r.cambiar([CLAVE_INVENTARIO], (l) => ({
+          escribir: { [CLAVE_INVENTARIO]: l[CLAVE_INVENTARIO]!.items.map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) },
+          catalogoEnOrden: true,
+          resultado: undefined,
+        }));
+        const guardado = store.json(CLAVE_INVENTARIO) as Producto[];
+        expect(ordenarPorNombre(guardado)).toEqual(despues.length ? ordenarPorNombre(despues).map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) : []);
+      }),
+      { numRuns: 400 },
+    );
   });
 });

@@ -3,7 +3,8 @@ import { nuevoId as idPorDefecto } from './ids';
 import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, CLAVE_VIGIA, esLista, LISTAS } from './keys';
 import { textoEmpalmado } from './empalme';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
-import { ordenarPorNombre } from './order';
+import { compararNombres, ordenarPorNombre } from './order';
+import type { Producto } from './types';
 
 /**
  * What a screen shows of a stored list. `items` is the last list read or written here (the catalog
@@ -57,6 +58,8 @@ type Entrada = {
   fiel: boolean;
   /** Whether the records of `texto` stand in the order of `vista.items` (the catalog: in name order). */
   ordenado: boolean;
+  /** The catalog's records in the order of `texto` (the same values as `vista.items`), when known. */
+  guardada: readonly unknown[] | null;
   vista: Vista<unknown>;
   /** Bumped by every load started, so only the newest load may set what is shown. */
   cargas: number;
@@ -134,6 +137,76 @@ function textoAEscribir(anterior: string | null, fiel: boolean, bases: Bases | n
   return { texto: t, enSuOrden: sobreGuardada || enOrden };
 }
 
+// More products changed than this and the list is sorted again: moving each would save little.
+const POCOS_CAMBIOS = 64;
+
+function mismoProducto(a: Producto, b: Producto): boolean {
+  return a.id === b.id && a.nombre === b.nombre && a.precio === b.precio && a.stock === b.stock;
+}
+
+/** Where a product stands in a list in name order, found by its name and then its code and values; -1 if it is not there. */
+function dondeEsta(lista: readonly Producto[], p: Producto): number {
+  let lo = 0;
+  let hi = lista.length;
+  while (lo < hi) {
+    const m = (lo + hi) >> 1;
+    if (compararNombres(lista[m].nombre, p.nombre) < 0) lo = m + 1;
+    else hi = m;
+  }
+  for (let i = lo; i < lista.length && compararNombres(lista[i].nombre, p.nombre) === 0; i++) if (mismoProducto(lista[i], p)) return i;
+  return -1;
+}
+
+/**
+ * The catalog read again, shown by moving only the products that changed since `previa` (the
+ * records of the text read before, in its order) within `mostrada`, the list in name order shown
+ * now. The same list as sorting the new records by name, which is stable: a product that keeps its
+ * name keeps its place, and one that comes among products of the same name (whose order follows
+ * the text's) has the list sorted again. Null when more changed than `POCOS_CAMBIOS`, when the text
+ * lost records or moved them, or when a product cannot be found where the names say.
+ */
+function conPocosCambios(
+  previa: readonly Producto[],
+  nuevos: readonly Producto[],
+  mostrada: readonly Producto[],
+): { items: Producto[]; guardada: Producto[]; enSuSitio: boolean } | null {
+  const n = previa.length;
+  if (nuevos.length < n || nuevos.length - n > POCOS_CAMBIOS) return null;
+  const guardada = nuevos.slice();
+  const cambios: [Producto | null, Producto][] = [];
+  for (let i = 0; i < n; i++) {
+    // Unchanged products keep the objects shown, so their rows are not drawn again.
+    if (mismoProducto(previa[i], nuevos[i])) guardada[i] = previa[i];
+    else if (cambios.length >= POCOS_CAMBIOS) return null;
+    else cambios.push([previa[i], nuevos[i]]);
+  }
+  for (let i = n; i < nuevos.length; i++) cambios.push([null, nuevos[i]]);
+  const items = mostrada.slice();
+  let enSuSitio = nuevos.length === n;
+  for (const [antes, ahora] of cambios) {
+    if (antes) {
+      const k = dondeEsta(items, antes);
+      if (k < 0) return null;
+      if (antes.nombre === ahora.nombre) {
+        items[k] = ahora;
+        continue;
+      }
+      items.splice(k, 1);
+    }
+    enSuSitio = false;
+    let lo = 0;
+    let hi = items.length;
+    while (lo < hi) {
+      const m = (lo + hi) >> 1;
+      if (compararNombres(items[m].nombre, ahora.nombre) < 0) lo = m + 1;
+      else hi = m;
+    }
+    if (lo < items.length && compararNombres(items[lo].nombre, ahora.nombre) === 0) return null;
+    items.splice(lo, 0, ahora);
+  }
+  return { items, guardada, enSuSitio };
+}
+
 /**
  * The stored lists of this app, as one window knows them: for each key the last text read or
  * written and the list it holds. Screens subscribe to a key and show its `Vista`; loads read the
@@ -169,7 +242,7 @@ export class Repositorio {
   private entrada(clave: ClaveLista): Entrada {
     let e = this.entradas.get(clave);
     if (!e) {
-      e = { texto: null, fiel: false, ordenado: true, vista: SIN_LEER, cargas: 0, escrituras: 0, oyentes: new Set() };
+      e = { texto: null, fiel: false, ordenado: true, guardada: null, vista: SIN_LEER, cargas: 0, escrituras: 0, oyentes: new Set() };
       this.entradas.set(clave, e);
     }
     return e;
@@ -198,12 +271,12 @@ export class Repositorio {
   private leer(
     clave: ClaveLista,
     texto: string | null,
-  ): { leida: Leida<unknown>; fiel: boolean; ordenado: boolean; nueva: Vista<unknown> | null; bases: Bases | null } {
+  ): { leida: Leida<unknown>; fiel: boolean; ordenado: boolean; guardada: readonly unknown[] | null; nueva: Vista<unknown> | null; bases: Bases | null } {
     const e = this.entrada(clave);
     const conocida = e.vista.items;
     if (texto === null || texto === '') {
       const leida = { estado: 'vacia' as const, items: [], comoGuardada: () => [] };
-      return { leida, fiel: true, ordenado: true, nueva: null, bases: null };
+      return { leida, fiel: true, ordenado: true, guardada: null, nueva: null, bases: null };
     }
     if (texto === e.texto && e.vista.estado === 'lista') {
       // The text this window holds: its list serves as it is, without parsing it again.
@@ -213,19 +286,27 @@ export class Repositorio {
       const leida: Leida<unknown> = {
         estado: 'lista',
         items,
-        comoGuardada: () => (bases.guardada ??= (interpretar(clave, texto) as { items: unknown[] }).items),
+        comoGuardada: () => (bases.guardada ??= e.guardada ?? (interpretar(clave, texto) as { items: unknown[] }).items),
       };
-      return { leida, fiel: e.fiel, ordenado: e.ordenado, nueva: null, bases };
+      return { leida, fiel: e.fiel, ordenado: e.ordenado, guardada: e.guardada, nueva: null, bases };
     }
     const lectura = interpretar(clave, texto);
     if (lectura.estado !== 'lista') {
       const leida: Leida<unknown> = { estado: 'ilegible', items: conocida, comoGuardada: () => conocida };
-      return { leida, fiel: false, ordenado: false, nueva: { ...e.vista, estado: 'ilegible', confirmada: true }, bases: null };
+      return { leida, fiel: false, ordenado: false, guardada: null, nueva: { ...e.vista, estado: 'ilegible', confirmada: true }, bases: null };
     }
-    const { items, ordenado } = paraMostrar(clave, lectura.items, conocida, false);
-    const leida: Leida<unknown> = { estado: 'lista', items, comoGuardada: () => lectura.items };
-    const bases: Bases = { mostrada: items, enOrden: ordenado, guardada: lectura.items };
-    return { leida, fiel: esFiel(lectura), ordenado, nueva: { items, estado: 'lista', confirmada: true }, bases };
+    const fiel = esFiel(lectura);
+    // A catalog changed in a few products since it was last read here (a charge or an edit in
+    // another window): only those move in the list shown, instead of sorting 20 000 again.
+    const pocos =
+      clave === CLAVE_INVENTARIO && fiel && e.guardada && e.vista.estado === 'lista'
+        ? conPocosCambios(e.guardada as Producto[], lectura.items as Producto[], conocida as Producto[])
+        : null;
+    const { items, ordenado } = pocos ? { items: pocos.items, ordenado: e.ordenado && pocos.enSuSitio } : paraMostrar(clave, lectura.items, conocida, false);
+    const guardada = pocos ? pocos.guardada : lectura.items;
+    const leida: Leida<unknown> = { estado: 'lista', items, comoGuardada: () => guardada };
+    const bases: Bases = { mostrada: items, enOrden: ordenado, guardada };
+    return { leida, fiel, ordenado, guardada: clave === CLAVE_INVENTARIO ? guardada : null, nueva: { items, estado: 'lista', confirmada: true }, bases };
   }
 
   /**
@@ -255,11 +336,12 @@ export class Repositorio {
       if (!e.vista.confirmada) this.poner(clave, { ...e.vista, confirmada: true });
       return this.vista(clave);
     }
-    const { fiel, ordenado, nueva } = this.leer(clave, texto);
+    const { fiel, ordenado, guardada, nueva } = this.leer(clave, texto);
     if (nueva?.estado === 'lista') {
       e.texto = texto;
       e.fiel = fiel;
       e.ordenado = ordenado;
+      e.guardada = guardada;
     }
     if (nueva) this.poner(clave, nueva);
     return this.vista(clave);
@@ -298,7 +380,15 @@ export class Repositorio {
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
     otras: readonly string[],
   ): Promise<R> {
-    type Hecho = { clave: ClaveLista; texto: string | null; fiel: boolean; ordenado: boolean; vista: Vista<unknown> | null; escrita: boolean };
+    type Hecho = {
+      clave: ClaveLista;
+      texto: string | null;
+      fiel: boolean;
+      ordenado: boolean;
+      guardada: readonly unknown[] | null;
+      vista: Vista<unknown> | null;
+      escrita: boolean;
+    };
     const observada = this.observadores.size > 0;
     const listas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
     // The watch is read with the lists: while a restore can be undone, what is written here is noted.
@@ -322,11 +412,11 @@ export class Repositorio {
         propias.push([k, t]);
       }
       const hechos: Hecho[] = claves.map((clave, i) => {
-        const { fiel, ordenado, nueva, bases } = lecturas[i];
+        const { fiel, ordenado, guardada, nueva, bases } = lecturas[i];
         const lista: readonly unknown[] | undefined = c.escribir?.[clave];
         const anterior = textos[i];
         if (!lista) {
-          return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, ordenado, vista: nueva, escrita: false };
+          return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, ordenado, guardada, vista: nueva, escrita: false };
         }
         if (anterior !== null && anterior !== '' && !fiel) aparte.push([claveIlegible(clave, this.nuevoId()), anterior]);
         const { texto, enSuOrden } = textoAEscribir(anterior, fiel, bases, lista);
@@ -335,7 +425,9 @@ export class Repositorio {
         const mostrar = paraMostrar(clave, lista, previa, clave === CLAVE_INVENTARIO && c.catalogoEnOrden === true);
         if (observada) listas[clave] = { antes: lecturas[i].leida.items, despues: lista };
         const vista: Vista<unknown> = { items: mostrar.items, estado: 'lista', confirmada: true };
-        return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, vista, escrita: true };
+        // The catalog as stored now, known when the text holds the list in its own order.
+        const comoQueda = clave === CLAVE_INVENTARIO && enSuOrden ? lista : null;
+        return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, guardada: comoQueda, vista, escrita: true };
       });
       const writes = [...aparte, ...escritos, ...propias];
       if (escritos.length > 0) {
@@ -357,6 +449,7 @@ export class Repositorio {
           e.texto = h.texto;
           e.fiel = h.fiel;
           e.ordenado = h.ordenado;
+          e.guardada = h.guardada;
         }
         this.poner(h.clave, h.vista);
       }
@@ -416,6 +509,7 @@ export class Repositorio {
       e.escrituras++;
       e.texto = null;
       e.fiel = false;
+      e.guardada = null;
       if (e.vista.estado !== 'sinLeer') void this.cargar(clave);
     }
     if (r.listas.length > 0) this.broadcast?.announce(r.listas);
