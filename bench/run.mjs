@@ -193,6 +193,34 @@ if (!has('--browser-only') && !has('--first-load-only')) {
   const rows = await parteNode();
   partes.push('## Section 1: the rules in Node\n\nMedian per operation; ratios are medians of per-round ratios, all three forms run in turns in the same rounds.\n\n' + tablaNode(rows));
 }
+if (!has('--browser-only') && !has('--first-load-only')) {
+  log('Section 4: several devices (the sync server as a process)');
+  const out = path.join(os.tmpdir(), `taburel-bench-sincro-${process.pid}.json`);
+  execFileSync(process.execPath, ['--expose-gc', '--max-old-space-size=8192', path.join(root, 'bench', 'sincro.cjs'), '--out', out, ...(QUICK ? ['--quick'] : [])], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    cwd: root,
+  });
+  const filas = JSON.parse(readFileSync(out, 'utf8'));
+  const cobro = filas.find((f) => f.op.startsWith('charge'));
+  const sincro = filas.find((f) => f.op.startsWith('first sync'));
+  const l = ['| Measure | Size | Figure | Target |', '|---|---|---:|---|'];
+  if (cobro) {
+    l.push(`| charge, sync off (ms) | ${cobro.size} | ${f1(cobro.ms.floor)} | |`);
+    l.push(`| charge, sync on (ms) | ${cobro.size} | ${f1(cobro.ms.app)} | |`);
+    l.push(`| sync on ÷ sync off | | ${fx(cobro.ratio.floor)} | ≤ 1.2×: ${ok(cobro.ratio.floor <= 1.2)} |`);
+  }
+  if (sincro) {
+    l.push(`| first sync of a new device (ms) | ${sincro.size}, ${sincro.filas} rows | ${f1(sincro.ms)} | |`);
+    l.push(`| bytes received / sent by it | | ${mb(sincro.recibidos)} / ${kb(sincro.enviados)} | |`);
+    l.push(`| the shop's file on the server | | ${mb(sincro.archivo)} | |`);
+  }
+  partes.push(
+    '## Section 4: several devices\n\nA charge through the repository over an in-memory store, with the sync\'s observer writing its rows to a ' +
+      'TinyBase mergeable store (sync on) and without it (off), in turns; and a new, empty device syncing a whole shop from the real server ' +
+      'process on 127.0.0.1 (median of its runs).\n\n' +
+      l.join('\n'),
+  );
+}
 if (!has('--node-only') && !has('--first-load-only')) {
   const b = await parteNavegador();
   maquina.push(`- Blank app: expo-template-default@${b.template} after its own reset-project, same package versions, web output "single"`);

@@ -21,6 +21,7 @@ interface ConexionMotor {
  */
 export interface MotorSincro {
   tablas(): TablasMotor;
+  celda(tabla: string, fila: string, celda: string): string | number | boolean | undefined;
   /** Writes every row in one transaction, stamped as this device's own. */
   escribir(escrituras: readonly EscrituraMotor[]): void;
   /** Called with the tables and rows another device changed, each time some arrive. */
@@ -73,6 +74,7 @@ export async function abrirMotor(
   let socket: WebSocket | null = null;
   return {
     tablas: () => store.getTables() as TablasMotor,
+    celda: (tabla, fila, celda) => store.getCell(tabla, fila, celda) as string | number | boolean | undefined,
     escribir(escrituras) {
       if (escrituras.length === 0) return;
       propio = true;

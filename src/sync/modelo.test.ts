@@ -1,6 +1,6 @@
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import type { Cierre, Producto, Venta } from '../records/types';
-import { aplicarRemotos, cierresDeTodos, crearSellador, derivarProductos, escriturasDeCambio, type Listas, type Tablas, totalAbierto } from './modelo';
+import { aplicarRemotos, cambioAbierto, cierresDeTodos, crearSellador, derivarProductos, escriturasDeCambio, type Listas, type Tablas, totalAbierto } from './modelo';
 
 /** A device: its own lists, its synced store, and a clock the test moves. */
 type Equipo = { id: string; listas: Listas; store: MergeableStore; reloj: { t: number }; sello: () => string };
@@ -107,7 +107,10 @@ test('each device keeps its own drawer; every closure reaches every history, sal
   expect(b.listas.ventas).toEqual([venta('1', 100)]);
 
   const cierre: Cierre = { id: '1766000004000', fecha: '23/12/2026 20:00', total: 200, cant_ventas: 1, detalles: [venta('1', 200)] };
+  const antes = a.listas;
   cambiar(a, 4e3, (l) => ({ cierres: [cierre, ...l.cierres], ventas: [] }));
+  // The device keeps the shop's total up by each change instead of summing the store again.
+  expect(totalAbierto(tablas(a))).toBe(300 + cambioAbierto(antes, a.listas));
   sincronizar(a, b);
   expect(totalAbierto(tablas(b))).toBe(100);
   expect(b.listas.ventas).toEqual([venta('1', 100)]);

@@ -72,27 +72,36 @@ export function escriturasDeCambio(antes: Listas, despues: Listas, equipo: strin
     out.push({ tabla: T_VENTAS, fila: idGlobal(equipo, v.id), celdas: { equipo, t, venta: JSON.stringify(v) } });
   }
   const venta = nuevas[0] ? idGlobal(equipo, nuevas[0].id) : null;
-  const previos = new Map(antes.inventario.map((p) => [p.id, p]));
-  const quedan = new Set<string>();
-  for (const p of despues.inventario) {
-    quedan.add(p.id);
-    const a = previos.get(p.id);
+  // The repository keeps the object of every product a change left alone, in its place: those are
+  // passed over without a look, so a charge costs the products it sold, not the whole catalog.
+  const mismos = antes.inventario.length === despues.inventario.length;
+  let enSuLugar = mismos;
+  let previos: Map<string, Producto> | null = null;
+  const previo = (id: string) => (previos ??= new Map(antes.inventario.map((p) => [p.id, p]))).get(id);
+  despues.inventario.forEach((p, i) => {
+    const a0 = mismos ? antes.inventario[i] : undefined;
+    if (a0 === p) return;
+    if (!a0 || a0.id !== p.id) enSuLugar = false;
+    const a = a0 && a0.id === p.id ? a0 : previo(p.id);
     if (!a) {
       out.push({ tabla: T_PRODUCTOS, fila: p.id, celdas: celdasProducto(p) });
       if (typeof p.stock === 'number') out.push(conteo(p, t, sello));
-      continue;
+      return;
     }
     const celdas: { [k: string]: Celda } = {};
     if (a.nombre !== p.nombre) celdas.nombre = p.nombre;
     if (a.precio !== p.precio && typeof p.precio === 'number') celdas.precio = p.precio;
     if (Object.keys(celdas).length > 0) out.push({ tabla: T_PRODUCTOS, fila: p.id, celdas });
-    if (a.stock === p.stock || typeof p.stock !== 'number') continue;
+    if (a.stock === p.stock || typeof p.stock !== 'number') return;
     if (venta && typeof a.stock === 'number') {
       out.push({ tabla: T_MOVIMIENTOS, fila: `${sello()}`, celdas: { producto: p.id, delta: p.stock - a.stock, t, venta } });
     } else out.push(conteo(p, t, sello));
-  }
-  for (const a of antes.inventario) {
-    if (!quedan.has(a.id)) out.push({ tabla: T_PRODUCTOS, fila: a.id, celdas: { borrado: true } });
+  });
+  if (!enSuLugar) {
+    const quedan = new Set(despues.inventario.map((p) => p.id));
+    for (const a of antes.inventario) {
+      if (!quedan.has(a.id)) out.push({ tabla: T_PRODUCTOS, fila: a.id, celdas: { borrado: true } });
+    }
   }
   const cierresAntes = new Set(antes.cierres.map((c) => c.id));
   for (const c of despues.cierres) {
@@ -157,6 +166,21 @@ export function derivarProductos(tablas: Tablas): Map<string, ProductoDerivado> 
     out.set(id, { producto: { id, nombre, precio: numero(f.precio), stock }, borrado: f.borrado === true });
   }
   return out;
+}
+
+/**
+ * How a change of this device's lists moves the shop's open total: its new sales in, the sales its
+ * new closures took out. Kept up this way instead of summing the whole store on every charge.
+ */
+export function cambioAbierto(antes: Listas, despues: Listas): number {
+  const suma = (vs: readonly Venta[]) => vs.reduce((n, v) => n + (typeof v?.total === 'number' && Number.isFinite(v.total) ? v.total : 0), 0);
+  const ventasAntes = new Set(antes.ventas.map((v) => v.id));
+  const cierresAntes = new Set(antes.cierres.map((c) => c.id));
+  let delta = suma(despues.ventas.filter((v) => !ventasAntes.has(v.id)));
+  for (const c of despues.cierres) {
+    if (!cierresAntes.has(c.id) && esPropio(c.id) && Array.isArray(c.detalles)) delta -= suma(c.detalles as Venta[]);
+  }
+  return delta;
 }
 
 /** The sales not taken by any closure, of every device: "Todo el negocio hoy". */

@@ -14,6 +14,7 @@ import {
   T_PRODUCTOS,
   T_VENTAS,
   totalAbierto,
+  cambioAbierto,
   type Escritura,
 } from './modelo';
 
@@ -40,6 +41,7 @@ export type FinSincro = 'codigo' | 'espera' | 'red';
 /** The engine as the sync needs it (the platform's TinyBase store, or a fake). */
 export interface Motor {
   tablas(): Tablas;
+  celda(tabla: string, fila: string, celda: string): string | number | boolean | undefined;
   escribir(escrituras: readonly Escritura[]): void;
   alRecibir(oyente: (cambios: { [tabla: string]: string[] }) => void): () => void;
   conectar(url: string, codigo: string, alTerminar: (motivo: FinSincro) => void): ConexionSincro;
@@ -213,7 +215,7 @@ export class Sincronizador {
     const escrituras = escriturasDeCambio(antes, despues, this.estado.config.equipo, this.sello, this.estado.config.nombre);
     if (escrituras.length === 0) return;
     this.motor.escribir(escrituras);
-    this.contarNegocio();
+    if (this.estado.negocioHoy !== null) this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
     if (this.estado.fase !== 'sincronizado') void this.guardar({ pendientes: this.estado.pendientes + 1 });
   }
 
@@ -224,11 +226,10 @@ export class Sincronizador {
 
   private recibir(cambios: { [tabla: string]: string[] }) {
     if (!this.motor || !this.estado.config?.unido) return;
-    const tablas = this.motor.tablas();
     for (const id of cambios[T_PRODUCTOS] ?? []) this.tocados.add(id);
     for (const t of [T_CONTEOS, T_MOVIMIENTOS]) {
       for (const fila of cambios[t] ?? []) {
-        const p = tablas[t]?.[fila]?.producto;
+        const p = this.motor.celda(t, fila, 'producto');
         if (typeof p === 'string') this.tocados.add(p);
       }
     }
