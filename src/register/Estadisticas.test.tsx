@@ -36,5 +36,4 @@ test('a closed day and today: each chart labelled with its figures; a closure th
   expect(screen.getByLabelText('Ventas por hora. 10 h: 1 venta, 18 h: 1 venta, 19 h: 1 venta.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Más vendidos por monto. 1. Yerba: $1200, 2. Pan: $300.')).toBeOnTheScreen();
   expect(screen.getByLabelText('Más vendidos por unidades. 1. Yerba: 2 unidades, 2. Pan: 1 unidad.')).toBeOnTheScreen();
-  // It draws ADMIN, the page and five charts: more than the default time on a busy machine.
-}, 20_000);
+});

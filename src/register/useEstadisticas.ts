@@ -7,6 +7,8 @@ import { CalculoEstadisticas, diaLocal, type Estadisticas, type Periodo } from '
 /** How long one slice of the work may hold the screen, and how long before progress is shown. */
 const TAJADA_MS = 12;
 const DEMORA_PROGRESO_MS = 300;
+/** How often the progress shown is brought up to date: each redraw takes time from the work. */
+const AVISO_CADA_MS = 150;
 
 export type EstadoEstadisticas =
   /** The stored lists are being read. */
@@ -88,9 +90,12 @@ export function useEstadisticas(abierta: boolean) {
     const poner = (estado: EstadoEstadisticas) => setHecho({ de: entradas, estado });
     const inicio = Date.now();
     let barrasDadas = false;
+    let avisado = 0;
     let temporizador: ReturnType<typeof setTimeout> | null = null;
+    let vivo = true;
     const tajada = () => {
       temporizador = null;
+      if (!vivo) return;
       const hasta = Date.now() + TAJADA_MS;
       if (calculo.avanzar(() => Date.now() < hasta)) {
         poner({ fase: 'lista', estadisticas: calculo.resultado() });
@@ -101,7 +106,8 @@ export function useEstadisticas(abierta: boolean) {
         // The takings per day are drawn as soon as they are known; the rest follows.
         barrasDadas = true;
         poner({ fase: 'calculando', estadisticas: calculo.resultado(), progreso: lento ? calculo.progreso() : null });
-      } else if (lento) {
+      } else if (lento && Date.now() - avisado >= AVISO_CADA_MS) {
+        avisado = Date.now();
         setHecho((h) => ({
           de: entradas,
           estado: { fase: 'calculando', estadisticas: h?.de === entradas && h.estado.fase === 'calculando' ? h.estado.estadisticas : null, progreso: calculo.progreso() },
@@ -110,8 +116,11 @@ export function useEstadisticas(abierta: boolean) {
       // Without the catalog the work stops at the takings per day; it starts again with it.
       if (entradas[3] !== null || !calculo.barrasListas()) temporizador = setTimeout(tajada, 0);
     };
-    temporizador = setTimeout(tajada, 0);
+    // The first slice right after this commit, before the browser paints: the takings per day,
+    // usually done within it, show in the page's first frame (bench: "Estadísticas").
+    queueMicrotask(tajada);
     return () => {
+      vivo = false;
       if (temporizador !== null) clearTimeout(temporizador);
     };
   }, [listas, conCatalogo, periodo, cierres.items, ventas.items, catalogo.items, services.clock]);
