@@ -50,13 +50,15 @@ test('VENDER: scanner codes go into the cart as camera scans do, with no panel; 
   await expect(page.getByText('🔎 Buscar Producto')).toBeHidden();
   await expect(page.getByText('Apuntá al código de barras')).toBeHidden();
 
-  // An unknown code opens the new-product dialog with it, as from the camera; a code typed
-  // while it is open is dropped.
+  // An unknown code opens the new-product dialog with it, as from the camera; a code read
+  // while it is open is not used, and the screen says so.
   await lector(page, 'ZX-9/a');
   await expect(page.getByText('Producto Nuevo')).toBeVisible();
   await expect(page.getByText('ZX-9/a', { exact: true })).toBeVisible();
   await sinFoco(page);
   await lector(page, EAN);
+  await expect(page.getByText('Código no usado: cerrá lo que está abierto y escaneá de nuevo.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByText('Producto Nuevo')).toBeHidden();
 
@@ -115,7 +117,41 @@ test('AGREGAR: a scanner code fills the code and finds the product, as the camer
   await expect(codigo).toHaveValue('AB-12/x');
   await expect(page.getByText('Producto Encontrado')).toBeHidden();
 
-  // A scanner set to end its codes with nothing: the code is taken when the keys stop.
+  // A scanner set to end its codes with nothing, after one that sent Enter: its first code is
+  // refused (it looks cut), the next taken when the keys stop.
+  await lector(page, EAN, null);
+  await expect(page.getByText('Lectura incompleta: escaneá de nuevo.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(codigo).toHaveValue('AB-12/x');
+  await page.waitForTimeout(800);
   await lector(page, EAN, null);
   await expect(codigo).toHaveValue(EAN);
   });
+
+test('VENDER: a scan with a late key is sold whole, never as the shorter code it holds; a scan over the ticket says it was not used', async ({ cameraApp: app }) => {
+  const { page } = app;
+  const largo: Producto = { id: '7791234567898', nombre: 'Yerba Larga', precio: 207, stock: 10 };
+  const corto: Producto = { id: '4567898', nombre: 'Código Corto', precio: 5, stock: 10 };
+  await seedStore(page, { '@inventario': JSON.stringify([largo, corto]) });
+  await tab(page, 'VENDER').click();
+  await expect(page.getByText('Carrito (0)')).toBeVisible();
+  await sinFoco(page);
+  for (const pausa of [120, 180]) {
+    await page.keyboard.type('779123', { delay: 5 });
+    await page.waitForTimeout(pausa);
+    await lector(page, '4567898');
+  }
+  await expect(page.getByText('Carrito (2)')).toBeVisible();
+  await expect(page.getByText(`Cod: ${largo.id}`)).toHaveCount(2);
+  await expect(page.getByText(`Cod: ${corto.id}`)).toHaveCount(0);
+  await expect(page.getByText('Producto Nuevo')).toBeHidden();
+
+  await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+  await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+  await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+  await sinFoco(page);
+  await lector(page, largo.id);
+  await expect(page.getByText('Código no usado: cerrá lo que está abierto y escaneá de nuevo.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+});

@@ -113,8 +113,23 @@ test('uncontrolled: a chunk gone with the new export says so, the sale is kept, 
     const vieja = await entryScript(page);
     desplegar();
 
-    await vender(page);
+    // A line in the cart; then a page whose chunk is gone: the notice, never the error screen.
+    await tab(page, 'VENDER').click();
+    await page.getByRole('button', { name: 'Buscar producto' }).click();
+    await page.keyboard.type('yerba');
+    await page.getByText(PRODUCTO.nombre).last().click();
+    await expect(page.getByText('Carrito (1)')).toBeVisible();
+    await tab(page, 'ADMIN').click();
+    await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
     await expect(page.getByText('Hay una versión nueva de Taburel.')).toBeVisible();
+    await expect(page.getByText('Algo salió mal')).toHaveCount(0);
+    await tab(page, 'VENDER').click();
+    await expect(page.getByText('Carrito (1)')).toBeVisible();
+    // The charge is stored and its ticket drawn: the QR encoder came with the app.
+    await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+    await page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+    await expect(page.getByText('¡Venta Exitosa!')).toBeVisible();
+    await expect(page.getByTestId('qr-ticket')).toBeVisible();
     expect(JSON.parse((await readStore(page, '@historial_ventas')) ?? '[]')).toHaveLength(1);
 
     // The reload stays where the shopkeeper was.

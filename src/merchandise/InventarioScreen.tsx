@@ -17,9 +17,10 @@ import { TextoAjustado } from '../ui/TextoAjustado';
 import { colores, letra, radio } from '../ui/tema';
 import { Boton } from '../ui/Boton';
 import { Texto } from '../ui/Texto';
+import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 export default function InventarioScreen() {
-  const { lista, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
+  const { lista, sinDatos, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
   // With several devices in sync, two offline sales of the last unit leave it below zero: shown, not clamped.
   const marcarNegativo = useSincroActiva();
 
@@ -67,10 +68,14 @@ export default function InventarioScreen() {
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          <View style={styles.vacio}>
-            <Text style={styles.vacioTexto}>No hay productos cargados.</Text>
-            <Text style={styles.vacioTexto}>Andá a &quot;AGREGAR&quot; para empezar.</Text>
-          </View>
+          sinDatos ? (
+            <AvisoSinDatos />
+          ) : (
+            <View style={styles.vacio}>
+              <Text style={styles.vacioTexto}>No hay productos cargados.</Text>
+              <Text style={styles.vacioTexto}>Andá a &quot;AGREGAR&quot; para empezar.</Text>
+            </View>
+          )
         }
       />
 

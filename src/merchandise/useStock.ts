@@ -4,6 +4,7 @@ import { ALERTA_ERROR_GUARDAR, ALERTA_ERROR_PDF, mostrarAlerta } from '../record
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { noSePudoLeer } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import { useFocusAction } from '../base/useFocusAction';
 import { useEvento } from '../base/useEvento';
@@ -26,7 +27,8 @@ import {
 export function useStock() {
   const { alerts, printer } = useServices();
   const repositorio = useRepositorio();
-  const lista = useLista(CLAVE_INVENTARIO).items;
+  const vista = useLista(CLAVE_INVENTARIO);
+  const lista = vista.items;
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(EDICION_VACIA);
   // One write per action at a time: a second tap while the first write runs does nothing.
@@ -108,6 +110,7 @@ export function useStock() {
 
   return {
     lista,
+    sinDatos: noSePudoLeer(vista),
     total,
     cargando: carga.visible,
     reporteEnCurso: reporte.enCurso,

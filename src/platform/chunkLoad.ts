@@ -3,6 +3,8 @@
 // no service worker holds the old files: whoever waits for it is told (src/shell/AvisoVersionNueva),
 // as reloading the page brings the new export whole.
 
+import type { ComponentType } from 'react';
+
 type Listener = () => void;
 const listeners = new Set<Listener>();
 let fallo = false;
@@ -16,6 +18,25 @@ export function cargarChunk<T>(load: () => Promise<T>): Promise<T> {
     }
     throw e;
   });
+}
+
+/** What a page whose chunk could not arrive draws: nothing, under the new-version notice. */
+function Nada(): null {
+  return null;
+}
+
+/**
+ * The loader of a page fetched on first opening, for React.lazy. A chunk that cannot arrive is
+ * reported (the new-version notice, with RECARGAR) and the page draws nothing: the failure never
+ * reaches the error boundary, which would draw the whole app again and lose an unfinished cart.
+ */
+export function cargarPagina<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<{ default: ComponentType<P> }> {
+  return () => cargarChunk(load).then((c) => ({ default: c }), () => paginaVacia<P>());
+}
+
+/** For React.lazy, what a page whose chunk could not arrive (already reported) is: one that draws nothing. */
+export function paginaVacia<P extends object>(): { default: ComponentType<P> } {
+  return { default: Nada as ComponentType<P> };
 }
 
 /** Whether a chunk has failed to load in this page. */

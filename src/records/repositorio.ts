@@ -17,7 +17,17 @@ export type Vista<T> = {
   readonly estado: 'sinLeer' | 'vacia' | 'lista' | 'ilegible';
   /** False before the first read, and after a read that failed: `items` may be out of date. */
   readonly confirmada: boolean;
+  /**
+   * Set when the latest read failed (the store could not be opened or read), until one succeeds.
+   * With `estado` 'sinLeer' nothing was ever read: the screen must not show an empty shop.
+   */
+  readonly fallo?: true;
 };
+
+/** Whether nothing of the list could ever be read: the store would not open, or answer. */
+export function noSePudoLeer(v: Vista<unknown>): boolean {
+  return v.estado === 'sinLeer' && v.fallo === true;
+}
 
 /** A key as a change finds it, read inside the change's transaction. */
 export type Leida<T> = {
@@ -293,7 +303,7 @@ export class Repositorio {
     const lectura = interpretar(clave, texto);
     if (lectura.estado !== 'lista') {
       const leida: Leida<unknown> = { estado: 'ilegible', items: conocida, comoGuardada: () => conocida };
-      return { leida, fiel: false, ordenado: false, guardada: null, nueva: { ...e.vista, estado: 'ilegible', confirmada: true }, bases: null };
+      return { leida, fiel: false, ordenado: false, guardada: null, nueva: { items: e.vista.items, estado: 'ilegible', confirmada: true }, bases: null };
     }
     const fiel = esFiel(lectura);
     // A catalog changed in a few products since it was last read here (a charge or an edit in
@@ -323,17 +333,17 @@ export class Repositorio {
     try {
       texto = await this.store.getItem(clave);
     } catch {
-      if (vigente() && e.vista.confirmada) this.poner(clave, { ...e.vista, confirmada: false });
+      if (vigente() && (e.vista.confirmada || !e.vista.fallo)) this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: false, fallo: true });
       return this.vista(clave);
     }
     if (!vigente()) return this.vista(clave);
     if (texto === null || texto === '') {
-      this.poner(clave, e.vista.estado === 'vacia' && e.vista.confirmada ? e.vista : { ...e.vista, estado: 'vacia', confirmada: true });
+      this.poner(clave, e.vista.estado === 'vacia' && e.vista.confirmada ? e.vista : { items: e.vista.items, estado: 'vacia', confirmada: true });
       return this.vista(clave);
     }
     if (texto === e.texto && e.vista.estado === 'lista') {
       // Unchanged since it was last read or written: nothing to parse and, once confirmed, nothing to draw.
-      if (!e.vista.confirmada) this.poner(clave, { ...e.vista, confirmada: true });
+      if (!e.vista.confirmada) this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: true });
       return this.vista(clave);
     }
     const { fiel, ordenado, guardada, nueva } = this.leer(clave, texto);

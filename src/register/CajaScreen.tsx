@@ -23,12 +23,14 @@ import { Pantalla } from '../ui/Pantalla';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { aislarTexto } from '../records/bidi';
 import { colores, letra, radio } from '../ui/tema';
+import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 export default function CajaScreen() {
   const {
     caja,
+    sinDatos,
     desglose,
     movimientos,
     movimiento,
@@ -61,6 +63,7 @@ export default function CajaScreen() {
           🔐 Administración
         </Texto>
 
+        {sinDatos && <AvisoSinDatos />}
         <View style={styles.tarjeta} testID="tarjeta-caja">
           <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
           <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
-import { cargarChunk } from '../platform/chunkLoad';
+import { cargarChunk, paginaVacia } from '../platform/chunkLoad';
 import type { Cierre } from '../records/types';
 import type { Estadisticas as Pagina } from './Estadisticas';
 
@@ -44,7 +44,8 @@ export function precargarEstadisticas(archivo: () => readonly Cierre[]): void {
   });
 }
 
-const Diferida = lazy(() => cargar().then((m) => ({ default: m.Estadisticas })));
+// A chunk that cannot arrive draws nothing under the new-version notice, never the error screen.
+const Diferida = lazy(() => cargar().then((m) => ({ default: m.Estadisticas }), () => paginaVacia<ComponentProps<typeof Pagina>>()));
 
 export function Estadisticas(props: ComponentProps<typeof Pagina>) {
   // A page already fetched is drawn at once: through lazy it would wait a render pass or more

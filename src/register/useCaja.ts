@@ -4,6 +4,7 @@ import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { noSePudoLeer } from '../records/repositorio';
 import { textoFecha } from '../records/time';
 import type { Cierre } from '../records/types';
 import { useFocusAction } from '../base/useFocusAction';
@@ -30,7 +31,8 @@ import { useMovimientoCaja } from './useMovimientoCaja';
 export function useCaja() {
   const services = useServices();
   const repositorio = useRepositorio();
-  const ventas = useLista(CLAVE_VENTAS).items;
+  const vistaVentas = useLista(CLAVE_VENTAS);
+  const ventas = vistaVentas.items;
   const cierres = useLista(CLAVE_CIERRES).items;
   const total = totalDelDia(ventas);
   const caja: Caja = { ventas, total, cierres };
@@ -116,6 +118,7 @@ export function useCaja() {
 
   return {
     caja,
+    sinDatos: noSePudoLeer(vistaVentas),
     desglose,
     movimientos,
     movimiento,

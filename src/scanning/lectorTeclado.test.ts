@@ -11,12 +11,14 @@ function leer(pasos: Paso[], gap = 5) {
   let t = 10_000;
   const codigos: string[] = [];
   const reclamadas: string[] = [];
+  let incompletas = 0;
   for (const p of pasos) {
     if (typeof p === 'object' && 'pausa' in p) {
       t += p.pausa;
       const r = pausaCumplida(estado, t);
       estado = r.estado;
       if (r.codigo !== null) codigos.push(r.codigo);
+      if (r.incompleta) incompletas++;
       continue;
     }
     const k = typeof p === 'string' ? { key: p } : p;
@@ -24,15 +26,16 @@ function leer(pasos: Paso[], gap = 5) {
     const r = teclaLeida(estado, { key: k.key, tiempo: t, atajo: 'atajo' in k ? k.atajo : false });
     estado = r.estado;
     if (r.codigo !== null) codigos.push(r.codigo);
+    if (r.incompleta) incompletas++;
     if (r.reclamar) reclamadas.push(k.key);
   }
-  return { codigos, reclamadas };
+  return { codigos, reclamadas, incompletas };
 }
 
 const teclas = (texto: string) => [...texto];
 
 describe('telling a scanner from a person by the timing of the keys', () => {
-  const casos: { caso: string; pasos: Paso[]; gap?: number; codigos: string[]; reclamadas?: string[] }[] = [
+  const casos: { caso: string; pasos: Paso[]; gap?: number; codigos: string[]; reclamadas?: string[]; incompletas?: number }[] = [
     { caso: 'EAN-13 at scanner speed, then Enter', pasos: [...teclas('7790895000782'), 'Enter'], codigos: ['7790895000782'], reclamadas: ['Enter'] },
     { caso: 'ended by Tab', pasos: [...teclas('7790895000782'), 'Tab'], codigos: ['7790895000782'], reclamadas: ['Tab'] },
     { caso: 'ended by a pause', pasos: [...teclas('7790895000782'), { pausa: LECTOR.pausaFinal }], codigos: ['7790895000782'] },
@@ -42,7 +45,7 @@ describe('telling a scanner from a person by the timing of the keys', () => {
       pasos: ['Shift', 'A', 'Shift', 'B', '-', '1', '2', '/', 'x', 'Enter'],
       codigos: ['AB-12/x'],
     },
-    { caso: 'a blank and accented letters are part of a code', pasos: [...teclas('ÑU 12'), 'Enter'], codigos: ['ÑU 12'] },
+    { caso: 'a blank and accented letters are part of a code', pasos: [...teclas('ÑU 123'), 'Enter'], codigos: ['ÑU 123'] },
     { caso: 'a person typing slowly, then Enter', pasos: [...teclas('7790895000782'), 'Enter'], gap: 150, codigos: [], reclamadas: [] },
     { caso: 'a person typing fast (70 ms a key)', pasos: [...teclas('12345678'), 'Enter', { pausa: 500 }], gap: 70, codigos: [] },
     {
@@ -50,7 +53,42 @@ describe('telling a scanner from a person by the timing of the keys', () => {
       pasos: [...teclas('779089'), { key: '5', gap: 90 }, ...teclas('000782'), 'Enter'],
       codigos: ['7790895000782'],
     },
-    { caso: 'fewer than four characters, however fast', pasos: [...teclas('123'), 'Enter', ...teclas('45'), { pausa: 500 }], codigos: [] },
+    { caso: 'fewer than six characters, however fast', pasos: [...teclas('12345'), 'Enter', ...teclas('4567'), { pausa: 500 }], codigos: [], reclamadas: [] },
+    { caso: 'a person typing "7791" at 25 ms a key, then Enter', pasos: [...teclas('7791'), 'Enter'], gap: 25, codigos: [], reclamadas: [], incompletas: 0 },
+    { caso: 'UPC-E sent as six digits', pasos: [...teclas('012345'), 'Enter'], codigos: ['012345'] },
+    ...[110, 130, 150, 200, 290].map((hueco) => ({
+      caso: `a ${hueco} ms stall inside a scan at scanner speed: the code is taken whole`,
+      pasos: [...teclas('779123'), { key: '4', gap: hueco }, ...teclas('567898'), 'Enter'] as Paso[],
+      codigos: ['7791234567898'],
+      reclamadas: ['Enter'],
+    })),
+    {
+      caso: 'a Bluetooth scanner (30 ms a key) stalled 250 ms: too slow on average to trust, refused as incomplete',
+      pasos: [...teclas('779123'), { key: '4', gap: 250 }, ...teclas('567898'), 'Enter'],
+      gap: 30,
+      codigos: [],
+      reclamadas: ['Enter'],
+      incompletas: 1,
+    },
+    {
+      caso: 'a scanner known to end with Enter: a burst cut by a stall is refused, and so is its rest',
+      pasos: [...teclas('7790895000782'), 'Enter', { key: '7', gap: 2000 }, ...teclas('79123'), { pausa: LECTOR.pausaFinal }, { key: '4', gap: 100 }, ...teclas('567898'), 'Enter'],
+      codigos: ['7790895000782'],
+      reclamadas: ['Enter', 'Enter'],
+      incompletas: 2,
+    },
+    {
+      caso: 'a scanner that ends with nothing, after one that ended with Enter: refused once, then taken',
+      pasos: [...teclas('7790895000782'), 'Enter', { key: '7', gap: 2000 }, ...teclas('791234567898'), { pausa: 2000 }, { key: '7', gap: 1000 }, ...teclas('791234567898'), { pausa: LECTOR.pausaFinal }],
+      codigos: ['7790895000782', '7791234567898'],
+      incompletas: 1,
+    },
+    {
+      caso: 'after a refused read, a scan made again later is taken',
+      pasos: [...teclas('7790895000782'), 'Enter', { key: '7', gap: 2000 }, ...teclas('79123'), { pausa: 2000 }, ...teclas('7791234567898'), 'Enter'],
+      codigos: ['7790895000782', '7791234567898'],
+      incompletas: 1,
+    },
     { caso: 'a lone Enter does its usual work', pasos: ['Enter'], codigos: [], reclamadas: [] },
     {
       caso: 'a slow key before the run is dropped: the code starts at the run\'s first key',
@@ -86,20 +124,21 @@ describe('telling a scanner from a person by the timing of the keys', () => {
     },
   ];
 
-  it.each(casos)('$caso', ({ pasos, gap, codigos, reclamadas }) => {
+  it.each(casos)('$caso', ({ pasos, gap, codigos, reclamadas, incompletas = 0 }) => {
     const r = leer(pasos, gap);
     expect(r.codigos).toEqual(codigos);
     if (reclamadas) expect(r.reclamadas).toEqual(reclamadas);
+    expect(r.incompletas).toBe(incompletas);
   });
 
-  it('one gap over the limit starts a new run; a run slower on average than a scanner is no code', () => {
-    const seis = teclas('123456');
-    const hueco = (gap: number) => leer([...seis, { key: '7', gap }, ...teclas('890123'), 'Enter']).codigos;
-    expect(hueco(LECTOR.maxEntreTeclas)).toEqual(['1234567890123']);
-    expect(hueco(LECTOR.maxEntreTeclas + 1)).toEqual(['7890123']);
+  it('a gap as long as the end-of-code pause ends the run; a run slower on average than a scanner is no code', () => {
+    const hueco = (gap: number) => leer([...teclas('123456'), { key: '7', gap }, ...teclas('890123'), 'Enter']).codigos;
+    expect(hueco(LECTOR.pausaFinal - 1)).toEqual(['1234567890123']);
+    // The first run is a code of a scanner that sends no Enter, ended by the quiet the key came after.
+    expect(hueco(LECTOR.pausaFinal)).toEqual(['123456', '7890123']);
 
     const media = LECTOR.mediaEntreTeclas;
-    expect(leer([...teclas('12345'), 'Enter'], media).codigos).toEqual(['12345']);
-    expect(leer([...teclas('12345'), 'Enter'], media + 1).codigos).toEqual([]);
+    expect(leer([...teclas('123456'), 'Enter'], media).codigos).toEqual(['123456']);
+    expect(leer([...teclas('123456'), 'Enter'], media + 1).codigos).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ export function useEscaneo(alLeer: (codigo: string) => void, { pausado = false }
     sonar('beep');
     alLeer(codigo);
   });
-  useLectorTeclado(scanner.recibirDelLector, { pausado: permiso !== 'concedido' || pausado });
+  useLectorTeclado(scanner.recibirDelLector, { pausado, inactivo: permiso !== 'concedido' });
   // What the scanner panel is drawn with.
   const panel = {
     camera,

@@ -8,6 +8,7 @@ import { RootShell } from '../shell/RootLayout';
 import TabLayout from '../shell/TabLayout';
 import { renderScreen, storedJson } from '../testing/render';
 import { LECTOR } from './lectorTeclado';
+import { MENSAJE_INCOMPLETA, MENSAJE_NO_USADO } from './useLectorTeclado';
 
 // A handheld scanner typing into the screens, through the fake hardware keyboard.
 
@@ -66,34 +67,65 @@ describe('VENDER', () => {
     await waitFor(() => expect(s.sound.played()).toEqual(Array(6).fill('beep')));
   });
 
-  test('an unknown code opens the new-product dialog with it; codes typed while a dialog, the search or an alert is open are dropped', async () => {
+  test('an unknown code opens the new-product dialog with it; a code read while a dialog, the search or an alert is open is not used, and says so', async () => {
     const s = servicios([pan, agotado]);
     await abrirVender(s);
+    const noUsado = async () => {
+      expect(await screen.findByText(MENSAJE_NO_USADO)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('OK'));
+    };
 
     await escanearConLector(s, 'ZX-9/a');
     expect(screen.getByText('Producto Nuevo')).toBeOnTheScreen();
     expect(screen.getByText('ZX-9/a')).toBeOnTheScreen();
     await escanearConLector(s, pan.id);
+    await noUsado();
     expect(screen.getByText('ZX-9/a')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cancelar'));
 
     fireEvent.press(screen.getByLabelText('Buscar producto'));
     await screen.findByText('🔎 Buscar Producto');
     await escanearConLector(s, pan.id);
+    await noUsado();
     fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
 
+    // Over an alert already shown, only the buzz answers.
     await escanearConLector(s, agotado.id);
     await screen.findByText('⚠️ Sin Stock');
     await escanearConLector(s, pan.id);
+    expect(screen.queryByText(MENSAJE_NO_USADO)).toBeNull();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByText('Carrito (0)')).toBeOnTheScreen();
-    // Only the unknown code and the sold-out one were taken; even the dropped codes' Enters did nothing else.
-    expect(s.vibration.count).toBe(2);
+    // Two codes taken, three answered with a buzz; even the unused codes' Enters did nothing else.
+    expect(s.vibration.count).toBe(5);
     expect(s.hardwareKeys.claimed).toHaveLength(5);
 
     // With nothing open again, the next code is taken.
     await escanearConLector(s, pan.id);
     expect(screen.getByText('Carrito (1)')).toBeOnTheScreen();
+  });
+
+  test('a scan cut by a stall is refused with a notice, never sold as a shorter code', async () => {
+    const s = servicios([pan, { id: '4567898', nombre: 'Corto', precio: 5, stock: 5 }]);
+    await abrirVender(s);
+    // A scanner that ends with Enter, then a read of it broken by a long stall.
+    await escanearConLector(s, pan.id);
+    expect(screen.getByText('Carrito (1)')).toBeOnTheScreen();
+    s.hardwareKeys.wait(1000);
+    for (const k of '779123') s.hardwareKeys.press(k, 5);
+    await act(async () => {
+      s.hardwareKeys.wait(LECTOR.pausaFinal);
+      jest.advanceTimersByTime(LECTOR.pausaFinal);
+    });
+    expect(await screen.findByText(MENSAJE_INCOMPLETA)).toBeOnTheScreen();
+    await act(async () => {
+      s.hardwareKeys.wait(100);
+      for (const k of '4567898') s.hardwareKeys.press(k, 5);
+      s.hardwareKeys.press('Enter', 5);
+    });
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Carrito (1)')).toBeOnTheScreen();
+    expect(screen.queryByText('Corto')).toBeNull();
   });
 
   test('an open camera panel closes for a scanner code, whose line is added once', async () => {

@@ -1,25 +1,20 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
-import { cargarChunk } from '../platform/chunkLoad';
+import * as qrcode from 'qrcode/lib/core/qrcode';
 import { colores } from '../ui/tema';
 import { useEvento } from '../base/useEvento';
 
-type Codificador = typeof import('qrcode/lib/core/qrcode');
+type Codificador = typeof qrcode;
 
-// The encoder is not needed until a sale is charged: it is fetched then (or while the charge is
-// being confirmed), as a chunk of its own that the service worker keeps for offline use (bench:
-// "JS bundle loaded at start").
-let codificador: Codificador | null = null;
-let carga: Promise<Codificador> | null = null;
+// The encoder is part of the app's first bundle, not a chunk fetched at the first charge: a page
+// that no service worker holds, started from an export that a newer one has replaced on the
+// server, could no longer fetch it, and its ticket would stay blank. It is small (some 7 KB
+// compressed).
+const codificador: Codificador = qrcode;
 
 function cargarCodificador(): Promise<Codificador> {
-  if (codificador) return Promise.resolve(codificador);
-  const p = (carga ??= cargarChunk(() => import('qrcode/lib/core/qrcode')).then((m) => (codificador = m)));
-  p.catch(() => {
-    if (carga === p) carga = null;
-  });
-  return p;
+  return Promise.resolve(codificador);
 }
 
 type Dibujo = { modulos: number; trazo: string };
@@ -103,7 +98,6 @@ export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
         }
         setHecho({ texto, nivel, dibujo });
       })
-      // Without its encoder (a chunk that could not be fetched) the ticket keeps its blank frame.
       .catch(() => undefined);
     return () => {
       vivo = false;

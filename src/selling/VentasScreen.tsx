@@ -21,6 +21,7 @@ import { colores, letra, radio } from '../ui/tema';
 import { Eleccion } from '../ui/Eleccion';
 import { MEDIOS, MEDIOS_VENTA, NOMBRE_MEDIO } from '../records/medios';
 import { ElegirCliente } from '../fiado/ElegirCliente';
+import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
 // "Fiado" joins them once the shop has a customer who buys on credit.
@@ -31,6 +32,7 @@ export default function VentasScreen() {
   const {
     escaneo,
     catalogo,
+    sinDatos,
     carrito,
     busquedaVisible,
     abrirBusqueda,
@@ -64,6 +66,7 @@ export default function VentasScreen() {
           {EMPRESA.nombre.toUpperCase()}
         </Text>
       </View>
+      {sinDatos && <AvisoSinDatos />}
 
       <View style={styles.totalCard}>
         <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>

@@ -7,6 +7,7 @@ import { ALERTA_SIN_NOMBRE, nombreValido } from '../fiado/cuentas';
 import { crearCliente } from '../fiado/operaciones';
 import { CLAVE_CLIENTES, CLAVE_INVENTARIO } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
+import { noSePudoLeer } from '../records/repositorio';
 import { textoFecha, textoHora } from '../records/time';
 import type { Cliente, MedioVenta, Producto } from '../records/types';
 import { useEscaneo } from '../scanning/useEscaneo';
@@ -47,7 +48,8 @@ export function useVenta() {
   const repositorio = useRepositorio();
 
   // The catalog as this window knows it; handlers read the repository itself, never an older render's.
-  const catalogo = useLista(CLAVE_INVENTARIO).items;
+  const vistaCatalogo = useLista(CLAVE_INVENTARIO);
+  const catalogo = vistaCatalogo.items;
   const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
   const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);
   const [dialogoNuevo, setDialogoNuevo] = useState(false);
@@ -235,6 +237,7 @@ export function useVenta() {
   return {
     escaneo,
     catalogo,
+    sinDatos: noSePudoLeer(vistaCatalogo),
     carrito,
     busquedaVisible,
     abrirBusqueda,
