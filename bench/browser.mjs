@@ -555,7 +555,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
           await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
           await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
         }
-        if (medio) await page.getByRole('radio', { name: medio }).click();
+        // Both pick their means (cash is chosen already), so both come to COBRAR after the same steps.
+        await page.getByRole('radio', { name: medio }).click();
         await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
         const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click());
         // From the charge's commit to its ticket on screen: the drawing of the ticket.
@@ -563,9 +564,9 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
         return [cobro, cobroQr, cobro - (commit - t0)];
       };
-      for (const medio of r % 2 === 0 ? [null, 'Débito'] : ['Débito', null]) {
+      for (const medio of r % 2 === 0 ? ['Efectivo', 'Débito'] : ['Débito', 'Efectivo']) {
         const [cobro, cobroQr, dibujo] = await cobrarCarrito(medio);
-        if (medio) m.cobroMedio.push(cobro);
+        if (medio === 'Débito') m.cobroMedio.push(cobro);
         else {
           m.cobro.push(cobro);
           m.cobroQr.push(cobroQr);

@@ -464,6 +464,9 @@ describe('the drawer', () => {
     fireEvent.changeText(screen.getByLabelText('Fondo inicial'), '500');
     expect(screen.getByText('Efectivo esperado: $1500')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Billete por billete' }));
+    // Nothing counted yet: no difference to show.
+    expect(screen.getByText('Total contado: —')).toBeOnTheScreen();
+    expect(screen.queryByTestId('diferencia-arqueo')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Cantidad de $1000'), '1');
     expect(screen.getByText('Total contado: $1000')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Cantidad de $100'), '4');

@@ -33,7 +33,15 @@ export function useArqueo() {
   // While the fondo is being typed, a text that is no amount counts as none.
   const fondo = fondoTexto.trim() === '' ? 0 : leerMonto(fondoTexto, { cero: true });
   const esperado = efectivoEsperado(fondo ?? 0, ventas, movimientos);
-  const contado = modo === 'monto' ? (contadoTexto.trim() === '' ? null : leerMonto(contadoTexto, { cero: true })) : sumaBilletes(cuentas);
+  // Nothing typed yet is nothing counted: no difference is shown, and saving asks for an amount.
+  const contado =
+    modo === 'monto'
+      ? contadoTexto.trim() === ''
+        ? null
+        : leerMonto(contadoTexto, { cero: true })
+      : cuentas.every((t) => t.trim() === '')
+        ? null
+        : sumaBilletes(cuentas);
   const resultado = contado === null ? null : diferenciaArqueo(contado, esperado);
 
   const abrir = () => {
