@@ -56,26 +56,40 @@ async function filasDeCopia(tam, textos, rounds) {
   const archivo = files.last;
   // The floor of a save: writing the stored texts as one JSON value.
   const contenido = { ...textos };
-  fila('backup: save file', tam, await compare({
-    app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance) },
-    naive: { run: () => copiaIngenua(origen) },
-    floor: { run: () => JSON.stringify(contenido) },
-  }, { rounds, warmup: 1 }));
-  const ingenuo = await copiaIngenua(origen);
-  fila('backup: check + restore', tam, await compare({
-    app: {
-      setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: '[]' })),
-      run: async (repo) => {
-        const r = await formato.comprobarCopia(archivo, async (t) => sha256(t));
-        if (!r.ok) throw new Error(r.mensaje);
-        // As the screen does: the lists the preview shows, then the restore checked against them.
-        const hecho = await copia.restaurarCopia(repo, r.copia, await copia.leerActuales(repo), AHORA);
-        if (!hecho.ok) throw new Error(hecho.mensaje);
+  fila(
+    'backup: save file',
+    tam,
+    await compare(
+      {
+        app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance) },
+        naive: { run: () => copiaIngenua(origen) },
+        floor: { run: () => JSON.stringify(contenido) },
       },
-    },
-    naive: { setup: () => new FakeStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },
-    floor: { run: () => JSON.parse(archivo) },
-  }, { rounds, warmup: 1 }));
+      { rounds, warmup: 1 },
+    ),
+  );
+  const ingenuo = await copiaIngenua(origen);
+  fila(
+    'backup: check + restore',
+    tam,
+    await compare(
+      {
+        app: {
+          setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: '[]' })),
+          run: async (repo) => {
+            const r = await formato.comprobarCopia(archivo, async (t) => sha256(t));
+            if (!r.ok) throw new Error(r.mensaje);
+            // As the screen does: the lists the preview shows, then the restore checked against them.
+            const hecho = await copia.restaurarCopia(repo, r.copia, await copia.leerActuales(repo), AHORA);
+            if (!hecho.ok) throw new Error(hecho.mensaje);
+          },
+        },
+        naive: { setup: () => new FakeStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },
+        floor: { run: () => JSON.parse(archivo) },
+      },
+      { rounds, warmup: 1 },
+    ),
+  );
   rows[rows.length - 1].note = `file ${(archivo.length / 1e6).toFixed(0)} MB`;
 }
 

@@ -38,9 +38,16 @@ function templateVersion(sdkMajor) {
 // Served as the app is: with the brotli and gzip copies the app's export makes (its own step).
 function precompress(dist, log) {
   log('blank app: brotli and gzip copies (scripts/post-export/95-compress.mjs)');
-  execFileSync(process.execPath, ['-e', `import(${JSON.stringify(path.join(root, 'scripts', 'post-export', '95-compress.mjs'))}).then((m) => m.default(${JSON.stringify(dist)}))`], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    process.execPath,
+    [
+      '-e',
+      `import(${JSON.stringify(path.join(root, 'scripts', 'post-export', '95-compress.mjs'))}).then((m) => m.default(${JSON.stringify(dist)}))`,
+    ],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 /**
@@ -96,7 +103,7 @@ export function buildBlankApp({ fresh = false, log = console.log } = {}) {
   appJson.expo.web = { ...appJson.expo.web, output: 'single', bundler: 'metro' };
   writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
 
-  log('blank app: npm install (pinned to the project\'s versions)');
+  log("blank app: npm install (pinned to the project's versions)");
   run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
   log('blank app: expo export --platform web');
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], dir, { EXPO_OFFLINE: '1', CI: '1' });

@@ -98,9 +98,13 @@ function instalarMarcas() {
   }
   // A scanner's code is timed from the Enter that ends it.
   window.__tEnter = null;
-  window.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter') window.__tEnter = performance.now();
-  }, true);
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Enter') window.__tEnter = performance.now();
+    },
+    true,
+  );
 }
 
 /**
@@ -181,7 +185,8 @@ export const COND = {
   agregar: "return !!document.body && document.body.textContent.includes('ESCANEAR CÓDIGO');",
   blank: "return !!document.body && document.body.textContent.includes('Edit src/app/index.tsx');",
   // The first row of the stock list (each row's edit button is labelled with the product's name).
-  stockPrimera: "const b = document.querySelector('[aria-label^=\"Editar \"]'); return !!b && b.getAttribute('aria-label') === 'Editar ' + arg;",
+  stockPrimera:
+    "const b = document.querySelector('[aria-label^=\"Editar \"]'); return !!b && b.getAttribute('aria-label') === 'Editar ' + arg;",
   // The first rows of the search list, in the search screen.
   busqueda: `const d = [...document.querySelectorAll('[aria-modal="true"]')].find((m) => m.textContent.includes('Buscar Producto'));
     if (!d) return false;
@@ -190,15 +195,17 @@ export const COND = {
     return filas.length === arg.length && filas.every((n, i) => n === arg[i]);`,
   ticket: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA'));",
   // The ticket's QR symbol itself is drawn (it may follow the ticket's texts).
-  ticketQr: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA') && !!m.querySelector('[data-testid=\"qr-ticket\"]'));",
+  ticketQr:
+    "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA') && !!m.querySelector('[data-testid=\"qr-ticket\"]'));",
   // A tab's screen is on show (hidden tabs stay in the page, out of layout).
-  visible: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === arg && h.offsetParent !== null);",
-  soporte: "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
-  caja: "const c = document.querySelector('[data-testid=\"tarjeta-caja\"]'); return !!c && c.textContent.includes(arg);",
-  historial: "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes(arg));",
+  visible: 'return [...document.querySelectorAll(\'[role="heading"]\')].some((h) => h.textContent === arg && h.offsetParent !== null);',
+  soporte:
+    "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
+  caja: 'const c = document.querySelector(\'[data-testid="tarjeta-caja"]\'); return !!c && c.textContent.includes(arg);',
+  historial: 'return [...document.querySelectorAll(\'[aria-modal="true"]\')].some((m) => m.textContent.includes(arg));',
   // The price adjustment's preview holds this text (its rows and counts, run together).
-  ajustePrevia: "const d = document.querySelector('[data-testid=\"vista-previa\"]'); return !!d && d.textContent.includes(arg);",
-  ajusteAplicado: "return !!document.body && document.body.textContent.includes(arg);",
+  ajustePrevia: 'const d = document.querySelector(\'[data-testid="vista-previa"]\'); return !!d && d.textContent.includes(arg);',
+  ajusteAplicado: 'return !!document.body && document.body.textContent.includes(arg);',
   // VENDER's cart holds this many lines, the newest drawn.
   carrito: "return !!document.body && document.body.textContent.includes('Carrito (' + arg + ')');",
 };
@@ -325,7 +332,10 @@ function medirOrden([desordenados, ordenados, veces]) {
   const out = { desordenados: { app: [], collator: [] }, ordenados: { app: [], collator: [] } };
   for (let i = 0; i < veces; i++) {
     const turno = i % 2 === 0 ? ['app', 'collator'] : ['collator', 'app'];
-    for (const [k, l] of [['desordenados', desordenados], ['ordenados', ordenados]]) {
+    for (const [k, l] of [
+      ['desordenados', desordenados],
+      ['ordenados', ordenados],
+    ]) {
       for (const f of turno) {
         const t = performance.now();
         formas[f](l);
@@ -444,10 +454,43 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   });
   const m = {
-    frioApp: [], frioBlank: [], stockPrimera: [], stockRecarga: [], venderPrimera: [], venderRecarga: [], stockIgual: [], venderIgual: [], stockAqui: [], venderAqui: [],
-    ordenApp: [], ordenCollator: [], ordenAppOrdenados: [], ordenCollatorOrdenados: [],
-    ajustePrevia: [], ajusteAplicar: [], ajustePiso: [], ajusteCuadroPrevia: [], ajusteCuadroAplicar: [],
-    tecla: [], camara: [], lector: [], cobro: [], cobroQr: [], cobroTicket: [], cobroMedio: [], pisoCobro: [], pisoLectura: [], venderIgualBusqueda: [], soporte: [], cajaPrimera: [], historial: [], cajaRecarga: [], heapApp: [], heapVacia: [], heapBlank: [], heapLista: [],
+    frioApp: [],
+    frioBlank: [],
+    stockPrimera: [],
+    stockRecarga: [],
+    venderPrimera: [],
+    venderRecarga: [],
+    stockIgual: [],
+    venderIgual: [],
+    stockAqui: [],
+    venderAqui: [],
+    ordenApp: [],
+    ordenCollator: [],
+    ordenAppOrdenados: [],
+    ordenCollatorOrdenados: [],
+    ajustePrevia: [],
+    ajusteAplicar: [],
+    ajustePiso: [],
+    ajusteCuadroPrevia: [],
+    ajusteCuadroAplicar: [],
+    tecla: [],
+    camara: [],
+    lector: [],
+    cobro: [],
+    cobroQr: [],
+    cobroTicket: [],
+    cobroMedio: [],
+    pisoCobro: [],
+    pisoLectura: [],
+    venderIgualBusqueda: [],
+    soporte: [],
+    cajaPrimera: [],
+    historial: [],
+    cajaRecarga: [],
+    heapApp: [],
+    heapVacia: [],
+    heapBlank: [],
+    heapLista: [],
   };
   try {
     for (let r = 0; r < rounds; r++) {
@@ -553,12 +596,17 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         for (const p of aCobrar) {
           await abrirBusqueda();
           await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
-          await page.getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+          await page
+            .getByRole('button', { name: new RegExp(`^${p.nombre.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) })
+            .first()
+            .click();
         }
         // Both pick their means (cash is chosen already), so both come to COBRAR after the same steps.
         await page.getByRole('radio', { name: medio }).click();
         await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-        const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click());
+        const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () =>
+          page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
+        );
         // From the charge's commit to its ticket on screen: the drawing of the ticket.
         const [t0, commit] = await page.evaluate(() => [window.__t0, window.__commit]);
         await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
@@ -603,7 +651,9 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       const hoy = JSON.parse(await page.evaluate(leerIdb, '@historial_ventas'));
       m.cajaPrimera.push(await esperar(page, COND.caja, monto(totalDelDia(hoy)), () => tab(page, 'ADMIN').click()));
       // The archive, until the history shows its newest closure (HISTORIAL pressed at once).
-      m.historial.push(await esperar(page, COND.historial, cierres[0].fecha, () => page.getByRole('button', { name: 'HISTORIAL' }).click()));
+      m.historial.push(
+        await esperar(page, COND.historial, cierres[0].fecha, () => page.getByRole('button', { name: 'HISTORIAL' }).click()),
+      );
       await page.getByRole('button', { name: 'VOLVER' }).click();
       // ADMIN again after a sale elsewhere: the archive is unchanged.
       await tab(page, 'SOPORTE').click();
@@ -620,7 +670,10 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         // The preview's text as the page draws it: the count, the first rows, how many more, how many stay.
         const mas = calc.cambios.length > 5 ? `y ${calc.cambios.length - 5} productos más cambian de precio.` : '';
         const previa =
-          `${calc.elegidos} productos` + calc.cambios.slice(0, 5).map(ajuste.filaPrevia).join('') + mas + `${calc.sinCambio} productos no cambian de precio.`;
+          `${calc.elegidos} productos` +
+          calc.cambios.slice(0, 5).map(ajuste.filaPrevia).join('') +
+          mas +
+          `${calc.sinCambio} productos no cambian de precio.`;
         await tab(page, 'STOCK').click();
         await page.getByRole('button', { name: 'AJUSTAR PRECIOS' }).click();
         await page.getByRole('radio', { name: '$10', exact: true }).click();
@@ -673,10 +726,12 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         m.ordenCollatorOrdenados.push(...o.ordenados.collator);
         await c3.close();
       }
-      log(`  browser round ${r + 1}/${rounds}: cold ${m.frioApp[r].toFixed(0)} / blank ${m.frioBlank[r].toFixed(0)} ms, ` +
-        `STOCK ${m.stockRecarga[r].toFixed(0)}, VENDER ${m.venderRecarga[r].toFixed(0)}, charge ${m.cobro[r].toFixed(0)}, ` +
-        `scanner ${median(m.lector.slice(-3)).toFixed(0)} / camera ${median(m.camara.slice(-3)).toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms, ` +
-        `prices preview ${m.ajustePrevia[r].toFixed(0)} / apply ${m.ajusteAplicar[r].toFixed(0)} / floor ${m.ajustePiso[r].toFixed(0)} ms`);
+      log(
+        `  browser round ${r + 1}/${rounds}: cold ${m.frioApp[r].toFixed(0)} / blank ${m.frioBlank[r].toFixed(0)} ms, ` +
+          `STOCK ${m.stockRecarga[r].toFixed(0)}, VENDER ${m.venderRecarga[r].toFixed(0)}, charge ${m.cobro[r].toFixed(0)}, ` +
+          `scanner ${median(m.lector.slice(-3)).toFixed(0)} / camera ${median(m.camara.slice(-3)).toFixed(0)}, ADMIN ${m.cajaPrimera[r].toFixed(0)} ms, ` +
+          `prices preview ${m.ajustePrevia[r].toFixed(0)} / apply ${m.ajusteAplicar[r].toFixed(0)} / floor ${m.ajustePiso[r].toFixed(0)} ms`,
+      );
     }
   } finally {
     await browser.close();
@@ -707,5 +762,18 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   };
   // Per round: the two charges ran side by side in it.
   const cobroMedioRatio = median(m.cobroMedio.map((t, i) => t / m.cobro[i]));
-  return { med, min, max, pisos, razones, frioRatio, ajusteRatio, cobroMedioRatio, raw: m, teclas: teclas.map((t) => t.q), tamApp: tamanoJs(appDist), tamBlank: tamanoJs(blankDist) };
+  return {
+    med,
+    min,
+    max,
+    pisos,
+    razones,
+    frioRatio,
+    ajusteRatio,
+    cobroMedioRatio,
+    raw: m,
+    teclas: teclas.map((t) => t.q),
+    tamApp: tamanoJs(appDist),
+    tamBlank: tamanoJs(blankDist),
+  };
 }

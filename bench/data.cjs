@@ -15,11 +15,55 @@ function rng(seed) {
   };
 }
 
-const BASES = ['Café', 'azúcar', 'Leche', 'Pan', 'Galletitas', 'Yerba', 'Jabón', 'Arroz', 'Fideos', 'Aceite',
-  'Té', 'Ñoquis', 'Harina', 'Queso', 'Jamón', 'Sal', 'Vino', 'Cerveza', 'Gaseosa', 'Dulce de leche',
-  'Manteca', 'Atún', 'Lentejas', 'Champú', 'Papel higiénico', 'Limón', 'Pimentón', 'Orégano', 'Maní', 'Alfajor'];
-const MARCAS = ['La Serenísima', 'Marolio', 'Arcor', 'Ilolay', 'Taragüí', 'Quilmes', 'Bagley', 'Molinos',
-  'Luchetti', 'Natura', 'Cañuelas', 'Mendicrim', 'Knorr', 'Ledesma', 'Dos Anclas'];
+const BASES = [
+  'Café',
+  'azúcar',
+  'Leche',
+  'Pan',
+  'Galletitas',
+  'Yerba',
+  'Jabón',
+  'Arroz',
+  'Fideos',
+  'Aceite',
+  'Té',
+  'Ñoquis',
+  'Harina',
+  'Queso',
+  'Jamón',
+  'Sal',
+  'Vino',
+  'Cerveza',
+  'Gaseosa',
+  'Dulce de leche',
+  'Manteca',
+  'Atún',
+  'Lentejas',
+  'Champú',
+  'Papel higiénico',
+  'Limón',
+  'Pimentón',
+  'Orégano',
+  'Maní',
+  'Alfajor',
+];
+const MARCAS = [
+  'La Serenísima',
+  'Marolio',
+  'Arcor',
+  'Ilolay',
+  'Taragüí',
+  'Quilmes',
+  'Bagley',
+  'Molinos',
+  'Luchetti',
+  'Natura',
+  'Cañuelas',
+  'Mendicrim',
+  'Knorr',
+  'Ledesma',
+  'Dos Anclas',
+];
 const TAMANOS = ['1kg', '500g', '1L', '2.25L', '250g', 'x12', 'x6', '750ml', '200g', 'grande', 'chico'];
 
 function pick(r, list) {
@@ -68,7 +112,13 @@ function cierres(dias, ventasPorDia, catalogo, seed = 11) {
     const vs = ventas(ventasPorDia, catalogo, seed + d, base - (dias - d) * 86400000);
     const fecha = new Date(base - (dias - d) * 86400000);
     const f = `${fecha.getUTCDate()}/${fecha.getUTCMonth() + 1}/${fecha.getUTCFullYear()}, 21:00:00`;
-    out.unshift({ id: String(base - (dias - d) * 86400000 + 1), fecha: f, total: vs.reduce((s, v) => s + v.total, 0), cant_ventas: vs.length, detalles: vs });
+    out.unshift({
+      id: String(base - (dias - d) * 86400000 + 1),
+      fecha: f,
+      total: vs.reduce((s, v) => s + v.total, 0),
+      cant_ventas: vs.length,
+      detalles: vs,
+    });
   }
   return out;
 }

@@ -104,7 +104,7 @@ async function pisos() {
 /** The chart labelled with that title and that total is on the page. */
 const graficoCon = (titulo, total) =>
   `return [...document.querySelectorAll('[aria-label^="${titulo}"]')].some((e) => e.getAttribute('aria-label').includes(${JSON.stringify(`Total ${total},`)}));`;
-const COND_TODO = "return !!document.querySelector('[aria-label^=\"Más vendidos por monto.\"]');";
+const COND_TODO = 'return !!document.querySelector(\'[aria-label^="Más vendidos por monto."]\');';
 
 export async function estadisticasBench({ root, appDist, rounds = 3, log = console.log }) {
   // The figures the page must show, from the same seeded data, to know the chart is the right one.
@@ -148,8 +148,10 @@ export async function estadisticasBench({ root, appDist, rounds = 3, log = conso
       const piso = await page.evaluate(pisos);
       m.lectura.push(piso.lectura);
       m.pasada.push(piso.pasada);
-      log(`  statistics round ${r + 1}/${rounds}: 30 días first chart ${p30.toFixed(0)} ms (all ${t30.toFixed(0)}), ` +
-        `12 meses ${p12.toFixed(0)} ms (all ${t12.toFixed(0)}); floor: one pass ${piso.pasada.toFixed(0)} ms, IndexedDB read ${piso.lectura.toFixed(0)} ms`);
+      log(
+        `  statistics round ${r + 1}/${rounds}: 30 días first chart ${p30.toFixed(0)} ms (all ${t30.toFixed(0)}), ` +
+          `12 meses ${p12.toFixed(0)} ms (all ${t12.toFixed(0)}); floor: one pass ${piso.pasada.toFixed(0)} ms, IndexedDB read ${piso.lectura.toFixed(0)} ms`,
+      );
       await ctx.close();
     }
   } finally {

@@ -62,12 +62,7 @@ function totalIngenuo(lista) {
 }
 
 function esc(s) {
-  return String(s)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 function reporteIngenuo(nombre, lista, total) {
@@ -97,7 +92,13 @@ async function cierreIngenuo(store, caja) {
   JSON.parse((await store.getItem(CLAVE_VENTAS)) ?? '[]');
   // Never overwrite an archive that cannot be read: read and parse it first.
   JSON.parse((await store.getItem(CLAVE_CIERRES)) ?? '[]');
-  const cierre = { id: '1766500000000', fecha: '23/12/2025, 21:00:00', total: caja.total, cant_ventas: caja.ventas.length, detalles: caja.ventas };
+  const cierre = {
+    id: '1766500000000',
+    fecha: '23/12/2025, 21:00:00',
+    total: caja.total,
+    cant_ventas: caja.ventas.length,
+    detalles: caja.ventas,
+  };
   await store.setItem(CLAVE_CIERRES, JSON.stringify([cierre, ...caja.cierres]));
   await store.setItem(CLAVE_VENTAS, '[]');
 }
@@ -152,7 +153,13 @@ async function productos(n) {
 }
 
 async function main() {
-  const entorno = (repositorio) => ({ repositorio, empresa: EMPRESA, nuevoId: () => String(Date.now()), hora: '10:00:00', fecha: '23/12/2025, 10:00:00' });
+  const entorno = (repositorio) => ({
+    repositorio,
+    empresa: EMPRESA,
+    nuevoId: () => String(Date.now()),
+    hora: '10:00:00',
+    fecha: '23/12/2025, 10:00:00',
+  });
   const ventasDia = (cat) => data.ventas(200, cat);
 
   for (const n of [1000, 5000, 20000]) {
@@ -164,38 +171,63 @@ async function main() {
       ['catalog load (stored unsorted)', textoDesordenado],
     ]) {
       const store = new FakeStore({ [CLAVE_INVENTARIO]: t });
-      fila(op, tam, await compare({
-        // VENDER's first focus: read, parse, name order, and the search index of lower-cased names.
-        // A new store each time, so nothing is known of the text yet.
-        app: {
-          setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: t })),
-          run: async (repo) => busqueda.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items),
-        },
-        naive: { run: () => cargaIngenua(store) },
-        floor: { run: () => JSON.parse(t) },
-      }, { rounds: ROUNDS }));
+      fila(
+        op,
+        tam,
+        await compare(
+          {
+            // VENDER's first focus: read, parse, name order, and the search index of lower-cased names.
+            // A new store each time, so nothing is known of the text yet.
+            app: {
+              setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: t })),
+              run: async (repo) => busqueda.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items),
+            },
+            naive: { run: () => cargaIngenua(store) },
+            floor: { run: () => JSON.parse(t) },
+          },
+          { rounds: ROUNDS },
+        ),
+      );
     }
     {
       const store = new FakeStore({ [CLAVE_INVENTARIO]: texto });
       const repo = new Repositorio(store);
       await repo.cargar(CLAVE_INVENTARIO);
-      fila('catalog load (focus again, unchanged)', tam, await compare({
-        app: { run: async () => busqueda.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items) },
-        naive: { run: () => cargaIngenua(store) },
-        floor: { run: () => JSON.parse(texto) },
-      }, { rounds: ROUNDS }));
+      fila(
+        'catalog load (focus again, unchanged)',
+        tam,
+        await compare(
+          {
+            app: { run: async () => busqueda.indexarCatalogo((await repo.cargar(CLAVE_INVENTARIO)).items) },
+            naive: { run: () => cargaIngenua(store) },
+            floor: { run: () => JSON.parse(texto) },
+          },
+          { rounds: ROUNDS },
+        ),
+      );
     }
 
-    fila('search keystroke (typing "leche")', tam, await compare({
-      app: {
-        setup: () => busqueda.indexarCatalogo(ordenados),
-        run: (indice) => {
-          for (const q of TECLAS) busqueda.buscarProducto(indice, q);
+    fila(
+      'search keystroke (typing "leche")',
+      tam,
+      await compare(
+        {
+          app: {
+            setup: () => busqueda.indexarCatalogo(ordenados),
+            run: (indice) => {
+              for (const q of TECLAS) busqueda.buscarProducto(indice, q);
+            },
+          },
+          naive: {
+            run: () => {
+              for (const q of TECLAS) busquedaIngenua(ordenados, q);
+            },
+          },
+          floor: { run: () => JSON.stringify(ordenados) },
         },
-      },
-      naive: { run: () => { for (const q of TECLAS) busquedaIngenua(ordenados, q); } },
-      floor: { run: () => JSON.stringify(ordenados) },
-    }, { rounds: ROUNDS }));
+        { rounds: ROUNDS },
+      ),
+    );
     // Per keystroke: the sample typed five.
     const ultima = rows[rows.length - 1];
     for (const k of Object.keys(ultima.ms)) if (k !== 'floor') ultima.ms[k] /= TECLAS.length;
@@ -207,72 +239,112 @@ async function main() {
     const r = data.rng(99);
     const carrito = carritoDe(ordenados, 5, r);
     const bajado = cobro.bajarStock(ordenados, carrito.items);
-    fila('charge of 5 lines', `${tam}, 200 sales`, await compare({
-      app: {
-        setup: async () => {
-          const store = new FakeStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
-          // The catalog as VENDER's focus loaded it.
-          const repo = new Repositorio(store);
-          await repo.cargar(CLAVE_INVENTARIO);
-          return repo;
+    fila(
+      'charge of 5 lines',
+      `${tam}, 200 sales`,
+      await compare(
+        {
+          app: {
+            setup: async () => {
+              const store = new FakeStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
+              // The catalog as VENDER's focus loaded it.
+              const repo = new Repositorio(store);
+              await repo.cargar(CLAVE_INVENTARIO);
+              return repo;
+            },
+            run: async (repo) => {
+              const res = await cobro.cobrarVenta(entorno(repo), carrito);
+              if (!res.ok) throw new Error('charge failed');
+            },
+          },
+          naive: {
+            setup: async () => {
+              const store = new FakeStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
+              return { store, catalogo: await cargaIngenua(store) };
+            },
+            run: ({ store, catalogo }) => cobroIngenuo(store, catalogo, carrito),
+          },
+          floor: {
+            run: () => {
+              JSON.stringify(bajado);
+              JSON.stringify(ventas);
+            },
+          },
         },
-        run: async (repo) => {
-          const res = await cobro.cobrarVenta(entorno(repo), carrito);
-          if (!res.ok) throw new Error('charge failed');
-        },
-      },
-      naive: {
-        setup: async () => {
-          const store = new FakeStore({ [CLAVE_INVENTARIO]: texto, [CLAVE_VENTAS]: textoVentas });
-          return { store, catalogo: await cargaIngenua(store) };
-        },
-        run: ({ store, catalogo }) => cobroIngenuo(store, catalogo, carrito),
-      },
-      floor: { run: () => { JSON.stringify(bajado); JSON.stringify(ventas); } },
-    }, { rounds: ROUNDS }));
+        { rounds: ROUNDS },
+      ),
+    );
 
-    fila('total value', tam, await compare({
-      app: { run: () => inventario.calcularTotal(ordenados) },
-      naive: { run: () => totalIngenuo(ordenados) },
-      floor: { run: () => JSON.stringify(ordenados) },
-    }, { rounds: ROUNDS }));
+    fila(
+      'total value',
+      tam,
+      await compare(
+        {
+          app: { run: () => inventario.calcularTotal(ordenados) },
+          naive: { run: () => totalIngenuo(ordenados) },
+          floor: { run: () => JSON.stringify(ordenados) },
+        },
+        { rounds: ROUNDS },
+      ),
+    );
 
     const total = inventario.calcularTotal(ordenados);
-    fila('stock report HTML', tam, await compare({
-      app: { run: () => inventario.construirReporteStock(EMPRESA.nombre, ordenados, total) },
-      naive: { run: () => reporteIngenuo(EMPRESA.nombre, ordenados, total) },
-      floor: { run: () => JSON.stringify(ordenados) },
-    }, { rounds: ROUNDS }));
+    fila(
+      'stock report HTML',
+      tam,
+      await compare(
+        {
+          app: { run: () => inventario.construirReporteStock(EMPRESA.nombre, ordenados, total) },
+          naive: { run: () => reporteIngenuo(EMPRESA.nombre, ordenados, total) },
+          floor: { run: () => JSON.stringify(ordenados) },
+        },
+        { rounds: ROUNDS },
+      ),
+    );
 
     // The price adjustment: +10 % rounded to $10 over every product, each price changing. Its
     // floor is the catalog's own JSON round trip (parse and stringify); the target is 1.5× of it.
     const suba = { porcentaje: ajuste.leerPorcentaje('10'), redondeo: 10, filtro: { tipo: 'todos' } };
     const idaYVuelta = () => JSON.stringify(JSON.parse(texto));
-    fila('price adjustment preview (+10 %, $10)', tam, await compare({
-      app: { run: () => ajuste.calcularAjuste(ordenados, suba) },
-      naive: { run: () => ajusteIngenuo(ordenados, 10, 10) },
-      floor: { run: idaYVuelta },
-    }, { rounds: ROUNDS }));
+    fila(
+      'price adjustment preview (+10 %, $10)',
+      tam,
+      await compare(
+        {
+          app: { run: () => ajuste.calcularAjuste(ordenados, suba) },
+          naive: { run: () => ajusteIngenuo(ordenados, 10, 10) },
+          floor: { run: idaYVuelta },
+        },
+        { rounds: ROUNDS },
+      ),
+    );
     rows[rows.length - 1].objetivoFloor = 1.5;
-    fila('price adjustment apply (+10 %, $10)', tam, await compare({
-      app: {
-        // The catalog as STOCK's focus loaded it; applied in one transaction with its undo.
-        setup: async () => {
-          const repo = new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: texto }));
-          await repo.cargar(CLAVE_INVENTARIO);
-          return repo;
+    fila(
+      'price adjustment apply (+10 %, $10)',
+      tam,
+      await compare(
+        {
+          app: {
+            // The catalog as STOCK's focus loaded it; applied in one transaction with its undo.
+            setup: async () => {
+              const repo = new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: texto }));
+              await repo.cargar(CLAVE_INVENTARIO);
+              return repo;
+            },
+            run: async (repo) => {
+              const r = await ajuste.aplicarAjuste(repo, suba, '1766500000000', '2025-12-23T13:00:00.000Z');
+              if (r.tipo !== 'aplicado') throw new Error(`adjustment failed: ${r.tipo}`);
+            },
+          },
+          naive: {
+            setup: () => new FakeStore({ [CLAVE_INVENTARIO]: texto }),
+            run: (store) => aplicarIngenuo(store, 10, 10),
+          },
+          floor: { run: idaYVuelta },
         },
-        run: async (repo) => {
-          const r = await ajuste.aplicarAjuste(repo, suba, '1766500000000', '2025-12-23T13:00:00.000Z');
-          if (r.tipo !== 'aplicado') throw new Error(`adjustment failed: ${r.tipo}`);
-        },
-      },
-      naive: {
-        setup: () => new FakeStore({ [CLAVE_INVENTARIO]: texto }),
-        run: (store) => aplicarIngenuo(store, 10, 10),
-      },
-      floor: { run: idaYVuelta },
-    }, { rounds: ROUNDS }));
+        { rounds: ROUNDS },
+      ),
+    );
     rows[rows.length - 1].objetivoFloor = 1.5;
   }
 
@@ -288,42 +360,73 @@ async function main() {
     const rounds = dias > 1000 ? ROUNDS_BIG : ROUNDS;
     const store = new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres });
 
-    fila('register load + sum (first focus)', tam, await compare({
-      app: { run: () => cajaDeLaApp(new Repositorio(store)) },
-      naive: { run: () => cargaCajaIngenua(store) },
-      floor: { run: () => { JSON.parse(textoVentas); JSON.parse(textoCierres); } },
-    }, { rounds, warmup: 1 }));
+    fila(
+      'register load + sum (first focus)',
+      tam,
+      await compare(
+        {
+          app: { run: () => cajaDeLaApp(new Repositorio(store)) },
+          naive: { run: () => cargaCajaIngenua(store) },
+          floor: {
+            run: () => {
+              JSON.parse(textoVentas);
+              JSON.parse(textoCierres);
+            },
+          },
+        },
+        { rounds, warmup: 1 },
+      ),
+    );
 
     const cargado = new Repositorio(store);
     await cajaDeLaApp(cargado);
-    fila('register load + sum (focus again)', tam, await compare({
-      app: { run: () => cajaDeLaApp(cargado) },
-      naive: { run: () => cargaCajaIngenua(store) },
-      floor: { run: () => { JSON.parse(textoVentas); JSON.parse(textoCierres); } },
-    }, { rounds, warmup: 1 }));
+    fila(
+      'register load + sum (focus again)',
+      tam,
+      await compare(
+        {
+          app: { run: () => cajaDeLaApp(cargado) },
+          naive: { run: () => cargaCajaIngenua(store) },
+          floor: {
+            run: () => {
+              JSON.parse(textoVentas);
+              JSON.parse(textoCierres);
+            },
+          },
+        },
+        { rounds, warmup: 1 },
+      ),
+    );
 
     const caja = await cajaDeLaApp(new Repositorio(store));
     const nuevo = closing.crearCierre(caja.ventas, caja.total, '1766500000000', '23/12/2025, 21:00:00');
-    fila('closing', tam, await compare({
-      app: {
-        setup: async () => {
-          // A store of its own for each run (the runs' setups are made before any of them runs),
-          // as the register's first focus left it: both lists read, the archive's text known.
-          const repo = new Repositorio(new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }));
-          await cajaDeLaApp(repo);
-          return repo;
+    fila(
+      'closing',
+      tam,
+      await compare(
+        {
+          app: {
+            setup: async () => {
+              // A store of its own for each run (the runs' setups are made before any of them runs),
+              // as the register's first focus left it: both lists read, the archive's text known.
+              const repo = new Repositorio(new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }));
+              await cajaDeLaApp(repo);
+              return repo;
+            },
+            run: async (repo) => {
+              const res = await closing.guardarCierre(repo, repo.vista(CLAVE_VENTAS).items, '1766500000000', '23/12/2025, 21:00:00');
+              if (!res.ok) throw new Error(`closing failed: ${JSON.stringify(res).slice(0, 200)}`);
+            },
+          },
+          naive: {
+            setup: () => new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }),
+            run: (s) => cierreIngenuo(s, caja),
+          },
+          floor: { run: () => JSON.stringify([nuevo, ...caja.cierres]) },
         },
-        run: async (repo) => {
-          const res = await closing.guardarCierre(repo, repo.vista(CLAVE_VENTAS).items, '1766500000000', '23/12/2025, 21:00:00');
-          if (!res.ok) throw new Error(`closing failed: ${JSON.stringify(res).slice(0, 200)}`);
-        },
-      },
-      naive: {
-        setup: () => new FakeStore({ [CLAVE_VENTAS]: textoVentas, [CLAVE_CIERRES]: textoCierres }),
-        run: (s) => cierreIngenuo(s, caja),
-      },
-      floor: { run: () => JSON.stringify([nuevo, ...caja.cierres]) },
-    }, { rounds, warmup: 1 }));
+        { rounds, warmup: 1 },
+      ),
+    );
   }
 
   return rows;

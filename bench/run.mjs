@@ -32,7 +32,8 @@ function chromiumVersion(bin) {
   }
 }
 
-const f1 = (x) => (x === undefined || Number.isNaN(x) ? '—' : x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x >= 1 ? x.toFixed(2) : x.toFixed(3));
+const f1 = (x) =>
+  x === undefined || Number.isNaN(x) ? '—' : x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x >= 1 ? x.toFixed(2) : x.toFixed(3);
 const fx = (x) => (x === undefined || Number.isNaN(x) ? '—' : `${x.toFixed(2)}×`);
 const kb = (b) => `${(b / 1024).toFixed(0)} KB`;
 const mb = (b) => `${(b / 1048576).toFixed(1)} MB`;
@@ -105,37 +106,115 @@ function tablaNavegador(b) {
     '|---|---:|---:|---|---|',
   ];
   const fila = (nombre, valor, beside, objetivo, cumple) => l.push(`| ${nombre} | ${valor} | ${beside} | ${objetivo} | ${ok(cumple)} |`);
-  fila('Cold start until AGREGAR can be used', ms('frioApp'), `blank app ${ms('frioBlank')}; ratio ${rangoX(b.razones.frio)}`, '≤ 1.25× blank', b.frioRatio <= 1.25);
+  fila(
+    'Cold start until AGREGAR can be used',
+    ms('frioApp'),
+    `blank app ${ms('frioBlank')}; ratio ${rangoX(b.razones.frio)}`,
+    '≤ 1.25× blank',
+    b.frioRatio <= 1.25,
+  );
   const rb = b.tamApp.inicialGz / b.tamBlank.inicialGz;
-  fila('JS bundle loaded at start, gzip', kb(b.tamApp.inicialGz), `blank app ${kb(b.tamBlank.inicialGz)} (${fx(rb)})`, '≤ 1.3× blank', rb <= 1.3);
-  fila('All JS of the export, gzip (raw)', `${kb(b.tamApp.gz)} (${kb(b.tamApp.raw)})`, `blank app ${kb(b.tamBlank.gz)} (${kb(b.tamBlank.raw)})`, '—', null);
+  fila(
+    'JS bundle loaded at start, gzip',
+    kb(b.tamApp.inicialGz),
+    `blank app ${kb(b.tamBlank.inicialGz)} (${fx(rb)})`,
+    '≤ 1.3× blank',
+    rb <= 1.3,
+  );
+  fila(
+    'All JS of the export, gzip (raw)',
+    `${kb(b.tamApp.gz)} (${kb(b.tamApp.raw)})`,
+    `blank app ${kb(b.tamBlank.gz)} (${kb(b.tamBlank.raw)})`,
+    '—',
+    null,
+  );
   fila('Tab change to SOPORTE (loads nothing): the floor of every tab below', ms('soporte'), '', '—', null);
   fila('STOCK first showing (screen built + load)', ms('stockPrimera'), '', '—', null);
   const razon = (k) => median(b.razones[k]);
-  fila('STOCK focus reload, tab press → list shows a change written by another window', ms('stockRecarga'), `floor ${f1(median(b.pisos.stock))} ms (STOCK shown unchanged + reading and parsing the text); ${rangoX(b.razones.stock)} the floor`, '≤ 1.3× floor', razon('stock') <= 1.3);
+  fila(
+    'STOCK focus reload, tab press → list shows a change written by another window',
+    ms('stockRecarga'),
+    `floor ${f1(median(b.pisos.stock))} ms (STOCK shown unchanged + reading and parsing the text); ${rangoX(b.razones.stock)} the floor`,
+    '≤ 1.3× floor',
+    razon('stock') <= 1.3,
+  );
   fila('VENDER first showing + search opened → list shows catalog', ms('venderPrimera'), '', '—', null);
-  fila('VENDER focus reload + search opened → list shows a change written by another window', ms('venderRecarga'), `floor ${f1(median(b.pisos.vender))} ms (VENDER shown unchanged with its search opened + reading and parsing the text); ${rangoX(b.razones.vender)} the floor`, '≤ 1.3× floor', razon('vender') <= 1.3);
+  fila(
+    'VENDER focus reload + search opened → list shows a change written by another window',
+    ms('venderRecarga'),
+    `floor ${f1(median(b.pisos.vender))} ms (VENDER shown unchanged with its search opened + reading and parsing the text); ${rangoX(b.razones.vender)} the floor`,
+    '≤ 1.3× floor',
+    razon('vender') <= 1.3,
+  );
   fila('… VENDER with nothing written since, search opened → list shows the catalog', ms('venderIgualBusqueda'), '', '—', null);
   fila('… reading the changed catalog from IndexedDB and parsing it', ms('pisoLectura'), '', '—', null);
   const piso = m.soporte * 1.2;
-  fila('STOCK focus reload, nothing written since → screen shown', ms('stockIgual'), `${fx(m.stockIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.stockIgual <= piso);
-  fila('VENDER focus reload, nothing written since → screen shown', ms('venderIgual'), `${fx(m.venderIgual / m.soporte)} the floor`, '≤ 1.2× floor', m.venderIgual <= piso);
+  fila(
+    'STOCK focus reload, nothing written since → screen shown',
+    ms('stockIgual'),
+    `${fx(m.stockIgual / m.soporte)} the floor`,
+    '≤ 1.2× floor',
+    m.stockIgual <= piso,
+  );
+  fila(
+    'VENDER focus reload, nothing written since → screen shown',
+    ms('venderIgual'),
+    `${fx(m.venderIgual / m.soporte)} the floor`,
+    '≤ 1.2× floor',
+    m.venderIgual <= piso,
+  );
   fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', ms('stockAqui'), '', '≤ 100 ms', m.stockAqui <= 100);
   fila('VENDER focus after it, search opened → list shows it', ms('venderAqui'), '', '≤ 100 ms', m.venderAqui <= 100);
-  fila(`Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`, ms('tecla'), '', '≤ 33 ms (two frames)', m.tecla <= 33);
-  fila('Handheld scanner code (a key every 5 ms), Enter → cart line drawn', ms('lector'), `camera scan, ESCANEAR press → cart line drawn: ${f1(m.camara)} ms`, '—', null);
-  fila('Charge of 5 lines, COBRAR → ticket shown', ms('cobro'), `floor ${f1(median(b.pisos.cobro))} ms; ${rangoX(b.razones.cobro)} the floor`, '≤ 100 ms or ≤ 1.25× floor', m.cobro <= 100 || razon('cobro') <= 1.25);
+  fila(
+    `Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`,
+    ms('tecla'),
+    '',
+    '≤ 33 ms (two frames)',
+    m.tecla <= 33,
+  );
+  fila(
+    'Handheld scanner code (a key every 5 ms), Enter → cart line drawn',
+    ms('lector'),
+    `camera scan, ESCANEAR press → cart line drawn: ${f1(m.camara)} ms`,
+    '—',
+    null,
+  );
+  fila(
+    'Charge of 5 lines, COBRAR → ticket shown',
+    ms('cobro'),
+    `floor ${f1(median(b.pisos.cobro))} ms; ${rangoX(b.razones.cobro)} the floor`,
+    '≤ 100 ms or ≤ 1.25× floor',
+    m.cobro <= 100 || razon('cobro') <= 1.25,
+  );
   fila('… its floor: one readwrite transaction getting and putting back the same two texts', ms('pisoCobro'), '', '—', null);
-  fila('… plus drawing the ticket (the charge\'s commit → ticket shown)', ms('cobroTicket'), '', '—', null);
+  fila("… plus drawing the ticket (the charge's commit → ticket shown)", ms('cobroTicket'), '', '—', null);
   fila('… and its QR code drawn (COBRAR → symbol on screen)', ms('cobroQr'), '', '—', null);
   const rMedio = b.cobroMedioRatio;
-  fila('The same charge paid by debit card (Débito chosen), COBRAR → ticket shown', ms('cobroMedio'), `${fx(rMedio)} the cash charge`, 'no slower than cash (≤ 1.05×)', rMedio <= 1.05);
-  fila('ADMIN first showing → today\'s total shown', ms('cajaPrimera'), '', '≤ 150 ms', m.cajaPrimera <= 150);
+  fila(
+    'The same charge paid by debit card (Débito chosen), COBRAR → ticket shown',
+    ms('cobroMedio'),
+    `${fx(rMedio)} the cash charge`,
+    'no slower than cash (≤ 1.05×)',
+    rMedio <= 1.05,
+  );
+  fila("ADMIN first showing → today's total shown", ms('cajaPrimera'), '', '≤ 150 ms', m.cajaPrimera <= 150);
   fila('… then HISTORIAL pressed → newest closure shown', ms('historial'), '', '—', null);
   fila('ADMIN focus again (a new sale, archive unchanged)', ms('cajaRecarga'), '', '≤ 150 ms', m.cajaRecarga <= 150);
   const pisoJson = `JSON parse + stringify of the catalog in the page ${f1(m.ajustePiso)} ms`;
-  fila('Price adjustment, all products +10 % to $10: "1" → "10" typed → preview shows it', ms('ajustePrevia'), `${pisoJson} (${fx(b.ajusteRatio.previa)})`, '≤ 1.5× floor', b.ajusteRatio.previa <= 1.5);
-  fila('… APLICAR → "Precios actualizados" (stored with its undo)', ms('ajusteAplicar'), `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`, '≤ 1.5× floor', b.ajusteRatio.aplicar <= 1.5);
+  fila(
+    'Price adjustment, all products +10 % to $10: "1" → "10" typed → preview shows it',
+    ms('ajustePrevia'),
+    `${pisoJson} (${fx(b.ajusteRatio.previa)})`,
+    '≤ 1.5× floor',
+    b.ajusteRatio.previa <= 1.5,
+  );
+  fila(
+    '… APLICAR → "Precios actualizados" (stored with its undo)',
+    ms('ajusteAplicar'),
+    `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`,
+    '≤ 1.5× floor',
+    b.ajusteRatio.aplicar <= 1.5,
+  );
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   {
     // Ten years of closures: the statistics page against its floors (bench/estadisticas.mjs).
@@ -143,15 +222,45 @@ function tablaNavegador(b) {
     const t = (k) => rango(e[k], min[k], max[k], ' ms');
     const piso = `floors: one pass over the parsed archive ${t('pasada')}, reading it from IndexedDB ${t('lectura')}`;
     const cumple = (x) => x <= 300 || x <= 1.3 * e.pasada;
-    fila('Estadísticas, 30 días and 12 meses, 3,650 closures of 200 sales: ESTADÍSTICAS → first chart (30 días)', t('primera30'), `${fx(e.primera30 / e.pasada)} one pass, ${fx(e.primera30 / e.lectura)} the read; ${piso}`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera30));
-    fila('… "12 meses" pressed → first chart (per month)', t('primera12'), `${fx(e.primera12 / e.pasada)} one pass, ${fx(e.primera12 / e.lectura)} the read`, '≤ 300 ms, or ≤ 1.3× one pass', cumple(e.primera12));
-    fila('… every chart drawn (30 días; 12 meses)', `${t('todo30')}; ${t('todo12')}`, 'worked out in slices, with progress shown after 300 ms', '—', null);
+    fila(
+      'Estadísticas, 30 días and 12 meses, 3,650 closures of 200 sales: ESTADÍSTICAS → first chart (30 días)',
+      t('primera30'),
+      `${fx(e.primera30 / e.pasada)} one pass, ${fx(e.primera30 / e.lectura)} the read; ${piso}`,
+      '≤ 300 ms, or ≤ 1.3× one pass',
+      cumple(e.primera30),
+    );
+    fila(
+      '… "12 meses" pressed → first chart (per month)',
+      t('primera12'),
+      `${fx(e.primera12 / e.pasada)} one pass, ${fx(e.primera12 / e.lectura)} the read`,
+      '≤ 300 ms, or ≤ 1.3× one pass',
+      cumple(e.primera12),
+    );
+    fila(
+      '… every chart drawn (30 días; 12 meses)',
+      `${t('todo30')}; ${t('todo12')}`,
+      'worked out in slices, with progress shown after 300 ms',
+      '—',
+      null,
+    );
   }
   const orden = (lista, app, collator) =>
-    fila(`Name order of 20 000 names ${lista}: the app's comparison`, `${f1(app)} ms`, `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`, 'faster than the collator', app < collator);
+    fila(
+      `Name order of 20 000 names ${lista}: the app's comparison`,
+      `${f1(app)} ms`,
+      `one Intl.Collator's compare ${f1(collator)} ms (${fx(collator / app)} slower)`,
+      'faster than the collator',
+      app < collator,
+    );
   orden('unsorted', m.ordenApp, m.ordenCollator);
   orden('already in name order', m.ordenAppOrdenados, m.ordenCollatorOrdenados);
-  fila('JS heap after the 20 000-product loads (STOCK + VENDER)', mb(m.heapApp), `same app, empty store ${mb(m.heapVacia)}; blank app ${mb(m.heapBlank)}; the parsed list alone ${mb(m.heapLista)}`, '—', null);
+  fila(
+    'JS heap after the 20 000-product loads (STOCK + VENDER)',
+    mb(m.heapApp),
+    `same app, empty store ${mb(m.heapVacia)}; blank app ${mb(m.heapBlank)}; the parsed list alone ${mb(m.heapLista)}`,
+    '—',
+    null,
+  );
   return l.join('\n');
 }
 
@@ -167,11 +276,16 @@ async function parteLighthouse() {
 }
 
 function tablaLighthouse(r) {
-  const l = ['| Measure (first visit, empty cache), median (min–max) | App | Blank app | App ÷ blank | Target: paint ≤ 1.1×, bytes ≤ 1.15× |', '|---|---:|---:|---:|---|'];
+  const l = [
+    '| Measure (first visit, empty cache), median (min–max) | App | Blank app | App ÷ blank | Target: paint ≤ 1.1×, bytes ≤ 1.15× |',
+    '|---|---:|---:|---:|---|',
+  ];
   const fila = (nombre, a, b, x, meta) => l.push(`| ${nombre} | ${a} | ${b} | ${fx(x)} | ${meta === null ? '—' : ok(x <= meta)} |`);
   const lado = (k, quien) => {
     const xs = r.raw[quien].map((m) => m[k]);
-    return k === 'bytes' ? `${kb(r[quien][k])} (${kb(Math.min(...xs))}–${kb(Math.max(...xs))})` : rango(r[quien][k], Math.min(...xs), Math.max(...xs), ' ms');
+    return k === 'bytes'
+      ? `${kb(r[quien][k])} (${kb(Math.min(...xs))}–${kb(Math.max(...xs))})`
+      : rango(r[quien][k], Math.min(...xs), Math.max(...xs), ' ms');
   };
   fila('Largest contentful paint', lado('lcp', 'app'), lado('lcp', 'blank'), r.ratio.lcp, 1.1);
   fila('Time to interactive', lado('tti', 'app'), lado('tti', 'blank'), r.ratio.tti, null);
@@ -191,15 +305,22 @@ const maquina = [
 
 if (!has('--browser-only') && !has('--first-load-only')) {
   const rows = await parteNode();
-  partes.push('## Section 1: the rules in Node\n\nMedian per operation; ratios are medians of per-round ratios, all three forms run in turns in the same rounds.\n\n' + tablaNode(rows));
+  partes.push(
+    '## Section 1: the rules in Node\n\nMedian per operation; ratios are medians of per-round ratios, all three forms run in turns in the same rounds.\n\n' +
+      tablaNode(rows),
+  );
 }
 if (!has('--browser-only') && !has('--first-load-only')) {
   log('Section 4: several devices (the sync server as a process)');
   const out = path.join(os.tmpdir(), `taburel-bench-sincro-${process.pid}.json`);
-  execFileSync(process.execPath, ['--expose-gc', '--max-old-space-size=8192', path.join(root, 'bench', 'sincro.cjs'), '--out', out, ...(QUICK ? ['--quick'] : [])], {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    cwd: root,
-  });
+  execFileSync(
+    process.execPath,
+    ['--expose-gc', '--max-old-space-size=8192', path.join(root, 'bench', 'sincro.cjs'), '--out', out, ...(QUICK ? ['--quick'] : [])],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      cwd: root,
+    },
+  );
   const filas = JSON.parse(readFileSync(out, 'utf8'));
   const cobro = filas.find((f) => f.op.startsWith('charge'));
   const sincro = filas.find((f) => f.op.startsWith('first sync'));
@@ -215,7 +336,7 @@ if (!has('--browser-only') && !has('--first-load-only')) {
     l.push(`| the shop's file on the server | | ${mb(sincro.archivo)} | |`);
   }
   partes.push(
-    '## Section 4: several devices\n\nA charge through the repository over an in-memory store, with the sync\'s observer writing its rows to a ' +
+    "## Section 4: several devices\n\nA charge through the repository over an in-memory store, with the sync's observer writing its rows to a " +
       'TinyBase mergeable store (sync on) and without it (off), in turns; and a new, empty device syncing a whole shop from the real server ' +
       'process on 127.0.0.1 (median of its runs).\n\n' +
       l.join('\n'),
@@ -237,7 +358,7 @@ if (!has('--node-only')) {
   partes.push(
     '## Section 3: the first load, by Lighthouse\n\n' +
       `Lighthouse ${r.version}, mobile preset (simulated slow 4G, 4x CPU), a fresh profile per run, median of ${r.rounds} runs each; ` +
-      'the app and the blank app (both precompressed by the export\'s own step, served by scripts/serve.mjs) alternate within each round.\n\n' +
+      "the app and the blank app (both precompressed by the export's own step, served by scripts/serve.mjs) alternate within each round.\n\n" +
       tablaLighthouse(r),
   );
 }

@@ -76,7 +76,16 @@ async function primeraSincro(rows) {
   let t = 1766480000000;
   const sello = modelo.crearSellador('A', () => t++);
   const a = tb.createMergeableStore('A');
-  escribir(a, modelo.escriturasDeCambio({ inventario: [], ventas: [], cierres: [] }, { inventario: catalogo, ventas: ventasHoy, cierres }, 'A', sello, 'Caja 1'));
+  escribir(
+    a,
+    modelo.escriturasDeCambio(
+      { inventario: [], ventas: [], cierres: [] },
+      { inventario: catalogo, ventas: ventasHoy, cierres },
+      'A',
+      sello,
+      'Caja 1',
+    ),
+  );
   const filas = (s) => s.getTableIds().reduce((n, t) => n + s.getRowCount(t), 0);
   const total = filas(a);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-bench-sync-'));
@@ -84,9 +93,13 @@ async function primeraSincro(rows) {
   try {
     const subida = await sincronizar(tb, url, a, () => true);
     // The server has the shop once its file, written after each change, stops growing.
-    const tamano = () => readdirSync(dir).filter((f) => f.endsWith('.json')).map((f) => statSync(path.join(dir, f)).size).reduce((x, y) => x + y, 0);
+    const tamano = () =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => statSync(path.join(dir, f)).size)
+        .reduce((x, y) => x + y, 0);
     let archivo = -1;
-    for (let quietos = 0; quietos < 4; ) {
+    for (let quietos = 0; quietos < 4;) {
       await new Promise((r) => setTimeout(r, 1000));
       const n = tamano();
       quietos = n === archivo && n > 1000 ? quietos + 1 : 0;
@@ -113,7 +126,9 @@ async function primeraSincro(rows) {
       archivo,
       subida: subida.ms,
     });
-    process.stderr.write(`  first sync ${m.ms.toFixed(0)} ms, ${(m.recibidos / 1048576).toFixed(1)} MB received, ${total} rows, server file ${(archivo / 1048576).toFixed(1)} MB\n`);
+    process.stderr.write(
+      `  first sync ${m.ms.toFixed(0)} ms, ${(m.recibidos / 1048576).toFixed(1)} MB received, ${total} rows, server file ${(archivo / 1048576).toFixed(1)} MB\n`,
+    );
   } finally {
     proc.kill('SIGTERM');
     rmSync(dir, { recursive: true, force: true });

@@ -30,7 +30,9 @@ async function preciosDeVender(page: Page) {
   return filas;
 }
 
-test('+10 % rounded to $10: previewed, stored and shown on STOCK and VENDER, the cart keeping its prices, then undone', async ({ page }) => {
+test('+10 % rounded to $10: previewed, stored and shown on STOCK and VENDER, the cart keeping its prices, then undone', async ({
+  page,
+}) => {
   await seedStore(page, { '@inventario': JSON.stringify([PAN, LECHE, SAL]) });
 
   // A sale in progress, built before the adjustment.
@@ -70,7 +72,11 @@ test('+10 % rounded to $10: previewed, stored and shown on STOCK and VENDER, the
 
   // STOCK and VENDER's search show the new prices; the cart still charges what it was built with.
   for (const precio of ['$110', '$280', '$60']) await expect(page.getByText(precio, { exact: true })).toBeVisible();
-  expect(await preciosDeVender(page)).toEqual([expect.stringContaining('$110'), expect.stringContaining('$280'), expect.stringContaining('$60')]);
+  expect(await preciosDeVender(page)).toEqual([
+    expect.stringContaining('$110'),
+    expect.stringContaining('$280'),
+    expect.stringContaining('$60'),
+  ]);
   await expect(page.getByText('$250', { exact: true }).first()).toBeVisible();
 
   // Pan is repriced by hand; the app is closed and opened again before the undo.

@@ -22,7 +22,9 @@ async function atras(page: Page) {
   await page.waitForTimeout(150);
 }
 
-test('Back leaves the closures history and the stock edit open, closes the backup page, and answers an alert as its cancel', async ({ page }) => {
+test('Back leaves the closures history and the stock edit open, closes the backup page, and answers an alert as its cancel', async ({
+  page,
+}) => {
   await seedStore(page, { '@inventario': JSON.stringify([PAN]), '@registro_cierres': JSON.stringify([CIERRE]) });
   await tab(page, 'ADMIN').click();
   await expect(page).toHaveURL(/\/caja$/);

@@ -72,7 +72,9 @@ async function elegir(page: Page, boton: string, archivo: string) {
   await (await espera).setFiles(archivo);
 }
 
-test('a shop filled through its screens is backed up, restored byte for byte in a fresh profile, damaged files change nothing, and the restore is undone', async ({ cameraApp: app }) => {
+test('a shop filled through its screens is backed up, restored byte for byte in a fresh profile, damaged files change nothing, and the restore is undone', async ({
+  cameraApp: app,
+}) => {
   test.setTimeout(180_000);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-copia-'));
   try {
@@ -103,7 +105,12 @@ test('a shop filled through its screens is backed up, restored byte for byte in 
     const page2 = await otro.newPage();
     await page2.clock.setFixedTime(AHORA);
     const propio: Producto[] = [{ id: '1', nombre: 'Lo de antes', precio: 5, stock: 5 }];
-    await seedStore(page2, { '@inventario': JSON.stringify(propio), '@historial_ventas': '[]', '@registro_cierres': '[]', '@inventario_ilegible_1': '{viejo' });
+    await seedStore(page2, {
+      '@inventario': JSON.stringify(propio),
+      '@historial_ventas': '[]',
+      '@registro_cierres': '[]',
+      '@inventario_ilegible_1': '{viejo',
+    });
     const antes = await volcar(page2);
 
     await abrirCopia(page2);
@@ -114,7 +121,11 @@ test('a shop filled through its screens is backed up, restored byte for byte in 
     const malos: [string, Buffer, RegExp][] = [
       ['un-byte.json', cambiado, /dañada o incompleta/],
       ['cortado.json', bueno.subarray(0, Math.floor(bueno.length * 0.7)), /dañada o incompleta/],
-      ['otra-app.json', Buffer.from(JSON.stringify({ app: 'otra', productos: [{ codigo: 1 }] })), /no es una copia de seguridad de Taburel/],
+      [
+        'otra-app.json',
+        Buffer.from(JSON.stringify({ app: 'otra', productos: [{ codigo: 1 }] })),
+        /no es una copia de seguridad de Taburel/,
+      ],
       ['vacio.json', Buffer.alloc(0), /El archivo está vacío/],
       ['basura.bin', randomBytes(50 * 1024 * 1024), /no es una copia de seguridad de Taburel/],
     ];
@@ -170,7 +181,10 @@ async function venderBuscando(page: Page, nombre: string) {
   await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
 }
 
-test('two windows: a sale charged after the preview refuses the restore, one charged after the restore refuses its undo, and no sale is lost', async ({ page, context }) => {
+test('two windows: a sale charged after the preview refuses the restore, one charged after the restore refuses its undo, and no sale is lost', async ({
+  page,
+  context,
+}) => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-carrera-'));
   try {
     await context.grantPermissions(['camera']);
@@ -199,7 +213,9 @@ test('two windows: a sale charged after the preview refuses the restore, one cha
     await page.getByRole('button', { name: 'DESHACER RESTAURACIÓN' }).click();
     await page.getByRole('button', { name: 'DESHACER', exact: true }).click();
     await expect(
-      page.getByRole('alert').filter({ hasText: 'No se puede deshacer: desde la restauración cambiaron los productos y las ventas de hoy. Se perderían esos cambios.' }),
+      page.getByRole('alert').filter({
+        hasText: 'No se puede deshacer: desde la restauración cambiaron los productos y las ventas de hoy. Se perderían esos cambios.',
+      }),
     ).toBeVisible();
     const hoy = JSON.parse((await readStore(page, '@historial_ventas')) ?? '[]') as { total: number }[];
     expect(hoy.map((v) => v.total)).toEqual([207]);
@@ -221,7 +237,10 @@ function celdasConPython(archivo: string): string[][] {
   return JSON.parse(salida.toString('utf8'));
 }
 
-test('products exported to CSV come back the same in a fresh profile, accents, quotes, ";", line breaks and formulas included', async ({ page, browser }) => {
+test('products exported to CSV come back the same in a fresh profile, accents, quotes, ";", line breaks and formulas included', async ({
+  page,
+  browser,
+}) => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-csv-'));
   try {
     await page.clock.setFixedTime(AHORA);
@@ -245,7 +264,9 @@ test('products exported to CSV come back the same in a fresh profile, accents, q
     const celdas = celdasConPython(archivo);
     expect(celdas[0]).toEqual(['código', 'nombre', 'precio', 'stock']);
     const porCodigo = (a: string[], b: string[]) => (a[0] < b[0] ? -1 : 1);
-    expect(celdas.slice(1).sort(porCodigo)).toEqual(productos.map((p) => [comoCelda(p.id), comoCelda(p.nombre), String(p.precio), String(p.stock)]).sort(porCodigo));
+    expect(celdas.slice(1).sort(porCodigo)).toEqual(
+      productos.map((p) => [comoCelda(p.id), comoCelda(p.nombre), String(p.precio), String(p.stock)]).sort(porCodigo),
+    );
     expect(bytes.toString('utf8')).toContain("\r\nF1;'=cmd|' /C calc'!A0;11;1\r\n");
 
     const v = await descargar(page, 'EXPORTAR VENTAS', dir);
@@ -282,13 +303,34 @@ test('spreadsheets saved by Excel in Spanish (Windows-1252, ";" or ",") and UTF-
     // Written by Python in the encodings Excel uses.
     const escribir = (nombre: string, texto: string, codificacion: string) => {
       const f = path.join(dir, nombre);
-      execFileSync('python3', ['-c', 'import sys\nopen(sys.argv[1], "w", encoding=sys.argv[3], newline="").write(sys.argv[2])', f, texto, codificacion]);
+      execFileSync('python3', [
+        '-c',
+        'import sys\nopen(sys.argv[1], "w", encoding=sys.argv[3], newline="").write(sys.argv[2])',
+        f,
+        texto,
+        codificacion,
+      ]);
       return f;
     };
     const casos: [string, string, string, string][] = [
-      ['punto-y-coma.csv', 'Código;Nombre;Precio;Stock\r\n7790001;Pan francés;"1.234,50";3\r\n7790002;Café con leche €;$ 2.500;1 500\r\n', 'cp1252', 'Pan francés'],
-      ['coma.csv', 'Código,Nombre,Precio,Stock\r\n7790001,Pan del día,"1.234,50",3\r\n7790002,Café con leche €,"$ 2.500",1 500\r\n', 'cp1252', 'Pan del día'],
-      ['sin-marca.csv', 'Código;Nombre;Precio;Stock\n7790001;Pan ñandú;1.234,50;3\n7790002;Café con leche €;$ 2.500;1 500\n', 'utf-8', 'Pan ñandú'],
+      [
+        'punto-y-coma.csv',
+        'Código;Nombre;Precio;Stock\r\n7790001;Pan francés;"1.234,50";3\r\n7790002;Café con leche €;$ 2.500;1 500\r\n',
+        'cp1252',
+        'Pan francés',
+      ],
+      [
+        'coma.csv',
+        'Código,Nombre,Precio,Stock\r\n7790001,Pan del día,"1.234,50",3\r\n7790002,Café con leche €,"$ 2.500",1 500\r\n',
+        'cp1252',
+        'Pan del día',
+      ],
+      [
+        'sin-marca.csv',
+        'Código;Nombre;Precio;Stock\n7790001;Pan ñandú;1.234,50;3\n7790002;Café con leche €;$ 2.500;1 500\n',
+        'utf-8',
+        'Pan ñandú',
+      ],
     ];
     for (const [nombre, texto, codificacion, pan] of casos) {
       await elegir(page, 'IMPORTAR PRODUCTOS', escribir(nombre, texto, codificacion));

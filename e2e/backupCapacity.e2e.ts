@@ -92,7 +92,9 @@ test('ten years of closures are backed up and restored in a fresh profile, showi
     await page2.getByRole('button', { name: 'RESTAURAR UNA COPIA' }).click();
     await (await elige).setFiles(archivo);
     await expect(page2.getByRole('status')).toBeVisible();
-    await expect(page2.getByText('Copia del 23/12/2026 16:52: 2.000 productos, 200 ventas de hoy, 3.650 cierres')).toBeVisible({ timeout: 180_000 });
+    await expect(page2.getByText('Copia del 23/12/2026 16:52: 2.000 productos, 200 ventas de hoy, 3.650 cierres')).toBeVisible({
+      timeout: 180_000,
+    });
     await page2.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
     await expect(page2.getByRole('status')).toBeVisible();
     await expect(page2.getByText(/^Copia restaurada\./)).toBeVisible({ timeout: 180_000 });

@@ -44,11 +44,7 @@ function y4m(imagen: Gris, ancho = ANCHO, alto = ALTO): Buffer {
     }
   }
   const croma = new Uint8Array((ancho / 2) * (alto / 2) * 2).fill(128);
-  return Buffer.concat([
-    Buffer.from(`YUV4MPEG2 W${ancho} H${alto} F30:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii'),
-    luma,
-    croma,
-  ]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${ancho} H${alto} F30:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii'), luma, croma]);
 }
 
 /** The barcode as the shop's goods carry it: EAN-13 for 12 or 13 digits, Code 128 otherwise. */

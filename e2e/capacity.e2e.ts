@@ -151,9 +151,7 @@ test('ten years of closures: ADMIN lists every one, closes once more, and the ar
     }, masViejo.fecha);
   await expect(historial.getByText(masViejo.fecha, { exact: true })).toBeVisible();
   // Nothing below it: the last row is the oldest closure.
-  const fechas = await historial.getByTestId('fila-cierre').evaluateAll((filas) =>
-    filas.map((f) => f.textContent ?? ''),
-  );
+  const fechas = await historial.getByTestId('fila-cierre').evaluateAll((filas) => filas.map((f) => f.textContent ?? ''));
   expect(fechas.at(-1)).toContain(masViejo.fecha);
   medir(`ADMIN: desplazar hasta el cierre más viejo (${vueltas} veces hasta el final)`, t);
   await historial.getByText('VOLVER', { exact: true }).click();
@@ -187,9 +185,17 @@ test('ten years of closures: ADMIN lists every one, closes once more, and the ar
 
   const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
   test.info().annotations.push(
-    { type: 'tamaño', description: `${DIAS} cierres, ${DIAS * VENTAS_POR_DIA} ventas archivadas: ${mb(archivo.length)} de texto (${mb(Buffer.byteLength(archivo))} en UTF-8)` },
+    {
+      type: 'tamaño',
+      description: `${DIAS} cierres, ${DIAS * VENTAS_POR_DIA} ventas archivadas: ${mb(archivo.length)} de texto (${mb(Buffer.byteLength(archivo))} en UTF-8)`,
+    },
     { type: 'tamaño', description: `archivo tras el cierre: ${mb(esperado.length)}` },
     ...Object.entries(medidas).map(([k, v]) => ({ type: 'tiempo', description: `${k}: ${v}` })),
   );
-  console.log(test.info().annotations.map((a) => `${a.type}: ${a.description}`).join('\n'));
+  console.log(
+    test
+      .info()
+      .annotations.map((a) => `${a.type}: ${a.description}`)
+      .join('\n'),
+  );
 });

@@ -18,7 +18,19 @@ async function primeraPagina(page: Page, html: string) {
   const pdf = await page.pdf({ format: 'A4', printBackground: false });
   const dir = mkdtempSync(path.join(tmpdir(), 'taburel-colores-'));
   writeFileSync(path.join(dir, 'doc.pdf'), pdf);
-  execFileSync('pdftoppm', ['-png', '-gray', '-r', '50', '-f', '1', '-l', '1', '-singlefile', path.join(dir, 'doc.pdf'), path.join(dir, 'p')]);
+  execFileSync('pdftoppm', [
+    '-png',
+    '-gray',
+    '-r',
+    '50',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-singlefile',
+    path.join(dir, 'doc.pdf'),
+    path.join(dir, 'p'),
+  ]);
   return pngAGris(readFileSync(path.join(dir, 'p.png')));
 }
 

@@ -31,7 +31,9 @@ async function cobrarCon(page: Page, medio: string, total: number) {
   await expect(page.getByRole('radio', { name: 'Efectivo' })).toBeChecked();
 }
 
-test('each means on a 360 px phone: the row leaves the cart in view, the sale stores its means, ADMIN tells them apart', async ({ page }) => {
+test('each means on a 360 px phone: the row leaves the cart in view, the sale stores its means, ADMIN tells them apart', async ({
+  page,
+}) => {
   await seedStore(page, { '@inventario': JSON.stringify([PAN, LECHE, YERBA]) });
   await tab(page, 'VENDER').click();
   const radios = page.getByRole('radio');
@@ -91,7 +93,9 @@ test('each means on a 360 px phone: the row leaves the cart in view, the sale st
   ]);
 });
 
-test('a day with its money: sales by each means, a retiro, the drawer counted, the closing, the stored closure and its PDF', async ({ page }) => {
+test('a day with its money: sales by each means, a retiro, the drawer counted, the closing, the stored closure and its PDF', async ({
+  page,
+}) => {
   await seedStore(page, { '@inventario': JSON.stringify([PAN, LECHE, YERBA]) });
   await simularImpresion(page);
   await tab(page, 'VENDER').click();
@@ -169,7 +173,13 @@ test('a day with its money: sales by each means, a retiro, the drawer counted, t
   for (const t of ['Por medio de pago', 'Movimientos de caja', 'Arqueo', 'Retiro: Pago al sodero']) expect(impreso).toContain(t);
   const { pages } = await htmlToPdfText(page, armarReporteHtml(reporteDeCierre(cierre)));
   const texto = pages.join('\n');
-  for (const linea of [/Efectivo\s+\$200/, /Transferencia\s+\$1800/, /Retiro: Pago al sodero\s+-\$500/, /Efectivo esperado\s+\$1700/, /Diferencia\s+\$200 \(Faltante\)/]) {
+  for (const linea of [
+    /Efectivo\s+\$200/,
+    /Transferencia\s+\$1800/,
+    /Retiro: Pago al sodero\s+-\$500/,
+    /Efectivo esperado\s+\$1700/,
+    /Diferencia\s+\$200 \(Faltante\)/,
+  ]) {
     expect(texto).toMatch(linea);
   }
 });

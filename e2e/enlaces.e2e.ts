@@ -5,13 +5,20 @@ import { expect, tab, test } from './fixtures';
 // on a page goes (to the mail program, if any, with the page left alone), and the chat needs the
 // network; otherwise "No se pudo abrir el enlace." is shown, and the card keeps the address.
 
-test('on the web, "Enviar Email" follows its mailto: link as a plain link does: no alert, no tab, the page stays', async ({ page, context }) => {
+test('on the web, "Enviar Email" follows its mailto: link as a plain link does: no alert, no tab, the page stays', async ({
+  page,
+  context,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { enlaces: string[] };
     w.enlaces = [];
-    document.addEventListener('click', (e) => {
-      if (e.target instanceof HTMLAnchorElement) w.enlaces.push(e.target.href);
-    }, true);
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof HTMLAnchorElement) w.enlaces.push(e.target.href);
+      },
+      true,
+    );
   });
   await page.goto('/');
   await tab(page, 'SOPORTE').click();

@@ -45,9 +45,13 @@ test('after two closed days and today’s sales, the page shows the bars, the me
   await expect(page.getByText('23/12: $1200')).toBeVisible();
   await expect(page.getByText('Días sin ventas: 4')).toBeVisible();
 
-  await expect(page.getByRole('img', { name: /^Por medio de pago\./ })).toHaveAccessibleName('Por medio de pago. Efectivo: $2100 (4 ventas).');
+  await expect(page.getByRole('img', { name: /^Por medio de pago\./ })).toHaveAccessibleName(
+    'Por medio de pago. Efectivo: $2100 (4 ventas).',
+  );
   await expect(page.getByText('Efectivo: $2100 (4 ventas)')).toBeVisible();
-  await expect(page.getByRole('img', { name: /^Ventas por hora\./ })).toHaveAccessibleName('Ventas por hora. 10 h: 2 ventas, 17 h: 1 venta, 18 h: 1 venta.');
+  await expect(page.getByRole('img', { name: /^Ventas por hora\./ })).toHaveAccessibleName(
+    'Ventas por hora. 10 h: 2 ventas, 17 h: 1 venta, 18 h: 1 venta.',
+  );
   await expect(page.getByText('1. Yerba Mate Taragüí 1kg').first()).toBeVisible();
   await expect(page.getByRole('img', { name: /^Más vendidos por unidades\./ })).toHaveAccessibleName(
     'Más vendidos por unidades. 1. Yerba Mate Taragüí 1kg: 7 unidades.',

@@ -26,7 +26,9 @@ async function cobrar(page: Page, mensaje: string) {
   await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
 }
 
-test('a sale on credit to a new customer, a partial cash payment, the balance by WhatsApp, the closing and its report', async ({ page }) => {
+test('a sale on credit to a new customer, a partial cash payment, the balance by WhatsApp, the closing and its report', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { abiertos: string[] };
     w.abiertos = [];
@@ -78,9 +80,9 @@ test('a sale on credit to a new customer, a partial cash payment, the balance by
 
   await page.getByRole('button', { name: 'ENVIAR SALDO' }).click();
   const mensaje = `Hola Rosa, tu saldo en ${EMPRESA.nombre} es de $150.`;
-  await expect.poll(() => page.evaluate(() => (window as unknown as { abiertos: string[] }).abiertos)).toEqual([
-    `https://wa.me/5491155551234?text=${encodeURIComponent(mensaje)}`,
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { abiertos: string[] }).abiertos))
+    .toEqual([`https://wa.me/5491155551234?text=${encodeURIComponent(mensaje)}`]);
   // Back leaves the account for the list, then the page for ADMIN.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Rosa, 11 5555-1234: Debe $150' })).toBeVisible();

@@ -32,7 +32,6 @@ export async function venderEscaneando(page: Page, veces: number) {
   await expect(page.getByText('Carrito (0)')).toBeVisible();
 }
 
-
 /** Puts each product in VENDER's cart through the search, by its name. */
 export async function alCarrito(page: Page, ...productos: Producto[]) {
   for (const p of productos) {

@@ -46,11 +46,27 @@ export function A({ on }: { on: boolean }) {
 test('a name the scan cannot see stops the export, with its line', async () => {
   const { iconGlyphs } = await import('../scripts/post-export/20-icon-font.mjs');
   const casos: [string, string, RegExp][] = [
-    ['pieced together', `export const B = ({ s }: { s: 'cart' | 'list' }) => <Ionicons name={\`\${s}-outline\`} />;`, /B\.tsx:4: el glifo "cart-outline"/],
-    ['cast', `export const B = ({ s }: { s: string }) => <Ionicons name={(s + '-outline') as Glyph} />;`, /B\.tsx:4: un nombre de ícono convertido/],
-    ['any string', `// @ts-expect-error\nexport const B = ({ s }: { s: string }) => <Ionicons name={s} />;`, /B\.tsx:5: el nombre del ícono debe ser/],
+    [
+      'pieced together',
+      `export const B = ({ s }: { s: 'cart' | 'list' }) => <Ionicons name={\`\${s}-outline\`} />;`,
+      /B\.tsx:4: el glifo "cart-outline"/,
+    ],
+    [
+      'cast',
+      `export const B = ({ s }: { s: string }) => <Ionicons name={(s + '-outline') as Glyph} />;`,
+      /B\.tsx:4: un nombre de ícono convertido/,
+    ],
+    [
+      'any string',
+      `// @ts-expect-error\nexport const B = ({ s }: { s: string }) => <Ionicons name={s} />;`,
+      /B\.tsx:5: el nombre del ícono debe ser/,
+    ],
     ['read from the map', `export const n = Object.keys(Ionicons.glyphMap)[0];`, /B\.tsx:4: el mapa de glifos/],
-    ['another family', `import Feather from '@expo/vector-icons/Feather';\nexport const F = <Feather name="x" />;`, /B\.tsx:4: sólo se recorta Ionicons/],
+    [
+      'another family',
+      `import Feather from '@expo/vector-icons/Feather';\nexport const F = <Feather name="x" />;`,
+      /B\.tsx:4: sólo se recorta Ionicons/,
+    ],
     ['spread props', `export const B = (p: { name: Glyph }) => <Ionicons {...p} />;`, /B\.tsx:4: el nombre del ícono va escrito/],
   ];
   for (const [caso, code, error] of casos) {
@@ -67,7 +83,18 @@ test('a name the scan cannot see stops the export, with its line', async () => {
 test('the export ships the cut font, every glyph the code names in it, and the map cut alike', async () => {
   const { iconGlyphs, glyphMap, fontHasCodePoint } = await import('../scripts/post-export/20-icon-font.mjs');
   const { names } = iconGlyphs([path.join(ROOT, 'src'), path.join(ROOT, 'app')]);
-  const fonts = path.join(ROOT, 'dist', 'assets', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts');
+  const fonts = path.join(
+    ROOT,
+    'dist',
+    'assets',
+    'node_modules',
+    '@expo',
+    'vector-icons',
+    'build',
+    'vendor',
+    'react-native-vector-icons',
+    'Fonts',
+  );
   const [ttf] = readdirSync(fonts).filter((f) => f.endsWith('.ttf'));
   const font = readFileSync(path.join(fonts, ttf));
   expect(font.length).toBeLessThan(40 * 1024);

@@ -10,15 +10,25 @@ import { seedStore } from './seed';
 const PAN = { id: '7790895000782', nombre: 'Pan', precio: 100, stock: 5 };
 
 const PANTALLAS: [string, string, string, (page: Page) => Promise<void>][] = [
-  ['STOCK', 'DESCARGAR REPORTE PDF', 'Generando PDF…', async (page) => {
-    await seedStore(page, { '@inventario': JSON.stringify([PAN]) });
-    await tab(page, 'STOCK').click();
-    await expect(page.getByText('1 productos registrados')).toBeVisible();
-  }],
-  ['SOPORTE', 'DESCARGAR MANUAL', 'Generando PDF…', async (page) => {
-    await page.goto('/');
-    await tab(page, 'SOPORTE').click();
-  }],
+  [
+    'STOCK',
+    'DESCARGAR REPORTE PDF',
+    'Generando PDF…',
+    async (page) => {
+      await seedStore(page, { '@inventario': JSON.stringify([PAN]) });
+      await tab(page, 'STOCK').click();
+      await expect(page.getByText('1 productos registrados')).toBeVisible();
+    },
+  ],
+  [
+    'SOPORTE',
+    'DESCARGAR MANUAL',
+    'Generando PDF…',
+    async (page) => {
+      await page.goto('/');
+      await tab(page, 'SOPORTE').click();
+    },
+  ],
 ];
 
 /** A browser whose print dialog stays up after print() returns, holding the focus while `abierto`. */
@@ -58,7 +68,9 @@ for (const [pestana, boton, ocupado, abrir] of PANTALLAS) {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
-  test(`${pestana}: a dialog that stays up keeps the button busy until it closes; the window's focus brings it back at once`, async ({ page }) => {
+  test(`${pestana}: a dialog that stays up keeps the button busy until it closes; the window's focus brings it back at once`, async ({
+    page,
+  }) => {
     await dialogoQueTomaElFoco(page);
     await abrir(page);
     const estado = (v: boolean) => page.evaluate((v) => ((window as Window & { __dialogoAbierto?: boolean }).__dialogoAbierto = v), v);

@@ -27,7 +27,9 @@ async function persona(page: Page, texto: string) {
 
 const sinFoco = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
-test('VENDER: scanner codes go into the cart as camera scans do, with no panel; a person typing, or a dialog, changes nothing', async ({ cameraApp: app }) => {
+test('VENDER: scanner codes go into the cart as camera scans do, with no panel; a person typing, or a dialog, changes nothing', async ({
+  cameraApp: app,
+}) => {
   const { page } = app;
   await seedStore(page, { '@inventario': JSON.stringify([galletitas, cable]) });
   await tab(page, 'VENDER').click();
@@ -85,9 +87,11 @@ test('VENDER: scanner codes go into the cart as camera scans do, with no panel; 
   await expect(page.getByText('⚠️ Sin Stock')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Carrito (5)')).toBeVisible();
-  });
+});
 
-test('AGREGAR: a scanner code fills the code and finds the product, as the camera does; typed into a field it is only text', async ({ cameraApp: app }) => {
+test('AGREGAR: a scanner code fills the code and finds the product, as the camera does; typed into a field it is only text', async ({
+  cameraApp: app,
+}) => {
   const { page } = app;
   await seedStore(page, { '@inventario': JSON.stringify([cable]) });
   const codigo = page.getByLabel('Código de barras');
@@ -126,9 +130,11 @@ test('AGREGAR: a scanner code fills the code and finds the product, as the camer
   await page.waitForTimeout(800);
   await lector(page, EAN, null);
   await expect(codigo).toHaveValue(EAN);
-  });
+});
 
-test('VENDER: a scan with a late key is sold whole, never as the shorter code it holds; a scan over the ticket says it was not used', async ({ cameraApp: app }) => {
+test('VENDER: a scan with a late key is sold whole, never as the shorter code it holds; a scan over the ticket says it was not used', async ({
+  cameraApp: app,
+}) => {
   const { page } = app;
   const largo: Producto = { id: '7791234567898', nombre: 'Yerba Larga', precio: 207, stock: 10 };
   const corto: Producto = { id: '4567898', nombre: 'Código Corto', precio: 5, stock: 10 };

@@ -44,7 +44,9 @@ test('with no network a reload opens the app from the cache', async ({ page, con
   await expect(page.getByText('Hay una versión nueva de Taburel.')).toHaveCount(0);
 });
 
-test('offline: a product is scanned, saved and sold, ADMIN shows the sale, and it all survives the network coming back', async ({ cameraApp: app }) => {
+test('offline: a product is scanned, saved and sold, ADMIN shows the sale, and it all survives the network coming back', async ({
+  cameraApp: app,
+}) => {
   const { page, context } = app;
   await installOffline(page);
   await context.setOffline(true);

@@ -16,7 +16,11 @@ export async function htmlToPdfText(
   options: { format?: 'A4' | 'Letter'; preferCSSPageSize?: boolean } = {},
 ): Promise<PdfText> {
   await page.setContent(html, { waitUntil: 'load' });
-  const pdf = await page.pdf({ format: options.format ?? 'A4', preferCSSPageSize: options.preferCSSPageSize ?? true, printBackground: true });
+  const pdf = await page.pdf({
+    format: options.format ?? 'A4',
+    preferCSSPageSize: options.preferCSSPageSize ?? true,
+    printBackground: true,
+  });
   const dir = mkdtempSync(path.join(tmpdir(), 'taburel-pdf-'));
   const file = path.join(dir, 'doc.pdf');
   writeFileSync(file, pdf);

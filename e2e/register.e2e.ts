@@ -70,9 +70,7 @@ test('a long detalle prints in full, and one holding "<b>" prints as typed', asy
   expect(palabras).toContain(largo);
 });
 
-test('ADMIN sums the stored sales, closes the register, and the closure is first in the history after a reload', async ({
-  page,
-}) => {
+test('ADMIN sums the stored sales, closes the register, and the closure is first in the history after a reload', async ({ page }) => {
   const antiguo: Cierre = { id: '1766000000000', fecha: '17/12/2026, 20:00:00', total: 50, cant_ventas: 1, detalles: ventas(1, 50) };
   await seedStore(page, { '@historial_ventas': JSON.stringify(ventas(7)), '@registro_cierres': JSON.stringify([antiguo]) });
   await tab(page, 'ADMIN').click();

@@ -83,7 +83,10 @@ test('oversized, malformed and foreign requests are refused and the server stays
       ws.on('close', () => resolve());
     });
     // No protocol, or another path: not a request of this app.
-    for (const [ruta, prot] of [['/taburel', undefined], ['/otra/ruta', protocolos(CODIGO)]] as const) {
+    for (const [ruta, prot] of [
+      ['/taburel', undefined],
+      ['/otra/ruta', protocolos(CODIGO)],
+    ] as const) {
       const code = await new Promise<string>((resolve) => {
         const ws = new WebSocket(`${servidor.url}${ruta}`, prot ? [...prot] : undefined);
         ws.on('error', (e) => resolve(e.message));

@@ -23,10 +23,14 @@ export function carpetaDatos(): string {
 }
 
 export async function iniciarServidor(codigo: string, dir: string = carpetaDatos(), port = 0): Promise<Servidor> {
-  const proc: ChildProcess = spawn(process.execPath, ['server/servidor.mjs', '--port', String(port), '--host', '127.0.0.1', '--data', dir], {
-    env: { ...process.env, TABUREL_SHOP_CODE: codigo },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const proc: ChildProcess = spawn(
+    process.execPath,
+    ['server/servidor.mjs', '--port', String(port), '--host', '127.0.0.1', '--data', dir],
+    {
+      env: { ...process.env, TABUREL_SHOP_CODE: codigo },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let salida = '';
   const fin = new Promise<void>((r) => proc.once('exit', () => r()));
   const puerto = await new Promise<number>((resolve, reject) => {
@@ -67,7 +71,12 @@ export function abrirYEsperarCierre(url: string, codigo: string, mensaje?: strin
 }
 
 /** Connects a store, syncs for a moment, and disconnects. */
-export async function sincronizar(url: string, codigo: string, store: MergeableStore = createMergeableStore(), ms = 600): Promise<MergeableStore> {
+export async function sincronizar(
+  url: string,
+  codigo: string,
+  store: MergeableStore = createMergeableStore(),
+  ms = 600,
+): Promise<MergeableStore> {
   const ws = new WebSocket(`${url}/taburel`, protocolos(codigo));
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());

@@ -23,7 +23,9 @@ for (const permiso of [true, false]) {
       const { context, outside } = await nuevoContexto(browser, permiso);
       const page = await context.newPage();
       await page.goto('/');
-      expect(await page.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length)).toBe(0);
+      expect(
+        await page.evaluate(async () => (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').length),
+      ).toBe(0);
       await seedStore(page, { '@inventario': JSON.stringify([PAN]) });
 
       // AGREGAR: the panel says it in words, shows no torch, and its cancel closes it.

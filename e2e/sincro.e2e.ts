@@ -25,7 +25,10 @@ async function dosEquipos(stock: number) {
   const servidor = await iniciarServidor(CODIGO_NEGOCIO);
   const a = await abrirEquipo();
   const b = await abrirEquipo();
-  for (const [e, nombre] of [[a, 'Caja 1'], [b, 'Caja 2']] as const) {
+  for (const [e, nombre] of [
+    [a, 'Caja 1'],
+    [b, 'Caja 2'],
+  ] as const) {
     await conectar(e.page, servidor, nombre);
     await expect(estado(e.page)).toHaveText('Sincronizado');
     await volver(e.page);
@@ -63,7 +66,8 @@ async function volver(page: Page) {
   await page.getByRole('button', { name: 'VOLVER' }).click();
 }
 
-const catalogo = async (page: Page) => JSON.parse((await readStore(page, '@inventario')) ?? '[]') as { nombre: string; precio: number; stock: number }[];
+const catalogo = async (page: Page) =>
+  JSON.parse((await readStore(page, '@inventario')) ?? '[]') as { nombre: string; precio: number; stock: number }[];
 
 test('connected: a product saved on one device reaches the other; offline sales on both add up', async () => {
   test.setTimeout(120_000);
@@ -119,7 +123,10 @@ test('the last unit sold on both offline: -1 on both, marked, not clamped; the l
     await servidor.matar();
     await venderEscaneando(a.page, 1);
     await venderEscaneando(b.page, 1);
-    for (const [e, precio] of [[a, 1600], [b, 1700]] as const) {
+    for (const [e, precio] of [
+      [a, 1600],
+      [b, 1700],
+    ] as const) {
       await tab(e.page, 'STOCK').click();
       await e.page.getByRole('button', { name: 'Editar Yerba Mate' }).click();
       await e.page.getByLabel('Precio', { exact: true }).last().fill(String(precio));
@@ -149,7 +156,7 @@ test('the last unit sold on both offline: -1 on both, marked, not clamped; the l
   }
 });
 
-test('a closing on one device reaches the other\'s history, marked with its name; the other\'s drawer stays', async () => {
+test("a closing on one device reaches the other's history, marked with its name; the other's drawer stays", async () => {
   test.setTimeout(120_000);
   const { servidor, a, b } = await dosEquipos(10);
   try {

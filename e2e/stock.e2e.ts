@@ -29,7 +29,10 @@ test('el reporte de stock impreso por Chromium se lee con su título, total y un
   const html = construirReporteStock(EMPRESA.nombre, CATALOGO, TOTAL);
   const { pages } = await htmlToPdfText(page, html);
   expect(pages).toHaveLength(1);
-  const lineas = pages[0].split('\n').map((l) => l.trim()).filter(Boolean);
+  const lineas = pages[0]
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
   expect(lineas[0]).toBe('SU NEGOCIO AQUÍ - Reporte de Stock');
   expect(lineas).toContain(`Valor Total Mercadería: $${TOTAL}`);
   expect(lineas.find((l) => l.startsWith('Producto'))).toMatch(/^Producto\s+Precio\s+Stock$/);

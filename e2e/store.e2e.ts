@@ -7,9 +7,11 @@ import { expect, test } from './fixtures';
 // The app's web store module, run in pages of one origin and one profile, against the browser's
 // own IndexedDB: the same database the app uses, without the app's screens in the way.
 const raiz = join(__dirname, '..');
-const storeJs = ts.transpileModule(readFileSync(join(raiz, 'src/platform/store.web.ts'), 'utf8'), {
-  compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-}).outputText.replace(/from 'idb-keyval'/, "from '/__store__/idb-keyval.js'");
+const storeJs = ts
+  .transpileModule(readFileSync(join(raiz, 'src/platform/store.web.ts'), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  })
+  .outputText.replace(/from 'idb-keyval'/, "from '/__store__/idb-keyval.js'");
 const idbJs = readFileSync(join(raiz, 'node_modules/idb-keyval/dist/index.js'), 'utf8');
 const paginaHtml = `<!doctype html><script type="module">
 import { store } from '/__store__/store.js';
@@ -113,7 +115,13 @@ test('a change that throws, or a put the browser refuses, writes nothing of the 
       return original.call(this, value, key);
     };
     const negada = await store
-      .transact(['@x', '@y'], () => ({ writes: [['@x', 'después'], ['@y', 'después']], result: 1 }))
+      .transact(['@x', '@y'], () => ({
+        writes: [
+          ['@x', 'después'],
+          ['@y', 'después'],
+        ],
+        result: 1,
+      }))
       .catch((e: DOMException) => e.name);
     IDBObjectStore.prototype.put = original;
     const despues = await store.transact(['@x', '@nunca'], (t) => ({ writes: [], result: t }));

@@ -10,12 +10,15 @@ import { htmlToPdfText } from './pdf';
 function wordsOf(file: string): { page: number; yMin: number; pageHeight: number; text: string }[] {
   const xml = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
   const words: { page: number; yMin: number; pageHeight: number; text: string }[] = [];
-  xml.split('<page ').slice(1).forEach((chunk, i) => {
-    const pageHeight = Number(/height="([\d.]+)"/.exec(chunk)?.[1]);
-    for (const m of chunk.matchAll(/<word [^>]*yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)) {
-      words.push({ page: i + 1, yMin: Number(m[1]), pageHeight, text: m[2] });
-    }
-  });
+  xml
+    .split('<page ')
+    .slice(1)
+    .forEach((chunk, i) => {
+      const pageHeight = Number(/height="([\d.]+)"/.exec(chunk)?.[1]);
+      for (const m of chunk.matchAll(/<word [^>]*yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)) {
+        words.push({ page: i + 1, yMin: Number(m[1]), pageHeight, text: m[2] });
+      }
+    });
   return words;
 }
 

@@ -65,8 +65,17 @@ function entryScript(page: Page) {
   return page.locator('script[src*="/entry-"]').getAttribute('src');
 }
 
-async function abrir(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<{ context: BrowserContext; page: Page; outside: string[] }> {
-  const context = await browser.newContext({ baseURL: origin, serviceWorkers, permissions: ['camera'], viewport: { width: 390, height: 844 }, locale: 'es-AR' });
+async function abrir(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block',
+): Promise<{ context: BrowserContext; page: Page; outside: string[] }> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    serviceWorkers,
+    permissions: ['camera'],
+    viewport: { width: 390, height: 844 },
+    locale: 'es-AR',
+  });
   const outside = await guardarSinRed(context);
   const page = await context.newPage();
   await page.goto('/');

@@ -24,7 +24,9 @@ test.use({ barcode: CODIGO });
 // and es-AR writes its hour on the 24-hour clock.
 const HORA_ES_AR = /^16:5[2-9]:\d\d$/;
 
-test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, charged, its QR ticket read back', async ({ cameraApp: app }) => {
+test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, charged, its QR ticket read back', async ({
+  cameraApp: app,
+}) => {
   const { page } = app;
   await simularImpresion(page);
 
@@ -98,9 +100,7 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
   const ventas = JSON.parse((await readStore(page, '@historial_ventas'))!);
   expect(ventas).toHaveLength(1);
   expect(ventas[0]).toMatchObject({ hora: HORA, total: 2 * PRECIO, detalle: `${NOMBRE}, ${NOMBRE}` });
-  expect(JSON.parse((await readStore(page, '@inventario'))!)).toEqual([
-    { id: CODIGO, nombre: NOMBRE, precio: PRECIO, stock: STOCK - 2 },
-  ]);
+  expect(JSON.parse((await readStore(page, '@inventario'))!)).toEqual([{ id: CODIGO, nombre: NOMBRE, precio: PRECIO, stock: STOCK - 2 }]);
 
   // Behind the ticket the cart still holds the sale until NUEVA VENTA.
   await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
@@ -126,5 +126,4 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
   // The report is dated when it is asked for, a moment after the sale.
   expect(reporte).toMatch(/Fecha: 23\/12\/2026, 16:5[2-9]:\d\d\n/);
   expect(reporte).toMatch(new RegExp(`${HORA}\\s+${NOMBRE}, ${NOMBRE}\\s+\\$${2 * PRECIO}`));
-
 });

@@ -80,7 +80,10 @@ test('charge/charge: the same product charged in both windows at once is lowered
   expect(totales).toEqual([100, 100, 100, 150, 150, 150]);
 });
 
-test('charge/edit and save/charge: a stock edit or a product saved in one window and a charge in the other both stay', async ({ context, page }) => {
+test('charge/edit and save/charge: a stock edit or a product saved in one window and a charge in the other both stay', async ({
+  context,
+  page,
+}) => {
   // Opened on STOCK, so its edit dialog is the only form with a "Precio" field.
   const [a, b] = await dosVentanas(context, page, {}, '/inventario');
   await expect(b.getByText('3 productos registrados')).toBeVisible();
@@ -123,7 +126,9 @@ test('delete/charge: a product deleted in one window stays deleted after a charg
   const catalogo = await json<Producto[]>(a, '@inventario');
   expect(catalogo.map((p) => p.id).sort()).toEqual([PAN.id, SAL.id]);
   expect(stockDe(catalogo, PAN)).toBe(9);
-  expect(await json<Venta[]>(a, '@historial_ventas')).toEqual([expect.objectContaining({ total: 350, detalle: `${PAN.nombre}, ${LECHE.nombre}` })]);
+  expect(await json<Venta[]>(a, '@historial_ventas')).toEqual([
+    expect.objectContaining({ total: 350, detalle: `${PAN.nombre}, ${LECHE.nombre}` }),
+  ]);
   await expect(b.getByText('2 productos registrados')).toBeVisible();
 });
 

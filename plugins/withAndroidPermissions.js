@@ -20,9 +20,7 @@ function usesPermission(manifest) {
 }
 
 function withoutDebugOnly(manifest) {
-  manifest.manifest['uses-permission'] = usesPermission(manifest).filter(
-    (p) => !(p.$['android:name'] in list.debugOnly),
-  );
+  manifest.manifest['uses-permission'] = usesPermission(manifest).filter((p) => !(p.$['android:name'] in list.debugOnly));
   return manifest;
 }
 
@@ -67,9 +65,7 @@ async function writeBuildManifests(androidRoot) {
 module.exports = function withAndroidPermissions(config) {
   config.android ??= {};
   config.android.permissions = [...new Set([...(config.android.permissions ?? []), ...Object.keys(list.ask)])];
-  config.android.blockedPermissions = [
-    ...new Set([...(config.android.blockedPermissions ?? []), ...Object.keys(list.refuse)]),
-  ];
+  config.android.blockedPermissions = [...new Set([...(config.android.blockedPermissions ?? []), ...Object.keys(list.refuse)])];
   config = withAndroidManifest(config, (c) => {
     // Plugins applied after this one (expo-file-system's) may still list INTERNET for the main
     // manifest; whichever of the two mods runs first, main ends up without it.

@@ -34,7 +34,9 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
 
 const postSteps = path.join(root, 'scripts', 'post-export');
 if (existsSync(postSteps)) {
-  for (const f of readdirSync(postSteps).filter((n) => n.endsWith('.mjs')).sort()) {
+  for (const f of readdirSync(postSteps)
+    .filter((n) => n.endsWith('.mjs'))
+    .sort()) {
     const mod = await import(path.join(postSteps, f));
     await mod.default(out);
   }

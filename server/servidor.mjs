@@ -56,7 +56,11 @@ export async function iniciarServidor({ port, host, data, codigo, registrar = (m
     // The device offers the app's protocol and its code; only the protocol is answered.
     handleProtocols: (offered) => (offered.has(PROTOCOLO) ? PROTOCOLO : false),
   });
-  const wssRechazo = new WebSocketServer({ noServer: true, maxPayload: 1024, handleProtocols: (o) => (o.has(PROTOCOLO) ? PROTOCOLO : false) });
+  const wssRechazo = new WebSocketServer({
+    noServer: true,
+    maxPayload: 1024,
+    handleProtocols: (o) => (o.has(PROTOCOLO) ? PROTOCOLO : false),
+  });
   const errores = (e) => registrar(`Error: ${e?.message ?? e}`);
   const ws = createWsServer(
     wssSync,

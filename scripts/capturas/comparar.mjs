@@ -13,7 +13,10 @@ if (!antes || !despues) {
 }
 const tope = Number(topeTexto);
 
-const pngs = (dir) => readdirSync(dir).filter((f) => f.endsWith('.png')).sort();
+const pngs = (dir) =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith('.png'))
+    .sort();
 const nombres = [...new Set([...pngs(antes), ...pngs(despues)])].sort();
 
 /** Pixels whose RGBA differs at all and the largest difference of a channel, or null when the sizes differ. */

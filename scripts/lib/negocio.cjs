@@ -87,7 +87,10 @@ function leerNegocio(raiz) {
 /** The support fields that still hold the shipped placeholders. */
 function contactosDeEjemplo(negocio) {
   return Object.entries(CONTACTOS_DE_EJEMPLO)
-    .filter(([clave, valor]) => negocio.soporte[clave] === valor || (clave === 'email' && /@example\.(com|org|net)$/i.test(negocio.soporte.email)))
+    .filter(
+      ([clave, valor]) =>
+        negocio.soporte[clave] === valor || (clave === 'email' && /@example\.(com|org|net)$/i.test(negocio.soporte.email)),
+    )
     .map(([clave]) => `soporte.${clave}`);
 }
 

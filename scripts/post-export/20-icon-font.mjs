@@ -20,9 +20,7 @@ export function glyphMap() {
 }
 
 function sourceFiles(dirs) {
-  return dirs
-    .flatMap((d) => listFiles(d))
-    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('.d.ts'));
+  return dirs.flatMap((d) => listFiles(d)).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.endsWith('.d.ts'));
 }
 
 /**
@@ -79,7 +77,11 @@ export function iconGlyphs(dirs) {
           problems.push(`${where(node)}: un nombre de ícono convertido con "as" no se ve al recortar la fuente`);
         }
       }
-      if ((ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) && ts.isIdentifier(node.tagName) && iconTags.has(node.tagName.text)) {
+      if (
+        (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) &&
+        ts.isIdentifier(node.tagName) &&
+        iconTags.has(node.tagName.text)
+      ) {
         for (const attr of node.attributes.properties) {
           if (ts.isJsxSpreadAttribute(attr)) {
             problems.push(`${where(attr)}: el nombre del ícono va escrito, no dentro de {...props}`);

@@ -28,8 +28,11 @@ export function AvisoCopia({ cierres, onGuardar }: { cierres: number; onGuardar:
   return (
     <View style={styles.aviso} testID="aviso-copia">
       <Text style={styles.texto}>
-        💾 {motivo === 'nunca' ? 'Todavía no guardaste una copia de seguridad.' : `Hace más de ${DIAS_SIN_COPIA} días que no guardás una copia de seguridad.`} Si
-        perdés el teléfono, se pierden tus datos.
+        💾{' '}
+        {motivo === 'nunca'
+          ? 'Todavía no guardaste una copia de seguridad.'
+          : `Hace más de ${DIAS_SIN_COPIA} días que no guardás una copia de seguridad.`}{' '}
+        Si perdés el teléfono, se pierden tus datos.
       </Text>
       <View style={styles.botones}>
         <Pressable role="button" onPress={() => setMotivo(null)} style={styles.ahoraNo}>

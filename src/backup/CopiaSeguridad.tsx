@@ -69,7 +69,8 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
               <Text style={styles.resumen}>{c.restauracion.copia}</Text>
               <Text style={styles.resumen}>{c.restauracion.actuales}</Text>
               <Text style={styles.aviso}>
-                Reemplaza los productos, las ventas de hoy y los cierres de este teléfono. Lo que hay ahora queda guardado: podés deshacerlo.
+                Reemplaza los productos, las ventas de hoy y los cierres de este teléfono. Lo que hay ahora queda guardado: podés
+                deshacerlo.
               </Text>
               <View style={styles.fila}>
                 <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarRestauracion} disabled={!libre} />
@@ -87,7 +88,12 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
               </Text>
               <View style={styles.fila}>
                 <Boton label="CANCELAR" color={colores.textoApagado} onPress={c.cancelarDeshacer} disabled={!libre} />
-                <Boton label={c.deshacer.estado === 'restaurada' ? 'DESHACER' : 'VOLVER A LA COPIA'} color={colores.peligro} onPress={c.deshacerUltima} disabled={!libre} />
+                <Boton
+                  label={c.deshacer.estado === 'restaurada' ? 'DESHACER' : 'VOLVER A LA COPIA'}
+                  color={colores.peligro}
+                  onPress={c.deshacerUltima}
+                  disabled={!libre}
+                />
               </View>
             </Panel>
           )}
@@ -144,15 +150,23 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
                       {cantidad(c.vista.resultado.productos.length)} productos para importar
                       {c.vista.resultado.rechazos.length > 0 ? `, ${cantidad(c.vista.resultado.rechazos.length)} filas rechazadas` : ''}.
                     </Text>
-                    {c.vista.resultado.sinStock && <Text style={styles.aviso}>Sin columna de stock: los productos que ya tenés conservan su stock; los nuevos empiezan en 0.</Text>}
-                    {c.vista.resultado.repetidos > 0 && <Text style={styles.aviso}>Hay códigos repetidos: vale la última fila de cada uno.</Text>}
+                    {c.vista.resultado.sinStock && (
+                      <Text style={styles.aviso}>
+                        Sin columna de stock: los productos que ya tenés conservan su stock; los nuevos empiezan en 0.
+                      </Text>
+                    )}
+                    {c.vista.resultado.repetidos > 0 && (
+                      <Text style={styles.aviso}>Hay códigos repetidos: vale la última fila de cada uno.</Text>
+                    )}
                     {c.vista.resultado.rechazos.slice(0, RECHAZOS_A_LA_VISTA).map((r) => (
                       <Text key={r.fila} style={styles.rechazo}>
                         Fila {r.fila}: {r.motivo}.
                       </Text>
                     ))}
                     {c.vista.resultado.rechazos.length > RECHAZOS_A_LA_VISTA && (
-                      <Text style={styles.rechazo}>y {cantidad(c.vista.resultado.rechazos.length - RECHAZOS_A_LA_VISTA)} filas rechazadas más.</Text>
+                      <Text style={styles.rechazo}>
+                        y {cantidad(c.vista.resultado.rechazos.length - RECHAZOS_A_LA_VISTA)} filas rechazadas más.
+                      </Text>
                     )}
                   </>
                 )
@@ -171,7 +185,14 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
 
           <Text style={styles.seccion}>Copia completa</Text>
           <Boton glyph="cloud-upload" label="GUARDAR COPIA" color={colores.primario} onPress={c.guardar} disabled={!libre} ancho />
-          <Boton glyph="cloud-download" label="RESTAURAR UNA COPIA" color={colores.historial} onPress={c.elegirCopia} disabled={!libre} ancho />
+          <Boton
+            glyph="cloud-download"
+            label="RESTAURAR UNA COPIA"
+            color={colores.historial}
+            onPress={c.elegirCopia}
+            disabled={!libre}
+            ancho
+          />
           {c.deshacer && (
             <Boton
               glyph="arrow-undo"
@@ -184,8 +205,22 @@ export function CopiaSeguridad({ visible, onCerrar }: { visible: boolean; onCerr
           )}
 
           <Text style={styles.seccion}>Planillas (CSV)</Text>
-          <Boton glyph="document-text" label="EXPORTAR PRODUCTOS" color={colores.planillas} onPress={() => c.exportar('productos')} disabled={!libre} ancho />
-          <Boton glyph="receipt" label="EXPORTAR VENTAS" color={colores.planillas} onPress={() => c.exportar('ventas')} disabled={!libre} ancho />
+          <Boton
+            glyph="document-text"
+            label="EXPORTAR PRODUCTOS"
+            color={colores.planillas}
+            onPress={() => c.exportar('productos')}
+            disabled={!libre}
+            ancho
+          />
+          <Boton
+            glyph="receipt"
+            label="EXPORTAR VENTAS"
+            color={colores.planillas}
+            onPress={() => c.exportar('ventas')}
+            disabled={!libre}
+            ancho
+          />
           <Boton glyph="push" label="IMPORTAR PRODUCTOS" color={colores.exito} onPress={c.elegirPlanilla} disabled={!libre} ancho />
         </ScrollView>
         <BotonVolver onPress={cerrar} disabled={!libre} />
@@ -205,7 +240,17 @@ function Panel({ titulo, children }: { titulo: string; children: ReactNode }) {
   );
 }
 
-function ElegirColumna({ campo, columnas, elegida, onElegir }: { campo: Campo; columnas: string[]; elegida: number | null; onElegir: (c: number | null) => void }) {
+function ElegirColumna({
+  campo,
+  columnas,
+  elegida,
+  onElegir,
+}: {
+  campo: Campo;
+  columnas: string[];
+  elegida: number | null;
+  onElegir: (c: number | null) => void;
+}) {
   const opciones: (number | null)[] = [...columnas.map((_, i) => i), ...(campo === 'stock' ? [null] : [])];
   return (
     <View style={styles.mapeo}>
@@ -234,14 +279,34 @@ function ElegirColumna({ campo, columnas, elegida, onElegir }: { campo: Campo; c
   );
 }
 
-function Boton({ glyph, label, color, onPress, disabled, ancho }: { glyph?: Glyph; label: string; color: string; onPress: () => void; disabled?: boolean; ancho?: boolean }) {
+function Boton({
+  glyph,
+  label,
+  color,
+  onPress,
+  disabled,
+  ancho,
+}: {
+  glyph?: Glyph;
+  label: string;
+  color: string;
+  onPress: () => void;
+  disabled?: boolean;
+  ancho?: boolean;
+}) {
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
       disabled={disabled}
-      style={({ pressed }) => [styles.boton, ancho ? styles.botonAncho : styles.botonFila, { backgroundColor: color }, pressed && styles.presionado, disabled && styles.deshabilitado]}
+      style={({ pressed }) => [
+        styles.boton,
+        ancho ? styles.botonAncho : styles.botonFila,
+        { backgroundColor: color },
+        pressed && styles.presionado,
+        disabled && styles.deshabilitado,
+      ]}
     >
       {glyph && <Ionicons name={glyph} size={22} color={colores.sobreColor} />}
       <Text style={styles.botonTexto} numberOfLines={1} adjustsFontSizeToFit>
@@ -255,10 +320,25 @@ const styles = StyleSheet.create({
   contenido: { paddingBottom: 16 },
   titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 8 },
   pista: { fontSize: letra.pista, color: colores.textoTenue, textAlign: 'center', marginBottom: 14 },
-  tarjeta: { backgroundColor: colores.oscuro, borderRadius: radio.tarjeta, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center', marginBottom: 14 },
+  tarjeta: {
+    backgroundColor: colores.oscuro,
+    borderRadius: radio.tarjeta,
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    marginBottom: 14,
+  },
   tarjetaEtiqueta: { color: colores.sobreOscuro, fontSize: letra.pista, fontWeight: 'bold', letterSpacing: 1.5 },
   tarjetaTexto: { color: colores.sobreColor, fontSize: 20, fontWeight: 'bold', marginTop: 4, textAlign: 'center' },
-  progreso: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colores.superficie, borderRadius: radio.fila, padding: 14, marginBottom: 12 },
+  progreso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colores.superficie,
+    borderRadius: radio.fila,
+    padding: 14,
+    marginBottom: 12,
+  },
   progresoTexto: { flex: 1, color: colores.textoFuerte, fontSize: letra.cuerpo },
   mensaje: { borderRadius: radio.fila, padding: 14, marginBottom: 12 },
   mensajeOk: { backgroundColor: colores.exitoSuave },
@@ -271,7 +351,14 @@ const styles = StyleSheet.create({
   fila: { flexDirection: 'row', gap: 10, marginTop: 6 },
   seccion: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginTop: 10, marginBottom: 8 },
   subtitulo: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte, marginTop: 4 },
-  muestra: { flexDirection: 'row', alignItems: 'center', gap: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colores.divisor, paddingVertical: 6 },
+  muestra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colores.divisor,
+    paddingVertical: 6,
+  },
   muestraCodigo: { width: 90, color: colores.textoSecundario, fontSize: letra.pista },
   muestraNombre: { flex: 1, color: colores.texto, fontSize: letra.nota },
   muestraNumero: { minWidth: 44, textAlign: 'right', color: colores.texto, fontSize: letra.nota },
@@ -279,11 +366,26 @@ const styles = StyleSheet.create({
   mapeo: { gap: 4 },
   mapeoCampo: { fontSize: letra.nota, fontWeight: 'bold', color: colores.textoFuerte },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { borderRadius: radio.boton, borderWidth: 1, borderColor: colores.oscuro, paddingHorizontal: 10, paddingVertical: 5, maxWidth: 180 },
+  chip: {
+    borderRadius: radio.boton,
+    borderWidth: 1,
+    borderColor: colores.oscuro,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    maxWidth: 180,
+  },
   chipElegido: { backgroundColor: colores.oscuro },
   chipTexto: { color: colores.oscuro, fontSize: letra.pista },
   chipTextoElegido: { color: colores.sobreColor },
-  boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, paddingHorizontal: 10, borderRadius: radio.boton },
+  boton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+    borderRadius: radio.boton,
+  },
   botonAncho: { marginBottom: 10 },
   botonFila: { flex: 1, flexBasis: 0 },
   botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.cuerpo },

@@ -1,7 +1,25 @@
 import { FakeBroadcast, FakeFiles, FakeStore } from '../platform/fakes';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
-import { cantidad, claveDeshacer, comprobarCopia, CLAVE_DESHACER, CLAVE_ULTIMA_COPIA, esClaveDeLaCopia, MENSAJES_COPIA, resumenCopia, type Copia } from './formato';
-import { deshacerRestauracion, elegirYComprobarCopia, guardarCopia, leerActuales, MENSAJE_DEMASIADO_GRANDE, restaurarCopia, resumenActuales } from './operaciones';
+import {
+  cantidad,
+  claveDeshacer,
+  comprobarCopia,
+  CLAVE_DESHACER,
+  CLAVE_ULTIMA_COPIA,
+  esClaveDeLaCopia,
+  MENSAJES_COPIA,
+  resumenCopia,
+  type Copia,
+} from './formato';
+import {
+  deshacerRestauracion,
+  elegirYComprobarCopia,
+  guardarCopia,
+  leerActuales,
+  MENSAJE_DEMASIADO_GRANDE,
+  restaurarCopia,
+  resumenActuales,
+} from './operaciones';
 import { Repositorio, type Leida } from '../records/repositorio';
 import type { Venta } from '../records/types';
 import { ofrecerCopiaTrasCierre } from './aviso';
@@ -14,7 +32,15 @@ const productos = JSON.stringify([
   { id: '0042', nombre: 'Pan\ncasero', precio: null, stock: 9999 },
 ]);
 const ventas = JSON.stringify([{ id: '1766500000000', hora: '16:40:00', total: 3500, detalle: 'Yerba "La Única"; 1 kg' }]);
-const cierres = JSON.stringify([{ id: '1766400000000', fecha: '22/12/2026, 20:00:00', total: 100, cant_ventas: 1, detalles: [{ id: '1', hora: 'x', total: 100, detalle: 'ñandú \u2028' }] }]);
+const cierres = JSON.stringify([
+  {
+    id: '1766400000000',
+    fecha: '22/12/2026, 20:00:00',
+    total: 100,
+    cant_ventas: 1,
+    detalles: [{ id: '1', hora: 'x', total: 100, detalle: 'ñandú \u2028' }],
+  },
+]);
 
 function tienda(): FakeStore {
   return new FakeStore({
@@ -138,24 +164,40 @@ describe('backup file', () => {
   it('refuses a file of a newer format and one whose lists do not read, even with a right checksum', async () => {
     const files = new FakeFiles();
     const firmar = async (cuerpo: string) => `{"sha256":"${await files.sha256(cuerpo)}",${cuerpo}`;
-    const cabecera = '"app":"taburel","momento":"2026-12-23T19:52:00.000Z","fecha":"23/12/2026 16:52","cuentas":{"productos":0,"ventas":0,"cierres":0,"apartados":0}';
+    const cabecera =
+      '"app":"taburel","momento":"2026-12-23T19:52:00.000Z","fecha":"23/12/2026 16:52","cuentas":{"productos":0,"ventas":0,"cierres":0,"apartados":0}';
     const vacio = `"contenido":{"@inventario":null,"@historial_ventas":null,"@registro_cierres":null}}`;
-    expect(await comprobar(await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":2')},${vacio}`))).toEqual({ ok: false, mensaje: MENSAJES_COPIA.nueva });
+    expect(await comprobar(await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":2')},${vacio}`))).toEqual({
+      ok: false,
+      mensaje: MENSAJES_COPIA.nueva,
+    });
     const ok = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio}`);
     expect((await comprobar(ok)).ok).toBe(true);
-    const roto = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio.replace('"@inventario":null', '"@inventario":"{x"')}`);
+    const roto = await firmar(
+      `${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio.replace('"@inventario":null', '"@inventario":"{x"')}`,
+    );
     expect(await comprobar(roto)).toEqual({ ok: false, mensaje: MENSAJES_COPIA.ilegible });
     // A number beyond the safe whole range is damage too: 1e308 doubled is Infinity, stored as null.
     for (const [clave, lista] of [
       ['@inventario', '[{"id":"1","nombre":"x","precio":1e308,"stock":1}]'],
       ['@historial_ventas', '[{"id":"1","hora":"h","total":9007199254740993,"detalle":"d"}]'],
-      ['@registro_cierres', '[{"id":"1","fecha":"f","total":1,"cant_ventas":1,"detalles":[{"id":"1","hora":"h","total":1e400,"detalle":"d"}]}]'],
+      [
+        '@registro_cierres',
+        '[{"id":"1","fecha":"f","total":1,"cant_ventas":1,"detalles":[{"id":"1","hora":"h","total":1e400,"detalle":"d"}]}]',
+      ],
     ]) {
-      const cuentas = cabecera.replace('"productos":0', clave === '@inventario' ? '"productos":1' : '"productos":0').replace('"ventas":0', clave === '@historial_ventas' ? '"ventas":1' : '"ventas":0').replace('"cierres":0', clave === '@registro_cierres' ? '"cierres":1' : '"cierres":0');
-      const f = await firmar(`${cuentas.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio.replace(`"${clave}":null`, `"${clave}":${JSON.stringify(lista)}`)}`);
+      const cuentas = cabecera
+        .replace('"productos":0', clave === '@inventario' ? '"productos":1' : '"productos":0')
+        .replace('"ventas":0', clave === '@historial_ventas' ? '"ventas":1' : '"ventas":0')
+        .replace('"cierres":0', clave === '@registro_cierres' ? '"cierres":1' : '"cierres":0');
+      const f = await firmar(
+        `${cuentas.replace('"app":"taburel"', '"app":"taburel","formato":1')},${vacio.replace(`"${clave}":null`, `"${clave}":${JSON.stringify(lista)}`)}`,
+      );
       expect({ clave, r: await comprobar(f) }).toEqual({ clave, r: { ok: false, mensaje: MENSAJES_COPIA.ilegible } });
     }
-    const mal = await firmar(`${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1').replace('"productos":0', '"productos":5')},${vacio}`);
+    const mal = await firmar(
+      `${cabecera.replace('"app":"taburel"', '"app":"taburel","formato":1').replace('"productos":0', '"productos":5')},${vacio}`,
+    );
     expect(await comprobar(mal)).toEqual({ ok: false, mensaje: MENSAJES_COPIA.ilegible });
   });
 
@@ -174,7 +216,10 @@ describe('restore and its undo', () => {
   const venta207: Venta = { id: '1766500000207', hora: '17:00:00', total: 207, detalle: 'Galletitas' };
   /** A charge made in some window: the sale put first in what is stored. */
   const cobrar = (r: Repositorio, v: Venta) =>
-    r.cambiar([CLAVE_VENTAS], (l) => ({ escribir: { [CLAVE_VENTAS]: [v, ...(l[CLAVE_VENTAS] as Leida<Venta>).items] }, resultado: undefined }));
+    r.cambiar([CLAVE_VENTAS], (l) => ({
+      escribir: { [CLAVE_VENTAS]: [v, ...(l[CLAVE_VENTAS] as Leida<Venta>).items] },
+      resultado: undefined,
+    }));
   const restaurar = async (r: Repositorio, copia: Copia) => restaurarCopia(r, copia, await leerActuales(r), MOMENTO);
 
   it('keeps aside what it replaced, and undoing twice goes back and forth losing nothing', async () => {
@@ -183,7 +228,9 @@ describe('restore and its undo', () => {
     const store = new FakeStore(antes);
     const repo = new Repositorio(store);
     const actuales = await leerActuales(repo);
-    expect(resumenActuales(actuales)).toBe('Ahora hay en este teléfono: 1 producto, 0 ventas de hoy, cierres que no se pueden leer (quedan guardados aparte).');
+    expect(resumenActuales(actuales)).toBe(
+      'Ahora hay en este teléfono: 1 producto, 0 ventas de hoy, cierres que no se pueden leer (quedan guardados aparte).',
+    );
     expect(await restaurarCopia(repo, copia, actuales, MOMENTO)).toEqual({ ok: true });
     expect(store.data.get(CLAVE_INVENTARIO)).toBe(productos);
     expect(store.data.get(CLAVE_CIERRES)).toBe(cierres);
@@ -223,10 +270,14 @@ describe('restore and its undo', () => {
     const repo = new Repositorio(otra);
     await restaurar(repo, copia);
     await deshacerRestauracion(repo, MOMENTO);
-    await repo.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], () => ({ escribir: { [CLAVE_INVENTARIO]: [], [CLAVE_VENTAS]: [venta207] }, resultado: undefined }));
+    await repo.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], () => ({
+      escribir: { [CLAVE_INVENTARIO]: [], [CLAVE_VENTAS]: [venta207] },
+      resultado: undefined,
+    }));
     expect(await deshacerRestauracion(repo, MOMENTO)).toEqual({
       ok: false,
-      mensaje: 'No se puede deshacer: desde que se deshizo la restauración cambiaron los productos y las ventas de hoy. Se perderían esos cambios.',
+      mensaje:
+        'No se puede deshacer: desde que se deshizo la restauración cambiaron los productos y las ventas de hoy. Se perderían esos cambios.',
     });
   });
 
@@ -237,7 +288,10 @@ describe('restore and its undo', () => {
     const actuales = await leerActuales(ventanaA);
     await cobrar(new Repositorio(store), venta207);
     const conVenta = store.snapshot();
-    expect(await restaurarCopia(ventanaA, copia, actuales, MOMENTO)).toEqual({ ok: false, mensaje: 'Hay cambios nuevos desde que elegiste la copia.' });
+    expect(await restaurarCopia(ventanaA, copia, actuales, MOMENTO)).toEqual({
+      ok: false,
+      mensaje: 'Hay cambios nuevos desde que elegiste la copia.',
+    });
     expect(store.snapshot()).toEqual(conVenta);
     // Chosen again, it shows the sale among what it replaces, and the sale is kept for the undo.
     const otraVez = await leerActuales(ventanaA);

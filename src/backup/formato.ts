@@ -1,4 +1,13 @@
-import { claveIlegible, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista } from '../records/keys';
+import {
+  claveIlegible,
+  CLAVE_CIERRES,
+  CLAVE_INVENTARIO,
+  CLAVE_VENTAS,
+  CLAVE_VIGIA,
+  esLista,
+  LISTAS,
+  type ClaveLista,
+} from '../records/keys';
 import { nuevoId } from '../records/ids';
 import { esRegistro, numerosEnRango, type Registro } from '../records/listas';
 
@@ -24,7 +33,13 @@ export function claveDeshacer(clave: string): string {
 
 /** The keys of this screen's own bookkeeping, which a backup neither holds nor replaces. */
 export function esClaveDeLaCopia(clave: string): boolean {
-  return clave === CLAVE_ULTIMA_COPIA || clave === CLAVE_COPIA_OFRECIDA || clave === CLAVE_DESHACER || clave === CLAVE_VIGIA || clave.startsWith(`${CLAVE_DESHACER}:`);
+  return (
+    clave === CLAVE_ULTIMA_COPIA ||
+    clave === CLAVE_COPIA_OFRECIDA ||
+    clave === CLAVE_DESHACER ||
+    clave === CLAVE_VIGIA ||
+    clave.startsWith(`${CLAVE_DESHACER}:`)
+  );
 }
 
 export type Cuentas = { productos: number; ventas: number; cierres: number; apartados: number };
@@ -114,7 +129,10 @@ export function largoLista(clave: ClaveLista, t: string | null): number | null {
  * moved to a kept-aside key of its own, as the app does before it ever writes over one, so the
  * restored phone keeps that text too and still opens with lists it can read.
  */
-export function contenidoDeLaCopia(textos: ReadonlyMap<string, string | null>, id: () => string = nuevoId): { contenido: Contenido; cuentas: Cuentas } {
+export function contenidoDeLaCopia(
+  textos: ReadonlyMap<string, string | null>,
+  id: () => string = nuevoId,
+): { contenido: Contenido; cuentas: Cuentas } {
   const contenido: Contenido = {};
   const apartados: [string, string][] = [];
   const cuentas: Cuentas = { productos: 0, ventas: 0, cierres: 0, apartados: 0 };
@@ -197,14 +215,21 @@ function sinBlancosAlFinal(t: string): string {
  * the checksum over every byte, every list readable as the app reads it, and the counts of the
  * header against the lists. `paso` is awaited before each step, so a screen can draw its progress.
  */
-export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: PasoComprobacion) => Promise<void> = async () => {}): Promise<Comprobacion> {
+export async function comprobarCopia(
+  texto: string,
+  sha256: Sha256,
+  paso: (p: PasoComprobacion) => Promise<void> = async () => {},
+): Promise<Comprobacion> {
   // A byte-order mark or a final line break added by an editor or a mail program is no damage.
   let t = texto.charCodeAt(0) === 0xfeff ? texto.slice(1) : texto;
   t = sinBlancosAlFinal(t);
   if (t.trim() === '') return { ok: false, mensaje: MENSAJES_COPIA.vacio };
   if (!t.startsWith(INICIO) || t.slice(INICIO.length + LARGO_SUMA, INICIO_CUERPO) !== TRAS_SUMA) {
     // Our own file begins this way even when it is cut short; anything else is some other file.
-    return { ok: false, mensaje: t.startsWith(INICIO.slice(0, 4)) && t.length < INICIO_CUERPO ? MENSAJES_COPIA.averiada : MENSAJES_COPIA.ajeno };
+    return {
+      ok: false,
+      mensaje: t.startsWith(INICIO.slice(0, 4)) && t.length < INICIO_CUERPO ? MENSAJES_COPIA.averiada : MENSAJES_COPIA.ajeno,
+    };
   }
   const suma = t.slice(INICIO.length, INICIO.length + LARGO_SUMA);
   await paso('suma');
@@ -220,13 +245,16 @@ export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: Pa
     return { ok: false, mensaje: MENSAJES_COPIA.averiada };
   }
   if (!esObjeto(valor) || valor.app !== APP_COPIA) return { ok: false, mensaje: MENSAJES_COPIA.ajeno };
-  if (typeof valor.formato !== 'number' || !Number.isInteger(valor.formato) || valor.formato < 1) return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
+  if (typeof valor.formato !== 'number' || !Number.isInteger(valor.formato) || valor.formato < 1)
+    return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
   if (valor.formato > FORMATO_COPIA) return { ok: false, mensaje: MENSAJES_COPIA.nueva };
   const { momento, fecha, cuentas, contenido } = valor;
-  if (typeof momento !== 'string' || Number.isNaN(Date.parse(momento)) || typeof fecha !== 'string') return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
+  if (typeof momento !== 'string' || Number.isNaN(Date.parse(momento)) || typeof fecha !== 'string')
+    return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
   if (!esObjeto(cuentas) || !esObjeto(contenido)) return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
   const c = cuentas as { [k: string]: unknown };
-  if (!esCuenta(c.productos) || !esCuenta(c.ventas) || !esCuenta(c.cierres) || !esCuenta(c.apartados)) return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
+  if (!esCuenta(c.productos) || !esCuenta(c.ventas) || !esCuenta(c.cierres) || !esCuenta(c.apartados))
+    return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
   await paso('listas');
   const leidas: number[] = [];
   for (const clave of LISTAS) {
@@ -244,7 +272,8 @@ export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: Pa
   let apartados = 0;
   for (const k of Object.keys(contenido)) {
     if (esLista(k)) continue;
-    if (typeof contenido[k] !== 'string' || esClaveDeLaCopia(k) || !k.startsWith('@')) return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
+    if (typeof contenido[k] !== 'string' || esClaveDeLaCopia(k) || !k.startsWith('@'))
+      return { ok: false, mensaje: MENSAJES_COPIA.ilegible };
     apartados++;
   }
   if (leidas[0] !== c.productos || leidas[1] !== c.ventas || leidas[2] !== c.cierres || apartados !== c.apartados) {
@@ -252,6 +281,11 @@ export async function comprobarCopia(texto: string, sha256: Sha256, paso: (p: Pa
   }
   return {
     ok: true,
-    copia: { momento, fecha, cuentas: { productos: c.productos, ventas: c.ventas, cierres: c.cierres, apartados: c.apartados }, contenido: contenido as Contenido },
+    copia: {
+      momento,
+      fecha,
+      cuentas: { productos: c.productos, ventas: c.ventas, cierres: c.cierres, apartados: c.apartados },
+      contenido: contenido as Contenido,
+    },
   };
 }

@@ -1,4 +1,15 @@
-import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, CLAVE_VIGIA, esLista, LISTAS, type ClaveLista, CLAVE_CLIENTES } from '../records/keys';
+import {
+  CLAVE_ARQUEO,
+  CLAVE_CIERRES,
+  CLAVE_INVENTARIO,
+  CLAVE_MOVIMIENTOS,
+  CLAVE_VENTAS,
+  CLAVE_VIGIA,
+  esLista,
+  LISTAS,
+  type ClaveLista,
+  CLAVE_CLIENTES,
+} from '../records/keys';
 import { leerVigia, textoVigia, type Repositorio } from '../records/repositorio';
 import type { FileService, KeyValueStore } from '../platform/types';
 import {
@@ -65,7 +76,11 @@ export async function elegirYComprobarCopia(files: FileService, avance: Avance):
   } catch {
     return { ok: false, mensaje: MENSAJE_NO_SE_LEYO };
   }
-  return comprobarCopia(texto, (t) => files.sha256(t), (p) => avance(TEXTO_PASO[p]));
+  return comprobarCopia(
+    texto,
+    (t) => files.sha256(t),
+    (p) => avance(TEXTO_PASO[p]),
+  );
 }
 
 /** What the last restore kept aside, and whether it is undone. */
@@ -83,7 +98,12 @@ function leerIndice(t: string | null): Deshacer | null {
   if (!t) return null;
   try {
     const v = JSON.parse(t) as Deshacer;
-    if ((v.estado === 'restaurada' || v.estado === 'deshecha') && Array.isArray(v.claves) && v.claves.every((c) => Array.isArray(c) && typeof c[0] === 'string')) return v;
+    if (
+      (v.estado === 'restaurada' || v.estado === 'deshecha') &&
+      Array.isArray(v.claves) &&
+      v.claves.every((c) => Array.isArray(c) && typeof c[0] === 'string')
+    )
+      return v;
   } catch {
     // An index that cannot be read offers no undo; the texts it named stay where they are.
   }
@@ -156,7 +176,8 @@ export function restaurarCopia(repo: Repositorio, copia: Copia, actuales: Actual
   return repo.reemplazarTextos<Resultado<object>>([...claves, CLAVE_DESHACER], (textos) => {
     for (const [i, k] of LISTAS.entries()) {
       const j = claves.indexOf(k);
-      if (j < 0 || (textos[j] ?? '') !== (actuales.textos[i] ?? '')) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_CAMBIOS_NUEVOS } };
+      if (j < 0 || (textos[j] ?? '') !== (actuales.textos[i] ?? ''))
+        return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_CAMBIOS_NUEVOS } };
     }
     const anterior = leerIndice(textos[claves.length]);
     const apartar: [string, string][] = [];
@@ -201,24 +222,33 @@ export async function deshacerRestauracion(repo: Repositorio, ahora: Date): Prom
   if (!indice) return { ok: false, mensaje: MENSAJE_SIN_DESHACER };
   const claves = indice.claves.map(([k]) => k);
   const n = claves.length;
-  return repo.reemplazarTextos<Resultado<{ deshacer: Deshacer }>>([CLAVE_DESHACER, CLAVE_VIGIA, ...claves, ...claves.map(claveDeshacer)], (textos) => {
-    if (textos[0] !== t) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_DESHACER_CAMBIO } };
-    const vigia = leerVigia(textos[1]);
-    if (!vigia) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_SIN_VIGIA } };
-    if (vigia.cambiadas.length > 0) return { escribir: [], resultado: { ok: false, mensaje: mensajeCambiadas(vigia.cambiadas, indice.estado) } };
-    const escribir: [string, string][] = [];
-    const nuevo: Deshacer = { estado: indice.estado === 'restaurada' ? 'deshecha' : 'restaurada', momento: ahora.toISOString(), copia: indice.copia, claves: [] };
-    indice.claves.forEach(([k, eraNula], i) => {
-      const actual = textos[2 + i];
-      const guardado = textos[2 + n + i] ?? '';
-      escribir.push([claveDeshacer(k), actual ?? '']);
-      nuevo.claves.push([k, actual === null]);
-      if (!eraNula) escribir.push([k, guardado]);
-      else if (actual !== null) escribir.push([k, vacioDe(k)]);
-    });
-    escribir.push([CLAVE_DESHACER, JSON.stringify(nuevo)], [CLAVE_VIGIA, textoVigia({ cambiadas: [] })]);
-    return { escribir, resultado: { ok: true, deshacer: nuevo } };
-  });
+  return repo.reemplazarTextos<Resultado<{ deshacer: Deshacer }>>(
+    [CLAVE_DESHACER, CLAVE_VIGIA, ...claves, ...claves.map(claveDeshacer)],
+    (textos) => {
+      if (textos[0] !== t) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_DESHACER_CAMBIO } };
+      const vigia = leerVigia(textos[1]);
+      if (!vigia) return { escribir: [], resultado: { ok: false, mensaje: MENSAJE_SIN_VIGIA } };
+      if (vigia.cambiadas.length > 0)
+        return { escribir: [], resultado: { ok: false, mensaje: mensajeCambiadas(vigia.cambiadas, indice.estado) } };
+      const escribir: [string, string][] = [];
+      const nuevo: Deshacer = {
+        estado: indice.estado === 'restaurada' ? 'deshecha' : 'restaurada',
+        momento: ahora.toISOString(),
+        copia: indice.copia,
+        claves: [],
+      };
+      indice.claves.forEach(([k, eraNula], i) => {
+        const actual = textos[2 + i];
+        const guardado = textos[2 + n + i] ?? '';
+        escribir.push([claveDeshacer(k), actual ?? '']);
+        nuevo.claves.push([k, actual === null]);
+        if (!eraNula) escribir.push([k, guardado]);
+        else if (actual !== null) escribir.push([k, vacioDe(k)]);
+      });
+      escribir.push([CLAVE_DESHACER, JSON.stringify(nuevo)], [CLAVE_VIGIA, textoVigia({ cambiadas: [] })]);
+      return { escribir, resultado: { ok: true, deshacer: nuevo } };
+    },
+  );
 }
 
 /** A list as it is stored now, for a spreadsheet; a list that cannot be read makes none. */

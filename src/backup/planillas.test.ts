@@ -4,7 +4,19 @@ import { CLAVE_INVENTARIO } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import { importarProductos } from './operaciones';
-import { celdaTexto, csvDeProductos, csvDeVentas, filasAProductos, leerNumeroPlanilla, leerPlanilla, mezclarEnCatalogo, MOTIVOS, previaDeImportacion, textoDePlanilla, type Mapeo } from './planillas';
+import {
+  celdaTexto,
+  csvDeProductos,
+  csvDeVentas,
+  filasAProductos,
+  leerNumeroPlanilla,
+  leerPlanilla,
+  mezclarEnCatalogo,
+  MOTIVOS,
+  previaDeImportacion,
+  textoDePlanilla,
+  type Mapeo,
+} from './planillas';
 
 const raros: Producto[] = [
   { id: '0012', nombre: 'Ñoquis "caseros"; 500 g', precio: 1200, stock: 3 },
@@ -27,12 +39,28 @@ describe('CSV export', () => {
     const celdas = Papa.parse<string[]>(t.slice(1), { delimiter: ';', skipEmptyLines: true }).data;
     expect(celdas.slice(1)).toEqual(
       // In name order, as the app lists the catalog.
-      [raros[2], raros[3], raros[1], raros[0]].map((p) => [celdaTexto(p.id), p.nombre, p.precio === null ? '' : String(p.precio), p.stock === null ? '' : String(p.stock)]),
+      [raros[2], raros[3], raros[1], raros[0]].map((p) => [
+        celdaTexto(p.id),
+        p.nombre,
+        p.precio === null ? '' : String(p.precio),
+        p.stock === null ? '' : String(p.stock),
+      ]),
     );
   });
 
   it('writes a leading apostrophe before what a spreadsheet would run, and the import takes exactly that one off', () => {
-    const nombres = ["=cmd|' /C calc'!A0", '+54 11', '-5 %', '@SUMA(A1)', '\tTabulado', '\rRetorno', "'=ya con apóstrofe", "''+dos", "'común", 'Común = sin riesgo'];
+    const nombres = [
+      "=cmd|' /C calc'!A0",
+      '+54 11',
+      '-5 %',
+      '@SUMA(A1)',
+      '\tTabulado',
+      '\rRetorno',
+      "'=ya con apóstrofe",
+      "''+dos",
+      "'común",
+      'Común = sin riesgo',
+    ];
     const productos = nombres.map((nombre, i): Producto => ({ id: i === 0 ? '=1+1' : String(i), nombre, precio: i, stock: 1 }));
     const t = csvDeProductos(productos);
     const celdas = Papa.parse<string[]>(t.slice(1), { delimiter: ';', skipEmptyLines: true }).data.slice(1);
@@ -50,7 +78,13 @@ describe('CSV export', () => {
         { id: '3', hora: '10:00', total: 30, detalle: 'Pan, Leche, Pan' },
       ],
       [
-        { id: 'c', fecha: '22/12/2026, 20:00:00', total: 5, cant_ventas: 1, detalles: [{ id: '1', hora: '9:00', total: 5, detalle: 'Té; "verde"' }] },
+        {
+          id: 'c',
+          fecha: '22/12/2026, 20:00:00',
+          total: 5,
+          cant_ventas: 1,
+          detalles: [{ id: '1', hora: '9:00', total: 5, detalle: 'Té; "verde"' }],
+        },
         { id: 'd', fecha: 'old', total: 1, cant_ventas: 1, detalles: 'roto' },
       ],
     );
@@ -146,7 +180,17 @@ describe('CSV import', () => {
       { id: '2', nombre: 'B', precio: 2, stock: 8 },
     ];
     const mapeo: Mapeo = { codigo: 0, nombre: 1, precio: 2, stock: null };
-    const imp = filasAProductos({ encabezado: [], filas: [['2', 'B2', '20'], ['3', 'C', '30']], conEncabezado: true }, mapeo);
+    const imp = filasAProductos(
+      {
+        encabezado: [],
+        filas: [
+          ['2', 'B2', '20'],
+          ['3', 'C', '30'],
+        ],
+        conEncabezado: true,
+      },
+      mapeo,
+    );
     expect(mezclarEnCatalogo(catalogo, imp, false)).toEqual({
       catalogo: [catalogo[0], { id: '2', nombre: 'B2', precio: 20, stock: 8 }, { id: '3', nombre: 'C', precio: 30, stock: 0 }],
       nuevos: 1,
@@ -155,14 +199,17 @@ describe('CSV import', () => {
   });
 
   it('writes into the stored catalog in one transaction, keeping an unreadable catalog aside', async () => {
-    const imp = filasAProductos({ encabezado: [], filas: [['1', 'A', '10', '1']], conEncabezado: true }, { codigo: 0, nombre: 1, precio: 2, stock: 3 });
+    const imp = filasAProductos(
+      { encabezado: [], filas: [['1', 'A', '10', '1']], conEncabezado: true },
+      { codigo: 0, nombre: 1, precio: 2, stock: 3 },
+    );
     const store = new FakeStore({ [CLAVE_INVENTARIO]: 'roto' });
     expect(await importarProductos(new Repositorio(store), imp, true)).toEqual({ nuevos: 1, reemplazados: 0 });
     expect(store.json(CLAVE_INVENTARIO)).toEqual([{ id: '1', nombre: 'A', precio: 10, stock: 1 }]);
     expect([...store.data].filter(([k]) => k.startsWith('@inventario_ilegible_')).map(([, v]) => v)).toEqual(['roto']);
   });
 
-  it('an exported sheet imported after a sale keeps the stock the sale left, unless the file\'s is chosen; the preview shows both', async () => {
+  it("an exported sheet imported after a sale keeps the stock the sale left, unless the file's is chosen; the preview shows both", async () => {
     const pan: Producto = { id: '7790001', nombre: 'Pan', precio: 100, stock: 10 };
     const archivo = csvDeProductos([pan]);
     const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify([{ ...pan, id: '7790001 ', stock: 7 }]) });
@@ -171,7 +218,11 @@ describe('CSV import', () => {
     const { planilla, mapeo } = leer(archivo.replace('7790001', '7790001  '));
     const imp = filasAProductos(planilla, mapeo);
     const catalogo = (await repo.cargar(CLAVE_INVENTARIO)).items;
-    expect(previaDeImportacion(catalogo, imp, true)).toEqual({ filas: [{ producto: pan, existe: true, antes: 7, despues: 7 }], existentes: 1, cambianStock: 0 });
+    expect(previaDeImportacion(catalogo, imp, true)).toEqual({
+      filas: [{ producto: pan, existe: true, antes: 7, despues: 7 }],
+      existentes: 1,
+      cambianStock: 0,
+    });
     expect(previaDeImportacion(catalogo, imp, false).filas[0]).toMatchObject({ antes: 7, despues: 10 });
     expect(await importarProductos(repo, imp, true)).toEqual({ nuevos: 0, reemplazados: 1 });
     expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...pan, id: '7790001 ', stock: 7 }]);

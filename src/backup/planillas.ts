@@ -45,7 +45,8 @@ function csv(filas: string[][]): string {
 /** The catalog as a spreadsheet, in name order. */
 export function csvDeProductos(productos: readonly Producto[]): string {
   const filas: string[][] = [ENCABEZADO_PRODUCTOS];
-  for (const p of ordenarPorNombre(productos)) filas.push([celdaTexto(p.id), celdaTexto(p.nombre), celdaNumero(p.precio), celdaNumero(p.stock)]);
+  for (const p of ordenarPorNombre(productos))
+    filas.push([celdaTexto(p.id), celdaTexto(p.nombre), celdaNumero(p.precio), celdaNumero(p.stock)]);
   return csv(filas);
 }
 
@@ -59,7 +60,9 @@ function filasDeVentas(filas: string[][], fecha: string, ventas: readonly Venta[
     const nombres = lineas(v.detalle);
     // The sale's total goes on its first line only, so the column adds up to the takings.
     const medio = NOMBRE_MEDIO[medioDe(v)];
-    nombres.forEach((n, i) => filas.push([celdaTexto(fecha), celdaTexto(v.hora), celdaTexto(v.id), celdaTexto(n), i === 0 ? celdaNumero(v.total) : '', medio]));
+    nombres.forEach((n, i) =>
+      filas.push([celdaTexto(fecha), celdaTexto(v.hora), celdaTexto(v.id), celdaTexto(n), i === 0 ? celdaNumero(v.total) : '', medio]),
+    );
   }
 }
 
@@ -307,7 +310,11 @@ export function mezclarEnCatalogo(catalogo: readonly Producto[], imp: Importacio
 export type Previa = { producto: Producto; existe: boolean; antes: number | null; despues: number | null };
 
 /** How the import would leave each product, against the catalog as it is now. */
-export function previaDeImportacion(catalogo: readonly Producto[], imp: Importacion, conservarStock: boolean): { filas: Previa[]; existentes: number; cambianStock: number } {
+export function previaDeImportacion(
+  catalogo: readonly Producto[],
+  imp: Importacion,
+  conservarStock: boolean,
+): { filas: Previa[]; existentes: number; cambianStock: number } {
   const indice = indicePorCodigo(catalogo);
   let existentes = 0;
   let cambianStock = 0;

@@ -22,7 +22,16 @@ import {
   type Actuales,
   type Deshacer,
 } from './operaciones';
-import { faltaEnMapeo, filasAProductos, leerPlanilla, previaDeImportacion, textoDePlanilla, type Campo, type Mapeo, type Planilla } from './planillas';
+import {
+  faltaEnMapeo,
+  filasAProductos,
+  leerPlanilla,
+  previaDeImportacion,
+  textoDePlanilla,
+  type Campo,
+  type Mapeo,
+  type Planilla,
+} from './planillas';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import type { Producto } from '../records/types';
 
@@ -51,7 +60,13 @@ const PLANILLAS = {
 function textoDeshacer(r: Awaited<ReturnType<typeof deshacerRestauracion>> | null): Mensaje {
   if (!r) return { tipo: 'error', texto: 'No se pudo deshacer la restauración. No se cambió nada.' };
   if (!r.ok) return { tipo: 'error', texto: r.mensaje };
-  return { tipo: 'ok', texto: r.deshacer.estado === 'deshecha' ? 'Restauración deshecha: volvieron los datos de antes.' : `Volvió la copia del ${r.deshacer.copia}.` };
+  return {
+    tipo: 'ok',
+    texto:
+      r.deshacer.estado === 'deshecha'
+        ? 'Restauración deshecha: volvieron los datos de antes.'
+        : `Volvió la copia del ${r.deshacer.copia}.`,
+  };
 }
 
 /** The backup screen's state and actions. */

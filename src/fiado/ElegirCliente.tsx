@@ -64,7 +64,13 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
             inputMode="tel"
             style={styles.campo}
           />
-          <Boton variante="primario" onPress={() => onCrear(nombre, telefono)} ocupado={creando} textoOcupado="Guardando…" style={styles.boton}>
+          <Boton
+            variante="primario"
+            onPress={() => onCrear(nombre, telefono)}
+            ocupado={creando}
+            textoOcupado="Guardando…"
+            style={styles.boton}
+          >
             <Texto rol="botonMedio">CREAR Y ELEGIR</Texto>
           </Boton>
         </>
@@ -123,11 +129,25 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
 }
 
 const styles = StyleSheet.create({
-  tarjeta: { maxWidth: 420, backgroundColor: colores.superficie, borderRadius: 22, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 10 },
+  tarjeta: {
+    maxWidth: 420,
+    backgroundColor: colores.superficie,
+    borderRadius: 22,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 10,
+  },
   titulo: { textAlign: 'center', marginBottom: 14 },
   campo: { marginBottom: 12 },
   lista: { maxHeight: 300, marginBottom: 12 },
-  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colores.bordeFila, gap: 10 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colores.bordeFila,
+    gap: 10,
+  },
   filaTextos: { flex: 1 },
   vacio: { textAlign: 'center', marginVertical: 14 },
   boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center' },

@@ -64,11 +64,21 @@ export function FiadoPagina({ visible, onCerrar }: Props) {
             />
             <View style={estilos.botones}>
               <Boton variante="primario" onPress={f.nuevoCliente} style={estilos.botonFila}>
-                <Texto rol="botonMedio" style={estilos.centrado}>NUEVO CLIENTE</Texto>
+                <Texto rol="botonMedio" style={estilos.centrado}>
+                  NUEVO CLIENTE
+                </Texto>
               </Boton>
               {f.hayClientes ? (
-                <Boton variante="planillas" onPress={f.exportarSaldos} ocupado={f.exportando} textoOcupado="Guardando…" style={estilos.botonFila}>
-                  <Texto rol="botonMedio" style={estilos.centrado}>EXPORTAR SALDOS</Texto>
+                <Boton
+                  variante="planillas"
+                  onPress={f.exportarSaldos}
+                  ocupado={f.exportando}
+                  textoOcupado="Guardando…"
+                  style={estilos.botonFila}
+                >
+                  <Texto rol="botonMedio" style={estilos.centrado}>
+                    EXPORTAR SALDOS
+                  </Texto>
                 </Boton>
               ) : null}
             </View>
@@ -134,19 +144,27 @@ function Cuenta({ f, cliente }: { f: F; cliente: Cliente }) {
       </View>
       <View style={estilos.botones}>
         <Boton variante="exito" onPress={f.pedirPago} style={estilos.botonFila}>
-          <Texto rol="botonMedio" style={estilos.centrado}>REGISTRAR PAGO</Texto>
+          <Texto rol="botonMedio" style={estilos.centrado}>
+            REGISTRAR PAGO
+          </Texto>
         </Boton>
         <Boton variante="chat" onPress={f.enviarSaldo} style={estilos.botonFila}>
-          <Texto rol="botonMedio" style={estilos.centrado}>ENVIAR SALDO</Texto>
+          <Texto rol="botonMedio" style={estilos.centrado}>
+            ENVIAR SALDO
+          </Texto>
         </Boton>
       </View>
       <View style={estilos.botones}>
         <Boton variante="oscuro" onPress={f.editar} style={estilos.botonFila}>
-          <Texto rol="botonMedio" style={estilos.centrado}>EDITAR</Texto>
+          <Texto rol="botonMedio" style={estilos.centrado}>
+            EDITAR
+          </Texto>
         </Boton>
         {saldo === 0 ? (
           <Boton variante="peligro" onPress={f.pedirBorrar} ocupado={f.guardando} textoOcupado="Borrando…" style={estilos.botonFila}>
-            <Texto rol="botonMedio" style={estilos.centrado}>BORRAR CLIENTE</Texto>
+            <Texto rol="botonMedio" style={estilos.centrado}>
+              BORRAR CLIENTE
+            </Texto>
           </Boton>
         ) : null}
       </View>
@@ -227,7 +245,9 @@ function Formulario({ f }: { f: F }) {
         </>
       )}
       <Boton variante="exito" onPress={f.guardarFormulario} ocupado={f.guardando} textoOcupado="Guardando…" style={estilos.boton}>
-        <Texto rol="botonMedio" style={estilos.centrado}>GUARDAR</Texto>
+        <Texto rol="botonMedio" style={estilos.centrado}>
+          GUARDAR
+        </Texto>
       </Boton>
       <Boton variante="texto" onPress={f.cancelarFormulario} hitSlop={8} style={estilos.cancelar}>
         <Texto rol="nombre" tono="textoApagado">
@@ -258,10 +278,24 @@ const estilos = StyleSheet.create({
   filaTextos: { flex: 1 },
   saldoFila: { fontSize: letra.cuerpo },
   presionado: { opacity: 0.7 },
-  tarjeta: { backgroundColor: colores.oscuro, borderRadius: radio.tarjeta, paddingVertical: 18, alignItems: 'center', marginBottom: 14, gap: 4 },
+  tarjeta: {
+    backgroundColor: colores.oscuro,
+    borderRadius: radio.tarjeta,
+    paddingVertical: 18,
+    alignItems: 'center',
+    marginBottom: 14,
+    gap: 4,
+  },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
-  botonFila: { flex: 1, borderRadius: radio.boton, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  botonFila: {
+    flex: 1,
+    borderRadius: radio.boton,
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   seccion: { marginTop: 8, marginBottom: 10 },
   // A button's words stay centred when a narrow phone wraps them.
   centrado: { textAlign: 'center' },

@@ -5,11 +5,30 @@ import {
   anotarPago,
   anotarVenta,
   avisoLimite,
-  quitarCliente, buscarClientes, enlaceSaldo, leerLimite, mensajeSaldo, ordenarClientes, saldoDe, textoSaldo,
+  quitarCliente,
+  buscarClientes,
+  enlaceSaldo,
+  leerLimite,
+  mensajeSaldo,
+  ordenarClientes,
+  saldoDe,
+  textoSaldo,
 } from './cuentas';
 
-const venta = (id: string, total: number | null, detalle = 'Yerba'): VentaFiada => ({ tipo: 'venta', id, fecha: '1/12/2026, 10:00:00', total, detalle });
-const pago = (id: string, monto: number | null, medio = 'efectivo'): PagoFiado => ({ tipo: 'pago', id, fecha: '2/12/2026, 10:00:00', monto, medio });
+const venta = (id: string, total: number | null, detalle = 'Yerba'): VentaFiada => ({
+  tipo: 'venta',
+  id,
+  fecha: '1/12/2026, 10:00:00',
+  total,
+  detalle,
+});
+const pago = (id: string, monto: number | null, medio = 'efectivo'): PagoFiado => ({
+  tipo: 'pago',
+  id,
+  fecha: '2/12/2026, 10:00:00',
+  monto,
+  medio,
+});
 const cliente = (nombre: string, movimientos: MovimientoFiado[], extra: Partial<Cliente> = {}): Cliente => ({
   id: nombre,
   nombre,
@@ -78,7 +97,10 @@ test('payments and deletions are judged on the list as stored, not on what a scr
   const conVenta = anotarVenta(guardados, 'Juan', { tipo: 'venta', id: '2', fecha: 'f', total: 300, detalle: 'Pan' });
   if (!conVenta.clientes) throw new Error('sale refused');
   expect(saldoDe(conVenta.clientes[0])).toBe(1000);
-  expect(anotarPago(guardados, 'Juan', pago('3', 1000))).toEqual({ clientes: null, alerta: { titulo: 'Error', mensaje: 'El pago supera la deuda ($700)' } });
+  expect(anotarPago(guardados, 'Juan', pago('3', 1000))).toEqual({
+    clientes: null,
+    alerta: { titulo: 'Error', mensaje: 'El pago supera la deuda ($700)' },
+  });
   const pagado = anotarPago(conVenta.clientes, 'Juan', pago('3', 1000));
   expect(pagado.clientes && saldoDe(pagado.clientes[0])).toBe(0);
   expect(quitarCliente(guardados, 'Juan').clientes).toBeNull();

@@ -25,7 +25,6 @@ export function buscarClientes(clientes: readonly Cliente[], texto: string): Cli
   return clientes.filter((c) => c.nombre.toLowerCase().includes(t) || (c.telefono !== '' && c.telefono.includes(t)));
 }
 
-
 /** How the list and the account tell what a customer owes. */
 export function textoSaldo(saldo: number): string {
   return saldo > 0 ? `Debe ${monto(saldo)}` : 'Al día';

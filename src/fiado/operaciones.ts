@@ -12,7 +12,10 @@ export type Resultado<R> = { ok: true; valor: R } | { ok: false; alerta: Alerta 
  * change that refuses (a payment over the debt, a customer gone) writes nothing; a store that
  * fails writes nothing and says so.
  */
-async function cambiarClientes<R>(repositorio: Repositorio, cambio: (guardados: readonly Cliente[]) => CambioClientes<R>): Promise<Resultado<R>> {
+async function cambiarClientes<R>(
+  repositorio: Repositorio,
+  cambio: (guardados: readonly Cliente[]) => CambioClientes<R>,
+): Promise<Resultado<R>> {
   try {
     return await repositorio.cambiar([CLAVE_CLIENTES], (l): Cambio<Resultado<R>, typeof CLAVE_CLIENTES> => {
       const r = cambio(l[CLAVE_CLIENTES].items);
@@ -25,12 +28,22 @@ async function cambiarClientes<R>(repositorio: Repositorio, cambio: (guardados: 
 }
 
 /** A new customer with no movements, first in the list. */
-export function crearCliente(repositorio: Repositorio, id: string, nombre: string, telefono: string, limite: number | null = null): Promise<Resultado<Cliente>> {
+export function crearCliente(
+  repositorio: Repositorio,
+  id: string,
+  nombre: string,
+  telefono: string,
+  limite: number | null = null,
+): Promise<Resultado<Cliente>> {
   const cliente: Cliente = { id, nombre, telefono, limite, movimientos: [] };
   return cambiarClientes(repositorio, (guardados) => ({ clientes: agregarCliente(guardados, cliente), resultado: cliente }));
 }
 
-export function guardarDatos(repositorio: Repositorio, id: string, datos: Pick<Cliente, 'nombre' | 'telefono' | 'limite'>): Promise<Resultado<Cliente>> {
+export function guardarDatos(
+  repositorio: Repositorio,
+  id: string,
+  datos: Pick<Cliente, 'nombre' | 'telefono' | 'limite'>,
+): Promise<Resultado<Cliente>> {
   return cambiarClientes(repositorio, (guardados) => editarCliente(guardados, id, datos));
 }
 
@@ -39,7 +52,10 @@ export function borrarCliente(repositorio: Repositorio, id: string): Promise<Res
 }
 
 /** What the day's register keeps of a payment towards an account: cash enters the drawer, the rest only the day's takings. */
-function movimientoDePago(cliente: Pick<Cliente, 'id' | 'nombre'>, pago: { id: string; hora: string; monto: number; medio: MedioPago }): Movimiento {
+function movimientoDePago(
+  cliente: Pick<Cliente, 'id' | 'nombre'>,
+  pago: { id: string; hora: string; monto: number; medio: MedioPago },
+): Movimiento {
   const m: Movimiento = {
     id: pago.id,
     hora: pago.hora,

@@ -85,9 +85,24 @@ describe('camera-permission gate', () => {
   });
 
   test.each<[string, { granted: boolean; canAskAgain: boolean }, { granted: boolean; canAskAgain: boolean }, number]>([
-    ['a platform that refuses without asking is asked only a few times', { granted: false, canAskAgain: true }, { granted: false, canAskAgain: true }, MAX_PEDIDOS],
-    ['a refusal that will not be asked again stops the requests', { granted: false, canAskAgain: true }, { granted: false, canAskAgain: false }, 1],
-    ['a status that can no longer be asked is not requested', { granted: false, canAskAgain: false }, { granted: true, canAskAgain: true }, 0],
+    [
+      'a platform that refuses without asking is asked only a few times',
+      { granted: false, canAskAgain: true },
+      { granted: false, canAskAgain: true },
+      MAX_PEDIDOS,
+    ],
+    [
+      'a refusal that will not be asked again stops the requests',
+      { granted: false, canAskAgain: true },
+      { granted: false, canAskAgain: false },
+      1,
+    ],
+    [
+      'a status that can no longer be asked is not requested',
+      { granted: false, canAskAgain: false },
+      { granted: true, canAskAgain: true },
+      0,
+    ],
   ])('%s; only "Falta permiso de cámara" shows', async (_caso, status, answer, pedidos) => {
     const camera = new FakeCamera(false);
     camera.status = status;

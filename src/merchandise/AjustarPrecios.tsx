@@ -63,11 +63,23 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
           </View>
 
           <Text style={estilos.etiqueta}>Redondeo</Text>
-          <Eleccion<Redondeo> etiqueta="Redondeo" opciones={OPCIONES_REDONDEO} elegida={a.redondeo} onElegir={a.elegirRedondeo} disabled={!libre} />
+          <Eleccion<Redondeo>
+            etiqueta="Redondeo"
+            opciones={OPCIONES_REDONDEO}
+            elegida={a.redondeo}
+            onElegir={a.elegirRedondeo}
+            disabled={!libre}
+          />
           <Text style={estilos.pista}>Cada precio nuevo sube hasta el múltiplo siguiente.</Text>
 
           <Text style={estilos.etiqueta}>Productos</Text>
-          <Eleccion<TipoFiltro> etiqueta="Productos" opciones={OPCIONES_FILTRO} elegida={a.tipoFiltro} onElegir={a.elegirFiltro} disabled={!libre} />
+          <Eleccion<TipoFiltro>
+            etiqueta="Productos"
+            opciones={OPCIONES_FILTRO}
+            elegida={a.tipoFiltro}
+            onElegir={a.elegirFiltro}
+            disabled={!libre}
+          />
           {a.tipoFiltro === 'contienen' ? (
             <TextInput
               {...enfoque('filtro')}
@@ -151,7 +163,9 @@ function VistaPrevia({ previa }: { previa: Previa }) {
       ) : null}
       <Text style={estilos.previaNota}>{`${digitos(calculo.sinCambio)} productos no cambian de precio.`}</Text>
       {calculo.fueraDeRango > 0 ? (
-        <Text style={estilos.previaAviso}>{`${digitos(calculo.fueraDeRango)} productos quedan como están: su precio nuevo sería demasiado grande.`}</Text>
+        <Text
+          style={estilos.previaAviso}
+        >{`${digitos(calculo.fueraDeRango)} productos quedan como están: su precio nuevo sería demasiado grande.`}</Text>
       ) : null}
     </View>
   );
@@ -197,7 +211,15 @@ const estilos = StyleSheet.create({
   errorTexto: { fontSize: letra.nota, color: colores.peligroTexto },
   mensaje: { backgroundColor: colores.exitoSuave, borderRadius: radio.fila, padding: 12, marginTop: 16 },
   mensajeTexto: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.texto },
-  boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: radio.fila, paddingVertical: 15, marginTop: 14 },
+  boton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: radio.fila,
+    paddingVertical: 15,
+    marginTop: 14,
+  },
   deshabilitado: { opacity: 0.6 },
   botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado, flexShrink: 1, textAlign: 'center' },
 });

@@ -18,14 +18,30 @@ type Props = {
 };
 
 /** STOCK's edit dialog: name, price and stock of one product. */
-export function EditarProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onCambiarStock, onGuardar, onCancelar }: Props) {
+export function EditarProducto({
+  visible,
+  form,
+  guardando,
+  onCambiarNombre,
+  onCambiarPrecio,
+  onCambiarStock,
+  onGuardar,
+  onCancelar,
+}: Props) {
   return (
     // Only "Cancelar" and a completed save close the dialog: Back keeps what was typed.
     <Dialogo visible={visible} onAtras={null} velo={colores.veloDialogo} margen={20} teclado="padding" tarjeta={styles.dialogo}>
       <Texto rol="tituloDialogo" style={styles.titulo} role="heading">
         ✏️ Editar Producto
       </Texto>
-      <Campo variante="edicion" etiqueta="Nombre:" style={styles.campo} accessibilityLabel="Nombre" value={form.nombre} onChangeText={onCambiarNombre} />
+      <Campo
+        variante="edicion"
+        etiqueta="Nombre:"
+        style={styles.campo}
+        accessibilityLabel="Nombre"
+        value={form.nombre}
+        onChangeText={onCambiarNombre}
+      />
       <View style={styles.dosCampos}>
         <Campo
           variante="edicion"

@@ -94,7 +94,12 @@ describe('InventarioScreen', () => {
     expect(screen.queryByText('✏️ Editar Producto')).toBeNull();
     expect(codigosEnPantalla()).toEqual(['779002', '779001', '779004', '779003']);
     expect(screen.getByText('$12')).toBeTruthy();
-    expect(store.json(CLAVE_INVENTARIO)).toEqual([{ id: '779001', nombre: 'Azúcar', precio: 12, stock: 7 }, CATALOGO[1], CATALOGO[2], CATALOGO[3]]);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([
+      { id: '779001', nombre: 'Azúcar', precio: 12, stock: 7 },
+      CATALOGO[1],
+      CATALOGO[2],
+      CATALOGO[3],
+    ]);
     // 12*7 + 100*3 + 100*9999 + 50*-4
     expect(screen.getByText('$1000084')).toBeTruthy();
   });

@@ -105,37 +105,49 @@ const FilaStock = memo(function FilaStock({
   onBorrar: (id: string) => void;
   marcarNegativo: boolean;
 }) {
-    const bajo = esStockBajo(item.stock);
-    const negativo = marcarNegativo && typeof item.stock === 'number' && item.stock < 0;
-    return (
-      <View style={styles.fila}>
-        <View style={styles.filaInfo}>
-          <Texto rol="nombre" style={CORTE_LARGO}>
-            {aislarTexto(item.nombre)}
-          </Texto>
-          <Texto rol="pie" style={[styles.codigo, CORTE_LARGO]}>{`Cod: ${aislarTexto(item.id)}`}</Texto>
-        </View>
-        <View style={styles.filaCifras}>
-          <Texto rol="nombre">{monto(item.precio)}</Texto>
-          {bajo ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeTexto}>{`⚠️ ${textoStock(item.stock)}`}</Text>
-            </View>
-          ) : (
-            <Text style={styles.stock}>{textoStock(item.stock)}</Text>
-          )}
-          {negativo ? <Text style={styles.negativo}>{TEXTO_STOCK_NEGATIVO}</Text> : null}
-        </View>
-        <View style={styles.filaAcciones}>
-          <Boton variante="texto" accessibilityLabel={`Editar ${item.nombre}`} onPress={() => onEditar(item)} style={styles.accion} hitSlop={6}>
-            <Ionicons name="pencil" size={22} color={colores.primario} />
-          </Boton>
-          <Boton variante="texto" accessibilityLabel={`Borrar ${item.nombre}`} onPress={() => onBorrar(item.id)} style={styles.accion} hitSlop={6}>
-            <Ionicons name="trash-outline" size={22} color={colores.peligro} />
-          </Boton>
-        </View>
+  const bajo = esStockBajo(item.stock);
+  const negativo = marcarNegativo && typeof item.stock === 'number' && item.stock < 0;
+  return (
+    <View style={styles.fila}>
+      <View style={styles.filaInfo}>
+        <Texto rol="nombre" style={CORTE_LARGO}>
+          {aislarTexto(item.nombre)}
+        </Texto>
+        <Texto rol="pie" style={[styles.codigo, CORTE_LARGO]}>{`Cod: ${aislarTexto(item.id)}`}</Texto>
       </View>
-    );
+      <View style={styles.filaCifras}>
+        <Texto rol="nombre">{monto(item.precio)}</Texto>
+        {bajo ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeTexto}>{`⚠️ ${textoStock(item.stock)}`}</Text>
+          </View>
+        ) : (
+          <Text style={styles.stock}>{textoStock(item.stock)}</Text>
+        )}
+        {negativo ? <Text style={styles.negativo}>{TEXTO_STOCK_NEGATIVO}</Text> : null}
+      </View>
+      <View style={styles.filaAcciones}>
+        <Boton
+          variante="texto"
+          accessibilityLabel={`Editar ${item.nombre}`}
+          onPress={() => onEditar(item)}
+          style={styles.accion}
+          hitSlop={6}
+        >
+          <Ionicons name="pencil" size={22} color={colores.primario} />
+        </Boton>
+        <Boton
+          variante="texto"
+          accessibilityLabel={`Borrar ${item.nombre}`}
+          onPress={() => onBorrar(item.id)}
+          style={styles.accion}
+          hitSlop={6}
+        >
+          <Ionicons name="trash-outline" size={22} color={colores.peligro} />
+        </Boton>
+      </View>
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

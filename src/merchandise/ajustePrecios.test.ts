@@ -36,9 +36,12 @@ describe('leerPorcentaje', () => {
     expect(textoPorcentaje(pct(texto))).toBe(leido);
   });
 
-  test.each(['', '   ', '-', ',', 'diez', '12,5,1', '1.000,5', '-90,01', '1000,1', '5000', '1e3', '0,0000001', '10 5'])('%j is refused', (texto) => {
-    expect(leerPorcentaje(texto)).toBeNull();
-  });
+  test.each(['', '   ', '-', ',', 'diez', '12,5,1', '1.000,5', '-90,01', '1000,1', '5000', '1e3', '0,0000001', '10 5'])(
+    '%j is refused',
+    (texto) => {
+      expect(leerPorcentaje(texto)).toBeNull();
+    },
+  );
 });
 
 describe('precioAjustado', () => {
@@ -59,8 +62,16 @@ describe('precioAjustado', () => {
     ['10', 100, { 1: 110, 10: 110, 50: 150, 100: 200 }],
     ['0,7', 1000, { 1: 1007, 10: 1010, 50: 1050, 100: 1100 }],
     // Fifteen digits grow to sixteen: still exact.
-    ['10', 999_999_999_999_999, { 1: 1_099_999_999_999_999, 10: 1_100_000_000_000_000, 50: 1_100_000_000_000_000, 100: 1_100_000_000_000_000 }],
-    ['0,1', 5_000_000_000_000_000, { 1: 5_005_000_000_000_000, 10: 5_005_000_000_000_000, 50: 5_005_000_000_000_000, 100: 5_005_000_000_000_000 }],
+    [
+      '10',
+      999_999_999_999_999,
+      { 1: 1_099_999_999_999_999, 10: 1_100_000_000_000_000, 50: 1_100_000_000_000_000, 100: 1_100_000_000_000_000 },
+    ],
+    [
+      '0,1',
+      5_000_000_000_000_000,
+      { 1: 5_005_000_000_000_000, 10: 5_005_000_000_000_000, 50: 5_005_000_000_000_000, 100: 5_005_000_000_000_000 },
+    ],
     // Beyond what a number holds exactly: left as it is, never stored rounded.
     ['10', 9_000_000_000_000_000, { 1: null, 10: null, 50: null, 100: null }],
     ['1000', 1_000_000_000_000_000, { 1: null, 10: null, 50: null, 100: null }],
@@ -78,7 +89,13 @@ describe('precioAjustado', () => {
 const P = (id: string, nombre: string, precio: number | null, stock: number | null = 5): Producto => ({ id, nombre, precio, stock });
 
 describe('calcularAjuste', () => {
-  const catalogo = [P('7790001', 'Arroz', 1000), P('7790002', 'Leche entera', 995), P('7790003', 'Leche descremada', 1100), P('7790004', 'Sal', null), P('7790005', 'Caro', 9e15)];
+  const catalogo = [
+    P('7790001', 'Arroz', 1000),
+    P('7790002', 'Leche entera', 995),
+    P('7790003', 'Leche descremada', 1100),
+    P('7790004', 'Sal', null),
+    P('7790005', 'Caro', 9e15),
+  ];
 
   test('counts the chosen, what changes, what stays, and what would grow too large', () => {
     const c = calcularAjuste(catalogo, { porcentaje: pct('0'), redondeo: 10, filtro: { tipo: 'todos' } });
@@ -91,7 +108,9 @@ describe('calcularAjuste', () => {
 
   test('"Los que contienen" matches as the sale search does: name in any case, code as typed', () => {
     const elegidos = (texto: string) =>
-      calcularAjuste(catalogo, { porcentaje: pct('10'), redondeo: 1, filtro: { tipo: 'contienen', texto } }).cambios.map((c) => c.producto.id);
+      calcularAjuste(catalogo, { porcentaje: pct('10'), redondeo: 1, filtro: { tipo: 'contienen', texto } }).cambios.map(
+        (c) => c.producto.id,
+      );
     expect(elegidos('LECHE')).toEqual(['7790002', '7790003']);
     expect(elegidos('0001')).toEqual(['7790001']);
     expect(elegidos('léche')).toEqual([]);

@@ -66,7 +66,9 @@ export function textoPorcentaje(p: Porcentaje): string {
   const enteros = Math.floor(n / p.escala);
   const resto = n - enteros * p.escala;
   if (resto === 0) return `${signo}${enteros}`;
-  const decimales = String(resto).padStart(String(p.escala).length - 1, '0').replace(/0+$/, '');
+  const decimales = String(resto)
+    .padStart(String(p.escala).length - 1, '0')
+    .replace(/0+$/, '');
   return `${signo}${enteros},${decimales}`;
 }
 
@@ -206,7 +208,8 @@ export function leerRegistro(texto: string | null): RegistroAjuste | null {
   const { codigos, antes, despues } = r;
   if (!Array.isArray(codigos) || !Array.isArray(antes) || !Array.isArray(despues)) return null;
   if (antes.length !== codigos.length || despues.length !== codigos.length) return null;
-  const bien = codigos.every((c) => typeof c === 'string') && antes.every((n) => typeof n === 'number') && despues.every((n) => typeof n === 'number');
+  const bien =
+    codigos.every((c) => typeof c === 'string') && antes.every((n) => typeof n === 'number') && despues.every((n) => typeof n === 'number');
   return bien ? (r as RegistroAjuste) : null;
 }
 
@@ -276,9 +279,7 @@ function deshacerEnCatalogo(catalogo: readonly Producto[], registro: RegistroAju
 }
 
 export type ResultadoAplicar =
-  | { tipo: 'aplicado'; calculo: Calculo; registro: RegistroAjuste | null }
-  | { tipo: 'ninguno' }
-  | { tipo: 'ilegible' };
+  { tipo: 'aplicado'; calculo: Calculo; registro: RegistroAjuste | null } | { tipo: 'ninguno' } | { tipo: 'ilegible' };
 
 /**
  * Applies the adjustment to the catalog stored now, in one transaction with its record: only the
@@ -308,9 +309,7 @@ export async function aplicarAjuste(repositorio: Repositorio, ajuste: Ajuste, id
 }
 
 export type ResultadoDeshacerAjuste =
-  | { tipo: 'deshecho'; restaurados: number; cambiadosDespues: number; borrados: number }
-  | { tipo: 'sinAjuste' }
-  | { tipo: 'ilegible' };
+  { tipo: 'deshecho'; restaurados: number; cambiadosDespues: number; borrados: number } | { tipo: 'sinAjuste' } | { tipo: 'ilegible' };
 
 /**
  * Undoes the stored adjustment whose id is given, in one transaction: prices still equal to the

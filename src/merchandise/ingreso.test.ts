@@ -22,7 +22,11 @@ describe('productoDelFormulario', () => {
     ['a price with cents keeps the whole part', { precio: '12.50' }, { id: '779', nombre: 'Yerba', precio: 12, stock: 5 }],
     ['stock 0 and price 0 are filled', { precio: '0', stock: '0' }, { id: '779', nombre: 'Yerba', precio: 0, stock: 0 }],
     ['a negative stock is a number', { stock: '-3' }, { id: '779', nombre: 'Yerba', precio: 900, stock: -3 }],
-    ['code and name are kept exactly, blanks included', { codigo: ' 779 ', nombre: ' ' }, { id: ' 779 ', nombre: ' ', precio: 900, stock: 5 }],
+    [
+      'code and name are kept exactly, blanks included',
+      { codigo: ' 779 ', nombre: ' ' },
+      { id: ' 779 ', nombre: ' ', precio: 900, stock: 5 },
+    ],
     ['empty code', { codigo: '' }, null],
     ['empty name', { nombre: '' }, null],
     ['empty price', { precio: '' }, null],

@@ -147,7 +147,13 @@ describe('the stock report', () => {
     const r = leerReporte(html);
     expect(r.h1).toBe(`${negocio} - Reporte de Stock`);
     expect(r.filas.map((f) => texto(f[0]))).toEqual(nombres);
-    const limpio = leerReporte(construirReporteStock('N', lista.map((x) => ({ ...x, nombre: 'n' })), 7));
+    const limpio = leerReporte(
+      construirReporteStock(
+        'N',
+        lista.map((x) => ({ ...x, nombre: 'n' })),
+        7,
+      ),
+    );
     // The same elements as a document with plain names: nothing was injected.
     expect(r.tags).toEqual(limpio.tags);
   });

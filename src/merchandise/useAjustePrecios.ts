@@ -97,7 +97,12 @@ export function useAjustePrecios(visible: boolean) {
         return;
       }
       try {
-        const r = await aplicarAjuste(repositorio, { porcentaje: p, redondeo, filtro: filtroDe(tipoFiltro, textoFiltro) }, nuevoId(), clock.now().toISOString());
+        const r = await aplicarAjuste(
+          repositorio,
+          { porcentaje: p, redondeo, filtro: filtroDe(tipoFiltro, textoFiltro) },
+          nuevoId(),
+          clock.now().toISOString(),
+        );
         if (r.tipo === 'ninguno') mostrarAlerta(alerts, ALERTA_NINGUNO);
         else if (r.tipo === 'ilegible') mostrarAlerta(alerts, ALERTA_CATALOGO_ILEGIBLE);
         else {
@@ -172,7 +177,13 @@ export function useAjustePrecios(visible: boolean) {
   };
 }
 
-function calcularPrevia(visible: boolean, catalogo: Parameters<typeof calcularAjuste>[0], texto: string, redondeo: Redondeo, filtro: Filtro): Previa {
+function calcularPrevia(
+  visible: boolean,
+  catalogo: Parameters<typeof calcularAjuste>[0],
+  texto: string,
+  redondeo: Redondeo,
+  filtro: Filtro,
+): Previa {
   if (!visible || texto.trim() === '') return { tipo: 'sinPorcentaje' };
   const porcentaje = leerPorcentaje(texto);
   if (!porcentaje) return { tipo: 'porcentajeInvalido' };

@@ -31,7 +31,11 @@ function Nada(): null {
  * reaches the error boundary, which would draw the whole app again and lose an unfinished cart.
  */
 export function cargarPagina<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<{ default: ComponentType<P> }> {
-  return () => cargarChunk(load).then((c) => ({ default: c }), () => paginaVacia<P>());
+  return () =>
+    cargarChunk(load).then(
+      (c) => ({ default: c }),
+      () => paginaVacia<P>(),
+    );
 }
 
 /** For React.lazy, what a page whose chunk could not arrive (already reported) is: one that draws nothing. */

@@ -27,7 +27,11 @@ function pick(mimeTypes: readonly string[]): Promise<PickedFile | null> {
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      terminar(file ? { name: file.name, size: file.size, text: () => file.text(), bytes: async () => new Uint8Array(await file.arrayBuffer()) } : null);
+      terminar(
+        file
+          ? { name: file.name, size: file.size, text: () => file.text(), bytes: async () => new Uint8Array(await file.arrayBuffer()) }
+          : null,
+      );
     });
     input.addEventListener('cancel', () => terminar(null));
     document.body.appendChild(input);

@@ -33,14 +33,20 @@ function sumar(store: KeyValueStore, ronda: string) {
 }
 
 describe.each([
-  ['the phone store (one queue over the kv-store)', () => {
-    const base = lenta();
-    return { store: createQueuedStore(base), data: base.data };
-  }],
-  ['the in-memory fake', () => {
-    const store = new FakeStore();
-    return { store, data: store.data };
-  }],
+  [
+    'the phone store (one queue over the kv-store)',
+    () => {
+      const base = lenta();
+      return { store: createQueuedStore(base), data: base.data };
+    },
+  ],
+  [
+    'the in-memory fake',
+    () => {
+      const store = new FakeStore();
+      return { store, data: store.data };
+    },
+  ],
 ])('%s', (_n, crear) => {
   test('transactions started together each see the one before: no update is lost', async () => {
     const { store, data } = crear();

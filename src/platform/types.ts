@@ -9,7 +9,10 @@ export interface KeyValueStore {
   /** Writes every pair or none of them. */
   multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
   /** Reads the keys, hands their texts (null: never written) to `change`, and writes the entries it returns, all in one transaction: no other write, from this window or another, comes in between. A change that throws writes nothing and the call rejects with its error. */
-  transact<R>(keys: readonly string[], change: (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R }): Promise<R>;
+  transact<R>(
+    keys: readonly string[],
+    change: (texts: readonly (string | null)[]) => { writes: readonly (readonly [string, string])[]; result: R },
+  ): Promise<R>;
   /** Every key that holds text. */
   getAllKeys(): Promise<readonly string[]>;
 }

@@ -28,10 +28,7 @@ export function useRepositorio(): Repositorio {
 export function useLista<K extends ClaveLista>(clave: K): Vista<TipoDe<K>> {
   const r = useRepositorio();
   const enFoco = useTabEnfocada();
-  const suscribir = useCallback(
-    (oyente: () => void) => (enFoco ? r.suscribir(clave, oyente) : () => undefined),
-    [r, clave, enFoco],
-  );
+  const suscribir = useCallback((oyente: () => void) => (enFoco ? r.suscribir(clave, oyente) : () => undefined), [r, clave, enFoco]);
   const leer = useCallback(() => r.vista(clave), [r, clave]);
   return useSyncExternalStore(suscribir, leer, leer);
 }

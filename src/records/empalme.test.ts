@@ -6,7 +6,12 @@ import type { Producto } from './types';
 // surrogate) and what makes a record's text look like another's start.
 const TROZOS = ['a', 'Á', 'ñ', ' ', '"', '\\', '\n', '\u0000', '\ud800', '😀', '{"id":"', '},{', ',', ']'];
 const texto = fc.array(fc.constantFrom(...TROZOS), { maxLength: 5 }).map((t) => t.join(''));
-const producto = fc.record({ id: texto, nombre: texto, precio: fc.option(fc.integer({ min: -5, max: 1e6 })), stock: fc.integer({ min: -3, max: 9999 }) });
+const producto = fc.record({
+  id: texto,
+  nombre: texto,
+  precio: fc.option(fc.integer({ min: -5, max: 1e6 })),
+  stock: fc.integer({ min: -3, max: 9999 }),
+});
 // A few distinct codes, so some lists hold two equal records (which cannot be told apart).
 const catalogo = fc.array(producto, { maxLength: 30 });
 
@@ -15,7 +20,14 @@ type Caso = { guardada: Producto[]; mostrada: Producto[]; lista: Producto[]; esp
 /** Replaces, removes or adds records of the list shown; `esperada` is the stored list with the same change where its records stand. */
 const cambio = (enOrden: boolean) =>
   fc
-    .tuple(catalogo, fc.array(fc.nat(), { maxLength: 40 }), fc.constantFrom('reemplazar', 'quitar', 'agregar', 'tramo', 'mover', 'recodificar'), fc.array(producto, { minLength: 1, maxLength: 4 }), fc.nat(), fc.nat())
+    .tuple(
+      catalogo,
+      fc.array(fc.nat(), { maxLength: 40 }),
+      fc.constantFrom('reemplazar', 'quitar', 'agregar', 'tramo', 'mover', 'recodificar'),
+      fc.array(producto, { minLength: 1, maxLength: 4 }),
+      fc.nat(),
+      fc.nat(),
+    )
     .map(([guardada, mezcla, tipo, nuevos, a, b]): Caso => {
       // The list shown: the same objects, in another order unless the text's order is the one shown.
       const mostrada = guardada.slice();

@@ -61,7 +61,13 @@ function conComa(texto: string, t: Tramo): Tramo {
  * The records that differ between the two lists, with those that only moved taken out: what went,
  * and what came in the order of `lista`. Null when more differ than are worth splicing.
  */
-function diferencias(base: readonly unknown[], lista: readonly unknown[], p: number, finViejo: number, finNuevo: number): { fueron: unknown[]; vinieron: unknown[] } | null {
+function diferencias(
+  base: readonly unknown[],
+  lista: readonly unknown[],
+  p: number,
+  finViejo: number,
+  finNuevo: number,
+): { fueron: unknown[]; vinieron: unknown[] } | null {
   let fueron: unknown[] = [];
   let vinieron: unknown[] = [];
   if (finViejo - p === finNuevo - p) {
@@ -112,7 +118,14 @@ export function textoEmpalmado(texto: string, base: readonly unknown[], lista: r
 }
 
 /** The text in the order of `base`: the stretch that differs replaced, record by record where it can. */
-function enSuOrden(texto: string, base: readonly unknown[], lista: readonly unknown[], p: number, finViejo: number, finNuevo: number): string | null {
+function enSuOrden(
+  texto: string,
+  base: readonly unknown[],
+  lista: readonly unknown[],
+  p: number,
+  finViejo: number,
+  finNuevo: number,
+): string | null {
   const g = base.length;
   if (p === finViejo) {
     // Only records added, all in one place.
@@ -145,7 +158,14 @@ function enSuOrden(texto: string, base: readonly unknown[], lista: readonly unkn
 }
 
 /** The text in its own order, `base` in another: each record changed, taken out or added where the text has it. */
-function dondeEstan(texto: string, base: readonly unknown[], lista: readonly unknown[], p: number, finViejo: number, finNuevo: number): string | null {
+function dondeEstan(
+  texto: string,
+  base: readonly unknown[],
+  lista: readonly unknown[],
+  p: number,
+  finViejo: number,
+  finNuevo: number,
+): string | null {
   const d = diferencias(base, lista, p, finViejo, finNuevo);
   if (!d) return null;
   const porCodigo = new Map<unknown, Tramo>();

@@ -18,7 +18,14 @@ export type ClaveLista =
   | typeof CLAVE_CLIENTES;
 
 /** The keys of the stored lists: the three every shop has, then the day's cash movements and count, then the customers. */
-export const LISTAS: readonly ClaveLista[] = [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO, CLAVE_CLIENTES];
+export const LISTAS: readonly ClaveLista[] = [
+  CLAVE_INVENTARIO,
+  CLAVE_VENTAS,
+  CLAVE_CIERRES,
+  CLAVE_MOVIMIENTOS,
+  CLAVE_ARQUEO,
+  CLAVE_CLIENTES,
+];
 
 /** Whether a store key is one of the stored lists. */
 export function esLista(clave: string): clave is ClaveLista {

@@ -27,9 +27,21 @@ describe('stored lists', () => {
   test.each<[ClaveLista, string, string]>([
     // As the app writes them: read as they are, and written back byte for byte.
     [CLAVE_INVENTARIO, '[{"id":"1","nombre":"x","precio":null,"stock":-2}]', '[{"id":"1","nombre":"x","precio":null,"stock":-2}]'],
-    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]'],
-    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"fiado","cliente":"c1"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"fiado","cliente":"c1"}]'],
-    [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito","cliente":"c1"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]'],
+    [
+      CLAVE_VENTAS,
+      '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]',
+      '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]',
+    ],
+    [
+      CLAVE_VENTAS,
+      '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"fiado","cliente":"c1"}]',
+      '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"fiado","cliente":"c1"}]',
+    ],
+    [
+      CLAVE_VENTAS,
+      '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito","cliente":"c1"}]',
+      '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"debito"}]',
+    ],
     // The same fields in another order, or a means the app does not know: built again in the app's order.
     [CLAVE_INVENTARIO, '[{"nombre":"x","id":"1","stock":2,"precio":3}]', '[{"id":"1","nombre":"x","precio":3,"stock":2}]'],
     [CLAVE_VENTAS, '[{"id":"1","hora":"h","total":5,"detalle":"d","medio":"oro"}]', '[{"id":"1","hora":"h","total":5,"detalle":"d"}]'],

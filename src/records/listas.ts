@@ -111,7 +111,13 @@ export function aVenta(r: Registro): Venta {
 }
 
 function aMovimiento(r: Registro): Movimiento {
-  const m: Movimiento = { id: texto(r.id), hora: texto(r.hora), tipo: r.tipo === 'ingreso' ? 'ingreso' : 'retiro', monto: numero(r.monto) ?? 0, motivo: texto(r.motivo) };
+  const m: Movimiento = {
+    id: texto(r.id),
+    hora: texto(r.hora),
+    tipo: r.tipo === 'ingreso' ? 'ingreso' : 'retiro',
+    monto: numero(r.monto) ?? 0,
+    motivo: texto(r.motivo),
+  };
   // A payment towards a customer's account names the customer, and its means when not cash.
   if (typeof r.cliente === 'string') {
     m.cliente = r.cliente;
@@ -195,7 +201,9 @@ function productoExacto(r: Registro): boolean {
 function ventaExacta(r: Registro): boolean {
   let n = r.medio === undefined ? 4 : esMedioVenta(r.medio) ? 5 : -1;
   if (r.cliente !== undefined) n = r.medio === 'fiado' && typeof r.cliente === 'string' ? n + 1 : -1;
-  return campos(r) === n && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string';
+  return (
+    campos(r) === n && typeof r.id === 'string' && typeof r.hora === 'string' && numeroExacto(r.total) && typeof r.detalle === 'string'
+  );
 }
 
 function movimientoExacto(r: Registro): boolean {
@@ -220,7 +228,9 @@ function finito(x: unknown): boolean {
 }
 
 function arqueoExacto(r: Registro): boolean {
-  return campos(r) === 5 && finito(r.fondo) && finito(r.esperado) && finito(r.contado) && finito(r.diferencia) && typeof r.fecha === 'string';
+  return (
+    campos(r) === 5 && finito(r.fondo) && finito(r.esperado) && finito(r.contado) && finito(r.diferencia) && typeof r.fecha === 'string'
+  );
 }
 
 function porMedioExacto(r: Registro): boolean {
@@ -258,7 +268,13 @@ function movimientoFiadoExacto(r: Registro): boolean {
 }
 
 function clienteExacto(r: Registro): boolean {
-  if (campos(r) !== 5 || typeof r.id !== 'string' || typeof r.nombre !== 'string' || typeof r.telefono !== 'string' || !numeroExacto(r.limite)) {
+  if (
+    campos(r) !== 5 ||
+    typeof r.id !== 'string' ||
+    typeof r.nombre !== 'string' ||
+    typeof r.telefono !== 'string' ||
+    !numeroExacto(r.limite)
+  ) {
     return false;
   }
   const m = r.movimientos;
@@ -286,7 +302,13 @@ const CAMPOS_VENTA_CON_MEDIO = ['id', 'hora', 'total', 'detalle', 'medio'];
 const CAMPOS_VENTA_FIADA = ['id', 'hora', 'total', 'detalle', 'medio', 'cliente'];
 
 function productoTalCual(r: Registro): boolean {
-  return enSuOrden(r, CAMPOS_PRODUCTO) && typeof r.id === 'string' && typeof r.nombre === 'string' && numeroTalCual(r.precio) && numeroTalCual(r.stock);
+  return (
+    enSuOrden(r, CAMPOS_PRODUCTO) &&
+    typeof r.id === 'string' &&
+    typeof r.nombre === 'string' &&
+    numeroTalCual(r.precio) &&
+    numeroTalCual(r.stock)
+  );
 }
 
 function ventaTalCual(r: Registro): boolean {

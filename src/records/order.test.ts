@@ -3,7 +3,7 @@ import { compararNombres, ordenarPorNombre } from './order';
 
 // Letters with and without accents and case, digits, blanks, punctuation, a combining accent,
 // letters the collation may read as two (æ, ß), and one outside Latin-1.
-const CARACTERES = [...'aAáÁbBcChHnNñÑoOzZeEéÉüÜ 019.-,_\'/æßçÇ', '\u0301', 'ł', 'ch', 'll'];
+const CARACTERES = [..."aAáÁbBcChHnNñÑoOzZeEéÉüÜ 019.-,_'/æßçÇ", '\u0301', 'ł', 'ch', 'll'];
 const nombre = fc.array(fc.constantFrom(...CARACTERES), { maxLength: 7 }).map((cs) => cs.join(''));
 const collator = new Intl.Collator();
 const signo = (x: number) => Math.sign(x);

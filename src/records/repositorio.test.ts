@@ -181,10 +181,23 @@ describe('a catalog read again after a change elsewhere', () => {
           resultado: undefined,
         }));
         const guardado = store.json(CLAVE_INVENTARIO) as Producto[];
-        expect(ordenarPorNombre(guardado)).toEqual(despues.length ? ordenarPorNombre(despues).map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) : []);
+        expect(ordenarPorNombre(guardado)).toEqual(
+          despues.length ? ordenarPorNombre(despues).map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) : [],
+        );
       }),
       // The seed once drew a catalog holding one product twice, whole, and changed the second copy.
-      { numRuns: 400, examples: [[[{ id: '1', nombre: 'Sal', precio: 0, stock: 0 }, { id: '1', nombre: 'Sal', precio: 0, stock: 0 }], [{ tipo: 'precio', i: 1, precio: 1 }]]] },
+      {
+        numRuns: 400,
+        examples: [
+          [
+            [
+              { id: '1', nombre: 'Sal', precio: 0, stock: 0 },
+              { id: '1', nombre: 'Sal', precio: 0, stock: 0 },
+            ],
+            [{ tipo: 'precio', i: 1, precio: 1 }],
+          ],
+        ],
+      },
     );
   });
 });

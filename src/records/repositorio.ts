@@ -88,7 +88,8 @@ export function leerVigia(t: string | null): Vigia | null {
   if (t === null || t === '') return null;
   try {
     const v = JSON.parse(t) as { cambiadas?: unknown };
-    if (Array.isArray(v.cambiadas) && v.cambiadas.every((c) => typeof c === 'string' && esLista(c))) return { cambiadas: v.cambiadas as ClaveLista[] };
+    if (Array.isArray(v.cambiadas) && v.cambiadas.every((c) => typeof c === 'string' && esLista(c)))
+      return { cambiadas: v.cambiadas as ClaveLista[] };
   } catch {
     // Falls through: nothing can be said of what was written, so every list counts as changed.
   }
@@ -112,7 +113,12 @@ function anotarEnVigia(t: string | null, escritas: readonly ClaveLista[]): strin
  * How a list read or written is shown: the catalog in name order, unchanged products keeping their
  * objects; `ordenado`, whether the list came in that order.
  */
-function paraMostrar(clave: ClaveLista, items: readonly unknown[], previa: readonly unknown[], enOrden: boolean): { items: readonly unknown[]; ordenado: boolean } {
+function paraMostrar(
+  clave: ClaveLista,
+  items: readonly unknown[],
+  previa: readonly unknown[],
+  enOrden: boolean,
+): { items: readonly unknown[]; ordenado: boolean } {
   if (clave !== CLAVE_INVENTARIO || enOrden) return { items, ordenado: true };
   type P = TipoDe<typeof CLAVE_INVENTARIO>;
   const orden = ordenarPorNombre(items as P[]);
@@ -135,7 +141,12 @@ type Bases = { mostrada: readonly unknown[]; enOrden: boolean; guardada: readonl
  * another order than the name's is written where each product stands. `enSuOrden`: whether its records stand in the
  * order of `lista` (not so for a change spliced where each record stands in a text of another order).
  */
-function textoAEscribir(anterior: string | null, fiel: boolean, bases: Bases | null, lista: readonly unknown[]): { texto: string; enSuOrden: boolean } {
+function textoAEscribir(
+  anterior: string | null,
+  fiel: boolean,
+  bases: Bases | null,
+  lista: readonly unknown[],
+): { texto: string; enSuOrden: boolean } {
   if (anterior === null || anterior === '' || !fiel || !bases) return { texto: serializar(lista), enSuOrden: true };
   const { guardada, mostrada, enOrden } = bases;
   const n = lista.length;
@@ -290,7 +301,14 @@ export class Repositorio {
   private leer(
     clave: ClaveLista,
     texto: string | null,
-  ): { leida: Leida<unknown>; fiel: boolean; ordenado: boolean; guardada: readonly unknown[] | null; nueva: Vista<unknown> | null; bases: Bases | null } {
+  ): {
+    leida: Leida<unknown>;
+    fiel: boolean;
+    ordenado: boolean;
+    guardada: readonly unknown[] | null;
+    nueva: Vista<unknown> | null;
+    bases: Bases | null;
+  } {
     const e = this.entrada(clave);
     const conocida = e.vista.items;
     if (texto === null || texto === '') {
@@ -312,7 +330,14 @@ export class Repositorio {
     const lectura = interpretar(clave, texto);
     if (lectura.estado !== 'lista') {
       const leida: Leida<unknown> = { estado: 'ilegible', items: conocida, comoGuardada: () => conocida };
-      return { leida, fiel: false, ordenado: false, guardada: null, nueva: { items: e.vista.items, estado: 'ilegible', confirmada: true }, bases: null };
+      return {
+        leida,
+        fiel: false,
+        ordenado: false,
+        guardada: null,
+        nueva: { items: e.vista.items, estado: 'ilegible', confirmada: true },
+        bases: null,
+      };
     }
     const fiel = esFiel(lectura);
     // A catalog changed in a few products since it was last read here (a charge or an edit in
@@ -321,11 +346,20 @@ export class Repositorio {
       clave === CLAVE_INVENTARIO && fiel && e.guardada && e.vista.estado === 'lista'
         ? conPocosCambios(e.guardada as Producto[], lectura.items as Producto[], conocida as Producto[])
         : null;
-    const { items, ordenado } = pocos ? { items: pocos.items, ordenado: e.ordenado && pocos.enSuSitio } : paraMostrar(clave, lectura.items, conocida, false);
+    const { items, ordenado } = pocos
+      ? { items: pocos.items, ordenado: e.ordenado && pocos.enSuSitio }
+      : paraMostrar(clave, lectura.items, conocida, false);
     const guardada = pocos ? pocos.guardada : lectura.items;
     const leida: Leida<unknown> = { estado: 'lista', items, comoGuardada: () => guardada };
     const bases: Bases = { mostrada: items, enOrden: ordenado, guardada };
-    return { leida, fiel, ordenado, guardada: clave === CLAVE_INVENTARIO ? guardada : null, nueva: { items, estado: 'lista', confirmada: true }, bases };
+    return {
+      leida,
+      fiel,
+      ordenado,
+      guardada: clave === CLAVE_INVENTARIO ? guardada : null,
+      nueva: { items, estado: 'lista', confirmada: true },
+      bases,
+    };
   }
 
   /**
@@ -342,12 +376,16 @@ export class Repositorio {
     try {
       texto = await this.store.getItem(clave);
     } catch {
-      if (vigente() && (e.vista.confirmada || !e.vista.fallo)) this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: false, fallo: true });
+      if (vigente() && (e.vista.confirmada || !e.vista.fallo))
+        this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: false, fallo: true });
       return this.vista(clave);
     }
     if (!vigente()) return this.vista(clave);
     if (texto === null || texto === '') {
-      this.poner(clave, e.vista.estado === 'vacia' && e.vista.confirmada ? e.vista : { items: e.vista.items, estado: 'vacia', confirmada: true });
+      this.poner(
+        clave,
+        e.vista.estado === 'vacia' && e.vista.confirmada ? e.vista : { items: e.vista.items, estado: 'vacia', confirmada: true },
+      );
       return this.vista(clave);
     }
     if (texto === e.texto && e.vista.estado === 'lista') {
@@ -450,7 +488,10 @@ export class Repositorio {
       });
       const writes = [...aparte, ...escritos, ...propias];
       if (escritos.length > 0) {
-        const vigia = anotarEnVigia(todos[claves.length + otras.length], escritos.map(([k]) => k as ClaveLista));
+        const vigia = anotarEnVigia(
+          todos[claves.length + otras.length],
+          escritos.map(([k]) => k as ClaveLista),
+        );
         if (vigia !== null) writes.push([CLAVE_VIGIA, vigia]);
       }
       return { writes, result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };

@@ -44,7 +44,14 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
           </View>
 
           <Text style={estilos.etiqueta}>Efectivo contado</Text>
-          <Eleccion forma="barra" etiqueta="Cómo contar" opciones={MODOS} elegida={a.modo} onElegir={a.cambiarModo} style={estilos.bloqueChico} />
+          <Eleccion
+            forma="barra"
+            etiqueta="Cómo contar"
+            opciones={MODOS}
+            elegida={a.modo}
+            onElegir={a.cambiarModo}
+            style={estilos.bloqueChico}
+          />
           {a.modo === 'monto' ? (
             <Campo
               variante="pagina"
@@ -86,13 +93,7 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
             </View>
           ) : null}
 
-          <Boton
-            variante="exito"
-            ocupado={a.guardando}
-            textoOcupado="Guardando…"
-            onPress={a.guardar}
-            style={estilos.guardar}
-          >
+          <Boton variante="exito" ocupado={a.guardando} textoOcupado="Guardando…" onPress={a.guardar} style={estilos.guardar}>
             <Text style={estilos.guardarTexto}>GUARDAR ARQUEO</Text>
           </Boton>
         </ScrollView>
@@ -109,7 +110,13 @@ const estilos = StyleSheet.create({
   etiqueta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 6 },
   bloque: { marginBottom: 16 },
   bloqueChico: { marginBottom: 10 },
-  esperadoCaja: { backgroundColor: colores.superficie, borderRadius: radio.fila, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16 },
+  esperadoCaja: {
+    backgroundColor: colores.superficie,
+    borderRadius: radio.fila,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 16,
+  },
   esperado: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 4 },
   negativo: { color: colores.peligro },
   billete: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, gap: 10 },

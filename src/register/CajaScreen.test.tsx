@@ -48,7 +48,9 @@ const tarjeta = () => screen.getByTestId('tarjeta-caja');
 test('a fresh install: $0, nothing listed, empty register, no sales to report, empty history', async () => {
   const services = renderCaja();
   // Today's sales first, then the day's cash movements and count, then the archive.
-  await waitFor(() => expect(services.store.log.map((l) => l.keys[0])).toEqual([CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO, CLAVE_CIERRES]));
+  await waitFor(() =>
+    expect(services.store.log.map((l) => l.keys[0])).toEqual([CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO, CLAVE_CIERRES]),
+  );
   expect(screen.getByText('🔐 Administración')).toBeOnTheScreen();
   expect(within(tarjeta()).getByText('$0')).toBeOnTheScreen();
   expect(screen.getByText('Movimientos de Hoy:')).toBeOnTheScreen();
@@ -91,7 +93,9 @@ test('seven sales of 100: $700 and the five newest; closing archives all seven a
   expect(Object.keys(archivado)).toEqual(['id', 'fecha', 'total', 'cant_ventas', 'detalles']);
   expect(services.store.data.get(CLAVE_VENTAS)).toBe('[]');
   // The backup offer that follows a closing keeps its own bookkeeping: the closing is this one write.
-  expect(services.store.log.filter((l) => l.op !== 'getItem' && !l.keys.some(esClaveDeLaCopia))).toEqual([{ op: 'multiSet', keys: [CLAVE_CIERRES, CLAVE_VENTAS] }]);
+  expect(services.store.log.filter((l) => l.op !== 'getItem' && !l.keys.some(esClaveDeLaCopia))).toEqual([
+    { op: 'multiSet', keys: [CLAVE_CIERRES, CLAVE_VENTAS] },
+  ]);
 
   expect(within(tarjeta()).getByText('$0')).toBeOnTheScreen();
   expect(screen.queryByText('$100')).toBeNull();
@@ -350,7 +354,11 @@ test('a day of cash only shows the card as it always was', async () => {
   renderCaja({ [CLAVE_VENTAS]: storedJson(ventas(2)) });
   expect(await within(tarjeta()).findByText('$200')).toBeOnTheScreen();
   expect(screen.queryByTestId('desglose-caja')).toBeNull();
-  expect(within(tarjeta()).getAllByText(/./).map((t) => t.props.children)).toEqual(['CAJA DE HOY (ACTUAL)', '$200']);
+  expect(
+    within(tarjeta())
+      .getAllByText(/./)
+      .map((t) => t.props.children),
+  ).toEqual(['CAJA DE HOY (ACTUAL)', '$200']);
 });
 
 test('PDF HOY keeps its label while the report is made, with a spinner beside it, and takes no second touch', async () => {
@@ -386,7 +394,10 @@ describe('the drawer', () => {
   const efectivo: Venta = { id: '1', hora: '10:00:00', total: 1000, detalle: 'Pan' };
   const debito: Venta = { id: '2', hora: '10:05:00', total: 500, detalle: 'Yerba', medio: 'debito' };
   // Yesterday's count left 3000 in the drawer.
-  const ayer = { ...cierre('9', '22/12/2026, 20:00:00', 800, ventas(1, 800)), arqueo: { fondo: 3000, esperado: 3800, contado: 3800, diferencia: 0, fecha: 'f' } };
+  const ayer = {
+    ...cierre('9', '22/12/2026, 20:00:00', 800, ventas(1, 800)),
+    arqueo: { fondo: 3000, esperado: 3800, contado: 3800, diferencia: 0, fecha: 'f' },
+  };
 
   // The write completes, and its alert shows, inside act.
   const guardar = (boton: string) => act(async () => press(boton));
@@ -423,7 +434,14 @@ describe('the drawer', () => {
       ['ingreso', 200, ''],
       ['retiro', 1500, 'Pago al proveedor'],
     ]);
-    expect(screen.getAllByTestId('fila-movimiento').map((f) => within(f).getAllByText(/./).slice(1).map((t) => t.props.children))).toEqual([
+    expect(
+      screen.getAllByTestId('fila-movimiento').map((f) =>
+        within(f)
+          .getAllByText(/./)
+          .slice(1)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
       ['Ingreso', '+$200'],
       ['Retiro: Pago al proveedor', '-$1500'],
     ]);
@@ -436,24 +454,31 @@ describe('the drawer', () => {
     ['short', '3700', 'Diferencia: $100', 'Faltante', -100],
     ['over', '3950', 'Diferencia: $150', 'Sobrante', 150],
     ['exact', '3800', 'Diferencia: $0', 'Justo', 0],
-  ])('a count %s: the fondo remembered, the cash expected, the difference and its word, kept as today\'s', async (_, contado, dif, palabra, diferencia) => {
-    const services = renderCaja({ [CLAVE_VENTAS]: storedJson([debito, efectivo]), [CLAVE_CIERRES]: storedJson([ayer]) });
-    await within(tarjeta()).findByText('$1500');
-    await movimiento('Retiro', '200', 'Cambio');
-    await pulsarOk('✅ Movimiento guardado');
-    press('CONTAR CAJA');
-    expect(await screen.findByText('Arqueo de caja')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Fondo inicial').props.value).toBe('3000');
-    // 3000 + 1000 in cash − 200: the page and ADMIN's card agree.
-    expect(screen.getAllByText('Efectivo esperado: $3800')).toHaveLength(2);
-    fireEvent.changeText(screen.getByLabelText('Monto contado'), contado);
-    expect(within(screen.getByTestId('diferencia-arqueo')).getAllByText(/./).map((t) => t.props.children)).toEqual([dif, palabra]);
-    await guardar('GUARDAR ARQUEO');
-    await pulsarOk('✅ Arqueo guardado');
-    expect(services.store.json(CLAVE_ARQUEO)).toEqual([
-      { fondo: 3000, esperado: 3800, contado: Number(contado), diferencia, fecha: textoFecha(services.clock.now()) },
-    ]);
-  });
+  ])(
+    "a count %s: the fondo remembered, the cash expected, the difference and its word, kept as today's",
+    async (_, contado, dif, palabra, diferencia) => {
+      const services = renderCaja({ [CLAVE_VENTAS]: storedJson([debito, efectivo]), [CLAVE_CIERRES]: storedJson([ayer]) });
+      await within(tarjeta()).findByText('$1500');
+      await movimiento('Retiro', '200', 'Cambio');
+      await pulsarOk('✅ Movimiento guardado');
+      press('CONTAR CAJA');
+      expect(await screen.findByText('Arqueo de caja')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Fondo inicial').props.value).toBe('3000');
+      // 3000 + 1000 in cash − 200: the page and ADMIN's card agree.
+      expect(screen.getAllByText('Efectivo esperado: $3800')).toHaveLength(2);
+      fireEvent.changeText(screen.getByLabelText('Monto contado'), contado);
+      expect(
+        within(screen.getByTestId('diferencia-arqueo'))
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ).toEqual([dif, palabra]);
+      await guardar('GUARDAR ARQUEO');
+      await pulsarOk('✅ Arqueo guardado');
+      expect(services.store.json(CLAVE_ARQUEO)).toEqual([
+        { fondo: 3000, esperado: 3800, contado: Number(contado), diferencia, fecha: textoFecha(services.clock.now()) },
+      ]);
+    },
+  );
 
   test('counted note by note, with the sum as it is typed; a changed fondo; a second count replaces the first', async () => {
     const services = renderCaja({ [CLAVE_VENTAS]: storedJson([efectivo]) });
@@ -524,7 +549,15 @@ describe('the drawer', () => {
     fireEvent.press(screen.getAllByLabelText(/^Compartir el cierre/)[0]);
     await waitFor(() => expect(services.printer.printed).toHaveLength(1));
     const html = services.printer.printed[0].html;
-    for (const t of ['<h4>Por medio de pago</h4>', '<td>Débito</td>', '<h4>Movimientos de caja</h4>', 'Retiro: Cambio', '-$200', '<h4>Arqueo</h4>', '$100 (Faltante)']) {
+    for (const t of [
+      '<h4>Por medio de pago</h4>',
+      '<td>Débito</td>',
+      '<h4>Movimientos de caja</h4>',
+      'Retiro: Cambio',
+      '-$200',
+      '<h4>Arqueo</h4>',
+      '$100 (Faltante)',
+    ]) {
       expect(html).toContain(t);
     }
   });

@@ -80,13 +80,7 @@ export default function CajaScreen() {
             ocupado={generandoPdf && !historial.abierto}
           />
           <BotonAccion glyph="library" label="HISTORIAL" variante="historial" onPress={historial.abrir} />
-          <BotonAccion
-            glyph="lock-closed"
-            label="CERRAR CAJA"
-            variante="peligro"
-            onPress={cerrarCaja}
-            ocupado={cerrandoCaja}
-          />
+          <BotonAccion glyph="lock-closed" label="CERRAR CAJA" variante="peligro" onPress={cerrarCaja} ocupado={cerrandoCaja} />
         </View>
         <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
         <Boton variante="texto" accessibilityLabel="COPIA DE SEGURIDAD" onPress={copia.abrir} style={[styles.copia, styles.seguido]}>
@@ -230,7 +224,13 @@ const FilaCierre = memo(function FilaCierre({
           {digitos(cierre.cant_ventas)} ventas{typeof cierre.equipo === 'string' ? ` · ${cierre.equipo}` : ''}
         </Text>
       </View>
-      <TextoAjustado texto={monto(cierre.total)} tamano={17} style={styles.cierreTotal} alinear="flex-end" contenedor={styles.cierreTotalCaja} />
+      <TextoAjustado
+        texto={monto(cierre.total)}
+        tamano={17}
+        style={styles.cierreTotal}
+        alinear="flex-end"
+        contenedor={styles.cierreTotalCaja}
+      />
       <Boton
         variante="primario"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}

@@ -9,11 +9,21 @@ import { montoMovimiento, textoMovimiento } from './movimientos';
 export function BotonesDinero({ onMovimiento, onContar }: { onMovimiento: () => void; onContar: () => void }) {
   return (
     <View style={estilos.fila}>
-      <Pressable role="button" accessibilityLabel="MOVIMIENTO DE CAJA" onPress={onMovimiento} style={({ pressed }) => [estilos.boton, pressed && estilos.tocado]}>
+      <Pressable
+        role="button"
+        accessibilityLabel="MOVIMIENTO DE CAJA"
+        onPress={onMovimiento}
+        style={({ pressed }) => [estilos.boton, pressed && estilos.tocado]}
+      >
         <Ionicons name="swap-vertical" size={20} color={colores.oscuro} />
         <Text style={estilos.texto}>MOVIMIENTO DE CAJA</Text>
       </Pressable>
-      <Pressable role="button" accessibilityLabel="CONTAR CAJA" onPress={onContar} style={({ pressed }) => [estilos.boton, pressed && estilos.tocado]}>
+      <Pressable
+        role="button"
+        accessibilityLabel="CONTAR CAJA"
+        onPress={onContar}
+        style={({ pressed }) => [estilos.boton, pressed && estilos.tocado]}
+      >
         <Ionicons name="calculator" size={20} color={colores.oscuro} />
         <Text style={estilos.texto}>CONTAR CAJA</Text>
       </Pressable>

@@ -24,13 +24,21 @@ test('with nothing stored the page says so, and VOLVER closes it', async () => {
 
 test('a closed day and today: each chart labelled with its figures; a closure that does not add up is left out and said', async () => {
   const cierres: Cierre[] = [
-    { id: 'a', fecha: '22/12/2026, 20:00:00', total: 900, cant_ventas: 2, detalles: [venta('1', '18:00:00', 600, 'Yerba'), venta('2', '19:00:00', 300, 'Pan')] },
+    {
+      id: 'a',
+      fecha: '22/12/2026, 20:00:00',
+      total: 900,
+      cant_ventas: 2,
+      detalles: [venta('1', '18:00:00', 600, 'Yerba'), venta('2', '19:00:00', 300, 'Pan')],
+    },
     { id: 'b', fecha: '21/12/2026, 20:00:00', total: 5000, cant_ventas: 1, detalles: [venta('3', '18:00:00', 10, 'Pan')] },
   ];
   await abrir({ [CLAVE_CIERRES]: storedJson(cierres), [CLAVE_VENTAS]: storedJson([venta('4', '10:05:00', 600, 'Yerba')]) });
   fireEvent.press(screen.getByRole('radio', { name: '7 días' }));
   expect(await screen.findByText('Se dejó afuera 1 cierre con datos que no se pueden leer.')).toBeOnTheScreen();
-  expect(await screen.findByLabelText(/^Ventas por día\. Total \$1500, promedio diario \$214\. 17\/12: \$0, .* 22\/12: \$900, 23\/12: \$600\.$/)).toBeOnTheScreen();
+  expect(
+    await screen.findByLabelText(/^Ventas por día\. Total \$1500, promedio diario \$214\. 17\/12: \$0, .* 22\/12: \$900, 23\/12: \$600\.$/),
+  ).toBeOnTheScreen();
   expect(screen.getByText('Días sin ventas: 5')).toBeOnTheScreen();
   expect(await screen.findByLabelText('Por medio de pago. Efectivo: $1500 (3 ventas).')).toBeOnTheScreen();
   expect(screen.getByLabelText('Ventas por hora. 10 h: 1 venta, 18 h: 1 venta, 19 h: 1 venta.')).toBeOnTheScreen();

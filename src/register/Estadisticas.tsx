@@ -50,8 +50,24 @@ export function Estadisticas({ visible, onCerrar }: { visible: boolean; onCerrar
               <>
                 <SeccionMedios e={completas} />
                 <SeccionHoras e={completas} ancho={ancho} />
-                <SeccionVendidos titulo="Más vendidos por unidades" vendidos={completas.masUnidades} ancho={ancho} cifra={(v) => (v.unidades === 1 ? '1 unidad' : `${v.unidades} unidades`)} valor={(v) => v.unidades} prefijo="" testID="grafico-unidades" />
-                <SeccionVendidos titulo="Más vendidos por monto" vendidos={completas.masMonto} ancho={ancho} cifra={(v) => monto(v.monto)} valor={(v) => v.monto} prefijo="$" testID="grafico-monto" />
+                <SeccionVendidos
+                  titulo="Más vendidos por unidades"
+                  vendidos={completas.masUnidades}
+                  ancho={ancho}
+                  cifra={(v) => (v.unidades === 1 ? '1 unidad' : `${v.unidades} unidades`)}
+                  valor={(v) => v.unidades}
+                  prefijo=""
+                  testID="grafico-unidades"
+                />
+                <SeccionVendidos
+                  titulo="Más vendidos por monto"
+                  vendidos={completas.masMonto}
+                  ancho={ancho}
+                  cifra={(v) => monto(v.monto)}
+                  valor={(v) => v.monto}
+                  prefijo="$"
+                  testID="grafico-monto"
+                />
               </>
             ) : progreso !== null ? (
               <Ocupado texto={`Calculando… ${Math.round(progreso * 100)} %`} style={estilos.aviso} />
@@ -140,7 +156,12 @@ function SeccionMedios({ e }: { e: Figuras }) {
   const textos = e.porMedio.map((m) => `${m.etiqueta}: ${monto(m.total)} (${ventasTexto(m.ventas)})`);
   return (
     <Seccion titulo="Por medio de pago">
-      <GraficoTorta porciones={porciones} centro={monto(e.total)} descripcion={`Por medio de pago. ${textos.join(', ')}.`} testID="grafico-medios" />
+      <GraficoTorta
+        porciones={porciones}
+        centro={monto(e.total)}
+        descripcion={`Por medio de pago. ${textos.join(', ')}.`}
+        testID="grafico-medios"
+      />
       {porciones.map((p, i) => (
         <View key={p.etiqueta} style={estilos.leyenda}>
           <View style={[estilos.punto, { backgroundColor: p.color }]} />

@@ -45,7 +45,12 @@ export function precargarEstadisticas(archivo: () => readonly Cierre[]): void {
 }
 
 // A chunk that cannot arrive draws nothing under the new-version notice, never the error screen.
-const Diferida = lazy(() => cargar().then((m) => ({ default: m.Estadisticas }), () => paginaVacia<ComponentProps<typeof Pagina>>()));
+const Diferida = lazy(() =>
+  cargar().then(
+    (m) => ({ default: m.Estadisticas }),
+    () => paginaVacia<ComponentProps<typeof Pagina>>(),
+  ),
+);
 
 export function Estadisticas(props: ComponentProps<typeof Pagina>) {
   // A page already fetched is drawn at once: through lazy it would wait a render pass or more

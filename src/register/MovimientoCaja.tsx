@@ -15,17 +15,18 @@ const TIPOS = [
 /** The dialog of a cash movement: cash taken out of the drawer, or put into it. */
 export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> }) {
   return (
-    <Dialogo
-      visible={m.visible}
-      onAtras={m.cerrar}
-      velo={colores.veloDialogo}
-      margen={24}
-      tarjeta={estilos.tarjeta}
-    >
+    <Dialogo visible={m.visible} onAtras={m.cerrar} velo={colores.veloDialogo} margen={24} tarjeta={estilos.tarjeta}>
       <Text style={estilos.titulo} role="heading">
         Movimiento de caja
       </Text>
-      <Eleccion forma="barra" etiqueta="Tipo de movimiento" opciones={TIPOS} elegida={m.form.tipo} onElegir={m.cambiarTipo} style={estilos.tipos} />
+      <Eleccion
+        forma="barra"
+        etiqueta="Tipo de movimiento"
+        opciones={TIPOS}
+        elegida={m.form.tipo}
+        onElegir={m.cambiarTipo}
+        style={estilos.tipos}
+      />
       <Text style={estilos.pista}>
         {m.form.tipo === 'retiro' ? 'Plata que sale del cajón: un pago a un proveedor, el cambio al banco.' : 'Plata que entra al cajón.'}
       </Text>
@@ -50,13 +51,7 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
         maxLength={LARGO_MOTIVO}
         style={estilos.campo}
       />
-      <Boton
-        variante="exito"
-        ocupado={m.guardando}
-        textoOcupado="Guardando…"
-        onPress={m.guardar}
-        style={estilos.guardar}
-      >
+      <Boton variante="exito" ocupado={m.guardando} textoOcupado="Guardando…" onPress={m.guardar} style={estilos.guardar}>
         <Text style={estilos.guardarTexto}>GUARDAR MOVIMIENTO</Text>
       </Boton>
       <Pressable role="button" onPress={m.cerrar} style={estilos.cancelar} hitSlop={8}>
@@ -67,7 +62,14 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: { maxWidth: 400, backgroundColor: colores.superficie, borderRadius: 22, paddingHorizontal: 22, paddingTop: 22, paddingBottom: 10 },
+  tarjeta: {
+    maxWidth: 400,
+    backgroundColor: colores.superficie,
+    borderRadius: 22,
+    paddingHorizontal: 22,
+    paddingTop: 22,
+    paddingBottom: 10,
+  },
   titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 14 },
   tipos: { marginBottom: 8 },
   pista: { fontSize: letra.pista, color: colores.textoTenue, marginBottom: 12 },

@@ -95,7 +95,12 @@ function mismasVentas(guardadas: readonly Venta[], confirmadas: readonly Venta[]
  * (new sales, or closed already): the screen then loads them again. Stored text that cannot be
  * read is no obstacle: it is kept aside before it is replaced, the confirmed sales archived.
  */
-export async function guardarCierre(repositorio: Repositorio, confirmadas: readonly Venta[], id: string, fecha: string): Promise<ResultadoCierre> {
+export async function guardarCierre(
+  repositorio: Repositorio,
+  confirmadas: readonly Venta[],
+  id: string,
+  fecha: string,
+): Promise<ResultadoCierre> {
   try {
     return await repositorio.cambiar([CLAVE_CIERRES, CLAVE_VENTAS, CLAVE_MOVIMIENTOS, CLAVE_ARQUEO], (l): Cambio<ResultadoCierre> => {
       const ventas = l[CLAVE_VENTAS];

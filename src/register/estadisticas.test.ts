@@ -53,7 +53,15 @@ const archivo: Cierre[] = [
 const abiertas = [venta('10:00:00', 800, 'Pan, Pan'), venta('11:00:00', 500, 'Coca', undefined, 'credito')];
 
 function entrada(periodo: Periodo, desfaseLocal: number): Entrada {
-  return { periodo, hoy: { anio: 2027, mes: 1, dia: 2 }, cierres: archivo, ventasAbiertas: abiertas, catalogo, orden: 'dm', desfaseLocal: () => desfaseLocal };
+  return {
+    periodo,
+    hoy: { anio: 2027, mes: 1, dia: 2 },
+    cierres: archivo,
+    ventasAbiertas: abiertas,
+    catalogo,
+    orden: 'dm',
+    desfaseLocal: () => desfaseLocal,
+  };
 }
 
 // The device may be anywhere now: the shop's calendar and clock are what the texts say.
@@ -100,7 +108,20 @@ describe.each([
     expect(treinta.omitidos).toBe(3);
 
     const anio = calcularEstadisticas(entrada('12m', desfase));
-    expect(anio.barras.map((b) => b.etiqueta)).toEqual(['feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic', 'ene']);
+    expect(anio.barras.map((b) => b.etiqueta)).toEqual([
+      'feb',
+      'mar',
+      'abr',
+      'may',
+      'jun',
+      'jul',
+      'ago',
+      'sep',
+      'oct',
+      'nov',
+      'dic',
+      'ene',
+    ]);
     expect(anio.barras[0]).toEqual({ etiqueta: 'feb', titulo: 'feb 2026', total: 50 });
     expect(anio.barras[10].total).toBe(700 + 1300 + 700 + 900 + 500);
     expect(anio.barras[11].total).toBe(200 + 1300);

@@ -137,7 +137,11 @@ function horaClara(r: Reloj): number | null {
  * either morning or afternoon (a 12-hour text with no marker) takes the half of the day its id
  * was made in, at the shop's offset from UTC (`desfase`, else the device's own).
  */
-export function horaDeVenta(venta: Venta, desfase: number | null, desfaseLocal: (ms: number) => number = desfaseDelDispositivo): number | null {
+export function horaDeVenta(
+  venta: Venta,
+  desfase: number | null,
+  desfaseLocal: (ms: number) => number = desfaseDelDispositivo,
+): number | null {
   const r = leerReloj(venta.hora);
   if (!r) return null;
   const clara = horaClara(r);

@@ -114,20 +114,27 @@ describe("the day's money", () => {
     ['by means only', { ...base, por_medio: { efectivo: 30, debito: 10 } }, ['Por medio de pago']],
     ['movements only', { ...base, movimientos: [mov] }, ['Movimientos de caja']],
     ['a count only', { ...base, arqueo }, ['Arqueo']],
-    ['all three', { ...base, por_medio: { transferencia: 40 }, movimientos: [mov], arqueo }, ['Por medio de pago', 'Movimientos de caja', 'Arqueo']],
+    [
+      'all three',
+      { ...base, por_medio: { transferencia: 40 }, movimientos: [mov], arqueo },
+      ['Por medio de pago', 'Movimientos de caja', 'Arqueo'],
+    ],
     ['empty parts print nothing', { ...base, por_medio: {}, movimientos: [] }, []],
   ] as [string, Cierre, string[]][])('%s', (_, cierre, esperadas) => {
     const html = armarReporteHtml(reporteDeCierre(cierre));
     expect(secciones(html)).toEqual(esperadas);
     // Without any, the page is the one a closure always printed, byte for byte.
-    if (esperadas.length === 0) expect(html).toBe(armarReporteHtml({ titulo: 'Reporte del 23/12/2026, 20:00:00', total: 40, fecha: base.fecha, filas: tres }));
+    if (esperadas.length === 0)
+      expect(html).toBe(armarReporteHtml({ titulo: 'Reporte del 23/12/2026, 20:00:00', total: 40, fecha: base.fecha, filas: tres }));
   });
 
   test('the sections print their lines, after the sales and before the footer, every text escaped', () => {
     const doc = parse(armarReporteHtml(reporteDeCierre({ ...base, por_medio: { efectivo: 30, debito: 10 }, movimientos: [mov], arqueo })));
     const orden = [...doc.body.children].map((n) => n.tagName.toLowerCase());
     expect(orden).toEqual(['h1', 'h3', 'div', 'p', 'hr', 'table', 'h4', 'table', 'h4', 'table', 'h4', 'table', 'p']);
-    const tablas = elementos(doc, 'table').slice(1).map((t) => elementos(t, 'tr').map((tr) => [...tr.children].map(texto)));
+    const tablas = elementos(doc, 'table')
+      .slice(1)
+      .map((t) => elementos(t, 'tr').map((tr) => [...tr.children].map(texto)));
     expect(tablas).toEqual([
       [
         ['Efectivo', '$30'],

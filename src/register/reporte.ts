@@ -35,7 +35,9 @@ const PIE_REPORTE = 'Generado por Taburel';
 
 /** Today's report: every sale of the open register, newest first, not only those on screen. */
 export function reporteDeHoy(ventas: readonly Venta[], total: number, fecha: string, dinero?: Dinero): Reporte {
-  return dinero ? { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas, dinero } : { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas };
+  return dinero
+    ? { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas, dinero }
+    : { titulo: TITULO_REPORTE_HOY, total, fecha, filas: ventas };
 }
 
 function esRegistro(x: unknown): x is { [campo: string]: unknown } {
@@ -149,8 +151,7 @@ function seccionesDeDinero(d: Dinero | undefined): string {
 
 /** The report page. Every text is escaped, so what the shopkeeper typed prints as typed. */
 export function armarReporteHtml(reporte: Reporte, empresa: Empresa = EMPRESA): string {
-  const ventas =
-    reporte.filas.length > 0 ? tablaDeVentas(reporte.filas) : `<p class="sin-detalle">${escaparHtml(AVISO_SIN_DETALLE)}</p>`;
+  const ventas = reporte.filas.length > 0 ? tablaDeVentas(reporte.filas) : `<p class="sin-detalle">${escaparHtml(AVISO_SIN_DETALLE)}</p>`;
   return [
     '<!DOCTYPE html><html lang="es"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
@@ -181,7 +182,9 @@ export async function armarYCompartirPDF(
   empresa: Empresa = EMPRESA,
 ): Promise<void> {
   try {
-    await servicios.printer.printAndShare(armarReporteHtml(dinero ? { titulo, total, fecha, filas, dinero } : { titulo, total, fecha, filas }, empresa));
+    await servicios.printer.printAndShare(
+      armarReporteHtml(dinero ? { titulo, total, fecha, filas, dinero } : { titulo, total, fecha, filas }, empresa),
+    );
   } catch {
     mostrarAlerta(servicios.alerts, ALERTA_ERROR_PDF);
   }

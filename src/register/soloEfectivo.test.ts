@@ -45,11 +45,15 @@ test('a cash-only day, charged and closed: the stored texts, alerts, ticket and 
   expect(store.data.get(CLAVE_CIERRES)).toBe(`[${cierre}]`);
   expect(store.data.get(CLAVE_VENTAS)).toBe('[]');
   // The closing is one write of the two keys it always wrote, and no key is new.
-  expect(store.log.filter((l) => l.op !== 'getItem').slice(escriturasAntes)).toEqual([{ op: 'multiSet', keys: [CLAVE_CIERRES, CLAVE_VENTAS] }]);
+  expect(store.log.filter((l) => l.op !== 'getItem').slice(escriturasAntes)).toEqual([
+    { op: 'multiSet', keys: [CLAVE_CIERRES, CLAVE_VENTAS] },
+  ]);
   expect([...store.data.keys()].sort()).toEqual([CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES].sort());
 
   const [archivado] = repo.vista(CLAVE_CIERRES).items;
   const reporte = reporteDeCierre(archivado);
   expect(reporte).not.toHaveProperty('dinero');
-  expect(armarReporteHtml(reporte)).toBe(armarReporteHtml({ titulo: 'Reporte del 23/12/2026, 20:00:00', total: 700, fecha: '23/12/2026, 20:00:00', filas: ventas }));
+  expect(armarReporteHtml(reporte)).toBe(
+    armarReporteHtml({ titulo: 'Reporte del 23/12/2026, 20:00:00', total: 700, fecha: '23/12/2026, 20:00:00', filas: ventas }),
+  );
 });

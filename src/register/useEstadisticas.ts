@@ -110,7 +110,11 @@ export function useEstadisticas(abierta: boolean) {
         avisado = Date.now();
         setHecho((h) => ({
           de: entradas,
-          estado: { fase: 'calculando', estadisticas: h?.de === entradas && h.estado.fase === 'calculando' ? h.estado.estadisticas : null, progreso: calculo.progreso() },
+          estado: {
+            fase: 'calculando',
+            estadisticas: h?.de === entradas && h.estado.fase === 'calculando' ? h.estado.estadisticas : null,
+            progreso: calculo.progreso(),
+          },
         }));
       }
       // Without the catalog the work stops at the takings per day; it starts again with it.
@@ -130,7 +134,8 @@ export function useEstadisticas(abierta: boolean) {
     const mismas = hecho !== null && hecho.de.slice(0, 3).every((x, i) => x === de[i]);
     if (hecho && mismas && hecho.de[3] === de[3]) estado = hecho.estado;
     // The catalog arrived: the takings per day already drawn stay while the rest is worked out.
-    else if (hecho && mismas && hecho.estado.fase !== 'leyendo') estado = { fase: 'calculando', estadisticas: hecho.estado.estadisticas, progreso: null };
+    else if (hecho && mismas && hecho.estado.fase !== 'leyendo')
+      estado = { fase: 'calculando', estadisticas: hecho.estado.estadisticas, progreso: null };
     else estado = { fase: 'calculando', estadisticas: null, progreso: null };
   }
   return { periodo, elegirPeriodo: setPeriodo, estado };

@@ -9,7 +9,7 @@ const PIEZAS = [
   ']]>',
   '&amp;',
   '&lt;b&gt;',
-  "O'Brien & \"Co\"",
+  'O\'Brien & "Co"',
   '🧉🇦🇷👩‍👩‍👧',
   'שָׁלוֹם עולם',
   'مرحبا',
@@ -39,13 +39,35 @@ const pieza = fc.oneof(
 );
 
 /** A name or code as anyone might type or scan it. Never empty. */
-export const textoRaro = fc.oneof(
-  { weight: 6, arbitrary: fc.array(pieza, { minLength: 1, maxLength: 5 }).map((a) => a.join('')) },
-  { weight: 1, arbitrary: fc.constantFrom('x'.repeat(10_000), `${'Ñandú <b>& '.repeat(1000)}🧉`) },
-).filter((t) => t !== '');
+export const textoRaro = fc
+  .oneof(
+    { weight: 6, arbitrary: fc.array(pieza, { minLength: 1, maxLength: 5 }).map((a) => a.join('')) },
+    { weight: 1, arbitrary: fc.constantFrom('x'.repeat(10_000), `${'Ñandú <b>& '.repeat(1000)}🧉`) },
+  )
+  .filter((t) => t !== '');
 
 /** Typed numbers: the awkward ones, and random runs of blanks, signs, digits of any script and junk. */
-const NUMEROS = ['1e3', '٣', '-5', '  7', '0x10', '12.50', '1,5', '+3', '-0', '+0', '.', '-', '９', '007', ' 7 ', '\u00a07', '99999999999999999999', '9007199254740993', '-9007199254740991'];
+const NUMEROS = [
+  '1e3',
+  '٣',
+  '-5',
+  '  7',
+  '0x10',
+  '12.50',
+  '1,5',
+  '+3',
+  '-0',
+  '+0',
+  '.',
+  '-',
+  '９',
+  '007',
+  ' 7 ',
+  '\u00a07',
+  '99999999999999999999',
+  '9007199254740993',
+  '-9007199254740991',
+];
 
 export const textoNumero = fc.oneof(
   fc.constantFrom(...NUMEROS),

@@ -96,7 +96,12 @@ const CASOS: [string, Doble][] = [
       almacen: { [CLAVE_INVENTARIO]: storedJson([pan]) },
       empezar: async () => {
         await screen.findByText('➕ Cargar Mercadería');
-        for (const [l, t] of [['Código de barras', '5'], ['Nombre del producto', 'Té'], ['Precio', '10'], ['Stock', '1']]) {
+        for (const [l, t] of [
+          ['Código de barras', '5'],
+          ['Nombre del producto', 'Té'],
+          ['Precio', '10'],
+          ['Stock', '1'],
+        ]) {
           fireEvent.changeText(screen.getByLabelText(l), t);
         }
       },

@@ -67,8 +67,7 @@ async function catalogoDeVender(): Promise<string[]> {
 }
 
 /** The names of STOCK's rows, top to bottom, read from their edit buttons. */
-const nombresEnStock = () =>
-  screen.queryAllByLabelText(/^Editar /).map((b) => String(b.props.accessibilityLabel).slice('Editar '.length));
+const nombresEnStock = () => screen.queryAllByLabelText(/^Editar /).map((b) => String(b.props.accessibilityLabel).slice('Editar '.length));
 
 const json = (store: AlmacenDePrueba, k: string) => store.json(k);
 const alertas = (c: Ctx) => c.services.alerts.shown.map((a) => a.title);
@@ -304,7 +303,8 @@ const ACCIONES = {
     alTenerExito: async () => {
       await aceptar('✅ Arqueo guardado', 'Diferencia: $10 (Faltante)');
     },
-    despues: (store) => expect(json(store, CLAVE_ARQUEO)).toEqual([expect.objectContaining({ fondo: 0, esperado: 150, contado: 140, diferencia: -10 })]),
+    despues: (store) =>
+      expect(json(store, CLAVE_ARQUEO)).toEqual([expect.objectContaining({ fondo: 0, esperado: 150, contado: 140, diferencia: -10 })]),
   },
   'VENDER: carga al volver a la pestaña': {
     pantalla: VentasScreen,

@@ -99,22 +99,29 @@ describe('product entry, the stock edit and the new-product dialog keep texts ex
 
   test('STOCK: the edit stores the name as typed and the numbers by the rule, the code untouched', () => {
     fc.assert(
-      fc.property(catalogo.filter((c) => c.length > 0), fc.nat(), textoRaro, textoNumero, textoNumero, (cat, k, nombre, precio, stock) => {
-        const objetivo = cat[k % cat.length];
-        const r = aplicarEdicion(cat, { id: objetivo.id, nombre, precio, stock });
-        const p = lecturaEsperada(precio);
-        const s = lecturaEsperada(stock);
-        if (p === null || s === null) {
-          expect(r.tipo).toBe('rechazada');
-          return;
-        }
-        if (r.tipo !== 'aplicada') throw new Error('rechazada');
-        expect(r.lista).toHaveLength(cat.length);
-        expect(r.lista.filter((x) => x.id === objetivo.id)).toEqual([{ id: objetivo.id, nombre, precio: p, stock: s }]);
-        // The other products are taken over unchanged.
-        const otros = (l: readonly Producto[]) => l.filter((x) => x.id !== objetivo.id).sort((a, b) => (a.id < b.id ? -1 : 1));
-        expect(otros(r.lista)).toEqual(otros(cat));
-      }),
+      fc.property(
+        catalogo.filter((c) => c.length > 0),
+        fc.nat(),
+        textoRaro,
+        textoNumero,
+        textoNumero,
+        (cat, k, nombre, precio, stock) => {
+          const objetivo = cat[k % cat.length];
+          const r = aplicarEdicion(cat, { id: objetivo.id, nombre, precio, stock });
+          const p = lecturaEsperada(precio);
+          const s = lecturaEsperada(stock);
+          if (p === null || s === null) {
+            expect(r.tipo).toBe('rechazada');
+            return;
+          }
+          if (r.tipo !== 'aplicada') throw new Error('rechazada');
+          expect(r.lista).toHaveLength(cat.length);
+          expect(r.lista.filter((x) => x.id === objetivo.id)).toEqual([{ id: objetivo.id, nombre, precio: p, stock: s }]);
+          // The other products are taken over unchanged.
+          const otros = (l: readonly Producto[]) => l.filter((x) => x.id !== objetivo.id).sort((a, b) => (a.id < b.id ? -1 : 1));
+          expect(otros(r.lista)).toEqual(otros(cat));
+        },
+      ),
       REGLAS,
     );
   });
@@ -217,7 +224,11 @@ describe('every report holds each text as typed, in its cell, and nothing the te
         const celdas = [...doc.querySelectorAll('tr')].slice(1).map((tr) => [...tr.children].map((td) => td.textContent));
         expect(celdas.map((c) => c[0])).toEqual(cat.map((p) => comoImpreso(aislarTexto(p.nombre))));
         expect(celdas.map((c) => c.slice(1))).toEqual(cat.map((p) => [`$${p.precio ?? 0}`, `${p.stock ?? 0}`]));
-        const llano = construirReporteStock(EMPRESA.nombre, cat.map((p) => ({ ...p, nombre: 'x' })), 0);
+        const llano = construirReporteStock(
+          EMPRESA.nombre,
+          cat.map((p) => ({ ...p, nombre: 'x' })),
+          0,
+        );
         expect(etiquetas(doc)).toEqual(etiquetas(parse(llano)));
       }),
       { numRuns: 100 },

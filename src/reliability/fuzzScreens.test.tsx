@@ -155,32 +155,37 @@ test('VENDER: any scanned code and typed name become a product, a cart line and 
 
 test('the search lists, by typed text of any kind, the products the rule finds', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.uniqueArray(producto, { selector: (x) => x.id, minLength: 1, maxLength: 6 }), fc.nat(), textoRaro, async (cat, k, azar) => {
-      const m = montar(VentasScreen, { [CLAVE_INVENTARIO]: storedJson(cat) });
-      try {
-        await screen.findByText('PUNTO DE VENTA');
-        await waitFor(() => expect(m.store.log).toHaveLength(LECTURAS_DE_VENDER));
-        await act(async () => {});
-        fireEvent.press(screen.getByLabelText('Buscar producto'));
-        const campo = await screen.findByPlaceholderText('Escribí el nombre...');
-        // Half the time a piece of a stored name, half the time anything at all.
-        const elegido = cat[k % cat.length];
-        const q = k % 2 === 0 ? [...elegido.nombre.toLowerCase()].slice(0, 3).join('') : azar;
-        fireEvent.changeText(campo, q);
-        const esperados = cat
-          .filter((x) => x.nombre.toLowerCase().includes(q.toLowerCase()) || x.id.includes(q))
-          .map((x) => x.nombre)
-          .sort();
-        await waitFor(() => {
-          const filas = screen.queryAllByText(/^Stock: /).length;
-          expect(filas).toBe(esperados.length);
-        });
-        for (const n of esperados) expect(screen.getAllByText(aislarTexto(n), tal).length).toBeGreaterThan(0);
-        if (k % 2 === 0) expect(esperados).toContain(elegido.nombre);
-      } finally {
-        m.unmount();
-      }
-    }),
+    fc.asyncProperty(
+      fc.uniqueArray(producto, { selector: (x) => x.id, minLength: 1, maxLength: 6 }),
+      fc.nat(),
+      textoRaro,
+      async (cat, k, azar) => {
+        const m = montar(VentasScreen, { [CLAVE_INVENTARIO]: storedJson(cat) });
+        try {
+          await screen.findByText('PUNTO DE VENTA');
+          await waitFor(() => expect(m.store.log).toHaveLength(LECTURAS_DE_VENDER));
+          await act(async () => {});
+          fireEvent.press(screen.getByLabelText('Buscar producto'));
+          const campo = await screen.findByPlaceholderText('Escribí el nombre...');
+          // Half the time a piece of a stored name, half the time anything at all.
+          const elegido = cat[k % cat.length];
+          const q = k % 2 === 0 ? [...elegido.nombre.toLowerCase()].slice(0, 3).join('') : azar;
+          fireEvent.changeText(campo, q);
+          const esperados = cat
+            .filter((x) => x.nombre.toLowerCase().includes(q.toLowerCase()) || x.id.includes(q))
+            .map((x) => x.nombre)
+            .sort();
+          await waitFor(() => {
+            const filas = screen.queryAllByText(/^Stock: /).length;
+            expect(filas).toBe(esperados.length);
+          });
+          for (const n of esperados) expect(screen.getAllByText(aislarTexto(n), tal).length).toBeGreaterThan(0);
+          if (k % 2 === 0) expect(esperados).toContain(elegido.nombre);
+        } finally {
+          m.unmount();
+        }
+      },
+    ),
     PANTALLAS,
   );
 });

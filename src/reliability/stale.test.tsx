@@ -116,7 +116,10 @@ test('STOCK: an edit after a failed reload keeps a charge made elsewhere', async
   fireEvent.changeText(await screen.findByLabelText('Precio'), '300');
   await tocar('💾 GUARDAR CAMBIOS');
   await aceptar('✅ Actualizado');
-  expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...pan, stock: 3 }, { ...leche, precio: 300 }]);
+  expect(store.json(CLAVE_INVENTARIO)).toEqual([
+    { ...pan, stock: 3 },
+    { ...leche, precio: 300 },
+  ]);
   // What is shown is what is stored now.
   expect(screen.getByText('3 u.')).toBeOnTheScreen();
 });

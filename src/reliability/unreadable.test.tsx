@@ -199,7 +199,12 @@ const ESCRITURAS: Escritura[] = [
     clave: CLAVE_INVENTARIO,
     preparar: async () => {
       await screen.findByText('➕ Cargar Mercadería');
-      for (const [l, t] of [['Código de barras', '5'], ['Nombre del producto', 'Té'], ['Precio', '10'], ['Stock', '1']]) {
+      for (const [l, t] of [
+        ['Código de barras', '5'],
+        ['Nombre del producto', 'Té'],
+        ['Precio', '10'],
+        ['Stock', '1'],
+      ]) {
         fireEvent.changeText(screen.getByLabelText(l), t);
       }
     },
@@ -269,24 +274,22 @@ const ESCRITURAS: Escritura[] = [
     },
     exito: null,
   },
-  ...([CLAVE_CIERRES, CLAVE_VENTAS] as const).map(
-    (clave): Escritura => ({
-      nombre: 'ADMIN: CONFIRMAR el cierre',
-      pantalla: CajaScreen,
-      clave,
-      preparar: async () => {
-        await screen.findByText('$200');
-      },
-      hacer: async () => {
-        press('CERRAR CAJA');
-        await screen.findByText('⚠️ Cierre de Caja');
-        await tocar('CONFIRMAR');
-      },
-      exito: '✅ Caja Cerrada',
-      // Odd sales that read as a list are sales the screen never showed: the closing stops for them.
-      siLegible: clave === CLAVE_VENTAS ? '⚠️ Hay ventas nuevas' : undefined,
-    }),
-  ),
+  ...([CLAVE_CIERRES, CLAVE_VENTAS] as const).map((clave): Escritura => ({
+    nombre: 'ADMIN: CONFIRMAR el cierre',
+    pantalla: CajaScreen,
+    clave,
+    preparar: async () => {
+      await screen.findByText('$200');
+    },
+    hacer: async () => {
+      press('CERRAR CAJA');
+      await screen.findByText('⚠️ Cierre de Caja');
+      await tocar('CONFIRMAR');
+    },
+    exito: '✅ Caja Cerrada',
+    // Odd sales that read as a list are sales the screen never showed: the closing stops for them.
+    siLegible: clave === CLAVE_VENTAS ? '⚠️ Hay ventas nuevas' : undefined,
+  })),
 ];
 
 describe('no write replaces text it could not read', () => {

@@ -67,14 +67,8 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
           </View>
         ) : null}
       </View>
-      <Pressable
-        role="button"
-        onPress={onCancelar}
-        style={ventas ? styles.cancelarVentas : styles.cancelarAgregar}
-      >
-        <Text style={ventas ? styles.cancelarVentasTexto : styles.cancelarAgregarTexto}>
-          {ventas ? 'CANCELAR' : '❌ Cancelar'}
-        </Text>
+      <Pressable role="button" onPress={onCancelar} style={ventas ? styles.cancelarVentas : styles.cancelarAgregar}>
+        <Text style={ventas ? styles.cancelarVentasTexto : styles.cancelarAgregarTexto}>{ventas ? 'CANCELAR' : '❌ Cancelar'}</Text>
       </Pressable>
     </View>
   );
@@ -93,7 +87,17 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     padding: 8,
   },
-  sinCamara: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: 100 },
+  sinCamara: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    paddingBottom: 100,
+  },
   sinCamaraTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: '600', textAlign: 'center' },
   // The hint sits above the cancel button, which overlaps the lower edge of the camera view.
   pista: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },

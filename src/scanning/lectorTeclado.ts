@@ -71,7 +71,16 @@ export type EstadoLector = {
   cortadaEn: number | null;
 };
 
-export const LECTOR_VACIO: EstadoLector = { texto: '', primera: 0, ultima: 0, rafaga: 0, tramo: 0, cerradoPorPausa: null, conFinal: false, cortadaEn: null };
+export const LECTOR_VACIO: EstadoLector = {
+  texto: '',
+  primera: 0,
+  ultima: 0,
+  rafaga: 0,
+  tramo: 0,
+  cerradoPorPausa: null,
+  conFinal: false,
+  cortadaEn: null,
+};
 
 /** No run in progress; what was learnt of the scanner and of the latest cut is kept. */
 function vacio(e: EstadoLector, cambios: Partial<EstadoLector> = {}): EstadoLector {
@@ -190,7 +199,12 @@ export function pausaCumplida(estado: EstadoLector, ahora: number, reglas: Regla
     // What was learnt is let go: if no rest follows, this is a scanner that ends with nothing,
     // and its next code is taken.
     if (estado.conFinal) return incompleta(estado, estado.ultima, false, { conFinal: false });
-    return { estado: vacio(estado, { cerradoPorPausa: estado.ultima, cortadaEn: null }), codigo: estado.texto, reclamar: false, incompleta: false };
+    return {
+      estado: vacio(estado, { cerradoPorPausa: estado.ultima, cortadaEn: null }),
+      codigo: estado.texto,
+      reclamar: false,
+      incompleta: false,
+    };
   }
   if (hayRafaga(estado, reglas)) return incompleta(estado, estado.ultima, false);
   return nada(vacio(estado));

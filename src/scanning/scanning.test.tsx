@@ -74,7 +74,14 @@ describe('a computer whose camera is missing, or has no torch', () => {
 
   test('a camera with no torch shows its picture and no torch button', () => {
     render(
-      <ScannerPanel variante="ventas" camera={camara(true, false)} linterna={false} onAlternarLinterna={() => undefined} onCancelar={() => undefined} onCodigo={() => undefined} />,
+      <ScannerPanel
+        variante="ventas"
+        camera={camara(true, false)}
+        linterna={false}
+        onAlternarLinterna={() => undefined}
+        onCancelar={() => undefined}
+        onCodigo={() => undefined}
+      />,
     );
     expect(screen.getByTestId('camara')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Encender linterna')).toBeNull();
@@ -219,9 +226,20 @@ describe('the texts over the camera picture', () => {
     ['Apuntá al código de barras', (t: string) => screen.getByText(t).props.style.backgroundColor as string],
   ])('"%s" reads at WCAG AA over a white or a black picture', (texto, fill) => {
     render(
-      <ScannerPanel variante="ventas" camera={new FakeCamera()} linterna={false} onAlternarLinterna={() => undefined} onCancelar={() => undefined} onCodigo={() => undefined} />,
+      <ScannerPanel
+        variante="ventas"
+        camera={new FakeCamera()}
+        linterna={false}
+        onAlternarLinterna={() => undefined}
+        onCancelar={() => undefined}
+        onCodigo={() => undefined}
+      />,
     );
-    for (const picture of [[255, 255, 255], [0, 0, 0], [255, 255, 0]]) {
+    for (const picture of [
+      [255, 255, 255],
+      [0, 0, 0],
+      [255, 255, 0],
+    ]) {
       expect(contraste(fill(texto), picture)).toBeGreaterThanOrEqual(4.5);
     }
   });

@@ -14,9 +14,7 @@ export const MAX_PEDIDOS = 3;
 export function useCameraGate(camera: CameraService): EstadoPermiso {
   // A grant the platform already holds draws the screen in full from its first drawing; the
   // status is still read below, as always.
-  const [estado, setEstado] = useState<EstadoPermiso>(() =>
-    camera.knownPermission?.()?.granted ? 'concedido' : 'desconocido',
-  );
+  const [estado, setEstado] = useState<EstadoPermiso>(() => (camera.knownPermission?.()?.granted ? 'concedido' : 'desconocido'));
   useEffect(() => {
     let vivo = true;
     (async () => {

@@ -26,7 +26,10 @@ export const MENSAJE_NO_USADO = 'Código no usado: cerrá lo que está abierto y
  * field that has the focus gets the keys, and this hears none of them. While `inactivo` (the
  * screen closed by the camera gate) codes are dropped without a word.
  */
-export function useLectorTeclado(alLeer: (codigo: string) => void, { pausado, inactivo = false }: { pausado: boolean; inactivo?: boolean }): void {
+export function useLectorTeclado(
+  alLeer: (codigo: string) => void,
+  { pausado, inactivo = false }: { pausado: boolean; inactivo?: boolean },
+): void {
   const { hardwareKeys, alerts, vibration } = useServices();
   // What was learnt of the scanner outlives the listener, which starts again with each dialog.
   const memoria = useRef<EstadoLector>(LECTOR_VACIO);
@@ -53,7 +56,12 @@ export function useLectorTeclado(alLeer: (codigo: string) => void, { pausado, in
  * of it makes a new listener (the React Compiler keeps only the values a callback uses as its
  * dependencies).
  */
-function oir(hardwareKeys: HardwareKeyService, memoria: { current: EstadoLector }, entregar: (r: Lectura) => void, _pausado: boolean): () => void {
+function oir(
+  hardwareKeys: HardwareKeyService,
+  memoria: { current: EstadoLector },
+  entregar: (r: Lectura) => void,
+  _pausado: boolean,
+): () => void {
   // A run of keys half typed when the listener changed is dropped; what was learnt stays.
   let estado: EstadoLector = { ...LECTOR_VACIO, conFinal: memoria.current.conFinal };
   let espera: ReturnType<typeof setTimeout> | null = null;

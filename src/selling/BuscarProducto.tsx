@@ -124,20 +124,10 @@ function posicionFila(_: unknown, index: number) {
   return { length: ALTO_FILA + SEPARACION, offset: (ALTO_FILA + SEPARACION) * index, index };
 }
 
-const FilaBusqueda = memo(function FilaBusqueda({
-  producto,
-  onElegir,
-}: {
-  producto: Producto;
-  onElegir: (p: Producto) => void;
-}) {
+const FilaBusqueda = memo(function FilaBusqueda({ producto, onElegir }: { producto: Producto; onElegir: (p: Producto) => void }) {
   const agotado = (producto.stock ?? 0) <= 0;
   return (
-    <Pressable
-      role="button"
-      onPress={() => onElegir(producto)}
-      style={({ pressed }) => [styles.fila, pressed && styles.filaTocada]}
-    >
+    <Pressable role="button" onPress={() => onElegir(producto)} style={({ pressed }) => [styles.fila, pressed && styles.filaTocada]}>
       <View style={styles.filaTextos}>
         {/* Rows keep one height so a catalog of thousands scrolls at once: two lines of name. */}
         <Text style={[styles.nombre, CORTE_LARGO]} numberOfLines={2}>

@@ -5,7 +5,15 @@ import { colores } from '../ui/tema';
 /** The QR symbol of a text, drawn by react-native-svg. Part of the phone's bundle. */
 export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {
   return (
-    <QRCode testID="qr-ticket" value={texto} size={lado} ecl={nivel} color={colores.moduloQr} backgroundColor={colores.superficie} onError={onError} />
+    <QRCode
+      testID="qr-ticket"
+      value={texto}
+      size={lado}
+      ecl={nivel}
+      color={colores.moduloQr}
+      backgroundColor={colores.superficie}
+      onError={onError}
+    />
   );
 }
 

@@ -22,52 +22,46 @@ type Props = {
 /** The dialog for a scanned code that the catalog lacks: name and price, then straight into the cart. */
 export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
   return (
-    <Dialogo
-      visible={visible}
-      onAtras={null}
-      velo={colores.veloOscuro}
-      margen={24}
-      tarjeta={styles.tarjeta}
-    >
-          <View style={styles.insignia}>
-            <Ionicons name="add" size={42} color={colores.sobreColor} />
-          </View>
-          <Text style={styles.titulo} role="heading">
-            Producto Nuevo
-          </Text>
-          <View style={styles.codigoCaja}>
-            <Text style={styles.codigoEtiqueta}>CÓDIGO</Text>
-            <Text style={[styles.codigo, CORTE_LARGO]} selectable>
-              {aislarTexto(form.id)}
-            </Text>
-          </View>
-          <Campo
-            variante="flotante"
-            style={styles.campo}
-            value={form.nombre}
-            onChangeText={onCambiarNombre}
-            placeholder="Nombre del Producto"
-            autoCapitalize="sentences"
-          />
-          <Campo
-            variante="flotante"
-            style={styles.campo}
-            value={form.precio}
-            onChangeText={onCambiarPrecio}
-            placeholder="Precio ($)"
-            keyboardType="numeric"
-            inputMode="numeric"
-          />
-          <Boton variante="exito" onPress={onGuardar} ocupado={guardando} textoOcupado="Guardando…" style={styles.guardar}>
-            <Texto rol="boton" style={styles.espaciado}>
-              GUARDAR Y VENDER
-            </Texto>
-          </Boton>
-          <Boton variante="texto" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
-            <Texto rol="botonMedio" tono="textoApagado">
-              Cancelar
-            </Texto>
-          </Boton>
+    <Dialogo visible={visible} onAtras={null} velo={colores.veloOscuro} margen={24} tarjeta={styles.tarjeta}>
+      <View style={styles.insignia}>
+        <Ionicons name="add" size={42} color={colores.sobreColor} />
+      </View>
+      <Text style={styles.titulo} role="heading">
+        Producto Nuevo
+      </Text>
+      <View style={styles.codigoCaja}>
+        <Text style={styles.codigoEtiqueta}>CÓDIGO</Text>
+        <Text style={[styles.codigo, CORTE_LARGO]} selectable>
+          {aislarTexto(form.id)}
+        </Text>
+      </View>
+      <Campo
+        variante="flotante"
+        style={styles.campo}
+        value={form.nombre}
+        onChangeText={onCambiarNombre}
+        placeholder="Nombre del Producto"
+        autoCapitalize="sentences"
+      />
+      <Campo
+        variante="flotante"
+        style={styles.campo}
+        value={form.precio}
+        onChangeText={onCambiarPrecio}
+        placeholder="Precio ($)"
+        keyboardType="numeric"
+        inputMode="numeric"
+      />
+      <Boton variante="exito" onPress={onGuardar} ocupado={guardando} textoOcupado="Guardando…" style={styles.guardar}>
+        <Texto rol="boton" style={styles.espaciado}>
+          GUARDAR Y VENDER
+        </Texto>
+      </Boton>
+      <Boton variante="texto" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
+        <Texto rol="botonMedio" tono="textoApagado">
+          Cancelar
+        </Texto>
+      </Boton>
     </Dialogo>
   );
 }
@@ -100,7 +94,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titulo: { fontSize: 23, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 16 },
-  codigoCaja: { backgroundColor: colores.superficieCodigo, borderRadius: radio.fila, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16, alignItems: 'center' },
+  codigoCaja: {
+    backgroundColor: colores.superficieCodigo,
+    borderRadius: radio.fila,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 16,
+    alignItems: 'center',
+  },
   codigoEtiqueta: { fontSize: letra.pie, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1 },
   codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, marginTop: 4, textAlign: 'center' },
   campo: { marginBottom: 12 },

@@ -69,9 +69,7 @@ function CodigoTicket({ texto }: { texto: string }) {
       {demasiadoLargo ? (
         <View style={styles.sinQr}>
           <Ionicons name="receipt-outline" size={48} color={colores.textoTenue} />
-          <Text style={styles.sinQrTexto}>
-            La venta se guardó, pero el ticket es demasiado largo para mostrarlo como código QR.
-          </Text>
+          <Text style={styles.sinQrTexto}>La venta se guardó, pero el ticket es demasiado largo para mostrarlo como código QR.</Text>
         </View>
       ) : (
         <CodigoQr texto={texto} lado={LADO_QR} nivel={NIVEL_QR} onError={alFallar} />

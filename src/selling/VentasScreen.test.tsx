@@ -143,7 +143,13 @@ test('an unknown code: the dialog, missing data, then "✨ ¡Nuevo Producto!" wi
   expect(nombresEnCarrito()).toEqual(['Azúcar']);
   expect(total()).toBe('$1200');
   // Stored in another order than the name's, the catalog keeps it and the new product goes last.
-  expect(services.store.json(CLAVE_INVENTARIO)).toEqual([pan, leche, agotado, sal, { id: '7790001', nombre: 'Azúcar', precio: 1200, stock: 10 }]);
+  expect(services.store.json(CLAVE_INVENTARIO)).toEqual([
+    pan,
+    leche,
+    agotado,
+    sal,
+    { id: '7790001', nombre: 'Azúcar', precio: 1200, stock: 10 },
+  ]);
   // Saving adds the line without a cue of its own: the scan gave the beep.
   expect(services.sound.played()).toEqual(['beep']);
 

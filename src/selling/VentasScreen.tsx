@@ -58,105 +58,105 @@ export default function VentasScreen() {
 
   return (
     <PermisoCamara permiso={escaneo.permiso} sinPermiso="Sin Permiso" tono="tenue" extra={<StatusBar style="dark" />}>
-    <Pantalla barraMinima={20} arriba={10}>
-      <StatusBar style="dark" />
-      <View style={styles.cabecera}>
-        <Text style={styles.subtitulo}>PUNTO DE VENTA</Text>
-        <Text style={styles.empresa} role="heading" numberOfLines={2}>
-          {EMPRESA.nombre.toUpperCase()}
-        </Text>
-      </View>
-      {sinDatos && <AvisoSinDatos />}
+      <Pantalla barraMinima={20} arriba={10}>
+        <StatusBar style="dark" />
+        <View style={styles.cabecera}>
+          <Text style={styles.subtitulo}>PUNTO DE VENTA</Text>
+          <Text style={styles.empresa} role="heading" numberOfLines={2}>
+            {EMPRESA.nombre.toUpperCase()}
+          </Text>
+        </View>
+        {sinDatos && <AvisoSinDatos />}
 
-      <View style={styles.totalCard}>
-        <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>
-        <TextoAjustado
-          texto={monto(carrito.total)}
-          tamano={tamanoTotal(monto(carrito.total))}
-          style={styles.totalMonto}
-          alinear="flex-end"
-          contenedor={styles.totalLinea}
-          accessibilityLabel={`Total a cobrar ${monto(carrito.total)}`}
-        />
-      </View>
+        <View style={styles.totalCard}>
+          <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>
+          <TextoAjustado
+            texto={monto(carrito.total)}
+            tamano={tamanoTotal(monto(carrito.total))}
+            style={styles.totalMonto}
+            alinear="flex-end"
+            contenedor={styles.totalLinea}
+            accessibilityLabel={`Total a cobrar ${monto(carrito.total)}`}
+          />
+        </View>
 
-      {scanner.abierto ? (
-        <ScannerPanel variante="ventas" {...escaneo.panel} />
-      ) : (
-        <View style={styles.cuerpo}>
-          <View style={styles.botones}>
-            <Boton variante="primario" onPress={scanner.abrir} style={[styles.boton, styles.escanear]}>
-              <Ionicons name="scan" size={angosta ? 22 : 26} color={colores.sobreColor} />
-              <Texto rol="boton" style={angosta ? styles.escanearAngosto : styles.espaciado}>
-                ESCANEAR
+        {scanner.abierto ? (
+          <ScannerPanel variante="ventas" {...escaneo.panel} />
+        ) : (
+          <View style={styles.cuerpo}>
+            <View style={styles.botones}>
+              <Boton variante="primario" onPress={scanner.abrir} style={[styles.boton, styles.escanear]}>
+                <Ionicons name="scan" size={angosta ? 22 : 26} color={colores.sobreColor} />
+                <Texto rol="boton" style={angosta ? styles.escanearAngosto : styles.espaciado}>
+                  ESCANEAR
+                </Texto>
+              </Boton>
+              <Boton
+                variante="busqueda"
+                accessibilityLabel="Buscar producto"
+                onPress={abrirBusqueda}
+                style={[styles.boton, styles.cuadrado]}
+              >
+                <Ionicons name="search" size={26} color={colores.sobreColor} />
+              </Boton>
+              <Boton variante="peligro" accessibilityLabel="Vaciar carrito" onPress={vaciarCarrito} style={[styles.boton, styles.cuadrado]}>
+                <Ionicons name="trash-outline" size={26} color={colores.sobreColor} />
+              </Boton>
+            </View>
+
+            <Text style={styles.carritoTitulo}>Carrito ({carrito.items.length})</Text>
+
+            <FlatList
+              style={styles.lista}
+              data={carrito.items}
+              keyExtractor={claveLinea}
+              renderItem={renderFila}
+              contentContainerStyle={[vacio ? styles.listaVacia : styles.listaContenido, fiado.cliente && styles.conCliente]}
+              ListEmptyComponent={CarritoVacio}
+            />
+
+            {fiado.cliente ? (
+              <Text style={[styles.clienteFiado, CORTE_LARGO]} numberOfLines={1} onPress={() => elegirMedio('fiado')}>
+                {`Fiado a ${aislarTexto(fiado.cliente.nombre)}`}
+              </Text>
+            ) : null}
+            <Eleccion
+              forma="barra"
+              etiqueta="Medio de pago"
+              opciones={fiado.ofrecido ? OPCIONES_CON_FIADO : OPCIONES_MEDIO}
+              elegida={medio}
+              onElegir={elegirMedio}
+              style={styles.medios}
+            />
+            <Boton variante="exito" onPress={cobrar} apagado={vacio} style={styles.cobrar}>
+              <Texto rol="boton" style={styles.cobrarTexto}>
+                💵 COBRAR FINAL
               </Texto>
-            </Boton>
-            <Boton variante="busqueda" accessibilityLabel="Buscar producto" onPress={abrirBusqueda} style={[styles.boton, styles.cuadrado]}>
-              <Ionicons name="search" size={26} color={colores.sobreColor} />
-            </Boton>
-            <Boton variante="peligro" accessibilityLabel="Vaciar carrito" onPress={vaciarCarrito} style={[styles.boton, styles.cuadrado]}>
-              <Ionicons name="trash-outline" size={26} color={colores.sobreColor} />
+              <Ionicons name="arrow-forward" size={26} color={colores.sobreColor} />
             </Boton>
           </View>
+        )}
 
-          <Text style={styles.carritoTitulo}>Carrito ({carrito.items.length})</Text>
-
-          <FlatList
-            style={styles.lista}
-            data={carrito.items}
-            keyExtractor={claveLinea}
-            renderItem={renderFila}
-            contentContainerStyle={[vacio ? styles.listaVacia : styles.listaContenido, fiado.cliente && styles.conCliente]}
-            ListEmptyComponent={CarritoVacio}
-          />
-
-          {fiado.cliente ? (
-            <Text style={[styles.clienteFiado, CORTE_LARGO]} numberOfLines={1} onPress={() => elegirMedio('fiado')}>
-              {`Fiado a ${aislarTexto(fiado.cliente.nombre)}`}
-            </Text>
-          ) : null}
-          <Eleccion
-            forma="barra"
-            etiqueta="Medio de pago"
-            opciones={fiado.ofrecido ? OPCIONES_CON_FIADO : OPCIONES_MEDIO}
-            elegida={medio}
-            onElegir={elegirMedio}
-            style={styles.medios}
-          />
-          <Boton variante="exito" onPress={cobrar} apagado={vacio} style={styles.cobrar}>
-            <Texto rol="boton" style={styles.cobrarTexto}>
-              💵 COBRAR FINAL
-            </Texto>
-            <Ionicons name="arrow-forward" size={26} color={colores.sobreColor} />
-          </Boton>
-        </View>
-      )}
-
-      <BuscarProducto
-        visible={busquedaVisible}
-        catalogo={catalogo}
-        onElegir={seleccionarDeBusqueda}
-        onCerrar={cerrarBusqueda}
-      />
-      <NuevoProducto
-        visible={nuevo.visible}
-        form={nuevo.form}
-        guardando={nuevo.guardando}
-        onCambiarNombre={nuevo.cambiarNombre}
-        onCambiarPrecio={nuevo.cambiarPrecio}
-        onGuardar={() => void nuevo.guardarYVender()}
-        onCancelar={nuevo.cancelarNuevo}
-      />
-      <ElegirCliente
-        visible={fiado.eligiendo}
-        clientes={fiado.clientes}
-        creando={fiado.creando}
-        onElegir={fiado.elegir}
-        onCrear={fiado.crear}
-        onCancelar={fiado.cancelar}
-      />
-      <Ticket ticket={ticket?.texto ?? null} total={ticket?.total ?? 0} onNuevaVenta={cerrarTicket} />
-    </Pantalla>
+        <BuscarProducto visible={busquedaVisible} catalogo={catalogo} onElegir={seleccionarDeBusqueda} onCerrar={cerrarBusqueda} />
+        <NuevoProducto
+          visible={nuevo.visible}
+          form={nuevo.form}
+          guardando={nuevo.guardando}
+          onCambiarNombre={nuevo.cambiarNombre}
+          onCambiarPrecio={nuevo.cambiarPrecio}
+          onGuardar={() => void nuevo.guardarYVender()}
+          onCancelar={nuevo.cancelarNuevo}
+        />
+        <ElegirCliente
+          visible={fiado.eligiendo}
+          clientes={fiado.clientes}
+          creando={fiado.creando}
+          onElegir={fiado.elegir}
+          onCrear={fiado.crear}
+          onCancelar={fiado.cancelar}
+        />
+        <Ticket ticket={ticket?.texto ?? null} total={ticket?.total ?? 0} onNuevaVenta={cerrarTicket} />
+      </Pantalla>
     </PermisoCamara>
   );
 }
@@ -181,13 +181,7 @@ function CarritoVacio() {
   );
 }
 
-const FilaCarrito = memo(function FilaCarrito({
-  item,
-  onQuitar,
-}: {
-  item: ItemCarrito;
-  onQuitar: (idItem: string) => void;
-}) {
+const FilaCarrito = memo(function FilaCarrito({ item, onQuitar }: { item: ItemCarrito; onQuitar: (idItem: string) => void }) {
   return (
     <View style={styles.fila}>
       <View style={styles.filaIcono}>
@@ -221,7 +215,14 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     marginBottom: 16,
   },
-  totalEtiqueta: { flexShrink: 1, color: colores.sobreOscuroTenue, fontSize: letra.nota, fontWeight: 'bold', letterSpacing: 1, marginRight: 12 },
+  totalEtiqueta: {
+    flexShrink: 1,
+    color: colores.sobreOscuroTenue,
+    fontSize: letra.nota,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    marginRight: 12,
+  },
   totalMonto: { color: colores.sobreColor, fontWeight: 'bold' },
   totalLinea: { flex: 1, alignSelf: 'auto' },
   cuerpo: { flex: 1 },

@@ -44,16 +44,9 @@ export function vaciarCarrito(): Carrito {
 
 /** What a scanned code asks of the screen. */
 export type ResultadoEscaneo =
-  | { tipo: 'nuevo'; codigo: string }
-  | { tipo: 'agregado'; carrito: Carrito }
-  | { tipo: 'sinStock'; alerta: Alerta };
+  { tipo: 'nuevo'; codigo: string } | { tipo: 'agregado'; carrito: Carrito } | { tipo: 'sinStock'; alerta: Alerta };
 
-export function escanearCodigo(
-  catalogo: readonly Producto[],
-  carrito: Carrito,
-  codigo: string,
-  idItem: string,
-): ResultadoEscaneo {
+export function escanearCodigo(catalogo: readonly Producto[], carrito: Carrito, codigo: string, idItem: string): ResultadoEscaneo {
   const producto = catalogo.find((p) => p.id === codigo);
   if (!producto) return { tipo: 'nuevo', codigo };
   const alerta = hayStockDisponible(producto, carrito.items);

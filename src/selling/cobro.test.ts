@@ -20,7 +20,13 @@ function conLineas(...productos: Producto[]): Carrito {
 }
 
 function entorno(repositorio: Repositorio) {
-  return { repositorio, empresa: EMPRESA, nuevoId: crearGeneradorIds(() => 1766486400000), hora: '10:30:00', fecha: '23/12/2026, 10:30:00' };
+  return {
+    repositorio,
+    empresa: EMPRESA,
+    nuevoId: crearGeneradorIds(() => 1766486400000),
+    hora: '10:30:00',
+    fecha: '23/12/2026, 10:30:00',
+  };
 }
 
 describe('charging', () => {
@@ -41,9 +47,7 @@ describe('charging', () => {
       ['Leche', 4],
     ]);
     // The first charge on a sales key never written makes a list of one sale.
-    expect(store.data.get(CLAVE_VENTAS)).toBe(
-      '[{"id":"1766486400000","hora":"10:30:00","total":500,"detalle":"Leche, Sal, Pan, Pan"}]',
-    );
+    expect(store.data.get(CLAVE_VENTAS)).toBe('[{"id":"1766486400000","hora":"10:30:00","total":500,"detalle":"Leche, Sal, Pan, Pan"}]');
   });
 
   test('the stock lowered is the stored one, whatever this window last read, and the new sale goes first', async () => {
@@ -88,7 +92,10 @@ describe('charging', () => {
   test('two windows charging in the same millisecond store two ids, the second the next free millisecond', async () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(sal), [CLAVE_VENTAS]: '[]' });
     // Each window has its own id generator, both on the same clock.
-    const [a, b] = await Promise.all([cobrarVenta(entorno(repo(store)), conLineas(sal)), cobrarVenta(entorno(repo(store)), conLineas(sal))]);
+    const [a, b] = await Promise.all([
+      cobrarVenta(entorno(repo(store)), conLineas(sal)),
+      cobrarVenta(entorno(repo(store)), conLineas(sal)),
+    ]);
     expect([a.ok && a.venta.id, b.ok && b.venta.id]).toEqual(['1766486400000', '1766486400001']);
     expect((store.json(CLAVE_VENTAS) as { id: string }[]).map((v) => v.id)).toEqual(['1766486400001', '1766486400000']);
     // A closing made in the millisecond of a stored one, likewise.
@@ -105,7 +112,10 @@ describe('charging', () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: inv(caro), [CLAVE_VENTAS]: '[]' });
     const before = store.snapshot();
     const r = await cobrarVenta(entorno(repo(store)), conLineas(caro, caro));
-    expect(r).toEqual({ ok: false, alerta: { titulo: 'Error', mensaje: 'El total es demasiado grande para guardarlo. Revisá los precios.' } });
+    expect(r).toEqual({
+      ok: false,
+      alerta: { titulo: 'Error', mensaje: 'El total es demasiado grande para guardarlo. Revisá los precios.' },
+    });
     expect(store.snapshot()).toEqual(before);
   });
 

@@ -12,7 +12,10 @@ import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
 
 const ALERTA_ERROR_VENTA: Alerta = { titulo: 'Error', mensaje: 'No se pudo guardar la venta.' };
-const ALERTA_TOTAL_FUERA_DE_RANGO: Alerta = { titulo: 'Error', mensaje: 'El total es demasiado grande para guardarlo. Revisá los precios.' };
+const ALERTA_TOTAL_FUERA_DE_RANGO: Alerta = {
+  titulo: 'Error',
+  mensaje: 'El total es demasiado grande para guardarlo. Revisá los precios.',
+};
 
 // Up to this many different products in a cart, a product's code is looked up among them by a
 // plain search rather than a hash of every code in a large catalog (bench: "charge of 5 lines").
@@ -129,7 +132,13 @@ export async function cobrarVenta(
       const nueva = id === venta.id ? venta : { ...venta, id };
       let cuenta: Cliente[] | undefined;
       if (fiado) {
-        const r = anotarVenta(l[CLAVE_CLIENTES].items, fiado.id, { tipo: 'venta', id, fecha: entorno.fecha, total: nueva.total, detalle: nueva.detalle });
+        const r = anotarVenta(l[CLAVE_CLIENTES].items, fiado.id, {
+          tipo: 'venta',
+          id,
+          fecha: entorno.fecha,
+          total: nueva.total,
+          detalle: nueva.detalle,
+        });
         if (r.clientes === null) {
           rechazo = r.alerta;
           return { resultado: nueva };
@@ -138,7 +147,8 @@ export async function cobrarVenta(
       }
       return {
         escribir: {
-          [CLAVE_INVENTARIO]: p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
+          [CLAVE_INVENTARIO]:
+            p && p.catalogo === catalogo.items && p.items === carrito.items ? p.bajado : bajarStock(catalogo.items, carrito.items),
           [CLAVE_VENTAS]: [nueva, ...hoy],
           ...(cuenta ? { [CLAVE_CLIENTES]: cuenta } : {}),
         },

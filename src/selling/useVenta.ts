@@ -73,7 +73,6 @@ export function useVenta() {
   // Counts completed sales; a confirmation asked before the last sale completed is spent.
   const ventasHechas = useRef(0);
 
-
   const mostrar = (a: Alerta) => mostrarAlerta(alerts, a);
 
   // Unchanged stored text is neither parsed nor drawn again.
@@ -224,7 +223,10 @@ export function useVenta() {
       preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
       const ahora = clock.now();
       textoHora(ahora);
-      prepararQr(construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total, enMedio, enCliente?.nombre ?? null), NIVEL_QR);
+      prepararQr(
+        construirTicket(EMPRESA, textoFecha(ahora), enCarrito.items, enCarrito.total, enMedio, enCliente?.nombre ?? null),
+        NIVEL_QR,
+      );
     }, 0);
   };
 

@@ -22,20 +22,19 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   };
 
   render() {
-    if (!this.state.fallo) return <View key={this.state.intento} style={styles.todo}>{this.props.children}</View>;
+    if (!this.state.fallo)
+      return (
+        <View key={this.state.intento} style={styles.todo}>
+          {this.props.children}
+        </View>
+      );
     return (
       <View style={styles.pantalla} accessibilityRole="alert">
         <Text style={styles.titulo} role="heading">
           Algo salió mal
         </Text>
-        <Text style={styles.mensaje}>
-          La pantalla no se pudo mostrar. Tus productos, ventas y cierres guardados no se tocaron.
-        </Text>
-        <Pressable
-          role="button"
-          onPress={this.dibujarDeNuevo}
-          style={({ pressed }) => [styles.boton, pressed && styles.tocado]}
-        >
+        <Text style={styles.mensaje}>La pantalla no se pudo mostrar. Tus productos, ventas y cierres guardados no se tocaron.</Text>
+        <Pressable role="button" onPress={this.dibujarDeNuevo} style={({ pressed }) => [styles.boton, pressed && styles.tocado]}>
           <Text style={styles.botonTexto}>VOLVER A MOSTRAR</Text>
         </Pressable>
       </View>

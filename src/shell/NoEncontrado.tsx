@@ -10,11 +10,7 @@ export default function NoEncontrado() {
         Esta pantalla no existe
       </Text>
       <Text style={styles.mensaje}>La dirección no lleva a ninguna parte de Taburel.</Text>
-      <Pressable
-        role="button"
-        onPress={() => router.replace('/')}
-        style={({ pressed }) => [styles.boton, pressed && styles.tocado]}
-      >
+      <Pressable role="button" onPress={() => router.replace('/')} style={({ pressed }) => [styles.boton, pressed && styles.tocado]}>
         <Text style={styles.botonTexto}>IR A AGREGAR</Text>
       </Pressable>
     </View>

@@ -34,7 +34,11 @@ test('an error while drawing shows a message in Spanish, touches no stored data,
   // React reports the caught error on the console; it is expected here.
   const consola = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   try {
-    renderRouter({ _layout: () => <RootShell services={services} />, '(tabs)/_layout': { default: Pestanas }, '+not-found': { default: () => null } });
+    renderRouter({
+      _layout: () => <RootShell services={services} />,
+      '(tabs)/_layout': { default: Pestanas },
+      '+not-found': { default: () => null },
+    });
     expect(screen.getByText('Algo salió mal')).toBeOnTheScreen();
     expect(screen.getByText(/no se tocaron/)).toBeOnTheScreen();
     fallar = false;

@@ -22,16 +22,16 @@ export function RootShell({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <RepositorioProvider>
         <SincroProvider>
-        <ThemeProvider value={DefaultTheme}>
-          <ErrorBoundary>
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="+not-found" />
-            </Stack>
-          </ErrorBoundary>
-          <AlertHost alerts={services.alerts} />
-          <AvisoVersionNueva />
-        </ThemeProvider>
+          <ThemeProvider value={DefaultTheme}>
+            <ErrorBoundary>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+            </ErrorBoundary>
+            <AlertHost alerts={services.alerts} />
+            <AvisoVersionNueva />
+          </ThemeProvider>
         </SincroProvider>
       </RepositorioProvider>
     </ServicesProvider>

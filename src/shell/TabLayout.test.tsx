@@ -32,14 +32,14 @@ function renderApp(initialUrl?: string) {
   const services = createFakeServices();
   return renderRouter(
     {
-    _layout: () => <RootShell services={services} />,
-    '(tabs)/_layout': TabLayout,
-    '(tabs)/ventas': screenFor('ventas'),
-    '(tabs)/index': screenFor('index'),
-    '(tabs)/inventario': screenFor('inventario'),
-    '(tabs)/caja': screenFor('caja'),
-    '(tabs)/explore': screenFor('explore'),
-    '+not-found': NoEncontrado,
+      _layout: () => <RootShell services={services} />,
+      '(tabs)/_layout': TabLayout,
+      '(tabs)/ventas': screenFor('ventas'),
+      '(tabs)/index': screenFor('index'),
+      '(tabs)/inventario': screenFor('inventario'),
+      '(tabs)/caja': screenFor('caja'),
+      '(tabs)/explore': screenFor('explore'),
+      '+not-found': NoEncontrado,
     },
     { initialUrl },
   );
@@ -56,9 +56,7 @@ beforeEach(() => {
 
 test('five tabs in order; the app starts on AGREGAR, second in the bar', () => {
   const app = renderApp();
-  const titles = screen
-    .getAllByLabelText(/, tab, \d of 5$/)
-    .map((t) => String(t.props.accessibilityLabel).split(',')[0]);
+  const titles = screen.getAllByLabelText(/, tab, \d of 5$/).map((t) => String(t.props.accessibilityLabel).split(',')[0]);
   expect(titles).toEqual(['VENDER', 'AGREGAR', 'STOCK', 'ADMIN', 'SOPORTE']);
   expect(app.getPathname()).toBe('/');
   expect(screen.getByText('pantalla index')).toBeOnTheScreen();

@@ -30,9 +30,7 @@ export default function TabLayout() {
           name={t.name}
           options={{
             title: t.title,
-            tabBarIcon: ({ color, focused }) => (
-              <Ionicons name={focused ? t.focused : t.outline} size={t.size} color={color} />
-            ),
+            tabBarIcon: ({ color, focused }) => <Ionicons name={focused ? t.focused : t.outline} size={t.size} color={color} />,
           }}
         />
       ))}

@@ -131,7 +131,24 @@ describe('the manual document', () => {
     expect(MANUAL_HTML).toContain(SOPORTE.email);
     expect(MANUAL_HTML).toContain(`menos de ${STOCK_MINIMO} unidades`);
     expect(MANUAL_HTML).toMatch(/@page\s*{\s*size:\s*A4[^}]*margin:\s*15mm/);
-    const order = ['TABUREL', '1. ', '💡', '2. ', 'Página 1 de 2', 'ADMINISTRACIÓN', '3. ', '⚠️', '4. ', '🚀', '📡', '💰', '📱', '📞', '✉️', 'Página 2 de 2'];
+    const order = [
+      'TABUREL',
+      '1. ',
+      '💡',
+      '2. ',
+      'Página 1 de 2',
+      'ADMINISTRACIÓN',
+      '3. ',
+      '⚠️',
+      '4. ',
+      '🚀',
+      '📡',
+      '💰',
+      '📱',
+      '📞',
+      '✉️',
+      'Página 2 de 2',
+    ];
     const at = order.map((s) => MANUAL_HTML.indexOf(s, MANUAL_HTML.indexOf('<body>')));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);

@@ -85,7 +85,17 @@ function Aviso({ texto }: { texto: string }) {
 
 type Variante = 'primario' | 'exito' | 'peligro' | 'oscuro' | 'texto';
 
-function Boton({ label, variante, onPress, disabled = false }: { label: string; variante: Variante; onPress: () => void; disabled?: boolean }) {
+function Boton({
+  label,
+  variante,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  variante: Variante;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <BotonKit variante={variante} accessibilityLabel={label} onPress={onPress} apagado={disabled} style={styles.boton}>
       <Text style={[styles.botonTexto, variante === 'texto' && styles.botonTextoSolo]}>{label}</Text>
@@ -100,7 +110,14 @@ const styles = StyleSheet.create({
   tarjeta: { backgroundColor: colores.oscuro, borderRadius: radio.tarjeta, padding: 16, alignItems: 'center', marginBottom: 14 },
   estado: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.subtitulo, textAlign: 'center' },
   ultima: { color: colores.sobreOscuro, fontSize: letra.nota, marginTop: 6, textAlign: 'center' },
-  aviso: { backgroundColor: colores.superficie, borderLeftWidth: 4, borderLeftColor: colores.peligro, borderRadius: radio.campo, padding: 12, marginBottom: 12 },
+  aviso: {
+    backgroundColor: colores.superficie,
+    borderLeftWidth: 4,
+    borderLeftColor: colores.peligro,
+    borderRadius: radio.campo,
+    padding: 12,
+    marginBottom: 12,
+  },
   avisoTexto: { color: colores.texto, fontSize: letra.cuerpo },
   panel: { backgroundColor: colores.superficie, borderRadius: radio.tarjeta, padding: 14, marginBottom: 14, gap: 10 },
   panelTexto: { color: colores.texto, fontSize: letra.cuerpo },

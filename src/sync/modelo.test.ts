@@ -1,6 +1,16 @@
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import type { Cierre, Producto, Venta } from '../records/types';
-import { aplicarRemotos, cambioAbierto, cierresDeTodos, crearSellador, derivarProductos, escriturasDeCambio, type Listas, type Tablas, totalAbierto } from './modelo';
+import {
+  aplicarRemotos,
+  cambioAbierto,
+  cierresDeTodos,
+  crearSellador,
+  derivarProductos,
+  escriturasDeCambio,
+  type Listas,
+  type Tablas,
+  totalAbierto,
+} from './modelo';
 
 /** A device: its own lists, its synced store, and a clock the test moves. */
 type Equipo = { id: string; listas: Listas; store: MergeableStore; reloj: { t: number }; sello: () => string };
@@ -42,7 +52,9 @@ const vender = (codigo: string, n: number, v: Venta) => (l: Listas) => ({
   inventario: l.inventario.map((p) => (p.id === codigo && p.stock !== 9999 ? { ...p, stock: (p.stock ?? 0) - n } : p)),
   ventas: [v, ...l.ventas],
 });
-const editar = (codigo: string, cambio: Partial<Producto>) => (l: Listas) => ({ inventario: l.inventario.map((p) => (p.id === codigo ? { ...p, ...cambio } : p)) });
+const editar = (codigo: string, cambio: Partial<Producto>) => (l: Listas) => ({
+  inventario: l.inventario.map((p) => (p.id === codigo ? { ...p, ...cambio } : p)),
+});
 const stock = (e: Equipo, codigo: string) => e.listas.inventario.find((p) => p.id === codigo)?.stock;
 
 /** Two devices that share one product, each then offline. */
@@ -59,30 +71,75 @@ const PAN: Producto = { id: '779', nombre: 'Pan', precio: 100, stock: 5 };
 describe('two offline devices, merged in either order', () => {
   type Caso = [string, Producto, (a: Equipo, b: Equipo) => void, { stock: number | null | undefined; precio?: number; nombre?: string }];
   const casos: Caso[] = [
-    ['sales on both add up', PAN, (a, b) => (cambiar(a, 2e3, vender('779', 2, venta('1', 200))), cambiar(b, 3e3, vender('779', 1, venta('1', 100)))), { stock: 2 }],
-    ['the last unit sold on both is -1, not 0', { ...PAN, stock: 1 }, (a, b) => (cambiar(a, 2e3, vender('779', 1, venta('1', 100))), cambiar(b, 2e3, vender('779', 1, venta('2', 100)))), { stock: -1 }],
-    ['the later price edit wins', PAN, (a, b) => (cambiar(b, 2e3, editar('779', { precio: 120 })), cambiar(a, 5e3, editar('779', { precio: 130 }))), { stock: 5, precio: 130 }],
-    ['an earlier edit on the other side loses', PAN, (a, b) => (cambiar(a, 2e3, editar('779', { precio: 130 })), cambiar(b, 5e3, editar('779', { precio: 120 }))), { stock: 5, precio: 120 }],
-    ['name on one and price on the other both stay', PAN, (a, b) => (cambiar(a, 2e3, editar('779', { nombre: 'Pan casero' })), cambiar(b, 3e3, editar('779', { precio: 150 }))), { stock: 5, nombre: 'Pan casero', precio: 150 }],
-    ['a count after the other side sold sets the stock', PAN, (a, b) => (cambiar(b, 2e3, vender('779', 1, venta('1', 100))), cambiar(a, 4e3, editar('779', { stock: 20 }))), { stock: 20 }],
-    ['a sale after the other side counted lowers the count', PAN, (a, b) => (cambiar(a, 2e3, editar('779', { stock: 20 })), cambiar(b, 4e3, vender('779', 1, venta('1', 100)))), { stock: 19 }],
-    ['unlimited stock stays unlimited', { ...PAN, stock: 9999 }, (a, b) => (cambiar(a, 2e3, vender('779', 3, venta('1', 300))), cambiar(b, 3e3, vender('779', 1, venta('1', 100)))), { stock: 9999 }],
+    [
+      'sales on both add up',
+      PAN,
+      (a, b) => (cambiar(a, 2e3, vender('779', 2, venta('1', 200))), cambiar(b, 3e3, vender('779', 1, venta('1', 100)))),
+      { stock: 2 },
+    ],
+    [
+      'the last unit sold on both is -1, not 0',
+      { ...PAN, stock: 1 },
+      (a, b) => (cambiar(a, 2e3, vender('779', 1, venta('1', 100))), cambiar(b, 2e3, vender('779', 1, venta('2', 100)))),
+      { stock: -1 },
+    ],
+    [
+      'the later price edit wins',
+      PAN,
+      (a, b) => (cambiar(b, 2e3, editar('779', { precio: 120 })), cambiar(a, 5e3, editar('779', { precio: 130 }))),
+      { stock: 5, precio: 130 },
+    ],
+    [
+      'an earlier edit on the other side loses',
+      PAN,
+      (a, b) => (cambiar(a, 2e3, editar('779', { precio: 130 })), cambiar(b, 5e3, editar('779', { precio: 120 }))),
+      { stock: 5, precio: 120 },
+    ],
+    [
+      'name on one and price on the other both stay',
+      PAN,
+      (a, b) => (cambiar(a, 2e3, editar('779', { nombre: 'Pan casero' })), cambiar(b, 3e3, editar('779', { precio: 150 }))),
+      { stock: 5, nombre: 'Pan casero', precio: 150 },
+    ],
+    [
+      'a count after the other side sold sets the stock',
+      PAN,
+      (a, b) => (cambiar(b, 2e3, vender('779', 1, venta('1', 100))), cambiar(a, 4e3, editar('779', { stock: 20 }))),
+      { stock: 20 },
+    ],
+    [
+      'a sale after the other side counted lowers the count',
+      PAN,
+      (a, b) => (cambiar(a, 2e3, editar('779', { stock: 20 })), cambiar(b, 4e3, vender('779', 1, venta('1', 100)))),
+      { stock: 19 },
+    ],
+    [
+      'unlimited stock stays unlimited',
+      { ...PAN, stock: 9999 },
+      (a, b) => (cambiar(a, 2e3, vender('779', 3, venta('1', 300))), cambiar(b, 3e3, vender('779', 1, venta('1', 100)))),
+      { stock: 9999 },
+    ],
   ];
-  test.each(casos.flatMap(([n, p, f, r]) => [[`${n} (A to B first)`, p, f, r, false], [`${n} (B to A first)`, p, f, r, true]] as const))(
-    '%s',
-    (_n, p, hacer, esperado, alReves) => {
-      const { a, b } = tienda(p);
-      hacer(a, b);
-      if (alReves) sincronizar(b, a);
-      else sincronizar(a, b);
-      for (const e of [a, b]) {
-        const prod = e.listas.inventario.find((x) => x.id === '779')!;
-        expect(stock(e, '779')).toBe(esperado.stock);
-        if (esperado.precio !== undefined) expect(prod.precio).toBe(esperado.precio);
-        if (esperado.nombre !== undefined) expect(prod.nombre).toBe(esperado.nombre);
-      }
-    },
-  );
+  test.each(
+    casos.flatMap(
+      ([n, p, f, r]) =>
+        [
+          [`${n} (A to B first)`, p, f, r, false],
+          [`${n} (B to A first)`, p, f, r, true],
+        ] as const,
+    ),
+  )('%s', (_n, p, hacer, esperado, alReves) => {
+    const { a, b } = tienda(p);
+    hacer(a, b);
+    if (alReves) sincronizar(b, a);
+    else sincronizar(a, b);
+    for (const e of [a, b]) {
+      const prod = e.listas.inventario.find((x) => x.id === '779')!;
+      expect(stock(e, '779')).toBe(esperado.stock);
+      if (esperado.precio !== undefined) expect(prod.precio).toBe(esperado.precio);
+      if (esperado.nombre !== undefined) expect(prod.nombre).toBe(esperado.nombre);
+    }
+  });
 
   test('a deletion on one side reaches the other, whose sale of it is kept', () => {
     const { a, b } = tienda(PAN);

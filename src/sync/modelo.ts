@@ -63,7 +63,13 @@ const celdasProducto = (p: Producto) => {
  * deleted. New sales and this device's new closures become rows, and each closed sale is tied to
  * its closure.
  */
-export function escriturasDeCambio(antes: Listas, despues: Listas, equipo: string, sello: () => string, nombre: string = equipo): Escritura[] {
+export function escriturasDeCambio(
+  antes: Listas,
+  despues: Listas,
+  equipo: string,
+  sello: () => string,
+  nombre: string = equipo,
+): Escritura[] {
   const out: Escritura[] = [];
   const ventasAntes = new Set(antes.ventas.map((v) => v.id));
   const nuevas = despues.ventas.filter((v) => !ventasAntes.has(v.id));
@@ -173,7 +179,8 @@ export function derivarProductos(tablas: Tablas): Map<string, ProductoDerivado> 
  * new closures took out. Kept up this way instead of summing the whole store on every charge.
  */
 export function cambioAbierto(antes: Listas, despues: Listas): number {
-  const suma = (vs: readonly Venta[]) => vs.reduce((n, v) => n + (typeof v?.total === 'number' && Number.isFinite(v.total) ? v.total : 0), 0);
+  const suma = (vs: readonly Venta[]) =>
+    vs.reduce((n, v) => n + (typeof v?.total === 'number' && Number.isFinite(v.total) ? v.total : 0), 0);
   const ventasAntes = new Set(antes.ventas.map((v) => v.id));
   const cierresAntes = new Set(antes.cierres.map((c) => c.id));
   let delta = suma(despues.ventas.filter((v) => !ventasAntes.has(v.id)));

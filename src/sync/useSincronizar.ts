@@ -23,7 +23,8 @@ export function useSincronizar() {
   const conectar = () => {
     if (!sincronizador) return;
     const url = leerServidor(servidor);
-    if (url === null) return setFalta('Escribí la dirección del servidor, por ejemplo wss://sync.mitienda.com.ar o ws://192.168.0.10:8790.');
+    if (url === null)
+      return setFalta('Escribí la dirección del servidor, por ejemplo wss://sync.mitienda.com.ar o ws://192.168.0.10:8790.');
     if (codigo === '') return setFalta('Escribí el código del negocio.');
     if (nombre.trim() === '') return setFalta('Poné un nombre a este equipo, por ejemplo Caja 1.');
     setFalta(null);

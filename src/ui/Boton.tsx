@@ -5,17 +5,7 @@ import { colores } from './tema';
 
 /** What a button is for, and so its ground; 'texto' is a button of words alone (a "Cancelar"). */
 type VarianteBoton =
-  | 'primario'
-  | 'exito'
-  | 'peligro'
-  | 'oscuro'
-  | 'oscuroSecundario'
-  | 'busqueda'
-  | 'historial'
-  | 'planillas'
-  | 'chat'
-  | 'volver'
-  | 'texto';
+  'primario' | 'exito' | 'peligro' | 'oscuro' | 'oscuroSecundario' | 'busqueda' | 'historial' | 'planillas' | 'chat' | 'volver' | 'texto';
 
 const FONDO: { [V in VarianteBoton]: string | undefined } = {
   primario: colores.primario,
@@ -83,9 +73,18 @@ export function Boton({
         (pressed || ocupado) && estilos.presionado,
       ]}
     >
-      {ocupado && !ocupadoDiscreto ? <Ocupado texto={textoOcupado} color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} /> : children}
+      {ocupado && !ocupadoDiscreto ? (
+        <Ocupado texto={textoOcupado} color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} />
+      ) : (
+        children
+      )}
       {ocupado && ocupadoDiscreto ? (
-        <ActivityIndicator size="small" color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} style={estilos.girando} testID="girando" />
+        <ActivityIndicator
+          size="small"
+          color={fondo === undefined ? colores.textoSecundario : colores.sobreColor}
+          style={estilos.girando}
+          testID="girando"
+        />
       ) : null}
     </Pressable>
   );

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type KeyboardAvoidingViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardAvoidingViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Capa } from './Capa';
 
 type Props = {
@@ -26,7 +34,11 @@ export function Dialogo({ visible, onAtras, velo, margen, teclado, tarjeta, chil
   return (
     <Capa visible={visible} transparent animationType="slide" onAtras={onAtras}>
       <KeyboardAvoidingView style={[estilos.fondo, { backgroundColor: velo }]} behavior={teclado}>
-        <ScrollView style={estilos.desplazable} contentContainerStyle={[estilos.centro, { padding: margen }]} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={estilos.desplazable}
+          contentContainerStyle={[estilos.centro, { padding: margen }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={[estilos.tarjeta, tarjeta]} aria-modal>
             {children}
           </View>

@@ -20,7 +20,15 @@ type Props<T> = {
 };
 
 /** One choice among a few, as a row of buttons of which the chosen one is filled (a radio group). */
-export function Eleccion<T extends string | number>({ etiqueta, opciones, elegida, onElegir, disabled = false, forma = 'chips', style }: Props<T>) {
+export function Eleccion<T extends string | number>({
+  etiqueta,
+  opciones,
+  elegida,
+  onElegir,
+  disabled = false,
+  forma = 'chips',
+  style,
+}: Props<T>) {
   const barra = forma === 'barra';
   return (
     <View style={[barra ? estilos.barra : estilos.fila, style]} role="radiogroup" aria-label={etiqueta}>

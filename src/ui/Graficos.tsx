@@ -115,7 +115,19 @@ const ETIQUETA = 24;
 export type Porcion = { valor: number; etiqueta: string; color: string };
 
 /** A ring of the shares of a whole, with the total written in its middle. */
-export function GraficoTorta({ porciones, centro, descripcion, radio = 70, testID }: { porciones: readonly Porcion[]; centro: string; descripcion: string; radio?: number; testID?: string }) {
+export function GraficoTorta({
+  porciones,
+  centro,
+  descripcion,
+  radio = 70,
+  testID,
+}: {
+  porciones: readonly Porcion[];
+  centro: string;
+  descripcion: string;
+  radio?: number;
+  testID?: string;
+}) {
   const data = porciones.filter((p) => p.valor > 0).map((p) => ({ value: p.valor, color: p.color }));
   return (
     <View role="img" aria-label={descripcion} accessibilityLabel={descripcion} testID={testID} style={estilos.torta}>

@@ -29,7 +29,16 @@ type Props = {
  * kept out from under the status bar (and the navigation bar when `abajo` is given), fixed or
  * scrolling.
  */
-export function Pantalla({ arriba, barraMinima = 0, abajo, lados = espacio.borde, desplazable = false, contenido, sinFondo = false, children }: Props) {
+export function Pantalla({
+  arriba,
+  barraMinima = 0,
+  abajo,
+  lados = espacio.borde,
+  desplazable = false,
+  contenido,
+  sinFondo = false,
+  children,
+}: Props) {
   const insets = useSafeAreaInsets();
   const relleno = [
     { paddingHorizontal: lados, paddingTop: Math.max(insets.top, barraMinima) + arriba },

@@ -8,7 +8,6 @@ import { join, relative } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
 
-
 function fuentes(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const ruta = join(dir, e.name);

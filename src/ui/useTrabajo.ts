@@ -54,7 +54,7 @@ export function useCarga() {
       setVisible(false);
     };
   }, [cargando]);
-  const seguir = <T,>(carga: Promise<T>): Promise<T> => {
+  const seguir = <T>(carga: Promise<T>): Promise<T> => {
     setEnCurso((n) => n + 1);
     return carga.finally(() => setEnCurso((n) => n - 1));
   };
