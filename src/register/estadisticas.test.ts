@@ -90,7 +90,7 @@ describe.each([
       ['Transferencia', 500, 1],
     ]);
     const horas = Object.fromEntries(e.porHora.flatMap((c, h) => (c > 0 ? [[h, c]] : [])));
-    // 16 and 9 from the 12-hour texts, 0 from "12:15" made after midnight, 21 from "9:10 PM".
+    // 16 and 9 from the 12-hour texts, 0 for "12:15" made after midnight, 21 for "9:10 PM".
     expect(horas).toEqual({ 0: 2, 9: 1, 10: 1, 11: 1, 16: 1, 20: 2, 21: 1, 23: 1 });
     expect(e.masUnidades.map((v) => [v.nombre, v.unidades, v.monto])).toEqual([
       ['Pan', 8, 2600],
