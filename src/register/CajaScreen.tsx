@@ -13,7 +13,7 @@ import { BotonSincronizar, NegocioHoy } from '../sync/EnCaja';
 import { DesgloseCaja } from './DesgloseCaja';
 import { Boton } from '../ui/Boton';
 import { ArqueoCaja } from './ArqueoCaja';
-import { BotonesDinero, ListaMovimientos } from './Dinero';
+import { BotonesDinero, filaDelDia, ListaMovimientos } from './Dinero';
 import { MovimientoCaja } from './MovimientoCaja';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Texto } from '../ui/Texto';
@@ -180,10 +180,10 @@ function BotonAccion({
 
 function FilaVenta({ venta }: { venta: Venta }) {
   return (
-    <View style={styles.filaVenta} testID="fila-venta">
-      <Text style={styles.hora}>{venta.hora}</Text>
+    <View style={filaDelDia.fila} testID="fila-venta">
+      <Text style={filaDelDia.hora}>{venta.hora}</Text>
       {/* The products on one line, cut with an ellipsis: the row keeps its height whatever was sold. */}
-      <Text style={styles.detalle} numberOfLines={1}>
+      <Text style={filaDelDia.texto} numberOfLines={1}>
         {aislarTexto(venta.detalle)}
       </Text>
       <Text style={styles.montoVenta}>{monto(venta.total)}</Text>
@@ -292,18 +292,6 @@ const styles = StyleSheet.create({
   botonTexto: { fontSize: letra.pista, textAlign: 'center' },
   cargando: { marginBottom: 14 },
   subtitulo: { marginBottom: 10 },
-  filaVenta: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colores.superficie,
-    borderRadius: radio.campo,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 8,
-    gap: 10,
-  },
-  hora: { fontWeight: 'bold', color: colores.texto, fontSize: letra.cuerpo },
-  detalle: { flex: 1, color: colores.textoSecundario, fontSize: letra.cuerpo },
   montoVenta: { fontWeight: 'bold', color: colores.exito, fontSize: letra.cuerpo },
   pista: { fontSize: letra.pista, color: colores.textoTenue, textAlign: 'center', marginTop: -10, marginBottom: 14 },
   lista: { flex: 1 },

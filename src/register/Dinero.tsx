@@ -38,9 +38,9 @@ export function ListaMovimientos({ movimientos }: { movimientos: readonly Movimi
     <View style={estilos.lista}>
       <Text style={estilos.titulo}>Movimientos de caja:</Text>
       {movimientos.map((m, i) => (
-        <View key={`${i}-${m.id}`} style={estilos.mov} testID="fila-movimiento">
-          <Text style={estilos.hora}>{m.hora}</Text>
-          <Text style={[estilos.motivo, CORTE_LARGO]} numberOfLines={1}>
+        <View key={`${i}-${m.id}`} style={filaDelDia.fila} testID="fila-movimiento">
+          <Text style={filaDelDia.hora}>{m.hora}</Text>
+          <Text style={[filaDelDia.texto, CORTE_LARGO]} numberOfLines={1}>
             {textoMovimiento(m)}
           </Text>
           <Text style={[estilos.monto, m.tipo === 'retiro' ? estilos.sale : estilos.entra]}>{montoMovimiento(m)}</Text>
@@ -70,7 +70,14 @@ const estilos = StyleSheet.create({
   texto: { flexShrink: 1, color: colores.oscuro, fontWeight: 'bold', fontSize: letra.pista, textAlign: 'center' },
   lista: { marginTop: 14 },
   titulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
-  mov: {
+  monto: { fontWeight: 'bold', fontSize: letra.cuerpo },
+  sale: { color: colores.peligro },
+  entra: { color: colores.exito },
+});
+
+/** A row of today's on ADMIN, a sale or a movement: its time, what it was on one line, its amount. */
+export const filaDelDia = StyleSheet.create({
+  fila: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colores.superficie,
@@ -81,8 +88,5 @@ const estilos = StyleSheet.create({
     gap: 10,
   },
   hora: { fontWeight: 'bold', color: colores.texto, fontSize: letra.cuerpo },
-  motivo: { flex: 1, color: colores.textoSecundario, fontSize: letra.cuerpo },
-  monto: { fontWeight: 'bold', fontSize: letra.cuerpo },
-  sale: { color: colores.peligro },
-  entra: { color: colores.exito },
+  texto: { flex: 1, color: colores.textoSecundario, fontSize: letra.cuerpo },
 });
