@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { createMergeableStore } from 'tinybase';
 import WebSocket from 'ws';
+import { abrirMotor } from '../src/platform/sincro';
 import { abrirYEsperarCierre, carpetaDatos, iniciarServidor, protocolos, sincronizar } from './servidorSync';
 
 // The sync server alone, as a process on 127.0.0.1, driven by TinyBase clients in Node.
@@ -24,8 +25,8 @@ test('two devices merge through the server, and a SIGKILL and a restart lose not
       productos: { '779': { nombre: 'Pan', precio: 100 } },
       movimientos: { 'b:1': { producto: '779', delta: -1 } },
     });
-    // Nothing but the shop's file: the temporary copy of each write is renamed over it.
-    expect(readdirSync(dir).filter((f) => !f.endsWith('.json'))).toEqual([]);
+    // Nothing but the shop's copy and its journal: the temporary copy of each write is renamed over it.
+    expect(readdirSync(dir).filter((f) => !/\.(json|diario)$/.test(f))).toEqual([]);
     expect(servidor.salida()).not.toContain(CODIGO);
   } finally {
     await servidor.detener();
@@ -97,6 +98,76 @@ test('oversized, malformed and foreign requests are refused and the server stays
     const tienda = await sincronizar(servidor.url, CODIGO);
     expect(tienda.getTables()).toEqual({ productos: { '1': { nombre: 'Yerba', precio: 900 } } });
   } finally {
+    await servidor.detener();
+  }
+});
+
+test('a shop too big for one sync message goes whole over HTTP, checked like a connection, and outlives a SIGKILL', async () => {
+  const dir = carpetaDatos();
+  let servidor = await iniciarServidor(CODIGO, dir);
+  const motores: Awaited<ReturnType<typeof abrirMotor>>[] = [];
+  const motor = async (equipo: string) => {
+    const m = await abrirMotor(equipo, null, Date.now, WebSocket as never);
+    motores.push(m);
+    return m;
+  };
+  /** How a sync ended: 'ok' when it was still open `ms` after its first exchange. */
+  const conectar = (m: Awaited<ReturnType<typeof abrirMotor>>, ms = 2_000) =>
+    new Promise<string>((resolve) => {
+      const c = m.conectar(servidor.url, CODIGO, (motivo) => resolve(motivo));
+      // What the engine refuses ends the connection soon after the first exchange.
+      c.listo.then(
+        () => setTimeout(() => (c.cerrar(), resolve('ok')), ms),
+        () => undefined,
+      );
+    });
+  try {
+    // Some 20 MB of sales (45 000 rows): more than the engine takes in one message (16 MiB).
+    const a = await motor('A');
+    const detalle = 'Yerba Playadito 1 kg x 2; '.repeat(12);
+    a.escribir(
+      Array.from({ length: 45_000 }, (_, i) => ({
+        tabla: 'ventas',
+        fila: `A:${i}`,
+        celdas: { equipo: 'A', t: String(i), venta: detalle },
+      })),
+    );
+    // The engine cuts its message into parts one character at a time: the refusal comes seconds later.
+    expect(await conectar(a, 60_000)).toBe('grande');
+
+    // A wrong code takes nothing and gives nothing; the right one sends it whole.
+    expect(await a.traer(servidor.url, 'otro')).toBe('codigo');
+    await new Promise((r) => setTimeout(r, 1_100));
+    expect(await a.traer(servidor.url, CODIGO)).toBe('ok');
+    expect(await a.subir(servidor.url, CODIGO)).toBe('ok');
+    // Now the sync has nothing left to carry.
+    expect(await conectar(a)).toBe('ok');
+
+    await servidor.matar();
+    servidor = await iniciarServidor(CODIGO, dir);
+    const b = await motor('B');
+    expect(await b.traer(servidor.url, CODIGO)).toBe('ok');
+    expect(Object.keys(b.tablas().ventas ?? {}).length).toBe(45_000);
+    expect(await conectar(b)).toBe('ok');
+
+    // Content that is not the engine's own is refused whole, and the shop is as it was.
+    const url = `${servidor.url.replace('ws:', 'http:')}/contenido/taburel`;
+    const auth = { Authorization: `Taburel ${Buffer.from(CODIGO).toString('hex')}` };
+    for (const cuerpo of [
+      '[1,2]',
+      '{"__proto__":{"x":1}}',
+      'no es json',
+      JSON.stringify([[{ ventas: [{ x: [{ venta: ['y', 'no-hlc', 1] }] }] }], [{}]]),
+    ]) {
+      expect((await fetch(url, { method: 'POST', headers: auth, body: cuerpo })).status).toBe(400);
+    }
+    const c = await motor('C');
+    expect(await c.traer(servidor.url, CODIGO)).toBe('ok');
+    expect(Object.keys(c.tablas())).toEqual(['ventas']);
+    expect(Object.keys(c.tablas().ventas).length).toBe(45_000);
+    expect(servidor.salida()).not.toContain(CODIGO);
+  } finally {
+    for (const m of motores) await m.destruir();
     await servidor.detener();
   }
 });

@@ -3,17 +3,55 @@
 // checked when a connection is opened and each shop's merged store kept on disk.
 //
 //   TABUREL_SHOP_CODE=... node server/servidor.mjs --port 8790 --data DIR [--host 0.0.0.0]
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { gunzip, gzip } from 'node:zlib';
 import { WebSocketServer } from 'ws';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
-import { createMergeableStore } from 'tinybase';
-import { crearPersisterArchivo, archivoDeTienda } from './persistencia.mjs';
+import { crearDeposito } from './persistencia.mjs';
 import { crearPortero, PROTOCOLO } from './portero.mjs';
 
 /** The largest message taken from a device; TinyBase splits bigger syncs into fragments below it. */
 export const MAX_MENSAJE = 1024 * 1024;
+/**
+ * The largest content a device sends whole over HTTP (its own rows when it joins, or after a
+ * sync too big for the engine's messages), once unzipped: years of a busy shop.
+ */
+const MAX_CONTENIDO = 512 * 1024 * 1024;
+
+const aGzip = promisify(gzip);
+const deGzip = promisify(gunzip);
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Content-Encoding',
+  'Access-Control-Max-Age': '600',
+};
+
+/** The body of a request, up to `max` bytes (null past it), unzipped when it says so. */
+function leerCuerpo(req, max) {
+  return new Promise((resolve, reject) => {
+    const partes = [];
+    let n = 0;
+    req.on('data', (b) => {
+      n += b.length;
+      if (n > max) {
+        req.destroy();
+        resolve(null);
+      } else partes.push(b);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      const cuerpo = Buffer.concat(partes);
+      if (req.headers['content-encoding'] !== 'gzip') return resolve(cuerpo);
+      deGzip(cuerpo, { maxOutputLength: max }).then(resolve, () => resolve(null));
+    });
+  });
+}
 
 function leerOpciones(argv) {
   const o = { port: 8790, host: '0.0.0.0', data: null };
@@ -36,7 +74,56 @@ export async function iniciarServidor({ port, host, data, codigo, registrar = (m
   if (!codigo) throw new Error('Falta TABUREL_SHOP_CODE: el código del negocio.');
   mkdirSync(data, { recursive: true });
   const portero = crearPortero(codigo);
+  const errores = (e) => registrar(`Error: ${e?.message ?? e}`);
+  const deposito = crearDeposito(data, errores);
+  const responder = (res, estado, cuerpo, extra = {}) => {
+    res.writeHead(estado, {
+      'Content-Type': 'application/json',
+      'Content-Length': Buffer.byteLength(cuerpo),
+      'Cache-Control': 'no-store',
+      ...CORS,
+      ...extra,
+    });
+    res.end(cuerpo);
+  };
+  /** The shop's whole content: given to a device that joins, and taken from one whose rows are too many for one message. */
+  const contenido = async (req, res) => {
+    const d = await portero.decidirHttp(req);
+    if (d.tipo === 'malo') return responder(res, 400, '{}');
+    if (d.tipo === 'rechazo') return responder(res, d.motivo === 'codigo' ? 401 : 429, JSON.stringify({ error: d.motivo }));
+    if (req.method === 'GET') {
+      const texto = JSON.stringify(deposito.contenido(d.ruta));
+      if (!/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return responder(res, 200, texto);
+      return responder(res, 200, await aGzip(texto, { level: 6 }), { 'Content-Encoding': 'gzip' });
+    }
+    const cuerpo = await leerCuerpo(req, MAX_CONTENIDO);
+    if (cuerpo === null) return responder(res, 413, '{}');
+    let dado;
+    try {
+      dado = JSON.parse(cuerpo.toString('utf8'));
+    } catch {
+      return responder(res, 400, '{}');
+    }
+    // Merged by the engine, which checks it whole and takes nothing of content that is not its own.
+    if (!deposito.fundir(d.ruta, dado)) return responder(res, 400, '{}');
+    return responder(res, 200, '{"ok":true}');
+  };
   const http = createServer((req, res) => {
+    const ruta = (req.url ?? '').split('?')[0];
+    if (ruta.startsWith('/contenido/')) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        return res.end();
+      }
+      if (req.method === 'GET' || req.method === 'POST') {
+        contenido(req, res).catch((e) => {
+          errores(e);
+          if (!res.headersSent) responder(res, 500, '{}');
+          else res.destroy();
+        });
+        return;
+      }
+    }
     // The device compares its clock with this one before it syncs.
     if (req.method === 'GET' && req.url === '/hora') {
       res.writeHead(200, {
@@ -61,12 +148,10 @@ export async function iniciarServidor({ port, host, data, codigo, registrar = (m
     maxPayload: 1024,
     handleProtocols: (o) => (o.has(PROTOCOLO) ? PROTOCOLO : false),
   });
-  const errores = (e) => registrar(`Error: ${e?.message ?? e}`);
-  const ws = createWsServer(
-    wssSync,
-    (pathId) => crearPersisterArchivo(createMergeableStore(), archivoDeTienda(data, pathId), errores),
-    errores,
-  );
+  const ws = createWsServer(wssSync, (pathId) => deposito.persister(pathId), errores);
+  ws.addPathIdsListener((_, pathId, cambio) => {
+    if (cambio === -1) deposito.cerrada(pathId);
+  });
   http.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
     void portero.decidir(req).then((d) => {

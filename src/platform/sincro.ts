@@ -6,8 +6,13 @@ import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-cli
 type EscrituraMotor = { tabla: string; fila: string; celdas: { [celda: string]: string | number | boolean } };
 type TablasMotor = { [tabla: string]: { [fila: string]: { [celda: string]: string | number | boolean } } };
 
-/** Why a connection ended or could not open. */
-type FinConexion = 'codigo' | 'espera' | 'red';
+/**
+ * Why a connection ended or could not open. 'grande': the two sides differ by more than one
+ * message of the engine carries (it refuses any over 16 MiB, and one whose parts take longer than
+ * its request timeout to arrive), so they must catch up whole, over HTTP (`traer`, `subir`).
+ */
+type FinConexion = 'codigo' | 'espera' | 'red' | 'grande';
+type FinHttp = 'ok' | 'codigo' | 'espera' | 'red';
 
 interface ConexionMotor {
   /** Resolves once the first exchange with the server is done. */
@@ -27,6 +32,13 @@ export interface MotorSincro {
   /** Called with the tables and rows another device changed, each time some arrive. */
   alRecibir(oyente: (cambios: { [tabla: string]: string[] }) => void): () => void;
   conectar(url: string, codigo: string, alTerminar: (motivo: FinConexion) => void): ConexionMotor;
+  /**
+   * Takes the server's whole content and merges it here, by the engine's own merge (its checks
+   * included), as if it had come by sync; what was taken is kept for `subir`.
+   */
+  traer(url: string, codigo: string): Promise<FinHttp>;
+  /** Sends the server, whole, what this device holds that the content `traer` took lacks. */
+  subir(url: string, codigo: string): Promise<FinHttp>;
   /** Whether what this device wrote has left it: nothing waiting in the socket's buffer. */
   enviado(): boolean;
   /** Saved to the device's storage. */
@@ -38,13 +50,76 @@ export type CrearPersister = (store: MergeableStore) => Persister<2> | Promise<P
 
 /** Kept below the server's limit of one message. */
 const FRAGMENTO = 256 * 1024;
+/**
+ * How long the device waits for each answer of the server. The server's first answer on a path no
+ * device holds open comes only after its own request to the device timed out (1 s: it cannot be
+ * answered while it starts), so a wait of 1 s would race it.
+ */
+const ESPERA_RESPUESTA_S = 5;
 
-const protocolosSincro = (codigo: string): string[] => {
+const hexDe = (codigo: string): string => {
   const bytes = new TextEncoder().encode(codigo);
   let hex = '';
   for (const b of bytes) hex += b.toString(16).padStart(2, '0');
-  return ['taburel', `c.${hex}`];
+  return hex;
 };
+const protocolosSincro = (codigo: string): string[] => ['taburel', `c.${hexDe(codigo)}`];
+
+/** The server's address for the shop's whole content: the WebSocket's host over HTTP. */
+const urlContenido = (url: string) => `${url.replace(/^ws(s?):\/\//i, 'http$1://').replace(/\/+$/, '')}/contenido/taburel`;
+
+type Contenido = ReturnType<MergeableStore['getMergeableContent']>;
+
+const finHttp = (estado: number): FinHttp => (estado === 401 ? 'codigo' : estado === 429 ? 'espera' : 'red');
+
+/** The engine's stamped tables as plain objects: [thing, time, hash?] from the tables to the cells. */
+type Sello = [unknown, string?, number?];
+type Hojas = { [id: string]: Sello };
+type Cambios = Parameters<MergeableStore['applyMergeableChanges']>[0];
+
+/** Merges the stamped tables `de` into `en` (the later time of each level kept), as the engine's sync gathers its diffs. */
+function juntar(en: Sello, de: Sello, nivel = 3) {
+  const hijos = (en[0] ??= {}) as Hojas;
+  for (const [id, hijo] of Object.entries((de[0] ?? {}) as Hojas)) {
+    if (nivel === 1) hijos[id] = [hijo[0], hijo[1]];
+    else juntar((hijos[id] ??= [{}, '']), hijo, nivel - 1);
+  }
+  if ((de[1] ?? '') > (en[1] ?? '')) en[1] = de[1];
+}
+
+/**
+ * What `store` holds that `otro` lacks, found by the engine's own hashes from the tables down to the
+ * cells, as its sync finds it, with no message in between to limit its size.
+ */
+function faltaEn(store: MergeableStore, otro: MergeableStore, tablas: Sello = [{}, '']): Sello {
+  if (store.getMergeableContentHashes()[0] === otro.getMergeableContentHashes()[0]) return tablas;
+  const [nuevas, distintas] = store.getMergeableTableDiff(otro.getMergeableTableHashes());
+  juntar(tablas, nuevas as unknown as Sello);
+  if (Object.keys(distintas).length === 0) return tablas;
+  const [filas, distintasFilas] = store.getMergeableRowDiff(otro.getMergeableRowHashes(distintas));
+  juntar(tablas, filas as unknown as Sello);
+  if (Object.keys(distintasFilas).length === 0) return tablas;
+  juntar(tablas, store.getMergeableCellDiff(otro.getMergeableCellHashes(distintasFilas)) as unknown as Sello);
+  return tablas;
+}
+
+/** The rows named, with their stamps, as the engine's changes. */
+function filasDe(store: MergeableStore, filas: ReadonlyMap<string, ReadonlySet<string>>, tablas: Sello): Sello {
+  const [todas] = store.getMergeableContent() as unknown as [Sello];
+  for (const [tabla, ids] of filas) {
+    const t = ((todas[0] ?? {}) as Hojas)[tabla];
+    if (!t) continue;
+    const de: Hojas = {};
+    for (const id of ids) {
+      const f = ((t[0] ?? {}) as Hojas)[id];
+      if (f) de[id] = f;
+    }
+    juntar(tablas, [{ [tabla]: [de, t[1]] }, todas[1]]);
+  }
+  return tablas;
+}
+
+const vacio = (s: MergeableStore) => s.getTableIds().length === 0 && s.getValueIds().length === 0;
 
 /**
  * Opens the device's synced store. `ahora` stamps its changes: the server's clock when this
@@ -55,6 +130,7 @@ export async function abrirMotor(
   crearPersister: CrearPersister | null,
   ahora: () => number = Date.now,
   WS: typeof WebSocket = WebSocket,
+  pedir: typeof fetch = (...a) => fetch(...a),
 ): Promise<MotorSincro> {
   const store = createMergeableStore(equipo, ahora);
   const persister = crearPersister ? await crearPersister(store) : null;
@@ -72,11 +148,36 @@ export async function abrirMotor(
     if (Object.keys(cambios).length > 0) for (const o of [...oyentes]) o(cambios);
   });
   let socket: WebSocket | null = null;
+  /**
+   * A request, tried once more when it fails before any answer: a connection the server closed
+   * while this device was busy is found closed only on use. Both requests may be repeated: a merge
+   * taken twice is the same merge.
+   */
+  const pedirDeNuevo = async (url: string, init: RequestInit) => {
+    try {
+      return await pedir(url, init);
+    } catch {
+      return await pedir(url, init);
+    }
+  };
+  /**
+   * Since the last `traer`: what this device held then that the server lacked, and the rows
+   * written here after it (nothing else changes the store while no sync runs). What `subir` sends.
+   */
+  let faltaba: Sello | null = null;
+  let escritas: Map<string, Set<string>> | null = null;
   return {
     tablas: () => store.getTables() as TablasMotor,
     celda: (tabla, fila, celda) => store.getCell(tabla, fila, celda) as string | number | boolean | undefined,
     escribir(escrituras) {
       if (escrituras.length === 0) return;
+      if (escritas) {
+        for (const e of escrituras) {
+          let filas = escritas.get(e.tabla);
+          if (!filas) escritas.set(e.tabla, (filas = new Set()));
+          filas.add(e.fila);
+        }
+      }
       propio = true;
       try {
         store.transaction(() => {
@@ -102,13 +203,15 @@ export async function abrirMotor(
         if (socket === ws) socket = null;
         alTerminar(motivo);
       };
-      ws.addEventListener('close', (ev: CloseEvent) => terminar(ev.code === 4001 ? 'codigo' : ev.code === 4029 ? 'espera' : 'red'));
+      ws.addEventListener('close', (ev: CloseEvent) =>
+        terminar(ev.code === 4001 ? 'codigo' : ev.code === 4029 ? 'espera' : ev.code === 1013 ? 'grande' : 'red'),
+      );
       ws.addEventListener('error', () => terminar('red'));
       const listo = new Promise<void>((resolve, reject) => {
         ws.addEventListener('open', () => {
           void (async () => {
             try {
-              sync = await createWsSynchronizer(store, ws as never, 1, undefined, undefined, () => undefined, FRAGMENTO);
+              sync = await createWsSynchronizer(store, ws as never, ESPERA_RESPUESTA_S, undefined, undefined, () => undefined, FRAGMENTO);
               if (terminado) {
                 void sync.destroy();
                 return reject(new Error('cerrada'));
@@ -136,6 +239,55 @@ export async function abrirMotor(
           }
         },
       };
+    },
+    async traer(url, codigo) {
+      let r: Response;
+      try {
+        r = await pedirDeNuevo(urlContenido(url), { headers: { Authorization: `Taburel ${hexDe(codigo)}` }, cache: 'no-store' });
+      } catch {
+        return 'red';
+      }
+      if (!r.ok) return finHttp(r.status);
+      let contenido: Contenido;
+      try {
+        contenido = (await r.json()) as Contenido;
+      } catch {
+        return 'red';
+      }
+      // Checked whole by the engine: content that is not its own leaves the store as it was. An
+      // empty device takes it whole (the engine does that fastest); one with rows of its own first
+      // notes what of them the server lacks, then merges.
+      if (vacio(store)) {
+        store.setMergeableContent(contenido);
+        faltaba = [{}, ''];
+      } else {
+        const delOtro = createMergeableStore('servidor');
+        delOtro.setMergeableContent(contenido);
+        if (vacio(delOtro)) delOtro.applyMergeableChanges(contenido);
+        faltaba = faltaEn(store, delOtro);
+        store.applyMergeableChanges(contenido);
+      }
+      escritas = new Map();
+      return 'ok';
+    },
+    async subir(url, codigo) {
+      if (!faltaba || !escritas) return 'ok';
+      const tablas = escritas.size > 0 ? filasDe(store, escritas, faltaba) : faltaba;
+      if (Object.keys(tablas[0] as Hojas).length === 0) return 'ok';
+      let r: Response;
+      try {
+        r = await pedirDeNuevo(urlContenido(url), {
+          method: 'POST',
+          headers: { Authorization: `Taburel ${hexDe(codigo)}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify([tablas, [{}, ''], 1] as unknown as Cambios),
+        });
+      } catch {
+        return 'red';
+      }
+      if (!r.ok) return finHttp(r.status);
+      faltaba = null;
+      escritas = null;
+      return 'ok';
     },
     enviado: () => socket !== null && socket.readyState === 1 && socket.bufferedAmount === 0,
     async guardado() {

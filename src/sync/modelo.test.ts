@@ -191,3 +191,37 @@ test('rows that are not what the app writes are skipped, never trusted', () => {
   expect(totalAbierto(t)).toBe(50);
   expect(cierresDeTodos(t)).toEqual([]);
 });
+
+test('a change writes the same rows whether its lists kept their objects or were read again', () => {
+  const pan: Producto = { id: '779', nombre: 'Pan', precio: 100, stock: 5 };
+  const leche: Producto = { id: '780', nombre: 'Leche', precio: 90, stock: 3 };
+  const vieja = venta('1', 100);
+  const antes: Listas = { inventario: [leche, pan], ventas: [vieja], cierres: [] };
+  const cierre: Cierre = { id: '5', fecha: '23/12/2026 20:00', total: 100, cant_ventas: 1, detalles: [vieja] };
+  const copia = <T>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
+  // Each change, and the sales it writes as new rows.
+  const cambios: [string, Partial<Listas>, string[]][] = [
+    ['a charge', { inventario: [leche, { ...pan, stock: 4 }], ventas: [venta('2', 100), vieja] }, ['A:2']],
+    ['two sales at once', { inventario: [leche, { ...pan, stock: 3 }], ventas: [venta('3', 1), venta('2', 1), vieja] }, ['A:3', 'A:2']],
+    ['a closing', { ventas: [], cierres: [cierre] }, []],
+    ['a sale that replaced another', { ventas: [venta('2', 100)] }, ['A:2']],
+    ['a sale put last', { ventas: [vieja, venta('2', 100)] }, ['A:2']],
+    ['nothing', {}, []],
+  ];
+  for (const [nombre, c, nuevas] of cambios) {
+    const despues = { ...antes, ...c };
+    // The repository keeps every untouched object; a list read again from its text has none of them.
+    const filas = (a: Listas) =>
+      escriturasDeCambio(
+        a,
+        despues,
+        'A',
+        crearSellador('A', () => T0),
+        'Caja A',
+      );
+    expect([nombre, filas(antes)]).toEqual([nombre, filas(copia(antes))]);
+    const ventas = filas(antes).filter((f) => f.tabla === 'ventas' && 'venta' in f.celdas);
+    expect([nombre, ventas.map((f) => f.fila)]).toEqual([nombre, nuevas]);
+    expect([nombre, cambioAbierto(antes, despues)]).toEqual([nombre, cambioAbierto(copia(antes), despues)]);
+  }
+});

@@ -57,6 +57,30 @@ const celdasProducto = (p: Producto) => {
 };
 
 /**
+ * The items of `despues` that `antes` lacks, by id. A change that left the list alone, or only put
+ * new items before it (a charge puts its sale first), is told by identity without a look at the
+ * rest; any other change is compared by id.
+ */
+function nuevosPorId<T extends { id: string }>(antes: readonly T[], despues: readonly T[]): readonly T[] {
+  const k = despues.length - antes.length;
+  let desde = despues.length;
+  if (k >= 0) {
+    // A plain loop of identity checks: a callback per item costs several times more.
+    let i = 0;
+    while (i < antes.length && despues[k + i] === antes[i]) i++;
+    if (i === antes.length) desde = k;
+  }
+  if (desde === 0) return [];
+  const ya = new Set(antes.map((x) => x.id));
+  const out: T[] = [];
+  for (let i = 0; i < desde; i++) if (!ya.has(despues[i].id)) out.push(despues[i]);
+  return out;
+}
+
+const ventasNuevas = (antes: readonly Venta[], despues: readonly Venta[]) => nuevosPorId(antes, despues);
+const cierresNuevos = (antes: readonly Cierre[], despues: readonly Cierre[]) => nuevosPorId(antes, despues);
+
+/**
  * What one change of the stored lists writes to the synced store. A stock that changed together
  * with a new sale is a movement of that sale; any other stock change (an edit, a product saved on
  * AGREGAR, a restore) is a count: "there are N now". A product gone from the catalog is marked
@@ -71,47 +95,51 @@ export function escriturasDeCambio(
   nombre: string = equipo,
 ): Escritura[] {
   const out: Escritura[] = [];
-  const ventasAntes = new Set(antes.ventas.map((v) => v.id));
-  const nuevas = despues.ventas.filter((v) => !ventasAntes.has(v.id));
+  const nuevas = ventasNuevas(antes.ventas, despues.ventas);
   const t = sello();
   for (const v of nuevas) {
     out.push({ tabla: T_VENTAS, fila: idGlobal(equipo, v.id), celdas: { equipo, t, venta: JSON.stringify(v) } });
   }
   const venta = nuevas[0] ? idGlobal(equipo, nuevas[0].id) : null;
   // The repository keeps the object of every product a change left alone, in its place: those are
-  // passed over without a look, so a charge costs the products it sold, not the whole catalog.
+  // passed over by identity alone (a plain loop: a callback per product costs several times
+  // more), so a charge costs the products it sold, not the whole catalog.
   const mismos = antes.inventario.length === despues.inventario.length;
   let enSuLugar = mismos;
   let previos: Map<string, Producto> | null = null;
   const previo = (id: string) => (previos ??= new Map(antes.inventario.map((p) => [p.id, p]))).get(id);
-  despues.inventario.forEach((p, i) => {
-    const a0 = mismos ? antes.inventario[i] : undefined;
-    if (a0 === p) return;
+  const inv = despues.inventario;
+  const invAntes = antes.inventario;
+  for (let i = 0; i < inv.length; i++) {
+    const p = inv[i];
+    const a0 = mismos ? invAntes[i] : undefined;
+    if (a0 === p) continue;
     if (!a0 || a0.id !== p.id) enSuLugar = false;
     const a = a0 && a0.id === p.id ? a0 : previo(p.id);
     if (!a) {
       out.push({ tabla: T_PRODUCTOS, fila: p.id, celdas: celdasProducto(p) });
       if (typeof p.stock === 'number') out.push(conteo(p, t, sello));
-      return;
+      continue;
     }
     const celdas: { [k: string]: Celda } = {};
     if (a.nombre !== p.nombre) celdas.nombre = p.nombre;
     if (a.precio !== p.precio && typeof p.precio === 'number') celdas.precio = p.precio;
     if (Object.keys(celdas).length > 0) out.push({ tabla: T_PRODUCTOS, fila: p.id, celdas });
-    if (a.stock === p.stock || typeof p.stock !== 'number') return;
+    if (a.stock === p.stock || typeof p.stock !== 'number') continue;
     if (venta && typeof a.stock === 'number') {
       out.push({ tabla: T_MOVIMIENTOS, fila: `${sello()}`, celdas: { producto: p.id, delta: p.stock - a.stock, t, venta } });
     } else out.push(conteo(p, t, sello));
-  });
+  }
   if (!enSuLugar) {
     const quedan = new Set(despues.inventario.map((p) => p.id));
     for (const a of antes.inventario) {
       if (!quedan.has(a.id)) out.push({ tabla: T_PRODUCTOS, fila: a.id, celdas: { borrado: true } });
     }
   }
-  const cierresAntes = new Set(antes.cierres.map((c) => c.id));
-  for (const c of despues.cierres) {
-    if (cierresAntes.has(c.id) || !esPropio(c.id)) continue;
+  const cerrados = cierresNuevos(antes.cierres, despues.cierres);
+  let ventasAntes: Set<string> | null = null;
+  for (const c of cerrados) {
+    if (!esPropio(c.id)) continue;
     const fila = idGlobal(equipo, c.id);
     // The closed sales are rows already (sold with sync on) or become rows now; the closure keeps
     // only its summary, and each sale names the closure that took it.
@@ -121,6 +149,7 @@ export function escriturasDeCambio(
     lista.forEach((v, orden) => {
       if (!v || typeof v.id !== 'string') return;
       const id = idGlobal(equipo, v.id);
+      ventasAntes ??= new Set(antes.ventas.map((x) => x.id));
       if (!ventasAntes.has(v.id)) out.push({ tabla: T_VENTAS, fila: id, celdas: { equipo, t, venta: JSON.stringify(v) } });
       out.push({ tabla: T_CERRADAS, fila: id, celdas: { cierre: fila, orden } });
     });
@@ -181,11 +210,9 @@ export function derivarProductos(tablas: Tablas): Map<string, ProductoDerivado> 
 export function cambioAbierto(antes: Listas, despues: Listas): number {
   const suma = (vs: readonly Venta[]) =>
     vs.reduce((n, v) => n + (typeof v?.total === 'number' && Number.isFinite(v.total) ? v.total : 0), 0);
-  const ventasAntes = new Set(antes.ventas.map((v) => v.id));
-  const cierresAntes = new Set(antes.cierres.map((c) => c.id));
-  let delta = suma(despues.ventas.filter((v) => !ventasAntes.has(v.id)));
-  for (const c of despues.cierres) {
-    if (!cierresAntes.has(c.id) && esPropio(c.id) && Array.isArray(c.detalles)) delta -= suma(c.detalles as Venta[]);
+  let delta = suma(ventasNuevas(antes.ventas, despues.ventas));
+  for (const c of cierresNuevos(antes.cierres, despues.cierres)) {
+    if (esPropio(c.id) && Array.isArray(c.detalles)) delta -= suma(c.detalles as Venta[]);
   }
   return delta;
 }

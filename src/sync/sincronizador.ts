@@ -36,7 +36,8 @@ export type ConfigEquipo = {
 };
 
 export type ConexionSincro = { listo: Promise<void>; cerrar(): void };
-export type FinSincro = 'codigo' | 'espera' | 'red';
+/** 'grande': this device and the server differ by more than one sync message carries. */
+export type FinSincro = 'codigo' | 'espera' | 'red' | 'grande';
 
 /** The engine as the sync needs it (the platform's TinyBase store, or a fake). */
 export interface Motor {
@@ -45,6 +46,10 @@ export interface Motor {
   escribir(escrituras: readonly Escritura[]): void;
   alRecibir(oyente: (cambios: { [tabla: string]: string[] }) => void): () => void;
   conectar(url: string, codigo: string, alTerminar: (motivo: FinSincro) => void): ConexionSincro;
+  /** The server's whole content, merged here (over HTTP: no limit of one message). */
+  traer(url: string, codigo: string): Promise<'ok' | Exclude<FinSincro, 'grande'>>;
+  /** What this device holds that the content last taken lacks, sent whole. */
+  subir(url: string, codigo: string): Promise<'ok' | Exclude<FinSincro, 'grande'>>;
   enviado(): boolean;
 }
 
@@ -105,6 +110,10 @@ export class Sincronizador {
   private dejarDeObservar: (() => void) | null = null;
   private cancelarReintento: (() => void) | null = null;
   private intentos = 0;
+  /** Each start of a connection; a start overtaken by a newer one (or a stop) goes no further. */
+  private vuelta = 0;
+  /** The last sync ended as too big for the engine's messages: catch up whole before the next. */
+  private ponerseAlDia = false;
   private tocados = new Set<string>();
   private cierresNuevos = false;
   private aplicando: Promise<void> = Promise.resolve();
@@ -177,6 +186,7 @@ export class Sincronizador {
   }
 
   private cortar() {
+    this.vuelta++;
     this.cancelarReintento?.();
     this.cancelarReintento = null;
     this.conexion?.cerrar();
@@ -267,6 +277,7 @@ export class Sincronizador {
 
   private async arrancar(): Promise<void> {
     const c = this.estado.config!;
+    const vuelta = ++this.vuelta;
     this.poner({ fase: 'conectando', error: null });
     try {
       const servidor = await this.plataforma.horaServidor(c.servidor);
@@ -279,6 +290,23 @@ export class Sincronizador {
       // The clock is checked again at the next try; the connection decides whether there is one.
     }
     const motor = await this.abrir();
+    if (vuelta !== this.vuelta) return;
+    if (!this.estado.config!.unido || this.ponerseAlDia) {
+      // Joining, or after a sync too big for one of the engine's messages: the shop's content comes
+      // whole over HTTP and what this device holds goes back the same way, before the sync starts,
+      // so the sync only has what changed since to carry.
+      const traido = await motor.traer(c.servidor, c.codigo);
+      if (vuelta !== this.vuelta) return;
+      if (traido !== 'ok') return this.fallo(traido);
+      if (!this.estado.config!.unido && !(await this.unirse(motor))) return;
+      // Until the server has them, this device's rows are caught up whole at the next try too.
+      this.ponerseAlDia = true;
+      if (vuelta !== this.vuelta) return;
+      const subido = await motor.subir(c.servidor, c.codigo);
+      if (vuelta !== this.vuelta) return;
+      if (subido !== 'ok') return this.fallo(subido);
+      this.ponerseAlDia = false;
+    }
     const conexion = motor.conectar(c.servidor, c.codigo, (motivo) => void this.alCerrar(conexion, motivo));
     this.conexion = conexion;
     try {
@@ -288,22 +316,24 @@ export class Sincronizador {
     }
     if (this.conexion !== conexion) return;
     this.intentos = 0;
-    if (!this.estado.config!.unido) {
-      const ok = await this.unirse(motor);
-      if (!ok) return;
-    }
     await this.guardar({ pendientes: 0, ultima: this.plataforma.ahora() });
     this.poner({ fase: 'sincronizado' });
     this.contarNegocio();
   }
 
-  private async alCerrar(conexion: ConexionSincro, motivo: FinSincro) {
+  private alCerrar(conexion: ConexionSincro, motivo: FinSincro) {
     if (this.conexion !== conexion) return;
     this.conexion = null;
+    this.fallo(motivo);
+  }
+
+  /** No sync now: said on the page, and tried again soon, unless the code is wrong. */
+  private fallo(motivo: FinSincro) {
     if (motivo === 'codigo' || motivo === 'espera') {
       this.poner({ fase: 'sinConexion', error: motivo });
       return;
     }
+    if (motivo === 'grande') this.ponerseAlDia = true;
     this.poner({ fase: 'sinConexion' });
     if (!this.estado.config?.activo) return;
     const ms = REINTENTO_MS[Math.min(this.intentos++, REINTENTO_MS.length - 1)];
