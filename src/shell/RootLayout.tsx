@@ -1,13 +1,13 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
-import { AlertHost } from './AlertHost';
 import { escucharAtras } from '../platform/back';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { ocultarSplash, retenerSplash } from '../platform/splash';
+import type { Services } from '../platform/types';
 import { RepositorioProvider } from '../records/RepositorioProvider';
 import { SincroProvider } from '../sync/SincroProvider';
-import type { Services } from '../platform/types';
 import { instalarAnilloFoco } from '../ui/anilloFoco';
+import { AlertHost } from './AlertHost';
 import { AvisoVersionNueva } from './AvisoVersionNueva';
 import { ErrorBoundary } from './ErrorBoundary';
 
