@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { type ReactNode, useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createFakeServices, FakeClock, type FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { MotorSincro } from '../platform/sincro';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { type Repositorio } from '../records/repositorio';
 import { RepositorioProvider, useRepositorio } from '../records/RepositorioProvider';
-import { SincroProvider } from './SincroProvider';
 import { Sincronizar } from './Sincronizar';
+import { SincroProvider } from './SincroProvider';
 
 type Fin = 'codigo' | 'espera' | 'red';
 
