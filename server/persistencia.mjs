@@ -5,7 +5,7 @@
 // the whole store; the copy is rewritten only once the journal has grown to a good part of it.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, statSync, truncateSync, writeSync, unlinkSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, renameSync, statSync, truncateSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { createMergeableStore } from 'tinybase';
 import { createCustomPersister } from 'tinybase/persisters';

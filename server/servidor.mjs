@@ -4,13 +4,13 @@
 //
 //   TABUREL_SHOP_CODE=... node server/servidor.mjs --port 8790 --data DIR [--host 0.0.0.0]
 import { Buffer } from 'node:buffer';
-import { createServer } from 'node:http';
 import { mkdirSync } from 'node:fs';
+import { createServer, createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
-import { WebSocketServer } from 'ws';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
+import { WebSocketServer } from 'ws';
 import { crearDeposito } from './persistencia.mjs';
 import { crearPortero, PROTOCOLO } from './portero.mjs';
 
