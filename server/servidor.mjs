@@ -5,7 +5,7 @@
 //   TABUREL_SHOP_CODE=... node server/servidor.mjs --port 8790 --data DIR [--host 0.0.0.0]
 import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
-import { createServer, createServer } from 'node:http';
+import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
