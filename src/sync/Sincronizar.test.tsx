@@ -43,6 +43,9 @@ class FakeSincro {
         this.conexiones.push({ listo, terminar: alTerminar, url, codigo });
         return { listo: p, cerrar: () => undefined };
       },
+      // A server that has the shop's content as this fake holds it: nothing more to take or send.
+      traer: async () => 'ok',
+      subir: async () => 'ok',
       enviado: () => true,
       guardado: async () => undefined,
       destruir: async () => undefined,
