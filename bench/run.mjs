@@ -331,21 +331,34 @@ if (!has('--browser-only') && !has('--first-load-only')) {
   const filas = JSON.parse(readFileSync(out, 'utf8'));
   const cobro = filas.find((f) => f.op.startsWith('charge'));
   const sincro = filas.find((f) => f.op.startsWith('first sync'));
-  const l = ['| Measure | Size | Figure | Target |', '|---|---|---:|---|'];
+  const l = ['| Measure | Size | Figure, median (min–max) | Target |', '|---|---|---:|---|'];
+  const seg = (ms) => `${(ms / 1000).toFixed(1)} s`;
   if (cobro) {
-    l.push(`| charge, sync off (ms) | ${cobro.size} | ${f1(cobro.ms.floor)} | |`);
-    l.push(`| charge, sync on (ms) | ${cobro.size} | ${f1(cobro.ms.app)} | |`);
-    l.push(`| sync on ÷ sync off | | ${fx(cobro.ratio.floor)} | ≤ 1.2×: ${ok(cobro.ratio.floor <= 1.2)} |`);
+    const ms = (k) => rango(cobro.ms[k], cobro.min?.[k] ?? cobro.ms[k], cobro.max?.[k] ?? cobro.ms[k], ' ms');
+    l.push(`| charge, sync off | ${cobro.size} | ${ms('floor')} | |`);
+    l.push(`| charge, sync on | ${cobro.size} | ${ms('app')} | |`);
+    l.push(
+      `| sync on ÷ sync off | | ${fx(cobro.ratio.floor)} (${fx(cobro.ratio.floorMin)}–${fx(cobro.ratio.floorMax)}) | ≤ 1.2×: ${ok(cobro.ratio.floor <= 1.2)} |`,
+    );
   }
   if (sincro) {
-    l.push(`| first sync of a new device (ms) | ${sincro.size}, ${sincro.filas} rows | ${f1(sincro.ms)} | |`);
-    l.push(`| bytes received / sent by it | | ${mb(sincro.recibidos)} / ${kb(sincro.enviados)} | |`);
-    l.push(`| the shop's file on the server | | ${mb(sincro.archivo)} | |`);
+    l.push(
+      `| first sync of a new device: the shop taken whole, then the sync | ${sincro.size}, ${sincro.filas} rows | ${seg(sincro.ms)} (${seg(sincro.min ?? sincro.ms)}–${seg(sincro.max ?? sincro.ms)}) | finishes |`,
+    );
+    l.push(`| … bytes on the wire, received / sent | | ${mb(sincro.recibidos)} / ${kb(sincro.enviados)} | |`);
+    if (sincro.subida) {
+      l.push(
+        `| the first device bringing that shop in (its rows written, sent whole) | | ${seg(sincro.subida.ms)}, of which writing its rows ${seg(sincro.subida.escribir)}; ${mb(sincro.subida.enviados)} sent | |`,
+      );
+    }
+    l.push(`| the shop's files on the server | | ${mb(sincro.archivo)} | |`);
   }
   partes.push(
-    "## Section 4: several devices\n\nA charge through the repository over an in-memory store, with the sync's observer writing its rows to a " +
-      'TinyBase mergeable store (sync on) and without it (off), in turns; and a new, empty device syncing a whole shop from the real server ' +
-      'process on 127.0.0.1 (median of its runs).\n\n' +
+    "## Section 4: several devices\n\nA charge through the repository over an in-memory store, with the sync's observer writing its rows (through the app's own " +
+      'engine wrapper) to a TinyBase mergeable store that holds the catalog (sync on) and without it (off), in turns; and a new, empty device joining a whole ' +
+      "shop from the real server process on 127.0.0.1 as the app joins: the shop's content taken whole over HTTP (zipped), merged by the engine, then the " +
+      "WebSocket sync (median of its runs). The engine refuses any message over 16 MiB, so a shop this size cannot go through the sync's own diff; " +
+      'the first sync on a path no device holds open waits about 1 s more for the server to start it.\n\n' +
       l.join('\n'),
   );
 }

@@ -3,6 +3,8 @@
 // sync on (the change also written as rows to the merged store) beside the same charge with sync
 // off. Run by bench/run.mjs; alone:
 // node --expose-gc --max-old-space-size=8192 bench/sincro.cjs [--quick] [--out file]
+// SINCRO_PRODUCTOS / SINCRO_DIAS set the shop's size, SINCRO_SOLO=1 skips the charge, and
+// SINCRO_PASOS=1 prints each step of a join and what the server prints.
 'use strict';
 require('./ts-register.cjs');
 const { Buffer } = require('node:buffer');
@@ -217,7 +219,8 @@ async function cobro(rows) {
   };
   const r = await compare(
     { app: { setup: preparar(true), run: correrCobro }, floor: { setup: preparar(false), run: correrCobro } },
-    { rounds: QUICK ? 5 : 11 },
+    // Samples of a dozen charges or so: one charge is a few ms, where a shared machine's noise is as large.
+    { rounds: QUICK ? 5 : 11, minSampleMs: 40 },
   );
   rows.push({ op: 'charge, sync on ÷ sync off', size: '20 000 products, 200 sales', ms: r.ms, min: r.min, max: r.max, ratio: r.ratio });
   process.stderr.write(`  charge sync on ${r.ms.app.toFixed(2)} ms, off ${r.ms.floor.toFixed(2)} ms, ratio ${r.ratio.floor.toFixed(2)}\n`);
