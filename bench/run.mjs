@@ -340,6 +340,12 @@ if (!has('--browser-only') && !has('--first-load-only')) {
     l.push(
       `| sync on ÷ sync off | | ${fx(cobro.ratio.floor)} (${fx(cobro.ratio.floorMin)}–${fx(cobro.ratio.floorMax)}) | ≤ 1.2×: ${ok(cobro.ratio.floor <= 1.2)} |`,
     );
+    if (cobro.propio) {
+      const p = cobro.propio;
+      l.push(
+        `| … the sync's own part of a charge alone (its rows found and written, the shop's total kept), 400 charges in a row | | ${rango(p.ms, p.min, p.max, ' ms')}: ${fx(1 + p.ms / cobro.ms.floor)} the charge with sync off | |`,
+      );
+    }
   }
   if (sincro) {
     l.push(
@@ -355,7 +361,8 @@ if (!has('--browser-only') && !has('--first-load-only')) {
   }
   partes.push(
     "## Section 4: several devices\n\nA charge through the repository over an in-memory store, with the sync's observer writing its rows (through the app's own " +
-      'engine wrapper) to a TinyBase mergeable store that holds the catalog (sync on) and without it (off), in turns; and a new, empty device joining a whole ' +
+      "engine wrapper) to a TinyBase mergeable store that holds the catalog (sync on) and without it (off), in turns (the device's persister, which then " +
+      'saves that store after the charge, is not in it); and a new, empty device joining a whole ' +
       "shop from the real server process on 127.0.0.1 as the app joins: the shop's content taken whole over HTTP (zipped), merged by the engine, then the " +
       "WebSocket sync (median of its runs). The engine refuses any message over 16 MiB, so a shop this size cannot go through the sync's own diff; " +
       'the first sync on a path no device holds open waits about 1 s more for the server to start it.\n\n' +

@@ -186,7 +186,8 @@ async function cobro(rows) {
   const vacias = { inventario: [], ventas: [], cierres: [] };
   motor.escribir(modelo.escriturasDeCambio(vacias, { inventario: catalogo, ventas: ventasHoy, cierres: [] }, 'A', sello));
   let n = 0;
-  const preparar = (conSincro) => async () => {
+  // One repository for each form, charged again and again as a till is, the sync's observer on one.
+  const repositorio = async (conSincro) => {
     const store = new FakeStore();
     await store.setItem(CLAVE_INVENTARIO, JSON.stringify(catalogo));
     await store.setItem(CLAVE_VENTAS, JSON.stringify(ventasHoy));
@@ -206,12 +207,15 @@ async function cobro(rows) {
     }
     return { repo };
   };
+  const repos = { true: await repositorio(true), false: await repositorio(false) };
+  const preparar = (conSincro) => async () => repos[conSincro];
   const correrCobro = async (ctx) => {
     const i = n++;
     await ctx.repo.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l) => ({
       escribir: {
         [CLAVE_INVENTARIO]: l[CLAVE_INVENTARIO].items.map((p, j) => (j === i % 20000 ? { ...p, stock: p.stock - 1 } : p)),
-        [CLAVE_VENTAS]: [venta(i), ...l[CLAVE_VENTAS].items],
+        // The day's sales stay about 200, as a till's do between closings.
+        [CLAVE_VENTAS]: [venta(i), ...l[CLAVE_VENTAS].items.slice(0, 199)],
       },
       catalogoEnOrden: true,
       resultado: null,
@@ -219,11 +223,47 @@ async function cobro(rows) {
   };
   const r = await compare(
     { app: { setup: preparar(true), run: correrCobro }, floor: { setup: preparar(false), run: correrCobro } },
-    // Samples of a dozen charges or so: one charge is a few ms, where a shared machine's noise is as large.
-    { rounds: QUICK ? 5 : 11, minSampleMs: 40 },
+    // Warmed up as a till is after its first sales (the engine's code compiled), then samples of a
+    // dozen charges or so: one charge is a few ms, where a shared machine's noise is as large.
+    { rounds: QUICK ? 5 : 11, minSampleMs: 40, warmup: 40 },
   );
-  rows.push({ op: 'charge, sync on ÷ sync off', size: '20 000 products, 200 sales', ms: r.ms, min: r.min, max: r.max, ratio: r.ratio });
-  process.stderr.write(`  charge sync on ${r.ms.app.toFixed(2)} ms, off ${r.ms.floor.toFixed(2)} ms, ratio ${r.ratio.floor.toFixed(2)}\n`);
+  // The sync's own part of a charge alone, many times over: its rows found, written, the total kept.
+  const pares = [];
+  let inv = catalogo;
+  let vs = ventasHoy;
+  for (let i = 0; i < 400; i++) {
+    const inv2 = inv.map((p, j) => (j === (i * 37) % 20000 ? { ...p, stock: p.stock - 1 } : p));
+    const vs2 = [venta(100000 + i), ...vs];
+    pares.push([
+      { inventario: inv, ventas: vs, cierres: [] },
+      { inventario: inv2, ventas: vs2, cierres: [] },
+    ]);
+    inv = inv2;
+    vs = vs2.slice(0, 200);
+  }
+  const tandas = [];
+  for (let k = 0; k < 7; k++) {
+    const t0 = performance.now();
+    for (const [antes, despues] of pares) {
+      motor.escribir(modelo.escriturasDeCambio(antes, despues, 'A', sello));
+      modelo.cambioAbierto(antes, despues);
+    }
+    tandas.push((performance.now() - t0) / pares.length);
+  }
+  tandas.sort((x, y) => x - y);
+  const propio = { ms: tandas[3], min: tandas[0], max: tandas[6] };
+  rows.push({
+    op: 'charge, sync on ÷ sync off',
+    size: '20 000 products, 200 sales',
+    ms: r.ms,
+    min: r.min,
+    max: r.max,
+    ratio: r.ratio,
+    propio,
+  });
+  process.stderr.write(
+    `  charge sync on ${r.ms.app.toFixed(2)} ms, off ${r.ms.floor.toFixed(2)} ms, ratio ${r.ratio.floor.toFixed(2)}; the sync's own part ${propio.ms.toFixed(3)} ms\n`,
+  );
 }
 
 correr(async () => {

@@ -168,6 +168,8 @@ export async function iniciarServidor({ port, host, data, codigo, registrar = (m
       });
     });
   });
+  // A device writing a big shop's rows between its two requests finds its connection still open.
+  http.keepAliveTimeout = 65_000;
   await new Promise((resolve, reject) => {
     http.once('error', reject);
     http.listen(port, host, resolve);
