@@ -5,7 +5,6 @@ import { isDialogAlerts, type DialogAlerts } from '../platform/dialogAlerts';
 import type { AlertService } from '../platform/types';
 import { Boton } from '../ui/Boton';
 import { Tarjeta } from '../ui/Tarjeta';
-import { colores } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 
 /** Draws the app's own alert boxes where the platform has none (web, tests). Native: nothing. */
@@ -29,7 +28,7 @@ function DialogHost({ alerts }: { alerts: DialogAlerts }) {
   if (!req) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => alerts.press(req.id, cancel)}>
-      <View style={[styles.backdrop, { backgroundColor: colores.veloAlerta }]}>
+      <Tarjeta fondo="veloAlerta" style={styles.backdrop}>
         <Tarjeta fondo="superficie" esquinas="boton" style={styles.box} accessibilityRole="alert" aria-modal>
           <Texto rol="subtitulo" style={styles.title} role="heading">
             {req.title}
@@ -54,7 +53,7 @@ function DialogHost({ alerts }: { alerts: DialogAlerts }) {
             ))}
           </View>
         </Tarjeta>
-      </View>
+      </Tarjeta>
     </Modal>
   );
 }

@@ -6,7 +6,8 @@ import { SIN_ANILLO } from './texto';
 /**
  * The kinds of text field: 'pagina' a framed field on a screen's ground; 'codigo' the large code
  * box with its label inside; 'flotante' a field of a floating dialog; 'edicion' a field of an edit
- * dialog, a shade off white; 'ajuste' a white field with no frame, for a setting (a server's address).
+ * dialog, a shade off white; 'ajuste' a white field with no frame, for a setting (a server's address),
+ * which still shows its focus with the browser's own ring rather than a frame of its own.
  */
 type VarianteCampo = 'pagina' | 'codigo' | 'flotante' | 'edicion' | 'ajuste';
 
@@ -46,7 +47,7 @@ export function Campo({ variante, etiqueta, style, onFocus, onBlur, ...campo }: 
     <TextInput
       {...campo}
       {...foco}
-      style={[CAMPO[variante], SIN_ANILLO, enfocado && FOCO[variante], !etiqueta && (style as StyleProp<TextStyle>)]}
+      style={[CAMPO[variante], FOCO[variante] && SIN_ANILLO, enfocado && FOCO[variante], !etiqueta && (style as StyleProp<TextStyle>)]}
       placeholderTextColor={MARCADOR[variante]}
     />
   );
@@ -114,12 +115,11 @@ const estilos = StyleSheet.create({
     fontSize: letra.campo,
     color: colores.texto,
   },
-  ajusteFoco: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 10, paddingVertical: 8 },
   ajusteEtiqueta: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 4 },
 });
 
 const CAMPO = { pagina: estilos.pagina, flotante: estilos.flotante, edicion: estilos.edicion, ajuste: estilos.ajuste };
-const FOCO = { pagina: estilos.paginaFoco, flotante: estilos.flotanteFoco, edicion: estilos.edicionFoco, ajuste: estilos.ajusteFoco };
+const FOCO = { pagina: estilos.paginaFoco, flotante: estilos.flotanteFoco, edicion: estilos.edicionFoco, ajuste: null };
 const ETIQUETA = {
   pagina: estilos.paginaEtiqueta,
   flotante: estilos.paginaEtiqueta,

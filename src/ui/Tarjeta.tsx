@@ -5,6 +5,8 @@ import { colores, radio } from './tema';
 const FONDO = {
   /** The app's ground, under a screen that also holds its dialogs. */
   pantalla: colores.fondo,
+  /** A badge in the main colour. */
+  primario: colores.primario,
   /** A panel, a row, an alert's box. */
   superficie: colores.superficie,
   /** The figure that matters on a page (today's takings, a balance, the sync's state). */
@@ -17,6 +19,8 @@ const FONDO = {
   exito: colores.exitoSuave,
   /** Something refused or failed. */
   peligro: colores.peligroSuave,
+  /** The veil over the screen under an alert. */
+  veloAlerta: colores.veloAlerta,
 } as const;
 
 type Props = ViewProps & {
@@ -61,6 +65,8 @@ const estilos = StyleSheet.create({
 export const lineas = StyleSheet.create({
   /** A hairline between the lines of a table. */
   divisor: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colores.divisor },
+  /** A hairline across a card, between its parts (the view's own height is the line's). */
+  separador: { height: StyleSheet.hairlineWidth, backgroundColor: colores.divisor },
   /** A line between the rows of a list in a dialog. */
   fila: { borderBottomWidth: 1, borderBottomColor: colores.bordeFila },
 });

@@ -29,6 +29,8 @@ const ROLES = StyleSheet.create({
   boton: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.sobreColor },
   /** The words of a smaller button, on its colour. */
   botonMedio: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor },
+  /** The words of a dialog's main button, spaced a little. */
+  botonDialogo: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor, letterSpacing: 0.5 },
   /** A name in a row. */
   nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
   /** A label over what it names. */
@@ -39,6 +41,8 @@ const ROLES = StyleSheet.create({
   tenue: { fontSize: letra.nota, color: colores.textoTenue },
   /** A caption, a code under a name. */
   pie: { fontSize: letra.pie, color: colores.textoTenue },
+  /** A small heading in capitals over a card's name ("DESARROLLADO POR"). */
+  encabezado: { fontSize: letra.pie, color: colores.textoTenue, letterSpacing: 1, textTransform: 'uppercase' },
   /** A title inside a card or an alert. */
   subtitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto },
   /** The hint under a page's title. */
