@@ -152,6 +152,15 @@ async function adminCompleto(page: Page) {
   await expect(page.getByTestId('fila-movimiento')).toHaveCount(MOVIMIENTOS.length);
 }
 
+/** ADMIN, then one of its buttons, up to the heading of what it opens. */
+function desdeAdmin(llegar: (page: Page) => Promise<void>, boton: string, titulo: string) {
+  return async (page: Page) => {
+    await llegar(page);
+    await page.getByRole('button', { name: boton }).click();
+    await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
+  };
+}
+
 async function fiado(page: Page) {
   await adminCompleto(page);
   await page.getByRole('button', { name: 'FIADO' }).click();
@@ -313,18 +322,9 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
     await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
     await expect(page.getByText('💾 Copia de seguridad')).toBeVisible();
   },
-
   'admin-dinero': adminCompleto,
-  'admin-movimiento': async (page) => {
-    await admin(page);
-    await page.getByRole('button', { name: 'MOVIMIENTO DE CAJA' }).click();
-    await expect(page.getByRole('radio', { name: 'Retiro' })).toBeVisible();
-  },
-  'admin-arqueo': async (page) => {
-    await adminCompleto(page);
-    await page.getByRole('button', { name: 'CONTAR CAJA' }).click();
-    await expect(page.getByText('Arqueo de caja')).toBeVisible();
-  },
+  'admin-movimiento': desdeAdmin(admin, 'MOVIMIENTO DE CAJA', 'Movimiento de caja'),
+  'admin-arqueo': desdeAdmin(adminCompleto, 'CONTAR CAJA', 'Arqueo de caja'),
   // After a closing with no backup ever saved: the offer of one.
   'admin-aviso-copia': async (page) => {
     await admin(page);
@@ -380,11 +380,7 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
     await page.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
     await expect(page.getByRole('button', { name: 'CREAR Y ELEGIR' })).toBeVisible();
   },
-  sincronizar: async (page) => {
-    await admin(page);
-    await page.getByRole('button', { name: 'SINCRONIZAR' }).click();
-    await expect(page.getByRole('heading', { name: '🔄 Sincronizar' })).toBeVisible();
-  },
+  sincronizar: desdeAdmin(admin, 'SINCRONIZAR', '🔄 Sincronizar'),
   'sincronizar-falta': async (page) => {
     await admin(page);
     await page.getByRole('button', { name: 'SINCRONIZAR' }).click();
