@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
-import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './aviso';
 import { Boton } from '../ui/Boton';
 import { Tarjeta } from '../ui/Tarjeta';
 import { radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
+import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './aviso';
 
 /**
  * Offers a backup after a closing when none was saved for a week: a strip under the buttons that

@@ -1,18 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { cantidad } from './formato';
-import { CAMPOS, NOMBRE_CAMPO, type Campo } from './planillas';
-import { useCopiaSeguridad } from './useCopiaSeguridad';
 import { Boton as BotonKit } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
-import { Eleccion } from '../ui/Eleccion';
 import { Capa } from '../ui/Capa';
-import { Pantalla } from '../ui/Pantalla';
+import { Eleccion } from '../ui/Eleccion';
 import { Ficha } from '../ui/Ficha';
+import { Pantalla } from '../ui/Pantalla';
 import { lineas, Tarjeta } from '../ui/Tarjeta';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
+import { cantidad } from './formato';
+import { CAMPOS, NOMBRE_CAMPO, type Campo } from './planillas';
+import { useCopiaSeguridad } from './useCopiaSeguridad';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

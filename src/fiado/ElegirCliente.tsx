@@ -6,10 +6,10 @@ import { Boton } from '../ui/Boton';
 import { BotonCancelar } from '../ui/BotonCancelar';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
-import { Texto } from '../ui/Texto';
 import { lineas } from '../ui/Tarjeta';
-import { CORTE_LARGO } from '../ui/texto';
 import { colores, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
+import { CORTE_LARGO } from '../ui/texto';
 import { buscarClientes, ordenarClientes, saldoDe, textoSaldo } from './cuentas';
 
 type Props = {

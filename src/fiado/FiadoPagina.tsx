@@ -11,10 +11,10 @@ import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
-import { Texto } from '../ui/Texto';
 import { Tarjeta } from '../ui/Tarjeta';
-import { CORTE_LARGO } from '../ui/texto';
 import { radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
+import { CORTE_LARGO } from '../ui/texto';
 import { saldoDe, textoSaldo } from './cuentas';
 import { useFiado } from './useFiado';
 

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { monto } from '../records/numbers';
+import type { MedioVenta } from '../records/types';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
+import { Eleccion } from '../ui/Eleccion';
 import { GraficoBarras, GraficoTorta, PuntoLeyenda, type Dato } from '../ui/Graficos';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
-import { Eleccion } from '../ui/Eleccion';
-import { CORTE_LARGO } from '../ui/texto';
 import { Tarjeta } from '../ui/Tarjeta';
 import { colores, espacio } from '../ui/tema';
+import { CORTE_LARGO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
-import type { MedioVenta } from '../records/types';
 import { PERIODOS, type Estadisticas as Figuras, type Vendido } from './estadisticas';
 import { useEstadisticas } from './useEstadisticas';
 

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { monto } from '../records/numbers';
 import { BotonContorno } from '../ui/BotonContorno';
 import { Texto } from '../ui/Texto';
-import { useEstadoSincro, useSincroActiva } from './SincroProvider';
 import { Sincronizar } from './Sincronizar';
+import { useEstadoSincro, useSincroActiva } from './SincroProvider';
 
 /** ADMIN's "SINCRONIZAR": opens the page of the same name. */
 export function BotonSincronizar() {

@@ -1,5 +1,4 @@
-import type { ViewProps } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Boton } from './Boton';
 import { colores, radio } from './tema';
 import { Texto } from './Texto';
