@@ -391,10 +391,10 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
   },
   // A part of the app gone with a new export: the bar over the screen.
   'version-nueva': async (page) => {
-    // The page's chunk is gone, for the page and for the service worker's precache alike.
-    await page.context().route(/\/CopiaSeguridad-[0-9a-f]+\.js$/, (r) => r.abort());
-    await admin(page);
-    await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    // The tabs' chunk is gone, for the page and for the service worker's precache alike.
+    await page.context().route(/\/pestanas-[0-9a-f]+\.js$/, (r) => r.abort());
+    await sembrar(page);
+    await tab(page, 'ADMIN').click();
     await expect(page.getByText('Hay una versión nueva de Taburel.')).toBeVisible();
   },
   estadisticas: async (page) => {
