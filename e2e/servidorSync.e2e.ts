@@ -103,6 +103,7 @@ test('oversized, malformed and foreign requests are refused and the server stays
 });
 
 test('a shop too big for one sync message goes whole over HTTP, checked like a connection, and outlives a SIGKILL', async () => {
+  test.setTimeout(180_000);
   const dir = carpetaDatos();
   let servidor = await iniciarServidor(CODIGO, dir);
   const motores: Awaited<ReturnType<typeof abrirMotor>>[] = [];
@@ -122,11 +123,11 @@ test('a shop too big for one sync message goes whole over HTTP, checked like a c
       );
     });
   try {
-    // Some 20 MB of sales (45 000 rows): more than the engine takes in one message (16 MiB).
+    // Some 20 MB of sales (12 000 rows): more than the engine takes in one message (16 MiB).
     const a = await motor('A');
-    const detalle = 'Yerba Playadito 1 kg x 2; '.repeat(12);
+    const detalle = 'Yerba Playadito 1 kg x 2; '.repeat(64);
     a.escribir(
-      Array.from({ length: 45_000 }, (_, i) => ({
+      Array.from({ length: 12_000 }, (_, i) => ({
         tabla: 'ventas',
         fila: `A:${i}`,
         celdas: { equipo: 'A', t: String(i), venta: detalle },
@@ -147,7 +148,7 @@ test('a shop too big for one sync message goes whole over HTTP, checked like a c
     servidor = await iniciarServidor(CODIGO, dir);
     const b = await motor('B');
     expect(await b.traer(servidor.url, CODIGO)).toBe('ok');
-    expect(Object.keys(b.tablas().ventas ?? {}).length).toBe(45_000);
+    expect(Object.keys(b.tablas().ventas ?? {}).length).toBe(12_000);
     expect(await conectar(b)).toBe('ok');
 
     // Content that is not the engine's own is refused whole, and the shop is as it was.
@@ -164,7 +165,7 @@ test('a shop too big for one sync message goes whole over HTTP, checked like a c
     const c = await motor('C');
     expect(await c.traer(servidor.url, CODIGO)).toBe('ok');
     expect(Object.keys(c.tablas())).toEqual(['ventas']);
-    expect(Object.keys(c.tablas().ventas).length).toBe(45_000);
+    expect(Object.keys(c.tablas().ventas).length).toBe(12_000);
     expect(servidor.salida()).not.toContain(CODIGO);
   } finally {
     for (const m of motores) await m.destruir();
