@@ -1,6 +1,7 @@
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
-import type { Cierre, Producto, Venta } from '../records/types';
+import type { Cierre, Cliente, Producto, Venta } from '../records/types';
+import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
   cambioAbierto,
@@ -114,6 +115,8 @@ export class Sincronizador {
   private intentos = 0;
   private tocados = new Set<string>();
   private cierresNuevos = false;
+  /** Customers (by their id in the synced store) whose rows arrived and are not yet in the list. */
+  private clientes = new Set<string>();
   private aplicando: Promise<void> = Promise.resolve();
   private decidir: ((traer: boolean | null) => void) | null = null;
 
@@ -220,6 +223,8 @@ export class Sincronizador {
       cierres: c.listas[CLAVE_CIERRES]?.despues ?? antes.cierres,
     };
     const escrituras = escriturasDeCambio(antes, despues, this.estado.config.equipo, this.sello, this.estado.config.nombre);
+    const cuentas = c.listas[CLAVE_CLIENTES];
+    if (cuentas) escrituras.push(...escriturasDeClientes(cuentas.antes, cuentas.despues, this.estado.config.equipo, this.sello));
     if (escrituras.length === 0) return;
     this.motor.escribir(escrituras);
     if (this.estado.negocioHoy !== null) this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
@@ -241,6 +246,8 @@ export class Sincronizador {
       }
     }
     if ((cambios[T_CIERRES] ?? []).length > 0) this.cierresNuevos = true;
+    const motor = this.motor;
+    clientesTocados(cambios, (t, f, c) => motor.celda(t, f, c), this.clientes);
     this.contarNegocio();
     this.aplicando = this.aplicando.then(() => this.aplicar()).catch(() => undefined);
   }
@@ -248,26 +255,36 @@ export class Sincronizador {
   /** Rows from other devices, applied to the lists in one store transaction. */
   private async aplicar(reemplazarCatalogo = false) {
     if (!this.motor || !this.estado.config) return;
-    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo) return;
+    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0) return;
     const tocados = this.tocados;
     this.tocados = new Set();
     this.cierresNuevos = false;
+    const clientes = this.clientes;
+    this.clientes = new Set();
     const tablas = this.motor.tablas();
     const { equipo } = this.estado.config;
+    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
+    // The customers' list is read only when customers' rows arrived.
+    const claves: K[] = clientes.size > 0 ? [CLAVE_INVENTARIO, CLAVE_CIERRES, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_CIERRES];
     try {
-      await this.repositorio.aplicarRemoto([CLAVE_INVENTARIO, CLAVE_CIERRES], (l) => {
+      await this.repositorio.aplicarRemoto(claves, (l) => {
         const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
         // An unreadable list is never replaced by what arrives.
         const r = aplicarRemotos(listas, tablas, tocados, equipo);
         if (reemplazarCatalogo) r.inventario = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).map((d) => d.producto);
-        const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[] } = {};
+        const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[]; [CLAVE_CLIENTES]?: Cliente[] } = {};
         if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
         if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
+        if (clientes.size > 0 && l[CLAVE_CLIENTES].estado !== 'ilegible') {
+          const cuentas = aplicarClientes(l[CLAVE_CLIENTES].items, tablas, clientes, equipo);
+          if (cuentas) escribir[CLAVE_CLIENTES] = cuentas;
+        }
         return { escribir, resultado: null };
       });
     } catch {
       // Kept for the next arrival: the rows stay in the synced store.
       for (const id of tocados) this.tocados.add(id);
+      for (const id of clientes) this.clientes.add(id);
       this.cierresNuevos = true;
     }
   }
@@ -358,23 +375,30 @@ export class Sincronizador {
       traerCatalogo = respuesta;
     }
     const propias = { ...locales, inventario: traerCatalogo ? soloAca : [] };
-    motor.escribir(escriturasDeCambio(vacias, propias, this.estado.config!.equipo, this.sello!, this.estado.config!.nombre));
+    const { equipo, nombre } = this.estado.config!;
+    // Its customers always go in, with every sale on credit and payment of theirs: debts are never dropped.
+    motor.escribir([
+      ...escriturasDeCambio(vacias, propias, equipo, this.sello!, nombre),
+      ...escriturasDeClientes([], locales.clientes, equipo, this.sello!),
+    ]);
     await this.guardar({ unido: true });
     this.observar();
     // What the shop has that this device lacks (or everything, when it takes the shop's catalog).
     for (const id of Object.keys(motor.tablas()[T_PRODUCTOS] ?? {})) this.tocados.add(id);
+    for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
     this.cierresNuevos = true;
     this.aplicando = this.aplicando.then(() => this.aplicar(!traerCatalogo)).catch(() => undefined);
     await this.aplicando;
     return true;
   }
 
-  private async leerListas(): Promise<{ inventario: readonly Producto[]; ventas: readonly Venta[]; cierres: readonly Cierre[] }> {
-    const [inventario, ventas, cierres] = await Promise.all([
+  private async leerListas(): Promise<Listas & { clientes: readonly Cliente[] }> {
+    const [inventario, ventas, cierres, clientes] = await Promise.all([
       this.repositorio.cargar(CLAVE_INVENTARIO),
       this.repositorio.cargar(CLAVE_VENTAS),
       this.repositorio.cargar(CLAVE_CIERRES),
+      this.repositorio.cargar(CLAVE_CLIENTES),
     ]);
-    return { inventario: inventario.items, ventas: ventas.items, cierres: cierres.items };
+    return { inventario: inventario.items, ventas: ventas.items, cierres: cierres.items, clientes: clientes.items };
   }
 }
