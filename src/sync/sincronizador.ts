@@ -1,6 +1,6 @@
 import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
-import type { Cierre, Cliente, Producto, Venta } from '../records/types';
+import type { Cierre, Cliente, Producto } from '../records/types';
 import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
