@@ -9,12 +9,12 @@ import type { Escritura, Tablas } from './modelo';
  * offline, are both in the account once they merge.
  */
 export const T_CLIENTES = 'clientes';
-export const T_FIADO = 'fiado';
+const T_FIADO = 'fiado';
 
 type Celda = string | number | boolean;
 
 /** The customer's id in the synced store: this device's own get its id in front; one from another device has it already. */
-export const clienteGlobal = (equipo: string, id: string) => (id.includes(':') ? id : `${equipo}:${id}`);
+const clienteGlobal = (equipo: string, id: string) => (id.includes(':') ? id : `${equipo}:${id}`);
 /** The customer's id in this device's list. */
 const clienteLocal = (equipo: string, global: string) => (global.startsWith(`${equipo}:`) ? global.slice(equipo.length + 1) : global);
 
