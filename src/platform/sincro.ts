@@ -27,8 +27,10 @@ interface ConexionMotor {
 export interface MotorSincro {
   tablas(): TablasMotor;
   celda(tabla: string, fila: string, celda: string): string | number | boolean | undefined;
-  /** Writes every row in one transaction, stamped as this device's own. */
-  escribir(escrituras: readonly EscrituraMotor[]): void;
+  /** Writes every row in one transaction, stamped as this device's own; returns the write's number, counted from 1. */
+  escribir(escrituras: readonly EscrituraMotor[]): number;
+  /** Called with the number of the last write the device's storage is known to hold, after each save that did not fail. */
+  alGuardar(oyente: (hasta: number) => void): () => void;
   /** Called with the tables and rows another device changed, each time some arrive. */
   alRecibir(oyente: (cambios: { [tabla: string]: string[] }) => void): () => void;
   conectar(url: string, codigo: string, alTerminar: (motivo: FinConexion) => void): ConexionMotor;
@@ -46,7 +48,7 @@ export interface MotorSincro {
   destruir(): Promise<void>;
 }
 
-export type CrearPersister = (store: MergeableStore) => Persister<2> | Promise<Persister<2>>;
+export type CrearPersister = (store: MergeableStore, alFallar: (e: unknown) => void) => Persister<2> | Promise<Persister<2>>;
 
 /** Kept below the server's limit of one message. */
 const FRAGMENTO = 256 * 1024;
@@ -133,7 +135,21 @@ export async function abrirMotor(
   pedir: typeof fetch = (...a) => fetch(...a),
 ): Promise<MotorSincro> {
   const store = createMergeableStore(equipo, ahora);
-  const persister = crearPersister ? await crearPersister(store) : null;
+  // What the storage holds is told by each save: a save covers every write made before it began,
+  // unless the persister reported an error meanwhile (its errors are not thrown).
+  let escritas = 0;
+  let errores = 0;
+  let guardando: { hasta: number; errores: number } | null = null;
+  const guardados = new Set<(hasta: number) => void>();
+  const persister = crearPersister ? await crearPersister(store, () => void errores++) : null;
+  persister?.addStatusListener((_p, estado) => {
+    if (estado === 2) guardando = { hasta: escritas, errores };
+    else if (estado === 0 && guardando) {
+      const g = guardando;
+      guardando = null;
+      if (g.errores === errores) for (const o of [...guardados]) o(g.hasta);
+    }
+  });
   if (persister) {
     await persister.load();
     await persister.startAutoSave();
@@ -165,16 +181,17 @@ export async function abrirMotor(
    * written here after it (nothing else changes the store while no sync runs). What `subir` sends.
    */
   let faltaba: Sello | null = null;
-  let escritas: Map<string, Set<string>> | null = null;
+  let filasDesdeTraer: Map<string, Set<string>> | null = null;
   return {
     tablas: () => store.getTables() as TablasMotor,
     celda: (tabla, fila, celda) => store.getCell(tabla, fila, celda) as string | number | boolean | undefined,
     escribir(escrituras) {
-      if (escrituras.length === 0) return;
-      if (escritas) {
+      if (escrituras.length === 0) return escritas;
+      escritas++;
+      if (filasDesdeTraer) {
         for (const e of escrituras) {
-          let filas = escritas.get(e.tabla);
-          if (!filas) escritas.set(e.tabla, (filas = new Set()));
+          let filas = filasDesdeTraer.get(e.tabla);
+          if (!filas) filasDesdeTraer.set(e.tabla, (filas = new Set()));
           filas.add(e.fila);
         }
       }
@@ -186,6 +203,11 @@ export async function abrirMotor(
       } finally {
         propio = false;
       }
+      return escritas;
+    },
+    alGuardar(oyente) {
+      guardados.add(oyente);
+      return () => void guardados.delete(oyente);
     },
     alRecibir(oyente) {
       oyentes.add(oyente);
@@ -267,12 +289,12 @@ export async function abrirMotor(
         faltaba = faltaEn(store, delOtro);
         store.applyMergeableChanges(contenido);
       }
-      escritas = new Map();
+      filasDesdeTraer = new Map();
       return 'ok';
     },
     async subir(url, codigo) {
-      if (!faltaba || !escritas) return 'ok';
-      const tablas = escritas.size > 0 ? filasDe(store, escritas, faltaba) : faltaba;
+      if (!faltaba || !filasDesdeTraer) return 'ok';
+      const tablas = filasDesdeTraer.size > 0 ? filasDe(store, filasDesdeTraer, faltaba) : faltaba;
       if (Object.keys(tablas[0] as Hojas).length === 0) return 'ok';
       let r: Response;
       try {
@@ -286,7 +308,7 @@ export async function abrirMotor(
       }
       if (!r.ok) return finHttp(r.status);
       faltaba = null;
-      escritas = null;
+      filasDesdeTraer = null;
       return 'ok';
     },
     enviado: () => socket !== null && socket.readyState === 1 && socket.bufferedAmount === 0,
