@@ -42,3 +42,22 @@ describe('the search', () => {
     expect(nombres(t)).toEqual(expected);
   });
 });
+
+test('typing letter by letter, and taking them back, finds at each step exactly what the rule finds', () => {
+  // Few letters, so a query often stands at a name's edge, and a sigma lower-cased as final or not.
+  const letras = fc.array(fc.constantFrom(...'aΣσς l1'), { minLength: 1, maxLength: 2 }).map((cs) => cs.join(''));
+  const corto = fc.array(fc.constantFrom(...'aΣσς l1'), { maxLength: 8 }).map((cs) => cs.join(''));
+  const item = fc.record({ id: corto, nombre: corto, precio: fc.constant(1), stock: fc.constant(1) });
+  fc.assert(
+    fc.property(fc.array(item, { maxLength: 12 }), fc.array(fc.option(letras), { maxLength: 8 }), (productos, pasos) => {
+      const indice = indexarCatalogo(productos);
+      // Each query extends the one before, or takes its last letter back.
+      let q = '';
+      for (const paso of pasos) {
+        q = paso === null ? q.slice(0, -1) : q + paso;
+        expect(buscarProducto(indice, q)).toEqual(filtroLiteral(productos, q));
+      }
+    }),
+    { numRuns: 5000 },
+  );
+});

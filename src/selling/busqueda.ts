@@ -82,6 +82,27 @@ function marcar(unido: TextoUnido, t: string, marcas: Uint8Array) {
   }
 }
 
+// The last search made: a query that extends it (the next letter typed) is looked for only among
+// the products it found (bench: "Search keystroke"). One slot, over the index it was made on.
+let ultimaBusqueda: { indice: IndiceBusqueda; texto: string; t: string; cuales: Int32Array; productos: Producto[] } | null = null;
+
+/**
+ * Among the products `cuales` (in catalog order), those whose text in `unido` contains `t`, marked.
+ * The next place `t` stands is kept as the products go by, so the joined text is searched once
+ * however many products are looked at.
+ */
+function marcarEntre(unido: TextoUnido, t: string, cuales: Int32Array, marcas: Uint8Array) {
+  const { texto, inicios } = unido;
+  let pos = -2;
+  for (let k = 0; k < cuales.length; k++) {
+    const i = cuales[k];
+    if (pos === -1) return;
+    if (pos < inicios[i]) pos = texto.indexOf(t, inicios[i]);
+    // `t` holds no separator, so a place before the next text's start is inside this one.
+    if (pos !== -1 && pos < inicios[i + 1]) marcas[k] = 1;
+  }
+}
+
 /**
  * The products whose name contains the text, both lower-cased, or whose code contains the text as
  * typed. Not trimmed, accents not folded. An empty text gives the whole catalog.
@@ -90,14 +111,38 @@ export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly 
   if (texto === '') return indice.productos;
   const t = texto.toLowerCase();
   const { productos, textoNombres, textoCodigos } = indice;
-  const out: Producto[] = [];
-  if (textoNombres && textoCodigos && !texto.includes(SEPARADOR)) {
+  if (!textoNombres || !textoCodigos || texto.includes(SEPARADOR)) {
+    const out: Producto[] = [];
+    for (const p of productos) if (p.nombre.toLowerCase().includes(t) || p.id.includes(texto)) out.push(p);
+    return out;
+  }
+  const previa = ultimaBusqueda;
+  if (previa && previa.indice === indice && previa.texto === texto) return previa.productos;
+  let cuales: Int32Array;
+  // Every product found now held the shorter query too: its name (lower-cased here as that
+  // query was) or its code. Lower-casing is not always letter by letter (a final sigma), so both
+  // forms must extend theirs.
+  if (previa && previa.indice === indice && texto.startsWith(previa.texto) && t.startsWith(previa.t)) {
+    const antes = previa.cuales;
+    const marcas = new Uint8Array(antes.length);
+    marcarEntre(textoNombres, t, antes, marcas);
+    marcarEntre(textoCodigos, texto, antes, marcas);
+    const quedan = new Int32Array(antes.length);
+    let n = 0;
+    for (let k = 0; k < antes.length; k++) if (marcas[k] === 1) quedan[n++] = antes[k];
+    cuales = quedan.subarray(0, n);
+  } else {
     const marcas = new Uint8Array(productos.length);
     marcar(textoNombres, t, marcas);
     marcar(textoCodigos, texto, marcas);
-    for (let i = 0; i < productos.length; i++) if (marcas[i] === 1) out.push(productos[i]);
-    return out;
+    let n = 0;
+    for (let i = 0; i < marcas.length; i++) n += marcas[i];
+    cuales = new Int32Array(n);
+    n = 0;
+    for (let i = 0; i < marcas.length; i++) if (marcas[i] === 1) cuales[n++] = i;
   }
-  for (const p of productos) if (p.nombre.toLowerCase().includes(t) || p.id.includes(texto)) out.push(p);
+  const out = new Array<Producto>(cuales.length);
+  for (let k = 0; k < cuales.length; k++) out[k] = productos[cuales[k]];
+  ultimaBusqueda = { indice, texto, t, cuales, productos: out };
   return out;
 }
