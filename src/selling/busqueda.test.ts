@@ -61,3 +61,23 @@ test('typing letter by letter, and taking them back, finds at each step exactly 
     { numRuns: 5000 },
   );
 });
+
+test('an index made from the last one after a few products changed finds what a new one finds', () => {
+  const cambio = fc.tuple(fc.nat(), fc.nat({ max: 3 }), fc.array(producto, { maxLength: 3 }));
+  fc.assert(
+    fc.property(fc.array(producto, { maxLength: 20 }), fc.array(cambio, { maxLength: 3 }), texto, (inicial, cambios, q) => {
+      indexarCatalogo(inicial);
+      let productos = inicial;
+      // Each change replaces a stretch (none: an insert) by a few products (none: a removal).
+      for (const [donde, cuantos, nuevos] of cambios) {
+        const i = productos.length ? donde % (productos.length + 1) : 0;
+        productos = [...productos.slice(0, i), ...nuevos, ...productos.slice(i + cuantos)];
+        // Its first letter, then the whole query: the second searches among what the first found.
+        const indice = indexarCatalogo(productos);
+        expect(buscarProducto(indice, q.slice(0, 1))).toEqual(filtroLiteral(productos, q.slice(0, 1)));
+        expect(buscarProducto(indice, q)).toEqual(filtroLiteral(productos, q));
+      }
+    }),
+    { numRuns: 3000 },
+  );
+});
