@@ -208,12 +208,16 @@ function tablaNavegador(b) {
     '≤ 1.5× floor',
     b.ajusteRatio.previa <= 1.5,
   );
+  // Applying stores the catalog and its undo record: the floor is the JSON round trip plus one
+  // readwrite transaction of those two texts, as the charge's floor holds its transaction.
   fila(
     '… APLICAR → "Precios actualizados" (stored with its undo)',
     ms('ajusteAplicar'),
-    `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`,
+    `floor ${f1(m.ajustePiso + m.ajustePisoTransaccion)} ms: the JSON parse + stringify ${f1(m.ajustePiso)} ms and one readwrite transaction ` +
+      `getting and putting back the catalog and its undo record ${f1(m.ajustePisoTransaccion)} ms; ${fx(b.ajusteRatio.aplicarConTransaccion)} the floor ` +
+      `(${fx(b.ajusteRatio.aplicar)} the JSON alone)`,
     '≤ 1.5× floor',
-    b.ajusteRatio.aplicar <= 1.5,
+    b.ajusteRatio.aplicarConTransaccion <= 1.5,
   );
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   {
