@@ -9,7 +9,7 @@
 //   npm run bench -- --no-export       reuse dist/ as it is
 //   npm run bench -- --fresh-blank     rebuild the blank Expo app from scratch
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -381,6 +381,18 @@ if (!has('--node-only')) {
       "the app and the blank app (both precompressed by the export's own step, served by scripts/serve.mjs) alternate within each round.\n\n" +
       tablaLighthouse(r),
   );
+}
+
+// What stands in the way of each row that misses its target, from CPU profiles, and the next step:
+// written by hand in bench/notas/ beside the code that makes the figures, so every run keeps it.
+const notas = path.join(root, 'bench', 'notas');
+if (existsSync(notas)) {
+  const textos = readdirSync(notas)
+    .filter((n) => n.endsWith('.md'))
+    .sort()
+    .map((n) => readFileSync(path.join(notas, n), 'utf8').trim());
+  if (textos.length > 0)
+    partes.push(`## Targets missed, what stands in the way (from CPU profiles), and the next step\n\n${textos.join('\n')}`);
 }
 
 const texto = `# Benchmark results\n\n${maquina.join('\n')}\n- Run took ${((Date.now() - t0) / 60000).toFixed(1)} min${QUICK ? ' (--quick)' : ''}\n\n${partes.join('\n\n')}\n`;
