@@ -3,9 +3,26 @@ import { ActivityIndicator, Pressable, StyleSheet, type Insets, type StyleProp, 
 import { Ocupado } from './Ocupado';
 import { colores } from './tema';
 
-/** What a button is for, and so its ground; 'texto' is a button of words alone (a "Cancelar"). */
+/**
+ * What a button is for, and so its ground; 'neutro' a quiet way out on a grey ground; 'fila' a row
+ * that is touched, on the cards' white; 'contorno' a secondary action outlined in the dark colour;
+ * 'texto' a button of words alone (a "Cancelar").
+ */
 type VarianteBoton =
-  'primario' | 'exito' | 'peligro' | 'oscuro' | 'oscuroSecundario' | 'busqueda' | 'historial' | 'planillas' | 'chat' | 'volver' | 'texto';
+  | 'primario'
+  | 'exito'
+  | 'peligro'
+  | 'oscuro'
+  | 'oscuroSecundario'
+  | 'busqueda'
+  | 'historial'
+  | 'planillas'
+  | 'chat'
+  | 'volver'
+  | 'neutro'
+  | 'fila'
+  | 'contorno'
+  | 'texto';
 
 const FONDO: { [V in VarianteBoton]: string | undefined } = {
   primario: colores.primario,
@@ -18,6 +35,9 @@ const FONDO: { [V in VarianteBoton]: string | undefined } = {
   planillas: colores.planillas,
   chat: colores.chat,
   volver: colores.volver,
+  neutro: colores.textoApagado,
+  fila: colores.superficie,
+  contorno: undefined,
   texto: undefined,
 };
 
@@ -34,6 +54,8 @@ type Props = {
   ocupadoDiscreto?: boolean;
   /** Drawn faded, and takes no touch. */
   apagado?: boolean;
+  /** For one of several that can be chosen: whether it is the chosen one (said to a screen reader). */
+  seleccionado?: boolean;
   accessibilityLabel?: string;
   hitSlop?: number | Insets;
   /** The button's shape and place: its size, padding, corners, margins. */
@@ -49,12 +71,15 @@ export function Boton({
   textoOcupado = '',
   ocupadoDiscreto = false,
   apagado = false,
+  seleccionado,
   accessibilityLabel,
   hitSlop,
   style,
   children,
 }: Props) {
   const fondo = FONDO[variante];
+  // On no ground or a white one the spinner is grey; on a colour, white.
+  const colorGiro = fondo === undefined || variante === 'fila' ? colores.textoSecundario : colores.sobreColor;
   const inactivo = ocupado || apagado;
   return (
     <Pressable
@@ -63,35 +88,27 @@ export function Boton({
       disabled={inactivo}
       aria-disabled={inactivo}
       aria-busy={ocupado}
+      aria-selected={seleccionado}
       // While busy it is named by what it is doing (a discreet one keeps its name).
       accessibilityLabel={ocupado && !ocupadoDiscreto ? textoOcupado : accessibilityLabel}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         fondo !== undefined && { backgroundColor: fondo },
+        variante === 'contorno' && estilos.contorno,
         style,
         apagado && estilos.apagado,
         (pressed || ocupado) && estilos.presionado,
       ]}
     >
-      {ocupado && !ocupadoDiscreto ? (
-        <Ocupado texto={textoOcupado} color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} />
-      ) : (
-        children
-      )}
-      {ocupado && ocupadoDiscreto ? (
-        <ActivityIndicator
-          size="small"
-          color={fondo === undefined ? colores.textoSecundario : colores.sobreColor}
-          style={estilos.girando}
-          testID="girando"
-        />
-      ) : null}
+      {ocupado && !ocupadoDiscreto ? <Ocupado texto={textoOcupado} color={colorGiro} /> : children}
+      {ocupado && ocupadoDiscreto ? <ActivityIndicator size="small" color={colorGiro} style={estilos.girando} testID="girando" /> : null}
     </Pressable>
   );
 }
 
 const estilos = StyleSheet.create({
   presionado: { opacity: 0.8 },
+  contorno: { borderWidth: 2, borderColor: colores.oscuro },
   apagado: { opacity: 0.5 },
   // In the corner, out of the flow, so the label neither moves nor wraps.
   girando: { position: 'absolute', top: 6, right: 6 },

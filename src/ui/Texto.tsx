@@ -2,16 +2,18 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import { colores, letra } from './tema';
 
 /** Text by what it is on the screen: its size, weight and colour come with its role. */
-type RolTexto = keyof typeof ROLES;
+export type RolTexto = keyof typeof ROLES;
 
 type Props = TextProps & {
   rol: RolTexto;
   /** Another colour of the theme, where the role's own does not fit (a price in green). */
   tono?: keyof typeof colores;
+  /** Another size of the theme, where the role's own does not fit (the same label on a smaller card). */
+  tamano?: keyof typeof letra;
 };
 
-export function Texto({ rol, tono, style, ...props }: Props) {
-  return <Text {...props} style={[ROLES[rol], tono && { color: colores[tono] }, style]} />;
+export function Texto({ rol, tono, tamano, style, ...props }: Props) {
+  return <Text {...props} style={[ROLES[rol], tono && { color: colores[tono] }, tamano && { fontSize: letra[tamano] }, style]} />;
 }
 
 const ROLES = StyleSheet.create({
@@ -27,6 +29,8 @@ const ROLES = StyleSheet.create({
   boton: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.sobreColor },
   /** The words of a smaller button, on its colour. */
   botonMedio: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor },
+  /** The words of a dialog's main button, spaced a little. */
+  botonDialogo: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor, letterSpacing: 0.5 },
   /** A name in a row. */
   nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
   /** A label over what it names. */
@@ -37,4 +41,36 @@ const ROLES = StyleSheet.create({
   tenue: { fontSize: letra.nota, color: colores.textoTenue },
   /** A caption, a code under a name. */
   pie: { fontSize: letra.pie, color: colores.textoTenue },
+  /** A small heading in capitals over a card's name ("DESARROLLADO POR"). */
+  encabezado: { fontSize: letra.pie, color: colores.textoTenue, letterSpacing: 1, textTransform: 'uppercase' },
+  /** A title inside a card or an alert. */
+  subtitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto },
+  /** The hint under a page's title. */
+  pista: { fontSize: letra.pista, color: colores.textoTenue },
+  /** What an empty list says. */
+  vacio: { fontSize: letra.destacado, color: colores.textoTenue },
+  /** The label of a dark card ("CAJA DE HOY (ACTUAL)"). */
+  rotulo: { fontSize: letra.nota, fontWeight: 'bold', color: colores.sobreOscuro, letterSpacing: 1.5 },
+  /** The words of a small button, on its colour. */
+  botonChico: { fontSize: letra.nota, fontWeight: 'bold', color: colores.sobreColor },
+  /** A strong line of explanation: a figure under a card's total, a movement's date. */
+  notaFuerte: { fontSize: letra.nota, fontWeight: 'bold', color: colores.texto },
+  /** The words of an outlined button. */
+  contorno: { fontSize: letra.nota, fontWeight: 'bold', color: colores.oscuro, letterSpacing: 1 },
+  /** The words of a smaller outlined button, beside another. */
+  contornoChico: { fontSize: letra.pista, fontWeight: 'bold', color: colores.oscuro },
+  /** A row's text: what a sale or a movement was. */
+  fila: { fontSize: letra.cuerpo, color: colores.textoSecundario },
+  /** Strong words at the body's size: a row's time, date or amount; a summary. */
+  cuerpoFuerte: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.texto },
+  /** The words of a message on a card. */
+  cuerpo: { fontSize: letra.cuerpo, color: colores.texto },
+  /** The body of an alert. */
+  mensaje: { fontSize: letra.cuerpo, color: colores.textoMensaje },
+  /** An alert's button of words alone. */
+  accion: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.primario },
+  /** The words of a notice on its amber ground. */
+  aviso: { fontSize: letra.nota, color: colores.avisoTexto },
+  /** A button of words alone on a notice's amber ground. */
+  avisoAccion: { fontSize: letra.nota, fontWeight: 'bold', color: colores.avisoTexto },
 });

@@ -212,6 +212,8 @@ export const letra = {
   codigo: 24,
   /** The title of a tab's screen. */
   tituloPantalla: 26,
+  /** The day's takings on ADMIN's card. */
+  totalDelDia: 48,
 } as const;
 
 /** Corner rounding by role. */
@@ -224,6 +226,10 @@ export const radio = {
   boton: 14,
   /** Large cards. */
   tarjeta: 18,
+  /** A dialog's card. */
+  dialogo: 22,
+  /** The one button of a screen that tells what went wrong. */
+  botonAviso: 15,
 } as const;
 
 /** Room left around things. */
