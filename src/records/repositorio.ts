@@ -250,9 +250,18 @@ export type CambioHecho = {
   readonly remoto: boolean;
 };
 
+/**
+ * A journal kept with this device's own changes: `anotar` runs inside each change's transaction,
+ * given the text its key holds and the change, and returns the text to write there in that same
+ * transaction (null leaves it). The sync keeps there the rows of a change until its own store has
+ * saved them, so a change committed to the lists is never lost to it.
+ */
+export type Diario = { readonly clave: string; anotar(texto: string | null, cambio: CambioHecho): string | null };
+
 export class Repositorio {
   private readonly entradas = new Map<ClaveLista, Entrada>();
   private readonly observadores = new Set<(c: CambioHecho) => void>();
+  private diario: Diario | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -410,6 +419,11 @@ export class Repositorio {
     return () => void this.observadores.delete(observador);
   }
 
+  /** Sets (or, with null, takes away) the journal kept with every change of this device's own. */
+  llevarDiario(d: Diario | null): void {
+    this.diario = d;
+  }
+
   /** A change that applies what other devices did: observers are told it is not this device's. */
   aplicarRemoto<K extends ClaveLista, R>(claves: readonly K[], cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>): Promise<R> {
     return this.cambiarDesde(true, claves, cambio, []);
@@ -446,10 +460,12 @@ export class Repositorio {
       vista: Vista<unknown> | null;
       escrita: boolean;
     };
-    const observada = this.observadores.size > 0;
+    const diario = remoto ? null : this.diario;
+    const observada = this.observadores.size > 0 || diario !== null;
     const listas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
+    const hecho = { listas, remoto } as CambioHecho;
     // The watch is read with the lists: while a restore can be undone, what is written here is noted.
-    const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA], (todos) => {
+    const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA, ...(diario ? [diario.clave] : [])], (todos) => {
       const textos = todos.slice(0, claves.length);
       const textosOtras: { [clave: string]: string | null } = {};
       otras.forEach((k, i) => (textosOtras[k] = todos[claves.length + i]));
@@ -493,10 +509,14 @@ export class Repositorio {
           escritos.map(([k]) => k as ClaveLista),
         );
         if (vigia !== null) writes.push([CLAVE_VIGIA, vigia]);
+        if (diario) {
+          const nota = diario.anotar(todos[claves.length + otras.length + 1], hecho);
+          if (nota !== null) writes.push([diario.clave, nota]);
+        }
       }
       return { writes, result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
-    if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o({ listas, remoto } as CambioHecho);
+    if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o(hecho);
     const escritas: string[] = [...r.propias];
     for (const h of r.hechos) {
       const e = this.entrada(h.clave);
@@ -547,7 +567,10 @@ export class Repositorio {
     claves: readonly string[],
     cambio: (textos: readonly (string | null)[]) => { escribir: readonly (readonly [string, string])[]; resultado: R },
   ): Promise<R> {
-    const r = await this.store.transact(claves, (textos) => {
+    const diario = this.diario;
+    const hecho = { listas: {}, remoto: false } as CambioHecho;
+    const r = await this.store.transact(diario ? [...claves, diario.clave] : claves, (todos) => {
+      const textos = diario ? todos.slice(0, claves.length) : todos;
       const c = cambio(textos);
       const aparte: [string, string][] = [];
       const listas: ClaveLista[] = [];
@@ -564,7 +587,7 @@ export class Repositorio {
       }
       // Observers (the sync) see a restore as the change of the lists it is.
       const hechas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
-      if (this.observadores.size > 0) {
+      if (this.observadores.size > 0 || diario) {
         for (const [k, t] of c.escribir) {
           if (!esLista(k)) continue;
           const antes = interpretar(k, textos[claves.indexOf(k)] ?? '[]');
@@ -572,9 +595,15 @@ export class Repositorio {
           if (despues.estado === 'lista') hechas[k] = { antes: antes.estado === 'lista' ? antes.items : [], despues: despues.items };
         }
       }
-      return { writes: [...aparte, ...c.escribir], result: { resultado: c.resultado, listas, hechas } };
+      const writes = [...aparte, ...c.escribir];
+      (hecho as { listas: typeof hechas }).listas = hechas;
+      if (diario && Object.keys(hechas).length > 0) {
+        const nota = diario.anotar(todos[claves.length], hecho);
+        if (nota !== null) writes.push([diario.clave, nota]);
+      }
+      return { writes, result: { resultado: c.resultado, listas, hechas } };
     });
-    if (Object.keys(r.hechas).length > 0) for (const o of [...this.observadores]) o({ listas: r.hechas, remoto: false } as CambioHecho);
+    if (Object.keys(r.hechas).length > 0) for (const o of [...this.observadores]) o(hecho);
     for (const clave of r.listas) {
       const e = this.entrada(clave);
       e.escrituras++;
