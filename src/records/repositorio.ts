@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
-import { textoEmpalmado } from './empalme';
+import { posicionesDe, textoEmpalmado, type Posiciones } from './empalme';
 import { nuevoId as idPorDefecto } from './ids';
 import { CLAVE_INVENTARIO, CLAVE_VIGIA, claveIlegible, esLista, LISTAS, type ClaveLista } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
@@ -70,6 +70,8 @@ type Entrada = {
   ordenado: boolean;
   /** The catalog's records in the order of `texto` (the same values as `vista.items`), when known. */
   guardada: readonly unknown[] | null;
+  /** Where the catalog's records begin in `texto`, once worked out for it (`preparar`). */
+  posiciones: Posiciones | null;
   vista: Vista<unknown>;
   /** Bumped by every load started, so only the newest load may set what is shown. */
   cargas: number;
@@ -132,7 +134,7 @@ function paraMostrar(
  * shown (the same records, in the order of the text unless it is the catalog), and `guardada`, the
  * list in the order of the text, once a change asked for it.
  */
-type Bases = { mostrada: readonly unknown[]; enOrden: boolean; guardada: readonly unknown[] | null };
+type Bases = { mostrada: readonly unknown[]; enOrden: boolean; guardada: readonly unknown[] | null; posiciones?: Posiciones | null };
 
 /**
  * The text to write: the change spliced into the stored text when this window knows exactly what
@@ -148,12 +150,14 @@ function textoAEscribir(
   lista: readonly unknown[],
 ): { texto: string; enSuOrden: boolean } {
   if (anterior === null || anterior === '' || !fiel || !bases) return { texto: serializar(lista), enSuOrden: true };
-  const { guardada, mostrada, enOrden } = bases;
+  const { guardada, mostrada, enOrden, posiciones = null } = bases;
   const n = lista.length;
   // A change built on the list as stored (a product appended or replaced where it stands) splices
   // against that order; one built on the list shown, against the records shown.
   const sobreGuardada = guardada !== null && n > 0 && (lista[0] === guardada[0] || lista[n - 1] === guardada[guardada.length - 1]);
-  const t = sobreGuardada ? textoEmpalmado(anterior, guardada, lista, true) : textoEmpalmado(anterior, mostrada, lista, enOrden);
+  const t = sobreGuardada
+    ? textoEmpalmado(anterior, guardada, lista, true, posiciones)
+    : textoEmpalmado(anterior, mostrada, lista, enOrden, posiciones);
   if (t === null) return { texto: serializar(lista), enSuOrden: true };
   return { texto: t, enSuOrden: sobreGuardada || enOrden };
 }
@@ -281,7 +285,17 @@ export class Repositorio {
   private entrada(clave: ClaveLista): Entrada {
     let e = this.entradas.get(clave);
     if (!e) {
-      e = { texto: null, fiel: false, ordenado: true, guardada: null, vista: SIN_LEER, cargas: 0, escrituras: 0, oyentes: new Set() };
+      e = {
+        texto: null,
+        fiel: false,
+        ordenado: true,
+        guardada: null,
+        posiciones: null,
+        vista: SIN_LEER,
+        cargas: 0,
+        escrituras: 0,
+        oyentes: new Set(),
+      };
       this.entradas.set(clave, e);
     }
     return e;
@@ -328,7 +342,7 @@ export class Repositorio {
       // The text this window holds: its list serves as it is, without parsing it again.
       const items = conocida;
       const enOrden = e.ordenado;
-      const bases: Bases = { mostrada: items, enOrden, guardada: enOrden ? items : null };
+      const bases: Bases = { mostrada: items, enOrden, guardada: enOrden ? items : null, posiciones: e.posiciones };
       const leida: Leida<unknown> = {
         estado: 'lista',
         items,
@@ -405,6 +419,7 @@ export class Repositorio {
     const { fiel, ordenado, guardada, nueva } = this.leer(clave, texto);
     if (nueva?.estado === 'lista') {
       e.texto = texto;
+      e.posiciones = null;
       e.fiel = fiel;
       e.ordenado = ordenado;
       e.guardada = guardada;
@@ -527,6 +542,7 @@ export class Repositorio {
       if (h.vista) {
         if (h.vista.estado === 'lista') {
           e.texto = h.texto;
+          e.posiciones = null;
           e.fiel = h.fiel;
           e.ordenado = h.ordenado;
           e.guardada = h.guardada;
@@ -608,12 +624,24 @@ export class Repositorio {
       const e = this.entrada(clave);
       e.escrituras++;
       e.texto = null;
+      e.posiciones = null;
       e.fiel = false;
       e.guardada = null;
       if (e.vista.estado !== 'sinLeer') void this.cargar(clave);
     }
     if (r.listas.length > 0) this.broadcast?.announce(r.listas);
     return r.resultado;
+  }
+
+  /**
+   * Works out ahead what a change of the catalog as this window holds it needs, so the change's
+   * transaction does not: where each product's text begins (bench: "Charge of 5 lines"). For a
+   * moment with nothing else to do, such as a confirmation being read.
+   */
+  preparar(clave: ClaveLista): void {
+    const e = this.entradas.get(clave);
+    if (clave !== CLAVE_INVENTARIO || !e || !e.fiel || e.texto === null || e.vista.estado !== 'lista') return;
+    if (e.posiciones?.texto !== e.texto) e.posiciones = posicionesDe(e.texto);
   }
 
   /** Every key this window has read, read again: for a window that comes back to the front. */
