@@ -222,12 +222,16 @@ function tablaNavegador(b) {
     '≤ 1.5× floor',
     b.ajusteRatio.previa <= 1.5,
   );
+  // Applying stores the catalog and its undo record: the floor is the JSON round trip plus one
+  // readwrite transaction of those two texts, as the charge's floor holds its transaction.
   fila(
     '… APLICAR → "Precios actualizados" (stored with its undo)',
     ms('ajusteAplicar'),
-    `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`,
+    `floor ${f1(m.ajustePiso + m.ajustePisoTransaccion)} ms: the JSON parse + stringify ${f1(m.ajustePiso)} ms and one readwrite transaction ` +
+      `getting and putting back the catalog and its undo record ${f1(m.ajustePisoTransaccion)} ms; ${fx(b.ajusteRatio.aplicarConTransaccion)} the floor ` +
+      `(${fx(b.ajusteRatio.aplicar)} the JSON alone)`,
     '≤ 1.5× floor',
-    b.ajusteRatio.aplicar <= 1.5,
+    b.ajusteRatio.aplicarConTransaccion <= 1.5,
   );
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   if (b.estadisticas) {
@@ -390,16 +394,19 @@ if (!has('--node-only')) {
   );
 }
 
-// What stands in the way of each row that misses its target, from CPU profiles, and the next step:
-// written by hand in bench/notas/ beside the code that makes the figures, so every run keeps it.
-const notas = path.join(root, 'bench', 'notas');
-if (existsSync(notas)) {
-  const textos = readdirSync(notas)
-    .filter((n) => n.endsWith('.md'))
-    .sort()
-    .map((n) => readFileSync(path.join(notas, n), 'utf8').trim());
+// What stands in the way of each missed target, from CPU profiles, with the next step: written by
+// whoever works on those rows, one file each in bench/explicaciones/ (read in name order), so every
+// new run carries them under its tables.
+{
+  const dir = path.join(root, 'bench', 'explicaciones');
+  const textos = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((n) => n.endsWith('.md'))
+        .sort()
+        .map((n) => readFileSync(path.join(dir, n), 'utf8').trim())
+    : [];
   if (textos.length > 0)
-    partes.push(`## Targets missed, what stands in the way (from CPU profiles), and the next step\n\n${textos.join('\n')}`);
+    partes.push(`## Targets missed, what stands in the way (from CPU profiles), and the next step\n\n${textos.join('\n\n')}`);
 }
 
 const texto = `# Benchmark results\n\n${maquina.join('\n')}\n- Run took ${((Date.now() - t0) / 60000).toFixed(1)} min${QUICK ? ' (--quick)' : ''}\n\n${partes.join('\n\n')}\n`;
