@@ -817,6 +817,9 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     stock: porRonda((r) => m.stockRecarga[r] / pisos.stock[r]),
     vender: porRonda((r) => m.venderRecarga[r] / pisos.vender[r]),
     frio: m.frioApp.map((a, i) => a / m.frioBlank[i]),
+    // A tab shown again with nothing written since, beside the tab change to SOPORTE of its round.
+    stockIgual: porRonda((r) => m.stockIgual[r] / m.soporte[r]),
+    venderIgual: porRonda((r) => m.venderIgual[r] / m.soporte[r]),
   };
   const ajusteRatio = {
     previa: median(hechas(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i]))),
