@@ -201,10 +201,12 @@ export const COND = {
   // The ticket's QR symbol itself is drawn (it may follow the ticket's texts).
   ticketQr:
     "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA') && !!m.querySelector('[data-testid=\"qr-ticket\"]'));",
-  // A tab's screen is on show (hidden tabs stay in the page, out of layout).
-  visible: 'return [...document.querySelectorAll(\'[role="heading"]\')].some((h) => h.textContent === arg && h.offsetParent !== null);',
+  // A tab's screen is on show: hidden tabs stay in the page, out of layout or laid out behind the
+  // one shown and hidden from assistive technology.
+  visible:
+    'return [...document.querySelectorAll(\'[role="heading"]\')].some((h) => h.textContent === arg && h.offsetParent !== null && !h.closest(\'[aria-hidden="true"]\'));',
   soporte:
-    "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
+    "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null && !h.closest('[aria-hidden=\"true\"]'));",
   caja: 'const c = document.querySelector(\'[data-testid="tarjeta-caja"]\'); return !!c && c.textContent.includes(arg);',
   historial: 'return [...document.querySelectorAll(\'[aria-modal="true"]\')].some((m) => m.textContent.includes(arg));',
   // The price adjustment's preview holds this text (its rows and counts, run together).
