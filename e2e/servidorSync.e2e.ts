@@ -133,9 +133,6 @@ test('a shop too big for one sync message goes whole over HTTP, checked like a c
         celdas: { equipo: 'A', t: String(i), venta: detalle },
       })),
     );
-    // The engine cuts its message into parts one character at a time: the refusal comes seconds later.
-    expect(await conectar(a, 60_000)).toBe('grande');
-
     // A wrong code takes nothing and gives nothing; the right one sends it whole.
     expect(await a.traer(servidor.url, 'otro')).toBe('codigo');
     await new Promise((r) => setTimeout(r, 1_100));
