@@ -10,6 +10,12 @@ import { Pantalla } from '../ui/Pantalla';
 import { Texto } from '../ui/Texto';
 import { colores, radio } from '../ui/tema';
 
+// The two figures of a product, side by side.
+const CIFRAS = [
+  { campo: 'precio', etiqueta: 'Precio ($):', nombre: 'Precio' },
+  { campo: 'stock', etiqueta: 'Stock (Cantidad):', nombre: 'Stock' },
+] as const;
+
 /** AGREGAR: load a product by scanning or typing its code, or correct a stored one. */
 export default function AgregarScreen() {
   const { escaneo, form, cambiar, guardarProducto } = useAgregar();
@@ -62,26 +68,19 @@ export default function AgregarScreen() {
             />
 
             <View style={styles.fila}>
-              <Campo
-                variante="pagina"
-                etiqueta="Precio ($):"
-                accessibilityLabel="Precio"
-                style={styles.mitad}
-                value={form.precio}
-                onChangeText={cambiar('precio')}
-                placeholder="0"
-                keyboardType="numeric"
-              />
-              <Campo
-                variante="pagina"
-                etiqueta="Stock (Cantidad):"
-                accessibilityLabel="Stock"
-                style={styles.mitad}
-                value={form.stock}
-                onChangeText={cambiar('stock')}
-                placeholder="0"
-                keyboardType="numeric"
-              />
+              {CIFRAS.map((c) => (
+                <Campo
+                  key={c.campo}
+                  variante="pagina"
+                  etiqueta={c.etiqueta}
+                  accessibilityLabel={c.nombre}
+                  style={styles.mitad}
+                  value={form[c.campo]}
+                  onChangeText={cambiar(c.campo)}
+                  placeholder="0"
+                  keyboardType="numeric"
+                />
+              ))}
             </View>
 
             <Boton variante="exito" onPress={() => void guardarProducto()} style={[styles.grande, styles.guardar]}>

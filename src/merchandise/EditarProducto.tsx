@@ -6,28 +6,26 @@ import { Dialogo } from '../ui/Dialogo';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 
+/** The dialog as STOCK's hook holds it. */
 type Props = {
   visible: boolean;
   form: FormularioEdicion;
   guardando: boolean;
-  onCambiarNombre: (nombre: string) => void;
-  onCambiarPrecio: (precio: string) => void;
-  onCambiarStock: (stock: string) => void;
-  onGuardar: () => void;
-  onCancelar: () => void;
+  cambiarNombre: (nombre: string) => void;
+  cambiarPrecio: (precio: string) => void;
+  cambiarStock: (stock: string) => void;
+  guardar: () => void;
+  cerrar: () => void;
 };
 
+const CIFRAS = [
+  { campo: 'precio', etiqueta: 'Precio ($):', nombre: 'Precio' },
+  { campo: 'stock', etiqueta: 'Stock (Cant):', nombre: 'Stock' },
+] as const;
+
 /** STOCK's edit dialog: name, price and stock of one product. */
-export function EditarProducto({
-  visible,
-  form,
-  guardando,
-  onCambiarNombre,
-  onCambiarPrecio,
-  onCambiarStock,
-  onGuardar,
-  onCancelar,
-}: Props) {
+export function EditarProducto({ visible, form, guardando, cambiarNombre, cambiarPrecio, cambiarStock, guardar, cerrar }: Props) {
+  const cambiar = { precio: cambiarPrecio, stock: cambiarStock };
   return (
     // Only "Cancelar" and a completed save close the dialog: Back keeps what was typed.
     <Dialogo visible={visible} onAtras={null} velo={colores.veloDialogo} margen={20} teclado="padding" tarjeta={styles.dialogo}>
@@ -40,32 +38,26 @@ export function EditarProducto({
         style={styles.campo}
         accessibilityLabel="Nombre"
         value={form.nombre}
-        onChangeText={onCambiarNombre}
+        onChangeText={cambiarNombre}
       />
       <View style={styles.dosCampos}>
-        <Campo
-          variante="edicion"
-          etiqueta="Precio ($):"
-          style={styles.mitad}
-          accessibilityLabel="Precio"
-          keyboardType="numeric"
-          value={form.precio}
-          onChangeText={onCambiarPrecio}
-        />
-        <Campo
-          variante="edicion"
-          etiqueta="Stock (Cant):"
-          style={styles.mitad}
-          accessibilityLabel="Stock"
-          keyboardType="numeric"
-          value={form.stock}
-          onChangeText={onCambiarStock}
-        />
+        {CIFRAS.map((c) => (
+          <Campo
+            key={c.campo}
+            variante="edicion"
+            etiqueta={c.etiqueta}
+            style={styles.mitad}
+            accessibilityLabel={c.nombre}
+            keyboardType="numeric"
+            value={form[c.campo]}
+            onChangeText={cambiar[c.campo]}
+          />
+        ))}
       </View>
-      <Boton variante="primario" ocupado={guardando} textoOcupado="Guardando…" onPress={onGuardar} style={styles.guardar}>
+      <Boton variante="primario" ocupado={guardando} textoOcupado="Guardando…" onPress={guardar} style={styles.guardar}>
         <Texto rol="botonMedio">💾 GUARDAR CAMBIOS</Texto>
       </Boton>
-      <Boton variante="texto" onPress={onCancelar} style={styles.cancelar}>
+      <Boton variante="texto" onPress={cerrar} style={styles.cancelar}>
         <Texto rol="botonMedio" tono="peligro">
           Cancelar
         </Texto>

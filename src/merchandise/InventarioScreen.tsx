@@ -46,14 +46,14 @@ export default function InventarioScreen() {
           ocupado={reporteEnCurso}
           textoOcupado="Generando PDF…"
           onPress={descargarReporte}
-          style={styles.botonReporte}
+          style={[styles.boton, styles.botonReporte]}
         >
           <Ionicons name="document-text" size={22} color={colores.sobreColor} />
           <Texto rol="botonMedio" style={styles.botonReporteTexto}>
             DESCARGAR REPORTE PDF
           </Texto>
         </Boton>
-        <BotonAjustarPrecios onPress={ajuste.abrir} style={styles.botonAjustar} />
+        <BotonAjustarPrecios onPress={ajuste.abrir} style={[styles.boton, styles.botonAjustar]} />
       </View>
       {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
@@ -79,16 +79,7 @@ export default function InventarioScreen() {
         }
       />
 
-      <EditarProducto
-        visible={edicion.visible}
-        form={edicion.form}
-        guardando={edicion.guardando}
-        onCambiarNombre={edicion.cambiarNombre}
-        onCambiarPrecio={edicion.cambiarPrecio}
-        onCambiarStock={edicion.cambiarStock}
-        onGuardar={edicion.guardar}
-        onCancelar={edicion.cerrar}
-      />
+      <EditarProducto {...edicion} />
       {ajuste.usado ? <AjustarPrecios visible={ajuste.abierto} onCerrar={ajuste.cerrar} /> : null}
     </Pantalla>
   );
@@ -170,26 +161,9 @@ const styles = StyleSheet.create({
   tarjetaValor: { fontWeight: 'bold', color: colores.exito, marginVertical: 4 },
   tarjetaCuenta: { fontSize: letra.nota, color: colores.textoSecundario },
   botones: { flexDirection: 'row', gap: 10, marginTop: 14, marginBottom: 12 },
-  botonReporte: {
-    flex: 3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: radio.fila,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
-  },
-  botonAjustar: {
-    flex: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: radio.fila,
-    paddingVertical: 14,
-    paddingHorizontal: 10,
-  },
+  boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: radio.fila, paddingVertical: 14 },
+  botonReporte: { flex: 3, paddingHorizontal: 12 },
+  botonAjustar: { flex: 2, paddingHorizontal: 10 },
   botonReporteTexto: { fontSize: letra.cuerpo, flexShrink: 1, textAlign: 'center' },
   cargando: { marginBottom: 10 },
   lista: { flex: 1 },

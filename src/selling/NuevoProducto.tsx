@@ -13,14 +13,14 @@ type Props = {
   visible: boolean;
   form: FormularioNuevo;
   guardando: boolean;
-  onCambiarNombre: (nombre: string) => void;
-  onCambiarPrecio: (precio: string) => void;
-  onGuardar: () => void;
-  onCancelar: () => void;
+  cambiarNombre: (nombre: string) => void;
+  cambiarPrecio: (precio: string) => void;
+  guardar: () => void;
+  cancelar: () => void;
 };
 
 /** The dialog for a scanned code that the catalog lacks: name and price, then straight into the cart. */
-export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
+export function NuevoProducto({ visible, form, guardando, cambiarNombre, cambiarPrecio, guardar, cancelar }: Props) {
   return (
     <Dialogo visible={visible} onAtras={null} velo={colores.veloOscuro} margen={24} tarjeta={styles.tarjeta}>
       <View style={styles.insignia}>
@@ -39,7 +39,7 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
         variante="flotante"
         style={styles.campo}
         value={form.nombre}
-        onChangeText={onCambiarNombre}
+        onChangeText={cambiarNombre}
         placeholder="Nombre del Producto"
         autoCapitalize="sentences"
       />
@@ -47,17 +47,17 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
         variante="flotante"
         style={styles.campo}
         value={form.precio}
-        onChangeText={onCambiarPrecio}
+        onChangeText={cambiarPrecio}
         placeholder="Precio ($)"
         keyboardType="numeric"
         inputMode="numeric"
       />
-      <Boton variante="exito" onPress={onGuardar} ocupado={guardando} textoOcupado="Guardando…" style={styles.guardar}>
+      <Boton variante="exito" onPress={guardar} ocupado={guardando} textoOcupado="Guardando…" style={styles.guardar}>
         <Texto rol="boton" style={styles.espaciado}>
           GUARDAR Y VENDER
         </Texto>
       </Boton>
-      <Boton variante="texto" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
+      <Boton variante="texto" onPress={cancelar} style={styles.cancelar} hitSlop={8}>
         <Texto rol="botonMedio" tono="textoApagado">
           Cancelar
         </Texto>

@@ -138,15 +138,7 @@ export default function VentasScreen() {
         )}
 
         <BuscarProducto visible={busquedaVisible} catalogo={catalogo} onElegir={seleccionarDeBusqueda} onCerrar={cerrarBusqueda} />
-        <NuevoProducto
-          visible={nuevo.visible}
-          form={nuevo.form}
-          guardando={nuevo.guardando}
-          onCambiarNombre={nuevo.cambiarNombre}
-          onCambiarPrecio={nuevo.cambiarPrecio}
-          onGuardar={() => void nuevo.guardarYVender()}
-          onCancelar={nuevo.cancelarNuevo}
-        />
+        <NuevoProducto {...nuevo} />
         <ElegirCliente
           visible={fiado.eligiendo}
           clientes={fiado.clientes}
