@@ -69,7 +69,12 @@ module.exports = defineConfig([
   { ignores: ['tsconfig.web.json', 'dist/*', 'dist-*/*', 'test-results/*', 'playwright-report/*', 'bench/out/*'] },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A module imported for what it does on loading makes behaviour hang on the order of the
+      // imports; what must happen first is called by name, in order, from the app's root.
+      'import/no-unassigned-import': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],

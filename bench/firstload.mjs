@@ -2,9 +2,9 @@
 // 4G link and a 4x slower CPU, simulated), a fresh profile each run, on Debian's Chromium. The app
 // and the blank Expo app are served by scripts/serve.mjs, both precompressed the same way, and are
 // measured in turns within the same rounds.
-import * as chromeLauncher from 'chrome-launcher';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM, servir } from './browser.mjs';
 

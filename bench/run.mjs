@@ -10,11 +10,11 @@
 //   npm run bench -- --fresh-blank     rebuild the blank Expo app from scratch
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildBlankApp } from './blank-app.mjs';
-import { createRequire } from 'node:module';
 
 const { median } = createRequire(import.meta.url)('./lib/measure.cjs');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

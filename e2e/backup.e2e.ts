@@ -1,13 +1,13 @@
-import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import type { Producto } from '../src/records/types';
 import { nuevoContexto } from './camera';
 import { expect, tab, test } from './fixtures';
-import { CODIGO, cargarProducto, venderEscaneando } from './flows';
+import { cargarProducto, CODIGO, venderEscaneando } from './flows';
 import { readStore, seedStore } from './seed';
 
 test.use({ barcode: CODIGO });

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { nuevoContexto } from './camera';
 import { expect, tab, test } from './fixtures';
 

@@ -1,8 +1,8 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { toBuffer } from 'bwip-js/node';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { toBuffer } from 'bwip-js/node';
 import { PNG } from 'pngjs';
 import { chromiumPath } from './chromium';
 import { fijarReloj, guardarSinRed } from './fixtures';

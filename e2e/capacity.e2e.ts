@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import type { Cierre, Producto, Venta } from '../src/records/types';
 import { expect, tab, test } from './fixtures';
 

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { calcularTotal, construirReporteStock } from '../src/merchandise/inventario';
 import { EMPRESA } from '../src/records/empresa';
 import { armarReporteHtml, reporteDeHoy } from '../src/register/reporte';

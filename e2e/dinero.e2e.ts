@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { armarReporteHtml, reporteDeCierre } from '../src/register/reporte';
 import type { Cierre, Producto, Venta } from '../src/records/types';
+import { armarReporteHtml, reporteDeCierre } from '../src/register/reporte';
 import { expect, tab, test } from './fixtures';
 import { alCarrito, cerrarCaja } from './flows';
 import { htmlToPdfText, impresos, simularImpresion } from './pdf';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, tab, test } from './fixtures';
-import { CODIGO, cargarProducto, venderEscaneando } from './flows';
+import { cargarProducto, CODIGO, venderEscaneando } from './flows';
 
 test.use({ barcode: CODIGO });
 

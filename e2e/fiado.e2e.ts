@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { EMPRESA } from '../src/records/empresa';
-import { armarReporteHtml, reporteDeCierre } from '../src/register/reporte';
 import type { Cierre, Cliente, Producto, Venta } from '../src/records/types';
+import { armarReporteHtml, reporteDeCierre } from '../src/register/reporte';
 import { expect, tab, test } from './fixtures';
 import { alCarrito, cerrarCaja } from './flows';
 import { htmlToPdfText, simularImpresion } from './pdf';

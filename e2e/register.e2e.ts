@@ -1,5 +1,5 @@
-import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../src/register/reporte';
 import type { Cierre, Venta } from '../src/records/types';
+import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../src/register/reporte';
 import { expect, tab, test } from './fixtures';
 import { htmlToPdfText } from './pdf';
 import { readStore, seedStore } from './seed';

@@ -1,5 +1,5 @@
 import { expect, tab, test } from './fixtures';
-import { CODIGO, cargarProducto, venderEscaneando } from './flows';
+import { cargarProducto, CODIGO, venderEscaneando } from './flows';
 import { readStore } from './seed';
 
 test.use({ barcode: CODIGO });

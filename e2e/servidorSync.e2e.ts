@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { readdirSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
 import { createMergeableStore } from 'tinybase';
 import WebSocket from 'ws';
 import { abrirYEsperarCierre, carpetaDatos, iniciarServidor, protocolos, sincronizar } from './servidorSync';

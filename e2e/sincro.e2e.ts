@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { cargarProducto, venderEscaneando } from './flows';
-import { expect, tab, test } from './fixtures';
 import { openWithBarcode } from './camera';
+import { expect, tab, test } from './fixtures';
+import { cargarProducto, venderEscaneando } from './flows';
 import { readStore } from './seed';
 import { carpetaDatos, iniciarServidor, type Servidor } from './servidorSync';
 

@@ -1,7 +1,7 @@
 // Draws the web app's icons (a white shopping bag with a barcode on the app's blue) into
 // assets/icons/. Run once by hand when the icon changes; the PNGs are committed.
-import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
 
 const exe = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">

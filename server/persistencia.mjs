@@ -2,7 +2,7 @@
 // written to a new file, flushed, then renamed over the old one, so a kill at any moment leaves
 // either the old content or the new, never half a file.
 import { createHash } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, readFileSync, renameSync, writeSync, unlinkSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCustomPersister } from 'tinybase/persisters';
 

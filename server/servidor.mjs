@@ -3,13 +3,13 @@
 // checked when a connection is opened and each shop's merged store kept on disk.
 //
 //   TABUREL_SHOP_CODE=... node server/servidor.mjs --port 8790 --data DIR [--host 0.0.0.0]
-import { createServer } from 'node:http';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { WebSocketServer } from 'ws';
-import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
 import { createMergeableStore } from 'tinybase';
-import { crearPersisterArchivo, archivoDeTienda } from './persistencia.mjs';
+import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
+import { WebSocketServer } from 'ws';
+import { archivoDeTienda, crearPersisterArchivo } from './persistencia.mjs';
 import { crearPortero, PROTOCOLO } from './portero.mjs';
 
 /** The largest message taken from a device; TinyBase splits bigger syncs into fragments below it. */

@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Cierre, Producto, Venta } from '../../src/records/types';
+import type { Page } from '@playwright/test';
 import { expect, tab, test } from '../../e2e/fixtures';
 import { seedStore } from '../../e2e/seed';
+import type { Cierre, Producto, Venta } from '../../src/records/types';
 
 // Where the PNGs go: CAPTURAS_DIR=/tmp/shots-before, then /tmp/shots-after, and comparar.mjs.
 const DIR = process.env.CAPTURAS_DIR ?? '/tmp/shots';

@@ -2,7 +2,7 @@
 // hash, the file gets a new name and every file that names it is rewritten, and renamed in turn
 // if it is hashed too, so a name kept "immutable for a year" by a browser never changes content.
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // "entry-<32 hex>.js", "Ionicons.<32 hex>.ttf"

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
-import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './aviso';
 import { colores, letra, radio } from '../ui/tema';
+import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './aviso';
 
 /**
  * Offers a backup after a closing when none was saved for a week: a strip under the buttons that

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BotonVolver } from '../ui/BotonVolver';
+import { Capa } from '../ui/Capa';
+import { Eleccion } from '../ui/Eleccion';
+import { Pantalla } from '../ui/Pantalla';
+import { colores, letra, radio } from '../ui/tema';
 import { cantidad } from './formato';
 import { CAMPOS, NOMBRE_CAMPO, type Campo } from './planillas';
 import { useCopiaSeguridad } from './useCopiaSeguridad';
-import { BotonVolver } from '../ui/BotonVolver';
-import { Eleccion } from '../ui/Eleccion';
-import { Capa } from '../ui/Capa';
-import { Pantalla } from '../ui/Pantalla';
-import { colores, letra, radio } from '../ui/tema';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,11 +1,14 @@
 import { FakeBroadcast, FakeFiles, FakeStore } from '../platform/fakes';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
+import { Repositorio, type Leida } from '../records/repositorio';
+import type { Venta } from '../records/types';
+import { ofrecerCopiaTrasCierre } from './aviso';
 import {
   cantidad,
-  claveDeshacer,
-  comprobarCopia,
   CLAVE_DESHACER,
   CLAVE_ULTIMA_COPIA,
+  claveDeshacer,
+  comprobarCopia,
   esClaveDeLaCopia,
   MENSAJES_COPIA,
   resumenCopia,
@@ -20,9 +23,6 @@ import {
   restaurarCopia,
   resumenActuales,
 } from './operaciones';
-import { Repositorio, type Leida } from '../records/repositorio';
-import type { Venta } from '../records/types';
-import { ofrecerCopiaTrasCierre } from './aviso';
 
 const MOMENTO = new Date(2026, 11, 23, 16, 52, 7);
 const sinAvance = async () => {};

@@ -1,14 +1,14 @@
+import { nuevoId } from '../records/ids';
 import {
-  claveIlegible,
   CLAVE_CIERRES,
   CLAVE_INVENTARIO,
   CLAVE_VENTAS,
   CLAVE_VIGIA,
+  claveIlegible,
   esLista,
   LISTAS,
   type ClaveLista,
 } from '../records/keys';
-import { nuevoId } from '../records/ids';
 import { esRegistro, numerosEnRango, type Registro } from '../records/listas';
 
 /** The lists every backup file holds, written or not. */

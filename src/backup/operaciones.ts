@@ -1,6 +1,8 @@
+import type { FileService, KeyValueStore } from '../platform/types';
 import {
   CLAVE_ARQUEO,
   CLAVE_CIERRES,
+  CLAVE_CLIENTES,
   CLAVE_INVENTARIO,
   CLAVE_MOVIMIENTOS,
   CLAVE_VENTAS,
@@ -8,17 +10,15 @@ import {
   esLista,
   LISTAS,
   type ClaveLista,
-  CLAVE_CLIENTES,
 } from '../records/keys';
 import { leerVigia, textoVigia, type Repositorio } from '../records/repositorio';
-import type { FileService, KeyValueStore } from '../platform/types';
 import {
   armarArchivoCopia,
   cantidad,
-  claveDeshacer,
-  clavesParaCopiar,
   CLAVE_DESHACER,
   CLAVE_ULTIMA_COPIA,
+  claveDeshacer,
+  clavesParaCopiar,
   comprobarCopia,
   contenidoDeLaCopia,
   largoLista,

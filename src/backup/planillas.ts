@@ -1,9 +1,9 @@
 import { windows1252toString } from '@exodus/bytes/single-byte.js';
 import { utf8toString, utf8toStringLoose } from '@exodus/bytes/utf8.js';
 import Papa from 'papaparse';
+import { ordenarClientes, saldoDe } from '../fiado/cuentas';
 import { medioDe, NOMBRE_MEDIO } from '../records/medios';
 import { ordenarPorNombre } from '../records/order';
-import { ordenarClientes, saldoDe } from '../fiado/cuentas';
 import type { Cierre, Cliente, Producto, Venta } from '../records/types';
 import { sufijoFecha } from './formato';
 

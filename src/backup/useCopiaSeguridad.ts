@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { alTerminar } from '../base/alTerminar';
 import { useServices } from '../platform/ServicesContext';
+import { CLAVE_INVENTARIO } from '../records/keys';
 import { useRepositorio } from '../records/RepositorioProvider';
+import type { Producto } from '../records/types';
 import { useTrabajo } from '../ui/useTrabajo';
 import { leerUltimaCopia } from './aviso';
 import { fechaCorta, resumenCopia, type Copia } from './formato';
@@ -32,8 +34,6 @@ import {
   type Mapeo,
   type Planilla,
 } from './planillas';
-import { CLAVE_INVENTARIO } from '../records/keys';
-import type { Producto } from '../records/types';
 
 export type Mensaje = { tipo: 'ok' | 'error'; texto: string };
 

@@ -5,9 +5,9 @@ import type { Cliente } from '../records/types';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
+import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { CORTE_LARGO } from '../ui/texto';
-import { colores, radio } from '../ui/tema';
 import { buscarClientes, ordenarClientes, saldoDe, textoSaldo } from './cuentas';
 
 type Props = {

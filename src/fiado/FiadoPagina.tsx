@@ -9,9 +9,9 @@ import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
+import { colores, letra, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { CORTE_LARGO } from '../ui/texto';
-import { colores, letra, radio } from '../ui/tema';
 import { saldoDe, textoSaldo } from './cuentas';
 import { useFiado } from './useFiado';
 

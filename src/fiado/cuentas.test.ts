@@ -1,16 +1,16 @@
-import { EMPRESA } from '../records/empresa';
 import { csvDeSaldos } from '../backup/planillas';
+import { EMPRESA } from '../records/empresa';
 import type { Cliente, MovimientoFiado, PagoFiado, VentaFiada } from '../records/types';
 import {
   anotarPago,
   anotarVenta,
   avisoLimite,
-  quitarCliente,
   buscarClientes,
   enlaceSaldo,
   leerLimite,
   mensajeSaldo,
   ordenarClientes,
+  quitarCliente,
   saldoDe,
   textoSaldo,
 } from './cuentas';

@@ -2,8 +2,8 @@ import type { Alerta } from '../records/alertas';
 import type { Empresa } from '../records/empresa';
 import { monto, numeroO0 } from '../records/numbers';
 import { compararNombres } from '../records/order';
-import { leerMonto } from '../register/movimientos';
 import type { Cliente, PagoFiado, VentaFiada } from '../records/types';
+import { leerMonto } from '../register/movimientos';
 
 /** What a customer owes: every sale on credit, less every payment. Never below 0 in practice. */
 export function saldoDe(cliente: Pick<Cliente, 'movimientos'>): number {

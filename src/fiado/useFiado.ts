@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { MIME_CSV } from '../backup/operaciones';
+import { csvDeSaldos, nombreCsvSaldos } from '../backup/planillas';
 import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
@@ -8,10 +10,12 @@ import { textoCampo } from '../records/numbers';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha, textoHora } from '../records/time';
 import type { Cliente, MedioPago } from '../records/types';
+import { ALERTA_MONTO_INVALIDO, leerMonto } from '../register/movimientos';
+import { abrirEnlace } from '../support/support';
 import { useTrabajo } from '../ui/useTrabajo';
 import {
-  ALERTA_SIN_NOMBRE,
   ALERTA_LIMITE_INVALIDO,
+  ALERTA_SIN_NOMBRE,
   buscarClientes,
   enlaceSaldo,
   leerLimite,
@@ -20,10 +24,6 @@ import {
   ordenarClientes,
   saldoDe,
 } from './cuentas';
-import { ALERTA_MONTO_INVALIDO, leerMonto } from '../register/movimientos';
-import { MIME_CSV } from '../backup/operaciones';
-import { csvDeSaldos, nombreCsvSaldos } from '../backup/planillas';
-import { abrirEnlace } from '../support/support';
 import { borrarCliente, crearCliente, guardarDatos, registrarPago } from './operaciones';
 
 export type Formulario = 'nuevo' | 'editar' | 'pago' | null;

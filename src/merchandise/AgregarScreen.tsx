@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { EMPRESA } from '../records/empresa';
 import { PermisoCamara } from '../scanning/PermisoCamara';
 import { ScannerPanel } from '../scanning/ScannerPanel';
-import { useAgregar } from './useAgregar';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { Pantalla } from '../ui/Pantalla';
-import { Texto } from '../ui/Texto';
 import { colores, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
+import { useAgregar } from './useAgregar';
 
 // The two figures of a product, side by side.
 const CIFRAS = [

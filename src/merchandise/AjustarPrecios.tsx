@@ -2,8 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { digitos } from '../records/numbers';
-import { ALERTA_PORCENTAJE, FALTA_TEXTO, filaPrevia, NINGUNO_COINCIDE, REDONDEOS, type Redondeo } from './ajustePrecios';
-import { useAjustePrecios, type Previa, type TipoFiltro } from './useAjustePrecios';
 import { Boton } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
@@ -11,6 +9,8 @@ import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { ALERTA_PORCENTAJE, FALTA_TEXTO, filaPrevia, NINGUNO_COINCIDE, REDONDEOS, type Redondeo } from './ajustePrecios';
+import { useAjustePrecios, type Previa, type TipoFiltro } from './useAjustePrecios';
 
 const FILAS_DE_MUESTRA = 5;
 

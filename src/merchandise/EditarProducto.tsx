@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import type { FormularioEdicion } from './inventario';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
+import type { FormularioEdicion } from './inventario';
 
 /** The dialog as STOCK's hook holds it. */
 type Props = {

@@ -1,23 +1,23 @@
-import { useSincroActiva } from '../sync/SincroProvider';
-import { TEXTO_STOCK_NEGATIVO } from '../sync/textos';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
+import { useSincroActiva } from '../sync/SincroProvider';
+import { TEXTO_STOCK_NEGATIVO } from '../sync/textos';
+import { AvisoSinDatos } from '../ui/AvisoSinDatos';
+import { Boton } from '../ui/Boton';
+import { Ocupado } from '../ui/Ocupado';
+import { Pantalla } from '../ui/Pantalla';
+import { colores, letra, radio } from '../ui/tema';
+import { CORTE_LARGO } from '../ui/texto';
+import { Texto } from '../ui/Texto';
+import { TextoAjustado } from '../ui/TextoAjustado';
 import { AjustarPrecios, BotonAjustarPrecios } from './AjustarPrecios';
 import { EditarProducto } from './EditarProducto';
 import { esStockBajo, textoStock } from './inventario';
 import { useStock } from './useStock';
-import { Ocupado } from '../ui/Ocupado';
-import { Pantalla } from '../ui/Pantalla';
-import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
-import { TextoAjustado } from '../ui/TextoAjustado';
-import { colores, letra, radio } from '../ui/tema';
-import { Boton } from '../ui/Boton';
-import { Texto } from '../ui/Texto';
-import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 
 export default function InventarioScreen() {
   const { lista, sinDatos, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();

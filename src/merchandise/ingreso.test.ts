@@ -1,8 +1,8 @@
 import { FakeStore } from '../platform/fakes';
-import { Repositorio } from '../records/repositorio';
-import { CLAVE_INVENTARIO } from '../records/keys';
 import { ALERTA_ERROR_GUARDAR } from '../records/alertas';
+import { CLAVE_INVENTARIO } from '../records/keys';
 import { PRECIO_INVALIDO, STOCK_INVALIDO } from '../records/numbers';
+import { Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import {
   ALERTA_FALTAN_DATOS,

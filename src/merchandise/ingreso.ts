@@ -1,8 +1,8 @@
 import { ALERTA_ERROR_GUARDAR, type Alerta } from '../records/alertas';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { avisoNumeros, estaLleno, leerEntero, textoCampo } from '../records/numbers';
-import type { Producto } from '../records/types';
 import type { Cambio, Repositorio } from '../records/repositorio';
+import type { Producto } from '../records/types';
 
 /** The four texts of the entry form, exactly as typed or scanned. */
 export type Formulario = { codigo: string; nombre: string; precio: string; stock: string };

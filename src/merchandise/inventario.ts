@@ -1,12 +1,12 @@
 import type { Alerta } from '../records/alertas';
+import { aislarTexto } from '../records/bidi';
 import { STOCK_MINIMO } from '../records/constants';
 import { escaparHtml } from '../records/html';
+import { CLAVE_INVENTARIO } from '../records/keys';
 import { avisoNumeros, digitos, estaLleno, leerEntero, monto, numeroO0, textoCampo } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
-import { CLAVE_INVENTARIO } from '../records/keys';
 import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
-import { aislarTexto } from '../records/bidi';
 
 export const ALERTA_CAMPOS: Alerta = { titulo: 'Error', mensaje: 'Completá todos los campos.' };
 export const ALERTA_ACTUALIZADO: Alerta = {

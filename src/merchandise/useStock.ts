@@ -1,13 +1,13 @@
 import { useState } from 'react';
+import { useEvento } from '../base/useEvento';
+import { useFocusAction } from '../base/useFocusAction';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, ALERTA_ERROR_PDF, mostrarAlerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { noSePudoLeer } from '../records/repositorio';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import type { Producto } from '../records/types';
-import { useFocusAction } from '../base/useFocusAction';
-import { useEvento } from '../base/useEvento';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import {
   ALERTA_ACTUALIZADO,

@@ -1,8 +1,8 @@
 // The player library is loaded with the first cue, not at start-up: no screen plays a sound before
 // a code is read or a sale charged. The web export puts it in a chunk of its own, which the
 // service worker caches with the rest of the app for offline use (bench: "JS bundle loaded at start").
-import type { AudioLibrary } from './types';
 import { cargarChunk } from './chunkLoad';
+import type { AudioLibrary } from './types';
 
 type Audio = typeof import('expo-audio');
 

@@ -2,3 +2,6 @@
 export function registrarCapa(_cerrar: () => void): () => void {
   return () => undefined;
 }
+
+/** Nothing to listen to on a phone. */
+export function escucharAtras(): void {}

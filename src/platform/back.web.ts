@@ -70,7 +70,17 @@ export function registrarCapa(cerrar: () => void): () => void {
   };
 }
 
-// Listening from the moment this module loads, before the router mounts: at the window, Chromium
-// calls popstate listeners in the order they were added, capturing or not, and the router must
-// never see the moves of our own entries (it would rebuild the screens and lose what was typed).
-if (typeof window !== 'undefined') window.addEventListener('popstate', alMoverse, true);
+let escuchando = false;
+
+/**
+ * Starts listening; called by the app's root before its first render, so before the router
+ * mounts whatever order the modules load in (a dialog's module may well load later, in a chunk of
+ * its own). At the window, Chromium calls popstate listeners in the order they were added,
+ * capturing or not, and the router must never see the moves of our own entries (it would rebuild
+ * the screens and lose what was typed).
+ */
+export function escucharAtras(): void {
+  if (escuchando || typeof window === 'undefined') return;
+  escuchando = true;
+  window.addEventListener('popstate', alMoverse, true);
+}

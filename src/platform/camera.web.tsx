@@ -1,9 +1,9 @@
 import { Camera, CameraView, type BarcodeType, type PermissionResponse } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useEvento } from '../base/useEvento';
 import { lectorListo, prepararLector } from './cameraZxing.web';
 import type { CameraService, CameraViewProps, PermissionAnswer } from './types';
-import { useEvento } from '../base/useEvento';
 
 // expo-camera's web view scans only when it is told which kinds to look for (the native view
 // reads every kind by default), so it is given all of them.

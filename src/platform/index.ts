@@ -1,13 +1,13 @@
 import { alerts } from './alerts';
 import { broadcast } from './broadcast';
 import { camera } from './camera';
-import { hardwareKeys } from './hardwareKeys';
 import { files } from './files';
+import { hardwareKeys } from './hardwareKeys';
 import { links } from './links';
 import { printer } from './printer';
-import { sound } from './sound';
-import { horaServidor, nuevoEquipo } from './sincroHora';
 import { guardarEquipo, leerEquipo } from './sincroEquipo';
+import { horaServidor, nuevoEquipo } from './sincroHora';
+import { sound } from './sound';
 import { store } from './store';
 import type { Services } from './types';
 import { vibration } from './vibration';

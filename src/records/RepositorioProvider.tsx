@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useServices } from '../platform/ServicesContext';
 import { useTabEnfocada } from '../base/useTabEnfocada';
+import { useServices } from '../platform/ServicesContext';
 import type { ClaveLista } from './keys';
 import type { TipoDe } from './listas';
 import { Repositorio, type Vista } from './repositorio';

@@ -1,4 +1,4 @@
-import { type ClaveLista, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, type ClaveLista } from './keys';
 import { interpretar } from './listas';
 
 describe('stored lists', () => {

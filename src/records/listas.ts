@@ -1,4 +1,4 @@
-import { type ClaveLista, CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from './keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS, type ClaveLista } from './keys';
 import { esMedio, esMedioVenta, MEDIOS_VENTA } from './medios';
 import type { Arqueo, Cierre, Cliente, Movimiento, MovimientoFiado, PorMedio, Producto, Venta } from './types';
 

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { FakeBroadcast, FakeStore } from '../platform/fakes';
 import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
-import { Repositorio } from './repositorio';
 import { ordenarPorNombre } from './order';
+import { Repositorio } from './repositorio';
 import type { Producto } from './types';
 
 const pan: Producto = { id: '1', nombre: 'Pan', precio: 10, stock: 3 };

@@ -1,7 +1,7 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
-import { nuevoId as idPorDefecto } from './ids';
-import { claveIlegible, type ClaveLista, CLAVE_INVENTARIO, CLAVE_VIGIA, esLista, LISTAS } from './keys';
 import { textoEmpalmado } from './empalme';
+import { nuevoId as idPorDefecto } from './ids';
+import { CLAVE_INVENTARIO, CLAVE_VIGIA, claveIlegible, esLista, LISTAS, type ClaveLista } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { compararNombres, ordenarPorNombre } from './order';
 import type { Producto } from './types';

@@ -1,6 +1,6 @@
-import { EMPRESA } from './empresa';
 import { armarReporteHtml, reporteDeHoy } from '../register/reporte';
 import { construirTicket } from '../selling/textoTicket';
+import { EMPRESA } from './empresa';
 
 // Moments built from local fields, so each reads the same whatever the machine's time zone.
 const MOMENTOS: [string, Date, string, string][] = [

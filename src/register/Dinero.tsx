@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Movimiento } from '../records/types';
-import { CORTE_LARGO } from '../ui/texto';
 import { colores, letra, radio } from '../ui/tema';
+import { CORTE_LARGO } from '../ui/texto';
 import { montoMovimiento, textoMovimiento } from './movimientos';
 
 /** ADMIN's two controls of the drawer's cash: a movement in or out, and counting it. */

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { monto } from '../records/numbers';
+import type { MedioVenta } from '../records/types';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
+import { Eleccion } from '../ui/Eleccion';
 import { GraficoBarras, GraficoTorta, type Dato } from '../ui/Graficos';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
-import { Eleccion } from '../ui/Eleccion';
-import { CORTE_LARGO } from '../ui/texto';
 import { colores, espacio, letra, radio } from '../ui/tema';
-import type { MedioVenta } from '../records/types';
+import { CORTE_LARGO } from '../ui/texto';
 import { PERIODOS, type Estadisticas as Figuras, type Vendido } from './estadisticas';
 import { useEstadisticas } from './useEstadisticas';
 

@@ -1,6 +1,6 @@
 import type { Alerta } from '../records/alertas';
 import { CLAVE_ARQUEO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
-import { MEDIOS_VENTA, medioDe } from '../records/medios';
+import { medioDe, MEDIOS_VENTA } from '../records/medios';
 import { numeroO0 } from '../records/numbers';
 import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Arqueo, Cierre, MedioVenta, Movimiento, PorMedio, Venta } from '../records/types';

@@ -2,9 +2,9 @@ import type { Alerta } from '../records/alertas';
 import { idLibre } from '../records/ids';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { monto, numeroO0 } from '../records/numbers';
+import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Arqueo, Cierre, Movimiento, Venta } from '../records/types';
 import { hayOtrosMedios, totalesPorMedio } from './arqueo';
-import type { Cambio, Repositorio } from '../records/repositorio';
 
 export const ALERTA_CAJA_VACIA: Alerta = { titulo: 'Caja vacía', mensaje: 'No hay movimientos para cerrar hoy.' };
 export const ALERTA_SIN_VENTAS: Alerta = { titulo: 'Aviso', mensaje: 'No hay ventas hoy.' };

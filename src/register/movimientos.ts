@@ -1,8 +1,8 @@
 import type { Alerta } from '../records/alertas';
-import { CLAVE_MOVIMIENTOS } from '../records/keys';
-import type { Cambio, Repositorio } from '../records/repositorio';
 import { aislarTexto } from '../records/bidi';
+import { CLAVE_MOVIMIENTOS } from '../records/keys';
 import { NOMBRE_MEDIO } from '../records/medios';
+import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Movimiento } from '../records/types';
 
 export const ALERTA_MONTO_INVALIDO: Alerta = {

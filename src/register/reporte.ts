@@ -1,14 +1,14 @@
+import type { AlertService, PrintService } from '../platform/types';
 import { ALERTA_ERROR_PDF, mostrarAlerta } from '../records/alertas';
+import { aislarTexto } from '../records/bidi';
 import { EMPRESA, type Empresa } from '../records/empresa';
 import { escaparHtml } from '../records/html';
 import { aVenta } from '../records/listas';
-import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
+import { monto } from '../records/numbers';
 import type { Arqueo, Cierre, Movimiento, PorMedio, Venta } from '../records/types';
 import { diferenciaArqueo, lineasPorMedio } from './arqueo';
 import { montoMovimiento, pagosDeFiado, textoMovimiento } from './movimientos';
-import type { AlertService, PrintService } from '../platform/types';
-import { aislarTexto } from '../records/bidi';
 
 /**
  * The day's money a report shows after its sales, each part only where there is something in it:

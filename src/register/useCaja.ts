@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
+import { useFocusAction } from '../base/useFocusAction';
 import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
-import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { noSePudoLeer } from '../records/repositorio';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha } from '../records/time';
 import type { Cierre } from '../records/types';
-import { useFocusAction } from '../base/useFocusAction';
 import { usePagina } from '../ui/usePagina';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
+import { efectivoEsperado, fondoRecordado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 import {
   ALERTA_CAJA_CERRADA,
   ALERTA_CAJA_VACIA,
@@ -23,7 +24,6 @@ import {
 } from './cierre';
 import { precargarEstadisticas } from './EstadisticasDiferida';
 import { armarYCompartirPDF, reporteDeCierre, reporteDeHoy, type Dinero } from './reporte';
-import { efectivoEsperado, fondoRecordado, hayOtrosMedios, totalesPorMedio } from './arqueo';
 import { useArqueo } from './useArqueo';
 import { useMovimientoCaja } from './useMovimientoCaja';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
-import { type ClaveLista, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { CalculoEstadisticas, diaLocal, type Estadisticas, type Periodo } from './estadisticas';
 

@@ -8,7 +8,7 @@ import type { Cierre, Producto, Venta } from '../records/types';
 import CajaScreen from '../register/CajaScreen';
 import VentasScreen from '../selling/VentasScreen';
 import { renderScreen, storedJson } from '../testing/render';
-import { aceptar, AlmacenDePrueba, cierreViejo, leche, pan, press, ventas, LECTURAS_DE_VENDER } from './kit';
+import { aceptar, AlmacenDePrueba, cierreViejo, leche, LECTURAS_DE_VENDER, pan, press, ventas } from './kit';
 
 type Ctx = { services: FakeServices; store: AlmacenDePrueba };
 

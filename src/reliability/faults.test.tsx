@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { esClaveDeLaCopia } from '../backup/formato';
-import InventarioScreen from '../merchandise/InventarioScreen';
 import AgregarScreen from '../merchandise/AgregarScreen';
+import InventarioScreen from '../merchandise/InventarioScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import type { Cierre, Producto, Venta } from '../records/types';
@@ -15,15 +15,15 @@ import {
   AlmacenDePrueba,
   cierreViejo,
   leche,
+  LECTURAS_DE_VENDER,
   pan,
   press,
   sal,
-  tocar,
   textoPunto,
+  tocar,
   ventas,
   type OpAlmacen,
   type Punto,
-  LECTURAS_DE_VENDER,
 } from './kit';
 
 type Ctx = { services: FakeServices; store: AlmacenDePrueba; volver: () => Promise<void> };

@@ -5,10 +5,11 @@ import * as fc from 'fast-check';
 import { guardarEnCatalogo, productoDelFormulario } from '../merchandise/ingreso';
 import { aplicarEdicion, calcularTotal, construirReporteStock } from '../merchandise/inventario';
 import { FakeStore } from '../platform/fakes';
-import { Repositorio } from '../records/repositorio';
+import { aislarTexto } from '../records/bidi';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { digitos, leerEntero } from '../records/numbers';
+import { Repositorio } from '../records/repositorio';
 import type { Cierre, ItemCarrito, Producto, Venta } from '../records/types';
 import { armarReporteHtml, reporteDeCierre, reporteDeHoy } from '../register/reporte';
 import { crearProducto } from '../selling/altaProducto';
@@ -16,7 +17,6 @@ import { buscarProducto, indexarCatalogo } from '../selling/busqueda';
 import { agregarAlCarrito, CARRITO_VACIO } from '../selling/carrito';
 import { construirTicket } from '../selling/textoTicket';
 import { lecturaEsperada, textoNumero, textoRaro } from './arbitrarios';
-import { aislarTexto } from '../records/bidi';
 
 const REGLAS = { numRuns: 150 };
 

@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import AgregarScreen from '../merchandise/AgregarScreen';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import { createFakeServices, FakeStore, type FakeServices } from '../platform/fakes';
+import { aislarTexto } from '../records/bidi';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { textoFecha } from '../records/time';
@@ -11,8 +12,7 @@ import type { Producto, Venta } from '../records/types';
 import VentasScreen from '../selling/VentasScreen';
 import { renderScreen, storedJson } from '../testing/render';
 import { lecturaEsperada, textoNumero, textoRaro } from './arbitrarios';
-import { aceptar, pan, press, tocar, LECTURAS_DE_VENDER } from './kit';
-import { aislarTexto } from '../records/bidi';
+import { aceptar, LECTURAS_DE_VENDER, pan, press, tocar } from './kit';
 
 // Each run draws a whole screen: few runs, on top of the many runs of the rules themselves.
 const PANTALLAS = { numRuns: 12 };

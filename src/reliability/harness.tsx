@@ -1,8 +1,8 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import type { FakeServices } from '../platform/fakes';
 import { layoutDePestanas } from '../testing/render';
 

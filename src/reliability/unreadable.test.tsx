@@ -4,13 +4,13 @@ import AgregarScreen from '../merchandise/AgregarScreen';
 import InventarioScreen from '../merchandise/InventarioScreen';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import {
-  claveIlegible,
   CLAVE_ARQUEO,
   CLAVE_CIERRES,
   CLAVE_CLIENTES,
   CLAVE_INVENTARIO,
   CLAVE_MOVIMIENTOS,
   CLAVE_VENTAS,
+  claveIlegible,
   type ClaveLista,
 } from '../records/keys';
 import CajaScreen from '../register/CajaScreen';

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { CameraService } from '../platform/types';
 import { useTabEnfocada } from '../base/useTabEnfocada';
+import type { CameraService } from '../platform/types';
 import { colores, letra, radio } from '../ui/tema';
 
 type Variante = 'agregar' | 'ventas';

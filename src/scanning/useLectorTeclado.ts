@@ -1,9 +1,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
+import { useEvento } from '../base/useEvento';
 import { isDialogAlerts } from '../platform/dialogAlerts';
 import { useServices } from '../platform/ServicesContext';
 import type { AlertService, HardwareKeyService } from '../platform/types';
-import { useEvento } from '../base/useEvento';
 import { LECTOR, LECTOR_VACIO, pausaCumplida, teclaLeida, type EstadoLector, type Lectura } from './lectorTeclado';
 
 // The app's own alert boxes (web) sit over the screen like a dialog; the platform's (phone) take

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { useTabEnfocada } from '../base/useTabEnfocada';
 import { useEvento } from '../base/useEvento';
+import { useTabEnfocada } from '../base/useTabEnfocada';
 
 /**
  * The scanner panel's state. The camera reports the same code many times a second while it is in

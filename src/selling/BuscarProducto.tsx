@@ -2,15 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
-import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './busqueda';
 import { Capa } from '../ui/Capa';
 import { Pantalla } from '../ui/Pantalla';
-import { aislarTexto } from '../records/bidi';
+import { colores, letra, radio } from '../ui/tema';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
 import { useEnfoqueAlAbrir } from '../ui/useEnfoqueAlAbrir';
-import { colores, letra, radio } from '../ui/tema';
+import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './busqueda';
 
 type Props = {
   visible: boolean;

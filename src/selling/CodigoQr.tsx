@@ -1,6 +1,6 @@
 import QRCode from 'react-native-qrcode-svg';
-import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 import { colores } from '../ui/tema';
+import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 
 /** The QR symbol of a text, drawn by react-native-svg. Part of the phone's bundle. */
 export function CodigoQr({ texto, lado, nivel, onError }: PropsQr) {

@@ -1,9 +1,9 @@
+import * as qrcode from 'qrcode/lib/core/qrcode';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
-import * as qrcode from 'qrcode/lib/core/qrcode';
-import { colores } from '../ui/tema';
 import { useEvento } from '../base/useEvento';
+import { colores } from '../ui/tema';
+import type { ModuloQr, NivelQr, PropsQr } from './codigoQrTipos';
 
 type Codificador = typeof qrcode;
 

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
-import type { FormularioNuevo } from './altaProducto';
-import { Dialogo } from '../ui/Dialogo';
 import { aislarTexto } from '../records/bidi';
-import { CORTE_LARGO } from '../ui/texto';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
-import { Texto } from '../ui/Texto';
+import { Dialogo } from '../ui/Dialogo';
 import { colores, letra, radio } from '../ui/tema';
+import { CORTE_LARGO } from '../ui/texto';
+import { Texto } from '../ui/Texto';
+import type { FormularioNuevo } from './altaProducto';
 
 type Props = {
   visible: boolean;

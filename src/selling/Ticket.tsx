@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Boton } from '../ui/Boton';
-import { Texto } from '../ui/Texto';
 import { monto } from '../records/numbers';
+import { Boton } from '../ui/Boton';
+import { Capa } from '../ui/Capa';
+import { colores, letra, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
+import { TextoAjustado } from '../ui/TextoAjustado';
 import { CodigoQr } from './CodigoQr';
 import type { NivelQr } from './codigoQrTipos';
-import { Capa } from '../ui/Capa';
-import { TextoAjustado } from '../ui/TextoAjustado';
-import { colores, letra, radio } from '../ui/tema';
 
 const LADO_QR = 220;
 

@@ -1,7 +1,7 @@
-import { CLAVE_INVENTARIO } from '../records/keys';
-import type { Producto } from '../records/types';
 import { FakeStore } from '../platform/fakes';
+import { CLAVE_INVENTARIO } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
+import type { Producto } from '../records/types';
 import { crearProducto } from './altaProducto';
 
 const leche: Producto = { id: '222', nombre: 'Leche', precio: 250, stock: 5 };

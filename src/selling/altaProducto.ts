@@ -1,10 +1,10 @@
-import { STOCK_INICIAL } from '../records/constants';
 import { ALERTA_ERROR_GUARDAR, type Alerta } from '../records/alertas';
+import { STOCK_INICIAL } from '../records/constants';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import { avisoNumeros, estaLleno, leerEntero } from '../records/numbers';
 import { ordenarPorNombre } from '../records/order';
-import type { Producto } from '../records/types';
 import type { Cambio, Repositorio } from '../records/repositorio';
+import type { Producto } from '../records/types';
 
 const ALERTA_FALTAN_NOMBRE_Y_PRECIO: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné nombre y precio.' };
 export const ALERTA_NUEVO_PRODUCTO: Alerta = {

@@ -1,5 +1,5 @@
-import { leerEntero } from '../records/numbers';
 import type { Alerta } from '../records/alertas';
+import { leerEntero } from '../records/numbers';
 import type { ItemCarrito, Producto } from '../records/types';
 
 /** The part of the sales screen's state that the cart rules change. */

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
-import { guardarCierre } from '../register/cierre';
+import { FakeStore } from '../platform/fakes';
 import { EMPRESA } from '../records/empresa';
 import { crearGeneradorIds } from '../records/ids';
-import type { Producto } from '../records/types';
-import { FakeStore } from '../platform/fakes';
+import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
+import type { Producto } from '../records/types';
+import { guardarCierre } from '../register/cierre';
 import { agregarAlCarrito, CARRITO_VACIO, type Carrito } from './carrito';
 import { bajarStock, cobrarVenta, confirmacionCobro } from './cobro';
 import { construirTicket } from './textoTicket';

@@ -1,13 +1,13 @@
-import { STOCK_ILIMITADO } from '../records/constants';
+import { anotarVenta, avisoLimite } from '../fiado/cuentas';
 import type { Alerta } from '../records/alertas';
+import { STOCK_ILIMITADO } from '../records/constants';
 import type { Empresa } from '../records/empresa';
 import { idLibre } from '../records/ids';
 import { CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
-import { monto } from '../records/numbers';
 import { NOMBRE_MEDIO } from '../records/medios';
-import { anotarVenta, avisoLimite } from '../fiado/cuentas';
-import type { Cliente, ItemCarrito, MedioVenta, Producto, Venta } from '../records/types';
+import { monto } from '../records/numbers';
 import type { Cambio, Repositorio } from '../records/repositorio';
+import type { Cliente, ItemCarrito, MedioVenta, Producto, Venta } from '../records/types';
 import type { Carrito } from './carrito';
 import { construirTicket } from './textoTicket';
 

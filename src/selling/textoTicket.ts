@@ -1,8 +1,8 @@
-import type { Empresa } from '../records/empresa';
-import { monto } from '../records/numbers';
-import { NOMBRE_MEDIO } from '../records/medios';
-import type { ItemCarrito, MedioVenta } from '../records/types';
 import { aislarTexto } from '../records/bidi';
+import type { Empresa } from '../records/empresa';
+import { NOMBRE_MEDIO } from '../records/medios';
+import { monto } from '../records/numbers';
+import type { ItemCarrito, MedioVenta } from '../records/types';
 
 const SEPARADOR_TICKET = '----------------';
 

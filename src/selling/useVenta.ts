@@ -1,30 +1,30 @@
 import { useRef, useState } from 'react';
+import { useEvento } from '../base/useEvento';
+import { useFocusAction } from '../base/useFocusAction';
+import { ALERTA_SIN_NOMBRE, nombreValido } from '../fiado/cuentas';
+import { crearCliente } from '../fiado/operaciones';
 import { useServices } from '../platform/ServicesContext';
 import { mostrarAlerta, type Alerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
 import { nuevoId } from '../records/ids';
-import { ALERTA_SIN_NOMBRE, nombreValido } from '../fiado/cuentas';
-import { crearCliente } from '../fiado/operaciones';
 import { CLAVE_CLIENTES, CLAVE_INVENTARIO } from '../records/keys';
-import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { noSePudoLeer } from '../records/repositorio';
+import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha, textoHora } from '../records/time';
 import type { Cliente, MedioVenta, Producto } from '../records/types';
 import { useEscaneo } from '../scanning/useEscaneo';
-import { useFocusAction } from '../base/useFocusAction';
 import { useTrabajo } from '../ui/useTrabajo';
-import { useEvento } from '../base/useEvento';
 import { ALERTA_NUEVO_PRODUCTO, crearProducto, type FormularioNuevo } from './altaProducto';
 import {
   agregarAlCarrito,
   CARRITO_VACIO,
-  type Carrito,
-  eliminarItem as quitarLinea,
+  vaciarCarrito as carritoVacio,
   escanearCodigo,
   hayStockDisponible,
-  vaciarCarrito as carritoVacio,
+  eliminarItem as quitarLinea,
+  type Carrito,
 } from './carrito';
-import { bajarStock, type BajadoPreparado, cobrarVenta, confirmacionCobro } from './cobro';
+import { bajarStock, cobrarVenta, confirmacionCobro, type BajadoPreparado } from './cobro';
 import { prepararQr } from './CodigoQr';
 import { construirTicket } from './textoTicket';
 import { NIVEL_QR } from './Ticket';

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { registrarCapa } from '../platform/back';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { registrarCapa } from '../platform/back';
 import { isDialogAlerts, type DialogAlerts } from '../platform/dialogAlerts';
 import type { AlertService } from '../platform/types';
 import { colores, letra, radio } from '../ui/tema';

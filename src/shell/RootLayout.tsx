@@ -1,18 +1,24 @@
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useEffect } from 'react';
-import { AlertHost } from './AlertHost';
+import { escucharAtras } from '../platform/back';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { ocultarSplash, retenerSplash } from '../platform/splash';
+import type { Services } from '../platform/types';
 import { RepositorioProvider } from '../records/RepositorioProvider';
 import { SincroProvider } from '../sync/SincroProvider';
-import type { Services } from '../platform/types';
+import { instalarAnilloFoco } from '../ui/anilloFoco';
+import { AlertHost } from './AlertHost';
 import { AvisoVersionNueva } from './AvisoVersionNueva';
 import { ErrorBoundary } from './ErrorBoundary';
-// The browser's focus box off, the app's own ring for keyboard users on (nothing on a phone).
-import '../ui/anilloFoco';
 
-// Held from the first moment; hidden once the root has mounted. Neither call is waited for.
+// Before the first render, in this order, named here rather than left to the order the modules
+// load in: the splash held from the first moment (hidden once the root has mounted; neither call
+// is waited for); the browser's Back heard before the router mounts, so that closing a dialog
+// never reaches it; the browser's focus box off and the app's own ring for keyboard users on
+// (nothing on a phone).
 retenerSplash();
+escucharAtras();
+instalarAnilloFoco();
 
 export function RootShell({ services }: { services: Services }) {
   useEffect(() => {

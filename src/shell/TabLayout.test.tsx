@@ -1,11 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { useFocusAction } from '../base/useFocusAction';
 import { createFakeServices } from '../platform/fakes';
 import NoEncontrado from './NoEncontrado';
 import { RootShell } from './RootLayout';
 import TabLayout from './TabLayout';
-import { useFocusAction } from '../base/useFocusAction';
 
 const focusCount: Record<string, number> = {};
 

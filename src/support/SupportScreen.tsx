@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
-import { useTrabajo } from '../ui/useTrabajo';
-import { SOPORTE } from './settings';
-import { abrirEnlace, descargarManual } from './support';
 import { Boton } from '../ui/Boton';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
+import { useTrabajo } from '../ui/useTrabajo';
+import { SOPORTE } from './settings';
+import { abrirEnlace, descargarManual } from './support';
 
 /** The SOPORTE tab: the user manual and the maker's contacts. It holds no state and reads no store. */
 export default function SupportScreen() {

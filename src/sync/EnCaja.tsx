@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { monto } from '../records/numbers';
 import { Boton } from '../ui/Boton';
 import { colores, letra, radio } from '../ui/tema';
-import { useEstadoSincro, useSincroActiva } from './SincroProvider';
 import { Sincronizar } from './Sincronizar';
+import { useEstadoSincro, useSincroActiva } from './SincroProvider';
 
 /** ADMIN's "SINCRONIZAR": opens the page of the same name. */
 export function BotonSincronizar() {

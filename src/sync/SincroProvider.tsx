@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import { useServices } from '../platform/ServicesContext';
 import type { Services } from '../platform/types';
 import { useRepositorio } from '../records/RepositorioProvider';
-import { type ConfigEquipo, type EstadoSincro, type PlataformaSincro, Sincronizador } from './sincronizador';
+import { Sincronizador, type ConfigEquipo, type EstadoSincro, type PlataformaSincro } from './sincronizador';
 
 const SincroContext = createContext<Sincronizador | null>(null);
 

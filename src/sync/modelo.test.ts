@@ -7,9 +7,9 @@ import {
   crearSellador,
   derivarProductos,
   escriturasDeCambio,
+  totalAbierto,
   type Listas,
   type Tablas,
-  totalAbierto,
 } from './modelo';
 
 /** A device: its own lists, its synced store, and a clock the test moves. */

@@ -3,19 +3,19 @@ import type { CambioHecho, Repositorio } from '../records/repositorio';
 import type { Cierre, Producto, Venta } from '../records/types';
 import {
   aplicarRemotos,
+  cambioAbierto,
   crearSellador,
   derivarProductos,
   escriturasDeCambio,
-  type Listas,
-  type Tablas,
   T_CIERRES,
   T_CONTEOS,
   T_MOVIMIENTOS,
   T_PRODUCTOS,
   T_VENTAS,
   totalAbierto,
-  cambioAbierto,
   type Escritura,
+  type Listas,
+  type Tablas,
 } from './modelo';
 
 /** What this device keeps of the sync, apart from the shop's lists (never in a backup). */

@@ -1,10 +1,10 @@
-import { renderRouter } from 'expo-router/testing-library';
 import { Tabs } from 'expo-router/js-tabs';
+import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
-import { AlertHost } from '../shell/AlertHost';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import { RepositorioProvider } from '../records/RepositorioProvider';
+import { AlertHost } from '../shell/AlertHost';
 
 /**
  * Renders a screen as the only route of a router, with in-memory fakes of the platform and the

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Modal, type ModalProps } from 'react-native';
-import { registrarCapa } from '../platform/back';
 import { useEvento } from '../base/useEvento';
+import { registrarCapa } from '../platform/back';
 import { useFocoDeCapa } from './useFocoDeCapa';
 
 type Props = Omit<ModalProps, 'onRequestClose'> & {

@@ -22,13 +22,24 @@ const DE_MOVER = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRigh
 
 const MODIFICADORES = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta']);
 
-if (typeof document !== 'undefined') {
+let puesto = false;
+
+/**
+ * Puts the ring in place; called once by the app's root before its first render, so when it
+ * starts never hangs on the order the modules happen to load in. Its key and pointer listeners are
+ * on the window in the capture phase: they see every key before any listener on the document
+ * (the handheld scanner's reader there stops the keys it takes) and before any control, whatever
+ * was added first.
+ */
+export function instalarAnilloFoco(): void {
+  if (puesto || typeof document === 'undefined') return;
+  puesto = true;
   const estilo = document.createElement('style');
   estilo.textContent = CSS;
   document.head.appendChild(estilo);
   const raiz = document.documentElement;
   let ultimaTecla = 0;
-  document.addEventListener(
+  window.addEventListener(
     'keydown',
     (e) => {
       // Shift+Tab is one move: the modifier's own key is no key of its own here.
@@ -42,5 +53,5 @@ if (typeof document !== 'undefined') {
     },
     true,
   );
-  document.addEventListener('pointerdown', () => raiz.removeAttribute('data-teclado'), true);
+  window.addEventListener('pointerdown', () => raiz.removeAttribute('data-teclado'), true);
 }

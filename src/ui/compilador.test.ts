@@ -1,6 +1,6 @@
-import { transformSync } from '@babel/core';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { transformSync } from '@babel/core';
 
 // The screens leave their memoisation to the React Compiler, so one it gives up on (a `finally`
 // in a handler, a rule of React broken, an eslint-disable of the hooks rules) would quietly draw
