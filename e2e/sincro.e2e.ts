@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openWithBarcode } from './camera';
 import { expect, tab, test } from './fixtures';
 import { cargarProducto, venderEscaneando } from './flows';
-import { readStore } from './seed';
+import { readStore, seedStore } from './seed';
 import { carpetaDatos, iniciarServidor, type Servidor } from './servidorSync';
 
 // Two devices of one shop are two browsers, each with its own profile, and the sync server a real
@@ -240,3 +240,94 @@ test('sync off: no request leaves the page and no socket opens, through every ta
     await e.close();
   }
 });
+
+// A device with data of its own joining a shop that has data: the shop holds Yerba Mate; the
+// joining device holds its own Yerba Mate (another price and stock), Azúcar, an open sale and a
+// closed day.
+const AZUCAR = '7790000000017';
+const SALE_B = { id: '1766400000000', hora: '11:00:00', total: 900, detalle: 'Azúcar' };
+const CIERRE_B = {
+  id: '1766300000000',
+  fecha: '22/12/2026 20:00',
+  total: 1800,
+  cant_ventas: 2,
+  detalles: [
+    { id: '1766290000000', hora: '10:00:00', total: 900, detalle: 'Azúcar' },
+    { id: '1766280000000', hora: '09:00:00', total: 900, detalle: 'Azúcar' },
+  ],
+};
+const LISTAS_B = {
+  '@inventario': JSON.stringify([
+    { id: AZUCAR, nombre: 'Azúcar', precio: 900, stock: 8 },
+    { id: BARRAS, nombre: 'Yerba Mate', precio: 1400, stock: 3 },
+  ]),
+  '@historial_ventas': JSON.stringify([SALE_B]),
+  '@registro_cierres': JSON.stringify([CIERRE_B]),
+};
+
+const lista = async (page: Page, clave: string) => JSON.parse((await readStore(page, clave)) ?? '[]') as { [k: string]: unknown }[];
+
+for (const eleccion of ['UNIR CON LOS DEL NEGOCIO', 'USAR LOS DEL NEGOCIO', 'CANCELAR'] as const) {
+  test(`joining with data on both sides, asked first: ${eleccion}; its own sales and closures are kept`, async () => {
+    test.setTimeout(120_000);
+    const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+    const a = await abrirEquipo();
+    const b = await abrirEquipo();
+    try {
+      await tab(a.page, 'AGREGAR').click();
+      await cargarProducto(a.page, 'Yerba Mate', 1500, 5);
+      await conectar(a.page, servidor, 'Caja 1');
+      await expect(estado(a.page)).toHaveText('Sincronizado');
+      await volver(a.page);
+
+      await seedStore(b.page, LISTAS_B);
+      await conectar(b.page, servidor, 'Caja 2');
+      await expect(
+        b.page.getByText(/^Este equipo ya tiene 2 productos y 1 cierres; el negocio tiene 1 productos y 0 cierres\./),
+      ).toBeVisible();
+      await expect(b.page.getByText(/se quitan de este equipo 1 producto que el negocio no tiene/)).toBeVisible();
+      // Nothing is merged before the answer.
+      expect(await lista(a.page, '@inventario')).toHaveLength(1);
+      await b.page.getByRole('button', { name: eleccion, exact: true }).click();
+
+      if (eleccion === 'CANCELAR') {
+        await expect(estado(b.page)).toHaveText('Sincronización apagada');
+        for (const [clave, texto] of Object.entries(LISTAS_B)) expect(await readStore(b.page, clave)).toBe(texto);
+        // Asked again at the next try.
+        await b.page.getByRole('button', { name: 'CONECTAR', exact: true }).click();
+        await expect(b.page.getByText(/^Este equipo ya tiene 2 productos/)).toBeVisible();
+        await b.page.getByRole('button', { name: 'CANCELAR', exact: true }).click();
+        await expect(estado(b.page)).toHaveText('Sincronización apagada');
+        await new Promise((r) => setTimeout(r, 1_000));
+        expect(await lista(a.page, '@inventario')).toEqual([expect.objectContaining({ nombre: 'Yerba Mate', precio: 1500, stock: 5 })]);
+        expect(await lista(a.page, '@registro_cierres')).toEqual([]);
+        await tab(a.page, 'ADMIN').click();
+        await expect(a.page.getByText('Todo el negocio hoy: $0')).toBeVisible();
+        return;
+      }
+
+      await expect(estado(b.page)).toHaveText('Sincronizado', { timeout: 30_000 });
+      // The shop's product stays as the shop has it, on both devices.
+      const yerba = expect.objectContaining({ id: BARRAS, nombre: 'Yerba Mate', precio: 1500, stock: 5 });
+      const azucar = expect.objectContaining({ id: AZUCAR, nombre: 'Azúcar', precio: 900, stock: 8 });
+      const catalogoEsperado = eleccion === 'UNIR CON LOS DEL NEGOCIO' ? [azucar, yerba] : [yerba];
+      for (const e of [a, b]) {
+        await expect
+          .poll(async () => (await lista(e.page, '@inventario')).sort((x, y) => String(x.nombre).localeCompare(String(y.nombre))))
+          .toEqual(catalogoEsperado);
+      }
+      // Its own drawer and history stay its own, whole.
+      expect(await lista(b.page, '@historial_ventas')).toEqual([SALE_B]);
+      expect(await lista(b.page, '@registro_cierres')).toEqual([CIERRE_B]);
+      // The other device gets its closed day, marked, and counts its open sale in the shop's day.
+      await expect.poll(() => lista(a.page, '@registro_cierres')).toEqual([{ ...CIERRE_B, id: expect.any(String), equipo: 'Caja 2' }]);
+      expect(await lista(a.page, '@historial_ventas')).toEqual([]);
+      await tab(a.page, 'ADMIN').click();
+      await expect(a.page.getByText('Todo el negocio hoy: $900')).toBeVisible();
+    } finally {
+      await a.close();
+      await b.close();
+      await servidor.detener();
+    }
+  });
+}

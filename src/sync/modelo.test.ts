@@ -1,4 +1,6 @@
 import { createMergeableStore, type MergeableStore } from 'tinybase';
+import { CLAVE_CIERRES } from '../records/keys';
+import { esFiel, interpretar, serializar } from '../records/listas';
 import type { Cierre, Producto, Venta } from '../records/types';
 import {
   aplicarRemotos,
@@ -163,7 +165,20 @@ test('each device keeps its own drawer; every closure reaches every history, sal
   expect(a.listas.ventas).toEqual([venta('1', 200)]);
   expect(b.listas.ventas).toEqual([venta('1', 100)]);
 
-  const cierre: Cierre = { id: '1766000004000', fecha: '23/12/2026 20:00', total: 200, cant_ventas: 1, detalles: [venta('1', 200)] };
+  // The day's money rides with the closure: payment means, cash movements and the drawer's count.
+  const cierre: Cierre = {
+    id: '1766000004000',
+    fecha: '23/12/2026 20:00',
+    total: 200,
+    cant_ventas: 1,
+    detalles: [venta('1', 200)],
+    por_medio: { efectivo: 150, debito: 50 },
+    movimientos: [
+      { id: '5', hora: '12:00', tipo: 'retiro', monto: 300, motivo: 'Proveedor' },
+      { id: '6', hora: '13:00', tipo: 'ingreso', monto: 80, motivo: 'Pago de fiado: Ana', cliente: '3', medio: 'transferencia' },
+    ],
+    arqueo: { fondo: 1000, esperado: 930, contado: 925, diferencia: -5, fecha: '23/12/2026 19:55' },
+  };
   const antes = a.listas;
   cambiar(a, 4e3, (l) => ({ cierres: [cierre, ...l.cierres], ventas: [] }));
   // The device keeps the shop's total up by each change instead of summing the store again.
@@ -172,6 +187,9 @@ test('each device keeps its own drawer; every closure reaches every history, sal
   expect(totalAbierto(tablas(b))).toBe(100);
   expect(b.listas.ventas).toEqual([venta('1', 100)]);
   expect(b.listas.cierres).toEqual([{ ...cierre, id: 'A:1766000004000', equipo: 'Caja A' }]);
+  // Stored on the other device, it reads back whole: nothing of it is set aside as damaged.
+  const leida = interpretar(CLAVE_CIERRES, serializar(b.listas.cierres));
+  expect(esFiel(leida) && leida.estado === 'lista' && leida.items).toEqual(b.listas.cierres);
   // Its own closure is not taken twice on the device that closed it.
   expect(a.listas.cierres).toEqual([cierre]);
   expect(cierresDeTodos(tablas(a)).map((c) => c.equipo)).toEqual(['Caja A']);

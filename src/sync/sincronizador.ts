@@ -68,7 +68,14 @@ export type EstadoSincro = {
   error: 'codigo' | 'espera' | null;
   relojDesfasado: boolean;
   /** The counts of both sides, when a device with data of its own joins a shop that has data. */
-  pregunta: { productosEquipo: number; cierresEquipo: number; productosNegocio: number; cierresNegocio: number } | null;
+  pregunta: {
+    productosEquipo: number;
+    cierresEquipo: number;
+    productosNegocio: number;
+    cierresNegocio: number;
+    /** This device's products the shop does not have: what taking the shop's catalog takes away. */
+    soloEquipo: number;
+  } | null;
   /** "Todo el negocio hoy": every device's sales not yet closed; null while off. */
   negocioHoy: number | null;
   config: ConfigEquipo | null;
@@ -320,10 +327,12 @@ export class Sincronizador {
   private async unirse(motor: Motor): Promise<boolean> {
     const locales = await this.leerListas();
     const tablas = motor.tablas();
-    const delNegocio = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).length;
+    // What the shop has stays as the shop has it: only this device's products it lacks go in.
+    const enElNegocio = new Set([...derivarProductos(tablas)].filter(([, d]) => !d.borrado).map(([id]) => id));
     const cierresNegocio = Object.keys(tablas[T_CIERRES] ?? {}).length;
-    const negocioConDatos = delNegocio > 0 || cierresNegocio > 0 || Object.keys(tablas[T_VENTAS] ?? {}).length > 0;
+    const negocioConDatos = enElNegocio.size > 0 || cierresNegocio > 0 || Object.keys(tablas[T_VENTAS] ?? {}).length > 0;
     const equipoConDatos = locales.inventario.length > 0 || locales.cierres.length > 0 || locales.ventas.length > 0;
+    const soloAca = locales.inventario.filter((p) => !enElNegocio.has(p.id));
     let traerCatalogo = true;
     if (negocioConDatos && equipoConDatos && locales.inventario.length > 0) {
       const respuesta = await new Promise<boolean | null>((resolve) => {
@@ -332,8 +341,9 @@ export class Sincronizador {
           pregunta: {
             productosEquipo: locales.inventario.length,
             cierresEquipo: locales.cierres.length,
-            productosNegocio: delNegocio,
+            productosNegocio: enElNegocio.size,
             cierresNegocio,
+            soloEquipo: soloAca.length,
           },
         });
       });
@@ -347,7 +357,7 @@ export class Sincronizador {
       }
       traerCatalogo = respuesta;
     }
-    const propias = { ...locales, inventario: traerCatalogo ? locales.inventario : [] };
+    const propias = { ...locales, inventario: traerCatalogo ? soloAca : [] };
     motor.escribir(escriturasDeCambio(vacias, propias, this.estado.config!.equipo, this.sello!, this.estado.config!.nombre));
     await this.guardar({ unido: true });
     this.observar();

@@ -28,6 +28,10 @@ export function textoPregunta(p: NonNullable<EstadoSincro['pregunta']>): string 
   return (
     `Este equipo ya tiene ${p.productosEquipo} productos y ${p.cierresEquipo} cierres; ` +
     `el negocio tiene ${p.productosNegocio} productos y ${p.cierresNegocio} cierres. ` +
-    'Las ventas y los cierres de este equipo se guardan siempre. ¿Qué hacemos con los productos?'
+    'Las ventas y los cierres de este equipo se guardan siempre. ¿Qué hacemos con los productos?\n\n' +
+    'UNIR CON LOS DEL NEGOCIO: se suman los de este equipo que el negocio no tiene; los que ya tiene quedan como están en el negocio.\n' +
+    (p.soloEquipo > 0
+      ? `USAR LOS DEL NEGOCIO: se quitan de este equipo ${p.soloEquipo} ${p.soloEquipo === 1 ? 'producto que el negocio no tiene' : 'productos que el negocio no tiene'}.`
+      : 'USAR LOS DEL NEGOCIO: este equipo queda con los productos del negocio, como están allá.')
   );
 }
