@@ -33,7 +33,7 @@ const VIEWPORT = { width: 390, height: 844 };
 export async function esperarDos(page, cond, cond2, accion) {
   await page.evaluate(vigilarTambien, [cond2, null]);
   const t = await esperar(page, cond, null, accion);
-  const fin2 = await page.evaluate(() => window.__hecho2);
+  const fin2 = await dentroDelLimite(page, () => window.__hecho2, cond2, null);
   const t0 = await page.evaluate(() => window.__t0);
   return [t, fin2 - t0];
 }
@@ -217,20 +217,50 @@ export async function esperarDesdeEnter(page, cond, arg, accion) {
     window.__tEnter = null;
   });
   await accion();
-  const fin = await page.evaluate(() => window.__hecho);
+  const fin = await dentroDelLimite(page, () => window.__hecho, cond, arg);
   const t0 = await page.evaluate(() => window.__tEnter);
   if (t0 === null) throw new Error('no Enter key was seen');
   return fin - t0;
 }
 
-// BENCH_PASOS=1 names each wait as it starts, to find one that never ends.
+// BENCH_PASOS=1 names each wait as it starts, to follow a run step by step.
 const PASOS = !!process.env.BENCH_PASOS;
+// How long a wait for the page may take before its step is given up (BENCH_LIMITE_S seconds):
+// far beyond any figure of a loaded machine, so only a step that can never finish reaches it.
+const LIMITE_MS = Number(process.env.BENCH_LIMITE_S || 90) * 1000;
+
+/** The name of a condition of COND, for messages. */
+const nombreCond = (cond) => Object.keys(COND).find((k) => COND[k] === cond) ?? 'a condition';
+
+/**
+ * Waits for a promise the page holds (a watcher's) for at most LIMITE_MS. Past it the step fails
+ * with a message naming what it waited for and what the page shows instead, never hanging the run.
+ */
+export async function dentroDelLimite(page, enPagina, cond, arg) {
+  let reloj;
+  const limite = new Promise((_, reject) => {
+    reloj = setTimeout(() => reject(new Error('limite')), LIMITE_MS);
+  });
+  try {
+    return await Promise.race([page.evaluate(enPagina), limite]);
+  } catch (e) {
+    if (e.message !== 'limite') throw e;
+    const muestra = await page
+      .evaluate(() => (document.body?.innerText ?? '').replace(/\s+/g, ' ').slice(0, 300))
+      .catch(() => '(the page did not answer)');
+    throw new Error(
+      `waited ${LIMITE_MS / 1000} s for ${nombreCond(cond)}${arg === null || arg === undefined ? '' : ` ${JSON.stringify(arg).slice(0, 120)}`}; the page shows: ${muestra}`,
+    );
+  } finally {
+    clearTimeout(reloj);
+  }
+}
 
 export async function esperar(page, cond, arg, accion) {
-  if (PASOS) process.stderr.write(`    waiting for ${Object.keys(COND).find((k) => COND[k] === cond) ?? '?'} ${JSON.stringify(arg)}\n`);
+  if (PASOS) process.stderr.write(`    waiting for ${nombreCond(cond)} ${JSON.stringify(arg)}\n`);
   await page.evaluate(vigilar, [cond, arg ?? null]);
   await accion();
-  const fin = await page.evaluate(() => window.__hecho);
+  const fin = await dentroDelLimite(page, () => window.__hecho, cond, arg);
   const t0 = await page.evaluate(() => window.__t0);
   if (t0 === null) throw new Error('no input event was seen');
   return fin - t0;
@@ -401,7 +431,7 @@ export async function arranqueEnFrio(page, origin, cond) {
     [cond],
   );
   await page.goto(origin + '/', { waitUntil: 'commit' });
-  return page.evaluate(() => window.__listo);
+  return dentroDelLimite(page, () => window.__listo, cond, null);
 }
 
 async function heap(cdp) {
@@ -492,6 +522,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     heapBlank: [],
     heapLista: [],
   };
+  /** The steps given up, each with its round and reason. */
+  const fallos = [];
   try {
     for (let r = 0; r < rounds; r++) {
       // The cold starts, app and blank side by side, in turns.
@@ -663,25 +695,39 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
 
       // The price adjustment of every product, +10 % rounded to $10: the preview from the "0" that
       // makes "1" into "10", and APLICAR until it says how many changed; the longest frame of each.
-      {
+      // A step that cannot finish fails this part of the round alone, with its reason: the rest runs.
+      try {
         const textoGuardado = await page.evaluate(leerIdb, '@inventario');
         const guardado = ordenarPorNombre(JSON.parse(textoGuardado));
-        const calc = ajuste.calcularAjuste(guardado, { porcentaje: ajuste.leerPorcentaje('10'), redondeo: 10, filtro: { tipo: 'todos' } });
+        const calcular = (pct) =>
+          ajuste.calcularAjuste(guardado, { porcentaje: ajuste.leerPorcentaje(pct), redondeo: 10, filtro: { tipo: 'todos' } });
         // The preview's text as the page draws it: the count, the first rows, how many more, how many stay.
-        const mas = calc.cambios.length > 5 ? `y ${calc.cambios.length - 5} productos más cambian de precio.` : '';
-        const previa =
+        const textoPrevia = (calc) =>
           `${calc.elegidos} productos` +
           calc.cambios.slice(0, 5).map(ajuste.filaPrevia).join('') +
-          mas +
+          (calc.cambios.length > 5 ? `y ${calc.cambios.length - 5} productos más cambian de precio.` : '') +
           `${calc.sinCambio} productos no cambian de precio.`;
+        const calc = calcular('10');
         await tab(page, 'STOCK').click();
         await page.getByRole('button', { name: 'AJUSTAR PRECIOS' }).click();
         await page.getByRole('radio', { name: '$10', exact: true }).click();
-        await page.getByLabel('Porcentaje', { exact: true }).click();
+        const campo = page.getByLabel('Porcentaje', { exact: true });
+        await campo.click();
         await page.keyboard.press('1');
-        await page.getByTestId('vista-previa').waitFor();
+        // The "1" fully taken before the "0" is timed: the field holds it, still has the focus
+        // (the page focuses it itself a frame after opening), and the preview of 1 % is drawn. On a
+        // loaded machine a key pressed before then could land elsewhere, and the preview of 10 %
+        // would never come.
+        await page.waitForFunction(
+          ([cuerpo, previa1]) => {
+            const e = document.querySelector('[aria-label="Porcentaje"]');
+            return !!e && e.value === '1' && new Function('arg', cuerpo)(previa1);
+          },
+          [COND.ajustePrevia, textoPrevia(calcular('1'))],
+          { timeout: LIMITE_MS },
+        );
         await page.evaluate(vigilarCuadros);
-        m.ajustePrevia.push(await esperar(page, COND.ajustePrevia, previa, () => page.keyboard.press('0')));
+        m.ajustePrevia.push(await esperar(page, COND.ajustePrevia, textoPrevia(calc), () => campo.press('0')));
         m.ajusteCuadroPrevia.push(await page.evaluate(() => window.__cuadroMax()));
         await page.evaluate(vigilarCuadros);
         m.ajusteAplicar.push(
@@ -693,6 +739,10 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         const pisos = [];
         for (let i = 0; i < 3; i++) pisos.push(await page.evaluate(idaYVueltaJson, textoGuardado));
         m.ajustePiso.push(median(pisos));
+      } catch (e) {
+        fallos.push(`round ${r + 1}, price adjustment: ${e.message}`);
+        log(`  round ${r + 1}: the price adjustment did not finish (${e.message}); the rest of the round runs`);
+        for (const k of ['ajustePrevia', 'ajusteAplicar', 'ajustePiso', 'ajusteCuadroPrevia', 'ajusteCuadroAplicar']) m[k][r] = NaN;
       }
       await ctx.close();
 
@@ -739,9 +789,11 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     blank.stop();
     rmSync(video, { force: true });
   }
-  const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(v)]));
-  const min = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Math.min(...v)]));
-  const max = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Math.max(...v)]));
+  // A round whose step did not finish has no figure for it (NaN): the others make the row.
+  const hechas = (v) => v.filter((x) => !Number.isNaN(x));
+  const med = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, median(hechas(v))]));
+  const min = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Math.min(...hechas(v))]));
+  const max = Object.fromEntries(Object.entries(m).map(([k, v]) => [k, Math.max(...hechas(v))]));
   const frioRatio = median(m.frioApp.map((a, i) => a / m.frioBlank[i]));
   // Floors per round, so each row's ratio is taken within one round.
   const porRonda = (f) => m.cobro.map((_, r) => f(r));
@@ -757,8 +809,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     frio: m.frioApp.map((a, i) => a / m.frioBlank[i]),
   };
   const ajusteRatio = {
-    previa: median(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i])),
-    aplicar: median(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i])),
+    previa: median(hechas(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i]))),
+    aplicar: median(hechas(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i]))),
   };
   // Per round: the two charges ran side by side in it.
   const cobroMedioRatio = median(m.cobroMedio.map((t, i) => t / m.cobro[i]));
@@ -771,6 +823,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     frioRatio,
     ajusteRatio,
     cobroMedioRatio,
+    fallos,
     raw: m,
     teclas: teclas.map((t) => t.q),
     tamApp: tamanoJs(appDist),

@@ -94,7 +94,14 @@ async function parteNavegador() {
   const { browserBench } = await import('./browser.mjs');
   const r = await browserBench({ root, appDist: path.join(root, 'dist'), blankDist: blank.dist, rounds: QUICK ? 2 : 5, log });
   const { estadisticasBench } = await import('./estadisticas.mjs');
-  const estadisticas = await estadisticasBench({ root, appDist: path.join(root, 'dist'), rounds: QUICK ? 1 : 3, log });
+  // A statistics step that cannot finish leaves its rows out, with the reason; the rest runs.
+  let estadisticas = null;
+  try {
+    estadisticas = await estadisticasBench({ root, appDist: path.join(root, 'dist'), rounds: QUICK ? 1 : 3, log });
+  } catch (e) {
+    log(`  the statistics page did not finish: ${e.message}`);
+    r.fallos.push(`the statistics page: ${e.message}`);
+  }
   return { ...r, estadisticas, template: blank.template };
 }
 
@@ -216,7 +223,7 @@ function tablaNavegador(b) {
     b.ajusteRatio.aplicar <= 1.5,
   );
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
-  {
+  if (b.estadisticas) {
     // Ten years of closures: the statistics page against its floors (bench/estadisticas.mjs).
     const { med: e, min, max } = b.estadisticas;
     const t = (k) => rango(e[k], min[k], max[k], ' ms');
@@ -343,14 +350,27 @@ if (!has('--browser-only') && !has('--first-load-only')) {
   );
 }
 if (!has('--node-only') && !has('--first-load-only')) {
-  const b = await parteNavegador();
-  maquina.push(`- Blank app: expo-template-default@${b.template} after its own reset-project, same package versions, web output "single"`);
-  partes.push(
-    '## Section 2: the app in Chromium, 4x CPU throttling\n\nMedian of ' +
-      `${b.raw.frioApp.length} rounds, with the smallest and largest round in brackets; cold starts of the app and the blank app alternate within each round. ` +
-      'Times run from the input event (pointerdown/keydown) to the moment the DOM shows the expected data.\n\n' +
-      tablaNavegador(b),
-  );
+  // A step that cannot finish ends this section with its reason (each wait is bounded: browser.mjs,
+  // dentroDelLimite); the first load is still measured and the results still written.
+  const b = await parteNavegador().catch((e) => {
+    log(`Section 2 did not finish: ${e.stack ?? e}`);
+    partes.push(`## Section 2: the app in Chromium, 4x CPU throttling\n\nDid not finish: ${e.message}`);
+    return null;
+  });
+  if (b) {
+    maquina.push(
+      `- Blank app: expo-template-default@${b.template} after its own reset-project, same package versions, web output "single"`,
+    );
+    partes.push(
+      '## Section 2: the app in Chromium, 4x CPU throttling\n\nMedian of ' +
+        `${b.raw.frioApp.length} rounds, with the smallest and largest round in brackets; cold starts of the app and the blank app alternate within each round. ` +
+        'Times run from the input event (pointerdown/keydown) to the moment the DOM shows the expected data.\n\n' +
+        tablaNavegador(b) +
+        (b.fallos.length
+          ? `\n\nSteps that did not finish (their rows come from the other rounds):\n\n${b.fallos.map((f) => `- ${f}`).join('\n')}`
+          : ''),
+    );
+  }
 }
 
 if (!has('--node-only')) {

@@ -44,6 +44,39 @@ test('with no network a reload opens the app from the cache', async ({ page, con
   await expect(page.getByText('Hay una versión nueva de Taburel.')).toHaveCount(0);
 });
 
+test('a first visit, once its worker is in control, opens every screen and page with no network', async ({ page, context }) => {
+  // No reload: the worker takes the very page it was installed from, whose other tabs and pages
+  // are chunks not fetched yet.
+  await page.goto('/');
+  await expect(tab(page, 'AGREGAR')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+  await context.setOffline(true);
+
+  await tab(page, 'VENDER').click();
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+  await tab(page, 'STOCK').click();
+  await expect(page.getByText('📋 Control de Stock')).toBeVisible();
+  await page.getByRole('button', { name: 'AJUSTAR PRECIOS' }).click();
+  await expect(page.getByRole('heading', { name: 'Ajustar precios' })).toBeVisible();
+  await page.getByRole('button', { name: 'VOLVER' }).click();
+  await tab(page, 'ADMIN').click();
+  for (const [boton, vista] of [
+    ['COPIA DE SEGURIDAD', page.getByText('GUARDAR COPIA')],
+    ['FIADO', page.getByRole('heading', { name: 'Fiado' })],
+    ['ESTADÍSTICAS', page.getByRole('heading', { name: '📊 Estadísticas' })],
+  ] as const) {
+    await page.getByRole('button', { name: boton }).click();
+    await expect(vista).toBeVisible();
+    await page.getByRole('button', { name: 'VOLVER' }).last().click();
+    await expect(vista).toBeHidden();
+  }
+  await tab(page, 'SOPORTE').click();
+  await expect(page.getByText('SOPORTE TÉCNICO', { exact: true })).toBeVisible();
+  await expect(page.getByText('Hay una versión nueva de Taburel.')).toHaveCount(0);
+  await expect(page.getByText('Algo salió mal')).toHaveCount(0);
+});
+
 test('offline: a product is scanned, saved and sold, ADMIN shows the sale, and it all survives the network coming back', async ({
   cameraApp: app,
 }) => {

@@ -117,19 +117,23 @@ test('uncontrolled: a chunk gone with the new export says so, the sale is kept, 
   cpSync(DIST, site, { recursive: true, force: true });
   const { context, page, outside } = await abrir(browser, 'block');
   try {
+    // With no worker to hold them, the page fetches the tabs it has not shown as soon as it has loaded.
+    const tabs = page.waitForResponse((r) => /\/pestanas-[0-9a-f]+\.js$/.test(r.url()) && r.ok());
     await page.reload();
     await expect(tab(page, 'AGREGAR')).toHaveAttribute('aria-selected', 'true');
+    await tabs;
     const vieja = await entryScript(page);
     desplegar();
 
-    // A line in the cart; then a page whose chunk is gone: the notice, never the error screen.
+    // The tabs came with the page: a line in the cart, ADMIN shown. Then a page whose chunk is
+    // fetched only on its first opening, now gone: the notice, never the error screen.
     await tab(page, 'VENDER').click();
     await page.getByRole('button', { name: 'Buscar producto' }).click();
     await page.keyboard.type('yerba');
     await page.getByText(PRODUCTO.nombre).last().click();
     await expect(page.getByText('Carrito (1)')).toBeVisible();
     await tab(page, 'ADMIN').click();
-    await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    await page.getByRole('button', { name: 'ESTADÍSTICAS' }).click();
     await expect(page.getByText('Hay una versión nueva de Taburel.')).toBeVisible();
     await expect(page.getByText('Algo salió mal')).toHaveCount(0);
     await tab(page, 'VENDER').click();

@@ -1,1 +1,1 @@
-export { default } from '@/src/register/CajaScreen';
+export { Caja as default } from '@/src/shell/pantallas';

@@ -1,1 +1,1 @@
-export { default } from '@/src/support/SupportScreen';
+export { Soporte as default } from '@/src/shell/pantallas';

@@ -1,1 +1,1 @@
-export { default } from '@/src/merchandise/InventarioScreen';
+export { Inventario as default } from '@/src/shell/pantallas';

@@ -1,1 +1,1 @@
-export { default } from '@/src/selling/VentasScreen';
+export { Ventas as default } from '@/src/shell/pantallas';

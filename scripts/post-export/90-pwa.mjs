@@ -33,8 +33,12 @@ const HEAD = `
     <link rel="apple-touch-icon" href="/icons/icon-192.png" />
     <script>
       if ('serviceWorker' in navigator) {
-        window.addEventListener('load', function () {
-          navigator.serviceWorker.register('/sw.js').catch(function () {});
+        window.taburelSw = new Promise(function (resolve) {
+          window.addEventListener('load', function () {
+            navigator.serviceWorker.register('/sw.js').then(resolve, function () {
+              resolve(null);
+            });
+          });
         });
       }
     </script>

@@ -1,4 +1,4 @@
-// Code split into chunks (the barcode reader, audio, the QR encoder) is fetched on first use. A
+// Code split into chunks (the tabs not shown first, the barcode reader, audio, the statistics page) is fetched on first use. A
 // chunk can fail to arrive when a new export has replaced the one this page was started from and
 // no service worker holds the old files: whoever waits for it is told (src/shell/AvisoVersionNueva),
 // as reloading the page brings the new export whole.
@@ -23,19 +23,6 @@ export function cargarChunk<T>(load: () => Promise<T>): Promise<T> {
 /** What a page whose chunk could not arrive draws: nothing, under the new-version notice. */
 function Nada(): null {
   return null;
-}
-
-/**
- * The loader of a page fetched on first opening, for React.lazy. A chunk that cannot arrive is
- * reported (the new-version notice, with RECARGAR) and the page draws nothing: the failure never
- * reaches the error boundary, which would draw the whole app again and lose an unfinished cart.
- */
-export function cargarPagina<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<{ default: ComponentType<P> }> {
-  return () =>
-    cargarChunk(load).then(
-      (c) => ({ default: c }),
-      () => paginaVacia<P>(),
-    );
 }
 
 /** For React.lazy, what a page whose chunk could not arrive (already reported) is: one that draws nothing. */
