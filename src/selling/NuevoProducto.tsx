@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
-import { colores, letra, radio } from '../ui/tema';
+import { colores, radio } from '../ui/tema';
 import { CORTE_LARGO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import type { FormularioNuevo } from './altaProducto';
@@ -26,14 +26,16 @@ export function NuevoProducto({ visible, form, guardando, cambiarNombre, cambiar
       <View style={styles.insignia}>
         <Ionicons name="add" size={42} color={colores.sobreColor} />
       </View>
-      <Text style={styles.titulo} role="heading">
+      <Texto rol="tituloInsignia" style={styles.titulo} role="heading">
         Producto Nuevo
-      </Text>
+      </Texto>
       <View style={styles.codigoCaja}>
-        <Text style={styles.codigoEtiqueta}>CÓDIGO</Text>
-        <Text style={[styles.codigo, CORTE_LARGO]} selectable>
+        <Texto rol="rotuloChico" style={styles.codigoEtiqueta}>
+          CÓDIGO
+        </Texto>
+        <Texto rol="codigo" style={[styles.codigo, CORTE_LARGO]} selectable>
           {aislarTexto(form.id)}
-        </Text>
+        </Texto>
       </View>
       <Campo
         variante="flotante"
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
   tarjeta: {
     maxWidth: 400,
     backgroundColor: colores.superficie,
-    borderRadius: 22,
+    borderRadius: radio.tarjetaFlotante,
     paddingHorizontal: 24,
     paddingTop: 52,
     paddingBottom: 14,
@@ -86,14 +88,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 76,
     height: 76,
-    borderRadius: 38,
+    borderRadius: radio.pildora,
     backgroundColor: colores.primario,
     borderWidth: 5,
     borderColor: colores.superficie,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titulo: { fontSize: 23, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 16 },
+  titulo: { textAlign: 'center', marginBottom: 16 },
   codigoCaja: {
     backgroundColor: colores.superficieCodigo,
     borderRadius: radio.fila,
@@ -102,8 +104,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     alignItems: 'center',
   },
-  codigoEtiqueta: { fontSize: letra.pie, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1 },
-  codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, marginTop: 4, textAlign: 'center' },
+  codigoEtiqueta: { letterSpacing: 1 },
+  codigo: { marginTop: 4, textAlign: 'center' },
   campo: { marginBottom: 12 },
   guardar: { borderRadius: radio.boton, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
   espaciado: { letterSpacing: 0.5 },

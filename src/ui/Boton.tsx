@@ -1,11 +1,26 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import { Ocupado } from './Ocupado';
-import { colores } from './tema';
+import { colores, opacidad } from './tema';
 
-/** What a button is for, and so its ground; 'texto' is a button of words alone (a "Cancelar"). */
+/**
+ * What a button is for, and so its ground; 'texto' is a button of words or an icon alone (a
+ * "Cancelar"); 'sobreImagen' and 'veloImagen' sit over the camera's picture.
+ */
 type VarianteBoton =
-  'primario' | 'exito' | 'peligro' | 'oscuro' | 'oscuroSecundario' | 'busqueda' | 'historial' | 'planillas' | 'chat' | 'volver' | 'texto';
+  | 'primario'
+  | 'exito'
+  | 'peligro'
+  | 'oscuro'
+  | 'oscuroSecundario'
+  | 'busqueda'
+  | 'historial'
+  | 'planillas'
+  | 'chat'
+  | 'volver'
+  | 'sobreImagen'
+  | 'veloImagen'
+  | 'texto';
 
 const FONDO: { [V in VarianteBoton]: string | undefined } = {
   primario: colores.primario,
@@ -18,6 +33,10 @@ const FONDO: { [V in VarianteBoton]: string | undefined } = {
   planillas: colores.planillas,
   chat: colores.chat,
   volver: colores.volver,
+  // Translucent, but dark enough that its white words read at WCAG AA (4.5:1 and more) over any
+  // picture, a white one included: over white the fill gives #666, 5.7:1.
+  sobreImagen: colores.veloOscuro,
+  veloImagen: colores.veloBoton,
   texto: undefined,
 };
 
@@ -68,6 +87,7 @@ export function Boton({
       hitSlop={hitSlop}
       style={({ pressed }) => [
         fondo !== undefined && { backgroundColor: fondo },
+        variante === 'sobreImagen' && estilos.bordeSobreImagen,
         style,
         apagado && estilos.apagado,
         (pressed || ocupado) && estilos.presionado,
@@ -91,8 +111,10 @@ export function Boton({
 }
 
 const estilos = StyleSheet.create({
-  presionado: { opacity: 0.8 },
-  apagado: { opacity: 0.5 },
+  presionado: { opacity: opacidad.presionado },
+  apagado: { opacity: opacidad.apagado },
+  // A white edge, so the button is seen over a dark picture too.
+  bordeSobreImagen: { borderColor: colores.sobreColor, borderWidth: 1 },
   // In the corner, out of the flow, so the label neither moves nor wraps.
   girando: { position: 'absolute', top: 6, right: 6 },
 });
