@@ -1,9 +1,10 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, tab, test } from '../../e2e/fixtures';
 import { seedStore } from '../../e2e/seed';
-import type { Cierre, Producto, Venta } from '../../src/records/types';
+import type { Cierre, Cliente, Movimiento, Producto, Venta } from '../../src/records/types';
 
 // Where the PNGs go: CAPTURAS_DIR=/tmp/shots-before, then /tmp/shots-after, and comparar.mjs.
 const DIR = process.env.CAPTURAS_DIR ?? '/tmp/shots';
@@ -120,6 +121,94 @@ async function estadisticas(page: Page, periodo: string) {
   await expect(page.getByText('Más vendidos por monto')).toBeAttached();
 }
 
+const CLIENTES: Cliente[] = [
+  {
+    id: '1',
+    nombre: 'Rosa Fernández',
+    telefono: '11 5555-1234',
+    limite: 20000,
+    movimientos: [
+      { tipo: 'pago', id: '1766519000010', fecha: '22/12/2026', monto: 1500, medio: 'efectivo' },
+      { tipo: 'venta', id: '1766519000009', fecha: '21/12/2026', total: 4750, detalle: 'Galletitas Surtidas, Yerba Mate 1kg' },
+    ],
+  },
+  { id: '2', nombre: 'Don Julio', telefono: '', limite: null, movimientos: [] },
+];
+const MOVIMIENTOS: Movimiento[] = [
+  { id: '1766519000020', hora: '13:10:00', tipo: 'retiro', monto: 500, motivo: 'Pago al sodero' },
+  { id: '1766519000021', hora: '15:00:00', tipo: 'ingreso', monto: 2000, motivo: 'Cambio' },
+];
+
+/** ADMIN over a day paid several ways, with cash movements and customers on credit. */
+async function adminCompleto(page: Page) {
+  await seedStore(page, {
+    '@inventario': JSON.stringify(PRODUCTOS),
+    '@historial_ventas': JSON.stringify([{ ...VENTAS[0], medio: 'debito' }, VENTAS[1], { ...VENTAS[2], medio: 'transferencia' }]),
+    '@registro_cierres': JSON.stringify(CIERRES),
+    '@movimientos_caja': JSON.stringify(MOVIMIENTOS),
+    '@clientes': JSON.stringify(CLIENTES),
+  });
+  await tab(page, 'ADMIN').click();
+  await expect(page.getByTestId('fila-movimiento')).toHaveCount(MOVIMIENTOS.length);
+}
+
+/** ADMIN, then one of its buttons, up to the heading of what it opens. */
+function desdeAdmin(llegar: (page: Page) => Promise<void>, boton: string, titulo: string) {
+  return async (page: Page) => {
+    await llegar(page);
+    await page.getByRole('button', { name: boton }).click();
+    await expect(page.getByRole('heading', { name: titulo })).toBeVisible();
+  };
+}
+
+async function fiado(page: Page) {
+  await adminCompleto(page);
+  await page.getByRole('button', { name: 'FIADO' }).click();
+  await expect(page.getByRole('heading', { name: 'Fiado' })).toBeVisible();
+  await expect(page.getByText('Al día')).toBeVisible();
+}
+
+async function copia(page: Page) {
+  // The backup's time shows on the page: the same every run.
+  await page.clock.setFixedTime(new Date('2026-12-23T16:55:00-03:00'));
+  await admin(page);
+  await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+  await expect(page.getByText('💾 Copia de seguridad')).toBeVisible();
+}
+
+async function elegirArchivo(page: Page, boton: string, archivo: string | { name: string; mimeType: string; buffer: Buffer }) {
+  const espera = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: boton }).click();
+  await (await espera).setFiles(archivo);
+}
+
+/** A backup saved from the seeded shop, then chosen to restore: the preview. */
+async function copiaElegida(page: Page) {
+  await copia(page);
+  const descarga = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'GUARDAR COPIA' }).click();
+  const archivo = path.join(mkdtempSync(path.join(os.tmpdir(), 'capturas-')), 'copia.json');
+  await (await descarga).saveAs(archivo);
+  await expect(page.getByTestId('ultima-copia')).not.toHaveText('Todavía no guardaste ninguna copia.');
+  await elegirArchivo(page, 'RESTAURAR UNA COPIA', archivo);
+  await expect(page.getByText('¿Restaurar esta copia?')).toBeVisible();
+}
+
+async function importar(page: Page) {
+  await copia(page);
+  await elegirArchivo(page, 'IMPORTAR PRODUCTOS', { name: 'productos.csv', mimeType: 'text/csv', buffer: Buffer.from(PLANILLA) });
+  await expect(page.getByText('Importar productos.csv')).toBeVisible();
+  await expect(page.getByText('3 productos para importar, 1 filas rechazadas.')).toBeVisible();
+}
+
+const PLANILLA = [
+  'codigo;nombre;precio;stock',
+  '7790895000782;Galletitas Surtidas;1300;8',
+  '7791111111116;Fideos Tirabuzón 500g;980;24',
+  '7792222222223;Aceite de girasol 900ml;2450;6',
+  '7793333333330;Sal fina;12.50;3',
+].join('\r\n');
+
 const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
   'agregar-vacio': async (page) => {
     await sembrar(page);
@@ -232,6 +321,81 @@ const CAPTURAS: Record<string, (page: Page) => Promise<void>> = {
     await admin(page);
     await page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
     await expect(page.getByText('💾 Copia de seguridad')).toBeVisible();
+  },
+  'admin-dinero': adminCompleto,
+  'admin-movimiento': desdeAdmin(admin, 'MOVIMIENTO DE CAJA', 'Movimiento de caja'),
+  'admin-arqueo': desdeAdmin(adminCompleto, 'CONTAR CAJA', 'Arqueo de caja'),
+  // After a closing with no backup ever saved: the offer of one.
+  'admin-aviso-copia': async (page) => {
+    await admin(page);
+    await page.getByRole('button', { name: 'CERRAR CAJA' }).click();
+    await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('aviso-copia')).toBeVisible();
+  },
+  'copia-restaurar': copiaElegida,
+  'copia-restaurada': async (page) => {
+    await copiaElegida(page);
+    await page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
+    await expect(page.getByText(/^Copia restaurada\./)).toBeVisible();
+    await page.getByRole('button', { name: 'DESHACER RESTAURACIÓN' }).click();
+    await expect(page.getByText('¿Deshacer la restauración?')).toBeVisible();
+  },
+  'copia-importar': importar,
+  'copia-importar-abajo': async (page) => {
+    await importar(page);
+    await page.getByRole('button', { name: 'IMPORTAR 3' }).scrollIntoViewIfNeeded();
+  },
+  'fiado-lista': fiado,
+  'fiado-cuenta': async (page) => {
+    await fiado(page);
+    await page.getByRole('button', { name: /^Rosa Fernández/ }).click();
+    await expect(page.getByTestId('movimiento-fiado')).toHaveCount(2);
+  },
+  'fiado-pago': async (page) => {
+    await fiado(page);
+    await page.getByRole('button', { name: /^Rosa Fernández/ }).click();
+    await page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await expect(page.getByLabel('Monto')).toBeVisible();
+  },
+  'fiado-nuevo': async (page) => {
+    await fiado(page);
+    await page.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
+    await expect(page.getByText('Nuevo cliente')).toBeVisible();
+  },
+  'vender-fiado': async (page) => {
+    await adminCompleto(page);
+    await tab(page, 'VENDER').click();
+    await lector(page, PRODUCTOS[0].id);
+    await expect(page.getByText('Carrito (1)')).toBeVisible();
+    await page.getByRole('radio', { name: 'Fiado' }).click();
+    await expect(page.getByRole('heading', { name: '¿A quién?' })).toBeVisible();
+  },
+  'vender-fiado-nuevo': async (page) => {
+    await adminCompleto(page);
+    await tab(page, 'VENDER').click();
+    await lector(page, PRODUCTOS[0].id);
+    await expect(page.getByText('Carrito (1)')).toBeVisible();
+    await page.getByRole('radio', { name: 'Fiado' }).click();
+    await page.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
+    await expect(page.getByRole('button', { name: 'CREAR Y ELEGIR' })).toBeVisible();
+  },
+  sincronizar: desdeAdmin(admin, 'SINCRONIZAR', '🔄 Sincronizar'),
+  'sincronizar-falta': async (page) => {
+    await admin(page);
+    await page.getByRole('button', { name: 'SINCRONIZAR' }).click();
+    await page.getByLabel('Servidor', { exact: true }).fill('no es una dirección');
+    await page.getByLabel('Código del negocio').fill('secreto');
+    await page.getByRole('button', { name: 'CONECTAR', exact: true }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+  },
+  // A part of the app gone with a new export: the bar over the screen.
+  'version-nueva': async (page) => {
+    // The tabs' chunk is gone, for the page and for the service worker's precache alike.
+    await page.context().route(/\/pestanas-[0-9a-f]+\.js$/, (r) => r.abort());
+    await sembrar(page);
+    await tab(page, 'ADMIN').click();
+    await expect(page.getByText('Hay una versión nueva de Taburel.')).toBeVisible();
   },
   estadisticas: async (page) => {
     await estadisticas(page, '30 días');

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useServices } from '../platform/ServicesContext';
-import { colores, letra, radio } from '../ui/tema';
+import { Boton } from '../ui/Boton';
+import { Tarjeta } from '../ui/Tarjeta';
+import { radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 import { DIAS_SIN_COPIA, ofrecerCopiaTrasCierre } from './aviso';
 
 /**
@@ -26,39 +29,36 @@ export function AvisoCopia({ cierres, onGuardar }: { cierres: number; onGuardar:
 
   if (!motivo) return null;
   return (
-    <View style={styles.aviso} testID="aviso-copia">
-      <Text style={styles.texto}>
+    <Tarjeta fondo="aviso" esquinas="fila" style={styles.aviso} testID="aviso-copia">
+      <Texto rol="aviso">
         💾{' '}
         {motivo === 'nunca'
           ? 'Todavía no guardaste una copia de seguridad.'
           : `Hace más de ${DIAS_SIN_COPIA} días que no guardás una copia de seguridad.`}{' '}
         Si perdés el teléfono, se pierden tus datos.
-      </Text>
+      </Texto>
       <View style={styles.botones}>
-        <Pressable role="button" onPress={() => setMotivo(null)} style={styles.ahoraNo}>
-          <Text style={styles.ahoraNoTexto}>Ahora no</Text>
-        </Pressable>
-        <Pressable
-          role="button"
+        <Boton variante="texto" onPress={() => setMotivo(null)} style={styles.ahoraNo}>
+          <Texto rol="avisoAccion">Ahora no</Texto>
+        </Boton>
+        <Boton
+          variante="oscuro"
           onPress={() => {
             setMotivo(null);
             onGuardar();
           }}
           style={styles.guardar}
         >
-          <Text style={styles.guardarTexto}>HACER UNA COPIA</Text>
-        </Pressable>
+          <Texto rol="botonChico">HACER UNA COPIA</Texto>
+        </Boton>
       </View>
-    </View>
+    </Tarjeta>
   );
 }
 
 const styles = StyleSheet.create({
-  aviso: { backgroundColor: colores.avisoFondo, borderRadius: radio.fila, padding: 14, marginBottom: 18, gap: 10 },
-  texto: { color: colores.avisoTexto, fontSize: letra.nota },
+  aviso: { padding: 14, marginBottom: 18, gap: 10 },
   botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   ahoraNo: { paddingVertical: 8, paddingHorizontal: 12 },
-  ahoraNoTexto: { color: colores.avisoTexto, fontWeight: 'bold' },
-  guardar: { backgroundColor: colores.oscuro, borderRadius: radio.campo, paddingVertical: 8, paddingHorizontal: 14 },
-  guardarTexto: { color: colores.sobreColor, fontWeight: 'bold' },
+  guardar: { borderRadius: radio.campo, paddingVertical: 8, paddingHorizontal: 14 },
 });

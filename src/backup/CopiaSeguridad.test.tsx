@@ -83,9 +83,12 @@ test('imports a CSV after a preview with the refused rows, remapping a column', 
   expect(screen.getAllByTestId('fila-muestra')).toHaveLength(2);
   expect(screen.getByText('Fila 3: no se puede leer el precio (se escribe así: 1.234,50).')).toBeOnTheScreen();
   expect(screen.getByText(/Sin columna de stock/)).toBeOnTheScreen();
-  // "Costo" was not guessed as stock; here the shopkeeper says it is.
+  // "Costo" was not guessed as stock; here the shopkeeper says it is, and the chosen column says so.
+  expect(screen.getByLabelText('Stock: (ninguna)')).toBeSelected();
   fireEvent.press(screen.getByLabelText('Stock: Costo'));
   await waitFor(() => expect(screen.queryByText(/Sin columna de stock/)).toBeNull());
+  expect(screen.getByLabelText('Stock: Costo')).toBeSelected();
+  expect(screen.getByLabelText('Stock: (ninguna)')).not.toBeSelected();
   expect(s.store.data.get(CLAVE_INVENTARIO)).toBe(inventario);
   // Yerba is stored with 12: keeping that stock is the choice already marked; the other shows 12 → 100.
   expect(screen.getByRole('radio', { name: 'Conservar el actual' })).toBeChecked();

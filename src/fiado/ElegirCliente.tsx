@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import type { Cliente } from '../records/types';
 import { Boton } from '../ui/Boton';
+import { BotonCancelar } from '../ui/BotonCancelar';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
+import { lineas } from '../ui/Tarjeta';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { CORTE_LARGO } from '../ui/texto';
@@ -90,14 +92,14 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
             keyExtractor={(c) => c.id}
             keyboardShouldPersistTaps="handled"
             renderItem={({ item }) => (
-              <Pressable
-                role="button"
+              <Boton
+                variante="texto"
                 accessibilityLabel={`${item.nombre}${item.telefono ? `, ${item.telefono}` : ''}`}
                 onPress={() => {
                   setBusqueda('');
                   onElegir(item);
                 }}
-                style={({ pressed }) => [styles.fila, pressed && styles.presionado]}
+                style={[styles.fila, lineas.fila]}
               >
                 <View style={styles.filaTextos}>
                   <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={1}>
@@ -106,7 +108,7 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
                   {item.telefono !== '' ? <Texto rol="pie">{item.telefono}</Texto> : null}
                 </View>
                 <Texto rol="nota">{textoSaldo(saldoDe(item))}</Texto>
-              </Pressable>
+              </Boton>
             )}
             ListEmptyComponent={
               <Texto rol="tenue" style={styles.vacio}>
@@ -119,11 +121,7 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
           </Boton>
         </>
       )}
-      <Boton variante="texto" onPress={atras} hitSlop={8} style={styles.cancelar}>
-        <Texto rol="nombre" tono="textoApagado">
-          Cancelar
-        </Texto>
-      </Boton>
+      <BotonCancelar onPress={atras} style={styles.cancelar} />
     </Dialogo>
   );
 }
@@ -131,8 +129,7 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
 const styles = StyleSheet.create({
   tarjeta: {
     maxWidth: 420,
-    backgroundColor: colores.superficie,
-    borderRadius: 22,
+    borderRadius: radio.dialogo,
     paddingHorizontal: 20,
     paddingTop: 22,
     paddingBottom: 10,
@@ -140,17 +137,9 @@ const styles = StyleSheet.create({
   titulo: { textAlign: 'center', marginBottom: 14 },
   campo: { marginBottom: 12 },
   lista: { maxHeight: 300, marginBottom: 12 },
-  fila: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colores.bordeFila,
-    gap: 10,
-  },
+  fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
   filaTextos: { flex: 1 },
   vacio: { textAlign: 'center', marginVertical: 14 },
   boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center' },
-  presionado: { opacity: 0.7 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
 });

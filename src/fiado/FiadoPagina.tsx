@@ -1,15 +1,18 @@
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import { esMedio, MEDIOS, NOMBRE_MEDIO } from '../records/medios';
 import { monto } from '../records/numbers';
 import type { Cliente, MovimientoFiado } from '../records/types';
 import { Boton } from '../ui/Boton';
+import { BotonCancelar } from '../ui/BotonCancelar';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
-import { colores, letra, radio } from '../ui/tema';
+import { Tarjeta } from '../ui/Tarjeta';
+import { radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { CORTE_LARGO } from '../ui/texto';
 import { saldoDe, textoSaldo } from './cuentas';
@@ -63,23 +66,15 @@ export function FiadoPagina({ visible, onCerrar }: Props) {
               }
             />
             <View style={estilos.botones}>
-              <Boton variante="primario" onPress={f.nuevoCliente} style={estilos.botonFila}>
-                <Texto rol="botonMedio" style={estilos.centrado}>
-                  NUEVO CLIENTE
-                </Texto>
-              </Boton>
+              <BotonFila variante="primario" texto="NUEVO CLIENTE" onPress={f.nuevoCliente} />
               {f.hayClientes ? (
-                <Boton
+                <BotonFila
                   variante="planillas"
+                  texto="EXPORTAR SALDOS"
                   onPress={f.exportarSaldos}
                   ocupado={f.exportando}
                   textoOcupado="Guardando…"
-                  style={estilos.botonFila}
-                >
-                  <Texto rol="botonMedio" style={estilos.centrado}>
-                    EXPORTAR SALDOS
-                  </Texto>
-                </Boton>
+                />
               ) : null}
             </View>
           </>
@@ -92,14 +87,28 @@ export function FiadoPagina({ visible, onCerrar }: Props) {
 
 type F = ReturnType<typeof useFiado>;
 
+/** One of two buttons side by side, its words centred when a narrow phone wraps them. */
+function BotonFila({
+  texto,
+  ...boton
+}: { texto: string } & Pick<ComponentProps<typeof Boton>, 'variante' | 'onPress' | 'ocupado' | 'textoOcupado'>) {
+  return (
+    <Boton {...boton} style={estilos.botonFila}>
+      <Texto rol="botonMedio" style={estilos.centrado}>
+        {texto}
+      </Texto>
+    </Boton>
+  );
+}
+
 function FilaCliente({ cliente, onPress }: { cliente: Cliente; onPress: () => void }) {
   const saldo = saldoDe(cliente);
   return (
-    <Pressable
-      role="button"
+    <Boton
+      variante="fila"
       accessibilityLabel={`${cliente.nombre}${cliente.telefono ? `, ${cliente.telefono}` : ''}: ${textoSaldo(saldo)}`}
       onPress={onPress}
-      style={({ pressed }) => [estilos.fila, pressed && estilos.presionado]}
+      style={estilos.fila}
     >
       <View style={estilos.filaTextos}>
         <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={1}>
@@ -107,10 +116,10 @@ function FilaCliente({ cliente, onPress }: { cliente: Cliente; onPress: () => vo
         </Texto>
         {cliente.telefono !== '' ? <Texto rol="pie">{cliente.telefono}</Texto> : null}
       </View>
-      <Texto rol="nombre" tono={saldo > 0 ? 'peligro' : 'exito'} style={estilos.saldoFila}>
+      <Texto rol="cuerpoFuerte" tono={saldo > 0 ? 'peligro' : 'exito'}>
         {textoSaldo(saldo)}
       </Texto>
-    </Pressable>
+    </Boton>
   );
 }
 
@@ -132,7 +141,7 @@ function Cuenta({ f, cliente }: { f: F; cliente: Cliente }) {
           {cliente.telefono}
         </Texto>
       ) : null}
-      <View style={estilos.tarjeta}>
+      <Tarjeta fondo="oscuro" esquinas="tarjeta" style={estilos.tarjeta}>
         <Texto rol="titulo" tono="sobreColor">
           {textoSaldo(saldo)}
         </Texto>
@@ -141,31 +150,15 @@ function Cuenta({ f, cliente }: { f: F; cliente: Cliente }) {
             Límite: {monto(cliente.limite)}
           </Texto>
         ) : null}
+      </Tarjeta>
+      <View style={estilos.botones}>
+        <BotonFila variante="exito" texto="REGISTRAR PAGO" onPress={f.pedirPago} />
+        <BotonFila variante="chat" texto="ENVIAR SALDO" onPress={f.enviarSaldo} />
       </View>
       <View style={estilos.botones}>
-        <Boton variante="exito" onPress={f.pedirPago} style={estilos.botonFila}>
-          <Texto rol="botonMedio" style={estilos.centrado}>
-            REGISTRAR PAGO
-          </Texto>
-        </Boton>
-        <Boton variante="chat" onPress={f.enviarSaldo} style={estilos.botonFila}>
-          <Texto rol="botonMedio" style={estilos.centrado}>
-            ENVIAR SALDO
-          </Texto>
-        </Boton>
-      </View>
-      <View style={estilos.botones}>
-        <Boton variante="oscuro" onPress={f.editar} style={estilos.botonFila}>
-          <Texto rol="botonMedio" style={estilos.centrado}>
-            EDITAR
-          </Texto>
-        </Boton>
+        <BotonFila variante="oscuro" texto="EDITAR" onPress={f.editar} />
         {saldo === 0 ? (
-          <Boton variante="peligro" onPress={f.pedirBorrar} ocupado={f.guardando} textoOcupado="Borrando…" style={estilos.botonFila}>
-            <Texto rol="botonMedio" style={estilos.centrado}>
-              BORRAR CLIENTE
-            </Texto>
-          </Boton>
+          <BotonFila variante="peligro" texto="BORRAR CLIENTE" onPress={f.pedirBorrar} ocupado={f.guardando} textoOcupado="Borrando…" />
         ) : null}
       </View>
       <Texto rol="seccion" style={estilos.seccion}>
@@ -179,11 +172,9 @@ function Cuenta({ f, cliente }: { f: F; cliente: Cliente }) {
       {cliente.movimientos.map((m, i) => {
         const t = textoMovimiento(m);
         return (
-          <View key={`${i}-${m.id}`} style={estilos.movimiento} testID="movimiento-fiado">
+          <Tarjeta fondo="superficie" esquinas="campo" key={`${i}-${m.id}`} style={estilos.movimiento} testID="movimiento-fiado">
             <View style={estilos.filaTextos}>
-              <Texto rol="nota" style={estilos.movTitulo}>
-                {t.titulo}
-              </Texto>
+              <Texto rol="notaFuerte">{t.titulo}</Texto>
               <Texto rol="nota" style={CORTE_LARGO}>
                 {aislarTexto(t.detalle)}
               </Texto>
@@ -191,7 +182,7 @@ function Cuenta({ f, cliente }: { f: F; cliente: Cliente }) {
             <Texto rol="nombre" tono={m.tipo === 'pago' ? 'exito' : 'peligro'}>
               {t.importe}
             </Texto>
-          </View>
+          </Tarjeta>
         );
       })}
     </ScrollView>
@@ -249,11 +240,7 @@ function Formulario({ f }: { f: F }) {
           GUARDAR
         </Texto>
       </Boton>
-      <Boton variante="texto" onPress={f.cancelarFormulario} hitSlop={8} style={estilos.cancelar}>
-        <Texto rol="nombre" tono="textoApagado">
-          Cancelar
-        </Texto>
-      </Boton>
+      <BotonCancelar onPress={f.cancelarFormulario} style={estilos.cancelar} />
     </ScrollView>
   );
 }
@@ -268,7 +255,6 @@ const estilos = StyleSheet.create({
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colores.superficie,
     borderRadius: radio.fila,
     paddingVertical: 12,
     paddingHorizontal: 14,
@@ -276,16 +262,7 @@ const estilos = StyleSheet.create({
     gap: 10,
   },
   filaTextos: { flex: 1 },
-  saldoFila: { fontSize: letra.cuerpo },
-  presionado: { opacity: 0.7 },
-  tarjeta: {
-    backgroundColor: colores.oscuro,
-    borderRadius: radio.tarjeta,
-    paddingVertical: 18,
-    alignItems: 'center',
-    marginBottom: 14,
-    gap: 4,
-  },
+  tarjeta: { paddingVertical: 18, alignItems: 'center', marginBottom: 14, gap: 4 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center', marginTop: 4 },
   botonFila: {
@@ -302,13 +279,10 @@ const estilos = StyleSheet.create({
   movimiento: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colores.superficie,
-    borderRadius: radio.campo,
     paddingVertical: 10,
     paddingHorizontal: 12,
     marginBottom: 6,
     gap: 10,
   },
-  movTitulo: { fontWeight: 'bold', color: colores.texto },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
 });

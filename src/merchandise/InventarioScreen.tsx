@@ -36,7 +36,7 @@ export default function InventarioScreen() {
       </Texto>
 
       <View style={styles.tarjeta}>
-        <Texto rol="rotulo" tono="textoEtiqueta" style={styles.tarjetaEtiqueta}>
+        <Texto rol="rotuloTenue" tono="textoEtiqueta" style={styles.tarjetaEtiqueta}>
           VALOR DE MERCADERÍA
         </Texto>
         <TextoAjustado texto={monto(total)} tamano={36} style={styles.tarjetaValor} />
@@ -52,7 +52,7 @@ export default function InventarioScreen() {
           style={[styles.boton, styles.botonReporte]}
         >
           <Ionicons name="document-text" size={22} color={colores.sobreColor} />
-          <Texto rol="botonChico" style={styles.botonReporteTexto}>
+          <Texto rol="botonPar" style={styles.botonReporteTexto}>
             DESCARGAR REPORTE PDF
           </Texto>
         </Boton>
@@ -75,10 +75,10 @@ export default function InventarioScreen() {
             <AvisoSinDatos />
           ) : (
             <View style={styles.vacio}>
-              <Texto rol="enLugarDeFilas" style={styles.vacioTexto}>
+              <Texto rol="vacio" style={styles.vacioTexto}>
                 No hay productos cargados.
               </Texto>
-              <Texto rol="enLugarDeFilas" style={styles.vacioTexto}>
+              <Texto rol="vacio" style={styles.vacioTexto}>
                 Andá a &quot;AGREGAR&quot; para empezar.
               </Texto>
             </View>

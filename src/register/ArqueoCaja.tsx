@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { monto } from '../records/numbers';
 import { Boton } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
@@ -6,7 +6,9 @@ import { Campo } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
-import { colores, letra, radio } from '../ui/tema';
+import { Tarjeta } from '../ui/Tarjeta';
+import { radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 import { DENOMINACIONES } from './arqueo';
 import type { ModoConteo, useArqueo } from './useArqueo';
 
@@ -15,7 +17,7 @@ const MODOS: readonly { valor: ModoConteo; texto: string }[] = [
   { valor: 'billetes', texto: 'Billete por billete' },
 ];
 
-const COLOR_RESULTADO = { Sobrante: colores.exito, Faltante: colores.peligro, Justo: colores.texto } as const;
+const TONO_RESULTADO = { Sobrante: 'exito', Faltante: 'peligro', Justo: 'texto' } as const;
 
 /** The page "Arqueo de caja": the drawer counted against what it should hold. */
 export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
@@ -23,10 +25,14 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
     <Capa visible={a.visible} animationType="slide" presentationStyle="fullScreen" statusBarTranslucent onAtras={a.cerrar}>
       <Pantalla arriba={20} abajo={16}>
         <ScrollView style={estilos.desplazable} keyboardShouldPersistTaps="handled">
-          <Text style={estilos.titulo} role="heading">
+          <Texto rol="tituloPantalla" style={estilos.titulo} role="heading">
             Arqueo de caja
-          </Text>
-          {a.ultimo ? <Text style={estilos.pista}>{`Último arqueo de hoy: ${a.ultimo.fecha}`}</Text> : null}
+          </Texto>
+          {a.ultimo ? (
+            <Texto rol="pista" style={estilos.pista}>
+              {`Último arqueo de hoy: ${a.ultimo.fecha}`}
+            </Texto>
+          ) : null}
           <Campo
             variante="pagina"
             etiqueta="Fondo inicial"
@@ -38,12 +44,18 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
             inputMode="numeric"
             style={estilos.bloque}
           />
-          <View style={estilos.esperadoCaja}>
-            <Text style={[estilos.esperado, a.esperado < 0 && estilos.negativo]}>{`Efectivo esperado: ${monto(a.esperado)}`}</Text>
-            <Text style={estilos.pista}>Fondo + ventas en efectivo + ingresos − retiros</Text>
-          </View>
+          <Tarjeta fondo="superficie" esquinas="fila" style={estilos.esperadoCaja}>
+            <Texto rol="subtitulo" tono={a.esperado < 0 ? 'peligro' : undefined} style={estilos.esperado}>
+              {`Efectivo esperado: ${monto(a.esperado)}`}
+            </Texto>
+            <Texto rol="pista" style={estilos.pista}>
+              Fondo + ventas en efectivo + ingresos − retiros
+            </Texto>
+          </Tarjeta>
 
-          <Text style={estilos.etiqueta}>Efectivo contado</Text>
+          <Texto rol="notaFuerte" tono="textoFuerte" tamano="pista" style={estilos.etiqueta}>
+            Efectivo contado
+          </Texto>
           <Eleccion
             forma="barra"
             etiqueta="Cómo contar"
@@ -68,8 +80,10 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
             <View style={estilos.bloque}>
               {DENOMINACIONES.map((d, i) => (
                 <View key={d} style={estilos.billete}>
-                  <Text style={estilos.billeteValor}>{monto(d)}</Text>
-                  <Text style={estilos.por}>×</Text>
+                  <Texto rol="nombre" style={estilos.billeteValor}>
+                    {monto(d)}
+                  </Texto>
+                  <Texto rol="vacio">×</Texto>
                   <Campo
                     variante="pagina"
                     accessibilityLabel={`Cantidad de ${monto(d)}`}
@@ -82,19 +96,23 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
                   />
                 </View>
               ))}
-              <Text style={estilos.suma}>{a.contado === null ? 'Total contado: —' : `Total contado: ${monto(a.contado)}`}</Text>
+              <Texto rol="nombre" style={estilos.suma}>
+                {a.contado === null ? 'Total contado: —' : `Total contado: ${monto(a.contado)}`}
+              </Texto>
             </View>
           )}
 
           {a.resultado ? (
-            <View style={estilos.diferencia} testID="diferencia-arqueo">
-              <Text style={estilos.diferenciaTexto}>{`Diferencia: ${monto(Math.abs(a.resultado.diferencia))}`}</Text>
-              <Text style={[estilos.resultado, { color: COLOR_RESULTADO[a.resultado.resultado] }]}>{a.resultado.resultado}</Text>
-            </View>
+            <Tarjeta fondo="superficie" esquinas="fila" style={estilos.diferencia} testID="diferencia-arqueo">
+              <Texto rol="subtitulo">{`Diferencia: ${monto(Math.abs(a.resultado.diferencia))}`}</Texto>
+              <Texto rol="subtitulo" tono={TONO_RESULTADO[a.resultado.resultado]}>
+                {a.resultado.resultado}
+              </Texto>
+            </Tarjeta>
           ) : null}
 
           <Boton variante="exito" ocupado={a.guardando} textoOcupado="Guardando…" onPress={a.guardar} style={estilos.guardar}>
-            <Text style={estilos.guardarTexto}>GUARDAR ARQUEO</Text>
+            <Texto rol="botonDialogo">GUARDAR ARQUEO</Texto>
           </Boton>
         </ScrollView>
         <BotonVolver onPress={a.cerrar} />
@@ -105,37 +123,24 @@ export function ArqueoCaja({ a }: { a: ReturnType<typeof useArqueo> }) {
 
 const estilos = StyleSheet.create({
   desplazable: { flex: 1 },
-  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 12 },
-  pista: { fontSize: letra.pista, color: colores.textoTenue, textAlign: 'center', marginBottom: 10 },
-  etiqueta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 6 },
+  titulo: { textAlign: 'center', marginBottom: 12 },
+  pista: { textAlign: 'center', marginBottom: 10 },
+  etiqueta: { marginBottom: 6 },
   bloque: { marginBottom: 16 },
   bloqueChico: { marginBottom: 10 },
-  esperadoCaja: {
-    backgroundColor: colores.superficie,
-    borderRadius: radio.fila,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 16,
-  },
-  esperado: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 4 },
-  negativo: { color: colores.peligro },
+  esperadoCaja: { paddingVertical: 12, paddingHorizontal: 14, marginBottom: 16 },
+  esperado: { textAlign: 'center', marginBottom: 4 },
   billete: { flexDirection: 'row', alignItems: 'center', marginBottom: 6, gap: 10 },
-  billeteValor: { width: 72, textAlign: 'right', fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
-  por: { fontSize: letra.destacado, color: colores.textoTenue },
+  billeteValor: { width: 72, textAlign: 'right' },
   cuenta: { flex: 1, paddingVertical: 8 },
-  suma: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto, textAlign: 'right', marginTop: 6 },
+  suma: { textAlign: 'right', marginTop: 6 },
   diferencia: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'baseline',
     gap: 10,
-    backgroundColor: colores.superficie,
-    borderRadius: radio.fila,
     paddingVertical: 14,
     marginBottom: 16,
   },
-  diferenciaTexto: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto },
-  resultado: { fontSize: letra.subtitulo, fontWeight: 'bold' },
   guardar: { borderRadius: radio.boton, paddingVertical: 16, alignItems: 'center', marginBottom: 8 },
-  guardarTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold', letterSpacing: 0.5 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ComponentProps } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AvisoCopia } from '../backup/AvisoCopia';
 import { CopiaSeguridad } from '../backup/CopiaSeguridad';
 import { FiadoPagina } from '../fiado/FiadoPagina';
@@ -10,17 +10,19 @@ import type { Cierre, Venta } from '../records/types';
 import { BotonSincronizar, NegocioHoy } from '../sync/EnCaja';
 import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 import { Boton } from '../ui/Boton';
+import { BotonContorno } from '../ui/BotonContorno';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
+import { Tarjeta } from '../ui/Tarjeta';
 import { colores, letra, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { ArqueoCaja } from './ArqueoCaja';
 import { VENTAS_EN_PANTALLA } from './cierre';
 import { DesgloseCaja } from './DesgloseCaja';
-import { BotonesDinero, filaDelDia, ListaMovimientos } from './Dinero';
+import { BotonesDinero, FilaDelDia, ListaMovimientos } from './Dinero';
 import { Estadisticas } from './EstadisticasDiferida';
 import { MovimientoCaja } from './MovimientoCaja';
 import { useCaja } from './useCaja';
@@ -57,19 +59,19 @@ export default function CajaScreen() {
   const ultimas = caja.ventas.slice(0, VENTAS_EN_PANTALLA);
 
   return (
-    <View style={styles.root}>
+    <Tarjeta fondo="pantalla" style={styles.root}>
       <Pantalla desplazable sinFondo arriba={20} abajo={32}>
         <Texto rol="tituloPantalla" style={styles.titulo} role="heading">
           🔐 Administración
         </Texto>
 
         {sinDatos && <AvisoSinDatos />}
-        <View style={styles.tarjeta} testID="tarjeta-caja">
-          <Text style={styles.tarjetaEtiqueta}>CAJA DE HOY (ACTUAL)</Text>
-          <TextoAjustado texto={monto(caja.total)} tamano={48} style={styles.tarjetaMonto} />
+        <Tarjeta fondo="oscuro" esquinas="tarjeta" sombra="alta" style={styles.tarjeta} testID="tarjeta-caja">
+          <Texto rol="rotulo">CAJA DE HOY (ACTUAL)</Texto>
+          <TextoAjustado texto={monto(caja.total)} tamano={letra.totalDelDia} rol="nombre" tono="sobreColor" style={styles.tarjetaMonto} />
           {desglose ? <DesgloseCaja porMedio={desglose.porMedio} esperado={desglose.esperado} /> : null}
           <NegocioHoy />
-        </View>
+        </Tarjeta>
 
         <View style={styles.botones}>
           <BotonAccion
@@ -83,18 +85,9 @@ export default function CajaScreen() {
           <BotonAccion glyph="lock-closed" label="CERRAR CAJA" variante="peligro" onPress={cerrarCaja} ocupado={cerrandoCaja} />
         </View>
         <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
-        <Boton variante="texto" accessibilityLabel="COPIA DE SEGURIDAD" onPress={copia.abrir} style={[styles.copia, styles.seguido]}>
-          <Ionicons name="shield-checkmark" size={20} color={colores.oscuro} />
-          <Text style={styles.copiaTexto}>COPIA DE SEGURIDAD</Text>
-        </Boton>
-        <Boton variante="texto" accessibilityLabel="ESTADÍSTICAS" onPress={estadisticas.abrir} style={[styles.copia, styles.seguido]}>
-          <Ionicons name="stats-chart" size={20} color={colores.oscuro} />
-          <Text style={styles.copiaTexto}>ESTADÍSTICAS</Text>
-        </Boton>
-        <Boton variante="texto" accessibilityLabel="FIADO" onPress={fiado.abrir} style={styles.copia}>
-          <Ionicons name="people" size={20} color={colores.oscuro} />
-          <Text style={styles.copiaTexto}>FIADO</Text>
-        </Boton>
+        <BotonContorno glifo="shield-checkmark" texto="COPIA DE SEGURIDAD" onPress={copia.abrir} style={styles.seguido} />
+        <BotonContorno glifo="stats-chart" texto="ESTADÍSTICAS" onPress={estadisticas.abrir} style={styles.seguido} />
+        <BotonContorno glifo="people" texto="FIADO" onPress={fiado.abrir} style={styles.ultimo} />
         <BotonSincronizar />
         <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
         {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
@@ -127,7 +120,9 @@ export default function CajaScreen() {
           <Texto rol="tituloPantalla" style={styles.titulo} role="heading">
             📚 Historial de Cierres
           </Texto>
-          <Text style={styles.pista}>Tocá el ícono azul para compartir un día</Text>
+          <Texto rol="pista" style={styles.pista}>
+            Tocá el ícono azul para compartir un día
+          </Texto>
           {generandoPdf ? <Ocupado texto="Generando PDF…" style={styles.cargando} /> : null}
           <FlatList
             style={styles.lista}
@@ -140,12 +135,16 @@ export default function CajaScreen() {
             initialNumToRender={12}
             windowSize={7}
             removeClippedSubviews
-            ListEmptyComponent={<Text style={styles.vacio}>No hay cierres guardados.</Text>}
+            ListEmptyComponent={
+              <Texto rol="vacio" style={styles.vacio}>
+                No hay cierres guardados.
+              </Texto>
+            }
           />
           <BotonVolver onPress={historial.cerrar} />
         </Pantalla>
       </Capa>
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -171,7 +170,7 @@ function BotonAccion({
   return (
     <Boton variante={variante} accessibilityLabel={label} onPress={onPress} ocupado={ocupado} ocupadoDiscreto style={styles.boton}>
       <Ionicons name={glyph} size={28} color={colores.sobreColor} />
-      <Texto rol="botonMedio" style={styles.botonTexto}>
+      <Texto rol="botonMedio" tamano="pista" style={styles.botonTexto}>
         {label}
       </Texto>
     </Boton>
@@ -179,16 +178,7 @@ function BotonAccion({
 }
 
 function FilaVenta({ venta }: { venta: Venta }) {
-  return (
-    <View style={filaDelDia.fila} testID="fila-venta">
-      <Text style={filaDelDia.hora}>{venta.hora}</Text>
-      {/* The products on one line, cut with an ellipsis: the row keeps its height whatever was sold. */}
-      <Text style={filaDelDia.texto} numberOfLines={1}>
-        {aislarTexto(venta.detalle)}
-      </Text>
-      <Text style={styles.montoVenta}>{monto(venta.total)}</Text>
-    </View>
-  );
+  return <FilaDelDia hora={venta.hora} texto={aislarTexto(venta.detalle)} monto={monto(venta.total)} tono="exito" testID="fila-venta" />;
 }
 
 // Every history row has the same height, so the list can jump straight to a closure from years
@@ -215,22 +205,16 @@ const FilaCierre = memo(function FilaCierre({
   angosta: boolean;
 }) {
   return (
-    <View style={[styles.filaCierre, angosta && styles.filaCierreAngosta]} testID="fila-cierre">
+    <Tarjeta fondo="superficie" esquinas="fila" style={[styles.filaCierre, angosta && styles.filaCierreAngosta]} testID="fila-cierre">
       <View style={styles.cierreTextos}>
-        <Text style={styles.cierreFecha} numberOfLines={angosta ? 2 : 1}>
+        <Texto rol="cuerpoFuerte" numberOfLines={angosta ? 2 : 1}>
           {cierre.fecha}
-        </Text>
-        <Text style={styles.cierreCantidad} numberOfLines={1}>
+        </Texto>
+        <Texto rol="pie" style={styles.cierreCantidad} numberOfLines={1}>
           {digitos(cierre.cant_ventas)} ventas{typeof cierre.equipo === 'string' ? ` · ${cierre.equipo}` : ''}
-        </Text>
+        </Texto>
       </View>
-      <TextoAjustado
-        texto={monto(cierre.total)}
-        tamano={17}
-        style={styles.cierreTotal}
-        alinear="flex-end"
-        contenedor={styles.cierreTotalCaja}
-      />
+      <TextoAjustado texto={monto(cierre.total)} tamano={letra.campo} rol="nombre" alinear="flex-end" contenedor={styles.cierreTotalCaja} />
       <Boton
         variante="primario"
         accessibilityLabel={`Compartir el cierre del ${cierre.fecha}`}
@@ -241,43 +225,24 @@ const FilaCierre = memo(function FilaCierre({
       >
         <Ionicons name="share-social" size={18} color={colores.sobreColor} />
       </Boton>
-    </View>
+    </Tarjeta>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colores.fondo },
+  root: { flex: 1 },
   titulo: { textAlign: 'center', marginBottom: 18 },
   tarjeta: {
-    backgroundColor: colores.oscuro,
-    borderRadius: radio.tarjeta,
     paddingVertical: 24,
     paddingHorizontal: 16,
     alignItems: 'center',
     marginBottom: 18,
-    shadowColor: colores.sombra,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
   },
-  tarjetaEtiqueta: { color: colores.sobreOscuro, fontSize: letra.nota, fontWeight: 'bold', letterSpacing: 1.5 },
-  tarjetaMonto: { color: colores.sobreColor, fontWeight: 'bold', marginTop: 6 },
+  tarjetaMonto: { marginTop: 6 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 12 },
-  copia: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 2,
-    borderColor: colores.oscuro,
-    borderRadius: radio.boton,
-    paddingVertical: 10,
-    marginBottom: 24,
-  },
-  // Between the two outlined buttons, less room than below them.
+  // Between the outlined buttons, less room than below the last.
   seguido: { marginBottom: 10 },
-  copiaTexto: { color: colores.oscuro, fontWeight: 'bold', fontSize: letra.nota, letterSpacing: 1 },
+  ultimo: { marginBottom: 24 },
   boton: {
     flex: 1,
     flexBasis: 0,
@@ -289,20 +254,17 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   // The label wraps rather than being cut on a narrow phone ("CERRAR CAJA" on two lines).
-  botonTexto: { fontSize: letra.pista, textAlign: 'center' },
+  botonTexto: { textAlign: 'center' },
   cargando: { marginBottom: 14 },
   subtitulo: { marginBottom: 10 },
-  montoVenta: { fontWeight: 'bold', color: colores.exito, fontSize: letra.cuerpo },
-  pista: { fontSize: letra.pista, color: colores.textoTenue, textAlign: 'center', marginTop: -10, marginBottom: 14 },
+  pista: { textAlign: 'center', marginTop: -10, marginBottom: 14 },
   lista: { flex: 1 },
   listaContenido: { paddingBottom: 8 },
   listaVacia: { flexGrow: 1, justifyContent: 'center' },
-  vacio: { textAlign: 'center', color: colores.textoTenue, fontSize: letra.destacado },
+  vacio: { textAlign: 'center' },
   filaCierre: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colores.superficie,
-    borderRadius: radio.fila,
     height: ALTO_FILA_CIERRE,
     paddingHorizontal: 14,
     marginBottom: 10,
@@ -312,9 +274,7 @@ const styles = StyleSheet.create({
   // The total gets a share of the row of its own, so a large one is drawn smaller, not cut.
   cierreTextos: { flex: 3 },
   cierreTotalCaja: { flex: 2, alignSelf: 'auto' },
-  cierreFecha: { fontWeight: 'bold', color: colores.texto, fontSize: letra.cuerpo },
-  cierreCantidad: { color: colores.textoTenue, fontSize: letra.pie, marginTop: 2 },
-  cierreTotal: { fontWeight: 'bold', color: colores.texto, fontSize: letra.campo },
+  cierreCantidad: { marginTop: 2 },
   compartir: {
     width: 36,
     height: 36,

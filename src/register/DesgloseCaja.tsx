@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NOMBRE_MEDIO } from '../records/medios';
 import { monto } from '../records/numbers';
 import type { PorMedio } from '../records/types';
-import { colores, letra } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 import { lineasPorMedio } from './arqueo';
 
 /** Under today's total on the dark card: the takings by means used, and the cash the drawer should hold. */
@@ -10,18 +10,18 @@ export function DesgloseCaja({ porMedio, esperado }: { porMedio: PorMedio; esper
   return (
     <View style={estilos.caja} testID="desglose-caja">
       {lineasPorMedio(porMedio).map((l) => (
-        <Text key={l.medio} style={estilos.linea}>
+        <Texto key={l.medio} rol="nota" tono="sobreOscuro">
           {`${NOMBRE_MEDIO[l.medio]} ${monto(l.total)}`}
-        </Text>
+        </Texto>
       ))}
-      <Text style={[estilos.esperado, esperado < 0 && estilos.negativo]}>{`Efectivo esperado: ${monto(esperado)}`}</Text>
+      <Texto rol="notaFuerte" tono={esperado < 0 ? 'peligroSobreOscuro' : 'sobreColor'} style={estilos.esperado}>
+        {`Efectivo esperado: ${monto(esperado)}`}
+      </Texto>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   caja: { marginTop: 10, alignItems: 'center', gap: 2 },
-  linea: { color: colores.sobreOscuro, fontSize: letra.nota },
-  esperado: { color: colores.sobreColor, fontSize: letra.nota, fontWeight: 'bold', marginTop: 4 },
-  negativo: { color: colores.peligroSobreOscuro },
+  esperado: { marginTop: 4 },
 });

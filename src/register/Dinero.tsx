@@ -1,7 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Movimiento } from '../records/types';
-import { colores, letra, radio } from '../ui/tema';
+import { Boton } from '../ui/Boton';
+import { Tarjeta } from '../ui/Tarjeta';
+import { colores, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 import { CORTE_LARGO } from '../ui/texto';
 import { montoMovimiento, textoMovimiento } from './movimientos';
 
@@ -9,24 +12,18 @@ import { montoMovimiento, textoMovimiento } from './movimientos';
 export function BotonesDinero({ onMovimiento, onContar }: { onMovimiento: () => void; onContar: () => void }) {
   return (
     <View style={estilos.fila}>
-      <Pressable
-        role="button"
-        accessibilityLabel="MOVIMIENTO DE CAJA"
-        onPress={onMovimiento}
-        style={({ pressed }) => [estilos.boton, pressed && estilos.tocado]}
-      >
+      <Boton variante="contorno" accessibilityLabel="MOVIMIENTO DE CAJA" onPress={onMovimiento} style={estilos.boton}>
         <Ionicons name="swap-vertical" size={20} color={colores.oscuro} />
-        <Text style={estilos.texto}>MOVIMIENTO DE CAJA</Text>
-      </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel="CONTAR CAJA"
-        onPress={onContar}
-        style={({ pressed }) => [estilos.boton, pressed && estilos.tocado]}
-      >
+        <Texto rol="contornoChico" style={estilos.texto}>
+          MOVIMIENTO DE CAJA
+        </Texto>
+      </Boton>
+      <Boton variante="contorno" accessibilityLabel="CONTAR CAJA" onPress={onContar} style={estilos.boton}>
         <Ionicons name="calculator" size={20} color={colores.oscuro} />
-        <Text style={estilos.texto}>CONTAR CAJA</Text>
-      </Pressable>
+        <Texto rol="contornoChico" style={estilos.texto}>
+          CONTAR CAJA
+        </Texto>
+      </Boton>
     </View>
   );
 }
@@ -36,17 +33,52 @@ export function ListaMovimientos({ movimientos }: { movimientos: readonly Movimi
   if (movimientos.length === 0) return null;
   return (
     <View style={estilos.lista}>
-      <Text style={estilos.titulo}>Movimientos de caja:</Text>
+      <Texto rol="seccion" style={estilos.titulo}>
+        Movimientos de caja:
+      </Texto>
       {movimientos.map((m, i) => (
-        <View key={`${i}-${m.id}`} style={filaDelDia.fila} testID="fila-movimiento">
-          <Text style={filaDelDia.hora}>{m.hora}</Text>
-          <Text style={[filaDelDia.texto, CORTE_LARGO]} numberOfLines={1}>
-            {textoMovimiento(m)}
-          </Text>
-          <Text style={[estilos.monto, m.tipo === 'retiro' ? estilos.sale : estilos.entra]}>{montoMovimiento(m)}</Text>
-        </View>
+        <FilaDelDia
+          key={`${i}-${m.id}`}
+          hora={m.hora}
+          texto={textoMovimiento(m)}
+          cortarLargas
+          monto={montoMovimiento(m)}
+          tono={m.tipo === 'retiro' ? 'peligro' : 'exito'}
+          testID="fila-movimiento"
+        />
       ))}
     </View>
+  );
+}
+
+/** A row of today's on ADMIN, a sale or a movement: its time, what it was on one line, its amount. */
+export function FilaDelDia({
+  hora,
+  texto,
+  monto,
+  tono,
+  cortarLargas = false,
+  testID,
+}: {
+  hora: string;
+  texto: string;
+  monto: string;
+  tono: 'exito' | 'peligro';
+  /** A long word breaks inside rather than running out of the row (a reason typed by hand). */
+  cortarLargas?: boolean;
+  testID: string;
+}) {
+  return (
+    <Tarjeta fondo="superficie" esquinas="campo" style={estilos.filaDelDia} testID={testID}>
+      <Texto rol="cuerpoFuerte">{hora}</Texto>
+      {/* On one line, cut with an ellipsis: the row keeps its height whatever it holds. */}
+      <Texto rol="fila" style={[estilos.textoFila, cortarLargas && CORTE_LARGO]} numberOfLines={1}>
+        {texto}
+      </Texto>
+      <Texto rol="cuerpoFuerte" tono={tono}>
+        {monto}
+      </Texto>
+    </Tarjeta>
   );
 }
 
@@ -59,34 +91,21 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    borderWidth: 2,
-    borderColor: colores.oscuro,
     borderRadius: radio.boton,
     paddingVertical: 10,
     paddingHorizontal: 6,
   },
-  tocado: { opacity: 0.7 },
   // Wraps rather than being cut on a narrow phone.
-  texto: { flexShrink: 1, color: colores.oscuro, fontWeight: 'bold', fontSize: letra.pista, textAlign: 'center' },
+  texto: { flexShrink: 1, textAlign: 'center' },
   lista: { marginTop: 14 },
-  titulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
-  monto: { fontWeight: 'bold', fontSize: letra.cuerpo },
-  sale: { color: colores.peligro },
-  entra: { color: colores.exito },
-});
-
-/** A row of today's on ADMIN, a sale or a movement: its time, what it was on one line, its amount. */
-export const filaDelDia = StyleSheet.create({
-  fila: {
+  titulo: { marginBottom: 10 },
+  filaDelDia: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colores.superficie,
-    borderRadius: radio.campo,
     paddingVertical: 12,
     paddingHorizontal: 14,
     marginBottom: 8,
     gap: 10,
   },
-  hora: { fontWeight: 'bold', color: colores.texto, fontSize: letra.cuerpo },
-  texto: { flex: 1, color: colores.textoSecundario, fontSize: letra.cuerpo },
+  textoFila: { flex: 1 },
 });

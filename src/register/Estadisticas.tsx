@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { monto } from '../records/numbers';
 import type { MedioVenta } from '../records/types';
 import { BotonVolver } from '../ui/BotonVolver';
 import { Capa } from '../ui/Capa';
 import { Eleccion } from '../ui/Eleccion';
-import { GraficoBarras, GraficoTorta, type Dato } from '../ui/Graficos';
+import { GraficoBarras, GraficoTorta, PuntoLeyenda, type Dato } from '../ui/Graficos';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
-import { colores, espacio, letra, radio } from '../ui/tema';
+import { Tarjeta } from '../ui/Tarjeta';
+import { colores, espacio } from '../ui/tema';
 import { CORTE_LARGO } from '../ui/texto';
+import { Texto } from '../ui/Texto';
 import { PERIODOS, type Estadisticas as Figuras, type Vendido } from './estadisticas';
 import { useEstadisticas } from './useEstadisticas';
 
@@ -40,9 +42,15 @@ export function Estadisticas({ visible, onCerrar }: { visible: boolean; onCerrar
     const progreso = estado.fase === 'calculando' ? estado.progreso : null;
     cuerpo = (
       <>
-        {e && e.omitidos > 0 ? <Text style={estilos.omitidos}>{textoOmitidos(e.omitidos)}</Text> : null}
+        {e && e.omitidos > 0 ? (
+          <Tarjeta fondo="aviso" esquinas="campo" style={estilos.omitidos}>
+            <Texto rol="aviso">{textoOmitidos(e.omitidos)}</Texto>
+          </Tarjeta>
+        ) : null}
         {completas && completas.ventas === 0 && completas.total === 0 ? (
-          <Text style={estilos.vacio}>Todavía no hay ventas para mostrar.</Text>
+          <Texto rol="vacio" style={estilos.vacio}>
+            Todavía no hay ventas para mostrar.
+          </Texto>
         ) : (
           <>
             {e && (e.total > 0 || completas) ? <SeccionDias e={e} ancho={ancho} /> : null}
@@ -81,9 +89,9 @@ export function Estadisticas({ visible, onCerrar }: { visible: boolean; onCerrar
   return (
     <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" statusBarTranslucent onAtras={onCerrar}>
       <Pantalla arriba={20} abajo={16}>
-        <Text style={estilos.titulo} role="heading">
+        <Texto rol="titulo" style={estilos.titulo} role="heading">
           📊 Estadísticas
-        </Text>
+        </Texto>
         <Eleccion etiqueta="Período" opciones={PERIODOS} elegida={periodo} onElegir={elegirPeriodo} />
         <ScrollView style={estilos.lista} contentContainerStyle={estilos.listaContenido}>
           {cuerpo}
@@ -102,12 +110,12 @@ function textoOmitidos(n: number): string {
 
 function Seccion({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
-    <View style={estilos.tarjeta}>
-      <Text style={estilos.subtitulo} role="heading" aria-level={2}>
+    <Tarjeta fondo="superficie" esquinas="fila" style={estilos.tarjeta}>
+      <Texto rol="seccion" role="heading" aria-level={2}>
         {titulo}
-      </Text>
+      </Texto>
       {children}
-    </View>
+    </Tarjeta>
   );
 }
 
@@ -116,9 +124,9 @@ function Cifras({ items }: { items: readonly string[] }) {
   return (
     <View style={estilos.cifras}>
       {items.map((t, i) => (
-        <Text key={i} style={estilos.cifra}>
+        <Texto key={i} rol="pie" tono="textoSecundario">
           {t}
-        </Text>
+        </Texto>
       ))}
     </View>
   );
@@ -136,8 +144,8 @@ function SeccionDias({ e, ancho }: { e: Figuras; ancho: number }) {
   return (
     <Seccion titulo={titulo}>
       <View style={estilos.totales}>
-        <Text style={estilos.total}>Total: {monto(e.total)}</Text>
-        <Text style={estilos.total}>Promedio diario: {monto(e.promedioDiario)}</Text>
+        <Texto rol="cuerpoFuerte">Total: {monto(e.total)}</Texto>
+        <Texto rol="cuerpoFuerte">Promedio diario: {monto(e.promedioDiario)}</Texto>
       </View>
       <GraficoBarras
         datos={datos}
@@ -164,8 +172,10 @@ function SeccionMedios({ e }: { e: Figuras }) {
       />
       {porciones.map((p, i) => (
         <View key={p.etiqueta} style={estilos.leyenda}>
-          <View style={[estilos.punto, { backgroundColor: p.color }]} />
-          <Text style={estilos.leyendaTexto}>{textos[i]}</Text>
+          <PuntoLeyenda color={p.color} />
+          <Texto rol="nota" tono="texto" style={estilos.leyendaTexto}>
+            {textos[i]}
+          </Texto>
         </View>
       ))}
     </Seccion>
@@ -223,10 +233,10 @@ function SeccionVendidos({
       />
       {vendidos.map((v, i) => (
         <View key={v.nombre} style={estilos.vendido}>
-          <Text style={[estilos.vendidoNombre, CORTE_LARGO]}>
+          <Texto rol="nota" tono="texto" style={[estilos.vendidoNombre, CORTE_LARGO]}>
             {i + 1}. {v.nombre}
-          </Text>
-          <Text style={estilos.vendidoCifra}>{cifra(v)}</Text>
+          </Texto>
+          <Texto rol="notaFuerte">{cifra(v)}</Texto>
         </View>
       ))}
     </Seccion>
@@ -236,28 +246,17 @@ function SeccionVendidos({
 const RELLENO = 14;
 
 const estilos = StyleSheet.create({
-  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 14 },
+  titulo: { textAlign: 'center', marginBottom: 14 },
   lista: { flex: 1, marginTop: 12 },
   listaContenido: { paddingBottom: 8, gap: 12 },
   aviso: { marginVertical: 24 },
-  vacio: { textAlign: 'center', color: colores.textoTenue, fontSize: letra.destacado, marginTop: 40 },
-  omitidos: {
-    backgroundColor: colores.avisoFondo,
-    color: colores.avisoTexto,
-    borderRadius: radio.campo,
-    padding: 10,
-    fontSize: letra.nota,
-  },
-  tarjeta: { backgroundColor: colores.superficie, borderRadius: radio.fila, padding: RELLENO, gap: 8 },
-  subtitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte },
+  vacio: { textAlign: 'center', marginTop: 40 },
+  omitidos: { padding: 10 },
+  tarjeta: { padding: RELLENO, gap: 8 },
   totales: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
-  total: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.texto },
   cifras: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2 },
-  cifra: { fontSize: letra.pie, color: colores.textoSecundario },
   leyenda: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  punto: { width: 12, height: 12, borderRadius: 6 },
-  leyendaTexto: { fontSize: letra.nota, color: colores.texto, flexShrink: 1 },
+  leyendaTexto: { flexShrink: 1 },
   vendido: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
-  vendidoNombre: { flex: 1, fontSize: letra.nota, color: colores.texto },
-  vendidoCifra: { fontSize: letra.nota, fontWeight: 'bold', color: colores.texto },
+  vendidoNombre: { flex: 1 },
 });

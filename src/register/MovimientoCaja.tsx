@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Boton } from '../ui/Boton';
+import { BotonCancelar } from '../ui/BotonCancelar';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
 import { Eleccion } from '../ui/Eleccion';
-import { colores, letra, radio } from '../ui/tema';
+import { colores, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 import { LARGO_MOTIVO } from './movimientos';
 import type { useMovimientoCaja } from './useMovimientoCaja';
 
@@ -16,9 +18,9 @@ const TIPOS = [
 export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> }) {
   return (
     <Dialogo visible={m.visible} onAtras={m.cerrar} velo={colores.veloDialogo} margen={24} tarjeta={estilos.tarjeta}>
-      <Text style={estilos.titulo} role="heading">
+      <Texto rol="titulo" style={estilos.titulo} role="heading">
         Movimiento de caja
-      </Text>
+      </Texto>
       <Eleccion
         forma="barra"
         etiqueta="Tipo de movimiento"
@@ -27,9 +29,9 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
         onElegir={m.cambiarTipo}
         style={estilos.tipos}
       />
-      <Text style={estilos.pista}>
+      <Texto rol="pista" style={estilos.pista}>
         {m.form.tipo === 'retiro' ? 'Plata que sale del cajón: un pago a un proveedor, el cambio al banco.' : 'Plata que entra al cajón.'}
-      </Text>
+      </Texto>
       <Campo
         variante="flotante"
         etiqueta="Monto"
@@ -52,11 +54,9 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
         style={estilos.campo}
       />
       <Boton variante="exito" ocupado={m.guardando} textoOcupado="Guardando…" onPress={m.guardar} style={estilos.guardar}>
-        <Text style={estilos.guardarTexto}>GUARDAR MOVIMIENTO</Text>
+        <Texto rol="botonDialogo">GUARDAR MOVIMIENTO</Texto>
       </Boton>
-      <Pressable role="button" onPress={m.cerrar} style={estilos.cancelar} hitSlop={8}>
-        <Text style={estilos.cancelarTexto}>Cancelar</Text>
-      </Pressable>
+      <BotonCancelar onPress={m.cerrar} style={estilos.cancelar} />
     </Dialogo>
   );
 }
@@ -64,18 +64,15 @@ export function MovimientoCaja({ m }: { m: ReturnType<typeof useMovimientoCaja> 
 const estilos = StyleSheet.create({
   tarjeta: {
     maxWidth: 400,
-    backgroundColor: colores.superficie,
-    borderRadius: 22,
+    borderRadius: radio.dialogo,
     paddingHorizontal: 22,
     paddingTop: 22,
     paddingBottom: 10,
   },
-  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 14 },
+  titulo: { textAlign: 'center', marginBottom: 14 },
   tipos: { marginBottom: 8 },
-  pista: { fontSize: letra.pista, color: colores.textoTenue, marginBottom: 12 },
+  pista: { marginBottom: 12 },
   campo: { marginBottom: 12 },
   guardar: { borderRadius: radio.boton, paddingVertical: 16, alignItems: 'center', marginTop: 4 },
-  guardarTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold', letterSpacing: 0.5 },
   cancelar: { alignItems: 'center', paddingVertical: 14 },
-  cancelarTexto: { color: colores.textoApagado, fontSize: letra.destacado, fontWeight: 'bold' },
 });

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   tarjeta: {
     maxWidth: 400,
     backgroundColor: colores.superficie,
-    borderRadius: radio.tarjetaFlotante,
+    borderRadius: radio.dialogo,
     paddingHorizontal: 24,
     paddingTop: 52,
     paddingBottom: 14,

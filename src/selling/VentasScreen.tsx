@@ -61,7 +61,7 @@ export default function VentasScreen() {
       <Pantalla barraMinima={20} arriba={10}>
         <StatusBar style="dark" />
         <View style={styles.cabecera}>
-          <Texto rol="rotulo" style={styles.subtitulo}>
+          <Texto rol="rotuloTenue" style={styles.subtitulo}>
             PUNTO DE VENTA
           </Texto>
           <Texto rol="negocio" style={styles.empresa} role="heading" numberOfLines={2}>
@@ -174,7 +174,7 @@ function CarritoVacio() {
   return (
     <View style={styles.vacio}>
       <Ionicons name="cart-outline" size={88} color={colores.dibujoVacio} />
-      <Texto rol="vacio" style={styles.vacioTexto}>
+      <Texto rol="vacioGrande" style={styles.vacioTexto}>
         El carrito está vacío
       </Texto>
     </View>

@@ -1,9 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { registrarCapa } from '../platform/back';
 import { isDialogAlerts, type DialogAlerts } from '../platform/dialogAlerts';
 import type { AlertService } from '../platform/types';
-import { colores, letra, radio } from '../ui/tema';
+import { Boton } from '../ui/Boton';
+import { Tarjeta } from '../ui/Tarjeta';
+import { Texto } from '../ui/Texto';
 
 /** Draws the app's own alert boxes where the platform has none (web, tests). Native: nothing. */
 export function AlertHost({ alerts }: { alerts: AlertService }) {
@@ -26,52 +28,41 @@ function DialogHost({ alerts }: { alerts: DialogAlerts }) {
   if (!req) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => alerts.press(req.id, cancel)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title} role="heading">
+      <Tarjeta fondo="veloAlerta" style={styles.backdrop}>
+        <Tarjeta fondo="superficie" esquinas="boton" style={styles.box} accessibilityRole="alert" aria-modal>
+          <Texto rol="subtitulo" style={styles.title} role="heading">
             {req.title}
-          </Text>
+          </Texto>
           {req.message ? (
             // Selectable, so an address shown in a message can be copied.
-            <Text style={styles.message} selectable>
+            <Texto rol="mensaje" style={styles.message} selectable>
               {req.message}
-            </Text>
+            </Texto>
           ) : null}
           <View style={styles.buttons}>
             {req.buttons.map((b, i) => (
-              <Pressable
-                key={`${i}-${b.text}`}
-                role="button"
-                accessibilityRole="button"
-                onPress={() => alerts.press(req.id, b)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    b.style === 'cancel' && styles.cancelText,
-                    b.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {b.text}
-                </Text>
-              </Pressable>
+              <Boton key={`${i}-${b.text}`} variante="texto" onPress={() => alerts.press(req.id, b)} style={styles.button}>
+                {b.style === 'cancel' ? (
+                  <Texto rol="fila">{b.text}</Texto>
+                ) : (
+                  <Texto rol="accion" tono={b.style === 'destructive' ? 'peligro' : undefined}>
+                    {b.text}
+                  </Texto>
+                )}
+              </Boton>
             ))}
           </View>
-        </View>
-      </View>
+        </Tarjeta>
+      </Tarjeta>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colores.veloAlerta, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: colores.superficie, borderRadius: radio.boton, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto, marginBottom: 8 },
-  message: { fontSize: letra.cuerpo, color: colores.textoMensaje, marginBottom: 12 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { padding: 20, width: '100%', maxWidth: 360 },
+  title: { marginBottom: 8 },
+  message: { marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.primario },
-  cancelText: { color: colores.textoSecundario, fontWeight: 'normal' },
-  destructiveText: { color: colores.peligro },
 });

@@ -1,8 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alFallarChunk, chunkFallido, recargarApp } from '../platform/chunkLoad';
-import { colores, letra, radio } from '../ui/tema';
+import { Boton } from '../ui/Boton';
+import { Tarjeta } from '../ui/Tarjeta';
+import { radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 
 /**
  * Shown over the app when a part of it could not be fetched (a new version replaced the one this
@@ -13,12 +16,16 @@ export function AvisoVersionNueva({ recargar = recargarApp }: { recargar?: () =>
   const insets = useSafeAreaInsets();
   if (!fallo) return null;
   return (
-    <View style={[styles.barra, { paddingTop: insets.top + 12 }]} role="alert" accessibilityRole="alert">
-      <Text style={styles.texto}>Hay una versión nueva de Taburel.</Text>
-      <Pressable role="button" accessibilityRole="button" onPress={recargar} style={styles.boton}>
-        <Text style={styles.botonTexto}>RECARGAR</Text>
-      </Pressable>
-    </View>
+    <Tarjeta fondo="oscuroSecundario" style={[styles.barra, { paddingTop: insets.top + 12 }]} role="alert" accessibilityRole="alert">
+      <Texto rol="nombre" tono="sobreColor" style={styles.texto}>
+        Hay una versión nueva de Taburel.
+      </Texto>
+      <Boton variante="primario" onPress={recargar} style={styles.boton}>
+        <Texto rol="botonChico" tamano="cuerpo">
+          RECARGAR
+        </Texto>
+      </Boton>
+    </Tarjeta>
   );
 }
 
@@ -34,11 +41,9 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingBottom: 12,
-    backgroundColor: colores.oscuroSecundario,
     elevation: 8,
     zIndex: 1000,
   },
-  texto: { flex: 1, minWidth: 160, color: colores.sobreColor, fontSize: letra.destacado, fontWeight: 'bold' },
-  boton: { backgroundColor: colores.primario, borderRadius: radio.campo, paddingVertical: 10, paddingHorizontal: 16 },
-  botonTexto: { color: colores.sobreColor, fontSize: letra.cuerpo, fontWeight: 'bold' },
+  texto: { flex: 1, minWidth: 160 },
+  boton: { borderRadius: radio.campo, paddingVertical: 10, paddingHorizontal: 16 },
 });

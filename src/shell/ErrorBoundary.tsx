@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colores, letra } from '../ui/tema';
+import { StyleSheet, View } from 'react-native';
+import { PantallaAviso } from '../ui/PantallaAviso';
 
 type State = { fallo: boolean; intento: number };
 
@@ -29,25 +29,18 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
         </View>
       );
     return (
-      <View style={styles.pantalla} accessibilityRole="alert">
-        <Text style={styles.titulo} role="heading">
-          Algo salió mal
-        </Text>
-        <Text style={styles.mensaje}>La pantalla no se pudo mostrar. Tus productos, ventas y cierres guardados no se tocaron.</Text>
-        <Pressable role="button" onPress={this.dibujarDeNuevo} style={({ pressed }) => [styles.boton, pressed && styles.tocado]}>
-          <Text style={styles.botonTexto}>VOLVER A MOSTRAR</Text>
-        </Pressable>
-      </View>
+      <PantallaAviso
+        titulo="Algo salió mal"
+        mensaje="La pantalla no se pudo mostrar. Tus productos, ventas y cierres guardados no se tocaron."
+        boton="VOLVER A MOSTRAR"
+        onPress={this.dibujarDeNuevo}
+        interlineado={22}
+        accessibilityRole="alert"
+      />
     );
   }
 }
 
 const styles = StyleSheet.create({
   todo: { flex: 1 },
-  pantalla: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: colores.fondo },
-  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 12 },
-  mensaje: { fontSize: letra.destacado, color: colores.textoMensaje, textAlign: 'center', marginBottom: 28, lineHeight: 22 },
-  boton: { backgroundColor: colores.primario, borderRadius: 15, paddingVertical: 16, paddingHorizontal: 28 },
-  tocado: { opacity: 0.75 },
-  botonTexto: { color: colores.sobreColor, fontSize: letra.campo, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useServices } from '../platform/ServicesContext';
 import { EMPRESA } from '../records/empresa';
 import { Boton } from '../ui/Boton';
 import { Pantalla } from '../ui/Pantalla';
+import { lineas, Tarjeta } from '../ui/Tarjeta';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { useTrabajo } from '../ui/useTrabajo';
@@ -17,9 +18,9 @@ export default function SupportScreen() {
 
   return (
     <Pantalla desplazable barraMinima={20} arriba={40} abajo={30} contenido={styles.columna}>
-      <View style={styles.badge}>
+      <Tarjeta fondo="primario" style={styles.badge}>
         <Ionicons name="information" size={50} color={colores.sobreColor} />
-      </View>
+      </Tarjeta>
       <Texto rol="titulo" style={styles.centrado} role="heading">
         SOPORTE TÉCNICO
       </Texto>
@@ -43,17 +44,15 @@ export default function SupportScreen() {
         </View>
       </Boton>
 
-      <View style={styles.card}>
-        <Texto rol="pie" style={styles.caption}>
-          Desarrollado por
-        </Texto>
+      <Tarjeta fondo="superficie" esquinas="boton" sombra="baja" style={styles.card}>
+        <Texto rol="encabezado">Desarrollado por</Texto>
         <Texto rol="titulo" style={styles.developer}>
           {SOPORTE.desarrollador}
         </Texto>
         <Texto rol="nota" tono="textoLema" style={styles.tagline}>
           {SOPORTE.lemaTarjeta}
         </Texto>
-        <View style={styles.divider} />
+        <View style={[lineas.separador, styles.divider]} />
         <Texto rol="nota" style={styles.help}>
           Ante cualquier duda o problema, contacte directamente con el soporte oficial.
         </Texto>
@@ -73,7 +72,7 @@ export default function SupportScreen() {
         <Texto rol="nota" style={styles.direccion} selectable>
           {SOPORTE.email}
         </Texto>
-      </View>
+      </Tarjeta>
 
       <Texto rol="pie" tono="textoPie" style={styles.footer}>
         {SOPORTE.pie}
@@ -82,13 +81,14 @@ export default function SupportScreen() {
   );
 }
 
+const INSIGNIA = 90;
+
 const styles = StyleSheet.create({
   columna: { alignItems: 'center' },
   badge: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    backgroundColor: colores.primario,
+    width: INSIGNIA,
+    height: INSIGNIA,
+    borderRadius: INSIGNIA / 2,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
@@ -107,23 +107,10 @@ const styles = StyleSheet.create({
   },
   manualTexts: { marginLeft: 14, alignItems: 'center' },
   manualHint: { marginTop: 2 },
-  card: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    backgroundColor: colores.superficie,
-    borderRadius: radio.boton,
-    padding: 22,
-    marginTop: 22,
-    shadowColor: colores.sombra,
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  caption: { letterSpacing: 1, textTransform: 'uppercase' },
+  card: { alignSelf: 'stretch', alignItems: 'center', padding: 22, marginTop: 22 },
   developer: { marginTop: 6, textAlign: 'center' },
   tagline: { marginTop: 4, textAlign: 'center' },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colores.divisor, marginVertical: 18 },
+  divider: { alignSelf: 'stretch', marginVertical: 18 },
   help: { textAlign: 'center', lineHeight: 20, marginBottom: 18 },
   contactButton: {
     alignSelf: 'stretch',

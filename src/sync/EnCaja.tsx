@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { monto } from '../records/numbers';
-import { Boton } from '../ui/Boton';
-import { colores, letra, radio } from '../ui/tema';
+import { BotonContorno } from '../ui/BotonContorno';
+import { Texto } from '../ui/Texto';
 import { Sincronizar } from './Sincronizar';
 import { useEstadoSincro, useSincroActiva } from './SincroProvider';
 
@@ -13,18 +12,15 @@ export function BotonSincronizar() {
   const [usada, setUsada] = useState(false);
   return (
     <>
-      <Boton
-        variante="texto"
-        accessibilityLabel="SINCRONIZAR"
+      <BotonContorno
+        glifo="sync"
+        texto="SINCRONIZAR"
         onPress={() => {
           setUsada(true);
           setAbierta(true);
         }}
         style={styles.boton}
-      >
-        <Ionicons name="sync" size={20} color={colores.oscuro} />
-        <Text style={styles.texto}>SINCRONIZAR</Text>
-      </Boton>
+      />
       {usada ? <Sincronizar visible={abierta} onCerrar={() => setAbierta(false)} /> : null}
     </>
   );
@@ -35,22 +31,15 @@ export function NegocioHoy() {
   const activa = useSincroActiva();
   const e = useEstadoSincro();
   if (!activa || e?.negocioHoy == null) return null;
-  return <Text style={styles.negocio}>{`Todo el negocio hoy: ${monto(e.negocioHoy)}`}</Text>;
+  return (
+    <Texto rol="notaFuerte" tono="sobreOscuro" style={styles.negocio}>
+      {`Todo el negocio hoy: ${monto(e.negocioHoy)}`}
+    </Texto>
+  );
 }
 
 const styles = StyleSheet.create({
-  boton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderWidth: 2,
-    borderColor: colores.oscuro,
-    borderRadius: radio.boton,
-    paddingVertical: 10,
-    marginTop: -14,
-    marginBottom: 24,
-  },
-  texto: { color: colores.oscuro, fontWeight: 'bold', fontSize: letra.nota, letterSpacing: 1 },
-  negocio: { color: colores.sobreOscuro, fontSize: letra.nota, fontWeight: 'bold', marginTop: 8 },
+  // Under FIADO, as close as the outlined buttons above it are to each other.
+  boton: { marginTop: -14, marginBottom: 24 },
+  negocio: { marginTop: 8 },
 });

@@ -1,9 +1,12 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Boton as BotonKit } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
+import { Campo as CampoKit } from '../ui/Campo';
 import { Capa } from '../ui/Capa';
 import { Pantalla } from '../ui/Pantalla';
-import { colores, letra, radio } from '../ui/tema';
+import { Tarjeta } from '../ui/Tarjeta';
+import { radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 import { TEXTO_CODIGO_INCORRECTO, TEXTO_RELOJ } from './textos';
 import { useSincronizar } from './useSincronizar';
 
@@ -14,18 +17,22 @@ export function Sincronizar({ visible, onCerrar }: { visible: boolean; onCerrar:
     <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" statusBarTranslucent onAtras={onCerrar}>
       <Pantalla arriba={20} abajo={16}>
         <ScrollView contentContainerStyle={styles.contenido} keyboardShouldPersistTaps="handled">
-          <Text style={styles.titulo} role="heading">
+          <Texto rol="tituloPantalla" style={styles.titulo} role="heading">
             🔄 Sincronizar
-          </Text>
-          <Text style={styles.pista}>Los equipos del negocio comparten productos, stock y cierres a través de un servidor propio.</Text>
+          </Texto>
+          <Texto rol="pista" style={styles.pista}>
+            Los equipos del negocio comparten productos, stock y cierres a través de un servidor propio.
+          </Texto>
 
           {s.estado !== null && (
-            <View style={styles.tarjeta} role="status" accessibilityLiveRegion="polite">
-              <Text style={styles.estado} testID="estado-sincro">
+            <Tarjeta fondo="oscuro" esquinas="tarjeta" style={styles.tarjeta} role="status" accessibilityLiveRegion="polite">
+              <Texto rol="subtitulo" tono="sobreColor" style={styles.centrado} testID="estado-sincro">
                 {s.estado}
-              </Text>
-              <Text style={styles.ultima}>{s.ultima}</Text>
-            </View>
+              </Texto>
+              <Texto rol="nota" tono="sobreOscuro" style={styles.ultima}>
+                {s.ultima}
+              </Texto>
+            </Tarjeta>
           )}
           {s.codigoIncorrecto && <Aviso texto={TEXTO_CODIGO_INCORRECTO} />}
           {s.esperar && <Aviso texto="Demasiados intentos: esperá unos segundos y volvé a conectar." />}
@@ -33,12 +40,12 @@ export function Sincronizar({ visible, onCerrar }: { visible: boolean; onCerrar:
           {s.falta && <Aviso texto={s.falta} />}
 
           {s.pregunta && (
-            <View style={styles.panel}>
-              <Text style={styles.panelTexto}>{s.pregunta}</Text>
+            <Tarjeta fondo="superficie" esquinas="tarjeta" style={styles.panel}>
+              <Texto rol="cuerpo">{s.pregunta}</Texto>
               <Boton label="UNIR CON LOS DEL NEGOCIO" variante="primario" onPress={() => s.responder(true)} />
               <Boton label="USAR LOS DEL NEGOCIO" variante="oscuro" onPress={() => s.responder(false)} />
               <Boton label="CANCELAR" variante="texto" onPress={() => s.responder(null)} />
-            </View>
+            </Tarjeta>
           )}
 
           <Campo etiqueta="Servidor" valor={s.servidor} onCambiar={s.setServidor} marcador="wss://sync.mitienda.com.ar" />
@@ -58,28 +65,26 @@ export function Sincronizar({ visible, onCerrar }: { visible: boolean; onCerrar:
 
 function Campo(p: { etiqueta: string; valor: string; onCambiar: (t: string) => void; marcador: string; secreto?: boolean }) {
   return (
-    <View style={styles.campo}>
-      <Text style={styles.etiqueta}>{p.etiqueta}</Text>
-      <TextInput
-        accessibilityLabel={p.etiqueta}
-        style={styles.entrada}
-        value={p.valor}
-        onChangeText={p.onCambiar}
-        placeholder={p.marcador}
-        placeholderTextColor={colores.textoTenue}
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={p.secreto}
-      />
-    </View>
+    <CampoKit
+      variante="ajuste"
+      etiqueta={p.etiqueta}
+      accessibilityLabel={p.etiqueta}
+      value={p.valor}
+      onChangeText={p.onCambiar}
+      placeholder={p.marcador}
+      autoCapitalize="none"
+      autoCorrect={false}
+      secureTextEntry={p.secreto}
+      style={styles.campo}
+    />
   );
 }
 
 function Aviso({ texto }: { texto: string }) {
   return (
-    <View style={styles.aviso} role="alert">
-      <Text style={styles.avisoTexto}>{texto}</Text>
-    </View>
+    <Tarjeta fondo="superficie" esquinas="campo" senal style={styles.aviso} role="alert">
+      <Texto rol="cuerpo">{texto}</Texto>
+    </Tarjeta>
   );
 }
 
@@ -98,41 +103,23 @@ function Boton({
 }) {
   return (
     <BotonKit variante={variante} accessibilityLabel={label} onPress={onPress} apagado={disabled} style={styles.boton}>
-      <Text style={[styles.botonTexto, variante === 'texto' && styles.botonTextoSolo]}>{label}</Text>
+      <Texto rol="botonChico" tono={variante === 'texto' ? 'textoSecundario' : undefined} style={styles.centrado}>
+        {label}
+      </Texto>
     </BotonKit>
   );
 }
 
 const styles = StyleSheet.create({
   contenido: { paddingBottom: 24 },
-  titulo: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 8 },
-  pista: { fontSize: letra.pista, color: colores.textoTenue, textAlign: 'center', marginBottom: 16 },
-  tarjeta: { backgroundColor: colores.oscuro, borderRadius: radio.tarjeta, padding: 16, alignItems: 'center', marginBottom: 14 },
-  estado: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.subtitulo, textAlign: 'center' },
-  ultima: { color: colores.sobreOscuro, fontSize: letra.nota, marginTop: 6, textAlign: 'center' },
-  aviso: {
-    backgroundColor: colores.superficie,
-    borderLeftWidth: 4,
-    borderLeftColor: colores.peligro,
-    borderRadius: radio.campo,
-    padding: 12,
-    marginBottom: 12,
-  },
-  avisoTexto: { color: colores.texto, fontSize: letra.cuerpo },
-  panel: { backgroundColor: colores.superficie, borderRadius: radio.tarjeta, padding: 14, marginBottom: 14, gap: 10 },
-  panelTexto: { color: colores.texto, fontSize: letra.cuerpo },
+  titulo: { textAlign: 'center', marginBottom: 8 },
+  pista: { textAlign: 'center', marginBottom: 16 },
+  tarjeta: { padding: 16, alignItems: 'center', marginBottom: 14 },
+  centrado: { textAlign: 'center' },
+  ultima: { marginTop: 6, textAlign: 'center' },
+  aviso: { padding: 12, marginBottom: 12 },
+  panel: { padding: 14, marginBottom: 14, gap: 10 },
   campo: { marginBottom: 12 },
-  etiqueta: { fontWeight: 'bold', color: colores.textoFuerte, fontSize: letra.cuerpo, marginBottom: 4 },
-  entrada: {
-    backgroundColor: colores.superficie,
-    borderRadius: radio.campo,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: letra.campo,
-    color: colores.texto,
-  },
   fila: { flexDirection: 'row', gap: 10, marginVertical: 12 },
   boton: { flex: 1, flexBasis: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 14, borderRadius: radio.boton },
-  botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.nota, textAlign: 'center' },
-  botonTextoSolo: { color: colores.textoSecundario },
 });

@@ -6,6 +6,9 @@ import { colores, opacidad } from './tema';
 /**
  * What a button is for, and so its ground; 'texto' is a button of words or an icon alone (a
  * "Cancelar"); 'sobreImagen' and 'veloImagen' sit over the camera's picture.
+ * What a button is for, and so its ground; 'neutro' a quiet way out on a grey ground; 'fila' a row
+ * that is touched, on the cards' white; 'contorno' a secondary action outlined in the dark colour;
+ * 'texto' a button of words alone (a "Cancelar").
  */
 type VarianteBoton =
   | 'primario'
@@ -20,6 +23,9 @@ type VarianteBoton =
   | 'volver'
   | 'sobreImagen'
   | 'veloImagen'
+  | 'neutro'
+  | 'fila'
+  | 'contorno'
   | 'texto';
 
 const FONDO: { [V in VarianteBoton]: string | undefined } = {
@@ -37,6 +43,9 @@ const FONDO: { [V in VarianteBoton]: string | undefined } = {
   // picture, a white one included: over white the fill gives #666, 5.7:1.
   sobreImagen: colores.veloOscuro,
   veloImagen: colores.veloBoton,
+  neutro: colores.textoApagado,
+  fila: colores.superficie,
+  contorno: undefined,
   texto: undefined,
 };
 
@@ -53,6 +62,8 @@ type Props = {
   ocupadoDiscreto?: boolean;
   /** Drawn faded, and takes no touch. */
   apagado?: boolean;
+  /** For one of several that can be chosen: whether it is the chosen one (said to a screen reader). */
+  seleccionado?: boolean;
   accessibilityLabel?: string;
   hitSlop?: number | Insets;
   /** The button's shape and place: its size, padding, corners, margins. */
@@ -68,12 +79,15 @@ export function Boton({
   textoOcupado = '',
   ocupadoDiscreto = false,
   apagado = false,
+  seleccionado,
   accessibilityLabel,
   hitSlop,
   style,
   children,
 }: Props) {
   const fondo = FONDO[variante];
+  // On no ground or a white one the spinner is grey; on a colour, white.
+  const colorGiro = fondo === undefined || variante === 'fila' ? colores.textoSecundario : colores.sobreColor;
   const inactivo = ocupado || apagado;
   return (
     <Pressable
@@ -82,30 +96,21 @@ export function Boton({
       disabled={inactivo}
       aria-disabled={inactivo}
       aria-busy={ocupado}
+      aria-selected={seleccionado}
       // While busy it is named by what it is doing (a discreet one keeps its name).
       accessibilityLabel={ocupado && !ocupadoDiscreto ? textoOcupado : accessibilityLabel}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         fondo !== undefined && { backgroundColor: fondo },
         variante === 'sobreImagen' && estilos.bordeSobreImagen,
+        variante === 'contorno' && estilos.contorno,
         style,
         apagado && estilos.apagado,
         (pressed || ocupado) && estilos.presionado,
       ]}
     >
-      {ocupado && !ocupadoDiscreto ? (
-        <Ocupado texto={textoOcupado} color={fondo === undefined ? colores.textoSecundario : colores.sobreColor} />
-      ) : (
-        children
-      )}
-      {ocupado && ocupadoDiscreto ? (
-        <ActivityIndicator
-          size="small"
-          color={fondo === undefined ? colores.textoSecundario : colores.sobreColor}
-          style={estilos.girando}
-          testID="girando"
-        />
-      ) : null}
+      {ocupado && !ocupadoDiscreto ? <Ocupado texto={textoOcupado} color={colorGiro} /> : children}
+      {ocupado && ocupadoDiscreto ? <ActivityIndicator size="small" color={colorGiro} style={estilos.girando} testID="girando" /> : null}
     </Pressable>
   );
 }
@@ -115,6 +120,7 @@ const estilos = StyleSheet.create({
   apagado: { opacity: opacidad.apagado },
   // A white edge, so the button is seen over a dark picture too.
   bordeSobreImagen: { borderColor: colores.sobreColor, borderWidth: 1 },
+  contorno: { borderWidth: 2, borderColor: colores.oscuro },
   // In the corner, out of the flow, so the label neither moves nor wraps.
   girando: { position: 'absolute', top: 6, right: 6 },
 });

@@ -6,9 +6,10 @@ import { SIN_ANILLO } from './texto';
 /**
  * The kinds of text field: 'pagina' a framed field on a screen's ground; 'codigo' the large code
  * box with its label inside; 'flotante' a field of a floating dialog; 'edicion' a field of an edit
- * dialog, a shade off white.
+ * dialog, a shade off white; 'ajuste' a white field with no frame, for a setting (a server's address),
+ * which still shows its focus with the browser's own ring rather than a frame of its own.
  */
-type VarianteCampo = 'pagina' | 'codigo' | 'flotante' | 'edicion';
+type VarianteCampo = 'pagina' | 'codigo' | 'flotante' | 'edicion' | 'ajuste';
 
 type Props = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   variante: VarianteCampo;
@@ -46,8 +47,8 @@ export function Campo({ variante, etiqueta, style, onFocus, onBlur, ...campo }: 
     <TextInput
       {...campo}
       {...foco}
-      style={[CAMPO[variante], SIN_ANILLO, enfocado && FOCO[variante], !etiqueta && (style as StyleProp<TextStyle>)]}
-      placeholderTextColor={variante === 'pagina' ? colores.marcadorCampo : colores.marcadorClaro}
+      style={[CAMPO[variante], FOCO[variante] && SIN_ANILLO, enfocado && FOCO[variante], !etiqueta && (style as StyleProp<TextStyle>)]}
+      placeholderTextColor={MARCADOR[variante]}
     />
   );
   if (!etiqueta) return entrada;
@@ -106,8 +107,28 @@ const estilos = StyleSheet.create({
   },
   edicionFoco: { borderColor: colores.primario, borderWidth: 2, paddingHorizontal: 11, paddingVertical: 9 },
   edicionEtiqueta: { fontSize: letra.nota, fontWeight: 'bold', color: colores.textoSecundario, marginBottom: 6 },
+  ajuste: {
+    backgroundColor: colores.superficie,
+    borderRadius: radio.campo,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: letra.campo,
+    color: colores.texto,
+  },
+  ajusteEtiqueta: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 4 },
 });
 
-const CAMPO = { pagina: estilos.pagina, flotante: estilos.flotante, edicion: estilos.edicion };
-const FOCO = { pagina: estilos.paginaFoco, flotante: estilos.flotanteFoco, edicion: estilos.edicionFoco };
-const ETIQUETA = { pagina: estilos.paginaEtiqueta, flotante: estilos.paginaEtiqueta, edicion: estilos.edicionEtiqueta };
+const CAMPO = { pagina: estilos.pagina, flotante: estilos.flotante, edicion: estilos.edicion, ajuste: estilos.ajuste };
+const FOCO = { pagina: estilos.paginaFoco, flotante: estilos.flotanteFoco, edicion: estilos.edicionFoco, ajuste: null };
+const ETIQUETA = {
+  pagina: estilos.paginaEtiqueta,
+  flotante: estilos.paginaEtiqueta,
+  edicion: estilos.edicionEtiqueta,
+  ajuste: estilos.ajusteEtiqueta,
+};
+const MARCADOR = {
+  pagina: colores.marcadorCampo,
+  flotante: colores.marcadorClaro,
+  edicion: colores.marcadorClaro,
+  ajuste: colores.textoTenue,
+};

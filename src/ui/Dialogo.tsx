@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Capa } from './Capa';
+import { colores } from './tema';
 
 type Props = {
   visible: boolean;
@@ -20,7 +21,7 @@ type Props = {
   margen: number;
   /** How the dialog makes room for the keyboard. */
   teclado?: KeyboardAvoidingViewProps['behavior'];
-  /** The card's look; it is as wide as the room allows, up to its maxWidth. */
+  /** The card's shape and room (on the cards' white); it is as wide as the room allows, up to its maxWidth. */
   tarjeta: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -52,5 +53,5 @@ const estilos = StyleSheet.create({
   fondo: { flex: 1 },
   desplazable: { flex: 1 },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  tarjeta: { width: '100%' },
+  tarjeta: { width: '100%', backgroundColor: colores.superficie },
 });

@@ -155,3 +155,13 @@ const estilos = StyleSheet.create({
   torta: { alignItems: 'center', paddingVertical: 6 },
   centro: { fontSize: letra.nota, fontWeight: 'bold', color: colores.texto, maxWidth: 84, textAlign: 'center' },
 });
+
+/** The dot of a share's colour, in a chart's key. */
+export function PuntoLeyenda({ color }: { color: string }) {
+  return <View style={[puntos.punto, { backgroundColor: color }]} />;
+}
+
+const PUNTO = 12;
+const puntos = StyleSheet.create({
+  punto: { width: PUNTO, height: PUNTO, borderRadius: PUNTO / 2 },
+});

@@ -2,16 +2,18 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 import { colores, letra } from './tema';
 
 /** Text by what it is on the screen: its size, weight and colour come with its role. */
-type RolTexto = keyof typeof ROLES;
+export type RolTexto = keyof typeof ROLES;
 
 type Props = TextProps & {
   rol: RolTexto;
   /** Another colour of the theme, where the role's own does not fit (a price in green). */
   tono?: keyof typeof colores;
+  /** Another size of the theme, where the role's own does not fit (the same label on a smaller card). */
+  tamano?: keyof typeof letra;
 };
 
-export function Texto({ rol, tono, style, ...props }: Props) {
-  return <Text {...props} style={[ROLES[rol], tono && { color: colores[tono] }, style]} />;
+export function Texto({ rol, tono, tamano, style, ...props }: Props) {
+  return <Text {...props} style={[ROLES[rol], tono && { color: colores[tono] }, tamano && { fontSize: letra[tamano] }, style]} />;
 }
 
 const ROLES = StyleSheet.create({
@@ -40,7 +42,9 @@ const ROLES = StyleSheet.create({
   /** The words of a smaller button, on its colour. */
   botonMedio: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor },
   /** The words of a button that shares its row with another (STOCK's report). */
-  botonChico: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.sobreColor },
+  botonPar: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.sobreColor },
+  /** The words of a dialog's main button, spaced a little. */
+  botonDialogo: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor, letterSpacing: 0.5 },
   /** A name in a row. */
   nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
   /** A label over what it names. */
@@ -63,20 +67,14 @@ const ROLES = StyleSheet.create({
   alerta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.peligro },
   /** A price in a row. */
   precio: { fontSize: letra.campo, fontWeight: 'bold', color: colores.exito },
-  /** A label in capitals over a figure or a name. */
-  rotulo: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoTenue },
+  /** A label in capitals over a figure or a name, on white. */
+  rotuloTenue: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoTenue },
   /** A label in capitals on a dark card. */
   rotuloSobreOscuro: { fontSize: letra.nota, fontWeight: 'bold', color: colores.sobreOscuroTenue },
   /** The shop's name at the head of the sales screen. */
   negocio: { fontSize: letra.negocio, fontWeight: 'bold', color: colores.texto },
-  /** The body of a message. */
-  mensaje: { fontSize: letra.destacado, color: colores.textoMensaje },
   /** What an empty list says under its drawing. */
-  vacio: { fontSize: letra.campo, color: colores.textoVacio },
-  /** What a list says in place of its rows. */
-  enLugarDeFilas: { fontSize: letra.destacado, color: colores.textoTenue },
-  /** The words of a screen's one button. */
-  botonUnico: { fontSize: letra.campo, fontWeight: 'bold', color: colores.sobreColor },
+  vacioGrande: { fontSize: letra.campo, color: colores.textoVacio },
   /** A choice among a few, in a chip. */
   opcion: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte },
   /** A choice among a few, in a bar. */
@@ -93,4 +91,36 @@ const ROLES = StyleSheet.create({
     textShadowColor: colores.veloOscuro,
     textShadowRadius: 3,
   },
+  /** A small heading in capitals over a card's name ("DESARROLLADO POR"). */
+  encabezado: { fontSize: letra.pie, color: colores.textoTenue, letterSpacing: 1, textTransform: 'uppercase' },
+  /** A title inside a card or an alert. */
+  subtitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.texto },
+  /** The hint under a page's title. */
+  pista: { fontSize: letra.pista, color: colores.textoTenue },
+  /** What an empty list says. */
+  vacio: { fontSize: letra.destacado, color: colores.textoTenue },
+  /** The label of a dark card ("CAJA DE HOY (ACTUAL)"). */
+  rotulo: { fontSize: letra.nota, fontWeight: 'bold', color: colores.sobreOscuro, letterSpacing: 1.5 },
+  /** The words of a small button, on its colour. */
+  botonChico: { fontSize: letra.nota, fontWeight: 'bold', color: colores.sobreColor },
+  /** A strong line of explanation: a figure under a card's total, a movement's date. */
+  notaFuerte: { fontSize: letra.nota, fontWeight: 'bold', color: colores.texto },
+  /** The words of an outlined button. */
+  contorno: { fontSize: letra.nota, fontWeight: 'bold', color: colores.oscuro, letterSpacing: 1 },
+  /** The words of a smaller outlined button, beside another. */
+  contornoChico: { fontSize: letra.pista, fontWeight: 'bold', color: colores.oscuro },
+  /** A row's text: what a sale or a movement was. */
+  fila: { fontSize: letra.cuerpo, color: colores.textoSecundario },
+  /** Strong words at the body's size: a row's time, date or amount; a summary. */
+  cuerpoFuerte: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.texto },
+  /** The words of a message on a card. */
+  cuerpo: { fontSize: letra.cuerpo, color: colores.texto },
+  /** The body of an alert. */
+  mensaje: { fontSize: letra.cuerpo, color: colores.textoMensaje },
+  /** An alert's button of words alone. */
+  accion: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.primario },
+  /** The words of a notice on its amber ground. */
+  aviso: { fontSize: letra.nota, color: colores.avisoTexto },
+  /** A button of words alone on a notice's amber ground. */
+  avisoAccion: { fontSize: letra.nota, fontWeight: 'bold', color: colores.avisoTexto },
 });

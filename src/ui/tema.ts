@@ -220,6 +220,8 @@ export const letra = {
   salida: 19,
   /** The shop's name at the head of the sales screen. */
   negocio: 28,
+  /** The day's takings on ADMIN's card. */
+  totalDelDia: 48,
 } as const;
 
 /** Corner rounding by role. */
@@ -232,13 +234,15 @@ export const radio = {
   boton: 14,
   /** Large cards. */
   tarjeta: 18,
-  /** The card of a floating dialog. */
-  tarjetaFlotante: 22,
+  /** A dialog's card. */
+  dialogo: 22,
+  /** The one button of a screen that tells what went wrong. */
+  botonAviso: 15,
   /** The card that fills a page of its own (the ticket). */
   tarjetaPagina: 26,
   /** A small tag in a row (a low stock). */
   insignia: 8,
-  /** The large buttons of a screen's row of actions (VENDER's, the way out of a missing page). */
+  /** The large buttons of a screen's row of actions (VENDER's). */
   accion: 15,
   /** What stands out most on a screen: the charge button, the card of the stock's value. */
   destacado: 16,
