@@ -8,13 +8,8 @@ import { Campo } from '../ui/Campo';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
+import { CifrasProducto } from './CifrasProducto';
 import { useAgregar } from './useAgregar';
-
-// The two figures of a product, side by side.
-const CIFRAS = [
-  { campo: 'precio', etiqueta: 'Precio ($):', nombre: 'Precio' },
-  { campo: 'stock', etiqueta: 'Stock (Cantidad):', nombre: 'Stock' },
-] as const;
 
 /** AGREGAR: load a product by scanning or typing its code, or correct a stored one. */
 export default function AgregarScreen() {
@@ -67,21 +62,16 @@ export default function AgregarScreen() {
               placeholder="Ej: Coca Cola 2.25L"
             />
 
-            <View style={styles.fila}>
-              {CIFRAS.map((c) => (
-                <Campo
-                  key={c.campo}
-                  variante="pagina"
-                  etiqueta={c.etiqueta}
-                  accessibilityLabel={c.nombre}
-                  style={styles.mitad}
-                  value={form[c.campo]}
-                  onChangeText={cambiar(c.campo)}
-                  placeholder="0"
-                  keyboardType="numeric"
-                />
-              ))}
-            </View>
+            <CifrasProducto
+              variante="pagina"
+              etiquetaStock="Stock (Cantidad):"
+              precio={form.precio}
+              stock={form.stock}
+              cambiarPrecio={cambiar('precio')}
+              cambiarStock={cambiar('stock')}
+              debajo={16}
+              marcador="0"
+            />
 
             <Boton variante="exito" onPress={() => void guardarProducto()} style={[styles.grande, styles.guardar]}>
               <Texto rol="boton">💾 GUARDAR PRODUCTO</Texto>
@@ -100,7 +90,5 @@ const styles = StyleSheet.create({
   espaciado: { letterSpacing: 0.5 },
   separador: { textAlign: 'center', marginVertical: 18 },
   hueco: { marginBottom: 16 },
-  fila: { flexDirection: 'row', gap: 12 },
-  mitad: { flex: 1, marginBottom: 16 },
   guardar: { marginTop: 8 },
 });

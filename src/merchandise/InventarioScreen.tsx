@@ -52,7 +52,7 @@ export default function InventarioScreen() {
           style={[styles.boton, styles.botonReporte]}
         >
           <Ionicons name="document-text" size={22} color={colores.sobreColor} />
-          <Texto rol="botonPar" style={styles.botonReporteTexto}>
+          <Texto rol="botonChico" tamano="cuerpo" style={styles.botonReporteTexto}>
             DESCARGAR REPORTE PDF
           </Texto>
         </Boton>

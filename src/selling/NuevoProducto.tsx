@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import { Boton } from '../ui/Boton';
+import { BotonCancelar } from '../ui/BotonCancelar';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
 import { colores, radio } from '../ui/tema';
@@ -59,11 +60,7 @@ export function NuevoProducto({ visible, form, guardando, cambiarNombre, cambiar
           GUARDAR Y VENDER
         </Texto>
       </Boton>
-      <Boton variante="texto" onPress={cancelar} style={styles.cancelar} hitSlop={8}>
-        <Texto rol="botonMedio" tono="textoApagado">
-          Cancelar
-        </Texto>
-      </Boton>
+      <BotonCancelar onPress={cancelar} style={styles.cancelar} />
     </Dialogo>
   );
 }

@@ -41,8 +41,6 @@ const ROLES = StyleSheet.create({
   botonSalida: { fontSize: letra.salida, fontWeight: 'bold', color: colores.sobreColor },
   /** The words of a smaller button, on its colour. */
   botonMedio: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor },
-  /** The words of a button that shares its row with another (STOCK's report). */
-  botonPar: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.sobreColor },
   /** The words of a dialog's main button, spaced a little. */
   botonDialogo: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor, letterSpacing: 0.5 },
   /** A name in a row. */
