@@ -80,9 +80,12 @@ function eanValido(codigo) {
 // Installed before any script of the page: notes the time of the first input event of each action.
 function instalarMarcas() {
   window.__t0 = null;
+  // Every press of the action, for one that presses twice (a tab, then a button on it).
+  window.__pulsos = [];
   const marcar = () => {
     if (window.__t0 === null) window.__t0 = performance.now();
   };
+  window.addEventListener('pointerdown', () => window.__pulsos.push(performance.now()), true);
   window.addEventListener('pointerdown', marcar, true);
   window.addEventListener('keydown', marcar, true);
   // When the last readwrite transaction of the page committed: where a charge's store work ends
@@ -113,6 +116,7 @@ function instalarMarcas() {
  */
 function vigilar([cuerpo, arg]) {
   window.__t0 = null;
+  window.__pulsos = [];
   const cond = new Function('arg', cuerpo);
   window.__hecho = new Promise((resolve) => {
     const mirar = () => {
@@ -494,6 +498,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     venderIgual: [],
     stockAqui: [],
     venderAqui: [],
+    venderAquiBoton: [],
     ordenApp: [],
     ordenCollator: [],
     ordenAppOrdenados: [],
@@ -620,6 +625,11 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
           await abrirBusqueda();
         }),
       );
+      // The same, from the search button's press: what the page itself takes to open the search.
+      {
+        const [fin, pulsos] = await page.evaluate(async () => [await window.__hecho, window.__pulsos]);
+        m.venderAquiBoton.push(fin - pulsos[1]);
+      }
       await cerrarBusqueda();
 
       // A charge of five lines, picked from the search screen by code: in cash, and the same cart

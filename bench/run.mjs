@@ -173,6 +173,13 @@ function tablaNavegador(b) {
   fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', ms('stockAqui'), '', '≤ 100 ms', m.stockAqui <= 100);
   fila('VENDER focus after it, search opened → list shows it', ms('venderAqui'), '', '≤ 100 ms', m.venderAqui <= 100);
   fila(
+    "… of it, from the search button's press (before it: the tab's change, and the harness finding and pressing the button)",
+    ms('venderAquiBoton'),
+    '',
+    '—',
+    null,
+  );
+  fila(
     `Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`,
     ms('tecla'),
     '',

@@ -331,3 +331,52 @@ for (const eleccion of ['UNIR CON LOS DEL NEGOCIO', 'USAR LOS DEL NEGOCIO', 'CAN
     }
   });
 }
+
+test("fiado: a customer and a sale on credit on one device show in the other's account; a payment there lowers it on both", async () => {
+  test.setTimeout(120_000);
+  const { servidor, a, b } = await dosEquipos(10);
+  try {
+    await tab(b.page, 'ADMIN').click();
+    await b.page.getByRole('button', { name: 'FIADO' }).click();
+    await b.page.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
+    await b.page.getByLabel('Nombre', { exact: true }).fill('Rosa');
+    await b.page.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(b.page.getByRole('heading', { name: 'Rosa' })).toBeVisible();
+    await expect(b.page.getByText('Al día', { exact: true })).toBeVisible();
+
+    // The customer made on B is offered on A.
+    await tab(a.page, 'VENDER').click();
+    await a.page.getByRole('button', { name: /ESCANEAR$/ }).click();
+    await expect(a.page.getByText('Carrito (1)')).toBeVisible();
+    await a.page.getByRole('radio', { name: 'Fiado' }).click();
+    await a.page.getByRole('button', { name: 'Rosa', exact: true }).click();
+    await expect(a.page.getByText('Fiado a Rosa')).toBeVisible();
+    await a.page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+    await a.page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+    await expect(a.page.getByText('¡Venta Exitosa!')).toBeVisible();
+    await a.page.getByRole('button', { name: 'NUEVA VENTA' }).click();
+
+    // B's account page, open all along, shows the debt.
+    await expect(b.page.getByText('Debe $1500', { exact: true })).toBeVisible();
+    await b.page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await b.page.getByLabel('Monto', { exact: true }).fill('500');
+    await b.page.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(b.page.getByText('Debe $1000', { exact: true })).toBeVisible();
+
+    await tab(a.page, 'ADMIN').click();
+    await a.page.getByRole('button', { name: 'FIADO' }).click();
+    await expect(a.page.getByRole('button', { name: 'Rosa: Debe $1000' })).toBeVisible();
+    const [rosa] = await lista(a.page, '@clientes');
+    expect(rosa.movimientos).toEqual([
+      expect.objectContaining({ tipo: 'pago', monto: 500 }),
+      expect.objectContaining({ tipo: 'venta', total: 1500 }),
+    ]);
+    // The cash paid is in the drawer of the device that took it, not the other's.
+    expect(await lista(a.page, '@movimientos_caja')).toEqual([]);
+    expect(await lista(b.page, '@movimientos_caja')).toEqual([expect.objectContaining({ monto: 500, motivo: 'Pago de fiado: Rosa' })]);
+  } finally {
+    await a.close();
+    await b.close();
+    await servidor.detener();
+  }
+});

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { aislarTexto } from '../records/bidi';
+import { FlatList, StyleSheet } from 'react-native';
 import type { Cliente } from '../records/types';
 import { Boton } from '../ui/Boton';
 import { BotonCancelar } from '../ui/BotonCancelar';
@@ -9,8 +8,8 @@ import { Dialogo } from '../ui/Dialogo';
 import { lineas } from '../ui/Tarjeta';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
-import { CORTE_LARGO } from '../ui/texto';
 import { buscarClientes, ordenarClientes, saldoDe, textoSaldo } from './cuentas';
+import { NombreCliente } from './NombreCliente';
 
 type Props = {
   visible: boolean;
@@ -101,12 +100,7 @@ export function ElegirCliente({ visible, clientes, creando, onElegir, onCrear, o
                 }}
                 style={[styles.fila, lineas.fila]}
               >
-                <View style={styles.filaTextos}>
-                  <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={1}>
-                    {aislarTexto(item.nombre)}
-                  </Texto>
-                  {item.telefono !== '' ? <Texto rol="pie">{item.telefono}</Texto> : null}
-                </View>
+                <NombreCliente cliente={item} />
                 <Texto rol="nota">{textoSaldo(saldoDe(item))}</Texto>
               </Boton>
             )}
@@ -138,7 +132,6 @@ const styles = StyleSheet.create({
   campo: { marginBottom: 12 },
   lista: { maxHeight: 300, marginBottom: 12 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 10 },
-  filaTextos: { flex: 1 },
   vacio: { textAlign: 'center', marginVertical: 14 },
   boton: { borderRadius: radio.boton, paddingVertical: 15, alignItems: 'center' },
   cancelar: { alignItems: 'center', paddingVertical: 14 },

@@ -16,6 +16,7 @@ import { radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { CORTE_LARGO } from '../ui/texto';
 import { saldoDe, textoSaldo } from './cuentas';
+import { NombreCliente } from './NombreCliente';
 import { useFiado } from './useFiado';
 
 const OPCIONES_MEDIO = MEDIOS.map((m) => ({ valor: m, texto: NOMBRE_MEDIO[m] }));
@@ -110,12 +111,7 @@ function FilaCliente({ cliente, onPress }: { cliente: Cliente; onPress: () => vo
       onPress={onPress}
       style={estilos.fila}
     >
-      <View style={estilos.filaTextos}>
-        <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={1}>
-          {aislarTexto(cliente.nombre)}
-        </Texto>
-        {cliente.telefono !== '' ? <Texto rol="pie">{cliente.telefono}</Texto> : null}
-      </View>
+      <NombreCliente cliente={cliente} />
       <Texto rol="cuerpoFuerte" tono={saldo > 0 ? 'peligro' : 'exito'}>
         {textoSaldo(saldo)}
       </Texto>

@@ -22,8 +22,10 @@ interface ConexionMotor {
 export interface MotorSincro {
   tablas(): TablasMotor;
   celda(tabla: string, fila: string, celda: string): string | number | boolean | undefined;
-  /** Writes every row in one transaction, stamped as this device's own. */
-  escribir(escrituras: readonly EscrituraMotor[]): void;
+  /** Writes every row in one transaction, stamped as this device's own; returns the write's number, counted from 1. */
+  escribir(escrituras: readonly EscrituraMotor[]): number;
+  /** Called with the number of the last write the device's storage is known to hold, after each save that did not fail. */
+  alGuardar(oyente: (hasta: number) => void): () => void;
   /** Called with the tables and rows another device changed, each time some arrive. */
   alRecibir(oyente: (cambios: { [tabla: string]: string[] }) => void): () => void;
   conectar(url: string, codigo: string, alTerminar: (motivo: FinConexion) => void): ConexionMotor;
@@ -34,7 +36,7 @@ export interface MotorSincro {
   destruir(): Promise<void>;
 }
 
-export type CrearPersister = (store: MergeableStore) => Persister<2> | Promise<Persister<2>>;
+export type CrearPersister = (store: MergeableStore, alFallar: (e: unknown) => void) => Persister<2> | Promise<Persister<2>>;
 
 /** Kept below the server's limit of one message. */
 const FRAGMENTO = 256 * 1024;
@@ -57,7 +59,21 @@ export async function abrirMotor(
   WS: typeof WebSocket = WebSocket,
 ): Promise<MotorSincro> {
   const store = createMergeableStore(equipo, ahora);
-  const persister = crearPersister ? await crearPersister(store) : null;
+  // What the storage holds is told by each save: a save covers every write made before it began,
+  // unless the persister reported an error meanwhile (its errors are not thrown).
+  let escritas = 0;
+  let errores = 0;
+  let guardando: { hasta: number; errores: number } | null = null;
+  const guardados = new Set<(hasta: number) => void>();
+  const persister = crearPersister ? await crearPersister(store, () => void errores++) : null;
+  persister?.addStatusListener((_p, estado) => {
+    if (estado === 2) guardando = { hasta: escritas, errores };
+    else if (estado === 0 && guardando) {
+      const g = guardando;
+      guardando = null;
+      if (g.errores === errores) for (const o of [...guardados]) o(g.hasta);
+    }
+  });
   if (persister) {
     await persister.load();
     await persister.startAutoSave();
@@ -76,7 +92,8 @@ export async function abrirMotor(
     tablas: () => store.getTables() as TablasMotor,
     celda: (tabla, fila, celda) => store.getCell(tabla, fila, celda) as string | number | boolean | undefined,
     escribir(escrituras) {
-      if (escrituras.length === 0) return;
+      if (escrituras.length === 0) return escritas;
+      escritas++;
       propio = true;
       try {
         store.transaction(() => {
@@ -85,6 +102,11 @@ export async function abrirMotor(
       } finally {
         propio = false;
       }
+      return escritas;
+    },
+    alGuardar(oyente) {
+      guardados.add(oyente);
+      return () => void guardados.delete(oyente);
     },
     alRecibir(oyente) {
       oyentes.add(oyente);

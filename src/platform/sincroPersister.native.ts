@@ -3,5 +3,5 @@ import { createExpoSqlitePersister } from 'tinybase/persisters/persister-expo-sq
 import type { CrearPersister } from './sincro';
 
 /** The shop's synced store in a SQLite database of its own, kept as one serialised row. */
-export const crearPersisterSincro: CrearPersister = async (store) =>
-  createExpoSqlitePersister(store, await openDatabaseAsync('taburel-sincro.db'), 'taburel_sincro') as never;
+export const crearPersisterSincro: CrearPersister = async (store, alFallar) =>
+  createExpoSqlitePersister(store, await openDatabaseAsync('taburel-sincro.db'), 'taburel_sincro', undefined, alFallar) as never;

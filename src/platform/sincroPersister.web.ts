@@ -2,4 +2,5 @@ import { createIndexedDbPersister } from 'tinybase/persisters/persister-indexed-
 import type { CrearPersister } from './sincro';
 
 /** The shop's synced store in IndexedDB, beside (not inside) the app's own store of lists. */
-export const crearPersisterSincro: CrearPersister = (store) => createIndexedDbPersister(store, 'taburel-sincro') as never;
+export const crearPersisterSincro: CrearPersister = (store, alFallar) =>
+  createIndexedDbPersister(store, 'taburel-sincro', 1, alFallar) as never;

@@ -1,11 +1,50 @@
 import { createStore, get, keys, type UseStore } from 'idb-keyval';
 import type { KeyValueStore, StoreChange } from './types';
 
+/**
+ * The store with its transactions begun at the call itself once the database is open: idb-keyval
+ * begins each one a promise turn later, after React has drawn what the same touch changed, so the
+ * read of a charge would wait for that drawing (bench: "Charge of 5 lines"). The database is learnt
+ * from the first transaction and forgotten when the browser closes it; until then, and whenever
+ * it cannot begin one, idb-keyval opens it as before.
+ */
+function alInstante(abrir: UseStore): UseStore {
+  let abierta: { db: IDBDatabase; nombre: string } | null = null;
+  return (modo, callback) => {
+    if (abierta) {
+      let st: IDBObjectStore | null = null;
+      try {
+        st = abierta.db.transaction(abierta.nombre, modo).objectStore(abierta.nombre);
+      } catch {
+        // The connection is closing: opened again below.
+        abierta = null;
+      }
+      if (st) {
+        try {
+          return Promise.resolve(callback(st));
+        } catch (e) {
+          return Promise.reject(e);
+        }
+      }
+    }
+    return abrir(modo, (st) => {
+      if (!abierta) {
+        const db = st.transaction.db;
+        abierta = { db, nombre: st.name };
+        db.addEventListener('close', () => {
+          if (abierta?.db === db) abierta = null;
+        });
+      }
+      return callback(st);
+    });
+  };
+}
+
 let db: UseStore | null = null;
 function kv(): UseStore {
   // Opened on first use, so start-up does no storage work before a screen needs it (bench: "Cold
   // start until AGREGAR can be used").
-  return (db ??= createStore('taburel', 'kv'));
+  return (db ??= alInstante(createStore('taburel', 'kv')));
 }
 
 async function asText(v: unknown): Promise<string | null> {

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { textoEmpalmado } from './empalme';
+import { posicionesDe, textoEmpalmado } from './empalme';
 import type { Producto } from './types';
 
 // Names and codes with what JSON escapes (quotes, backslashes, control characters, a lone
@@ -95,6 +95,39 @@ describe('a stored list rewritten by splicing', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  test.each([true, false])(
+    'writes the same text when the places of the records were worked out ahead (in the order shown: %s)',
+    (enOrden) => {
+      fc.assert(
+        fc.property(cambio(enOrden), ({ guardada, mostrada, lista, esperada }) => {
+          const texto = JSON.stringify(guardada);
+          const posiciones = posicionesDe(texto);
+          // Codes with quotes, braces and "},{" in them do not hide where a record begins.
+          expect(posiciones).not.toBeNull();
+          const r = textoEmpalmado(texto, mostrada, lista, enOrden, posiciones);
+          if (r === null) return !distintos(guardada, enOrden);
+          return r === JSON.stringify(esperada);
+        }),
+        { numRuns: 3000 },
+      );
+    },
+  );
+
+  test('places found from the text alone: each code held once, at the start of its record', () => {
+    const a = { id: 'a"},{"id":"b', nombre: '},{"id":"c', precio: 1, stock: 1 };
+    const b = { id: 'b', nombre: 'B', precio: null, stock: 2 };
+    const c = { id: 'c', nombre: 'C', precio: 3, stock: 3 };
+    const texto = JSON.stringify([a, b, c, { ...c, stock: 4 }]);
+    const p = posicionesDe(texto);
+    // The code written with escapes is left out, and so is the one held twice.
+    expect(p && [...p.donde]).toEqual([['b', texto.indexOf('{"id":"b","nombre":"B"')]]);
+    expect(posicionesDe('[]')?.donde.size).toBe(0);
+    expect(posicionesDe('[{"nombre":"A","id":"1"}]')).toBeNull();
+    // Places worked out for another text are not used.
+    const otra = JSON.stringify([b, c]);
+    expect(textoEmpalmado(otra, [b, c], [b, { ...c, stock: 0 }], true, p)).toBe(JSON.stringify([b, { ...c, stock: 0 }]));
   });
 
   test('declines what it cannot tell apart, and text that is not what the list writes', () => {

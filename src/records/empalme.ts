@@ -11,12 +11,58 @@ const MAS_QUE_ESTO_ENTERA = 256;
 type Tramo = { desde: number; hasta: number; texto: string };
 
 /**
+ * Where each record of a list's text starts, by its code, worked out once from the text alone (while
+ * a charge's confirmation is read), so a change finds its records without searching 20 000 products
+ * twice each (bench: "Charge of 5 lines"). Made only for lists of flat records whose first field is
+ * the code, `{"id":"…"`, as the catalog is stored: between two such records the text holds
+ * `},{"id":"`, which no string of theirs can hold (its quote would end the string, and a string is
+ * followed by ",", ":" or "}", never by "id"), so every place found is where a record begins. A code
+ * held twice, or written with escapes, is left out: its records are searched for as before.
+ */
+export type Posiciones = { readonly texto: string; readonly donde: ReadonlyMap<string, number> };
+
+const INICIO = '{"id":"';
+const ENTRE = '},{"id":"';
+
+/** The places of the records of `texto`; null when it is not a list of such records. */
+export function posicionesDe(texto: string): Posiciones | null {
+  const donde = new Map<string, number>();
+  if (texto === '[]') return { texto, donde };
+  if (!texto.startsWith(INICIO, 1) || texto.charCodeAt(0) !== 0x5b) return null;
+  const repetidos: string[] = [];
+  let pos = 1;
+  for (;;) {
+    const desde = pos + INICIO.length;
+    const hasta = texto.indexOf('"', desde);
+    if (hasta < 0) return null;
+    const id = texto.slice(desde, hasta);
+    // A backslash: the code is written with escapes (or the quote found is one of them).
+    if (!id.includes('\\')) {
+      if (donde.has(id)) repetidos.push(id);
+      else donde.set(id, pos);
+    }
+    const siguiente = texto.indexOf(ENTRE, hasta);
+    if (siguiente < 0) break;
+    pos = siguiente + 2;
+  }
+  for (const id of repetidos) donde.delete(id);
+  return { texto, donde };
+}
+
+/**
  * Where a record's text stands in the list's text: it must stand there once, as a whole element
  * (after "[" or "," and before "," or "]"). A record's compact JSON begins with "{" followed by a
  * quote, which no JSON string can hold unescaped, so the text is never found inside another value
- * of the same kind; found twice means two equal records, and then it cannot tell which.
+ * of the same kind; found twice means two equal records, and then it cannot tell which. `pista`:
+ * where the record of that code begins, from the places worked out for this very text; the text
+ * found there is then the record's own and only one, with no search.
  */
-function ubicar(texto: string, json: string): Tramo | null {
+function ubicar(texto: string, json: string, pista?: number): Tramo | null {
+  if (pista !== undefined && texto.startsWith(json, pista)) {
+    const fin = pista + json.length;
+    const despues = texto.charCodeAt(fin);
+    if (despues === 0x2c || despues === 0x5d) return { desde: pista, hasta: fin, texto: '' };
+  }
   const desde = texto.indexOf(json);
   if (desde <= 0) return null;
   const hasta = desde + json.length;
@@ -101,7 +147,13 @@ function codigo(r: unknown): unknown {
  * that came alone go at the end, in the order of `lista`. Null when the change cannot be told
  * apart in the text (records it holds twice, text that is not what `base` writes): write it whole.
  */
-export function textoEmpalmado(texto: string, base: readonly unknown[], lista: readonly unknown[], enOrden: boolean): string | null {
+export function textoEmpalmado(
+  texto: string,
+  base: readonly unknown[],
+  lista: readonly unknown[],
+  enOrden: boolean,
+  posiciones: Posiciones | null = null,
+): string | null {
   if (lista === base) return texto;
   if (lista.length === 0) return '[]';
   if (base.length === 0) return texto === '[]' ? JSON.stringify(lista) : null;
@@ -114,8 +166,17 @@ export function textoEmpalmado(texto: string, base: readonly unknown[], lista: r
   const finViejo = g - s;
   const finNuevo = l - s;
   if (p === finViejo && p === finNuevo) return texto;
-  return enOrden ? enSuOrden(texto, base, lista, p, finViejo, finNuevo) : dondeEstan(texto, base, lista, p, finViejo, finNuevo);
+  const donde = posiciones && posiciones.texto === texto ? posiciones.donde : null;
+  const buscar = (r: unknown) => {
+    const id = codigo(r);
+    return ubicar(texto, JSON.stringify(r), donde && typeof id === 'string' ? donde.get(id) : undefined);
+  };
+  return enOrden
+    ? enSuOrden(texto, base, lista, p, finViejo, finNuevo, buscar)
+    : dondeEstan(texto, base, lista, p, finViejo, finNuevo, buscar);
 }
+
+type Buscar = (r: unknown) => Tramo | null;
 
 /** The text in the order of `base`: the stretch that differs replaced, record by record where it can. */
 function enSuOrden(
@@ -125,6 +186,7 @@ function enSuOrden(
   p: number,
   finViejo: number,
   finNuevo: number,
+  buscar: Buscar,
 ): string | null {
   const g = base.length;
   if (p === finViejo) {
@@ -132,7 +194,7 @@ function enSuOrden(
     const nuevos = elementos(lista, p, finNuevo);
     if (p === g) return `${texto.slice(0, -1)},${nuevos}]`;
     if (p === 0) return `[${nuevos},${texto.slice(1)}`;
-    const siguiente = ubicar(texto, JSON.stringify(base[p]));
+    const siguiente = buscar(base[p]);
     if (!siguiente) return null;
     return `${texto.slice(0, siguiente.desde)}${nuevos},${texto.slice(siguiente.desde)}`;
   }
@@ -142,7 +204,7 @@ function enSuOrden(
     for (let i = p; i < finViejo; i++) {
       if (base[i] === lista[i]) continue;
       if (tramos.length >= MAS_QUE_ESTO_ENTERA) return null;
-      const t = ubicar(texto, JSON.stringify(base[i]));
+      const t = buscar(base[i]);
       if (!t) return null;
       t.texto = JSON.stringify(lista[i]);
       tramos.push(t);
@@ -150,8 +212,8 @@ function enSuOrden(
     return aplicar(texto, tramos);
   }
   // Records replaced by a different number of others: the stretch from the first to the last.
-  const primero = ubicar(texto, JSON.stringify(base[p]));
-  const ultimo = finViejo - 1 === p ? primero : ubicar(texto, JSON.stringify(base[finViejo - 1]));
+  const primero = buscar(base[p]);
+  const ultimo = finViejo - 1 === p ? primero : buscar(base[finViejo - 1]);
   if (!primero || !ultimo || ultimo.hasta < primero.desde) return null;
   if (p === finNuevo) return aplicar(texto, [conComa(texto, { desde: primero.desde, hasta: ultimo.hasta, texto: '' })]);
   return aplicar(texto, [{ desde: primero.desde, hasta: ultimo.hasta, texto: elementos(lista, p, finNuevo) }]);
@@ -165,13 +227,14 @@ function dondeEstan(
   p: number,
   finViejo: number,
   finNuevo: number,
+  buscar: Buscar,
 ): string | null {
   const d = diferencias(base, lista, p, finViejo, finNuevo);
   if (!d) return null;
   const porCodigo = new Map<unknown, Tramo>();
   const quitados: Tramo[] = [];
   for (const r of d.fueron) {
-    const t = ubicar(texto, JSON.stringify(r));
+    const t = buscar(r);
     const id = codigo(r);
     if (!t || porCodigo.has(id)) return null;
     porCodigo.set(id, t);

@@ -112,6 +112,28 @@ describe('changes', () => {
     expect([...store.data.keys()].filter((k) => k.startsWith('@historial_ventas_ilegible_'))).toEqual([]);
   });
 
+  test('a change worked out ahead (where each product stands) writes the same text, and not after a change elsewhere', async () => {
+    const leche: Producto = { id: '3', nombre: 'Leche', precio: 30, stock: 7 };
+    // Stored out of name order, as AGREGAR leaves it: each product changed is written where it stands.
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan, arroz]) });
+    const r = new Repositorio(store);
+    const vender = (id: string) =>
+      r.cambiar([CLAVE_INVENTARIO], (l) => ({
+        escribir: { [CLAVE_INVENTARIO]: l[CLAVE_INVENTARIO].items.map((p) => (p.id === id ? { ...p, stock: (p.stock ?? 0) - 1 } : p)) },
+        catalogoEnOrden: true,
+        resultado: 0,
+      }));
+    await r.cargar(CLAVE_INVENTARIO);
+    r.preparar(CLAVE_INVENTARIO);
+    await vender('1');
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe(json([{ ...pan, stock: 2 }, arroz]));
+    r.preparar(CLAVE_INVENTARIO);
+    // Another window writes without telling this one: the places worked out here no longer hold.
+    store.data.set(CLAVE_INVENTARIO, json([leche, { ...pan, stock: 2 }, arroz]));
+    await vender('2');
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe(json([leche, { ...pan, stock: 2 }, { ...arroz, stock: 4 }]));
+  });
+
   test('a failed write, or a change that throws, changes no key and nothing shown', async () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
     const r = new Repositorio(store);

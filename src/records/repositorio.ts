@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
-import { textoEmpalmado } from './empalme';
+import { posicionesDe, textoEmpalmado, type Posiciones } from './empalme';
 import { nuevoId as idPorDefecto } from './ids';
 import { CLAVE_INVENTARIO, CLAVE_VIGIA, claveIlegible, esLista, LISTAS, type ClaveLista } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
@@ -70,6 +70,8 @@ type Entrada = {
   ordenado: boolean;
   /** The catalog's records in the order of `texto` (the same values as `vista.items`), when known. */
   guardada: readonly unknown[] | null;
+  /** Where the catalog's records begin in `texto`, once worked out for it (`preparar`). */
+  posiciones: Posiciones | null;
   vista: Vista<unknown>;
   /** Bumped by every load started, so only the newest load may set what is shown. */
   cargas: number;
@@ -132,7 +134,7 @@ function paraMostrar(
  * shown (the same records, in the order of the text unless it is the catalog), and `guardada`, the
  * list in the order of the text, once a change asked for it.
  */
-type Bases = { mostrada: readonly unknown[]; enOrden: boolean; guardada: readonly unknown[] | null };
+type Bases = { mostrada: readonly unknown[]; enOrden: boolean; guardada: readonly unknown[] | null; posiciones?: Posiciones | null };
 
 /**
  * The text to write: the change spliced into the stored text when this window knows exactly what
@@ -148,12 +150,14 @@ function textoAEscribir(
   lista: readonly unknown[],
 ): { texto: string; enSuOrden: boolean } {
   if (anterior === null || anterior === '' || !fiel || !bases) return { texto: serializar(lista), enSuOrden: true };
-  const { guardada, mostrada, enOrden } = bases;
+  const { guardada, mostrada, enOrden, posiciones = null } = bases;
   const n = lista.length;
   // A change built on the list as stored (a product appended or replaced where it stands) splices
   // against that order; one built on the list shown, against the records shown.
   const sobreGuardada = guardada !== null && n > 0 && (lista[0] === guardada[0] || lista[n - 1] === guardada[guardada.length - 1]);
-  const t = sobreGuardada ? textoEmpalmado(anterior, guardada, lista, true) : textoEmpalmado(anterior, mostrada, lista, enOrden);
+  const t = sobreGuardada
+    ? textoEmpalmado(anterior, guardada, lista, true, posiciones)
+    : textoEmpalmado(anterior, mostrada, lista, enOrden, posiciones);
   if (t === null) return { texto: serializar(lista), enSuOrden: true };
   return { texto: t, enSuOrden: sobreGuardada || enOrden };
 }
@@ -250,9 +254,18 @@ export type CambioHecho = {
   readonly remoto: boolean;
 };
 
+/**
+ * A journal kept with this device's own changes: `anotar` runs inside each change's transaction,
+ * given the text its key holds and the change, and returns the text to write there in that same
+ * transaction (null leaves it). The sync keeps there the rows of a change until its own store has
+ * saved them, so a change committed to the lists is never lost to it.
+ */
+export type Diario = { readonly clave: string; anotar(texto: string | null, cambio: CambioHecho): string | null };
+
 export class Repositorio {
   private readonly entradas = new Map<ClaveLista, Entrada>();
   private readonly observadores = new Set<(c: CambioHecho) => void>();
+  private diario: Diario | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -272,7 +285,17 @@ export class Repositorio {
   private entrada(clave: ClaveLista): Entrada {
     let e = this.entradas.get(clave);
     if (!e) {
-      e = { texto: null, fiel: false, ordenado: true, guardada: null, vista: SIN_LEER, cargas: 0, escrituras: 0, oyentes: new Set() };
+      e = {
+        texto: null,
+        fiel: false,
+        ordenado: true,
+        guardada: null,
+        posiciones: null,
+        vista: SIN_LEER,
+        cargas: 0,
+        escrituras: 0,
+        oyentes: new Set(),
+      };
       this.entradas.set(clave, e);
     }
     return e;
@@ -319,7 +342,7 @@ export class Repositorio {
       // The text this window holds: its list serves as it is, without parsing it again.
       const items = conocida;
       const enOrden = e.ordenado;
-      const bases: Bases = { mostrada: items, enOrden, guardada: enOrden ? items : null };
+      const bases: Bases = { mostrada: items, enOrden, guardada: enOrden ? items : null, posiciones: e.posiciones };
       const leida: Leida<unknown> = {
         estado: 'lista',
         items,
@@ -396,6 +419,7 @@ export class Repositorio {
     const { fiel, ordenado, guardada, nueva } = this.leer(clave, texto);
     if (nueva?.estado === 'lista') {
       e.texto = texto;
+      e.posiciones = null;
       e.fiel = fiel;
       e.ordenado = ordenado;
       e.guardada = guardada;
@@ -408,6 +432,11 @@ export class Repositorio {
   observar(observador: (c: CambioHecho) => void): () => void {
     this.observadores.add(observador);
     return () => void this.observadores.delete(observador);
+  }
+
+  /** Sets (or, with null, takes away) the journal kept with every change of this device's own. */
+  llevarDiario(d: Diario | null): void {
+    this.diario = d;
   }
 
   /** A change that applies what other devices did: observers are told it is not this device's. */
@@ -446,10 +475,12 @@ export class Repositorio {
       vista: Vista<unknown> | null;
       escrita: boolean;
     };
-    const observada = this.observadores.size > 0;
+    const diario = remoto ? null : this.diario;
+    const observada = this.observadores.size > 0 || diario !== null;
     const listas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
+    const hecho = { listas, remoto } as CambioHecho;
     // The watch is read with the lists: while a restore can be undone, what is written here is noted.
-    const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA], (todos) => {
+    const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA, ...(diario ? [diario.clave] : [])], (todos) => {
       const textos = todos.slice(0, claves.length);
       const textosOtras: { [clave: string]: string | null } = {};
       otras.forEach((k, i) => (textosOtras[k] = todos[claves.length + i]));
@@ -493,10 +524,14 @@ export class Repositorio {
           escritos.map(([k]) => k as ClaveLista),
         );
         if (vigia !== null) writes.push([CLAVE_VIGIA, vigia]);
+        if (diario) {
+          const nota = diario.anotar(todos[claves.length + otras.length + 1], hecho);
+          if (nota !== null) writes.push([diario.clave, nota]);
+        }
       }
       return { writes, result: { resultado: c.resultado, hechos, propias: propias.map(([k]) => k) } };
     });
-    if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o({ listas, remoto } as CambioHecho);
+    if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o(hecho);
     const escritas: string[] = [...r.propias];
     for (const h of r.hechos) {
       const e = this.entrada(h.clave);
@@ -507,6 +542,7 @@ export class Repositorio {
       if (h.vista) {
         if (h.vista.estado === 'lista') {
           e.texto = h.texto;
+          e.posiciones = null;
           e.fiel = h.fiel;
           e.ordenado = h.ordenado;
           e.guardada = h.guardada;
@@ -536,7 +572,10 @@ export class Repositorio {
     claves: readonly string[],
     cambio: (textos: readonly (string | null)[]) => { escribir: readonly (readonly [string, string])[]; resultado: R },
   ): Promise<R> {
-    const r = await this.store.transact(claves, (textos) => {
+    const diario = this.diario;
+    const hecho = { listas: {}, remoto: false } as CambioHecho;
+    const r = await this.store.transact(diario ? [...claves, diario.clave] : claves, (todos) => {
+      const textos = diario ? todos.slice(0, claves.length) : todos;
       const c = cambio(textos);
       const aparte: [string, string][] = [];
       const listas: ClaveLista[] = [];
@@ -553,7 +592,7 @@ export class Repositorio {
       }
       // Observers (the sync) see a restore as the change of the lists it is.
       const hechas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
-      if (this.observadores.size > 0) {
+      if (this.observadores.size > 0 || diario) {
         for (const [k, t] of c.escribir) {
           if (!esLista(k)) continue;
           const antes = interpretar(k, textos[claves.indexOf(k)] ?? '[]');
@@ -561,19 +600,37 @@ export class Repositorio {
           if (despues.estado === 'lista') hechas[k] = { antes: antes.estado === 'lista' ? antes.items : [], despues: despues.items };
         }
       }
-      return { writes: [...aparte, ...c.escribir], result: { resultado: c.resultado, listas, hechas } };
+      const writes = [...aparte, ...c.escribir];
+      (hecho as { listas: typeof hechas }).listas = hechas;
+      if (diario && Object.keys(hechas).length > 0) {
+        const nota = diario.anotar(todos[claves.length], hecho);
+        if (nota !== null) writes.push([diario.clave, nota]);
+      }
+      return { writes, result: { resultado: c.resultado, listas, hechas } };
     });
-    if (Object.keys(r.hechas).length > 0) for (const o of [...this.observadores]) o({ listas: r.hechas, remoto: false } as CambioHecho);
+    if (Object.keys(r.hechas).length > 0) for (const o of [...this.observadores]) o(hecho);
     for (const clave of r.listas) {
       const e = this.entrada(clave);
       e.escrituras++;
       e.texto = null;
+      e.posiciones = null;
       e.fiel = false;
       e.guardada = null;
       if (e.vista.estado !== 'sinLeer') void this.cargar(clave);
     }
     if (r.listas.length > 0) this.broadcast?.announce(r.listas);
     return r.resultado;
+  }
+
+  /**
+   * Works out ahead what a change of the catalog as this window holds it needs, so the change's
+   * transaction does not: where each product's text begins (bench: "Charge of 5 lines"). For a
+   * moment with nothing else to do, such as a confirmation being read.
+   */
+  preparar(clave: ClaveLista): void {
+    const e = this.entradas.get(clave);
+    if (clave !== CLAVE_INVENTARIO || !e || !e.fiel || e.texto === null || e.vista.estado !== 'lista') return;
+    if (e.posiciones?.texto !== e.texto) e.posiciones = posicionesDe(e.texto);
   }
 
   /** Every key this window has read, read again: for a window that comes back to the front. */

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aislarTexto } from '../records/bidi';
@@ -51,6 +51,13 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
   const campo = useRef<TextInput>(null);
   // The field takes the focus as the screen opens.
   const enfoque = useEnfoqueAlAbrir(campo);
+  // The search index is made once the page is drawn, while nothing is typed yet, so the first
+  // letter only searches it (bench: "Search keystroke").
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const pedido = requestIdleCallback(() => indexarCatalogo(catalogo), { timeout: 1000 });
+    return () => cancelIdleCallback(pedido);
+  }, [catalogo]);
 
   return (
     <Pantalla barraMinima={20} arriba={10}>
@@ -99,9 +106,9 @@ const ListaBusqueda = memo(function ListaBusqueda({
   onElegir: (p: Producto) => void;
   abajo: number;
 }) {
-  // The empty query lists the whole catalog; the search index is made with the first letter typed
-  // after a load (and kept for the keystrokes that follow), not with every load of the catalog
-  // (bench: "VENDER focus reload", "Search keystroke").
+  // The empty query lists the whole catalog; the search index is made when the page has time, or
+  // else with the first letter typed after a load (and kept for the keystrokes that follow), not
+  // with every load of the catalog (bench: "VENDER focus reload", "Search keystroke").
   const lista = consulta === '' ? catalogo : filtrarCatalogo(indexarCatalogo(catalogo), consulta);
   const renderFila = ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />;
   const contenido = { paddingBottom: abajo };

@@ -42,3 +42,42 @@ describe('the search', () => {
     expect(nombres(t)).toEqual(expected);
   });
 });
+
+test('typing letter by letter, and taking them back, finds at each step exactly what the rule finds', () => {
+  // Few letters, so a query often stands at a name's edge, and a sigma lower-cased as final or not.
+  const letras = fc.array(fc.constantFrom(...'aΣσς l1'), { minLength: 1, maxLength: 2 }).map((cs) => cs.join(''));
+  const corto = fc.array(fc.constantFrom(...'aΣσς l1'), { maxLength: 8 }).map((cs) => cs.join(''));
+  const item = fc.record({ id: corto, nombre: corto, precio: fc.constant(1), stock: fc.constant(1) });
+  fc.assert(
+    fc.property(fc.array(item, { maxLength: 12 }), fc.array(fc.option(letras), { maxLength: 8 }), (productos, pasos) => {
+      const indice = indexarCatalogo(productos);
+      // Each query extends the one before, or takes its last letter back.
+      let q = '';
+      for (const paso of pasos) {
+        q = paso === null ? q.slice(0, -1) : q + paso;
+        expect(buscarProducto(indice, q)).toEqual(filtroLiteral(productos, q));
+      }
+    }),
+    { numRuns: 5000 },
+  );
+});
+
+test('an index made from the last one after a few products changed finds what a new one finds', () => {
+  const cambio = fc.tuple(fc.nat(), fc.nat({ max: 3 }), fc.array(producto, { maxLength: 3 }));
+  fc.assert(
+    fc.property(fc.array(producto, { maxLength: 20 }), fc.array(cambio, { maxLength: 3 }), texto, (inicial, cambios, q) => {
+      indexarCatalogo(inicial);
+      let productos = inicial;
+      // Each change replaces a stretch (none: an insert) by a few products (none: a removal).
+      for (const [donde, cuantos, nuevos] of cambios) {
+        const i = productos.length ? donde % (productos.length + 1) : 0;
+        productos = [...productos.slice(0, i), ...nuevos, ...productos.slice(i + cuantos)];
+        // Its first letter, then the whole query: the second searches among what the first found.
+        const indice = indexarCatalogo(productos);
+        expect(buscarProducto(indice, q.slice(0, 1))).toEqual(filtroLiteral(productos, q.slice(0, 1)));
+        expect(buscarProducto(indice, q)).toEqual(filtroLiteral(productos, q));
+      }
+    }),
+    { numRuns: 3000 },
+  );
+});

@@ -51,15 +51,89 @@ function mismosTextos(a: readonly Producto[], b: readonly Producto[]): boolean {
   return true;
 }
 
-// The last index made: after a charge only stock changed, and its joined texts serve again. One
-// slot, derived from the catalog on screen only; nothing stored depends on it.
+// The last index made: after a charge only stock changed, and its joined texts serve again; after
+// a product added, renamed or removed only the stretch that changed is joined anew. One slot,
+// derived from the catalog on screen only; nothing stored depends on it.
 let ultimoIndice: IndiceBusqueda | null = null;
+
+// More products changed than this in one stretch and the index is made anew.
+const TRAMO_MAXIMO = 64;
+
+/**
+ * The joined text with the texts of products p to g-s-1 (of g) replaced by `nuevos`: the texts
+ * before and after are kept as they are, and so are their starts, moved by what the stretch grew.
+ * Null when a new text holds SEPARADOR.
+ */
+function empalmar(u: TextoUnido, g: number, p: number, s: number, nuevos: readonly string[], minusculas: boolean): TextoUnido | null {
+  const m = nuevos.length;
+  let medio = nuevos.join(SEPARADOR);
+  if (minusculas) medio = medio.toLowerCase();
+  const partes: string[] = [];
+  if (p > 0) partes.push(u.texto.slice(0, u.inicios[p] - 1));
+  if (m > 0) partes.push(medio);
+  if (s > 0) partes.push(u.texto.slice(u.inicios[g - s]));
+  const texto = partes.join(SEPARADOR);
+  const l = p + m + s;
+  const inicios = new Int32Array(l + 1);
+  inicios.set(u.inicios.subarray(0, p));
+  // The stretch starts where its first old text started (an empty list's end is no start).
+  const inicioMedio = p > 0 ? u.inicios[p] : 0;
+  inicios[p] = inicioMedio;
+  let pos = 0;
+  for (let k = 1; k < m; k++) {
+    pos = medio.indexOf(SEPARADOR, pos) + 1;
+    inicios[p + k] = inicioMedio + pos;
+  }
+  // The stretch holds one separator between each two of its texts, and no more.
+  if (m > 0 && medio.split(SEPARADOR).length !== m) return null;
+  if (s > 0) {
+    const corrido = (m > 0 ? inicioMedio + medio.length + 1 : inicioMedio) - u.inicios[g - s];
+    for (let k = 0; k < s; k++) inicios[p + m + k] = u.inicios[g - s + k] + corrido;
+  }
+  inicios[l] = texto.length + 1;
+  return { texto, inicios };
+}
+
+/** The index of `productos` made from the last one, when only one short stretch of names or codes changed. */
+function alCambiar(previo: IndiceBusqueda, productos: readonly Producto[]): IndiceBusqueda | null {
+  const viejos = previo.productos;
+  const { textoNombres, textoCodigos } = previo;
+  if (!textoNombres || !textoCodigos) return null;
+  const g = viejos.length;
+  const l = productos.length;
+  const igual = (x: Producto, y: Producto) => x === y || (x.nombre === y.nombre && x.id === y.id);
+  let p = 0;
+  while (p < g && p < l && igual(viejos[p], productos[p])) p++;
+  let s = 0;
+  while (s < g - p && s < l - p && igual(viejos[g - 1 - s], productos[l - 1 - s])) s++;
+  if (g - p - s > TRAMO_MAXIMO || l - p - s > TRAMO_MAXIMO) return null;
+  const medio = productos.slice(p, l - s);
+  const nombres = empalmar(
+    textoNombres,
+    g,
+    p,
+    s,
+    medio.map((x) => x.nombre),
+    true,
+  );
+  const codigos = empalmar(
+    textoCodigos,
+    g,
+    p,
+    s,
+    medio.map((x) => x.id),
+    false,
+  );
+  return nombres && codigos ? { productos, textoNombres: nombres, textoCodigos: codigos } : null;
+}
 
 export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
   const previo = ultimoIndice;
   if (previo && mismosTextos(previo.productos, productos)) {
     return (ultimoIndice = previo.productos === productos ? previo : { ...previo, productos });
   }
+  const cambiado = previo ? alCambiar(previo, productos) : null;
+  if (cambiado) return (ultimoIndice = cambiado);
   const nombres = new Array<string>(productos.length);
   const codigos = new Array<string>(productos.length);
   for (let i = 0; i < productos.length; i++) {
@@ -82,6 +156,27 @@ function marcar(unido: TextoUnido, t: string, marcas: Uint8Array) {
   }
 }
 
+// The last search made: a query that extends it (the next letter typed) is looked for only among
+// the products it found (bench: "Search keystroke"). One slot, over the index it was made on.
+let ultimaBusqueda: { indice: IndiceBusqueda; texto: string; t: string; cuales: Int32Array; productos: Producto[] } | null = null;
+
+/**
+ * Among the products `cuales` (in catalog order), those whose text in `unido` contains `t`, marked.
+ * The next place `t` stands is kept as the products go by, so the joined text is searched once
+ * however many products are looked at.
+ */
+function marcarEntre(unido: TextoUnido, t: string, cuales: Int32Array, marcas: Uint8Array) {
+  const { texto, inicios } = unido;
+  let pos = -2;
+  for (let k = 0; k < cuales.length; k++) {
+    const i = cuales[k];
+    if (pos === -1) return;
+    if (pos < inicios[i]) pos = texto.indexOf(t, inicios[i]);
+    // `t` holds no separator, so a place before the next text's start is inside this one.
+    if (pos !== -1 && pos < inicios[i + 1]) marcas[k] = 1;
+  }
+}
+
 /**
  * The products whose name contains the text, both lower-cased, or whose code contains the text as
  * typed. Not trimmed, accents not folded. An empty text gives the whole catalog.
@@ -90,14 +185,38 @@ export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly 
   if (texto === '') return indice.productos;
   const t = texto.toLowerCase();
   const { productos, textoNombres, textoCodigos } = indice;
-  const out: Producto[] = [];
-  if (textoNombres && textoCodigos && !texto.includes(SEPARADOR)) {
+  if (!textoNombres || !textoCodigos || texto.includes(SEPARADOR)) {
+    const out: Producto[] = [];
+    for (const p of productos) if (p.nombre.toLowerCase().includes(t) || p.id.includes(texto)) out.push(p);
+    return out;
+  }
+  const previa = ultimaBusqueda;
+  if (previa && previa.indice === indice && previa.texto === texto) return previa.productos;
+  let cuales: Int32Array;
+  // Every product found now held the shorter query too: its name (lower-cased here as that
+  // query was) or its code. Lower-casing is not always letter by letter (a final sigma), so both
+  // forms must extend theirs.
+  if (previa && previa.indice === indice && texto.startsWith(previa.texto) && t.startsWith(previa.t)) {
+    const antes = previa.cuales;
+    const marcas = new Uint8Array(antes.length);
+    marcarEntre(textoNombres, t, antes, marcas);
+    marcarEntre(textoCodigos, texto, antes, marcas);
+    const quedan = new Int32Array(antes.length);
+    let n = 0;
+    for (let k = 0; k < antes.length; k++) if (marcas[k] === 1) quedan[n++] = antes[k];
+    cuales = quedan.subarray(0, n);
+  } else {
     const marcas = new Uint8Array(productos.length);
     marcar(textoNombres, t, marcas);
     marcar(textoCodigos, texto, marcas);
-    for (let i = 0; i < productos.length; i++) if (marcas[i] === 1) out.push(productos[i]);
-    return out;
+    let n = 0;
+    for (let i = 0; i < marcas.length; i++) n += marcas[i];
+    cuales = new Int32Array(n);
+    n = 0;
+    for (let i = 0; i < marcas.length; i++) if (marcas[i] === 1) cuales[n++] = i;
   }
-  for (const p of productos) if (p.nombre.toLowerCase().includes(t) || p.id.includes(texto)) out.push(p);
+  const out = new Array<Producto>(cuales.length);
+  for (let k = 0; k < cuales.length; k++) out[k] = productos[cuales[k]];
+  ultimaBusqueda = { indice, texto, t, cuales, productos: out };
   return out;
 }

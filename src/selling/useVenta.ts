@@ -185,14 +185,16 @@ export function useVenta() {
   const confirmarCobro = (enCarrito: Carrito, enMedio: MedioVenta, enCliente: Cliente | null, ventasAntes: number) =>
     cobro.correr(async () => {
       if (ventasHechas.current !== ventasAntes) return;
-      reproducirSonido('cobrar');
       const ahora = clock.now();
-      const r = await cobrarVenta(
+      // The store transaction begins here, in the touch itself; the cue plays while it reads.
+      const cobrando = cobrarVenta(
         { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
         enCarrito,
         enMedio,
         enCliente,
       );
+      reproducirSonido('cobrar');
+      const r = await cobrando;
       if (!r.ok) {
         mostrar(r.alerta);
         return;
@@ -216,11 +218,13 @@ export function useVenta() {
       { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enMedio, enCliente, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
-    // takes it from there when the stored catalog is still the one shown), the date and time formats are made (the first time text of a session
+    // takes it from there when the stored catalog is still the one shown) and where its products
+    // stand in the stored text, the date and time formats are made (the first time text of a session
     // costs more than the whole write of a sale), and the QR encoder is fetched and run on this
     // cart's ticket as it would read now.
     setTimeout(() => {
       preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
+      repositorio.preparar(CLAVE_INVENTARIO);
       const ahora = clock.now();
       textoHora(ahora);
       prepararQr(

@@ -30,12 +30,19 @@ class FakeSincro {
   }
   private motor(): MotorSincro {
     const tablas: { [t: string]: { [f: string]: { [c: string]: string | number | boolean } } } = {};
+    const guardados = new Set<(n: number) => void>();
+    let n = 0;
     return {
       tablas: () => tablas,
       celda: (t, f, c) => tablas[t]?.[f]?.[c],
+      // Saved at once, as a device with room to spare would.
       escribir: (es) => {
         for (const e of es) Object.assign(((tablas[e.tabla] ??= {})[e.fila] ??= {}), e.celdas);
+        n++;
+        for (const o of guardados) o(n);
+        return n;
       },
+      alGuardar: (o) => (guardados.add(o), () => void guardados.delete(o)),
       alRecibir: () => () => undefined,
       conectar: (url, codigo, alTerminar) => {
         let listo!: () => void;

@@ -1,6 +1,7 @@
-import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
-import type { Cierre, Producto, Venta } from '../records/types';
+import type { Cierre, Cliente, Producto } from '../records/types';
+import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
   cambioAbierto,
@@ -42,7 +43,10 @@ export type FinSincro = 'codigo' | 'espera' | 'red';
 export interface Motor {
   tablas(): Tablas;
   celda(tabla: string, fila: string, celda: string): string | number | boolean | undefined;
-  escribir(escrituras: readonly Escritura[]): void;
+  /** Returns the write's number, counted from 1. */
+  escribir(escrituras: readonly Escritura[]): number;
+  /** Called with the number of the last write the device's storage holds, after each save. */
+  alGuardar(oyente: (hasta: number) => void): () => void;
   alRecibir(oyente: (cambios: { [tabla: string]: string[] }) => void): () => void;
   conectar(url: string, codigo: string, alTerminar: (motivo: FinSincro) => void): ConexionSincro;
   enviado(): boolean;
@@ -81,6 +85,48 @@ export type EstadoSincro = {
   config: ConfigEquipo | null;
 };
 
+/**
+ * The journal of this device's rows not yet saved by its synced store: written in the same store
+ * transaction as the change of the lists, one line per change (device, batch id, rows), and
+ * replayed when the synced store opens, so a kill between the two saves never loses a change.
+ */
+export const CLAVE_DIARIO = '@sincro_diario';
+/** The synced store's note of the last batch of this device it holds: one row per device. */
+const T_DIARIO = 'diario';
+
+type Lote = { id: string; escrituras: Escritura[] };
+
+/**
+ * The journal's text after `lote`, dropping the lines of batches up to `podado` and any of another
+ * device (a backup restored from elsewhere). Lines kept are not read again: a change's
+ * transaction never parses the rows of the ones before it.
+ */
+function anotarLote(texto: string | null, equipo: string, podado: string, lote: Lote): string {
+  const quedan = (texto ?? '').split('\n').filter((linea) => {
+    const [de, id] = linea.split('\t', 2);
+    return de === equipo && id !== undefined && id > podado;
+  });
+  quedan.push(`${equipo}\t${lote.id}\t${JSON.stringify(lote.escrituras)}`);
+  return quedan.join('\n');
+}
+
+/** This device's batches in the journal, oldest first; a line that does not read is skipped. */
+function leerDiario(texto: string | null, equipo: string): Lote[] {
+  if (!texto) return [];
+  const out: Lote[] = [];
+  for (const linea of texto.split('\n')) {
+    const [de, id, json] = linea.split('\t');
+    if (de !== equipo || !id || !json) continue;
+    try {
+      const escrituras = JSON.parse(json) as unknown;
+      if (Array.isArray(escrituras)) out.push({ id, escrituras: escrituras as Escritura[] });
+    } catch {
+      // A line cut short: nothing of it was ever committed with a change.
+    }
+  }
+  return out;
+}
+
 /** More than this between this device's clock and the server's, and the device is warned. */
 const DESFASE_MAX_MS = 60_000;
 /** Waits before each new try after the connection was lost: soon at first, then every 10 s. */
@@ -106,6 +152,15 @@ export class Sincronizador {
   };
   private readonly oyentes = new Set<() => void>();
   private motor: Motor | null = null;
+  private abriendo: Promise<Motor> | null = null;
+  /** The batch each change of this device's own wrote to the journal, until it is in the synced store. */
+  private readonly lotes = new WeakMap<CambioHecho, Lote>();
+  /** Batches committed before the synced store was open: written to it once it is. */
+  private enEspera: Lote[] = [];
+  /** Written to the synced store, not yet known saved: the write's number and the batch's id. */
+  private sinGuardar: { n: number; id: string }[] = [];
+  /** The journal's lines up to this batch are saved in the synced store: the next change drops them. */
+  private podado = '';
   private conexion: ConexionSincro | null = null;
   private desfase = 0;
   private sello: (() => string) | null = null;
@@ -114,6 +169,8 @@ export class Sincronizador {
   private intentos = 0;
   private tocados = new Set<string>();
   private cierresNuevos = false;
+  /** Customers (by their id in the synced store) whose rows arrived and are not yet in the list. */
+  private clientes = new Set<string>();
   private aplicando: Promise<void> = Promise.resolve();
   private decidir: ((traer: boolean | null) => void) | null = null;
 
@@ -149,7 +206,11 @@ export class Sincronizador {
     const c = await this.plataforma.leerEquipo();
     if (!c) return;
     this.poner({ config: c, pendientes: c.pendientes, ultima: c.ultima });
-    if (c.activo && c.unido) await this.arrancar();
+    if (!c.unido) return;
+    // A device that joined records every change, connected or not: its synced store opens now.
+    this.registrarCambios();
+    if (c.activo) await this.arrancar();
+    else await this.abrir();
   }
 
   /** CONECTAR: saves the settings and starts syncing. */
@@ -190,25 +251,83 @@ export class Sincronizador {
     this.conexion = null;
   }
 
-  private async abrir(): Promise<Motor> {
-    if (this.motor) return this.motor;
+  private abrir(): Promise<Motor> {
+    if (this.motor) return Promise.resolve(this.motor);
+    return (this.abriendo ??= this.abrirMotor().finally(() => (this.abriendo = null)));
+  }
+
+  private async abrirMotor(): Promise<Motor> {
     const c = this.estado.config!;
     const motor = await this.plataforma.abrirMotor(c.equipo, () => this.plataforma.ahora() + this.desfase);
-    this.motor = motor;
-    this.sello = crearSellador(c.equipo, () => this.plataforma.ahora() + this.desfase);
+    this.sello ??= crearSellador(c.equipo, () => this.plataforma.ahora() + this.desfase);
     motor.alRecibir((cambios) => this.recibir(cambios));
-    if (c.unido) this.observar();
+    motor.alGuardar((hasta) => this.guardado(hasta));
+    if (c.unido) await this.reponer(motor);
+    this.motor = motor;
+    if (c.unido) this.registrarCambios();
     return motor;
   }
 
-  private observar() {
-    if (this.dejarDeObservar) return;
-    this.dejarDeObservar = this.repositorio.observar((c) => this.registrar(c));
+  /**
+   * The journal's batches the synced store does not hold (the app was stopped before it saved
+   * them), and those committed while it opened, written to it now.
+   */
+  private async reponer(motor: Motor) {
+    const { equipo } = this.estado.config!;
+    let texto: string | null = null;
+    try {
+      [texto] = await this.repositorio.leerTextos([CLAVE_DIARIO]);
+    } catch {
+      // Unreadable now: its lines stay, and are read at the next start.
+    }
+    const hasta = motor.celda(T_DIARIO, equipo, 'hasta');
+    const desde = typeof hasta === 'string' ? hasta : '';
+    if (desde > this.podado) this.podado = desde;
+    const vistos = new Set<string>();
+    for (const l of [...leerDiario(texto, equipo), ...this.enEspera]) {
+      if (l.id <= desde || vistos.has(l.id)) continue;
+      vistos.add(l.id);
+      this.escribirLote(motor, l);
+    }
+    this.enEspera = [];
   }
 
-  /** A change this device committed, written to the synced store as rows. */
-  private registrar(c: CambioHecho) {
-    if (c.remoto || !this.motor || !this.sello || !this.estado.config) return;
+  private escribirLote(motor: Motor, lote: Lote) {
+    const { equipo } = this.estado.config!;
+    const n = motor.escribir([...lote.escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
+    this.sinGuardar.push({ n, id: lote.id });
+  }
+
+  /** The synced store saved every write up to `hasta`: their journal lines may go. */
+  private guardado(hasta: number) {
+    let i = 0;
+    while (i < this.sinGuardar.length && this.sinGuardar[i].n <= hasta) i++;
+    if (i === 0) return;
+    const ultimo = this.sinGuardar[i - 1].id;
+    if (ultimo > this.podado) this.podado = ultimo;
+    this.sinGuardar = this.sinGuardar.slice(i);
+  }
+
+  /** From now on every change of this device's own is journaled with the lists, then written as rows. */
+  private registrarCambios() {
+    const c = this.estado.config!;
+    this.sello ??= crearSellador(c.equipo, () => this.plataforma.ahora() + this.desfase);
+    if (this.dejarDeObservar) return;
+    this.repositorio.llevarDiario({ clave: CLAVE_DIARIO, anotar: (texto, cambio) => this.anotar(texto, cambio) });
+    this.dejarDeObservar = this.repositorio.observar((cambio) => this.registrar(cambio));
+  }
+
+  /** Inside the change's transaction: its rows, and the journal's text with them. */
+  private anotar(texto: string | null, c: CambioHecho): string | null {
+    if (c.remoto || !this.sello || !this.estado.config) return null;
+    const escrituras = this.escriturasDe(c);
+    if (escrituras.length === 0) return null;
+    const lote = { id: this.sello(), escrituras };
+    this.lotes.set(c, lote);
+    return anotarLote(texto, this.estado.config.equipo, this.podado, lote);
+  }
+
+  private listasDe(c: CambioHecho): { antes: Listas; despues: Listas } {
     const antes: Listas = {
       inventario: c.listas[CLAVE_INVENTARIO]?.antes ?? [],
       ventas: c.listas[CLAVE_VENTAS]?.antes ?? [],
@@ -219,11 +338,31 @@ export class Sincronizador {
       ventas: c.listas[CLAVE_VENTAS]?.despues ?? antes.ventas,
       cierres: c.listas[CLAVE_CIERRES]?.despues ?? antes.cierres,
     };
-    const escrituras = escriturasDeCambio(antes, despues, this.estado.config.equipo, this.sello, this.estado.config.nombre);
-    if (escrituras.length === 0) return;
-    this.motor.escribir(escrituras);
-    if (this.estado.negocioHoy !== null) this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
+    return { antes, despues };
+  }
+
+  private escriturasDe(c: CambioHecho): Escritura[] {
+    const { antes, despues } = this.listasDe(c);
+    const { equipo, nombre } = this.estado.config!;
+    const escrituras = escriturasDeCambio(antes, despues, equipo, this.sello!, nombre);
+    const cuentas = c.listas[CLAVE_CLIENTES];
+    if (cuentas) escrituras.push(...escriturasDeClientes(cuentas.antes, cuentas.despues, equipo, this.sello!));
+    return escrituras;
+  }
+
+  /** A change this device committed, written to the synced store as rows (journaled already, inside its transaction). */
+  private registrar(c: CambioHecho) {
+    if (c.remoto || !this.sello || !this.estado.config) return;
+    const lote = this.lotes.get(c) ?? { id: this.sello(), escrituras: this.escriturasDe(c) };
+    if (lote.escrituras.length === 0) return;
     if (this.estado.fase !== 'sincronizado') void this.guardar({ pendientes: this.estado.pendientes + 1 });
+    if (!this.motor) {
+      this.enEspera.push(lote);
+      return;
+    }
+    this.escribirLote(this.motor, lote);
+    const { antes, despues } = this.listasDe(c);
+    if (this.estado.negocioHoy !== null) this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
   }
 
   private contarNegocio() {
@@ -241,6 +380,8 @@ export class Sincronizador {
       }
     }
     if ((cambios[T_CIERRES] ?? []).length > 0) this.cierresNuevos = true;
+    const motor = this.motor;
+    clientesTocados(cambios, (t, f, c) => motor.celda(t, f, c), this.clientes);
     this.contarNegocio();
     this.aplicando = this.aplicando.then(() => this.aplicar()).catch(() => undefined);
   }
@@ -248,26 +389,36 @@ export class Sincronizador {
   /** Rows from other devices, applied to the lists in one store transaction. */
   private async aplicar(reemplazarCatalogo = false) {
     if (!this.motor || !this.estado.config) return;
-    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo) return;
+    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0) return;
     const tocados = this.tocados;
     this.tocados = new Set();
     this.cierresNuevos = false;
+    const clientes = this.clientes;
+    this.clientes = new Set();
     const tablas = this.motor.tablas();
     const { equipo } = this.estado.config;
+    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
+    // The customers' list is read only when customers' rows arrived.
+    const claves: K[] = clientes.size > 0 ? [CLAVE_INVENTARIO, CLAVE_CIERRES, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_CIERRES];
     try {
-      await this.repositorio.aplicarRemoto([CLAVE_INVENTARIO, CLAVE_CIERRES], (l) => {
+      await this.repositorio.aplicarRemoto(claves, (l) => {
         const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
         // An unreadable list is never replaced by what arrives.
         const r = aplicarRemotos(listas, tablas, tocados, equipo);
         if (reemplazarCatalogo) r.inventario = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).map((d) => d.producto);
-        const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[] } = {};
+        const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[]; [CLAVE_CLIENTES]?: Cliente[] } = {};
         if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
         if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
+        if (clientes.size > 0 && l[CLAVE_CLIENTES].estado !== 'ilegible') {
+          const cuentas = aplicarClientes(l[CLAVE_CLIENTES].items, tablas, clientes, equipo);
+          if (cuentas) escribir[CLAVE_CLIENTES] = cuentas;
+        }
         return { escribir, resultado: null };
       });
     } catch {
       // Kept for the next arrival: the rows stay in the synced store.
       for (const id of tocados) this.tocados.add(id);
+      for (const id of clientes) this.clientes.add(id);
       this.cierresNuevos = true;
     }
   }
@@ -358,23 +509,41 @@ export class Sincronizador {
       traerCatalogo = respuesta;
     }
     const propias = { ...locales, inventario: traerCatalogo ? soloAca : [] };
-    motor.escribir(escriturasDeCambio(vacias, propias, this.estado.config!.equipo, this.sello!, this.estado.config!.nombre));
+    const { equipo, nombre } = this.estado.config!;
+    // Its customers always go in, with every sale on credit and payment of theirs: debts are never dropped.
+    const lote: Lote = {
+      id: this.sello!(),
+      escrituras: [
+        ...escriturasDeCambio(vacias, propias, equipo, this.sello!, nombre),
+        ...escriturasDeClientes([], locales.clientes, equipo, this.sello!),
+      ],
+    };
+    // Journaled before the device counts as joined: a stop before the synced store saves them
+    // leaves them to be written at the next start, never a device joined without its data.
+    await this.repositorio.cambiar(
+      [],
+      (_l, t) => ({ escribirTextos: { [CLAVE_DIARIO]: anotarLote(t[CLAVE_DIARIO], equipo, this.podado, lote) }, resultado: null }),
+      [CLAVE_DIARIO],
+    );
+    this.escribirLote(motor, lote);
     await this.guardar({ unido: true });
-    this.observar();
+    this.registrarCambios();
     // What the shop has that this device lacks (or everything, when it takes the shop's catalog).
     for (const id of Object.keys(motor.tablas()[T_PRODUCTOS] ?? {})) this.tocados.add(id);
+    for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
     this.cierresNuevos = true;
     this.aplicando = this.aplicando.then(() => this.aplicar(!traerCatalogo)).catch(() => undefined);
     await this.aplicando;
     return true;
   }
 
-  private async leerListas(): Promise<{ inventario: readonly Producto[]; ventas: readonly Venta[]; cierres: readonly Cierre[] }> {
-    const [inventario, ventas, cierres] = await Promise.all([
+  private async leerListas(): Promise<Listas & { clientes: readonly Cliente[] }> {
+    const [inventario, ventas, cierres, clientes] = await Promise.all([
       this.repositorio.cargar(CLAVE_INVENTARIO),
       this.repositorio.cargar(CLAVE_VENTAS),
       this.repositorio.cargar(CLAVE_CIERRES),
+      this.repositorio.cargar(CLAVE_CLIENTES),
     ]);
-    return { inventario: inventario.items, ventas: ventas.items, cierres: cierres.items };
+    return { inventario: inventario.items, ventas: ventas.items, cierres: cierres.items, clientes: clientes.items };
   }
 }

@@ -22,8 +22,9 @@ export function useTrabajo({ dibujarAntes = true }: { dibujarAntes?: boolean } =
   const correr = async (trabajo: () => Promise<void>) => {
     if (corriendo.current) return;
     corriendo.current = true;
-    setEnCurso(true);
-    await alTerminar(
+    // The work begins before any state is set: a write's store transaction is then under way
+    // while the busy look is drawn (bench: "Charge of 5 lines").
+    const hecho = alTerminar(
       async () => {
         if (dibujarAntes) await trasDibujar();
         await trabajo();
@@ -33,6 +34,8 @@ export function useTrabajo({ dibujarAntes = true }: { dibujarAntes?: boolean } =
         setEnCurso(false);
       },
     );
+    setEnCurso(true);
+    await hecho;
   };
   return { enCurso, correr };
 }

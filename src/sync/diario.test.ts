@@ -1,0 +1,155 @@
+import { FakeStore } from '../platform/plainFakes';
+import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { Repositorio } from '../records/repositorio';
+import type { Producto, Venta } from '../records/types';
+import type { Escritura, Tablas } from './modelo';
+import { CLAVE_DIARIO, Sincronizador, type ConfigEquipo, type Motor } from './sincronizador';
+
+// The app stopped (killed, the phone's battery out) between the write of the lists and the synced
+// store's own save: the change is in the lists, and its rows must still reach the synced store.
+
+type Disco = { tablas: { [t: string]: { [f: string]: { [c: string]: string | number | boolean } } } };
+
+/** A synced store over a "disk" that holds only what it saved; `guardar` saves. */
+function motorEn(disco: Disco) {
+  const tablas = structuredClone(disco.tablas);
+  const guardados = new Set<(n: number) => void>();
+  let n = 0;
+  const escritos: Escritura[][] = [];
+  const motor: Motor & { guardar(): void; escritos: Escritura[][] } = {
+    tablas: () => tablas as Tablas,
+    celda: (t, f, c) => tablas[t]?.[f]?.[c],
+    escribir(es) {
+      escritos.push([...es]);
+      for (const e of es) Object.assign(((tablas[e.tabla] ??= {})[e.fila] ??= {}), e.celdas);
+      return ++n;
+    },
+    alGuardar: (o) => (guardados.add(o), () => void guardados.delete(o)),
+    alRecibir: () => () => undefined,
+    conectar: () => ({ listo: new Promise(() => undefined), cerrar: () => undefined }),
+    enviado: () => false,
+    guardar() {
+      disco.tablas = structuredClone(tablas);
+      for (const o of guardados) o(n);
+    },
+    escritos,
+  };
+  return motor;
+}
+
+const CONFIG: ConfigEquipo = {
+  equipo: 'A',
+  nombre: 'Caja 1',
+  servidor: 'ws://127.0.0.1:8790',
+  codigo: 'c',
+  activo: false,
+  unido: true,
+  pendientes: 0,
+  ultima: null,
+};
+
+/** The app started on the device: its lists in `store`, its synced store opened from `disco` (when `abrir` lets it). */
+async function arrancar(store: FakeStore, disco: Disco, abrir: Promise<void> = Promise.resolve()) {
+  const repositorio = new Repositorio(store);
+  const motor = motorEn(disco);
+  let t = 1_766_000_000_000;
+  const sincro = new Sincronizador(repositorio, {
+    leerEquipo: async () => CONFIG,
+    guardarEquipo: async () => undefined,
+    abrirMotor: async () => (await abrir, motor),
+    horaServidor: async () => t,
+    nuevoEquipo: () => 'A',
+    ahora: () => (t += 10),
+    esperar: () => () => undefined,
+  });
+  const iniciado = sincro.iniciar();
+  return { repositorio, motor, iniciado };
+}
+
+const YERBA: Producto = { id: '779', nombre: 'Yerba', precio: 1500, stock: 5 };
+const venta = (id: string): Venta => ({ id, hora: '10:00:00', total: 1500, detalle: 'Yerba' });
+
+/** A charge: stock down by one, the sale first. */
+const vender = (r: Repositorio, id: string) =>
+  r.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l) => ({
+    escribir: {
+      [CLAVE_INVENTARIO]: l[CLAVE_INVENTARIO].items.map((p) => ({ ...p, stock: (p.stock ?? 0) - 1 })),
+      [CLAVE_VENTAS]: [venta(id), ...l[CLAVE_VENTAS].items],
+    },
+    resultado: null,
+  }));
+const cargar = (r: Repositorio, p: Producto) =>
+  r.cambiar([CLAVE_INVENTARIO], (l) => ({ escribir: { [CLAVE_INVENTARIO]: [...l[CLAVE_INVENTARIO].items, p] }, resultado: null }));
+
+const ventasEn = (t: Tablas) => Object.keys(t.ventas ?? {}).sort();
+const movimientosEn = (t: Tablas) => Object.keys(t.movimientos ?? {}).length;
+
+test('a change whose rows the synced store never saved is written to it at the next start, once', async () => {
+  const store = new FakeStore();
+  const disco: Disco = { tablas: {} };
+  const uno = await arrancar(store, disco);
+  await uno.iniciado;
+  await cargar(uno.repositorio, YERBA);
+  uno.motor.guardar();
+  await vender(uno.repositorio, '1');
+  // Stopped here: the sale is in the lists, its rows only in the memory of the synced store.
+  expect(ventasEn(disco.tablas as Tablas)).toEqual([]);
+
+  const dos = await arrancar(store, disco);
+  await dos.iniciado;
+  expect(ventasEn(dos.motor.tablas())).toEqual(['A:1']);
+  expect(movimientosEn(dos.motor.tablas())).toBe(1);
+  // Only the batch it lacked is written again: the product saved before is not.
+  expect(dos.motor.escritos).toHaveLength(1);
+
+  // Saved now, and stopped again before anything else: the next start writes nothing again.
+  dos.motor.guardar();
+  const tres = await arrancar(store, disco);
+  await tres.iniciado;
+  expect(tres.motor.escritos).toHaveLength(0);
+  expect(ventasEn(tres.motor.tablas())).toEqual(['A:1']);
+  expect(movimientosEn(tres.motor.tablas())).toBe(1);
+});
+
+test('the journal lets go of what the synced store saved, at the next change', async () => {
+  const store = new FakeStore();
+  const disco: Disco = { tablas: {} };
+  const { repositorio, motor, iniciado } = await arrancar(store, disco);
+  await iniciado;
+  await cargar(repositorio, YERBA);
+  await vender(repositorio, '1');
+  expect(store.data.get(CLAVE_DIARIO)!.split('\n')).toHaveLength(2);
+  motor.guardar();
+  await vender(repositorio, '2');
+  const lineas = store.data.get(CLAVE_DIARIO)!.split('\n');
+  expect(lineas).toHaveLength(1);
+  expect(lineas[0]).toContain('A:2');
+});
+
+test('a change made while the synced store is still opening reaches it', async () => {
+  const store = new FakeStore();
+  const disco: Disco = { tablas: {} };
+  let abrir!: () => void;
+  const { repositorio, motor, iniciado } = await arrancar(store, disco, new Promise<void>((r) => (abrir = r)));
+  await cargar(repositorio, YERBA);
+  await vender(repositorio, '1');
+  abrir();
+  await iniciado;
+  await vender(repositorio, '2');
+  expect(ventasEn(motor.tablas())).toEqual(['A:1', 'A:2']);
+  expect(movimientosEn(motor.tablas())).toBe(2);
+  expect(motor.tablas().productos['779']).toEqual(expect.objectContaining({ nombre: 'Yerba' }));
+});
+
+test('a change the store refuses writes no rows and no journal', async () => {
+  const store = new FakeStore();
+  const disco: Disco = { tablas: {} };
+  const { repositorio, motor, iniciado } = await arrancar(store, disco);
+  await iniciado;
+  await cargar(repositorio, YERBA);
+  const antes = store.data.get(CLAVE_DIARIO);
+  store.fail('multiSet');
+  await expect(vender(repositorio, '1')).rejects.toThrow();
+  expect(store.data.get(CLAVE_DIARIO)).toBe(antes);
+  expect(ventasEn(motor.tablas())).toEqual([]);
+});
