@@ -35,6 +35,8 @@ export async function esperarDos(page, cond, cond2, accion) {
   const t = await esperar(page, cond, null, accion);
   const fin2 = await dentroDelLimite(page, () => window.__hecho2, cond2, null);
   const t0 = await page.evaluate(() => window.__t0);
+  // A later stage seen before the input event was a condition already true: a fault of the bench.
+  if (fin2 < t0) throw new Error('the second condition held before the input event');
   return [t, fin2 - t0];
 }
 
@@ -506,6 +508,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     ajustePrevia: [],
     ajusteAplicar: [],
     ajustePiso: [],
+    ajustePisoTransaccion: [],
     ajusteCuadroPrevia: [],
     ajusteCuadroAplicar: [],
     tecla: [],
@@ -749,10 +752,23 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         const pisos = [];
         for (let i = 0; i < 3; i++) pisos.push(await page.evaluate(idaYVueltaJson, textoGuardado));
         m.ajustePiso.push(median(pisos));
+        // The store's part of the floor: one readwrite transaction that gets the catalog and the
+        // undo record, as the apply left them, and puts them back.
+        const transacciones = [];
+        for (let i = 0; i < 3; i++) transacciones.push(await page.evaluate(pisoTransaccion, ['@inventario', '@ajuste_precios']));
+        m.ajustePisoTransaccion.push(median(transacciones));
       } catch (e) {
         fallos.push(`round ${r + 1}, price adjustment: ${e.message}`);
         log(`  round ${r + 1}: the price adjustment did not finish (${e.message}); the rest of the round runs`);
-        for (const k of ['ajustePrevia', 'ajusteAplicar', 'ajustePiso', 'ajusteCuadroPrevia', 'ajusteCuadroAplicar']) m[k][r] = NaN;
+        for (const k of [
+          'ajustePrevia',
+          'ajusteAplicar',
+          'ajustePiso',
+          'ajustePisoTransaccion',
+          'ajusteCuadroPrevia',
+          'ajusteCuadroAplicar',
+        ])
+          m[k][r] = NaN;
       }
       await ctx.close();
 
@@ -821,6 +837,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
   const ajusteRatio = {
     previa: median(hechas(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i]))),
     aplicar: median(hechas(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i]))),
+    aplicarConTransaccion: median(hechas(m.ajusteAplicar.map((a, i) => a / (m.ajustePiso[i] + m.ajustePisoTransaccion[i])))),
   };
   // Per round: the two charges ran side by side in it.
   const cobroMedioRatio = median(m.cobroMedio.map((t, i) => t / m.cobro[i]));

@@ -104,7 +104,13 @@ async function pisos() {
 /** The chart labelled with that title and that total is on the page. */
 const graficoCon = (titulo, total) =>
   `return [...document.querySelectorAll('[aria-label^="${titulo}"]')].some((e) => e.getAttribute('aria-label').includes(${JSON.stringify(`Total ${total},`)}));`;
-const COND_TODO = 'return !!document.querySelector(\'[aria-label^="Más vendidos por monto."]\');';
+/**
+ * Every chart of the period is drawn: its takings chart (by day or by month, with its total) and
+ * the last chart, which the page draws only once all of them are worked out. The takings chart
+ * names the period, so the last chart of the period shown before does not count.
+ */
+const todoCon = (titulo, total) =>
+  `return !!document.querySelector('[aria-label^="Más vendidos por monto."]') && (() => { ${graficoCon(titulo, total)} })();`;
 
 export async function estadisticasBench({ root, appDist, rounds = 3, log = console.log }) {
   // The figures the page must show, from the same seeded data, to know the chart is the right one.
@@ -133,12 +139,12 @@ export async function estadisticasBench({ root, appDist, rounds = 3, log = conso
       await page.getByText(cierres[0].fecha).first().waitFor({ timeout: 120_000 });
       await page.getByRole('button', { name: 'VOLVER' }).click();
 
-      const [p30, t30] = await esperarDos(page, graficoCon('Ventas por día.', total30), COND_TODO, () =>
+      const [p30, t30] = await esperarDos(page, graficoCon('Ventas por día.', total30), todoCon('Ventas por día.', total30), () =>
         page.getByRole('button', { name: 'ESTADÍSTICAS' }).click(),
       );
       m.primera30.push(p30);
       m.todo30.push(t30);
-      const [p12, t12] = await esperarDos(page, graficoCon('Ventas por mes.', total12), COND_TODO, () =>
+      const [p12, t12] = await esperarDos(page, graficoCon('Ventas por mes.', total12), todoCon('Ventas por mes.', total12), () =>
         page.getByRole('radio', { name: '12 meses' }).click(),
       );
       m.primera12.push(p12);

@@ -9,7 +9,7 @@
 //   npm run bench -- --no-export       reuse dist/ as it is
 //   npm run bench -- --fresh-blank     rebuild the blank Expo app from scratch
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -222,12 +222,16 @@ function tablaNavegador(b) {
     '≤ 1.5× floor',
     b.ajusteRatio.previa <= 1.5,
   );
+  // Applying stores the catalog and its undo record: the floor is the JSON round trip plus one
+  // readwrite transaction of those two texts, as the charge's floor holds its transaction.
   fila(
     '… APLICAR → "Precios actualizados" (stored with its undo)',
     ms('ajusteAplicar'),
-    `${pisoJson} (${fx(b.ajusteRatio.aplicar)})`,
+    `floor ${f1(m.ajustePiso + m.ajustePisoTransaccion)} ms: the JSON parse + stringify ${f1(m.ajustePiso)} ms and one readwrite transaction ` +
+      `getting and putting back the catalog and its undo record ${f1(m.ajustePisoTransaccion)} ms; ${fx(b.ajusteRatio.aplicarConTransaccion)} the floor ` +
+      `(${fx(b.ajusteRatio.aplicar)} the JSON alone)`,
     '≤ 1.5× floor',
-    b.ajusteRatio.aplicar <= 1.5,
+    b.ajusteRatio.aplicarConTransaccion <= 1.5,
   );
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   if (b.estadisticas) {
@@ -388,6 +392,21 @@ if (!has('--node-only')) {
       "the app and the blank app (both precompressed by the export's own step, served by scripts/serve.mjs) alternate within each round.\n\n" +
       tablaLighthouse(r),
   );
+}
+
+// What stands in the way of each missed target, from CPU profiles, with the next step: written by
+// whoever works on those rows, one file each in bench/explicaciones/ (read in name order), so every
+// new run carries them under its tables.
+{
+  const dir = path.join(root, 'bench', 'explicaciones');
+  const textos = existsSync(dir)
+    ? readdirSync(dir)
+        .filter((n) => n.endsWith('.md'))
+        .sort()
+        .map((n) => readFileSync(path.join(dir, n), 'utf8').trim())
+    : [];
+  if (textos.length > 0)
+    partes.push(`## Targets missed, what stands in the way (from CPU profiles), and the next step\n\n${textos.join('\n\n')}`);
 }
 
 const texto = `# Benchmark results\n\n${maquina.join('\n')}\n- Run took ${((Date.now() - t0) / 60000).toFixed(1)} min${QUICK ? ' (--quick)' : ''}\n\n${partes.join('\n\n')}\n`;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, mostrarAlerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
@@ -55,7 +55,8 @@ export function useAjustePrecios(visible: boolean) {
   const [textoFiltro, setTextoFiltro] = useState('');
   const [mensaje, setMensaje] = useState<string | null>(null);
   const [deshacible, setDeshacible] = useState<Deshacible | null>(null);
-  const aplicando = useTrabajo();
+  // The work waits on the store at once (the prices are worked out inside its transaction).
+  const aplicando = useTrabajo({ dibujarAntes: false });
   const deshaciendo = useTrabajo();
 
   const leerDeshacible = useCallback(
@@ -82,8 +83,11 @@ export function useAjustePrecios(visible: boolean) {
   }, [visible, repositorio, broadcast, leerDeshacible]);
 
   // Worked out in the keystroke's own render: a pass over 20 000 prices takes a few milliseconds
-  // (bench: "price adjustment preview"), less than a second render would cost.
-  const previa = calcularPrevia(visible, catalogo, porcentaje, redondeo, filtroDe(tipoFiltro, textoFiltro));
+  // (bench: "price adjustment preview"), less than a second render would cost. A new catalog
+  // (the prices just applied, a load) is previewed in a render of its own, after the one that
+  // says what was applied.
+  const catalogoPrevia = useDeferredValue(catalogo);
+  const previa = calcularPrevia(visible, catalogoPrevia, porcentaje, redondeo, filtroDe(tipoFiltro, textoFiltro));
 
   const aplicar = () =>
     void aplicando.correr(async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { useEvento } from '../base/useEvento';
 import { useFocusAction } from '../base/useFocusAction';
 import { useServices } from '../platform/ServicesContext';
@@ -28,7 +28,6 @@ export function useStock() {
   const { alerts, printer } = useServices();
   const repositorio = useRepositorio();
   const vista = useLista(CLAVE_INVENTARIO);
-  const lista = vista.items;
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(EDICION_VACIA);
   // One write per action at a time: a second tap while the first write runs does nothing.
@@ -40,6 +39,11 @@ export function useStock() {
   const reporte = useTrabajo();
   const carga = useCarga();
 
+  // While the price adjustment page covers the screen, the list under it follows the catalog in a
+  // render of its own, after the page's: 20 000 new prices are drawn on the page first (bench:
+  // "APLICAR → Precios actualizados"). Shown again, the screen draws the list as stored at once.
+  const diferida = useDeferredValue(ajusteAbierto ? vista.items : null);
+  const lista = ajusteAbierto && diferida !== null ? diferida : vista.items;
   const total = calcularTotal(lista);
 
   // Unchanged stored text is neither parsed nor drawn again.
@@ -102,7 +106,7 @@ export function useStock() {
   const descargarReporte = () =>
     void reporte.correr(async () => {
       try {
-        await printer.printAndShare(construirReporteStock(EMPRESA.nombre, lista, calcularTotal(lista)));
+        await printer.printAndShare(construirReporteStock(EMPRESA.nombre, vista.items, calcularTotal(vista.items)));
       } catch {
         mostrarAlerta(alerts, ALERTA_ERROR_PDF);
       }

@@ -200,7 +200,12 @@ function enSuOrden(
   }
   const tramos: Tramo[] = [];
   if (finViejo - p === finNuevo - p) {
-    // As many records as before: each one that differs replaced where it stands.
+    // As many records as before: each one that differs replaced where it stands. They are counted
+    // first: a change of every price must not search the text for hundreds of records before it
+    // gives up and writes the list whole (bench: "price adjustment apply").
+    let distintos = 0;
+    for (let i = p; i < finViejo && distintos <= MAS_QUE_ESTO_ENTERA; i++) if (base[i] !== lista[i]) distintos++;
+    if (distintos > MAS_QUE_ESTO_ENTERA) return null;
     for (let i = p; i < finViejo; i++) {
       if (base[i] === lista[i]) continue;
       if (tramos.length >= MAS_QUE_ESTO_ENTERA) return null;

@@ -27,6 +27,37 @@ describe('name order', () => {
   });
 });
 
+describe('name order of a long list', () => {
+  // Long enough to be sorted by weights rather than by comparing pairs. Names share long starts (as
+  // a catalog's do), repeat whole, differ only in accents and case, and some hold a character left
+  // to the collator; a list already in order but for a few at its end goes its own way.
+  const LETRAS = [...'aAáÁbBnNñÑoOzZ 019.-'];
+  const largo = fc.array(fc.constantFrom(...LETRAS), { maxLength: 12 }).map((cs) => 'Leche La Seren' + cs.join(''));
+  const mismoPeso = fc.constantFrom('Pan', 'pan', 'PAN', 'Pán', 'pán');
+  const cualquiera = fc.oneof({ weight: 6, arbitrary: largo }, { weight: 3, arbitrary: mismoPeso }, { weight: 1, arbitrary: nombre });
+  const productos = (nombres: string[]) => nombres.map((n, i) => ({ nombre: n, i }));
+  const comoElCollator = <T extends { nombre: string }>(l: readonly T[]) => [...l].sort((a, b) => collator.compare(a.nombre, b.nombre));
+
+  test.each([
+    ['in any order', fc.array(cualquiera, { minLength: 30, maxLength: 400 }).map(productos)],
+    [
+      'in order but for a few at the end',
+      fc
+        .tuple(fc.array(largo, { minLength: 200, maxLength: 400 }), fc.array(cualquiera, { maxLength: 3 }))
+        .map(([a, b]) => [...comoElCollator(productos(a)), ...productos(b)]),
+    ],
+  ])('%s: the collator order, equal names as they came', (_, lista) => {
+    fc.assert(
+      fc.property(lista, (l) => {
+        const ordenados = ordenarPorNombre(l);
+        const esperado = comoElCollator(l);
+        return ordenados.length === esperado.length && ordenados.every((p, k) => p === esperado[k]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 describe('name order, by example', () => {
   test('case and accents sort with their base letter', () => {
     const names = ['zapallo', 'Banana', 'ágata', 'Azúcar', 'arroz', 'banana'];

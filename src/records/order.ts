@@ -182,6 +182,150 @@ export function compararNombres(a: string, b: string): number {
 
 /** A copy of the products sorted by name, the way the device's locale collates text. */
 export function ordenarPorNombre<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): T[] {
-  const comparar = atajoValido() ? compararRapido : collator.compare;
-  return [...productos].sort((a, b) => comparar(a.nombre, b.nombre));
+  if (!atajoValido()) return [...productos].sort((a, b) => collator.compare(a.nombre, b.nombre));
+  const n = productos.length;
+  // Already in order (as written by this app), or so but for a few products entered since at the
+  // end: the comparison sort takes that in about one pass. Any other order sorts by weights.
+  let enOrden = Math.min(1, n);
+  while (enOrden < n && compararRapido(productos[enOrden - 1].nombre, productos[enOrden].nombre) <= 0) enOrden++;
+  if (enOrden === n) return productos.slice();
+  const comparar = (a: T, b: T) => compararRapido(a.nombre, b.nombre);
+  if (n - enOrden > n >> 6) return porPesos(productos) ?? [...productos].sort(comparar);
+  // The few at the end sorted, then each put after the last of the others it does not precede.
+  const cola = productos.slice(enOrden).sort(comparar);
+  const lista: T[] = [];
+  let i = 0;
+  for (const p of cola) {
+    let lo = i;
+    let hi = enOrden;
+    while (lo < hi) {
+      const m = (lo + hi) >> 1;
+      if (compararRapido(productos[m].nombre, p.nombre) <= 0) lo = m + 1;
+      else hi = m;
+    }
+    for (; i < lo; i++) lista.push(productos[i]);
+    lista.push(p);
+  }
+  for (; i < enOrden; i++) lista.push(productos[i]);
+  return lista;
+}
+
+// A list this short, or a stretch of one, is sorted by comparing names.
+const CORTA = 24;
+
+/**
+ * `compararRapido` for two names known to have equal weights before `desde`: the walk starts there.
+ */
+function compararDesde(a: string, b: string, desde: number): number {
+  const t = pesos as Int16Array;
+  const n = a.length < b.length ? a.length : b.length;
+  for (let i = desde; i < n; i++) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca !== cb) {
+      const pa = ca < 256 ? t[ca] : -1;
+      const pb = cb < 256 ? t[cb] : -1;
+      if (pa < 0 || pb < 0) return collator.compare(a, b);
+      if (pa !== pb) return pa - pb;
+    }
+  }
+  const pa = peso(t, a, n);
+  const pb = peso(t, b, n);
+  if (pa >= 0 && pb >= 0 && pa !== pb) return pa - pb;
+  return collator.compare(a, b);
+}
+
+/**
+ * The same order as a stable sort by `compararRapido`, without calling it for every pair: a catalog
+ * stored in the order its products were entered is 20 000 names to sort on every load (bench:
+ * "catalog load (stored unsorted)"). Two names are ordered by their sequences of weights (the end
+ * of a name below every weight), names of equal weights by the collator, and equal names as they
+ * came. The sequences are compared a few weights at a time, packed into one number with the
+ * product's place, and each run of equal numbers is sorted again by the next few: numbers sort
+ * natively, far faster than any comparison written here. Only the weights up to where the names
+ * part are read. Null when one of those is a character left to the collator (outside the table).
+ */
+function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): T[] | null {
+  const n = productos.length;
+  const t = pesos as Int16Array;
+  let simbolos = 1;
+  for (let c = 0; c < t.length; c++) if (t[c] >= simbolos) simbolos = t[c] + 1;
+  const nombres = new Array<string>(n);
+  for (let i = 0; i < n; i++) nombres[i] = productos[i].nombre;
+  const lugar = 2 ** (32 - Math.clz32(n));
+  const porLugar = 1 / lugar;
+  // Whole numbers below 2^53 are exact in a double: that many weights fit beside the place.
+  let porTramo = 0;
+  for (let v = lugar * simbolos; v < 2 ** 53; v *= simbolos) porTramo++;
+  if (porTramo < 2) return null;
+  const orden = new Int32Array(n);
+  for (let i = 0; i < n; i++) orden[i] = i;
+  const copia = new Int32Array(n);
+  const claves = new Float64Array(n);
+
+  // Stretches still to sort: from, to, and how many weights their names share.
+  const pendientes: number[] = [0, n, 0];
+  while (pendientes.length > 0) {
+    const hondo = pendientes.pop() as number;
+    const hasta = pendientes.pop() as number;
+    const desde = pendientes.pop() as number;
+    const m = hasta - desde;
+    if (m <= CORTA) {
+      // Insertion by comparison; `orden` holds them as they came, which keeps equal names so.
+      for (let a = desde + 1; a < hasta; a++) {
+        const x = orden[a];
+        const nx = nombres[x];
+        let b = a;
+        while (b > desde && compararDesde(nombres[orden[b - 1]], nx, hondo) > 0) {
+          orden[b] = orden[b - 1];
+          b--;
+        }
+        orden[b] = x;
+      }
+      continue;
+    }
+    const tope = hondo + porTramo;
+    for (let k = 0; k < m; k++) {
+      const s = nombres[orden[desde + k]];
+      const l = s.length < tope ? s.length : tope;
+      let v = 0;
+      let j = hondo;
+      for (; j < l; j++) {
+        const c = s.charCodeAt(j);
+        const w = c < 256 ? t[c] : -1;
+        if (w < 0) return null;
+        v = v * simbolos + w;
+      }
+      for (; j < tope; j++) v *= simbolos;
+      claves[k] = v * lugar + k;
+    }
+    const tramo = claves.subarray(0, m);
+    tramo.sort();
+    // The place is the low part: multiplying by a power of two is exact, and far faster than %.
+    for (let k = 0; k < m; k++) {
+      const x = tramo[k];
+      copia[k] = orden[desde + (x - Math.floor(x * porLugar) * lugar)];
+    }
+    orden.set(copia.subarray(0, m), desde);
+    // Each run of equal weights: names that ended within them (the last weight is the end) are
+    // equal but for accents and case, and go by the collator; the others by the weights that follow.
+    let a = 0;
+    let va = Math.floor(tramo[0] * porLugar);
+    while (a < m) {
+      let b = a + 1;
+      let vb = 0;
+      while (b < m && (vb = Math.floor(tramo[b] * porLugar)) === va) b++;
+      if (b - a > 1) {
+        if (va % simbolos === 0) {
+          const iguales = Array.from(orden.subarray(desde + a, desde + b)).sort((x, y) => collator.compare(nombres[x], nombres[y]));
+          orden.set(iguales, desde + a);
+        } else pendientes.push(desde + a, desde + b, tope);
+      }
+      a = b;
+      va = vb;
+    }
+  }
+  const lista = new Array<T>(n);
+  for (let i = 0; i < n; i++) lista[i] = productos[orden[i]];
+  return lista;
 }

@@ -340,9 +340,10 @@ export class CalculoEstadisticas {
   }
 
   /**
-   * Works until `seguir` says to stop (checked every few closures) or everything is done; true when done.
+   * Works until `seguir` says to stop (checked every few closures) or everything is done; true when
+   * done. `soloBarras`: it stops once the takings per day are known.
    */
-  avanzar(seguir: () => boolean = () => true): boolean {
+  avanzar(seguir: () => boolean = () => true, soloBarras = false): boolean {
     const cierres = this.e.cierres;
     while (this.i < cierres.length) {
       const fin = Math.min(cierres.length, this.i + 256);
@@ -358,7 +359,7 @@ export class CalculoEstadisticas {
       this.total += suma;
       if (this.e.ventasAbiertas.length > 0) this.aceptados.push({ ventas: this.e.ventasAbiertas, desfase: null });
     }
-    if (this.e.catalogo === null) return false;
+    if (this.e.catalogo === null || soloBarras) return false;
     while (this.j < this.aceptados.length) {
       const fin = Math.min(this.aceptados.length, this.j + 8);
       for (; this.j < fin; this.j++) this.sumarVentas(this.aceptados[this.j]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS, type ClaveLista } from '../records/keys';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
@@ -44,9 +44,10 @@ export function useEstadisticas(abierta: boolean) {
   const catalogoSinLeer = catalogo.estado === 'sinLeer';
 
   // Until the takings per day are drawn, the catalog is not read: its reading and sorting would
-  // hold the screen just when the first chart is due (bench: "Estadísticas").
-  const barrasDibujadas = hecho !== null && hecho.estado.fase !== 'leyendo' && hecho.estado.estadisticas !== null;
-  const pedirCatalogo = catalogoSinLeer && barrasDibujadas;
+  // hold the screen just when the first chart is due (bench: "Estadísticas"). They are drawn in the
+  // commit that opens the page, before its effects run.
+  const listas = abierta && (!sinLeer || pedidas);
+  const pedirCatalogo = catalogoSinLeer && listas;
 
   useEffect(() => {
     if (!abierta || !sinLeer) return;
@@ -72,24 +73,34 @@ export function useEstadisticas(abierta: boolean) {
     };
   }, [abierta, pedirCatalogo, repositorio]);
 
-  const listas = abierta && (!sinLeer || pedidas);
   const conCatalogo = !catalogoSinLeer || catalogoPedido;
   // What the figures are worked out from: a result of other lists or another period is not shown.
   const de = [periodo, cierres.items, ventas.items, conCatalogo ? catalogo.items : null];
 
-  useEffect(() => {
-    if (!listas) return;
-    const entradas = [periodo, cierres.items, ventas.items, conCatalogo ? catalogo.items : null];
+  // The takings per day are worked out in the render that opens the page or changes the period,
+  // so the first chart is drawn in that same commit rather than one render later (bench:
+  // "Estadísticas": a pass over the dates of ten years of closures, each read once ahead). The
+  // rest goes on from there after the commit, in slices.
+  const catalogoDado = conCatalogo ? catalogo.items : null;
+  const primero = useMemo(() => {
+    if (!listas) return null;
     const calculo = new CalculoEstadisticas({
       periodo,
       hoy: diaLocal(services.clock.now()),
       cierres: cierres.items,
       ventasAbiertas: ventas.items,
-      catalogo: conCatalogo ? catalogo.items : null,
+      catalogo: catalogoDado,
     });
+    calculo.avanzar(() => true, true);
+    return { de: [periodo, cierres.items, ventas.items, catalogoDado] as readonly unknown[], calculo, barras: calculo.resultado() };
+  }, [listas, periodo, cierres.items, ventas.items, catalogoDado, services.clock]);
+
+  useEffect(() => {
+    if (!listas || primero === null) return;
+    const entradas = primero.de;
+    const calculo = primero.calculo;
     const poner = (estado: EstadoEstadisticas) => setHecho({ de: entradas, estado });
     const inicio = Date.now();
-    let barrasDadas = false;
     let avisado = 0;
     let temporizador: ReturnType<typeof setTimeout> | null = null;
     let vivo = true;
@@ -101,33 +112,19 @@ export function useEstadisticas(abierta: boolean) {
         poner({ fase: 'lista', estadisticas: calculo.resultado() });
         return;
       }
-      const lento = Date.now() - inicio >= DEMORA_PROGRESO_MS;
-      if (calculo.barrasListas() && !barrasDadas) {
-        // The takings per day are drawn as soon as they are known; the rest follows.
-        barrasDadas = true;
-        poner({ fase: 'calculando', estadisticas: calculo.resultado(), progreso: lento ? calculo.progreso() : null });
-      } else if (lento && Date.now() - avisado >= AVISO_CADA_MS) {
+      if (Date.now() - inicio >= DEMORA_PROGRESO_MS && Date.now() - avisado >= AVISO_CADA_MS) {
         avisado = Date.now();
-        setHecho((h) => ({
-          de: entradas,
-          estado: {
-            fase: 'calculando',
-            estadisticas: h?.de === entradas && h.estado.fase === 'calculando' ? h.estado.estadisticas : null,
-            progreso: calculo.progreso(),
-          },
-        }));
+        poner({ fase: 'calculando', estadisticas: primero.barras, progreso: calculo.progreso() });
       }
       // Without the catalog the work stops at the takings per day; it starts again with it.
-      if (entradas[3] !== null || !calculo.barrasListas()) temporizador = setTimeout(tajada, 0);
+      if (entradas[3] !== null) temporizador = setTimeout(tajada, 0);
     };
-    // The first slice right after this commit, before the browser paints: the takings per day,
-    // usually done within it, show in the page's first frame (bench: "Estadísticas").
-    queueMicrotask(tajada);
+    temporizador = setTimeout(tajada, 0);
     return () => {
       vivo = false;
       if (temporizador !== null) clearTimeout(temporizador);
     };
-  }, [listas, conCatalogo, periodo, cierres.items, ventas.items, catalogo.items, services.clock]);
+  }, [listas, primero]);
 
   let estado: EstadoEstadisticas = { fase: 'leyendo' };
   if (listas) {
@@ -136,7 +133,7 @@ export function useEstadisticas(abierta: boolean) {
     // The catalog arrived: the takings per day already drawn stay while the rest is worked out.
     else if (hecho && mismas && hecho.estado.fase !== 'leyendo')
       estado = { fase: 'calculando', estadisticas: hecho.estado.estadisticas, progreso: null };
-    else estado = { fase: 'calculando', estadisticas: null, progreso: null };
+    else estado = { fase: 'calculando', estadisticas: primero?.barras ?? null, progreso: null };
   }
   return { periodo, elegirPeriodo: setPeriodo, estado };
 }
