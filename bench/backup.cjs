@@ -21,13 +21,24 @@ const { Repositorio } = require('../src/records/repositorio.ts');
 
 const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
 
+/**
+ * The app's digest as the web gives it (SubtleCrypto: the text encoded here, the digest worked out
+ * off this thread), through Node's own Web Crypto.
+ */
+async function sha256Web(t) {
+  const d = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t)));
+  let hex = '';
+  for (const b of d) hex += b.toString(16).padStart(2, '0');
+  return hex;
+}
+
 /** Files kept in memory: the last one saved is the backup a restore then reads. */
 class MemFiles {
   async save(name, text) {
     this.last = text;
   }
   async sha256(t) {
-    return sha256(t);
+    return sha256Web(t);
   }
 }
 
@@ -51,9 +62,15 @@ const { rows, fila } = filas();
 
 async function filasDeCopia(tam, textos, rounds) {
   const origen = new FakeStore(textos);
+  // As from ADMIN, where the backup is opened: the screens have read the lists, so the repository
+  // holds their texts read and counted.
+  const leido = new Repositorio(origen);
+  for (const k of Object.keys(textos)) await leido.cargar(k);
+  const sabidos = (k, t) => leido.registrosSabidos(k, t);
   const files = new MemFiles();
-  await copia.guardarCopia(origen, files, AHORA, sinAvance);
+  await copia.guardarCopia(origen, files, AHORA, sinAvance, sabidos);
   const archivo = files.last;
+  if ((await formato.comprobarCopia(archivo, sha256Web)).ok !== true) throw new Error('the saved backup does not check');
   // The floor of a save: writing the stored texts as one JSON value.
   const contenido = { ...textos };
   fila(
@@ -61,7 +78,7 @@ async function filasDeCopia(tam, textos, rounds) {
     tam,
     await compare(
       {
-        app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance) },
+        app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance, sabidos) },
         naive: { run: () => copiaIngenua(origen) },
         floor: { run: () => JSON.stringify(contenido) },
       },
@@ -77,7 +94,7 @@ async function filasDeCopia(tam, textos, rounds) {
         app: {
           setup: () => new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: '[]' })),
           run: async (repo) => {
-            const r = await formato.comprobarCopia(archivo, async (t) => sha256(t));
+            const r = await formato.comprobarCopia(archivo, sha256Web);
             if (!r.ok) throw new Error(r.mensaje);
             // As the screen does: the lists the preview shows, then the restore checked against them.
             const hecho = await copia.restaurarCopia(repo, r.copia, await copia.leerActuales(repo), AHORA);

@@ -236,6 +236,8 @@ test('sync off: no request leaves the page and no socket opens, through every ta
     await volver(e.page);
     await expect(e.page.getByText(/Todo el negocio hoy/)).toHaveCount(0);
     expect(fuera).toEqual([]);
+    // Nothing of the sync is kept beside the lists either.
+    expect(await readStore(e.page, '@sincro_diario')).toBeNull();
   } finally {
     await e.close();
   }

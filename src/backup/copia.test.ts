@@ -13,6 +13,7 @@ import {
   MENSAJES_COPIA,
   resumenCopia,
   type Copia,
+  type RegistrosSabidos,
 } from './formato';
 import {
   deshacerRestauracion,
@@ -91,6 +92,28 @@ describe('backup file', () => {
     const repo = new Repositorio(destino);
     await restaurarCopia(repo, copia, await leerActuales(repo), MOMENTO);
     expect(datos(destino)).toEqual(datos(origen));
+  });
+
+  it('counts the lists the repository holds read without parsing them again, and a text written since afresh', async () => {
+    const origen = tienda();
+    const repo = new Repositorio(origen);
+    for (const k of [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES] as const) await repo.cargar(k);
+    const sabidos: RegistrosSabidos = (k, t) => repo.registrosSabidos(k, t);
+    const guardar = async () => {
+      const files = new FakeFiles();
+      await guardarCopia(origen, files, MOMENTO, sinAvance, sabidos);
+      return files.saved[0].text;
+    };
+    expect(await guardar()).toBe(await archivoDe(origen));
+    expect(repo.registrosSabidos(CLAVE_VENTAS, ventas)).toBe(1);
+
+    // Another window sells twice, then breaks the archive: the repository holds neither text.
+    const dos = JSON.stringify([...JSON.parse(ventas), { id: '1766500000001', hora: '16:41:00', total: 10, detalle: 'x' }]);
+    origen.data.set(CLAVE_VENTAS, dos);
+    origen.data.set(CLAVE_CIERRES, '[{"id":"1"},"roto"]');
+    expect(repo.registrosSabidos(CLAVE_VENTAS, dos)).toBeNull();
+    const copia = await copiaDe(await guardar());
+    expect(resumenCopia(copia)).toBe('Copia del 23/12/2026 16:52: 2 productos, 2 ventas de hoy, 0 cierres, 2 textos apartados');
   });
 
   it("holds the day's cash movements and count, and restores them; a file from before them empties them", async () => {

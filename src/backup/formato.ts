@@ -125,6 +125,12 @@ export function largoLista(clave: ClaveLista, t: string | null): number | null {
 }
 
 /**
+ * How many records a list's text holds when that is already known (the repository holds that very
+ * text, read as a list), or null: ten years of closures are then not parsed again to be counted.
+ */
+export type RegistrosSabidos = (clave: ClaveLista, texto: string | null) => number | null;
+
+/**
  * What a backup holds, from the texts read from the store. A list whose text cannot be read is
  * moved to a kept-aside key of its own, as the app does before it ever writes over one, so the
  * restored phone keeps that text too and still opens with lists it can read.
@@ -132,6 +138,7 @@ export function largoLista(clave: ClaveLista, t: string | null): number | null {
 export function contenidoDeLaCopia(
   textos: ReadonlyMap<string, string | null>,
   id: () => string = nuevoId,
+  sabidos: RegistrosSabidos = () => null,
 ): { contenido: Contenido; cuentas: Cuentas } {
   const contenido: Contenido = {};
   const apartados: [string, string][] = [];
@@ -142,7 +149,7 @@ export function contenidoDeLaCopia(
     // The day's movements and count, never written, are left out: a shop that never used them
     // saves the file it always did.
     if (t === null && !DE_SIEMPRE.has(clave)) continue;
-    const n = largoLista(clave, t);
+    const n = sabidos(clave, t) ?? largoLista(clave, t);
     if (n === null && t !== null) {
       apartados.push([claveIlegible(clave, id()), t]);
       contenido[clave] = null;
@@ -233,17 +240,20 @@ export async function comprobarCopia(
   }
   const suma = t.slice(INICIO.length, INICIO.length + LARGO_SUMA);
   await paso('suma');
-  const cuerpo = t.slice(INICIO_CUERPO);
-  if (!/^[0-9a-f]{64}$/.test(suma) || (await sha256(cuerpo)) !== suma) {
-    return { ok: false, mensaje: MENSAJES_COPIA.averiada };
-  }
+  if (!/^[0-9a-f]{64}$/.test(suma)) return { ok: false, mensaje: MENSAJES_COPIA.averiada };
+  // The digest runs off this thread (SubtleCrypto, the phone's native one) while the file is read
+  // here; nothing read is trusted before the checksum is known to match.
+  const calculada = sha256(t.slice(INICIO_CUERPO));
+  calculada.catch(() => undefined);
   await paso('lectura');
   let valor: unknown;
+  let legible = true;
   try {
     valor = JSON.parse(t);
   } catch {
-    return { ok: false, mensaje: MENSAJES_COPIA.averiada };
+    legible = false;
   }
+  if ((await calculada) !== suma || !legible) return { ok: false, mensaje: MENSAJES_COPIA.averiada };
   if (!esObjeto(valor) || valor.app !== APP_COPIA) return { ok: false, mensaje: MENSAJES_COPIA.ajeno };
   if (typeof valor.formato !== 'number' || !Number.isInteger(valor.formato) || valor.formato < 1)
     return { ok: false, mensaje: MENSAJES_COPIA.ilegible };

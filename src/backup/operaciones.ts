@@ -26,6 +26,7 @@ import {
   type Comprobacion,
   type Copia,
   type PasoComprobacion,
+  type RegistrosSabidos,
 } from './formato';
 import { csvDeProductos, csvDeVentas, mezclarEnCatalogo, nombreCsvProductos, nombreCsvVentas, type Importacion } from './planillas';
 
@@ -42,13 +43,20 @@ export type Avance = (texto: string) => Promise<void>;
 
 /**
  * Saves a backup: every stored text, read in one transaction so the file is one moment of the
- * shop, written into a file handed to the share sheet (or downloaded).
+ * shop, written into a file handed to the share sheet (or downloaded). `sabidos` gives the counts
+ * of the lists whose text the repository already holds read (the screens have loaded them).
  */
-export async function guardarCopia(store: KeyValueStore, files: FileService, ahora: Date, avance: Avance): Promise<{ nombre: string }> {
+export async function guardarCopia(
+  store: KeyValueStore,
+  files: FileService,
+  ahora: Date,
+  avance: Avance,
+  sabidos?: RegistrosSabidos,
+): Promise<{ nombre: string }> {
   await avance('Leyendo los datos…');
   const claves = clavesParaCopiar(await store.getAllKeys());
   const textos = await store.transact(claves, (t) => ({ writes: [], result: t }));
-  const { contenido, cuentas } = contenidoDeLaCopia(new Map(claves.map((k, i) => [k, textos[i]])));
+  const { contenido, cuentas } = contenidoDeLaCopia(new Map(claves.map((k, i) => [k, textos[i]])), undefined, sabidos);
   await avance('Calculando la suma de control…');
   const archivo = await armarArchivoCopia(contenido, cuentas, ahora, (t) => files.sha256(t));
   const nombre = nombreArchivoCopia(ahora);
@@ -132,7 +140,7 @@ export type Actuales = {
 /** What a restore would replace now, read in one transaction. Nothing is written. */
 export async function leerActuales(repo: Repositorio): Promise<Actuales> {
   const textos = await repo.leerTextos(LISTAS);
-  return { textos, cuentas: LISTAS.map((k, i) => largoLista(k, textos[i])) };
+  return { textos, cuentas: LISTAS.map((k, i) => repo.registrosSabidos(k, textos[i]) ?? largoLista(k, textos[i])) };
 }
 
 const NOMBRE_LISTA: Record<ClaveLista, [string, string, string]> = {

@@ -127,7 +127,9 @@ export function useCopiaSeguridad(visible: boolean) {
       setRestauracion(null);
       setImportacion(null);
       try {
-        const { nombre } = await guardarCopia(services.store, services.files, services.clock.now(), avance);
+        const { nombre } = await guardarCopia(services.store, services.files, services.clock.now(), avance, (k, t) =>
+          repositorio.registrosSabidos(k, t),
+        );
         return { tipo: 'ok', texto: `Copia guardada: ${nombre}` };
       } catch {
         return { tipo: 'error', texto: 'No se pudo guardar la copia.' };

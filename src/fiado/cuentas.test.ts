@@ -47,6 +47,8 @@ describe('the balance of an account', () => {
     // The sale keeps its lines and total as charged: deleting the product later changes nothing.
     ['a sale of a product deleted since', [venta('1', 800, 'Producto borrado, Pan')], 800, 'Debe $800'],
     ['a stored total that is not a number counts 0', [venta('2', null), venta('1', 100)], 100, 'Debe $100'],
+    // Two devices in sync each took the whole debt while offline: both payments happened.
+    ['paid in full on two devices', [pago('4', 1500), pago('3', 1500), venta('1', 1500)], -1500, 'A favor $1500'],
   ])('%s', (_, movimientos, saldo, texto) => {
     expect(saldoDe({ movimientos })).toBe(saldo);
     expect(textoSaldo(saldoDe({ movimientos }))).toBe(texto);
@@ -106,6 +108,16 @@ test('payments and deletions are judged on the list as stored, not on what a scr
   expect(quitarCliente(guardados, 'Juan').clientes).toBeNull();
   expect(quitarCliente(pagado.clientes!, 'Juan').clientes?.map((c) => c.nombre)).toEqual(['Ana']);
   expect(anotarPago(guardados, 'Nadie', pago('4', 1)).clientes).toBeNull();
+  // Paid twice on two devices in sync: the shop owes her, so she stays, and nothing more is taken.
+  const aFavor = [cliente('Eva', [pago('6', 700), pago('5', 700), venta('1', 700)])];
+  expect(quitarCliente(aFavor, 'Eva')).toEqual({
+    clientes: null,
+    alerta: { titulo: 'Error', mensaje: 'No se puede borrar: tiene $700 a favor.' },
+  });
+  expect(anotarPago(aFavor, 'Eva', pago('7', 1))).toEqual({
+    clientes: null,
+    alerta: { titulo: 'Error', mensaje: 'El pago supera la deuda ($0)' },
+  });
 });
 
 test('the balances spreadsheet: who owes most first, a name a spreadsheet would run written as text', () => {

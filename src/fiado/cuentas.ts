@@ -25,9 +25,12 @@ export function buscarClientes(clientes: readonly Cliente[], texto: string): Cli
   return clientes.filter((c) => c.nombre.toLowerCase().includes(t) || (c.telefono !== '' && c.telefono.includes(t)));
 }
 
-/** How the list and the account tell what a customer owes. */
+/**
+ * How the list and the account tell what a customer owes. Below 0 only with several devices in
+ * sync: payments taken on two of them while offline both happened, and the shop owes the rest.
+ */
 export function textoSaldo(saldo: number): string {
-  return saldo > 0 ? `Debe ${monto(saldo)}` : 'Al día';
+  return saldo > 0 ? `Debe ${monto(saldo)}` : saldo < 0 ? `A favor ${monto(-saldo)}` : 'Al día';
 }
 
 export const ALERTA_SIN_NOMBRE: Alerta = { titulo: 'Faltan datos', mensaje: 'Poné un nombre.' };
@@ -50,7 +53,7 @@ export function leerLimite(texto: string): { ok: true; limite: number | null } |
 }
 
 function alertaPagoExcesivo(saldo: number): Alerta {
-  return { titulo: 'Error', mensaje: `El pago supera la deuda (${monto(saldo)})` };
+  return { titulo: 'Error', mensaje: `El pago supera la deuda (${monto(Math.max(saldo, 0))})` };
 }
 
 /** The warning given when a sale on credit takes a customer past their limit; null when it does not. */
@@ -124,7 +127,8 @@ export function editarCliente(
 }
 
 function alertaNoSePuedeBorrar(saldo: number): Alerta {
-  return { titulo: 'Error', mensaje: `No se puede borrar: debe ${monto(saldo)}.` };
+  const mensaje = saldo > 0 ? `No se puede borrar: debe ${monto(saldo)}.` : `No se puede borrar: tiene ${monto(-saldo)} a favor.`;
+  return { titulo: 'Error', mensaje };
 }
 
 /** The customer taken out of the list, only when they owe nothing as stored now. */

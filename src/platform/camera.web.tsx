@@ -1,8 +1,9 @@
-import { Camera, CameraView, type BarcodeType, type PermissionResponse } from 'expo-camera';
+import type { BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useEvento } from '../base/useEvento';
 import { lectorListo, prepararLector } from './cameraZxing.web';
+import { cargarChunk } from './chunkLoad';
 import type { CameraService, CameraViewProps, PermissionAnswer } from './types';
 
 // expo-camera's web view scans only when it is told which kinds to look for (the native view
@@ -47,18 +48,40 @@ function esperarPista(caja: () => HTMLElement | null, alTener: (pista: MediaStre
   else if (intentos > 1) setTimeout(() => esperarPista(caja, alTener, intentos - 1), PASO_PISTA_MS);
 }
 
+// expo-camera's view is no part of the first load: it comes with the reader, when a camera view is
+// first shown (bench: "first load"); the permission is asked for without it (below).
+type VistaCamara = typeof import('expo-camera').CameraView;
+let Vista: VistaCamara | null = null;
+let carga: Promise<void> | null = null;
+
+function prepararCamara(): Promise<void> {
+  const p = (carga ??= Promise.all([
+    prepararLector(),
+    cargarChunk(() => import('expo-camera')).then((m) => {
+      Vista = m.CameraView;
+    }),
+  ]).then(() => undefined));
+  // A chunk that did not arrive is asked for again by the next camera view.
+  p.catch(() => {
+    if (carga === p) carga = null;
+  });
+  return p;
+}
+
+const camaraLista = () => lectorListo() && Vista !== null;
+
 function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraViewProps) {
   // The web scanner loop keeps calling the handler of the render that started it, so it is given
   // one stable handler that always reaches the latest onCode.
   const alLeer = useEvento((r: { data: string }) => onCode(r.data));
   // The scanner must not start before the reader knows where its wasm is: until then (the first
   // opening only, while the reader's chunk loads) the view stays dark.
-  const [listo, setListo] = useState(lectorListo);
+  const [listo, setListo] = useState(camaraLista);
   useEffect(() => {
     if (listo) return;
     let vivo = true;
     // A reader that cannot be loaded leaves the view dark; the next opening tries again.
-    prepararLector().then(
+    prepararCamara().then(
       () => vivo && setListo(true),
       () => undefined,
     );
@@ -78,7 +101,8 @@ function BackCamera({ torch, onCode, onSinCamara, onLinterna, style }: CameraVie
   );
   // No camera on this computer (or one that will not start): getUserMedia fails and the view says so.
   const alFallar = useEvento(() => onSinCamara());
-  if (!listo) return <View style={[style, { backgroundColor: '#000' }]} />;
+  const CameraView = listo ? Vista : null;
+  if (!CameraView) return <View style={[style, { backgroundColor: '#000' }]} />;
   return (
     <View ref={caja} style={style} {...{ dataSet: { camaraTrasera: '' } }}>
       <CameraView
@@ -103,18 +127,17 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(css);
 }
 
-// expo-camera's web answers always say the browser could ask again. A browser that has blocked
-// the camera never shows its prompt again (getUserMedia fails at once), so a denial is final here;
-// a dismissed prompt reads as undetermined and may be asked again.
-function respuesta(r: PermissionResponse): PermissionAnswer {
-  return { granted: r.granted, canAskAgain: r.granted || r.status !== 'denied' };
-}
-
+// The status as expo-camera's web reads it (the Permissions API's "camera"), without loading it.
+// Its answers always say the browser could ask again; but a browser that has blocked the camera
+// never shows its prompt again (getUserMedia fails at once), so a denial is final here. A prompt
+// not yet answered, or dismissed, may be asked.
 async function consultarPermiso(): Promise<PermissionAnswer> {
   try {
-    return respuesta(await Camera.getCameraPermissionsAsync());
+    const { state } = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return { granted: state === 'granted', canAskAgain: state !== 'denied' };
   } catch {
-    // A browser that cannot tell the status: asking is the only way to learn it.
+    // A browser that cannot tell the status (no Permissions API, or no "camera" in it, as
+    // Firefox): asking is the only way to learn it.
     return { granted: false, canAskAgain: true };
   }
 }

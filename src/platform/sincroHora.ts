@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { bytesAlAzar } from './azar';
 
 /** The sync server's clock: `GET /hora` on the same host as its WebSocket address. */
 export async function horaServidor(url: string): Promise<number> {
@@ -12,7 +12,7 @@ export async function horaServidor(url: string): Promise<number> {
 
 /** Twelve random letters and digits: a device id no other device of the shop will draw. */
 export function nuevoEquipo(): string {
-  const bytes = getRandomBytes(12);
+  const bytes = bytesAlAzar(12);
   const letras = 'abcdefghijklmnopqrstuvwxyz0123456789';
   return Array.from(bytes, (b) => letras[b % letras.length]).join('');
 }

@@ -554,6 +554,17 @@ export class Repositorio {
     return r.resultado;
   }
 
+  /**
+   * How many records a list's stored text holds, when it is exactly the text this window last read
+   * or wrote as that list (so it is known readable): a backup counts it without parsing it again.
+   * Null when this window does not hold that text.
+   */
+  registrosSabidos(clave: ClaveLista, texto: string | null): number | null {
+    const e = this.entradas.get(clave);
+    if (!e || texto === null || e.texto === null || e.vista.estado !== 'lista' || texto !== e.texto) return null;
+    return (e.guardada ?? e.vista.items).length;
+  }
+
   /** The texts stored under the keys (null: never written), read in one transaction: one moment of the store. */
   leerTextos(claves: readonly string[]): Promise<readonly (string | null)[]> {
     return this.store.transact(claves, (t) => ({ writes: [], result: t }));
