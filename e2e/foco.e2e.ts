@@ -35,6 +35,8 @@ test('a scanner code leaves no box on the control last touched; Tab rings each c
   expect(await anillo(page)).toMatchObject({ rol: 'button', estilo: 'none' });
 
   // A person moving with Tab: every control reached has the app's ring, tabs, buttons and rows alike.
+  // At a person's pace: a Tab within a few ms of the scanner's Enter is taken as the scanner's own.
+  await page.waitForTimeout(120);
   const roles = new Set<string>();
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab');
