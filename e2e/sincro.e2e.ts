@@ -382,3 +382,22 @@ test("fiado: a customer and a sale on credit on one device show in the other's a
     await servidor.detener();
   }
 });
+
+test('a synced device reloaded goes on syncing: what it sold before and after reaches the other; its journal stays short', async () => {
+  test.setTimeout(120_000);
+  const { servidor, a, b } = await dosEquipos(10);
+  try {
+    await venderEscaneando(a.page, 1);
+    await a.page.reload();
+    await venderEscaneando(a.page, 2);
+    await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 20_000 }).toBe(7);
+    await abrirSincronizar(a.page);
+    await expect(estado(a.page)).toHaveText('Sincronizado');
+    // Lines the synced store saved are let go: the journal holds at most the last few changes.
+    expect(((await readStore(a.page, '@sincro_diario')) ?? '').split('\n').length).toBeLessThanOrEqual(3);
+  } finally {
+    await a.close();
+    await b.close();
+    await servidor.detener();
+  }
+});
