@@ -203,10 +203,12 @@ export const COND = {
   // The ticket's QR symbol itself is drawn (it may follow the ticket's texts).
   ticketQr:
     "return [...document.querySelectorAll('[aria-modal=\"true\"]')].some((m) => m.textContent.includes('NUEVA VENTA') && !!m.querySelector('[data-testid=\"qr-ticket\"]'));",
-  // A tab's screen is on show (hidden tabs stay in the page, out of layout).
-  visible: 'return [...document.querySelectorAll(\'[role="heading"]\')].some((h) => h.textContent === arg && h.offsetParent !== null);',
+  // A tab's screen is on show: hidden tabs stay in the page, out of layout or laid out behind the
+  // one shown and hidden from assistive technology.
+  visible:
+    'return [...document.querySelectorAll(\'[role="heading"]\')].some((h) => h.textContent === arg && h.offsetParent !== null && !h.closest(\'[aria-hidden="true"]\'));',
   soporte:
-    "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null);",
+    "return [...document.querySelectorAll('[role=\"heading\"]')].some((h) => h.textContent === 'SOPORTE TÉCNICO' && h.offsetParent !== null && !h.closest('[aria-hidden=\"true\"]'));",
   caja: 'const c = document.querySelector(\'[data-testid="tarjeta-caja"]\'); return !!c && c.textContent.includes(arg);',
   historial: 'return [...document.querySelectorAll(\'[aria-modal="true"]\')].some((m) => m.textContent.includes(arg));',
   // The price adjustment's preview holds this text (its rows and counts, run together).
@@ -833,6 +835,9 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     stock: porRonda((r) => m.stockRecarga[r] / pisos.stock[r]),
     vender: porRonda((r) => m.venderRecarga[r] / pisos.vender[r]),
     frio: m.frioApp.map((a, i) => a / m.frioBlank[i]),
+    // A tab shown again with nothing written since, beside the tab change to SOPORTE of its round.
+    stockIgual: porRonda((r) => m.stockIgual[r] / m.soporte[r]),
+    venderIgual: porRonda((r) => m.venderIgual[r] / m.soporte[r]),
   };
   const ajusteRatio = {
     previa: median(hechas(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i]))),

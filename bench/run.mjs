@@ -155,20 +155,19 @@ function tablaNavegador(b) {
   );
   fila('… VENDER with nothing written since, search opened → list shows the catalog', ms('venderIgualBusqueda'), '', '—', null);
   fila('… reading the changed catalog from IndexedDB and parsing it', ms('pisoLectura'), '', '—', null);
-  const piso = m.soporte * 1.2;
   fila(
     'STOCK focus reload, nothing written since → screen shown',
     ms('stockIgual'),
-    `${fx(m.stockIgual / m.soporte)} the floor`,
+    `${rangoX(b.razones.stockIgual)} the floor (the tab change to SOPORTE of the same round)`,
     '≤ 1.2× floor',
-    m.stockIgual <= piso,
+    razon('stockIgual') <= 1.2,
   );
   fila(
     'VENDER focus reload, nothing written since → screen shown',
     ms('venderIgual'),
-    `${fx(m.venderIgual / m.soporte)} the floor`,
+    `${rangoX(b.razones.venderIgual)} the floor (the tab change to SOPORTE of the same round)`,
     '≤ 1.2× floor',
-    m.venderIgual <= piso,
+    razon('venderIgual') <= 1.2,
   );
   fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', ms('stockAqui'), '', '≤ 100 ms', m.stockAqui <= 100);
   fila('VENDER focus after it, search opened → list shows it', ms('venderAqui'), '', '≤ 100 ms', m.venderAqui <= 100);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
@@ -110,17 +110,26 @@ const ListaBusqueda = memo(function ListaBusqueda({
   // else with the first letter typed after a load (and kept for the keystrokes that follow), not
   // with every load of the catalog (bench: "VENDER focus reload", "Search keystroke").
   const lista = consulta === '' ? catalogo : filtrarCatalogo(indexarCatalogo(catalogo), consulta);
+  // While the list stands at its top, a new query draws its rows in the rows already on screen:
+  // they are keyed by their place, so a keystroke changes their texts instead of building new rows
+  // (bench: "Search keystroke"). A list scrolled down starts anew at its top with the new query.
+  const [vuelta, setVuelta] = useState({ consulta, n: 0, arriba: true });
+  if (vuelta.consulta !== consulta) setVuelta({ consulta, n: vuelta.arriba ? vuelta.n : vuelta.n + 1, arriba: true });
+  const alDesplazar = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const arriba = e.nativeEvent.contentOffset.y <= 0;
+    if (arriba !== vuelta.arriba) setVuelta((v) => ({ ...v, arriba }));
+  };
   const renderFila = ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />;
   const contenido = { paddingBottom: abajo };
   return (
     <FlatList
-      // A new query starts a new list at its top, drawing only its first screen in the keystroke
-      // itself (bench: "Search keystroke").
-      key={consulta}
+      key={vuelta.n}
       data={lista}
-      keyExtractor={claveProducto}
+      keyExtractor={claveLugar}
       renderItem={renderFila}
       getItemLayout={posicionFila}
+      onScroll={alDesplazar}
+      scrollEventThrottle={100}
       initialNumToRender={FILAS_INICIALES}
       maxToRenderPerBatch={FILAS_INICIALES}
       windowSize={3}
@@ -131,8 +140,8 @@ const ListaBusqueda = memo(function ListaBusqueda({
   );
 });
 
-function claveProducto(p: Producto): string {
-  return p.id;
+function claveLugar(_: Producto, lugar: number): string {
+  return String(lugar);
 }
 
 function posicionFila(_: unknown, index: number) {

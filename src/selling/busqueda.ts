@@ -158,23 +158,29 @@ function marcar(unido: TextoUnido, t: string, marcas: Uint8Array) {
 
 // The last search made: a query that extends it (the next letter typed) is looked for only among
 // the products it found (bench: "Search keystroke"). One slot, over the index it was made on.
-let ultimaBusqueda: { indice: IndiceBusqueda; texto: string; t: string; cuales: Int32Array; productos: Producto[] } | null = null;
+let ultimaBusqueda: { indice: IndiceBusqueda; texto: string; t: string; cuales: number[]; productos: Producto[] } | null = null;
 
 /**
- * Among the products `cuales` (in catalog order), those whose text in `unido` contains `t`, marked.
- * The next place `t` stands is kept as the products go by, so the joined text is searched once
- * however many products are looked at.
+ * Among the products `antes` (in catalog order), those whose name contains `t` or whose code
+ * contains `texto`. The next place each stands is kept as the products go by, so each joined text
+ * is searched once however many products are looked at.
  */
-function marcarEntre(unido: TextoUnido, t: string, cuales: Int32Array, marcas: Uint8Array) {
-  const { texto, inicios } = unido;
-  let pos = -2;
-  for (let k = 0; k < cuales.length; k++) {
-    const i = cuales[k];
-    if (pos === -1) return;
-    if (pos < inicios[i]) pos = texto.indexOf(t, inicios[i]);
-    // `t` holds no separator, so a place before the next text's start is inside this one.
-    if (pos !== -1 && pos < inicios[i + 1]) marcas[k] = 1;
+function entre(nombres: TextoUnido, codigos: TextoUnido, t: string, texto: string, antes: readonly number[]): number[] {
+  const quedan: number[] = [];
+  let enNombres = -2;
+  let enCodigos = -2;
+  for (let k = 0; k < antes.length; k++) {
+    const i = antes[k];
+    // Neither text holds a separator, so a place before the next text's start is inside this one.
+    if (enNombres !== -1 && enNombres < nombres.inicios[i]) enNombres = nombres.texto.indexOf(t, nombres.inicios[i]);
+    if (enNombres !== -1 && enNombres < nombres.inicios[i + 1]) {
+      quedan.push(i);
+      continue;
+    }
+    if (enCodigos !== -1 && enCodigos < codigos.inicios[i]) enCodigos = codigos.texto.indexOf(texto, codigos.inicios[i]);
+    if (enCodigos !== -1 && enCodigos < codigos.inicios[i + 1]) quedan.push(i);
   }
+  return quedan;
 }
 
 /**
@@ -192,28 +198,18 @@ export function buscarProducto(indice: IndiceBusqueda, texto: string): readonly 
   }
   const previa = ultimaBusqueda;
   if (previa && previa.indice === indice && previa.texto === texto) return previa.productos;
-  let cuales: Int32Array;
+  let cuales: number[];
   // Every product found now held the shorter query too: its name (lower-cased here as that
   // query was) or its code. Lower-casing is not always letter by letter (a final sigma), so both
   // forms must extend theirs.
   if (previa && previa.indice === indice && texto.startsWith(previa.texto) && t.startsWith(previa.t)) {
-    const antes = previa.cuales;
-    const marcas = new Uint8Array(antes.length);
-    marcarEntre(textoNombres, t, antes, marcas);
-    marcarEntre(textoCodigos, texto, antes, marcas);
-    const quedan = new Int32Array(antes.length);
-    let n = 0;
-    for (let k = 0; k < antes.length; k++) if (marcas[k] === 1) quedan[n++] = antes[k];
-    cuales = quedan.subarray(0, n);
+    cuales = entre(textoNombres, textoCodigos, t, texto, previa.cuales);
   } else {
     const marcas = new Uint8Array(productos.length);
     marcar(textoNombres, t, marcas);
     marcar(textoCodigos, texto, marcas);
-    let n = 0;
-    for (let i = 0; i < marcas.length; i++) n += marcas[i];
-    cuales = new Int32Array(n);
-    n = 0;
-    for (let i = 0; i < marcas.length; i++) if (marcas[i] === 1) cuales[n++] = i;
+    cuales = [];
+    for (let i = 0; i < marcas.length; i++) if (marcas[i] === 1) cuales.push(i);
   }
   const out = new Array<Producto>(cuales.length);
   for (let k = 0; k < cuales.length; k++) out[k] = productos[cuales[k]];
