@@ -26,19 +26,17 @@ test('a scanner code leaves no box on the control last touched; Tab rings each c
   await page.getByLabel('Cerrar búsqueda').click();
   await tab(page, 'VENDER').click();
   await expect(page.getByText('Carrito (0)')).toBeVisible();
-  // The focus on the control last touched: where the search hands it back on closing, when the
-  // browser lets it; set here so the test does not hang on that timing.
+  // The focus on the control last touched.
   await page.getByRole('button', { name: 'Buscar producto' }).focus();
   await page.keyboard.type(PAN.id, { delay: 5 });
   await page.keyboard.press('Enter');
   await expect(page.getByText('Carrito (1)')).toBeVisible();
-  // No box is drawn: the control last touched keeps the focus without one, or (as the cart's
-  // redraw sometimes leaves it) the focus is on no control at all.
-  const trasLector = await anillo(page);
-  expect(trasLector.estilo).toBe('none');
-  expect([null, 'button']).toContain(trasLector.rol);
+  // The control last touched keeps the focus, and no box is drawn on it.
+  expect(await anillo(page)).toMatchObject({ rol: 'button', estilo: 'none' });
 
   // A person moving with Tab: every control reached has the app's ring, tabs, buttons and rows alike.
+  // At a person's pace: a Tab within a few ms of the scanner's Enter is taken as the scanner's own.
+  await page.waitForTimeout(120);
   const roles = new Set<string>();
   for (let i = 0; i < 25; i++) {
     await page.keyboard.press('Tab');
@@ -53,4 +51,25 @@ test('a scanner code leaves no box on the control last touched; Tab rings each c
   await page.mouse.click(5, 300);
   await tab(page, 'STOCK').click();
   expect(await anillo(page)).toMatchObject({ rol: 'tab', estilo: 'none' });
+});
+
+test('a page closing gives the focus back at once to what opened it, and takes none while it slides away', async ({ page }) => {
+  await seedStore(page, { '@inventario': JSON.stringify([PAN]) });
+  await tab(page, 'VENDER').click();
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  await expect(page.getByRole('button', { name: PAN.nombre })).toBeVisible();
+  // The slide away made slow enough (a tenth of its speed) that every step below falls within it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await page.getByLabel('Cerrar búsqueda').click();
+  expect(await anillo(page)).toMatchObject({ rol: 'button' });
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Buscar producto');
+  // A tab touched while the page still slides keeps the focus…
+  await tab(page, 'VENDER').click();
+  expect(await anillo(page)).toMatchObject({ rol: 'tab' });
+  // …and still has it once the page is gone.
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(page.getByLabel('Cerrar búsqueda')).toHaveCount(0);
+  expect(await anillo(page)).toMatchObject({ rol: 'tab' });
 });

@@ -8,6 +8,7 @@ import { Campo } from '../ui/Campo';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
+import { CifrasProducto } from './CifrasProducto';
 import { useAgregar } from './useAgregar';
 
 /** AGREGAR: load a product by scanning or typing its code, or correct a stored one. */
@@ -61,28 +62,16 @@ export default function AgregarScreen() {
               placeholder="Ej: Coca Cola 2.25L"
             />
 
-            <View style={styles.fila}>
-              <Campo
-                variante="pagina"
-                etiqueta="Precio ($):"
-                accessibilityLabel="Precio"
-                style={styles.mitad}
-                value={form.precio}
-                onChangeText={cambiar('precio')}
-                placeholder="0"
-                keyboardType="numeric"
-              />
-              <Campo
-                variante="pagina"
-                etiqueta="Stock (Cantidad):"
-                accessibilityLabel="Stock"
-                style={styles.mitad}
-                value={form.stock}
-                onChangeText={cambiar('stock')}
-                placeholder="0"
-                keyboardType="numeric"
-              />
-            </View>
+            <CifrasProducto
+              variante="pagina"
+              etiquetaStock="Stock (Cantidad):"
+              precio={form.precio}
+              stock={form.stock}
+              cambiarPrecio={cambiar('precio')}
+              cambiarStock={cambiar('stock')}
+              debajo={16}
+              marcador="0"
+            />
 
             <Boton variante="exito" onPress={() => void guardarProducto()} style={[styles.grande, styles.guardar]}>
               <Texto rol="boton">💾 GUARDAR PRODUCTO</Texto>
@@ -101,7 +90,5 @@ const styles = StyleSheet.create({
   espaciado: { letterSpacing: 0.5 },
   separador: { textAlign: 'center', marginVertical: 18 },
   hueco: { marginBottom: 16 },
-  fila: { flexDirection: 'row', gap: 12 },
-  mitad: { flex: 1, marginBottom: 16 },
   guardar: { marginTop: 8 },
 });

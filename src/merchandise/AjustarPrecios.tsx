@@ -9,6 +9,7 @@ import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { Texto } from '../ui/Texto';
 import { ALERTA_PORCENTAJE, FALTA_TEXTO, filaPrevia, NINGUNO_COINCIDE, REDONDEOS, type Redondeo } from './ajustePrecios';
 import { useAjustePrecios, type Previa, type TipoFiltro } from './useAjustePrecios';
 
@@ -110,7 +111,9 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
             style={[estilos.boton, !libre && estilos.deshabilitado]}
           >
             <Ionicons name="checkmark-circle" size={22} color={colores.sobreColor} />
-            <Text style={estilos.botonTexto}>APLICAR</Text>
+            <Texto rol="botonMedio" style={estilos.botonTexto}>
+              APLICAR
+            </Texto>
           </Boton>
           {a.deshacible !== null || a.ocupado === 'deshaciendo' ? (
             <Boton
@@ -121,7 +124,9 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
               style={[estilos.boton, !libre && estilos.deshabilitado]}
             >
               <Ionicons name="arrow-undo" size={22} color={colores.sobreColor} />
-              <Text style={estilos.botonTexto}>DESHACER AJUSTE</Text>
+              <Texto rol="botonMedio" style={estilos.botonTexto}>
+                DESHACER AJUSTE
+              </Texto>
             </Boton>
           ) : null}
         </ScrollView>
@@ -176,7 +181,9 @@ export function BotonAjustarPrecios({ onPress, style }: { onPress: () => void; s
   return (
     <Boton variante="primario" onPress={onPress} style={style}>
       <Ionicons name="pricetags" size={22} color={colores.sobreColor} />
-      <Text style={estilos.botonTexto}>AJUSTAR PRECIOS</Text>
+      <Texto rol="botonMedio" style={estilos.botonTexto}>
+        AJUSTAR PRECIOS
+      </Texto>
     </Boton>
   );
 }
@@ -221,5 +228,5 @@ const estilos = StyleSheet.create({
     marginTop: 14,
   },
   deshabilitado: { opacity: 0.6 },
-  botonTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado, flexShrink: 1, textAlign: 'center' },
+  botonTexto: { flexShrink: 1, textAlign: 'center' },
 });

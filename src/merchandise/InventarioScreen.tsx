@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
@@ -8,9 +8,10 @@ import { useSincroActiva } from '../sync/SincroProvider';
 import { TEXTO_STOCK_NEGATIVO } from '../sync/textos';
 import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 import { Boton } from '../ui/Boton';
+import { BotonIcono } from '../ui/BotonIcono';
 import { Ocupado } from '../ui/Ocupado';
 import { Pantalla } from '../ui/Pantalla';
-import { colores, letra, radio } from '../ui/tema';
+import { colores, radio } from '../ui/tema';
 import { CORTE_LARGO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
@@ -35,9 +36,11 @@ export default function InventarioScreen() {
       </Texto>
 
       <View style={styles.tarjeta}>
-        <Text style={styles.tarjetaEtiqueta}>VALOR DE MERCADERÍA</Text>
+        <Texto rol="rotuloTenue" tono="textoEtiqueta" style={styles.tarjetaEtiqueta}>
+          VALOR DE MERCADERÍA
+        </Texto>
         <TextoAjustado texto={monto(total)} tamano={36} style={styles.tarjetaValor} />
-        <Text style={styles.tarjetaCuenta}>{`${digitos(lista.length)} productos registrados`}</Text>
+        <Texto rol="nota">{`${digitos(lista.length)} productos registrados`}</Texto>
       </View>
 
       <View style={styles.botones}>
@@ -46,14 +49,14 @@ export default function InventarioScreen() {
           ocupado={reporteEnCurso}
           textoOcupado="Generando PDF…"
           onPress={descargarReporte}
-          style={styles.botonReporte}
+          style={[styles.boton, styles.botonReporte]}
         >
           <Ionicons name="document-text" size={22} color={colores.sobreColor} />
-          <Texto rol="botonMedio" style={styles.botonReporteTexto}>
+          <Texto rol="botonChico" tamano="cuerpo" style={styles.botonReporteTexto}>
             DESCARGAR REPORTE PDF
           </Texto>
         </Boton>
-        <BotonAjustarPrecios onPress={ajuste.abrir} style={styles.botonAjustar} />
+        <BotonAjustarPrecios onPress={ajuste.abrir} style={[styles.boton, styles.botonAjustar]} />
       </View>
       {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
@@ -72,23 +75,18 @@ export default function InventarioScreen() {
             <AvisoSinDatos />
           ) : (
             <View style={styles.vacio}>
-              <Text style={styles.vacioTexto}>No hay productos cargados.</Text>
-              <Text style={styles.vacioTexto}>Andá a &quot;AGREGAR&quot; para empezar.</Text>
+              <Texto rol="vacio" style={styles.vacioTexto}>
+                No hay productos cargados.
+              </Texto>
+              <Texto rol="vacio" style={styles.vacioTexto}>
+                Andá a &quot;AGREGAR&quot; para empezar.
+              </Texto>
             </View>
           )
         }
       />
 
-      <EditarProducto
-        visible={edicion.visible}
-        form={edicion.form}
-        guardando={edicion.guardando}
-        onCambiarNombre={edicion.cambiarNombre}
-        onCambiarPrecio={edicion.cambiarPrecio}
-        onCambiarStock={edicion.cambiarStock}
-        onGuardar={edicion.guardar}
-        onCancelar={edicion.cerrar}
-      />
+      <EditarProducto {...edicion} />
       {ajuste.usado ? <AjustarPrecios visible={ajuste.abierto} onCerrar={ajuste.cerrar} /> : null}
     </Pantalla>
   );
@@ -119,32 +117,38 @@ const FilaStock = memo(function FilaStock({
         <Texto rol="nombre">{monto(item.precio)}</Texto>
         {bajo ? (
           <View style={styles.badge}>
-            <Text style={styles.badgeTexto}>{`⚠️ ${textoStock(item.stock)}`}</Text>
+            <Texto rol="alerta">{`⚠️ ${textoStock(item.stock)}`}</Texto>
           </View>
         ) : (
-          <Text style={styles.stock}>{textoStock(item.stock)}</Text>
+          <Texto rol="detalle" style={styles.stock}>
+            {textoStock(item.stock)}
+          </Texto>
         )}
-        {negativo ? <Text style={styles.negativo}>{TEXTO_STOCK_NEGATIVO}</Text> : null}
+        {negativo ? (
+          <Texto rol="alerta" style={styles.stock}>
+            {TEXTO_STOCK_NEGATIVO}
+          </Texto>
+        ) : null}
       </View>
       <View style={styles.filaAcciones}>
-        <Boton
-          variante="texto"
+        <BotonIcono
+          icono="pencil"
+          tamano={22}
+          tono="primario"
           accessibilityLabel={`Editar ${item.nombre}`}
           onPress={() => onEditar(item)}
           style={styles.accion}
           hitSlop={6}
-        >
-          <Ionicons name="pencil" size={22} color={colores.primario} />
-        </Boton>
-        <Boton
-          variante="texto"
+        />
+        <BotonIcono
+          icono="trash-outline"
+          tamano={22}
+          tono="peligro"
           accessibilityLabel={`Borrar ${item.nombre}`}
           onPress={() => onBorrar(item.id)}
           style={styles.accion}
           hitSlop={6}
-        >
-          <Ionicons name="trash-outline" size={22} color={colores.peligro} />
-        </Boton>
+        />
       </View>
     </View>
   );
@@ -154,7 +158,7 @@ const styles = StyleSheet.create({
   titulo: { marginBottom: 14 },
   tarjeta: {
     backgroundColor: colores.superficie,
-    borderRadius: 16,
+    borderRadius: radio.destacado,
     paddingVertical: 18,
     paddingHorizontal: 20,
     alignItems: 'center',
@@ -166,31 +170,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  tarjetaEtiqueta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoEtiqueta, letterSpacing: 1 },
+  tarjetaEtiqueta: { letterSpacing: 1 },
   tarjetaValor: { fontWeight: 'bold', color: colores.exito, marginVertical: 4 },
-  tarjetaCuenta: { fontSize: letra.nota, color: colores.textoSecundario },
   botones: { flexDirection: 'row', gap: 10, marginTop: 14, marginBottom: 12 },
-  botonReporte: {
-    flex: 3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: radio.fila,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
-  },
-  botonAjustar: {
-    flex: 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: radio.fila,
-    paddingVertical: 14,
-    paddingHorizontal: 10,
-  },
-  botonReporteTexto: { fontSize: letra.cuerpo, flexShrink: 1, textAlign: 'center' },
+  boton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: radio.fila, paddingVertical: 14 },
+  botonReporte: { flex: 3, paddingHorizontal: 12 },
+  botonAjustar: { flex: 2, paddingHorizontal: 10 },
+  botonReporteTexto: { flexShrink: 1, textAlign: 'center' },
   cargando: { marginBottom: 10 },
   lista: { flex: 1 },
   listaContenido: { paddingBottom: 24 },
@@ -207,12 +193,10 @@ const styles = StyleSheet.create({
   filaInfo: { flex: 1, marginRight: 8 },
   codigo: { marginTop: 2 },
   filaCifras: { alignItems: 'flex-end', marginRight: 4, maxWidth: '40%' },
-  stock: { fontSize: letra.pista, color: colores.textoTenue, marginTop: 4 },
-  negativo: { fontSize: letra.pista, color: colores.peligro, fontWeight: 'bold', marginTop: 4 },
-  badge: { backgroundColor: colores.peligroSuave, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
-  badgeTexto: { fontSize: letra.pista, fontWeight: 'bold', color: colores.peligro },
+  stock: { marginTop: 4 },
+  badge: { backgroundColor: colores.peligroSuave, borderRadius: radio.insignia, paddingHorizontal: 8, paddingVertical: 2, marginTop: 4 },
   filaAcciones: { flexDirection: 'row' },
   accion: { padding: 8 },
   vacio: { alignItems: 'center', paddingVertical: 40 },
-  vacioTexto: { fontSize: letra.destacado, color: colores.textoTenue, marginBottom: 6, textAlign: 'center' },
+  vacioTexto: { marginBottom: 6, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { esClaveDeLaCopia } from '../backup/formato';
 import AgregarScreen from '../merchandise/AgregarScreen';
@@ -58,9 +58,11 @@ async function escanear(c: Ctx, boton: string, codigo: string) {
 async function catalogoDeVender(): Promise<string[]> {
   fireEvent.press(screen.getByLabelText('Buscar producto'));
   await screen.findByText('🔎 Buscar Producto');
+  // Each row is one button; its first text is the name.
   const nombres = screen.getAllByText(/^Stock: /).map((t) => {
-    const fila = t.parent!.parent!;
-    return screen.getAllByText(/./).find((x) => x.parent?.parent === fila && x !== t)!.props.children as string;
+    let fila = t.parent;
+    while (fila && fila.props.role !== 'button') fila = fila.parent;
+    return within(fila!).getAllByText(/./)[0].props.children as string;
   });
   fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
   return nombres;

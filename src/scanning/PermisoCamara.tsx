@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { colores, espacio, letra } from '../ui/tema';
+import { StyleSheet, View } from 'react-native';
+import { colores, espacio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 import type { EstadoPermiso } from './useCameraGate';
 
 type Props = {
@@ -25,7 +26,13 @@ export function PermisoCamara({ permiso, sinPermiso, tono, extra, children }: Pr
     return (
       <View style={[tono === 'aviso' ? estilos.pantalla : estilos.pantallaConLados, estilos.centro, tono === 'aviso' && estilos.relleno]}>
         {extra}
-        <Text style={tono === 'aviso' ? estilos.aviso : estilos.tenue}>{sinPermiso}</Text>
+        {tono === 'aviso' ? (
+          <Texto rol="seccion" tono="peligro" style={estilos.centrado}>
+            {sinPermiso}
+          </Texto>
+        ) : (
+          <Texto rol="avisoTenue">{sinPermiso}</Texto>
+        )}
       </View>
     );
   }
@@ -37,6 +44,5 @@ const estilos = StyleSheet.create({
   pantallaConLados: { flex: 1, backgroundColor: colores.fondo, paddingHorizontal: espacio.borde },
   centro: { alignItems: 'center', justifyContent: 'center' },
   relleno: { padding: 24 },
-  aviso: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.peligro, textAlign: 'center' },
-  tenue: { fontSize: letra.aviso, fontWeight: 'bold', color: colores.textoSecundario },
+  centrado: { textAlign: 'center' },
 });

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTabEnfocada } from '../base/useTabEnfocada';
 import type { CameraService } from '../platform/types';
-import { colores, letra, radio } from '../ui/tema';
+import { Boton } from '../ui/Boton';
+import { colores, radio } from '../ui/tema';
+import { Texto } from '../ui/Texto';
 
 type Variante = 'agregar' | 'ventas';
 
@@ -41,14 +43,14 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
         ) : null}
         {sinCamara ? (
           <View style={styles.sinCamara}>
-            <Text style={styles.sinCamaraTexto} role="alert">
+            <Texto rol="sobreImagen" style={styles.centrado} role="alert">
               No se encontró una cámara en este equipo.
-            </Text>
+            </Texto>
           </View>
         ) : null}
         {hayLinterna && !sinCamara ? (
-          <Pressable
-            role="button"
+          <Boton
+            variante="veloImagen"
             accessibilityLabel={linterna ? 'Apagar linterna' : 'Encender linterna'}
             onPress={onAlternarLinterna}
             style={styles.linterna}
@@ -59,34 +61,29 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
               size={ventas ? 28 : 30}
               color={linterna ? colores.linternaEncendida : colores.sobreColor}
             />
-          </Pressable>
+          </Boton>
         ) : null}
         {ventas && !sinCamara ? (
           <View style={styles.pista} pointerEvents="none">
-            <Text style={styles.pistaTexto}>Apuntá al código de barras</Text>
+            <Texto rol="pistaSobreImagen" style={styles.pistaTexto}>
+              Apuntá al código de barras
+            </Texto>
           </View>
         ) : null}
       </View>
-      <Pressable role="button" onPress={onCancelar} style={ventas ? styles.cancelarVentas : styles.cancelarAgregar}>
-        <Text style={ventas ? styles.cancelarVentasTexto : styles.cancelarAgregarTexto}>{ventas ? 'CANCELAR' : '❌ Cancelar'}</Text>
-      </Pressable>
+      <Boton variante={ventas ? 'sobreImagen' : 'peligro'} onPress={onCancelar} style={[styles.cancelar, ventas && styles.cancelarVentas]}>
+        <Texto rol={ventas ? 'botonSobreImagen' : 'botonMedio'}>{ventas ? 'CANCELAR' : '❌ Cancelar'}</Texto>
+      </Boton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panelAgregar: { width: '100%', height: 500, backgroundColor: colores.camara, borderRadius: 20, overflow: 'hidden' },
+  panelAgregar: { width: '100%', height: 500, backgroundColor: colores.camara, borderRadius: radio.panel, overflow: 'hidden' },
   visorAgregar: { flex: 1 },
-  panelVentas: { flex: 1, backgroundColor: colores.camara, borderRadius: 20, overflow: 'hidden', marginTop: 10 },
-  visorVentas: { flex: 1, margin: 20, borderRadius: 16, overflow: 'hidden' },
-  linterna: {
-    position: 'absolute',
-    top: 16,
-    right: 16,
-    backgroundColor: colores.veloBoton,
-    borderRadius: 24,
-    padding: 8,
-  },
+  panelVentas: { flex: 1, backgroundColor: colores.camara, borderRadius: radio.panel, overflow: 'hidden', marginTop: 10 },
+  visorVentas: { flex: 1, margin: 20, borderRadius: radio.visor, overflow: 'hidden' },
+  linterna: { position: 'absolute', top: 16, right: 16, borderRadius: radio.pildora, padding: 8 },
   sinCamara: {
     position: 'absolute',
     top: 0,
@@ -98,48 +95,23 @@ const styles = StyleSheet.create({
     padding: 24,
     paddingBottom: 100,
   },
-  sinCamaraTexto: { color: colores.sobreColor, fontSize: letra.destacado, fontWeight: '600', textAlign: 'center' },
+  centrado: { textAlign: 'center' },
   // The hint sits above the cancel button, which overlaps the lower edge of the camera view.
   pista: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
   pistaTexto: {
-    color: colores.sobreColor,
-    fontSize: letra.cuerpo,
-    fontWeight: '600',
     backgroundColor: colores.veloOscuro,
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: radio.fila,
     overflow: 'hidden',
   },
-  cancelarAgregar: {
+  cancelar: {
     position: 'absolute',
     bottom: 20,
     alignSelf: 'center',
-    backgroundColor: colores.peligro,
     paddingHorizontal: 28,
     paddingVertical: 12,
-    borderRadius: 25,
+    borderRadius: radio.pildora,
   },
-  cancelarAgregarTexto: { color: colores.sobreColor, fontWeight: 'bold', fontSize: letra.destacado },
-  cancelarVentas: {
-    position: 'absolute',
-    bottom: 40,
-    alignSelf: 'center',
-    // Translucent, but dark enough that its white text reads at WCAG AA (4.5:1 and more) over any
-    // picture, a white one included: over white the fill gives #666, 5.7:1.
-    backgroundColor: colores.veloOscuro,
-    borderColor: colores.sobreColor,
-    borderWidth: 1,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 25,
-  },
-  // White on a bright picture needs a shadow to be read.
-  cancelarVentasTexto: {
-    color: colores.sobreColor,
-    fontWeight: 'bold',
-    fontSize: letra.destacado,
-    textShadowColor: colores.veloOscuro,
-    textShadowRadius: 3,
-  },
+  cancelarVentas: { bottom: 40 },
 });

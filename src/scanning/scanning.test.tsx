@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { FakeCamera } from '../platform/fakes';
 import type { CueName, SoundHandle, SoundService } from '../platform/types';
 import { ScannerPanel } from './ScannerPanel';
@@ -217,13 +218,13 @@ describe('the texts over the camera picture', () => {
   }
   const fondo = (texto: string) => {
     let n = screen.getByText(texto).parent;
-    while (n && !n.props.style?.backgroundColor) n = n.parent;
-    return n?.props.style.backgroundColor as string;
+    while (n && !StyleSheet.flatten(n.props.style)?.backgroundColor) n = n.parent;
+    return StyleSheet.flatten(n?.props.style).backgroundColor as string;
   };
 
   test.each([
     ['CANCELAR', (t: string) => fondo(t)],
-    ['Apuntá al código de barras', (t: string) => screen.getByText(t).props.style.backgroundColor as string],
+    ['Apuntá al código de barras', (t: string) => StyleSheet.flatten(screen.getByText(t).props.style).backgroundColor as string],
   ])('"%s" reads at WCAG AA over a white or a black picture', (texto, fill) => {
     render(
       <ScannerPanel

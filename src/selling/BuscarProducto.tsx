@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
+import { BotonIcono } from '../ui/BotonIcono';
 import { Capa } from '../ui/Capa';
+import { FilaTocable } from '../ui/FilaTocable';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { Texto } from '../ui/Texto';
 import { useEnfoqueAlAbrir } from '../ui/useEnfoqueAlAbrir';
 import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './busqueda';
 
@@ -59,12 +62,17 @@ function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>)
   return (
     <Pantalla barraMinima={20} arriba={10}>
       <View style={styles.cabecera}>
-        <Text style={styles.titulo} role="heading">
+        <Texto rol="titulo" role="heading">
           🔎 Buscar Producto
-        </Text>
-        <Pressable role="button" accessibilityLabel="Cerrar búsqueda" onPress={onCerrar} hitSlop={12}>
-          <Ionicons name="close-circle" size={34} color={colores.textoTenue} />
-        </Pressable>
+        </Texto>
+        <BotonIcono
+          icono="close-circle"
+          tamano={34}
+          tono="textoTenue"
+          accessibilityLabel="Cerrar búsqueda"
+          onPress={onCerrar}
+          hitSlop={12}
+        />
       </View>
       <View style={styles.caja}>
         <Ionicons name="search" size={20} color={colores.textoTenue} />
@@ -143,22 +151,23 @@ function posicionFila(_: unknown, index: number) {
 const FilaBusqueda = memo(function FilaBusqueda({ producto, onElegir }: { producto: Producto; onElegir: (p: Producto) => void }) {
   const agotado = (producto.stock ?? 0) <= 0;
   return (
-    <Pressable role="button" onPress={() => onElegir(producto)} style={({ pressed }) => [styles.fila, pressed && styles.filaTocada]}>
+    <FilaTocable onPress={() => onElegir(producto)} style={styles.fila}>
       <View style={styles.filaTextos}>
         {/* Rows keep one height so a catalog of thousands scrolls at once: two lines of name. */}
-        <Text style={[styles.nombre, CORTE_LARGO]} numberOfLines={2}>
+        <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={2}>
           {aislarTexto(producto.nombre)}
-        </Text>
-        <Text style={[styles.stock, agotado && styles.stockAgotado]}>Stock: {digitos(producto.stock)} u.</Text>
+        </Texto>
+        <Texto rol={agotado ? 'detalleAviso' : 'detalle'} style={styles.stock}>
+          Stock: {digitos(producto.stock)} u.
+        </Texto>
       </View>
-      <Text style={styles.precio}>{monto(producto.precio)}</Text>
-    </Pressable>
+      <Texto rol="precio">{monto(producto.precio)}</Texto>
+    </FilaTocable>
   );
 });
 
 const styles = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
-  titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto },
   caja: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,21 +180,7 @@ const styles = StyleSheet.create({
     borderColor: colores.bordeBusqueda,
   },
   campo: { flex: 1, fontSize: letra.campo, color: colores.texto, marginLeft: 10, height: '100%' },
-  fila: {
-    height: ALTO_FILA,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colores.superficie,
-    paddingHorizontal: 16,
-    borderRadius: radio.fila,
-    marginBottom: SEPARACION,
-    borderWidth: 1,
-    borderColor: colores.bordeFila,
-  },
-  filaTocada: { backgroundColor: colores.tocadoSuave },
+  fila: { height: ALTO_FILA, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: SEPARACION },
   filaTextos: { flex: 1, marginRight: 12 },
-  nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
-  stock: { fontSize: letra.pista, color: colores.textoTenue, marginTop: 3 },
-  stockAgotado: { color: colores.peligro, fontWeight: '600' },
-  precio: { fontSize: letra.campo, fontWeight: 'bold', color: colores.exito },
+  stock: { marginTop: 3 },
 });

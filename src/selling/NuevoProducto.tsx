@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import { Boton } from '../ui/Boton';
+import { BotonCancelar } from '../ui/BotonCancelar';
 import { Campo } from '../ui/Campo';
 import { Dialogo } from '../ui/Dialogo';
-import { colores, letra, radio } from '../ui/tema';
+import { colores, radio } from '../ui/tema';
 import { CORTE_LARGO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import type { FormularioNuevo } from './altaProducto';
@@ -13,33 +14,35 @@ type Props = {
   visible: boolean;
   form: FormularioNuevo;
   guardando: boolean;
-  onCambiarNombre: (nombre: string) => void;
-  onCambiarPrecio: (precio: string) => void;
-  onGuardar: () => void;
-  onCancelar: () => void;
+  cambiarNombre: (nombre: string) => void;
+  cambiarPrecio: (precio: string) => void;
+  guardar: () => void;
+  cancelar: () => void;
 };
 
 /** The dialog for a scanned code that the catalog lacks: name and price, then straight into the cart. */
-export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCambiarPrecio, onGuardar, onCancelar }: Props) {
+export function NuevoProducto({ visible, form, guardando, cambiarNombre, cambiarPrecio, guardar, cancelar }: Props) {
   return (
     <Dialogo visible={visible} onAtras={null} velo={colores.veloOscuro} margen={24} tarjeta={styles.tarjeta}>
       <View style={styles.insignia}>
         <Ionicons name="add" size={42} color={colores.sobreColor} />
       </View>
-      <Text style={styles.titulo} role="heading">
+      <Texto rol="tituloInsignia" style={styles.titulo} role="heading">
         Producto Nuevo
-      </Text>
+      </Texto>
       <View style={styles.codigoCaja}>
-        <Text style={styles.codigoEtiqueta}>CÓDIGO</Text>
-        <Text style={[styles.codigo, CORTE_LARGO]} selectable>
+        <Texto rol="rotuloChico" style={styles.codigoEtiqueta}>
+          CÓDIGO
+        </Texto>
+        <Texto rol="codigo" style={[styles.codigo, CORTE_LARGO]} selectable>
           {aislarTexto(form.id)}
-        </Text>
+        </Texto>
       </View>
       <Campo
         variante="flotante"
         style={styles.campo}
         value={form.nombre}
-        onChangeText={onCambiarNombre}
+        onChangeText={cambiarNombre}
         placeholder="Nombre del Producto"
         autoCapitalize="sentences"
       />
@@ -47,21 +50,17 @@ export function NuevoProducto({ visible, form, guardando, onCambiarNombre, onCam
         variante="flotante"
         style={styles.campo}
         value={form.precio}
-        onChangeText={onCambiarPrecio}
+        onChangeText={cambiarPrecio}
         placeholder="Precio ($)"
         keyboardType="numeric"
         inputMode="numeric"
       />
-      <Boton variante="exito" onPress={onGuardar} ocupado={guardando} textoOcupado="Guardando…" style={styles.guardar}>
+      <Boton variante="exito" onPress={guardar} ocupado={guardando} textoOcupado="Guardando…" style={styles.guardar}>
         <Texto rol="boton" style={styles.espaciado}>
           GUARDAR Y VENDER
         </Texto>
       </Boton>
-      <Boton variante="texto" onPress={onCancelar} style={styles.cancelar} hitSlop={8}>
-        <Texto rol="botonMedio" tono="textoApagado">
-          Cancelar
-        </Texto>
-      </Boton>
+      <BotonCancelar onPress={cancelar} style={styles.cancelar} />
     </Dialogo>
   );
 }
@@ -70,7 +69,7 @@ const styles = StyleSheet.create({
   tarjeta: {
     maxWidth: 400,
     backgroundColor: colores.superficie,
-    borderRadius: 22,
+    borderRadius: radio.dialogo,
     paddingHorizontal: 24,
     paddingTop: 52,
     paddingBottom: 14,
@@ -86,14 +85,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 76,
     height: 76,
-    borderRadius: 38,
+    borderRadius: radio.pildora,
     backgroundColor: colores.primario,
     borderWidth: 5,
     borderColor: colores.superficie,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titulo: { fontSize: 23, fontWeight: 'bold', color: colores.texto, textAlign: 'center', marginBottom: 16 },
+  titulo: { textAlign: 'center', marginBottom: 16 },
   codigoCaja: {
     backgroundColor: colores.superficieCodigo,
     borderRadius: radio.fila,
@@ -102,8 +101,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     alignItems: 'center',
   },
-  codigoEtiqueta: { fontSize: letra.pie, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1 },
-  codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto, marginTop: 4, textAlign: 'center' },
+  codigoEtiqueta: { letterSpacing: 1 },
+  codigo: { marginTop: 4, textAlign: 'center' },
   campo: { marginBottom: 12 },
   guardar: { borderRadius: radio.boton, paddingVertical: 17, alignItems: 'center', marginTop: 6 },
   espaciado: { letterSpacing: 0.5 },

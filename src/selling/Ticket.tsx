@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { monto } from '../records/numbers';
 import { Boton } from '../ui/Boton';
 import { Capa } from '../ui/Capa';
-import { colores, letra, radio } from '../ui/tema';
+import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
 import { CodigoQr } from './CodigoQr';
@@ -38,9 +38,9 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
           <View style={styles.insignia}>
             <Ionicons name="checkmark" size={48} color={colores.sobreColor} />
           </View>
-          <Text style={styles.titulo} role="heading">
+          <Texto rol="festejo" style={styles.titulo} role="heading">
             ¡Venta Exitosa!
-          </Text>
+          </Texto>
           {ticket !== null ? <CodigoTicket key={ticket} texto={ticket} /> : null}
           <TextoAjustado
             texto={monto(total)}
@@ -49,7 +49,7 @@ export function Ticket({ ticket, total, onNuevaVenta }: Props) {
             accessibilityLabel={`Total ${monto(total)}`}
           />
           <Boton variante="primario" onPress={onNuevaVenta} style={styles.nueva}>
-            <Texto rol="boton" style={styles.nuevaTexto}>
+            <Texto rol="botonSalida" style={styles.nuevaTexto}>
               NUEVA VENTA
             </Texto>
           </Boton>
@@ -69,7 +69,9 @@ function CodigoTicket({ texto }: { texto: string }) {
       {demasiadoLargo ? (
         <View style={styles.sinQr}>
           <Ionicons name="receipt-outline" size={48} color={colores.textoTenue} />
-          <Text style={styles.sinQrTexto}>La venta se guardó, pero el ticket es demasiado largo para mostrarlo como código QR.</Text>
+          <Texto rol="explicacion" style={styles.sinQrTexto}>
+            La venta se guardó, pero el ticket es demasiado largo para mostrarlo como código QR.
+          </Texto>
         </View>
       ) : (
         <CodigoQr texto={texto} lado={LADO_QR} nivel={NIVEL_QR} onError={alFallar} />
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     backgroundColor: colores.superficie,
-    borderRadius: 26,
+    borderRadius: radio.tarjetaPagina,
     alignItems: 'center',
     paddingHorizontal: 24,
     paddingTop: 28,
@@ -99,13 +101,13 @@ const styles = StyleSheet.create({
   insignia: {
     width: 84,
     height: 84,
-    borderRadius: 42,
+    borderRadius: radio.pildora,
     backgroundColor: colores.exito,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
   },
-  titulo: { fontSize: 27, fontWeight: 'bold', color: colores.texto, marginBottom: 18 },
+  titulo: { marginBottom: 18 },
   marco: {
     padding: 14,
     backgroundColor: colores.superficie,
@@ -114,8 +116,8 @@ const styles = StyleSheet.create({
     borderColor: colores.bordeQr,
   },
   sinQr: { width: LADO_QR, height: LADO_QR, alignItems: 'center', justifyContent: 'center', padding: 12 },
-  sinQrTexto: { marginTop: 10, fontSize: letra.cuerpo, color: colores.textoSecundario, textAlign: 'center' },
+  sinQrTexto: { marginTop: 10, textAlign: 'center' },
   total: { fontWeight: 'bold', color: colores.texto, marginTop: 16, marginBottom: 20 },
-  nueva: { borderRadius: 30, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
-  nuevaTexto: { fontSize: 19, letterSpacing: 1 },
+  nueva: { borderRadius: radio.pildora, paddingVertical: 17, alignSelf: 'stretch', alignItems: 'center' },
+  nuevaTexto: { letterSpacing: 1 },
 });

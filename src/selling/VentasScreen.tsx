@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ElegirCliente } from '../fiado/ElegirCliente';
 import { aislarTexto } from '../records/bidi';
 import { EMPRESA } from '../records/empresa';
@@ -14,7 +14,7 @@ import { AvisoSinDatos } from '../ui/AvisoSinDatos';
 import { Boton } from '../ui/Boton';
 import { Eleccion } from '../ui/Eleccion';
 import { Pantalla } from '../ui/Pantalla';
-import { colores, letra, radio } from '../ui/tema';
+import { colores, radio } from '../ui/tema';
 import { CORTE_LARGO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
@@ -61,15 +61,19 @@ export default function VentasScreen() {
       <Pantalla barraMinima={20} arriba={10}>
         <StatusBar style="dark" />
         <View style={styles.cabecera}>
-          <Text style={styles.subtitulo}>PUNTO DE VENTA</Text>
-          <Text style={styles.empresa} role="heading" numberOfLines={2}>
+          <Texto rol="rotuloTenue" style={styles.subtitulo}>
+            PUNTO DE VENTA
+          </Texto>
+          <Texto rol="negocio" style={styles.empresa} role="heading" numberOfLines={2}>
             {EMPRESA.nombre.toUpperCase()}
-          </Text>
+          </Texto>
         </View>
         {sinDatos && <AvisoSinDatos />}
 
         <View style={styles.totalCard}>
-          <Text style={styles.totalEtiqueta}>TOTAL A COBRAR</Text>
+          <Texto rol="rotuloSobreOscuro" style={styles.totalEtiqueta}>
+            TOTAL A COBRAR
+          </Texto>
           <TextoAjustado
             texto={monto(carrito.total)}
             tamano={tamanoTotal(monto(carrito.total))}
@@ -87,7 +91,7 @@ export default function VentasScreen() {
             <View style={styles.botones}>
               <Boton variante="primario" onPress={scanner.abrir} style={[styles.boton, styles.escanear]}>
                 <Ionicons name="scan" size={angosta ? 22 : 26} color={colores.sobreColor} />
-                <Texto rol="boton" style={angosta ? styles.escanearAngosto : styles.espaciado}>
+                <Texto rol={angosta ? 'botonMedio' : 'boton'} style={angosta ? styles.escanearAngosto : styles.espaciado}>
                   ESCANEAR
                 </Texto>
               </Boton>
@@ -104,7 +108,9 @@ export default function VentasScreen() {
               </Boton>
             </View>
 
-            <Text style={styles.carritoTitulo}>Carrito ({carrito.items.length})</Text>
+            <Texto rol="seccion" style={styles.carritoTitulo}>
+              Carrito ({carrito.items.length})
+            </Texto>
 
             <FlatList
               style={styles.lista}
@@ -116,9 +122,9 @@ export default function VentasScreen() {
             />
 
             {fiado.cliente ? (
-              <Text style={[styles.clienteFiado, CORTE_LARGO]} numberOfLines={1} onPress={() => elegirMedio('fiado')}>
+              <Texto rol="alerta" style={[styles.clienteFiado, CORTE_LARGO]} numberOfLines={1} onPress={() => elegirMedio('fiado')}>
                 {`Fiado a ${aislarTexto(fiado.cliente.nombre)}`}
-              </Text>
+              </Texto>
             ) : null}
             <Eleccion
               forma="barra"
@@ -129,7 +135,7 @@ export default function VentasScreen() {
               style={styles.medios}
             />
             <Boton variante="exito" onPress={cobrar} apagado={vacio} style={styles.cobrar}>
-              <Texto rol="boton" style={styles.cobrarTexto}>
+              <Texto rol="botonGrande" style={styles.cobrarTexto}>
                 💵 COBRAR FINAL
               </Texto>
               <Ionicons name="arrow-forward" size={26} color={colores.sobreColor} />
@@ -138,15 +144,7 @@ export default function VentasScreen() {
         )}
 
         <BuscarProducto visible={busquedaVisible} catalogo={catalogo} onElegir={seleccionarDeBusqueda} onCerrar={cerrarBusqueda} />
-        <NuevoProducto
-          visible={nuevo.visible}
-          form={nuevo.form}
-          guardando={nuevo.guardando}
-          onCambiarNombre={nuevo.cambiarNombre}
-          onCambiarPrecio={nuevo.cambiarPrecio}
-          onGuardar={() => void nuevo.guardarYVender()}
-          onCancelar={nuevo.cancelarNuevo}
-        />
+        <NuevoProducto {...nuevo} />
         <ElegirCliente
           visible={fiado.eligiendo}
           clientes={fiado.clientes}
@@ -176,7 +174,9 @@ function CarritoVacio() {
   return (
     <View style={styles.vacio}>
       <Ionicons name="cart-outline" size={88} color={colores.dibujoVacio} />
-      <Text style={styles.vacioTexto}>El carrito está vacío</Text>
+      <Texto rol="vacioGrande" style={styles.vacioTexto}>
+        El carrito está vacío
+      </Texto>
     </View>
   );
 }
@@ -188,14 +188,20 @@ const FilaCarrito = memo(function FilaCarrito({ item, onQuitar }: { item: ItemCa
         <Ionicons name="cube-outline" size={22} color={colores.primario} />
       </View>
       <View style={styles.filaTextos}>
-        <Text style={[styles.filaNombre, CORTE_LARGO]}>{aislarTexto(item.nombre)}</Text>
-        <Text style={[styles.filaCodigo, CORTE_LARGO]}>Cod: {aislarTexto(item.id_producto)}</Text>
+        <Texto rol="nombre" style={CORTE_LARGO}>
+          {aislarTexto(item.nombre)}
+        </Texto>
+        <Texto rol="pie" style={[styles.filaCodigo, CORTE_LARGO]}>
+          Cod: {aislarTexto(item.id_producto)}
+        </Texto>
       </View>
       <View style={styles.filaDerecha}>
-        <Text style={styles.filaPrecio}>{monto(item.precio)}</Text>
-        <Pressable role="button" onPress={() => onQuitar(item.id_item)} hitSlop={10}>
-          <Text style={styles.quitar}>Quitar</Text>
-        </Pressable>
+        <Texto rol="precio">{monto(item.precio)}</Texto>
+        <Boton variante="texto" onPress={() => onQuitar(item.id_item)} hitSlop={10}>
+          <Texto rol="detalleAviso" style={styles.quitar}>
+            Quitar
+          </Texto>
+        </Boton>
       </View>
     </View>
   );
@@ -203,8 +209,8 @@ const FilaCarrito = memo(function FilaCarrito({ item, onQuitar }: { item: ItemCa
 
 const styles = StyleSheet.create({
   cabecera: { marginBottom: 14 },
-  subtitulo: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoTenue, letterSpacing: 1.5 },
-  empresa: { fontSize: 28, fontWeight: 'bold', color: colores.texto, marginTop: 2 },
+  subtitulo: { letterSpacing: 1.5 },
+  empresa: { marginTop: 2 },
   totalCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,30 +221,23 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     marginBottom: 16,
   },
-  totalEtiqueta: {
-    flexShrink: 1,
-    color: colores.sobreOscuroTenue,
-    fontSize: letra.nota,
-    fontWeight: 'bold',
-    letterSpacing: 1,
-    marginRight: 12,
-  },
+  totalEtiqueta: { flexShrink: 1, letterSpacing: 1, marginRight: 12 },
   totalMonto: { color: colores.sobreColor, fontWeight: 'bold' },
   totalLinea: { flex: 1, alignSelf: 'auto' },
   cuerpo: { flex: 1 },
   botones: { flexDirection: 'row', gap: 10, marginBottom: 18 },
-  boton: { height: 60, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  boton: { height: 60, borderRadius: radio.accion, alignItems: 'center', justifyContent: 'center' },
   escanear: { flex: 1, flexDirection: 'row', gap: 10 },
   espaciado: { letterSpacing: 0.5 },
-  escanearAngosto: { fontSize: letra.destacado, letterSpacing: 0 },
+  escanearAngosto: { letterSpacing: 0 },
   cuadrado: { width: 60 },
-  carritoTitulo: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte, marginBottom: 10 },
+  carritoTitulo: { marginBottom: 10 },
   lista: { flex: 1 },
   // Room under the last row for the floating means of payment and charge button.
   listaContenido: { paddingBottom: 140 },
   listaVacia: { flexGrow: 1, paddingBottom: 140 },
   vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 20 },
-  vacioTexto: { marginTop: 10, fontSize: letra.campo, color: colores.textoVacio },
+  vacioTexto: { marginTop: 10 },
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,18 +261,16 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   filaTextos: { flex: 1, marginRight: 10 },
-  filaNombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
-  filaCodigo: { fontSize: letra.pie, color: colores.textoTenue, marginTop: 2 },
+  filaCodigo: { marginTop: 2 },
   filaDerecha: { alignItems: 'flex-end' },
-  filaPrecio: { fontSize: letra.campo, fontWeight: 'bold', color: colores.exito },
-  quitar: { fontSize: letra.pista, color: colores.peligro, marginTop: 4, fontWeight: '600' },
+  quitar: { marginTop: 4 },
   cobrar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 16,
     height: 64,
-    borderRadius: 16,
+    borderRadius: radio.destacado,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -293,14 +290,11 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 132,
     textAlign: 'center',
-    fontSize: letra.pista,
-    fontWeight: 'bold',
-    color: colores.peligro,
     backgroundColor: colores.superficie,
     borderRadius: radio.campo,
     paddingVertical: 6,
     overflow: 'hidden',
   },
   conCliente: { paddingBottom: 176 },
-  cobrarTexto: { fontSize: letra.aviso, letterSpacing: 0.5 },
+  cobrarTexto: { letterSpacing: 0.5 },
 });

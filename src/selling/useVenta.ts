@@ -251,7 +251,15 @@ export function useVenta() {
     seleccionarDeBusqueda,
     quitarItem,
     vaciarCarrito,
-    nuevo: { visible: dialogoNuevo, form, guardando: guardado.enCurso, cambiarNombre, cambiarPrecio, guardarYVender, cancelarNuevo },
+    nuevo: {
+      visible: dialogoNuevo,
+      form,
+      guardando: guardado.enCurso,
+      cambiarNombre,
+      cambiarPrecio,
+      guardar: () => void guardarYVender(),
+      cancelar: cancelarNuevo,
+    },
     medio,
     elegirMedio,
     fiado: {

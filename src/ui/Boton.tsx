@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import { Ocupado } from './Ocupado';
-import { colores } from './tema';
+import { colores, opacidad } from './tema';
 
 /**
+ * What a button is for, and so its ground; 'texto' is a button of words or an icon alone (a
+ * "Cancelar"); 'sobreImagen' and 'veloImagen' sit over the camera's picture.
  * What a button is for, and so its ground; 'neutro' a quiet way out on a grey ground; 'fila' a row
  * that is touched, on the cards' white; 'contorno' a secondary action outlined in the dark colour;
  * 'texto' a button of words alone (a "Cancelar").
@@ -19,6 +21,8 @@ type VarianteBoton =
   | 'planillas'
   | 'chat'
   | 'volver'
+  | 'sobreImagen'
+  | 'veloImagen'
   | 'neutro'
   | 'fila'
   | 'contorno'
@@ -35,6 +39,10 @@ const FONDO: { [V in VarianteBoton]: string | undefined } = {
   planillas: colores.planillas,
   chat: colores.chat,
   volver: colores.volver,
+  // Translucent, but dark enough that its white words read at WCAG AA (4.5:1 and more) over any
+  // picture, a white one included: over white the fill gives #666, 5.7:1.
+  sobreImagen: colores.veloOscuro,
+  veloImagen: colores.veloBoton,
   neutro: colores.textoApagado,
   fila: colores.superficie,
   contorno: undefined,
@@ -94,6 +102,7 @@ export function Boton({
       hitSlop={hitSlop}
       style={({ pressed }) => [
         fondo !== undefined && { backgroundColor: fondo },
+        variante === 'sobreImagen' && estilos.bordeSobreImagen,
         variante === 'contorno' && estilos.contorno,
         style,
         apagado && estilos.apagado,
@@ -107,9 +116,11 @@ export function Boton({
 }
 
 const estilos = StyleSheet.create({
-  presionado: { opacity: 0.8 },
+  presionado: { opacity: opacidad.presionado },
+  apagado: { opacity: opacidad.apagado },
+  // A white edge, so the button is seen over a dark picture too.
+  bordeSobreImagen: { borderColor: colores.sobreColor, borderWidth: 1 },
   contorno: { borderWidth: 2, borderColor: colores.oscuro },
-  apagado: { opacity: 0.5 },
   // In the corner, out of the flow, so the label neither moves nor wraps.
   girando: { position: 'absolute', top: 6, right: 6 },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 import { useEvento } from '../base/useEvento';
 import { registrarCapa } from '../platform/back';
+import { useFocoDeCapa } from './useFocoDeCapa';
 
 type Props = Omit<ModalProps, 'onRequestClose'> & {
   /**
@@ -13,7 +14,8 @@ type Props = Omit<ModalProps, 'onRequestClose'> & {
 
 /**
  * A modal page or dialog that holds Back while it is shown: the Android back key and the browser's
- * Back run `onAtras` (or nothing), never a change of tab or leaving the app.
+ * Back run `onAtras` (or nothing), never a change of tab or leaving the app. In the browser the focus
+ * goes back to what opened it as soon as it closes (useFocoDeCapa.web.ts).
  */
 export function Capa({ visible, onAtras, children, ...modal }: Props) {
   const atras = useEvento(() => onAtras?.());
@@ -21,8 +23,9 @@ export function Capa({ visible, onAtras, children, ...modal }: Props) {
     if (!visible) return;
     return registrarCapa(atras);
   }, [visible, atras]);
+  const foco = useFocoDeCapa(visible !== false);
   return (
-    <Modal visible={visible} {...modal} onRequestClose={atras}>
+    <Modal ref={foco} visible={visible} {...modal} onRequestClose={atras}>
       {children}
     </Modal>
   );

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colores, letra, radio } from './tema';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colores, opacidad, radio } from './tema';
+import { Texto } from './Texto';
 
 type Opcion<T> = { valor: T; texto: string };
 
@@ -45,9 +46,9 @@ export function Eleccion<T extends string | number>({
             onPress={() => onElegir(o.valor)}
             style={({ pressed }) => [barra ? estilos.segmento : estilos.opcion, sel && estilos.elegida, pressed && estilos.presionada]}
           >
-            <Text style={[barra ? estilos.textoBarra : estilos.texto, sel && estilos.textoElegida]} numberOfLines={1}>
+            <Texto rol={barra ? 'opcionBarra' : 'opcion'} tono={sel ? 'sobreColor' : undefined} numberOfLines={1}>
               {o.texto}
-            </Text>
+            </Texto>
           </Pressable>
         );
       })}
@@ -87,8 +88,5 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   elegida: { backgroundColor: colores.oscuro, borderColor: colores.oscuro },
-  presionada: { opacity: 0.7 },
-  texto: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte },
-  textoBarra: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoSecundario },
-  textoElegida: { color: colores.sobreColor },
+  presionada: { opacity: opacidad.presionado },
 });

@@ -21,12 +21,24 @@ const ROLES = StyleSheet.create({
   tituloPantalla: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto },
   /** The title of a page of its own, a name shown large. */
   titulo: { fontSize: letra.titulo, fontWeight: 'bold', color: colores.texto },
+  /** The title under a round badge, at the head of a floating dialog. */
+  tituloInsignia: { fontSize: letra.tituloInsignia, fontWeight: 'bold', color: colores.texto },
+  /** The title of a page that celebrates (a sale done). */
+  festejo: { fontSize: letra.festejo, fontWeight: 'bold', color: colores.texto },
+  /** A code read or typed, shown large. */
+  codigo: { fontSize: letra.codigo, fontWeight: 'bold', color: colores.texto },
+  /** A small label in capitals over what it names. */
+  rotuloChico: { fontSize: letra.pie, fontWeight: 'bold', color: colores.textoTenue },
   /** The title of a dialog. */
   tituloDialogo: { fontSize: letra.tituloDialogo, fontWeight: 'bold', color: colores.texto },
   /** The title of a section. */
   seccion: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.textoFuerte },
   /** The words of a main button, on its colour. */
   boton: { fontSize: letra.subtitulo, fontWeight: 'bold', color: colores.sobreColor },
+  /** The words of a screen's main act, the largest (the charge). */
+  botonGrande: { fontSize: letra.aviso, fontWeight: 'bold', color: colores.sobreColor },
+  /** The words of the one way out of a page that fills the screen (a new sale). */
+  botonSalida: { fontSize: letra.salida, fontWeight: 'bold', color: colores.sobreColor },
   /** The words of a smaller button, on its colour. */
   botonMedio: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.sobreColor },
   /** The words of a dialog's main button, spaced a little. */
@@ -35,12 +47,48 @@ const ROLES = StyleSheet.create({
   nombre: { fontSize: letra.destacado, fontWeight: 'bold', color: colores.texto },
   /** A label over what it names. */
   etiqueta: { fontSize: letra.cuerpo, fontWeight: '600', color: colores.textoFuerte },
+  /** What a page says in place of what it cannot show. */
+  explicacion: { fontSize: letra.cuerpo, color: colores.textoSecundario },
+  /** A notice that fills a screen, said quietly (no camera allowed). */
+  avisoTenue: { fontSize: letra.aviso, fontWeight: 'bold', color: colores.textoSecundario },
   /** A line of explanation. */
   nota: { fontSize: letra.nota, color: colores.textoSecundario },
   /** A quiet line: a separator's words, the shop's name under a title. */
   tenue: { fontSize: letra.nota, color: colores.textoTenue },
   /** A caption, a code under a name. */
   pie: { fontSize: letra.pie, color: colores.textoTenue },
+  /** A row's second line (a product's stock). */
+  detalle: { fontSize: letra.pista, color: colores.textoTenue },
+  /** A row's second line that warns (none left), or a quiet way to take a row out ("Quitar"). */
+  detalleAviso: { fontSize: letra.pista, fontWeight: '600', color: colores.peligro },
+  /** What is low or wrong in a row (a low stock, a stock below zero, whose account a sale goes to). */
+  alerta: { fontSize: letra.pista, fontWeight: 'bold', color: colores.peligro },
+  /** A price in a row. */
+  precio: { fontSize: letra.campo, fontWeight: 'bold', color: colores.exito },
+  /** A label in capitals over a figure or a name, on white. */
+  rotuloTenue: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoTenue },
+  /** A label in capitals on a dark card. */
+  rotuloSobreOscuro: { fontSize: letra.nota, fontWeight: 'bold', color: colores.sobreOscuroTenue },
+  /** The shop's name at the head of the sales screen. */
+  negocio: { fontSize: letra.negocio, fontWeight: 'bold', color: colores.texto },
+  /** What an empty list says under its drawing. */
+  vacioGrande: { fontSize: letra.campo, color: colores.textoVacio },
+  /** A choice among a few, in a chip. */
+  opcion: { fontSize: letra.cuerpo, fontWeight: 'bold', color: colores.textoFuerte },
+  /** A choice among a few, in a bar. */
+  opcionBarra: { fontSize: letra.pista, fontWeight: 'bold', color: colores.textoSecundario },
+  /** What is said over the camera's picture. */
+  sobreImagen: { fontSize: letra.destacado, fontWeight: '600', color: colores.sobreColor },
+  /** A hint over the camera's picture. */
+  pistaSobreImagen: { fontSize: letra.cuerpo, fontWeight: '600', color: colores.sobreColor },
+  /** A button's words over the camera's picture: a shadow keeps white readable over a bright one. */
+  botonSobreImagen: {
+    fontSize: letra.destacado,
+    fontWeight: 'bold',
+    color: colores.sobreColor,
+    textShadowColor: colores.veloOscuro,
+    textShadowRadius: 3,
+  },
   /** A small heading in capitals over a card's name ("DESARROLLADO POR"). */
   encabezado: { fontSize: letra.pie, color: colores.textoTenue, letterSpacing: 1, textTransform: 'uppercase' },
   /** A title inside a card or an alert. */

@@ -212,6 +212,14 @@ export const letra = {
   codigo: 24,
   /** The title of a tab's screen. */
   tituloPantalla: 26,
+  /** The title under a round badge, at the head of a floating dialog. */
+  tituloInsignia: 23,
+  /** The title of a page that celebrates (a sale done). */
+  festejo: 27,
+  /** The words of the one way out of a page that fills the screen (a new sale). */
+  salida: 19,
+  /** The shop's name at the head of the sales screen. */
+  negocio: 28,
   /** The day's takings on ADMIN's card. */
   totalDelDia: 48,
 } as const;
@@ -230,6 +238,26 @@ export const radio = {
   dialogo: 22,
   /** The one button of a screen that tells what went wrong. */
   botonAviso: 15,
+  /** The card that fills a page of its own (the ticket). */
+  tarjetaPagina: 26,
+  /** A small tag in a row (a low stock). */
+  insignia: 8,
+  /** The large buttons of a screen's row of actions (VENDER's). */
+  accion: 15,
+  /** What stands out most on a screen: the charge button, the card of the stock's value. */
+  destacado: 16,
+  /** The camera's picture inside its panel. */
+  visor: 16,
+  /** The camera's panel. */
+  panel: 20,
+  /** Ends rounded whole, however tall (the buttons over the camera's picture). */
+  pildora: 999,
+} as const;
+
+/** How a control looks while touched, and while it takes no touch. */
+export const opacidad = {
+  presionado: 0.8,
+  apagado: 0.5,
 } as const;
 
 /** Room left around things. */
