@@ -48,25 +48,7 @@ function peso(t: Int16Array, texto: string, i: number): number {
  */
 function compararRapido(a: string, b: string): number {
   if (a === b) return 0;
-  const t = pesos as Int16Array;
-  const n = a.length < b.length ? a.length : b.length;
-  let i = 0;
-  while (i < n) {
-    const ca = a.charCodeAt(i);
-    const cb = b.charCodeAt(i);
-    if (ca !== cb) {
-      const pa = ca < 256 ? t[ca] : -1;
-      const pb = cb < 256 ? t[cb] : -1;
-      if (pa < 0 || pb < 0) return collator.compare(a, b);
-      if (pa !== pb) return pa - pb;
-    }
-    i++;
-  }
-  // One text is the other's start, but for case: the next plain character of the longer decides.
-  const pa = peso(t, a, n);
-  const pb = peso(t, b, n);
-  if (pa >= 0 && pb >= 0 && pa !== pb) return pa - pb;
-  return collator.compare(a, b);
+  return compararDesde(a, b, 0);
 }
 
 // Languages whose collation has no contractions among these characters.
@@ -229,6 +211,7 @@ function compararDesde(a: string, b: string, desde: number): number {
       if (pa !== pb) return pa - pb;
     }
   }
+  // One text is the other's start, but for case: the next plain character of the longer decides.
   const pa = peso(t, a, n);
   const pb = peso(t, b, n);
   if (pa >= 0 && pb >= 0 && pa !== pb) return pa - pb;
