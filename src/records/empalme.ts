@@ -208,7 +208,6 @@ function enSuOrden(
     if (distintos > MAS_QUE_ESTO_ENTERA) return null;
     for (let i = p; i < finViejo; i++) {
       if (base[i] === lista[i]) continue;
-      if (tramos.length >= MAS_QUE_ESTO_ENTERA) return null;
       const t = buscar(base[i]);
       if (!t) return null;
       t.texto = JSON.stringify(lista[i]);
