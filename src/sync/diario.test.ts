@@ -1,9 +1,9 @@
 import { FakeStore } from '../platform/plainFakes';
-import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
 import type { Producto, Venta } from '../records/types';
 import type { Escritura, Tablas } from './modelo';
-import { CLAVE_DIARIO, Sincronizador, type ConfigEquipo, type Motor } from './sincronizador';
+import { Sincronizador, type ConfigEquipo, type Motor } from './sincronizador';
 
 // The app stopped (killed, the phone's battery out) between the write of the lists and the synced
 // store's own save: the change is in the lists, and its rows must still reach the synced store.

@@ -1,4 +1,4 @@
-import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
 import type { Cierre, Cliente, Producto } from '../records/types';
 import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
@@ -90,12 +90,12 @@ export type EstadoSincro = {
   config: ConfigEquipo | null;
 };
 
-/**
- * The journal of this device's rows not yet saved by its synced store: written in the same store
- * transaction as the change of the lists, one line per change (device, batch id, rows), and
- * replayed when the synced store opens, so a kill between the two saves never loses a change.
+/*
+ * The journal (CLAVE_DIARIO) of this device's rows not yet saved by its synced store: written in
+ * the same store transaction as the change of the lists, one line per change (device, batch id,
+ * rows), and replayed when the synced store opens, so a kill between the two saves never loses a
+ * change.
  */
-export const CLAVE_DIARIO = '@sincro_diario';
 /** The synced store's note of the last batch of this device it holds: one row per device. */
 const T_DIARIO = 'diario';
 
