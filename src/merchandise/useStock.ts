@@ -47,7 +47,8 @@ function useAlDiaDetras(repositorio: Repositorio, enFoco: boolean) {
     if (enFoco) return;
     let cancelar: (() => void) | null = null;
     const dejar = repositorio.suscribir(CLAVE_INVENTARIO, () => {
-      cancelar ??= cuandoHayaTiempo(() => {
+      if (cancelar !== null) return;
+      cancelar = cuandoHayaTiempo(() => {
         cancelar = null;
         // Any render reads the list as the repository holds it now.
         startTransition(() => setVuelta((v) => v + 1));
