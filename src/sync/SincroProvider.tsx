@@ -36,6 +36,7 @@ function plataformaDe(s: Services): PlataformaSincro | null {
       const t = setTimeout(f, ms);
       return () => clearTimeout(t);
     },
+    ventanas: sincro.ventanas,
   };
 }
 
