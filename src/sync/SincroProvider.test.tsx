@@ -3,11 +3,11 @@ import { useEffect, type ReactNode } from 'react';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { MotorSincro } from '../platform/sincro';
-import { CLAVE_INVENTARIO } from '../records/keys';
+import { CLAVE_DIARIO, CLAVE_INVENTARIO } from '../records/keys';
 import type { Repositorio } from '../records/repositorio';
 import { RepositorioProvider, useRepositorio } from '../records/RepositorioProvider';
 import { cargarSincronizador } from './codigoSincro';
-import { CLAVE_DIARIO, type ConfigEquipo } from './sincronizador';
+import type { ConfigEquipo } from './sincronizador';
 import { SincroProvider, useEstadoSincro } from './SincroProvider';
 
 // The sync's code is loaded only by a device that syncs: one that never connected reads its
