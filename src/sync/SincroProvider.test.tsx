@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { ServicesProvider } from '../platform/ServicesContext';
 import type { MotorSincro } from '../platform/sincro';
+import type { VentanasSincro } from '../platform/types';
 import { CLAVE_DIARIO, CLAVE_INVENTARIO } from '../records/keys';
 import type { Repositorio } from '../records/repositorio';
 import { RepositorioProvider, useRepositorio } from '../records/RepositorioProvider';
@@ -43,9 +44,24 @@ function motor(): MotorSincro {
 function abrir(config: ConfigEquipo | null) {
   const leerEquipo = jest.fn(async () => (config ? JSON.stringify(config) : null));
   const abrirMotor = jest.fn(async () => motor());
+  // The profile's other windows: what they say reaches the listeners of this one.
+  const oyentes = new Set<(m: unknown) => void>();
+  const ventanas: VentanasSincro = {
+    // Alone: this window runs the engine as soon as it asks.
+    esperarTurno: async () => undefined,
+    avisar: () => undefined,
+    alAviso: (o) => (oyentes.add(o), () => void oyentes.delete(o)),
+  };
   const services: FakeServices = {
     ...createFakeServices(),
-    sincro: { leerEquipo, guardarEquipo: async () => undefined, abrirMotor, horaServidor: async () => 0, nuevoEquipo: () => 'e1' },
+    sincro: {
+      leerEquipo,
+      guardarEquipo: async () => undefined,
+      abrirMotor,
+      horaServidor: async () => 0,
+      nuevoEquipo: () => 'e1',
+      ventanas,
+    },
   };
   const visto: { repositorio: Repositorio | null; fase: string | null } = { repositorio: null, fase: null };
   function Mirar() {
@@ -76,7 +92,8 @@ function abrir(config: ConfigEquipo | null) {
         resultado: null,
       }));
     });
-  return { services, leerEquipo, abrirMotor, visto, cambiar };
+  const otraVentana = (m: unknown) => act(async () => [...oyentes].forEach((o) => o(m)));
+  return { services, leerEquipo, abrirMotor, visto, cambiar, otraVentana, oyentes };
 }
 
 beforeEach(() => jest.mocked(cargarSincronizador).mockClear());
@@ -89,6 +106,19 @@ test('a device that never connected reads its settings once and loads, opens and
   expect(abrirMotor).not.toHaveBeenCalled();
   expect(visto.fase).toBe('sin config');
   expect((services.store as { data: Map<string, string> }).data.has(CLAVE_DIARIO)).toBe(false);
+});
+
+test('a window that never synced loads the sync once another window of the profile speaks of its own, and leaves the listening to it', async () => {
+  const { leerEquipo, otraVentana, oyentes } = abrir(null);
+  await waitFor(() => expect(leerEquipo).toHaveBeenCalledTimes(1));
+  expect(cargarSincronizador).not.toHaveBeenCalled();
+  await otraVentana({ t: 'hola' });
+  await waitFor(() => expect(leerEquipo).toHaveBeenCalledTimes(2));
+  expect(cargarSincronizador).toHaveBeenCalledTimes(1);
+  // Only the sync listens now (its own listener), and a second word loads nothing again.
+  expect(oyentes.size).toBe(1);
+  await otraVentana({ t: 'hola' });
+  expect(cargarSincronizador).toHaveBeenCalledTimes(1);
 });
 
 test('a device that joined a shop loads the sync at start: its synced store opens and its changes are journaled', async () => {

@@ -42,13 +42,16 @@ function plataformaDe(s: Services): PlataformaSincro | null {
 
 /**
  * The sync as the screens see it, with its code (the rows, the journal, the fiado accounts) loaded
- * only on a device that syncs: once its settings are found at start, or at CONECTAR. A device that
+ * only where this device syncs: at start when its settings are there, when another window of the
+ * same profile starts syncing (it speaks on the windows' channel), or at CONECTAR. A device that
  * never connected reads its settings once, finds none, and loads and starts nothing more; until the
  * code is there its state is the one of a sync that is off, as the sync's own would be.
  */
 class SincroDiferida implements Sincro {
   private real: Sincronizador | null = null;
   private carga: Promise<Sincronizador> | null = null;
+  private inicio: Promise<void> | null = null;
+  private dejarDeOir: (() => void) | null = null;
   private readonly oyentes = new Set<() => void>();
 
   constructor(
@@ -58,6 +61,9 @@ class SincroDiferida implements Sincro {
 
   private cargar(): Promise<Sincronizador> {
     const p = (this.carga ??= cargarSincronizador().then(({ Sincronizador }) => {
+      // From here on the sync listens to the other windows itself.
+      this.dejarDeOir?.();
+      this.dejarDeOir = null;
       const s = new Sincronizador(this.repositorio, this.plataforma);
       this.real = s;
       s.suscribir(() => this.avisar());
@@ -71,14 +77,21 @@ class SincroDiferida implements Sincro {
     return p;
   }
 
+  /** The sync started as the app starts it: it reconnects, or journals, or follows another window, by itself. */
+  private empezar(): Promise<void> {
+    return (this.inicio ??= this.cargar().then((s) => s.iniciar()));
+  }
+
   private avisar() {
     for (const o of [...this.oyentes]) o();
   }
 
-  /** At start: a device with settings loads the sync and starts it (it reconnects or journals by itself). */
+  /** At start: loaded and started where the device has settings, or once another window speaks of its sync. */
   async iniciar(): Promise<void> {
+    const v = this.plataforma.ventanas;
+    if (v) this.dejarDeOir = v.alAviso(() => void this.empezar().catch(() => undefined));
     if (!(await this.plataforma.leerEquipo())) return;
-    await (await this.cargar()).iniciar();
+    await this.empezar();
   }
 
   get(): EstadoSincro {
