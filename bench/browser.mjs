@@ -30,11 +30,11 @@ const VIEWPORT = { width: 390, height: 844 };
  * Like esperar, with a second condition for a later stage of the same action; both times from the
  * same input event.
  */
-export async function esperarDos(page, cond, cond2, accion) {
+export async function esperarDos(page, cond, cond2, accion, opciones) {
   await page.evaluate(vigilarTambien, [cond2, null]);
-  const t = await esperar(page, cond, null, accion);
+  const t = await esperar(page, cond, null, accion, opciones);
   const fin2 = await dentroDelLimite(page, () => window.__hecho2, cond2, null);
-  const t0 = await page.evaluate(() => window.__t0);
+  const t0 = await page.evaluate(inicio, opciones?.desdeApp === true);
   // A later stage seen before the input event was a condition already true: a fault of the bench.
   if (fin2 < t0) throw new Error('the second condition held before the input event');
   return [t, fin2 - t0];
@@ -90,6 +90,15 @@ function instalarMarcas() {
   window.addEventListener('pointerdown', () => window.__pulsos.push(performance.now()), true);
   window.addEventListener('pointerdown', marcar, true);
   window.addEventListener('keydown', marcar, true);
+  // The same input as the page's own handlers get it: in the document's capture phase, after every
+  // listener on the window, Playwright's hit-target check of each pointer event among them (a
+  // layout and elementsFromPoint, 3–10 ms at 4x: the harness's work, not the app's).
+  window.__t0App = null;
+  const marcarApp = () => {
+    if (window.__t0App === null) window.__t0App = performance.now();
+  };
+  document.addEventListener('pointerdown', marcarApp, true);
+  document.addEventListener('keydown', marcarApp, true);
   // When the last readwrite transaction of the page committed: where a charge's store work ends
   // and the drawing of its ticket begins. The platform is watched, not the app.
   window.__commit = null;
@@ -118,6 +127,7 @@ function instalarMarcas() {
  */
 function vigilar([cuerpo, arg]) {
   window.__t0 = null;
+  window.__t0App = null;
   window.__pulsos = [];
   const cond = new Function('arg', cuerpo);
   window.__hecho = new Promise((resolve) => {
@@ -264,12 +274,22 @@ export async function dentroDelLimite(page, enPagina, cond, arg) {
   }
 }
 
-export async function esperar(page, cond, arg, accion) {
+/** When the action's first input event came: as the page got it (`desdeApp`), or at the window. */
+function inicio(desdeApp) {
+  return desdeApp ? window.__t0App : window.__t0;
+}
+
+/**
+ * The time from the action's first input event until the condition holds. `opciones.desdeApp`:
+ * timed from the event as the page's own handlers get it, leaving out what the harness does at
+ * the window first (see instalarMarcas).
+ */
+export async function esperar(page, cond, arg, accion, opciones) {
   if (PASOS) process.stderr.write(`    waiting for ${nombreCond(cond)} ${JSON.stringify(arg)}\n`);
   await page.evaluate(vigilar, [cond, arg ?? null]);
   await accion();
   const fin = await dentroDelLimite(page, () => window.__hecho, cond, arg);
-  const t0 = await page.evaluate(() => window.__t0);
+  const t0 = await page.evaluate(inicio, opciones?.desdeApp === true);
   if (t0 === null) throw new Error('no input event was seen');
   return fin - t0;
 }
@@ -675,11 +695,16 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         // Both pick their means (cash is chosen already), so both come to COBRAR after the same steps.
         await page.getByRole('radio', { name: medio }).click();
         await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-        const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () =>
-          page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
+        // Timed from the press as the app gets it (see instalarMarcas).
+        const [cobro, cobroQr] = await esperarDos(
+          page,
+          COND.ticket,
+          COND.ticketQr,
+          () => page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
+          { desdeApp: true },
         );
         // From the charge's commit to its ticket on screen: the drawing of the ticket.
-        const [t0, commit] = await page.evaluate(() => [window.__t0, window.__commit]);
+        const [t0, commit] = await page.evaluate(() => [window.__t0App, window.__commit]);
         await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
         return [cobro, cobroQr, cobro - (commit - t0)];
       };
@@ -770,8 +795,12 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         m.ajusteCuadroPrevia.push(await page.evaluate(() => window.__cuadroMax()));
         await page.evaluate(vigilarCuadros);
         m.ajusteAplicar.push(
-          await esperar(page, COND.ajusteAplicado, `Precios actualizados: ${calc.cambios.length} productos`, () =>
-            page.getByRole('button', { name: 'APLICAR' }).click(),
+          await esperar(
+            page,
+            COND.ajusteAplicado,
+            `Precios actualizados: ${calc.cambios.length} productos`,
+            () => page.getByRole('button', { name: 'APLICAR' }).click(),
+            { desdeApp: true },
           ),
         );
         m.ajusteCuadroAplicar.push(await page.evaluate(() => window.__cuadroMax()));
