@@ -1,3 +1,4 @@
+import { sha256Texto } from './digestoWeb';
 import type { FileService, PickedFile } from './types';
 
 /** A download of the text as a file: the browser saves it where the user keeps downloads. */
@@ -39,13 +40,5 @@ function pick(mimeTypes: readonly string[]): Promise<PickedFile | null> {
   });
 }
 
-async function sha256(text: string): Promise<string> {
-  // The digest runs off the page's thread, so even a large file leaves the screen responsive.
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  const bytes = new Uint8Array(digest);
-  let hex = '';
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
-  return hex;
-}
-
-export const files: FileService = { save, pick, sha256 };
+// The digest runs off the page's thread, so even a large file leaves the screen responsive.
+export const files: FileService = { save, pick, sha256: sha256Texto };

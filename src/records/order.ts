@@ -218,33 +218,97 @@ function compararDesde(a: string, b: string, desde: number): number {
   return collator.compare(a, b);
 }
 
+// Fewer keys than this are sorted by insertion rather than by counting bytes.
+const POCAS_CLAVES = 96;
+
+/**
+ * Sorts `orden[desde..desde+m)` by `claves[0..m)`, stably, as a least-significant-digit radix sort
+ * of a byte at a time (`otras` and `otroOrden` hold the other half of each pass); the keys come
+ * out sorted in `claves`. A typed array's own sort is no faster than comparing in JavaScript here
+ * (20 000 doubles take some 1.7 ms), and it is not stable, so the place had to be packed in.
+ */
+function ordenarPorClaves(
+  claves: Uint32Array,
+  orden: Int32Array,
+  desde: number,
+  m: number,
+  otras: Uint32Array,
+  otroOrden: Int32Array,
+  cuenta: Int32Array,
+): void {
+  const tramo = orden.subarray(desde, desde + m);
+  if (m < POCAS_CLAVES) {
+    // Few keys: inserting each after the last not above it costs less than four passes of 256 counts.
+    for (let a = 1; a < m; a++) {
+      const v = claves[a];
+      const x = tramo[a];
+      let b = a;
+      while (b > 0 && claves[b - 1] > v) {
+        claves[b] = claves[b - 1];
+        tramo[b] = tramo[b - 1];
+        b--;
+      }
+      claves[b] = v;
+      tramo[b] = x;
+    }
+    return;
+  }
+  let k0 = claves;
+  let k1 = otras;
+  let o0 = tramo;
+  let o1 = otroOrden;
+  for (let corrimiento = 0; corrimiento < 32; corrimiento += 8) {
+    cuenta.fill(0);
+    for (let k = 0; k < m; k++) cuenta[(k0[k] >>> corrimiento) & 0xff]++;
+    // A byte all the keys share moves nothing.
+    if (cuenta[(k0[0] >>> corrimiento) & 0xff] === m) continue;
+    let suma = 0;
+    for (let d = 0; d < 256; d++) {
+      const c = cuenta[d];
+      cuenta[d] = suma;
+      suma += c;
+    }
+    for (let k = 0; k < m; k++) {
+      const v = k0[k];
+      const d = (v >>> corrimiento) & 0xff;
+      const a = cuenta[d]++;
+      k1[a] = v;
+      o1[a] = o0[k];
+    }
+    [k0, k1] = [k1, k0];
+    [o0, o1] = [o1, o0];
+  }
+  if (k0 !== claves) claves.set(k0.subarray(0, m));
+  if (o0 !== tramo) tramo.set(o0.subarray(0, m));
+}
+
 /**
  * The same order as a stable sort by `compararRapido`, without calling it for every pair: a catalog
  * stored in the order its products were entered is 20 000 names to sort on every load (bench:
  * "catalog load (stored unsorted)"). Two names are ordered by their sequences of weights (the end
  * of a name below every weight), names of equal weights by the collator, and equal names as they
- * came. The sequences are compared a few weights at a time, packed into one number with the
- * product's place, and each run of equal numbers is sorted again by the next few: numbers sort
- * natively, far faster than any comparison written here. Only the weights up to where the names
- * part are read. Null when one of those is a character left to the collator (outside the table).
+ * came. The sequences are compared a few weights at a time, packed into one 32-bit number sorted
+ * by a stable radix sort, and each run of equal numbers is sorted again by the next few. Only the
+ * weights up to where the names part are read. Null when one of those is a character left to the
+ * collator (outside the table).
  */
 function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): T[] | null {
   const n = productos.length;
   const t = pesos as Int16Array;
   let simbolos = 1;
   for (let c = 0; c < t.length; c++) if (t[c] >= simbolos) simbolos = t[c] + 1;
+  // As many weights as fit below 2^32.
+  let porTramo = 0;
+  for (let v = simbolos; v < 2 ** 32; v *= simbolos) porTramo++;
+  if (porTramo < 2) return null;
   const nombres = new Array<string>(n);
   for (let i = 0; i < n; i++) nombres[i] = productos[i].nombre;
-  const lugar = 2 ** (32 - Math.clz32(n));
-  const porLugar = 1 / lugar;
-  // Whole numbers below 2^53 are exact in a double: that many weights fit beside the place.
-  let porTramo = 0;
-  for (let v = lugar * simbolos; v < 2 ** 53; v *= simbolos) porTramo++;
-  if (porTramo < 2) return null;
   const orden = new Int32Array(n);
   for (let i = 0; i < n; i++) orden[i] = i;
-  const copia = new Int32Array(n);
-  const claves = new Float64Array(n);
+  const claves = new Uint32Array(n);
+  const otras = new Uint32Array(n);
+  const otroOrden = new Int32Array(n);
+  const cuenta = new Int32Array(256);
 
   // Stretches still to sort: from, to, and how many weights their names share.
   const pendientes: number[] = [0, n, 0];
@@ -280,24 +344,16 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
         v = v * simbolos + w;
       }
       for (; j < tope; j++) v *= simbolos;
-      claves[k] = v * lugar + k;
+      claves[k] = v;
     }
-    const tramo = claves.subarray(0, m);
-    tramo.sort();
-    // The place is the low part: multiplying by a power of two is exact, and far faster than %.
-    for (let k = 0; k < m; k++) {
-      const x = tramo[k];
-      copia[k] = orden[desde + (x - Math.floor(x * porLugar) * lugar)];
-    }
-    orden.set(copia.subarray(0, m), desde);
+    ordenarPorClaves(claves, orden, desde, m, otras, otroOrden, cuenta);
     // Each run of equal weights: names that ended within them (the last weight is the end) are
     // equal but for accents and case, and go by the collator; the others by the weights that follow.
     let a = 0;
-    let va = Math.floor(tramo[0] * porLugar);
     while (a < m) {
+      const va = claves[a];
       let b = a + 1;
-      let vb = 0;
-      while (b < m && (vb = Math.floor(tramo[b] * porLugar)) === va) b++;
+      while (b < m && claves[b] === va) b++;
       if (b - a > 1) {
         if (va % simbolos === 0) {
           const iguales = Array.from(orden.subarray(desde + a, desde + b)).sort((x, y) => collator.compare(nombres[x], nombres[y]));
@@ -305,7 +361,6 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
         } else pendientes.push(desde + a, desde + b, tope);
       }
       a = b;
-      va = vb;
     }
   }
   const lista = new Array<T>(n);
