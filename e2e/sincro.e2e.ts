@@ -218,6 +218,63 @@ test('a wrong code is told and merges nothing; a clock 10 minutes fast is warned
   }
 });
 
+test('two windows of one device: one syncs for both, a sale in each reaches the other device once, and closing it hands on', async () => {
+  test.setTimeout(150_000);
+  const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+  const a = await abrirEquipo();
+  const b = await abrirEquipo();
+  try {
+    // The device's second window is open before it connects.
+    const otra = await a.context.newPage();
+    await otra.goto('/');
+    await conectar(a.page, servidor, 'Caja 1');
+    await expect(estado(a.page)).toHaveText('Sincronizado');
+    await volver(a.page);
+    await conectar(b.page, servidor, 'Caja 2');
+    await expect(estado(b.page)).toHaveText('Sincronizado');
+    await volver(b.page);
+    await tab(a.page, 'AGREGAR').click();
+    await cargarProducto(a.page, 'Yerba Mate', 1500, 10);
+    await tab(b.page, 'STOCK').click();
+    await expect(b.page.getByText('Yerba Mate')).toBeVisible();
+
+    // The other window shows the sync of the one that runs it, and sells through it.
+    await otra.bringToFront();
+    await abrirSincronizar(otra);
+    await expect(estado(otra)).toHaveText('Sincronizado');
+    await volver(otra);
+    await venderEscaneando(otra, 2);
+    await a.page.bringToFront();
+    await venderEscaneando(a.page, 1);
+    await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(7);
+    await b.page.bringToFront();
+    await tab(b.page, 'ADMIN').click();
+    await expect(b.page.getByText('Todo el negocio hoy: $4500')).toBeVisible();
+    expect(JSON.parse((await readStore(a.page, '@historial_ventas')) ?? '[]')).toHaveLength(2);
+
+    // The window that ran the sync closes: the other takes it on, from what was saved and journaled.
+    await a.page.close();
+    await otra.bringToFront();
+    await abrirSincronizar(otra);
+    await expect(estado(otra)).toHaveText('Sincronizado', { timeout: 30_000 });
+    await volver(otra);
+    await venderEscaneando(otra, 1);
+    await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(6);
+    await expect(b.page.getByText('Todo el negocio hoy: $6000')).toBeVisible();
+    await tab(otra, 'ADMIN').click();
+    await expect(otra.getByText('Todo el negocio hoy: $6000')).toBeVisible();
+    // Nothing arrives twice: B's stock and its own drawer stay as they are.
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect((await catalogo(b.page))[0]?.stock).toBe(6);
+    expect(JSON.parse((await readStore(b.page, '@historial_ventas')) ?? '[]')).toHaveLength(0);
+    expect((await catalogo(otra))[0]?.stock).toBe(6);
+  } finally {
+    await a.close();
+    await b.close();
+    await servidor.detener();
+  }
+});
+
 test('sync off: no request leaves the page and no socket opens, through every tab and the page Sincronizar', async () => {
   const e = await openWithBarcode(BARRAS);
   const origen = new URL(e.page.url()).origin;

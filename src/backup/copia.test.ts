@@ -1,9 +1,10 @@
 import { FakeBroadcast, FakeFiles, FakeStore } from '../platform/fakes';
-import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { Repositorio, type Leida } from '../records/repositorio';
 import type { Venta } from '../records/types';
 import { ofrecerCopiaTrasCierre } from './aviso';
 import {
+  armarArchivoCopia,
   cantidad,
   CLAVE_DESHACER,
   CLAVE_ULTIMA_COPIA,
@@ -334,6 +335,41 @@ describe('restore and its undo', () => {
     await restaurar(repo, copia);
     await new Promise((r) => setTimeout(r, 0));
     for (const r of [repo, otra]) expect(r.vista(CLAVE_INVENTARIO).items.map((p) => p.id)).toEqual(['0042', '7790001']);
+  });
+
+  it("the sync's journal stays on its device: never saved, never put back, not even from an older file or undo", async () => {
+    const propio = 'B\t000001766500000000.000001.B\t[{"tabla":"ventas","fila":"B:1","celdas":{}}]';
+    const ajeno = 'A\t000001766400000000.000000.A\t[{"tabla":"ventas","fila":"A:9","celdas":{}}]';
+    const conDiario = tienda();
+    await conDiario.setItem(CLAVE_DIARIO, ajeno);
+    const nueva = await copiaDe(await archivoDe(conDiario));
+    expect(Object.keys(nueva.contenido)).not.toContain(CLAVE_DIARIO);
+    // A file saved before the journal was left out still checks, and restores all but that key.
+    const { contenido, cuentas, momento } = nueva;
+    const vieja = await copiaDe(
+      await armarArchivoCopia(
+        { ...contenido, [CLAVE_DIARIO]: ajeno },
+        { ...cuentas, apartados: cuentas.apartados + 1 },
+        new Date(momento),
+        (t) => new FakeFiles().sha256(t),
+      ),
+    );
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: '[]', [CLAVE_DIARIO]: propio });
+    const repo = new Repositorio(store);
+    expect(await restaurar(repo, vieja)).toEqual({ ok: true });
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe(productos);
+    expect(store.data.get(CLAVE_DIARIO)).toBe(propio);
+    expect(store.data.has(claveDeshacer(CLAVE_DIARIO))).toBe(false);
+    // An undo kept by an older restore, which named the journal, leaves it too.
+    const indice = JSON.parse(store.data.get(CLAVE_DESHACER)!) as { claves: [string, boolean][] };
+    indice.claves.push([CLAVE_DIARIO, false]);
+    await store.multiSet([
+      [CLAVE_DESHACER, JSON.stringify(indice)],
+      [claveDeshacer(CLAVE_DIARIO), ajeno],
+    ]);
+    expect((await deshacerRestauracion(repo, MOMENTO)).ok).toBe(true);
+    expect(store.data.get(CLAVE_INVENTARIO)).toBe('[]');
+    expect(store.data.get(CLAVE_DIARIO)).toBe(propio);
   });
 
   it('changes nothing when the write fails', async () => {

@@ -1,6 +1,7 @@
 import { nuevoId } from '../records/ids';
 import {
   CLAVE_CIERRES,
+  CLAVE_DIARIO,
   CLAVE_INVENTARIO,
   CLAVE_VENTAS,
   CLAVE_VIGIA,
@@ -40,6 +41,16 @@ export function esClaveDeLaCopia(clave: string): boolean {
     clave === CLAVE_VIGIA ||
     clave.startsWith(`${CLAVE_DESHACER}:`)
   );
+}
+
+/**
+ * Keys of this device's own that a backup neither holds nor puts back: the sync's journal names
+ * this device and holds rows its synced store has not saved yet. Another device would replay them
+ * as its own, and a restore here would drop the ones written since. A file saved before this,
+ * which holds it, still checks and restores; that key is left as it stands.
+ */
+export function esClaveDelEquipo(clave: string): boolean {
+  return clave === CLAVE_DIARIO;
 }
 
 export type Cuentas = { productos: number; ventas: number; cierres: number; apartados: number };
@@ -160,7 +171,7 @@ export function contenidoDeLaCopia(
     }
   }
   [cuentas.productos, cuentas.ventas, cuentas.cierres] = largos;
-  const otras = [...textos.keys()].filter((k) => !esLista(k) && !esClaveDeLaCopia(k)).sort();
+  const otras = [...textos.keys()].filter((k) => !esLista(k) && !esClaveDeLaCopia(k) && !esClaveDelEquipo(k)).sort();
   for (const k of otras) {
     const t = textos.get(k);
     // An emptied key (an undone restore leaves them) holds nothing worth keeping.
@@ -173,7 +184,7 @@ export function contenidoDeLaCopia(
 
 /** Which keys a backup reads: the three lists and every other key of the app but this screen's own. */
 export function clavesParaCopiar(todas: readonly string[]): string[] {
-  const otras = todas.filter((k) => !esLista(k) && !esClaveDeLaCopia(k));
+  const otras = todas.filter((k) => !esLista(k) && !esClaveDeLaCopia(k) && !esClaveDelEquipo(k));
   return [...LISTAS, ...otras];
 }
 

@@ -21,6 +21,7 @@ import {
   clavesParaCopiar,
   comprobarCopia,
   contenidoDeLaCopia,
+  esClaveDelEquipo,
   largoLista,
   nombreArchivoCopia,
   type Comprobacion,
@@ -180,7 +181,7 @@ export type Resultado<T> = ({ ok: true } & T) | { ok: false; mensaje: string };
  * after. Keys the backup does not hold (texts kept aside on this phone) are left as they are.
  */
 export function restaurarCopia(repo: Repositorio, copia: Copia, actuales: Actuales, ahora: Date): Promise<Resultado<object>> {
-  const claves = Object.keys(copia.contenido);
+  const claves = Object.keys(copia.contenido).filter((k) => !esClaveDelEquipo(k));
   return repo.reemplazarTextos<Resultado<object>>([...claves, CLAVE_DESHACER], (textos) => {
     for (const [i, k] of LISTAS.entries()) {
       const j = claves.indexOf(k);
@@ -228,7 +229,9 @@ export async function deshacerRestauracion(repo: Repositorio, ahora: Date): Prom
   const [t] = await repo.leerTextos([CLAVE_DESHACER]);
   const indice = leerIndice(t);
   if (!indice) return { ok: false, mensaje: MENSAJE_SIN_DESHACER };
-  const claves = indice.claves.map(([k]) => k);
+  // An undo saved before the journal was left out of restores never puts an old journal back.
+  const guardadas = indice.claves.filter(([k]) => !esClaveDelEquipo(k));
+  const claves = guardadas.map(([k]) => k);
   const n = claves.length;
   return repo.reemplazarTextos<Resultado<{ deshacer: Deshacer }>>(
     [CLAVE_DESHACER, CLAVE_VIGIA, ...claves, ...claves.map(claveDeshacer)],
@@ -245,7 +248,7 @@ export async function deshacerRestauracion(repo: Repositorio, ahora: Date): Prom
         copia: indice.copia,
         claves: [],
       };
-      indice.claves.forEach(([k, eraNula], i) => {
+      guardadas.forEach(([k, eraNula], i) => {
         const actual = textos[2 + i];
         const guardado = textos[2 + n + i] ?? '';
         escribir.push([claveDeshacer(k), actual ?? '']);

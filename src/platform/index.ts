@@ -10,6 +10,7 @@ import { horaServidor, nuevoEquipo } from './sincroHora';
 import { sound } from './sound';
 import { store } from './store';
 import type { Services } from './types';
+import { crearVentanasSincro } from './ventanas';
 import { vibration } from './vibration';
 
 /** The real platform. Screens receive it through ServicesProvider; tests pass fakes instead. */
@@ -35,5 +36,6 @@ export const platformServices: Services = {
     },
     horaServidor,
     nuevoEquipo,
+    ventanas: crearVentanasSincro(),
   },
 };

@@ -1,6 +1,7 @@
 import { createMergeableStore, type MergeableStore, type Store } from 'tinybase';
 import type { Persister } from 'tinybase/persisters';
 import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-client';
+import type { AvisosGuardado } from './sincroDiario';
 
 /** One write to the synced store: cells set on one row. */
 type EscrituraMotor = { tabla: string; fila: string; celdas: { [celda: string]: string | number | boolean } };
@@ -48,7 +49,11 @@ export interface MotorSincro {
   destruir(): Promise<void>;
 }
 
-export type CrearPersister = (store: MergeableStore, alFallar: (e: unknown) => void) => Persister<2> | Promise<Persister<2>>;
+export type CrearPersister = (
+  store: MergeableStore,
+  alFallar: (e: unknown) => void,
+  avisos: AvisosGuardado,
+) => Persister<2> | Promise<Persister<2>>;
 
 /** Kept below the server's limit of one message. */
 const FRAGMENTO = 256 * 1024;
@@ -135,21 +140,17 @@ export async function abrirMotor(
   pedir: typeof fetch = (...a) => fetch(...a),
 ): Promise<MotorSincro> {
   const store = createMergeableStore(equipo, ahora);
-  // What the storage holds is told by each save: a save covers every write made before it began,
-  // unless the persister reported an error meanwhile (its errors are not thrown).
+  // Which writes the device's storage holds is told by the persister, after each save of its own.
   let escritas = 0;
-  let errores = 0;
-  let guardando: { hasta: number; errores: number } | null = null;
   const guardados = new Set<(hasta: number) => void>();
-  const persister = crearPersister ? await crearPersister(store, () => void errores++) : null;
-  persister?.addStatusListener((_p, estado) => {
-    if (estado === 2) guardando = { hasta: escritas, errores };
-    else if (estado === 0 && guardando) {
-      const g = guardando;
-      guardando = null;
-      if (g.errores === errores) for (const o of [...guardados]) o(g.hasta);
-    }
-  });
+  const persister = crearPersister
+    ? await crearPersister(store, () => undefined, {
+        escritas: () => escritas,
+        alGuardar: (hasta) => {
+          for (const o of [...guardados]) o(hasta);
+        },
+      })
+    : null;
   if (persister) {
     await persister.load();
     await persister.startAutoSave();

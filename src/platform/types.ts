@@ -153,6 +153,19 @@ export interface Clock {
 }
 
 /**
+ * The windows of one profile that share the device's sync (several tabs in a browser; one on the
+ * phone): which of them runs the engine, and the messages between them.
+ */
+export interface VentanasSincro {
+  /** Resolves once this window is the one that runs the engine, which it stays until it closes. */
+  esperarTurno(): Promise<void>;
+  /** Sends a message to the profile's other windows (structured-cloneable). */
+  avisar(mensaje: unknown): void;
+  /** Called with each message another window sent; returns the unsubscribe. */
+  alAviso(oyente: (mensaje: unknown) => void): () => void;
+}
+
+/**
  * The shop's sync on this device: its settings, kept apart from the lists, and the engine, loaded
  * only when a device that syncs asks for it.
  */
@@ -165,6 +178,7 @@ interface SyncService {
   horaServidor(url: string): Promise<number>;
   /** A new id for this device: letters and digits. */
   nuevoEquipo(): string;
+  ventanas?: VentanasSincro;
 }
 
 /** Everything a screen needs from the platform. Tests pass in-memory fakes. */

@@ -45,6 +45,13 @@ export function claveIlegible(clave: ClaveLista, id: string): string {
 export const CLAVE_VIGIA = '@copia_vigia';
 
 /**
+ * The sync's journal: this device's rows written with each change, until its synced store has
+ * saved them. This device's own bookkeeping, never carried to another device or put back by a
+ * restore (it would replay rows that are not this device's, or drop rows not yet saved).
+ */
+export const CLAVE_DIARIO = '@sincro_diario';
+
+/**
  * The last price adjustment, so it can be undone: written with the prices it changed, in the same
  * transaction, never before one is made.
  */

@@ -30,6 +30,7 @@ function plataformaDe(s: Services): PlataformaSincro | null {
       const t = setTimeout(f, ms);
       return () => clearTimeout(t);
     },
+    ventanas: sincro.ventanas,
   };
 }
 

@@ -1,9 +1,9 @@
 import { FakeStore } from '../platform/plainFakes';
-import { CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
 import type { Producto, Venta } from '../records/types';
 import type { Escritura, Tablas } from './modelo';
-import { CLAVE_DIARIO, Sincronizador, type ConfigEquipo, type Motor } from './sincronizador';
+import { Sincronizador, type ConfigEquipo, type Motor, type Ventanas } from './sincronizador';
 
 // The app stopped (killed, the phone's battery out) between the write of the lists and the synced
 // store's own save: the change is in the lists, and its rows must still reach the synced store.
@@ -154,4 +154,117 @@ test('a change the store refuses writes no rows and no journal', async () => {
   await expect(vender(repositorio, '1')).rejects.toThrow();
   expect(store.data.get(CLAVE_DIARIO)).toBe(antes);
   expect(ventasEn(motor.tablas())).toEqual([]);
+});
+
+/**
+ * The windows of one browser profile: a lock that one window holds at a time, handed to the next
+ * that asked when it closes, and a channel that delivers each message to the other windows later.
+ */
+function perfil() {
+  type V = Ventanas & { oyentes: Set<(m: unknown) => void>; cerrar(): void };
+  const abiertas = new Set<V>();
+  const cola: { v: V; dar: () => void }[] = [];
+  let duena: V | null = null;
+  const ventana = (): V => {
+    const v: V = {
+      oyentes: new Set(),
+      esperarTurno: () =>
+        new Promise<void>((dar) => {
+          if (duena === null) {
+            duena = v;
+            dar();
+          } else cola.push({ v, dar });
+        }),
+      avisar: (m) => {
+        for (const otra of abiertas) if (otra !== v) for (const o of otra.oyentes) setTimeout(() => o(structuredClone(m)), 0);
+      },
+      alAviso: (o) => (v.oyentes.add(o), () => void v.oyentes.delete(o)),
+      cerrar() {
+        abiertas.delete(v);
+        v.oyentes.clear();
+        const i = cola.findIndex((c) => c.v === v);
+        if (i >= 0) cola.splice(i, 1);
+        if (duena !== v) return;
+        duena = null;
+        const sig = cola.shift();
+        if (sig) {
+          duena = sig.v;
+          sig.dar();
+        }
+      },
+    };
+    abiertas.add(v);
+    return v;
+  };
+  return { ventana };
+}
+
+/** A window of the app: its own repository over the profile's store; the synced store opened, when its turn comes, from the disk. */
+function abrirVentana(store: FakeStore, disco: Disco, ventanas: Ventanas) {
+  const repositorio = new Repositorio(store);
+  const motores: ReturnType<typeof motorEn>[] = [];
+  let t = 1_766_000_000_000;
+  const sincro = new Sincronizador(repositorio, {
+    leerEquipo: async () => CONFIG,
+    guardarEquipo: async () => undefined,
+    abrirMotor: async () => {
+      const m = motorEn(disco);
+      motores.push(m);
+      return m;
+    },
+    horaServidor: async () => t,
+    nuevoEquipo: () => 'A',
+    // Both windows read the same clock, to the millisecond: their stamps could only differ by the journal.
+    ahora: () => t,
+    esperar: () => () => undefined,
+    ventanas,
+  });
+  void sincro.iniciar();
+  return { repositorio, motores, sincro, avanzar: (ms: number) => (t += ms) };
+}
+
+const asentar = async () => {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+test('two windows of one profile: one runs the synced store, every sale of both reaches it once, and the next takes over', async () => {
+  const store = new FakeStore();
+  const disco: Disco = { tablas: {} };
+  const { ventana } = perfil();
+  const va = ventana();
+  const a = abrirVentana(store, disco, va);
+  const b = abrirVentana(store, disco, ventana());
+  await asentar();
+  // Only the first window opened the synced store.
+  expect([a.motores.length, b.motores.length]).toEqual([1, 0]);
+  await cargar(a.repositorio, YERBA);
+  await vender(b.repositorio, '1');
+  await vender(a.repositorio, '2');
+  await vender(b.repositorio, '3');
+  await asentar();
+  const motorA = a.motores[0];
+  expect(ventasEn(motorA.tablas())).toEqual(['A:1', 'A:2', 'A:3']);
+  // One movement per sale: none lost to a stamp taken twice in the same millisecond, none written twice.
+  expect(movimientosEn(motorA.tablas())).toBe(3);
+  const lotes = motorA.escritos.map((es) => es.find((e) => e.tabla === 'diario')!.celdas.hasta as string);
+  expect(lotes).toEqual([...lotes].sort());
+  expect(new Set(lotes).size).toBe(4);
+  // The other window shows the state of the one that runs the engine.
+  expect(b.sincro.get().fase).toBe(a.sincro.get().fase);
+
+  // Saved up to the second sale; the third is only in memory when the first window closes.
+  motorA.guardar();
+  await vender(a.repositorio, '4');
+  va.cerrar();
+  await asentar();
+  const motorB = b.motores[0];
+  expect(motorB).toBeDefined();
+  expect(ventasEn(motorB.tablas())).toEqual(['A:1', 'A:2', 'A:3', 'A:4']);
+  expect(movimientosEn(motorB.tablas())).toBe(4);
+  // It wrote again only what the closed window had not saved: the fourth sale's batch.
+  expect(motorB.escritos).toHaveLength(1);
+  await vender(b.repositorio, '5');
+  expect(ventasEn(motorB.tablas())).toEqual(['A:1', 'A:2', 'A:3', 'A:4', 'A:5']);
+  expect(movimientosEn(motorB.tablas())).toBe(5);
+  expect(JSON.parse(store.data.get(CLAVE_INVENTARIO)!)[0].stock).toBe(0);
 });

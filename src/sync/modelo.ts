@@ -32,10 +32,19 @@ export type CierreSincronizado = Cierre & { equipo: string };
  * A stamp that orders events across devices: the device's clock in milliseconds, a counter for
  * events within one millisecond, and the device's id for a tie. Compared as text.
  */
-export function crearSellador(equipo: string, ahora: () => number): () => string {
+export type Sellador = {
+  (): string;
+  /**
+   * Every stamp from now on comes after `id` (a stamp of this device's, made in another window of
+   * it): the windows of one device share its journal, whose stamps must rise line after line.
+   */
+  despuesDe(id: string): void;
+};
+
+export function crearSellador(equipo: string, ahora: () => number): Sellador {
   let ultimo = 0;
   let n = 0;
-  return () => {
+  const sello = () => {
     const t = Math.floor(ahora());
     if (t > ultimo) {
       ultimo = t;
@@ -43,6 +52,17 @@ export function crearSellador(equipo: string, ahora: () => number): () => string
     } else n++;
     return `${String(ultimo).padStart(15, '0')}.${String(n).padStart(6, '0')}.${equipo}`;
   };
+  sello.despuesDe = (id: string) => {
+    const m = /^(\d{15})\.(\d{6})\./.exec(id);
+    if (!m) return;
+    const t = Number(m[1]);
+    const k = Number(m[2]);
+    if (t > ultimo || (t === ultimo && k > n)) {
+      ultimo = t;
+      n = k;
+    }
+  };
+  return sello;
 }
 
 /** The id of this device's record in the synced store: no other device makes it. */

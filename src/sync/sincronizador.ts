@@ -1,4 +1,4 @@
-import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
 import type { Cierre, Cliente, Producto } from '../records/types';
 import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
@@ -16,6 +16,7 @@ import {
   totalAbierto,
   type Escritura,
   type Listas,
+  type Sellador,
   type Tablas,
 } from './modelo';
 
@@ -68,6 +69,53 @@ export interface PlataformaSincro {
   ahora(): number;
   /** Schedules a retry; returns its cancel. */
   esperar(ms: number, f: () => void): () => void;
+  /** The other windows of this profile, where there can be several (a browser's tabs). */
+  ventanas?: Ventanas;
+}
+
+/**
+ * The windows of one profile share the device's lists, journal, synced store and settings: one of
+ * them at a time (the one whose turn it is) runs the engine; the others journal their own changes
+ * and show its state. Without it, this window is the only one.
+ */
+export interface Ventanas {
+  esperarTurno(): Promise<void>;
+  avisar(mensaje: unknown): void;
+  alAviso(oyente: (mensaje: unknown) => void): () => void;
+}
+
+/** What the windows of one profile tell each other. */
+type Aviso =
+  /** A window opened: the one that runs the engine answers with its state. */
+  | { t: 'hola' }
+  /** The state of the window that runs the engine, with what its synced store has saved of the journal. */
+  | { t: 'estado'; estado: EstadoSincro; podado: string; desfase: number }
+  /** A window journaled a change: its rows are to be written; `abierto`, how it moved the shop's open total. */
+  | { t: 'lote'; abierto: number }
+  | { t: 'conectar'; servidor: string; codigo: string; nombre: string }
+  | { t: 'desconectar' }
+  | { t: 'responder'; traer: boolean | null };
+
+function leerAviso(m: unknown): Aviso | null {
+  if (!m || typeof m !== 'object') return null;
+  const a = m as { [k: string]: unknown };
+  switch (a.t) {
+    case 'hola':
+    case 'desconectar':
+      return a as Aviso;
+    case 'estado':
+      return a.estado && typeof a.estado === 'object' && typeof a.podado === 'string' && typeof a.desfase === 'number'
+        ? (a as Aviso)
+        : null;
+    case 'lote':
+      return typeof a.abierto === 'number' ? (a as Aviso) : null;
+    case 'conectar':
+      return typeof a.servidor === 'string' && typeof a.codigo === 'string' && typeof a.nombre === 'string' ? (a as Aviso) : null;
+    case 'responder':
+      return a.traer === null || typeof a.traer === 'boolean' ? (a as Aviso) : null;
+    default:
+      return null;
+  }
 }
 
 export type EstadoSincro = {
@@ -90,36 +138,58 @@ export type EstadoSincro = {
   config: ConfigEquipo | null;
 };
 
-/**
- * The journal of this device's rows not yet saved by its synced store: written in the same store
- * transaction as the change of the lists, one line per change (device, batch id, rows), and
- * replayed when the synced store opens, so a kill between the two saves never loses a change.
+/*
+ * The journal (CLAVE_DIARIO) of this device's rows not yet saved by its synced store: written in
+ * the same store transaction as the change of the lists, one line per change (device, batch id,
+ * rows), and replayed when the synced store opens, so a kill between the two saves never loses a
+ * change.
  */
-export const CLAVE_DIARIO = '@sincro_diario';
 /** The synced store's note of the last batch of this device it holds: one row per device. */
 const T_DIARIO = 'diario';
 
 type Lote = { id: string; escrituras: Escritura[] };
 
-/**
- * The journal's text after `lote`, dropping the lines of batches up to `podado` and any of another
- * device (a backup restored from elsewhere). Lines kept are not read again: a change's
- * transaction never parses the rows of the ones before it.
- */
-function anotarLote(texto: string | null, equipo: string, podado: string, lote: Lote): string {
-  const quedan = (texto ?? '').split('\n').filter((linea) => {
-    const [de, id] = linea.split('\t', 2);
-    return de === equipo && id !== undefined && id > podado;
-  });
-  quedan.push(`${equipo}\t${lote.id}\t${JSON.stringify(lote.escrituras)}`);
-  return quedan.join('\n');
+/** The batch id of a journal line. */
+const idDe = (linea: string) => linea.split('\t', 2)[1] ?? '';
+
+/** The id of the journal's last line: every window stamps its next batch after it. */
+function ultimoDelDiario(texto: string | null): string {
+  if (!texto) return '';
+  return idDe(texto.slice(texto.lastIndexOf('\n') + 1));
 }
 
-/** This device's batches in the journal, oldest first; a line that does not read is skipped. */
-function leerDiario(texto: string | null, equipo: string): Lote[] {
-  if (!texto) return [];
+/** Whether the journal holds a line of this device's: it joined (the join's line is the first). */
+const tieneLineasDe = (texto: string | null, equipo: string) =>
+  texto !== null && (texto.startsWith(`${equipo}\t`) || texto.includes(`\n${equipo}\t`));
+
+/**
+ * The journal's text after `lote`, dropping the lines of batches up to `podado` and any of another
+ * device. Lines kept are not read again: a change's transaction never parses the rows of the ones
+ * before it. `previas`: the lines kept that come after `escrito` (written by other windows and not
+ * yet in the synced store), to be written to it before `lote`; none when `escrito` is null.
+ */
+function anotarLote(
+  texto: string | null,
+  equipo: string,
+  podado: string,
+  lote: Lote,
+  escrito: string | null,
+): { texto: string; previas: string[] } {
+  const previas: string[] = [];
+  const quedan = (texto ?? '').split('\n').filter((linea) => {
+    const [de, id] = linea.split('\t', 2);
+    const queda = de === equipo && id !== undefined && id > podado;
+    if (queda && escrito !== null && id > escrito) previas.push(linea);
+    return queda;
+  });
+  quedan.push(`${equipo}\t${lote.id}\t${JSON.stringify(lote.escrituras)}`);
+  return { texto: quedan.join('\n'), previas };
+}
+
+/** This device's batches in the journal lines, oldest first; a line that does not read is skipped. */
+function leerDiario(lineas: readonly string[], equipo: string): Lote[] {
   const out: Lote[] = [];
-  for (const linea of texto.split('\n')) {
+  for (const linea of lineas) {
     const [de, id, json] = linea.split('\t');
     if (de !== equipo || !id || !json) continue;
     try {
@@ -132,6 +202,11 @@ function leerDiario(texto: string | null, equipo: string): Lote[] {
   return out;
 }
 
+/** More rows than this in one batch, and the journal is pruned as soon as the synced store saved it. */
+const LOTE_GRANDE = 1_000;
+
+const mayor = (...ids: string[]) => ids.reduce((a, b) => (b > a ? b : a), '');
+
 /** More than this between this device's clock and the server's, and the device is warned. */
 const DESFASE_MAX_MS = 60_000;
 /** Waits before each new try after the connection was lost: soon at first, then every 10 s. */
@@ -143,6 +218,12 @@ const vacias: Listas = { inventario: [], ventas: [], cierres: [] };
  * Keeps this device's lists and the shop's synced store together: each change the repository
  * commits is also written there as rows; rows from other devices are applied to the lists by a
  * change in the store transaction. Off until CONECTAR: until then nothing of it runs.
+ *
+ * Several windows of one profile (a browser's tabs) share the lists, the journal and the synced
+ * store: the window whose turn it is runs the engine and writes every window's journaled batches
+ * to the synced store, in the journal's order; the others journal their own changes, tell it, and
+ * show its state. When it closes, the next window takes the turn and replays what its store had
+ * not saved.
  */
 export class Sincronizador {
   private estado: EstadoSincro = {
@@ -158,17 +239,25 @@ export class Sincronizador {
   private readonly oyentes = new Set<() => void>();
   private motor: Motor | null = null;
   private abriendo: Promise<Motor> | null = null;
-  /** The batch each change of this device's own wrote to the journal, until it is in the synced store. */
-  private readonly lotes = new WeakMap<CambioHecho, Lote>();
-  /** Batches committed before the synced store was open: written to it once it is. */
-  private enEspera: Lote[] = [];
+  /** The batch each change of this window's own wrote to the journal, and the lines before it not yet written. */
+  private readonly lotes = new WeakMap<CambioHecho, { lote: Lote; previas: string[] }>();
   /** Written to the synced store, not yet known saved: the write's number and the batch's id. */
   private sinGuardar: { n: number; id: string }[] = [];
   /** The journal's lines up to this batch are saved in the synced store: the next change drops them. */
   private podado = '';
+  /** The last batch written to the synced store (its ids rise line after line of the journal). */
+  private escrito = '';
+  /** A big batch written: once it is saved, the journal is pruned at once. */
+  private podarTras: string | null = null;
+  /** Whether this window runs the engine; without other windows, once it starts. */
+  private lider = false;
+  private turno: Promise<void> | null = null;
+  /** CONECTAR pressed here while another window ran the engine: done here if the turn comes first. */
+  private alTomar: { servidor: string; codigo: string; nombre: string } | null = null;
+  private dejarDeOir: (() => void) | null = null;
   private conexion: ConexionSincro | null = null;
   private desfase = 0;
-  private sello: (() => string) | null = null;
+  private sello: Sellador | null = null;
   private dejarDeObservar: (() => void) | null = null;
   private cancelarReintento: (() => void) | null = null;
   private intentos = 0;
@@ -181,6 +270,7 @@ export class Sincronizador {
   /** Customers (by their id in the synced store) whose rows arrived and are not yet in the list. */
   private clientes = new Set<string>();
   private aplicando: Promise<void> = Promise.resolve();
+  private alcanzando: Promise<void> = Promise.resolve();
   private decidir: ((traer: boolean | null) => void) | null = null;
 
   constructor(
@@ -200,6 +290,12 @@ export class Sincronizador {
   private poner(cambio: Partial<EstadoSincro>) {
     this.estado = { ...this.estado, ...cambio };
     for (const o of [...this.oyentes]) o();
+    if (this.lider) this.contarEstado();
+  }
+
+  /** The state, to the other windows: only the one that runs the engine speaks. */
+  private contarEstado() {
+    this.plataforma.ventanas?.avisar({ t: 'estado', estado: this.estado, podado: this.podado, desfase: this.desfase } satisfies Aviso);
   }
 
   private async guardar(cambio: Partial<ConfigEquipo>) {
@@ -212,11 +308,87 @@ export class Sincronizador {
 
   /** At start: a device that syncs reconnects by itself; one that never did starts nothing. */
   async iniciar(): Promise<void> {
+    this.oirVentanas();
     const c = await this.plataforma.leerEquipo();
     if (!c) return;
     this.poner({ config: c, pendientes: c.pendientes, ultima: c.ultima });
-    if (!c.unido) return;
-    // A device that joined records every change, connected or not: its synced store opens now.
+    // Every window of a device with settings journals its changes, connected or not (until it
+    // joined, only once the join's line is in the journal).
+    this.registrarCambios();
+    const turno = this.pedirTurno();
+    // Alone, the start is done once the engine runs; beside another window, this one follows it.
+    if (!this.plataforma.ventanas) await turno;
+  }
+
+  /** Listens to the profile's other windows; a window that never synced only listens. */
+  private oirVentanas() {
+    const v = this.plataforma.ventanas;
+    if (!v || this.dejarDeOir) return;
+    this.dejarDeOir = v.alAviso((m) => void this.alAviso(leerAviso(m)));
+  }
+
+  private async alAviso(a: Aviso | null) {
+    if (!a) return;
+    if (!this.lider) {
+      if (a.t !== 'estado') return;
+      // Another window runs the engine: its state is shown here, and this window stamps and prunes the journal as it does.
+      if (a.podado > this.podado) this.podado = a.podado;
+      this.desfase = a.desfase;
+      const c = a.estado.config;
+      if (this.alTomar && c && c.servidor === this.alTomar.servidor && c.codigo === this.alTomar.codigo && c.nombre === this.alTomar.nombre)
+        this.alTomar = null;
+      this.poner(a.estado);
+      if (c) {
+        this.registrarCambios();
+        void this.pedirTurno();
+      }
+      return;
+    }
+    switch (a.t) {
+      case 'hola':
+        return this.contarEstado();
+      case 'lote':
+        await this.alcanzarDiario();
+        if (this.estado.fase !== 'sincronizado') await this.guardar({ pendientes: this.estado.pendientes + 1 });
+        if (this.estado.negocioHoy !== null && a.abierto !== 0) this.poner({ negocioHoy: this.estado.negocioHoy + a.abierto });
+        return;
+      case 'conectar':
+        return this.conectar(a.servidor, a.codigo, a.nombre);
+      case 'desconectar':
+        return this.desconectar();
+      case 'responder':
+        return this.responder(a.traer);
+    }
+  }
+
+  /** Asks for the turn to run the engine (once); taken now when no other window has it. */
+  private pedirTurno(): Promise<void> {
+    const v = this.plataforma.ventanas;
+    if (!this.turno) {
+      this.turno = (v ? v.esperarTurno() : Promise.resolve()).then(() => this.tomarTurno());
+      v?.avisar({ t: 'hola' } satisfies Aviso);
+    }
+    return this.turno;
+  }
+
+  /** This window runs the engine now: from its settings as stored, as the app does at start. */
+  private async tomarTurno() {
+    this.lider = true;
+    const c = (await this.plataforma.leerEquipo()) ?? this.estado.config;
+    // What was shown of the window that ran the engine before is not this one's.
+    this.poner({
+      fase: 'apagado',
+      error: null,
+      pregunta: null,
+      negocioHoy: null,
+      config: c,
+      pendientes: c?.pendientes ?? 0,
+      ultima: c?.ultima ?? null,
+    });
+    const pedido = this.alTomar;
+    this.alTomar = null;
+    if (pedido) return this.conectar(pedido.servidor, pedido.codigo, pedido.nombre);
+    if (!c?.unido) return;
     this.registrarCambios();
     if (c.activo) await this.arrancar();
     else await this.abrir();
@@ -224,6 +396,14 @@ export class Sincronizador {
 
   /** CONECTAR: saves the settings and starts syncing. */
   async conectar(servidor: string, codigo: string, nombre: string): Promise<void> {
+    if (!this.lider && this.plataforma.ventanas) {
+      // The window that runs the engine connects; if none does, this one takes the turn and does.
+      this.alTomar = { servidor, codigo, nombre };
+      this.plataforma.ventanas.avisar({ t: 'conectar', servidor, codigo, nombre } satisfies Aviso);
+      this.oirVentanas();
+      void this.pedirTurno();
+      return;
+    }
     const previa = this.estado.config ?? (await this.plataforma.leerEquipo());
     const config: ConfigEquipo = {
       equipo: previa?.equipo ?? this.plataforma.nuevoEquipo(),
@@ -236,13 +416,19 @@ export class Sincronizador {
       ultima: previa?.ultima ?? null,
     };
     await this.plataforma.guardarEquipo(config);
+    this.lider = true;
     this.poner({ config, error: null });
+    this.registrarCambios();
     this.cortar();
     await this.arrancar();
   }
 
   /** DESCONECTAR: no more connections; changes are still recorded, to be sent when it connects again. */
   async desconectar(): Promise<void> {
+    if (!this.lider && this.plataforma.ventanas) {
+      this.plataforma.ventanas.avisar({ t: 'desconectar' } satisfies Aviso);
+      return;
+    }
     this.cortar();
     await this.guardar({ activo: false });
     this.poner({ fase: this.motor ? 'sinConexion' : 'apagado' });
@@ -250,6 +436,7 @@ export class Sincronizador {
 
   /** The answer to the join question: true brings this device's catalog in, false takes the shop's, null cancels. */
   responder(traer: boolean | null) {
+    if (!this.lider && this.plataforma.ventanas) return this.plataforma.ventanas.avisar({ t: 'responder', traer } satisfies Aviso);
     this.decidir?.(traer);
   }
 
@@ -269,43 +456,82 @@ export class Sincronizador {
   private async abrirMotor(): Promise<Motor> {
     const c = this.estado.config!;
     const motor = await this.plataforma.abrirMotor(c.equipo, () => this.plataforma.ahora() + this.desfase);
-    this.sello ??= crearSellador(c.equipo, () => this.plataforma.ahora() + this.desfase);
     motor.alRecibir((cambios) => this.recibir(cambios));
     motor.alGuardar((hasta) => this.guardado(hasta));
-    if (c.unido) await this.reponer(motor);
+    const hasta = motor.celda(T_DIARIO, c.equipo, 'hasta');
+    this.escrito = typeof hasta === 'string' ? hasta : '';
+    if (this.escrito > this.podado) this.podado = this.escrito;
     this.motor = motor;
-    if (c.unido) this.registrarCambios();
+    // The journal's batches the synced store does not hold (the app was stopped before it saved
+    // them, or another window that ran the engine closed first), and those committed while it opened.
+    await this.alcanzarDiario();
     return motor;
   }
 
-  /**
-   * The journal's batches the synced store does not hold (the app was stopped before it saved
-   * them), and those committed while it opened, written to it now.
-   */
-  private async reponer(motor: Motor) {
-    const { equipo } = this.estado.config!;
-    let texto: string | null = null;
-    try {
-      [texto] = await this.repositorio.leerTextos([CLAVE_DIARIO]);
-    } catch {
-      // Unreadable now: its lines stay, and are read at the next start.
-    }
-    const hasta = motor.celda(T_DIARIO, equipo, 'hasta');
-    const desde = typeof hasta === 'string' ? hasta : '';
-    if (desde > this.podado) this.podado = desde;
-    const vistos = new Set<string>();
-    for (const l of [...leerDiario(texto, equipo), ...this.enEspera]) {
-      if (l.id <= desde || vistos.has(l.id)) continue;
-      vistos.add(l.id);
-      this.escribirLote(motor, l);
-    }
-    this.enEspera = [];
+  /** Writes to the synced store, in order, the journal's batches of this device not yet written. */
+  private alcanzarDiario(): Promise<void> {
+    const leer = async () => {
+      if (!this.motor || !this.estado.config) return;
+      let texto: string | null = null;
+      try {
+        [texto] = await this.repositorio.leerTextos([CLAVE_DIARIO]);
+      } catch {
+        // Unreadable now: its lines stay, and are written at the next change or start.
+        return;
+      }
+      if (texto) this.escribirLineas(texto.split('\n'));
+    };
+    return (this.alcanzando = this.alcanzando.then(leer, leer));
   }
 
+  private escribirLineas(lineas: readonly string[]) {
+    if (!this.motor || !this.estado.config) return;
+    const motor = this.motor;
+    const nuevas = lineas.filter((l) => idDe(l) > this.escrito);
+    for (const l of leerDiario(nuevas, this.estado.config.equipo)) this.escribirLote(motor, l);
+  }
+
+  /** Writes one batch, unless one at or after it already is: each goes in once, in the journal's order. */
   private escribirLote(motor: Motor, lote: Lote) {
+    if (lote.id <= this.escrito) return;
     const { equipo } = this.estado.config!;
     const n = motor.escribir([...lote.escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
+    this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
+    if (lote.escrituras.length > LOTE_GRANDE) this.podarTras = lote.id;
+  }
+
+  /**
+   * The journal without the lines its synced store has saved: done at once after a big batch (a
+   * join's or a restore's whole catalog, megabytes), which the next change would otherwise read
+   * and write again in its own transaction.
+   */
+  private async podarDiario() {
+    const { equipo } = this.estado.config!;
+    const podado = this.podado;
+    try {
+      await this.repositorio.cambiar(
+        [],
+        (_l, t) => {
+          const texto = t[CLAVE_DIARIO];
+          if (!texto) return { resultado: null };
+          const quedan = texto.split('\n').filter((l) => l.startsWith(`${equipo}\t`) && idDe(l) > podado);
+          // The last line stays: the next batch of any window is stamped after it.
+          if (quedan.length === 0)
+            quedan.push(
+              texto
+                .slice(texto.lastIndexOf('\n') + 1)
+                .split('\t', 2)
+                .join('\t') + '\t[]',
+            );
+          const nuevo = quedan.join('\n');
+          return nuevo === texto ? { resultado: null } : { escribirTextos: { [CLAVE_DIARIO]: nuevo }, resultado: null };
+        },
+        [CLAVE_DIARIO],
+      );
+    } catch {
+      // Left for the next change, which drops those lines anyway.
+    }
   }
 
   /** The synced store saved every write up to `hasta`: their journal lines may go. */
@@ -316,9 +542,14 @@ export class Sincronizador {
     const ultimo = this.sinGuardar[i - 1].id;
     if (ultimo > this.podado) this.podado = ultimo;
     this.sinGuardar = this.sinGuardar.slice(i);
+    if (this.lider) this.contarEstado();
+    if (this.podarTras !== null && this.podado >= this.podarTras) {
+      this.podarTras = null;
+      void this.podarDiario();
+    }
   }
 
-  /** From now on every change of this device's own is journaled with the lists, then written as rows. */
+  /** From now on every change of this window's own is journaled with the lists, then written as rows. */
   private registrarCambios() {
     const c = this.estado.config!;
     this.sello ??= crearSellador(c.equipo, () => this.plataforma.ahora() + this.desfase);
@@ -327,14 +558,22 @@ export class Sincronizador {
     this.dejarDeObservar = this.repositorio.observar((cambio) => this.registrar(cambio));
   }
 
-  /** Inside the change's transaction: its rows, and the journal's text with them. */
+  /**
+   * Inside the change's transaction: its rows, and the journal's text with them. Its stamps come
+   * after every batch the journal holds, whichever window wrote it. Before the device joined,
+   * nothing is journaled: the join takes the lists as they are then.
+   */
   private anotar(texto: string | null, c: CambioHecho): string | null {
-    if (c.remoto || !this.sello || !this.estado.config) return null;
+    const config = this.estado.config;
+    if (c.remoto || !this.sello || !config) return null;
+    if (!config.unido && !tieneLineasDe(texto, config.equipo)) return null;
+    this.sello.despuesDe(mayor(ultimoDelDiario(texto), this.podado, this.escrito));
     const escrituras = this.escriturasDe(c);
     if (escrituras.length === 0) return null;
     const lote = { id: this.sello(), escrituras };
-    this.lotes.set(c, lote);
-    return anotarLote(texto, this.estado.config.equipo, this.podado, lote);
+    const r = anotarLote(texto, config.equipo, this.podado, lote, this.lider ? this.escrito : null);
+    this.lotes.set(c, { lote, previas: r.previas });
+    return r.texto;
   }
 
   private listasDe(c: CambioHecho): { antes: Listas; despues: Listas } {
@@ -360,18 +599,24 @@ export class Sincronizador {
     return escrituras;
   }
 
-  /** A change this device committed, written to the synced store as rows (journaled already, inside its transaction). */
+  /**
+   * A change this window committed (journaled already, inside its transaction): written to the
+   * synced store as rows where this window runs the engine, after the lines other windows
+   * journaled before it; told to the window that runs it otherwise.
+   */
   private registrar(c: CambioHecho) {
-    if (c.remoto || !this.sello || !this.estado.config) return;
-    const lote = this.lotes.get(c) ?? { id: this.sello(), escrituras: this.escriturasDe(c) };
-    if (lote.escrituras.length === 0) return;
-    if (this.estado.fase !== 'sincronizado') void this.guardar({ pendientes: this.estado.pendientes + 1 });
-    if (!this.motor) {
-      this.enEspera.push(lote);
+    const hecho = this.lotes.get(c);
+    if (!hecho) return;
+    const { antes, despues } = this.listasDe(c);
+    if (!this.lider) {
+      this.plataforma.ventanas?.avisar({ t: 'lote', abierto: cambioAbierto(antes, despues) } satisfies Aviso);
       return;
     }
-    this.escribirLote(this.motor, lote);
-    const { antes, despues } = this.listasDe(c);
+    if (this.estado.fase !== 'sincronizado') void this.guardar({ pendientes: this.estado.pendientes + 1 });
+    // Not open yet: the batch is in the journal, and written once the synced store opens.
+    if (!this.motor) return;
+    this.escribirLineas(hecho.previas);
+    this.escribirLote(this.motor, hecho.lote);
     if (this.estado.negocioHoy !== null) this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
   }
 
@@ -538,23 +783,36 @@ export class Sincronizador {
       }
       traerCatalogo = respuesta;
     }
-    const propias = { ...locales, inventario: traerCatalogo ? soloAca : [] };
     const { equipo, nombre } = this.estado.config!;
-    // Its customers always go in, with every sale on credit and payment of theirs: debts are never dropped.
-    const lote: Lote = {
-      id: this.sello!(),
-      escrituras: [
-        ...escriturasDeCambio(vacias, propias, equipo, this.sello!, nombre),
-        ...escriturasDeClientes([], locales.clientes, equipo, this.sello!),
-      ],
-    };
-    // Journaled before the device counts as joined: a stop before the synced store saves them
-    // leaves them to be written at the next start, never a device joined without its data.
-    await this.repositorio.cambiar(
-      [],
-      (_l, t) => ({ escribirTextos: { [CLAVE_DIARIO]: anotarLote(t[CLAVE_DIARIO], equipo, this.podado, lote) }, resultado: null }),
+    const sello = this.sello!;
+    // The rows are made from the lists as they stand in the transaction that journals them: a
+    // change in any window before it is in them, and every change after it finds the join's line
+    // and is journaled. Written there before the device counts as joined: a stop before the
+    // synced store saves them leaves them to be written at the next start, never a device joined
+    // without its data.
+    const { lote, previas } = await this.repositorio.cambiar(
+      [CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, CLAVE_CLIENTES],
+      (l, t) => {
+        const inventario = l[CLAVE_INVENTARIO].items;
+        const propias: Listas = {
+          inventario: traerCatalogo ? inventario.filter((p) => !enElNegocio.has(p.id)) : [],
+          ventas: l[CLAVE_VENTAS].items,
+          cierres: l[CLAVE_CIERRES].items,
+        };
+        const texto = t[CLAVE_DIARIO];
+        sello.despuesDe(mayor(ultimoDelDiario(texto), this.podado, this.escrito));
+        // Its customers always go in, with every sale on credit and payment of theirs: debts are never dropped.
+        const escrituras = [
+          ...escriturasDeCambio(vacias, propias, equipo, sello, nombre),
+          ...escriturasDeClientes([], l[CLAVE_CLIENTES].items, equipo, sello),
+        ];
+        const lote: Lote = { id: sello(), escrituras };
+        const r = anotarLote(texto, equipo, this.podado, lote, this.escrito);
+        return { escribirTextos: { [CLAVE_DIARIO]: r.texto }, resultado: { lote, previas: r.previas } };
+      },
       [CLAVE_DIARIO],
     );
+    this.escribirLineas(previas);
     this.escribirLote(motor, lote);
     await this.guardar({ unido: true });
     this.registrarCambios();
