@@ -23,15 +23,22 @@ const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
 
 // The app's digest as the web gives it (SubtleCrypto: the text encoded here, the digest worked out
 // off this thread), through Node's own Web Crypto: the web build's very code.
-const { sha256Texto: sha256Web } = require('../src/platform/digestoWeb.ts');
+const { bytesUtf8, sha256Texto: sha256Web } = require('../src/platform/digestoWeb.ts');
 
-/** Files kept in memory: the last one saved is the backup a restore then reads. */
+/**
+ * Files as the web build hands them on: what is saved made into a Blob, as its download does (the
+ * texts encoded as UTF-8, the bytes the app encoded once copied as they are); the last one is the
+ * backup a restore then reads.
+ */
 class MemFiles {
   async save(name, text) {
-    this.last = text;
+    this.last = new Blob(typeof text === 'string' ? [text] : text);
   }
   async sha256(t) {
     return sha256Web(t);
+  }
+  utf8(t) {
+    return bytesUtf8(t);
   }
 }
 
@@ -62,9 +69,10 @@ async function filasDeCopia(tam, textos, rounds) {
   const sabidos = (k, t) => leido.registrosSabidos(k, t);
   const files = new MemFiles();
   await copia.guardarCopia(origen, files, AHORA, sinAvance, sabidos);
-  const archivo = files.last;
+  const archivo = await files.last.text();
   if ((await formato.comprobarCopia(archivo, sha256Web)).ok !== true) throw new Error('the saved backup does not check');
-  // The floor of a save: writing the stored texts as one JSON value.
+  // The floor of a save: writing the stored texts as one JSON value, into a file as its UTF-8 bytes
+  // (the Blob the web's download makes; a file the phone writes is encoded likewise).
   const contenido = { ...textos };
   fila(
     'backup: save file',
@@ -72,8 +80,8 @@ async function filasDeCopia(tam, textos, rounds) {
     await compare(
       {
         app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance, sabidos) },
-        naive: { run: () => copiaIngenua(origen) },
-        floor: { run: () => JSON.stringify(contenido) },
+        naive: { run: async () => new Blob([await copiaIngenua(origen)]) },
+        floor: { run: () => new Blob([JSON.stringify(contenido)]) },
       },
       { rounds, warmup: 1 },
     ),

@@ -9,14 +9,15 @@ let guardado: Uint8Array<ArrayBuffer> | null = null;
 const codificador = new TextEncoder();
 
 /**
- * The UTF-8 bytes of a text, encoded once into a buffer that is reused (bench: "backup: save
- * file"): `encode` measures the text and copies the result, `encodeInto` writes in one pass. The
- * view returned is valid until the next call.
+ * The UTF-8 bytes of a text, encoded in one pass (`encode` measures the text, then copies the
+ * result). With `reusar` into a buffer kept between calls, and the view returned is valid only
+ * until the next such call; without it the bytes are the caller's to keep (bench: "backup: save
+ * file").
  */
-export function bytesUtf8(texto: string): Uint8Array<ArrayBuffer> {
+export function bytesUtf8(texto: string, reusar = false): Uint8Array<ArrayBuffer> {
   // Most of a shop's text is ASCII; a buffer a little larger than the text usually takes it all.
   const estimado = texto.length + (texto.length >> 3) + 16;
-  let buffer = guardado && guardado.length >= estimado ? guardado : new Uint8Array(estimado);
+  let buffer = reusar && guardado && guardado.length >= estimado ? guardado : new Uint8Array(estimado);
   let { read, written } = codificador.encodeInto(texto, buffer);
   while (read < texto.length) {
     // Room for the rest at three bytes a unit, the most UTF-8 takes (encodeInto never splits a pair).
@@ -27,7 +28,7 @@ export function bytesUtf8(texto: string): Uint8Array<ArrayBuffer> {
     read += r.read;
     written += r.written;
   }
-  guardado = buffer.length <= GUARDAR_HASTA ? buffer : null;
+  if (reusar) guardado = buffer.length <= GUARDAR_HASTA ? buffer : null;
   return buffer.subarray(0, written);
 }
 
@@ -38,8 +39,9 @@ function hex(digesto: ArrayBuffer): string {
   return t;
 }
 
-/** SHA-256 of the UTF-8 bytes of a text, as 64 lower-case hex digits. */
-export async function sha256Texto(texto: string): Promise<string> {
+/** SHA-256 of the UTF-8 bytes of a text (or of those bytes), as 64 lower-case hex digits. */
+export async function sha256Texto(texto: string | Uint8Array): Promise<string> {
   // The digest takes its own copy of the bytes when it is called, so the buffer may be reused at once.
-  return hex(await crypto.subtle.digest('SHA-256', bytesUtf8(texto)));
+  const bytes = typeof texto === 'string' ? bytesUtf8(texto, true) : texto;
+  return hex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
 }

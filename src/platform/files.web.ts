@@ -1,9 +1,13 @@
-import { sha256Texto } from './digestoWeb';
-import type { FileService, PickedFile } from './types';
+import { bytesUtf8, sha256Texto } from './digestoWeb';
+import type { FileService, PickedFile, TextoArchivo } from './types';
 
-/** A download of the text as a file: the browser saves it where the user keeps downloads. */
-async function save(name: string, text: string, mimeType: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+/**
+ * A download of the text as a file: the browser saves it where the user keeps downloads. The Blob
+ * encodes each text given as UTF-8, and copies the bytes given as they are.
+ */
+async function save(name: string, text: TextoArchivo, mimeType: string): Promise<void> {
+  const partes = typeof text === 'string' ? [text] : (text as BlobPart[]);
+  const url = URL.createObjectURL(new Blob(partes, { type: `${mimeType};charset=utf-8` }));
   const a = document.createElement('a');
   a.href = url;
   a.download = name;
@@ -41,4 +45,4 @@ function pick(mimeTypes: readonly string[]): Promise<PickedFile | null> {
 }
 
 // The digest runs off the page's thread, so even a large file leaves the screen responsive.
-export const files: FileService = { save, pick, sha256: sha256Texto };
+export const files: FileService = { save, pick, sha256: sha256Texto, utf8: (t) => bytesUtf8(t) };
