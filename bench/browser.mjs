@@ -30,11 +30,11 @@ const VIEWPORT = { width: 390, height: 844 };
  * Like esperar, with a second condition for a later stage of the same action; both times from the
  * same input event.
  */
-export async function esperarDos(page, cond, cond2, accion) {
+export async function esperarDos(page, cond, cond2, accion, opciones) {
   await page.evaluate(vigilarTambien, [cond2, null]);
-  const t = await esperar(page, cond, null, accion);
+  const t = await esperar(page, cond, null, accion, opciones);
   const fin2 = await dentroDelLimite(page, () => window.__hecho2, cond2, null);
-  const t0 = await page.evaluate(() => window.__t0);
+  const t0 = await page.evaluate(inicio, opciones?.desdeApp === true);
   // A later stage seen before the input event was a condition already true: a fault of the bench.
   if (fin2 < t0) throw new Error('the second condition held before the input event');
   return [t, fin2 - t0];
@@ -90,6 +90,15 @@ function instalarMarcas() {
   window.addEventListener('pointerdown', () => window.__pulsos.push(performance.now()), true);
   window.addEventListener('pointerdown', marcar, true);
   window.addEventListener('keydown', marcar, true);
+  // The same input as the page's own handlers get it: in the document's capture phase, after every
+  // listener on the window, Playwright's hit-target check of each pointer event among them (a
+  // layout and elementsFromPoint, 3–10 ms at 4x: the harness's work, not the app's).
+  window.__t0App = null;
+  const marcarApp = () => {
+    if (window.__t0App === null) window.__t0App = performance.now();
+  };
+  document.addEventListener('pointerdown', marcarApp, true);
+  document.addEventListener('keydown', marcarApp, true);
   // When the last readwrite transaction of the page committed: where a charge's store work ends
   // and the drawing of its ticket begins. The platform is watched, not the app.
   window.__commit = null;
@@ -118,6 +127,7 @@ function instalarMarcas() {
  */
 function vigilar([cuerpo, arg]) {
   window.__t0 = null;
+  window.__t0App = null;
   window.__pulsos = [];
   const cond = new Function('arg', cuerpo);
   window.__hecho = new Promise((resolve) => {
@@ -264,12 +274,22 @@ export async function dentroDelLimite(page, enPagina, cond, arg) {
   }
 }
 
-export async function esperar(page, cond, arg, accion) {
+/** When the action's first input event came: as the page got it (`desdeApp`), or at the window. */
+function inicio(desdeApp) {
+  return desdeApp ? window.__t0App : window.__t0;
+}
+
+/**
+ * The time from the action's first input event until the condition holds. `opciones.desdeApp`:
+ * timed from the event as the page's own handlers get it, leaving out what the harness does at
+ * the window first (see instalarMarcas).
+ */
+export async function esperar(page, cond, arg, accion, opciones) {
   if (PASOS) process.stderr.write(`    waiting for ${nombreCond(cond)} ${JSON.stringify(arg)}\n`);
   await page.evaluate(vigilar, [cond, arg ?? null]);
   await accion();
   const fin = await dentroDelLimite(page, () => window.__hecho, cond, arg);
-  const t0 = await page.evaluate(() => window.__t0);
+  const t0 = await page.evaluate(inicio, opciones?.desdeApp === true);
   if (t0 === null) throw new Error('no input event was seen');
   return fin - t0;
 }
@@ -450,6 +470,44 @@ async function heap(cdp) {
 
 const tab = (page, nombre) => page.getByRole('tab', { name: nombre });
 
+/**
+ * In the page: watches for the screen whose heading is `encabezado` to be shown; window.__lugar
+ * then resolves with the middle of the control labelled `etiqueta` on it (not one in a hidden
+ * tab behind it), and window.__mostrado holds when it was seen.
+ */
+function vigilarLugar([cuerpo, encabezado, etiqueta]) {
+  const mostrado = new Function('arg', cuerpo);
+  window.__lugar = new Promise((resolve) => {
+    const mirar = () => {
+      if (!mostrado(encabezado)) return false;
+      const b = [...document.querySelectorAll(`[aria-label="${etiqueta}"]`)].find((e) => !e.closest('[aria-hidden="true"]'));
+      if (!b) return false;
+      const r = b.getBoundingClientRect();
+      window.__mostrado = performance.now();
+      resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+      return true;
+    };
+    const obs = new MutationObserver(() => mirar() && obs.disconnect());
+    obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+/**
+ * A tab pressed, then a control on its screen pressed where it is drawn as soon as the screen is
+ * shown, as a finger presses it: one press of the mouse at that place. Playwright's own press
+ * (the control found by role over a page that holds every tab, frames waited for its stability,
+ * a hit-target check) would add 150–300 ms at 4x of the harness's own work to the span.
+ */
+export async function tabYPulsar(page, nombreTab, encabezado, etiqueta) {
+  // The tab too is pressed at its place (found before its press, so outside the span): the span
+  // then holds no wait of the harness's after the first press but the page's own answers.
+  const t = await tab(page, nombreTab).boundingBox();
+  await page.evaluate(vigilarLugar, [COND.visible, encabezado, etiqueta]);
+  await page.mouse.click(t.x + t.width / 2, t.y + t.height / 2);
+  const { x, y } = await page.evaluate(() => window.__lugar);
+  await page.mouse.click(x, y);
+}
+
 // ---- The measurements ----
 
 export async function browserBench({ root, appDist, blankDist, rounds = 5, log = console.log }) {
@@ -503,6 +561,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     stockAqui: [],
     venderAqui: [],
     venderAquiBoton: [],
+    venderAquiMostrado: [],
+    venderAquiEspera: [],
     ordenApp: [],
     ordenCollator: [],
     ordenAppOrdenados: [],
@@ -555,17 +615,14 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       }
       const { ctx, page, cdp } = sesion;
       const abrirBusqueda = () => page.getByRole('button', { name: 'Buscar producto' }).click();
+      // VENDER's tab, then its search button pressed as soon as VENDER is shown.
+      const venderYBuscar = () => tabYPulsar(page, 'VENDER', EMPRESA.nombre.toUpperCase(), 'Buscar producto');
       const cerrarBusqueda = () => page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
 
       // STOCK, first showing: the screen is built and loads 20 000 products.
       m.stockPrimera.push(await esperar(page, COND.stockPrimera, catalogo[0].nombre, () => tab(page, 'STOCK').click()));
       // VENDER, first showing, with its search screen opened at once: until the list shows the catalog.
-      m.venderPrimera.push(
-        await esperar(page, COND.busqueda, primeras(catalogo), async () => {
-          await tab(page, 'VENDER').click();
-          await abrirBusqueda();
-        }),
-      );
+      m.venderPrimera.push(await esperar(page, COND.busqueda, primeras(catalogo), venderYBuscar));
       m.heapApp.push(await heap(cdp));
 
       // Keystrokes in the search field, each until the list shows its first rows.
@@ -587,12 +644,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       m.stockRecarga.push(await esperar(page, COND.stockPrimera, `AAA Stock ${r}`, () => tab(page, 'STOCK').click()));
       await renombrar(`AAA Vender ${r}`);
       const nuevoOrden = ordenarPorNombre(catalogo.map((p, i) => (i === 7 ? { ...p, nombre: `AAA Vender ${r}` } : p)));
-      m.venderRecarga.push(
-        await esperar(page, COND.busqueda, primeras(nuevoOrden), async () => {
-          await tab(page, 'VENDER').click();
-          await abrirBusqueda();
-        }),
-      );
+      m.venderRecarga.push(await esperar(page, COND.busqueda, primeras(nuevoOrden), venderYBuscar));
       await cerrarBusqueda();
 
       // Focus again with nothing written since: the stored text is read and found unchanged.
@@ -603,12 +655,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       m.venderIgual.push(await esperar(page, COND.visible, EMPRESA.nombre.toUpperCase(), () => tab(page, 'VENDER').click()));
       // The same with the search opened at once: what the reload of a change has to draw besides reading it.
       await aSoporte();
-      m.venderIgualBusqueda.push(
-        await esperar(page, COND.busqueda, primeras(nuevoOrden), async () => {
-          await tab(page, 'VENDER').click();
-          await abrirBusqueda();
-        }),
-      );
+      m.venderIgualBusqueda.push(await esperar(page, COND.busqueda, primeras(nuevoOrden), venderYBuscar));
       await cerrarBusqueda();
       // Reading and parsing the changed catalog, the floor of both reloads above.
       await tab(page, 'SOPORTE').click();
@@ -624,16 +671,13 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
       await page.getByRole('button', { name: 'OK' }).click();
       m.stockAqui.push(await esperar(page, COND.stockPrimera, aqui, () => tab(page, 'STOCK').click()));
-      m.venderAqui.push(
-        await esperar(page, COND.busqueda, [aqui], async () => {
-          await tab(page, 'VENDER').click();
-          await abrirBusqueda();
-        }),
-      );
+      m.venderAqui.push(await esperar(page, COND.busqueda, [aqui], venderYBuscar));
       // The same, from the search button's press: what the page itself takes to open the search.
       {
-        const [fin, pulsos] = await page.evaluate(async () => [await window.__hecho, window.__pulsos]);
+        const [fin, pulsos, mostrado] = await page.evaluate(async () => [await window.__hecho, window.__pulsos, window.__mostrado]);
         m.venderAquiBoton.push(fin - pulsos[1]);
+        m.venderAquiMostrado.push(mostrado - pulsos[0]);
+        m.venderAquiEspera.push(pulsos[1] - mostrado);
       }
       await cerrarBusqueda();
 
@@ -651,11 +695,16 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         // Both pick their means (cash is chosen already), so both come to COBRAR after the same steps.
         await page.getByRole('radio', { name: medio }).click();
         await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-        const [cobro, cobroQr] = await esperarDos(page, COND.ticket, COND.ticketQr, () =>
-          page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
+        // Timed from the press as the app gets it (see instalarMarcas).
+        const [cobro, cobroQr] = await esperarDos(
+          page,
+          COND.ticket,
+          COND.ticketQr,
+          () => page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
+          { desdeApp: true },
         );
         // From the charge's commit to its ticket on screen: the drawing of the ticket.
-        const [t0, commit] = await page.evaluate(() => [window.__t0, window.__commit]);
+        const [t0, commit] = await page.evaluate(() => [window.__t0App, window.__commit]);
         await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
         return [cobro, cobroQr, cobro - (commit - t0)];
       };
@@ -746,8 +795,12 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         m.ajusteCuadroPrevia.push(await page.evaluate(() => window.__cuadroMax()));
         await page.evaluate(vigilarCuadros);
         m.ajusteAplicar.push(
-          await esperar(page, COND.ajusteAplicado, `Precios actualizados: ${calc.cambios.length} productos`, () =>
-            page.getByRole('button', { name: 'APLICAR' }).click(),
+          await esperar(
+            page,
+            COND.ajusteAplicado,
+            `Precios actualizados: ${calc.cambios.length} productos`,
+            () => page.getByRole('button', { name: 'APLICAR' }).click(),
+            { desdeApp: true },
           ),
         );
         m.ajusteCuadroAplicar.push(await page.evaluate(() => window.__cuadroMax()));

@@ -1,7 +1,10 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { openWithBarcode } from './camera';
 import { expect, tab, test } from './fixtures';
-import { cargarProducto, venderEscaneando } from './flows';
+import { cargarProducto, cerrarCaja, venderEscaneando } from './flows';
 import { readStore, seedStore } from './seed';
 import { carpetaDatos, iniciarServidor, type Servidor } from './servidorSync';
 
@@ -272,6 +275,70 @@ test('two windows of one device: one syncs for both, a sale in each reaches the 
     await a.close();
     await b.close();
     await servidor.detener();
+  }
+});
+
+test('a backup made with sync on, restored on another device that syncs: its journal stays home, and nothing of the first is counted twice', async () => {
+  test.setTimeout(150_000);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-sincro-copia-'));
+  const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+  const a = await abrirEquipo();
+  const c = await abrirEquipo();
+  try {
+    await conectar(a.page, servidor, 'Caja 1');
+    await expect(estado(a.page)).toHaveText('Sincronizado');
+    await volver(a.page);
+    await tab(a.page, 'AGREGAR').click();
+    await cargarProducto(a.page, 'Yerba Mate', 1500, 10);
+    await venderEscaneando(a.page, 1);
+    await tab(a.page, 'ADMIN').click();
+    await cerrarCaja(a.page, 1500);
+    await a.page.getByRole('button', { name: 'Ahora no' }).click();
+    await venderEscaneando(a.page, 1);
+
+    // The first phone's backup: its lists, not its journal.
+    const diarioA = (await readStore(a.page, '@sincro_diario')) ?? '';
+    const equipoA = diarioA.split('\t')[0];
+    expect(equipoA).not.toBe('');
+    await tab(a.page, 'ADMIN').click();
+    await a.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    const descarga = a.page.waitForEvent('download');
+    await a.page.getByRole('button', { name: 'GUARDAR COPIA' }).click();
+    const archivo = path.join(dir, 'copia.json');
+    await (await descarga).saveAs(archivo);
+    expect(Object.keys(JSON.parse(readFileSync(archivo, 'utf8')).contenido)).not.toContain('@sincro_diario');
+    await volver(a.page);
+
+    // A new phone joins the shop, then gets that backup restored.
+    await conectar(c.page, servidor, 'Caja 2');
+    await expect(estado(c.page)).toHaveText('Sincronizado');
+    await volver(c.page);
+    await tab(c.page, 'ADMIN').click();
+    await c.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    const elegir = c.page.waitForEvent('filechooser');
+    await c.page.getByRole('button', { name: 'RESTAURAR UNA COPIA' }).click();
+    await (await elegir).setFiles(archivo);
+    await c.page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
+    await expect(c.page.getByText(/^Copia restaurada\./)).toBeVisible();
+    await volver(c.page);
+    const diarioC = (await readStore(c.page, '@sincro_diario')) ?? '';
+    expect(diarioC.split('\n').every((l) => !l.startsWith(`${equipoA}\t`))).toBe(true);
+
+    // The shop has the first phone's closure and open sale once, on both.
+    await expect.poll(async () => JSON.parse((await readStore(c.page, '@registro_cierres')) ?? '[]').length).toBe(1);
+    await new Promise((r) => setTimeout(r, 1_000));
+    for (const e of [a, c]) {
+      await e.page.bringToFront();
+      await tab(e.page, 'STOCK').click();
+      await tab(e.page, 'ADMIN').click();
+      await expect(e.page.getByText('Todo el negocio hoy: $1500')).toBeVisible();
+      expect(JSON.parse((await readStore(e.page, '@registro_cierres')) ?? '[]')).toHaveLength(1);
+    }
+  } finally {
+    await a.close();
+    await c.close();
+    await servidor.detener();
+    rmSync(dir, { recursive: true, force: true });
   }
 });
 

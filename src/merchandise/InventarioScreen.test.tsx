@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createFakeServices, FakeStore } from '../platform/fakes';
+import { router } from 'expo-router';
+import { createFakeServices, FakeBroadcast, FakeStore } from '../platform/fakes';
 import { CLAVE_INVENTARIO } from '../records/keys';
 import type { Producto } from '../records/types';
+import { renderEnPestanas } from '../reliability/harness';
 import { renderScreen, storedJson } from '../testing/render';
 import InventarioScreen from './InventarioScreen';
 
@@ -280,5 +282,55 @@ describe('long work shows that it is working', () => {
     await act(async () => soltar());
     await screen.findByText('4 productos registrados');
     expect(screen.queryByText('Cargando…')).toBeNull();
+  });
+});
+
+describe('STOCK behind another tab', () => {
+  // The page's idle time, run by the test.
+  const enEspera: (() => void)[] = [];
+  beforeEach(() => {
+    enEspera.length = 0;
+    globalThis.requestIdleCallback = (f: IdleRequestCallback) => enEspera.push(() => f({ didTimeout: false, timeRemaining: () => 50 }));
+    globalThis.cancelIdleCallback = () => undefined;
+  });
+  afterEach(() => {
+    // @ts-expect-error the test environment has none of its own
+    delete globalThis.requestIdleCallback;
+    // @ts-expect-error as above
+    delete globalThis.cancelIdleCallback;
+  });
+
+  test('a change that reaches this window while STOCK is hidden is drawn behind it in idle time, not in the change itself', async () => {
+    const canal = new Set<FakeBroadcast>();
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson(CATALOGO) });
+    const services = createFakeServices({ store, broadcast: new FakeBroadcast(canal) });
+    const otraVentana = new FakeBroadcast(canal);
+    renderEnPestanas(InventarioScreen, services);
+    await screen.findByText('4 productos registrados');
+    act(() => router.navigate('/otra'));
+    await screen.findByText('otra pestaña');
+
+    // Another window adds a product and says so: this window reads it while STOCK is hidden.
+    const nuevo = { id: '779005', nombre: 'Azúcar', precio: 80, stock: 5 };
+    await store.setItem(CLAVE_INVENTARIO, storedJson([...CATALOGO, nuevo]));
+    const leer = store.getItem.bind(store);
+    let leido = false;
+    store.getItem = async (k) => {
+      const t = await leer(k);
+      leido = true;
+      return t;
+    };
+    otraVentana.announce([CLAVE_INVENTARIO]);
+    await waitFor(() => expect(leido).toBe(true));
+    await act(async () => {});
+    const oculta = { includeHiddenElements: true };
+    expect(screen.queryByText('5 productos registrados', oculta)).toBeNull();
+    expect(enEspera).toHaveLength(1);
+    act(() => enEspera.splice(0).forEach((f) => f()));
+    // Drawn behind: showing the tab again has nothing new to draw.
+    expect(screen.getByText('5 productos registrados', oculta)).toBeTruthy();
+    expect(screen.getByText('Azúcar', oculta)).toBeTruthy();
+    act(() => router.navigate('/'));
+    expect(screen.getByText('5 productos registrados')).toBeTruthy();
   });
 });

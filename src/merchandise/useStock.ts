@@ -1,11 +1,12 @@
-import { useDeferredValue, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useEvento } from '../base/useEvento';
 import { useFocusAction } from '../base/useFocusAction';
+import { useTabEnfocada } from '../base/useTabEnfocada';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, ALERTA_ERROR_PDF, mostrarAlerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { noSePudoLeer } from '../records/repositorio';
+import { noSePudoLeer, type Repositorio } from '../records/repositorio';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import type { Producto } from '../records/types';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
@@ -23,11 +24,49 @@ import {
   type FormularioEdicion,
 } from './inventario';
 
+/** When the page has time: in idle time where there is such a thing, else after the current work. */
+function cuandoHayaTiempo(f: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const pedido = requestIdleCallback(f, { timeout: 1000 });
+    return () => cancelIdleCallback(pedido);
+  }
+  const t = setTimeout(f, 0);
+  return () => clearTimeout(t);
+}
+
+/**
+ * While STOCK's tab is hidden, a change to the catalog that reaches this window (VENDER's read of
+ * another window's write, a charge, a save on AGREGAR) is drawn behind it when the page has time,
+ * in a render that yields to anything the shopkeeper does meanwhile. Shown again, the screen has
+ * nothing new to draw: 20 000 rows' worth of new records are not drawn in the tab's change
+ * (bench: "STOCK focus reload, nothing written since").
+ */
+function useAlDiaDetras(repositorio: Repositorio, enFoco: boolean) {
+  const [, setVuelta] = useState(0);
+  useEffect(() => {
+    if (enFoco) return;
+    let cancelar: (() => void) | null = null;
+    const dejar = repositorio.suscribir(CLAVE_INVENTARIO, () => {
+      if (cancelar !== null) return;
+      cancelar = cuandoHayaTiempo(() => {
+        cancelar = null;
+        // Any render reads the list as the repository holds it now.
+        startTransition(() => setVuelta((v) => v + 1));
+      });
+    });
+    return () => {
+      dejar();
+      cancelar?.();
+    };
+  }, [repositorio, enFoco]);
+}
+
 /** STOCK's state and actions: the stored list and its value, the edit dialog, deleting, the report. */
 export function useStock() {
   const { alerts, printer } = useServices();
   const repositorio = useRepositorio();
   const vista = useLista(CLAVE_INVENTARIO);
+  useAlDiaDetras(repositorio, useTabEnfocada());
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(EDICION_VACIA);
   // One write per action at a time: a second tap while the first write runs does nothing.

@@ -1,5 +1,11 @@
 import type { AlertButton, AlertService } from './types';
 
+/**
+ * How long an alert may stay up while the work its button started runs: a slow store leaves the
+ * page to show its own progress rather than a dialog that takes no touch.
+ */
+const ESPERA_MAXIMA_MS = 400;
+
 export type AlertRequest = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
 /**
@@ -10,6 +16,8 @@ export class DialogAlerts implements AlertService {
   private queue: AlertRequest[] = [];
   private listeners = new Set<() => void>();
   private next = 1;
+  /** Alerts whose action's work is under way. */
+  private readonly trabajando = new Set<number>();
   /** Every alert shown, for tests. */
   readonly shown: AlertRequest[] = [];
 
@@ -29,11 +37,33 @@ export class DialogAlerts implements AlertService {
     return this.queue[0] ?? null;
   }
 
-  /** Closes the alert, then runs the button's action, as the platform's alert does. */
+  /**
+   * Runs the button's action and closes the alert, as the platform's alert does. An action that
+   * hands back its work's promise keeps the alert up until the work settles, or `ESPERA_MAXIMA_MS`
+   * at most; meanwhile its buttons, Back and Escape do nothing (the work is under way: a "Cancelar"
+   * could not undo it).
+   */
   press(id: number, button: AlertButton | null): void {
+    if (this.trabajando.has(id) || !this.queue.some((r) => r.id === id)) return;
+    const hecho = button?.onPress?.();
+    if (!(hecho instanceof Promise)) {
+      this.cerrar(id);
+      return;
+    }
+    this.trabajando.add(id);
+    const cerrar = () => {
+      clearTimeout(reloj);
+      this.trabajando.delete(id);
+      this.cerrar(id);
+    };
+    const reloj = setTimeout(cerrar, ESPERA_MAXIMA_MS);
+    hecho.then(cerrar, cerrar);
+  }
+
+  private cerrar(id: number) {
+    if (!this.queue.some((r) => r.id === id)) return;
     this.queue = this.queue.filter((r) => r.id !== id);
     this.emit();
-    button?.onPress?.();
   }
 
   subscribe(listener: () => void): () => void {

@@ -35,7 +35,13 @@ export interface DurableStorage {
 export type AlertButton = {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
+  /**
+   * An action may hand back its work's promise: the app's own dialog (web) then stays up, taking no
+   * touch, until that work settles (for a short while at most), so the page is drawn once, with what
+   * the work shows (a charge's ticket), and the store's answer is not kept waiting behind a drawing
+   * of the page without the dialog. The phone's alert closes at once as always.
+   */
+  onPress?: () => void | Promise<unknown>;
 };
 
 export interface AlertService {

@@ -252,6 +252,8 @@ export type CambioHecho = {
   readonly listas: { readonly [K in ClaveLista]?: { readonly antes: readonly TipoDe<K>[]; readonly despues: readonly TipoDe<K>[] } };
   /** Made by `aplicarRemoto`: rows from another device, not this device's own change. */
   readonly remoto: boolean;
+  /** Made by `reemplazarTextos`: texts put back whole (a backup's restore, or its undo), which may be another device's. */
+  readonly restaurado?: true;
 };
 
 /**
@@ -584,7 +586,7 @@ export class Repositorio {
     cambio: (textos: readonly (string | null)[]) => { escribir: readonly (readonly [string, string])[]; resultado: R },
   ): Promise<R> {
     const diario = this.diario;
-    const hecho = { listas: {}, remoto: false } as CambioHecho;
+    const hecho = { listas: {}, remoto: false, restaurado: true } as CambioHecho;
     const r = await this.store.transact(diario ? [...claves, diario.clave] : claves, (todos) => {
       const textos = diario ? todos.slice(0, claves.length) : todos;
       const c = cambio(textos);

@@ -383,6 +383,24 @@ test('one confirmed sale per cart: a second COBRAR while it is stored, or after 
   expect(services.sound.played().filter((c) => c === 'cobrar')).toHaveLength(1);
 });
 
+test('the confirmation stays up, taking no touch, while the sale is stored, and goes once the ticket is drawn over it', async () => {
+  const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson([leche]) });
+  const services = await abrirVender(null, store);
+  await escanear(services, '222');
+  const soltar = store.hold('multiSet');
+  await cobrarCarrito();
+  await act(async () => {});
+  // A "Cancelar" now could not undo the sale under way: it does nothing.
+  press('Cancelar');
+  await act(async () => {});
+  expect(screen.getByText('Confirmar Venta')).toBeOnTheScreen();
+  soltar();
+  expect(await screen.findByText('¡Venta Exitosa!')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByText('Confirmar Venta')).toBeNull());
+  expect(store.json(CLAVE_VENTAS)).toHaveLength(1);
+  expect(store.json(CLAVE_INVENTARIO)).toEqual([{ ...leche, stock: 4 }]);
+});
+
 test('a ticket too long for one QR symbol shows a notice instead of taking the screen down', async () => {
   render(<Ticket ticket={'Pan - $100\n'.repeat(400)} total={40000} onNuevaVenta={() => undefined} />);
   expect(screen.getByText(/demasiado largo para mostrarlo como código QR/)).toBeOnTheScreen();

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { alTerminar } from '../base/alTerminar';
 import { useEvento } from '../base/useEvento';
 import { useFocusAction } from '../base/useFocusAction';
 import { ALERTA_SIN_NOMBRE, nombreValido } from '../fiado/cuentas';
@@ -67,7 +68,9 @@ export function useVenta() {
   // One save and one sale at a time: a second touch can arrive before React has drawn the first
   // one's result.
   const guardado = useTrabajo({ dibujarAntes: false });
-  const cobro = useTrabajo({ dibujarAntes: false });
+  // Nothing is drawn for a charge under way (its confirmation stays up until it is stored), so
+  // its guard sets no state: a render in the touch would hold back the store's answer.
+  const cobrando = useRef(false);
   // The lowered catalog of the cart being confirmed, worked out while the confirmation is read.
   const preparado = useRef<BajadoPreparado | null>(null);
   // Counts completed sales; a confirmation asked before the last sale completed is spent.
@@ -182,26 +185,46 @@ export function useVenta() {
 
   // One sale per confirmation: a second "COBRAR" while this one is stored, or one left over from a
   // confirmation asked before the last sale completed, would record the same cart twice.
-  const confirmarCobro = (enCarrito: Carrito, enMedio: MedioVenta, enCliente: Cliente | null, ventasAntes: number) =>
-    cobro.correr(async () => {
-      if (ventasHechas.current !== ventasAntes) return;
-      const ahora = clock.now();
-      // The store transaction begins here, in the touch itself; the cue plays while it reads.
-      const cobrando = cobrarVenta(
-        { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
-        enCarrito,
-        enMedio,
-        enCliente,
-      );
-      reproducirSonido('cobrar');
-      const r = await cobrando;
-      if (!r.ok) {
-        mostrar(r.alerta);
-        return;
-      }
-      ventasHechas.current++;
-      setTicket({ texto: r.ticket, total: enCarrito.total });
-    });
+  // Settles the wait of the charge whose ticket has just been drawn (see confirmarCobro).
+  const alDibujarTicket = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (ticket === null) return;
+    alDibujarTicket.current?.();
+    alDibujarTicket.current = null;
+  }, [ticket]);
+
+  // Resolves when the confirmation may go: once the ticket is drawn over it, or the charge ended
+  // without one. Closing it in the touch would draw VENDER without it while the store reads, and
+  // hold the store's answer back behind that drawing (bench: "Charge of 5 lines").
+  const confirmarCobro = async (enCarrito: Carrito, enMedio: MedioVenta, enCliente: Cliente | null, ventasAntes: number) => {
+    if (cobrando.current || ventasHechas.current !== ventasAntes) return;
+    cobrando.current = true;
+    const dibujado = new Promise<void>((resolve) => (alDibujarTicket.current = resolve));
+    const conTicket = await alTerminar(
+      async () => {
+        const ahora = clock.now();
+        // The store transaction begins here, in the touch itself; the cue plays while it reads.
+        const venta = cobrarVenta(
+          { repositorio, preparado: preparado.current, empresa: EMPRESA, nuevoId, hora: textoHora(ahora), fecha: textoFecha(ahora) },
+          enCarrito,
+          enMedio,
+          enCliente,
+        );
+        reproducirSonido('cobrar');
+        const r = await venta;
+        if (!r.ok) {
+          mostrar(r.alerta);
+          return false;
+        }
+        ventasHechas.current++;
+        setTicket({ texto: r.ticket, total: enCarrito.total });
+        return true;
+      },
+      () => (cobrando.current = false),
+    );
+    if (conTicket) await dibujado;
+    else alDibujarTicket.current = null;
+  };
 
   const cobrar = () => {
     const enCarrito = carritoRef.current;
@@ -215,7 +238,7 @@ export function useVenta() {
     const ventasAntes = ventasHechas.current;
     mostrarAlerta(alerts, confirmacionCobro(enCarrito.total, enMedio, enCliente), [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'COBRAR', onPress: () => void confirmarCobro(enCarrito, enMedio, enCliente, ventasAntes) },
+      { text: 'COBRAR', onPress: () => confirmarCobro(enCarrito, enMedio, enCliente, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
     // takes it from there when the stored catalog is still the one shown) and where its products

@@ -9,6 +9,7 @@ import {
   crearSellador,
   derivarProductos,
   escriturasDeCambio,
+  sinLosDeOtros,
   totalAbierto,
   type Listas,
   type Tablas,
@@ -25,11 +26,14 @@ function equipo(id: string, listas: Partial<Listas> = {}): Equipo {
   return { id, listas: { inventario: [], ventas: [], cierres: [], ...listas }, store, reloj, sello: crearSellador(id, () => reloj.t) };
 }
 
-/** A change made on the device `t` ms after T0: its lists become `despues`, written as rows too. */
-function cambiar(e: Equipo, t: number, f: (l: Listas) => Partial<Listas>) {
+/**
+ * A change made on the device `t` ms after T0: its lists become `despues`, written as rows too
+ * (without the closures another device holds already, as the device writes every batch).
+ */
+function cambiar(e: Equipo, t: number, f: (l: Listas) => Partial<Listas>, restaurado = false) {
   e.reloj.t = T0 + t;
   const despues = { ...e.listas, ...f(e.listas) };
-  const escrituras = escriturasDeCambio(e.listas, despues, e.id, e.sello, `Caja ${e.id}`);
+  const escrituras = sinLosDeOtros(escriturasDeCambio(e.listas, despues, e.id, e.sello, `Caja ${e.id}`), tablas(e), e.id, restaurado);
   e.store.transaction(() => {
     for (const w of escrituras) for (const [c, v] of Object.entries(w.celdas)) e.store.setCell(w.tabla, w.fila, c, v);
   });
@@ -193,6 +197,43 @@ test('each device keeps its own drawer; every closure reaches every history, sal
   // Its own closure is not taken twice on the device that closed it.
   expect(a.listas.cierres).toEqual([cierre]);
   expect(cierresDeTodos(tablas(a)).map((c) => c.equipo)).toEqual(['Caja A']);
+});
+
+test("another device's backup restored here: its closures and open sales are not written again as this device's, nor shown twice", () => {
+  const { a, b } = tienda(PAN);
+  cambiar(a, 2e3, vender('779', 1, venta('7', 100)));
+  const cierre: Cierre = { id: '1766000003000', fecha: '23/12/2026 20:00', total: 100, cant_ventas: 1, detalles: [venta('7', 100)] };
+  cambiar(a, 3e3, (l) => ({ cierres: [cierre, ...l.cierres], ventas: [] }));
+  cambiar(a, 3.2e3, vender('779', 1, venta('8', 100)));
+  sincronizar(a, b);
+  // A new phone joins the shop, then gets the first phone's backup restored: its lists, as they were stored.
+  const c = equipo('C');
+  sincronizar(c, b);
+  expect(c.listas.cierres.map((x) => x.id)).toEqual(['A:1766000003000']);
+  // A closure of its own that shares the id but not the day is its own, and goes in.
+  const suyo: Cierre = { ...cierre, id: '1766000003500', fecha: '23/12/2026 21:00' };
+  const deA: Cierre = { ...suyo, fecha: '23/12/2026 21:30' };
+  cambiar(a, 3.5e3, (l) => ({ cierres: [deA, ...l.cierres] }));
+  sincronizar(a, b);
+  cambiar(c, 4e3, () => ({ inventario: a.listas.inventario, ventas: [venta('8', 100)], cierres: [cierre, suyo] }), true);
+  sincronizar(c, b);
+  sincronizar(a, b);
+  for (const e of [a, b, c]) {
+    expect(cierresDeTodos(tablas(e)).map((x) => `${x.id} ${x.equipo}`)).toEqual([
+      'C:1766000003500 Caja C',
+      'A:1766000003500 Caja A',
+      'A:1766000003000 Caja A',
+    ]);
+    // The open sale restored here is the first phone's, once.
+    expect(totalAbierto(tablas(e))).toBe(100);
+  }
+  expect(c.listas.cierres.map((x) => x.id)).toEqual(['A:1766000003500', '1766000003000', '1766000003500']);
+  // This drawer closes it: the shop has it closed, in this device's closure.
+  const hoy: Cierre = { id: '1766000005000', fecha: '23/12/2026 22:00', total: 100, cant_ventas: 1, detalles: [venta('8', 100)] };
+  cambiar(c, 5e3, (l) => ({ cierres: [hoy, ...l.cierres], ventas: [] }));
+  sincronizar(c, b);
+  expect(totalAbierto(tablas(b))).toBe(0);
+  expect(cierresDeTodos(tablas(b))[0]).toEqual(expect.objectContaining({ id: 'C:1766000005000', detalles: [venta('8', 100)] }));
 });
 
 test('rows that are not what the app writes are skipped, never trusted', () => {

@@ -284,6 +284,77 @@ export function cierresDeTodos(tablas: Tablas): CierreSincronizado[] {
 }
 
 /**
+ * Whether another device's closure is in this device's list already under the id its own device
+ * knows it by: a backup of that device restored here holds it so. This device wrote no closure of
+ * that id (a closure's row is written with its closing), and the day, total and count agree.
+ */
+function esRestaurado(c: CierreSincronizado, propios: readonly Cierre[], tablas: Tablas, equipo: string): boolean {
+  const local = c.id.slice(c.id.indexOf(':') + 1);
+  if (tablas[T_CIERRES]?.[`${equipo}:${local}`]) return false;
+  return propios.some((p) => p.id === local && p.fecha === c.fecha && p.total === c.total && p.cant_ventas === c.cant_ventas);
+}
+
+/** The devices, other than this one, whose rows the table holds (ids `device:…`). */
+function otrosEquipos(tabla: Tabla | undefined, equipo: string, en: Set<string>) {
+  for (const id of Object.keys(tabla ?? {})) {
+    const i = id.indexOf(':');
+    if (i > 0 && id.slice(0, i) !== equipo) en.add(id.slice(0, i));
+  }
+}
+
+/**
+ * A batch's rows without the closures another device of the shop already holds, the same: a
+ * backup of that device restored here (or one this device joined with) holds them under the ids
+ * that device knows them by, which this device would otherwise write again as closures of its own,
+ * twice in every history. With them go their closed sales' rows and marks. A closure is written
+ * once and never changed, so nothing written later refers to the rows left out. `restaurado`: the
+ * batch of a restore or a join, whose open sales another device holds the same are left out too
+ * (the closing that takes them later marks that device's rows). A closing's mark of a sale this
+ * device has no row of goes to the one other device that has it.
+ */
+export function sinLosDeOtros(escrituras: readonly Escritura[], tablas: Tablas, equipo: string, restaurado = false): readonly Escritura[] {
+  const propio = `${equipo}:`;
+  const cierres = tablas[T_CIERRES] ?? {};
+  const ventas = tablas[T_VENTAS] ?? {};
+  const equipos = new Set<string>();
+  otrosEquipos(cierres, equipo, equipos);
+  otrosEquipos(ventas, equipo, equipos);
+  if (equipos.size === 0) return escrituras;
+  const igualEnOtro = (t: Tabla, fila: string, celda: string, valor: Celda | undefined) => {
+    if (typeof valor !== 'string' || !fila.startsWith(propio)) return false;
+    const local = fila.slice(propio.length);
+    for (const x of equipos) if (t[`${x}:${local}`]?.[celda] === valor) return true;
+    return false;
+  };
+  const fuera = new Set<string>();
+  for (const e of escrituras) if (e.tabla === T_CIERRES && igualEnOtro(cierres, e.fila, 'cierre', e.celdas.cierre)) fuera.add(e.fila);
+  const ventasFuera = new Set<string>();
+  for (const e of escrituras) {
+    if (e.tabla === T_CERRADAS && fuera.has(e.celdas.cierre as string)) ventasFuera.add(e.fila);
+    else if (restaurado && e.tabla === T_VENTAS && igualEnOtro(ventas, e.fila, 'venta', e.celdas.venta)) ventasFuera.add(e.fila);
+  }
+  const enLote = new Set(escrituras.filter((e) => e.tabla === T_VENTAS && !ventasFuera.has(e.fila)).map((e) => e.fila));
+  const out: Escritura[] = [];
+  for (const e of escrituras) {
+    if ((e.tabla === T_CIERRES && fuera.has(e.fila)) || (e.tabla === T_VENTAS && ventasFuera.has(e.fila))) continue;
+    if (e.tabla !== T_CERRADAS) {
+      out.push(e);
+      continue;
+    }
+    if (fuera.has(e.celdas.cierre as string)) continue;
+    if (!e.fila.startsWith(propio) || enLote.has(e.fila) || ventas[e.fila]) {
+      out.push(e);
+      continue;
+    }
+    // A sale of this drawer that is another device's row (restored here): its mark goes there.
+    const local = e.fila.slice(propio.length);
+    const de = [...equipos].filter((x) => ventas[`${x}:${local}`]);
+    out.push(de.length === 1 ? { ...e, fila: `${de[0]}:${local}` } : e);
+  }
+  return out;
+}
+
+/**
  * The stored lists after rows from other devices arrived. Only the products those rows touched
  * change (name, price, derived stock, or gone when marked deleted; new ones are added); this
  * device's sales stay its own drawer; the other devices' closures join the history, newest first.
@@ -325,6 +396,8 @@ export function aplicarRemotos(
     if (cambio) inventario = nuevo;
   }
   const tengo = new Set(listas.cierres.map((c) => c.id));
-  const ajenos = cierresDeTodos(tablas).filter((c) => !tengo.has(c.id) && !c.id.startsWith(`${equipo}:`));
+  const ajenos = cierresDeTodos(tablas).filter(
+    (c) => !tengo.has(c.id) && !c.id.startsWith(`${equipo}:`) && !esRestaurado(c, listas.cierres, tablas, equipo),
+  );
   return { inventario, cierres: ajenos.length > 0 ? [...ajenos, ...listas.cierres] : null };
 }

@@ -8,6 +8,7 @@ import {
   crearSellador,
   derivarProductos,
   escriturasDeCambio,
+  sinLosDeOtros,
   T_CIERRES,
   T_CONTEOS,
   T_MOVIMIENTOS,
@@ -147,7 +148,8 @@ export type EstadoSincro = {
 /** The synced store's note of the last batch of this device it holds: one row per device. */
 const T_DIARIO = 'diario';
 
-type Lote = { id: string; escrituras: Escritura[] };
+/** `restaurado`: a restore's or a join's, whose lists may hold another device's records. */
+type Lote = { id: string; escrituras: Escritura[]; restaurado?: boolean };
 
 /** The batch id of a journal line. */
 const idDe = (linea: string) => linea.split('\t', 2)[1] ?? '';
@@ -182,7 +184,7 @@ function anotarLote(
     if (queda && escrito !== null && id > escrito) previas.push(linea);
     return queda;
   });
-  quedan.push(`${equipo}\t${lote.id}\t${JSON.stringify(lote.escrituras)}`);
+  quedan.push(`${equipo}\t${lote.id}\t${JSON.stringify(lote.escrituras)}${lote.restaurado ? '\tr' : ''}`);
   return { texto: quedan.join('\n'), previas };
 }
 
@@ -190,11 +192,11 @@ function anotarLote(
 function leerDiario(lineas: readonly string[], equipo: string): Lote[] {
   const out: Lote[] = [];
   for (const linea of lineas) {
-    const [de, id, json] = linea.split('\t');
+    const [de, id, json, marca] = linea.split('\t');
     if (de !== equipo || !id || !json) continue;
     try {
       const escrituras = JSON.parse(json) as unknown;
-      if (Array.isArray(escrituras)) out.push({ id, escrituras: escrituras as Escritura[] });
+      if (Array.isArray(escrituras)) out.push({ id, escrituras: escrituras as Escritura[], restaurado: marca === 'r' });
     } catch {
       // A line cut short: nothing of it was ever committed with a change.
     }
@@ -495,9 +497,16 @@ export class Sincronizador {
   private escribirLote(motor: Motor, lote: Lote) {
     if (lote.id <= this.escrito) return;
     const { equipo } = this.estado.config!;
-    const n = motor.escribir([...lote.escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
+    // A closing, a restore or a join leaves out the records another device holds as its own.
+    const escrituras =
+      lote.restaurado || lote.escrituras.some((e) => e.tabla === T_CIERRES)
+        ? sinLosDeOtros(lote.escrituras, motor.tablas(), equipo, lote.restaurado)
+        : lote.escrituras;
+    const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
     this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
+    // Restored lists say nothing of how the shop's open total moved: it is summed again.
+    if (lote.restaurado && this.estado.negocioHoy !== null) this.contarNegocio();
     if (lote.escrituras.length > LOTE_GRANDE) this.podarTras = lote.id;
   }
 
@@ -570,7 +579,7 @@ export class Sincronizador {
     this.sello.despuesDe(mayor(ultimoDelDiario(texto), this.podado, this.escrito));
     const escrituras = this.escriturasDe(c);
     if (escrituras.length === 0) return null;
-    const lote = { id: this.sello(), escrituras };
+    const lote: Lote = { id: this.sello(), escrituras, restaurado: c.restaurado === true };
     const r = anotarLote(texto, config.equipo, this.podado, lote, this.lider ? this.escrito : null);
     this.lotes.set(c, { lote, previas: r.previas });
     return r.texto;
@@ -609,7 +618,8 @@ export class Sincronizador {
     if (!hecho) return;
     const { antes, despues } = this.listasDe(c);
     if (!this.lider) {
-      this.plataforma.ventanas?.avisar({ t: 'lote', abierto: cambioAbierto(antes, despues) } satisfies Aviso);
+      const abierto = hecho.lote.restaurado ? 0 : cambioAbierto(antes, despues);
+      this.plataforma.ventanas?.avisar({ t: 'lote', abierto } satisfies Aviso);
       return;
     }
     if (this.estado.fase !== 'sincronizado') void this.guardar({ pendientes: this.estado.pendientes + 1 });
@@ -617,7 +627,8 @@ export class Sincronizador {
     if (!this.motor) return;
     this.escribirLineas(hecho.previas);
     this.escribirLote(this.motor, hecho.lote);
-    if (this.estado.negocioHoy !== null) this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
+    if (this.estado.negocioHoy !== null && !hecho.lote.restaurado)
+      this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
   }
 
   private contarNegocio() {
@@ -806,7 +817,7 @@ export class Sincronizador {
           ...escriturasDeCambio(vacias, propias, equipo, sello, nombre),
           ...escriturasDeClientes([], l[CLAVE_CLIENTES].items, equipo, sello),
         ];
-        const lote: Lote = { id: sello(), escrituras };
+        const lote: Lote = { id: sello(), escrituras, restaurado: true };
         const r = anotarLote(texto, equipo, this.podado, lote, this.escrito);
         return { escribirTextos: { [CLAVE_DIARIO]: r.texto }, resultado: { lote, previas: r.previas } };
       },

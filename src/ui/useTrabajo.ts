@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { alTerminar } from '../base/alTerminar';
 
 /** How long a load may run before the screen says it is loading: a quick one shows nothing. */
@@ -41,25 +41,37 @@ export function useTrabajo({ dibujarAntes = true }: { dibujarAntes?: boolean } =
 }
 
 /**
+ * Follows loads for `useCarga`: shows after `DEMORA_AVISO_MS` of the first, hides as the last
+ * ends. Counted here, outside React's state, so a quick load draws nothing at all.
+ */
+function avisoDeCarga(mostrar: (visible: boolean) => void) {
+  let enCurso = 0;
+  let reloj: ReturnType<typeof setTimeout> | null = null;
+  let mostrado = false;
+  return <T>(carga: Promise<T>): Promise<T> => {
+    // Started when the first load begins and stopped when the last ends, not at each one between.
+    if (enCurso++ === 0)
+      reloj = setTimeout(() => {
+        mostrado = true;
+        mostrar(true);
+      }, DEMORA_AVISO_MS);
+    return carga.finally(() => {
+      if (--enCurso > 0) return;
+      if (reloj !== null) clearTimeout(reloj);
+      reloj = null;
+      if (mostrado) mostrar(false);
+      mostrado = false;
+    });
+  };
+}
+
+/**
  * Loads that run while the screen stays usable: `visible` turns true only when one has run for
- * `DEMORA_AVISO_MS`, and back to false when the last one ends.
+ * `DEMORA_AVISO_MS`, and back to false when the last one ends. A quick one (a tab shown again, its
+ * text unchanged) draws nothing (bench: "STOCK focus reload, nothing written since").
  */
 export function useCarga() {
-  const [enCurso, setEnCurso] = useState(0);
   const [visible, setVisible] = useState(false);
-  // Started when the first load begins and stopped when the last ends, not at each one between.
-  const cargando = enCurso > 0;
-  useEffect(() => {
-    if (!cargando) return;
-    const t = setTimeout(() => setVisible(true), DEMORA_AVISO_MS);
-    return () => {
-      clearTimeout(t);
-      setVisible(false);
-    };
-  }, [cargando]);
-  const seguir = <T>(carga: Promise<T>): Promise<T> => {
-    setEnCurso((n) => n + 1);
-    return carga.finally(() => setEnCurso((n) => n - 1));
-  };
+  const [seguir] = useState(() => avisoDeCarga(setVisible));
   return { visible, seguir };
 }
