@@ -253,25 +253,33 @@ function ordenarPorClaves(
     }
     return;
   }
+  // The counts of all four bytes in one pass over the keys.
+  cuenta.fill(0);
+  for (let k = 0; k < m; k++) {
+    const v = claves[k];
+    cuenta[v & 0xff]++;
+    cuenta[256 + ((v >>> 8) & 0xff)]++;
+    cuenta[512 + ((v >>> 16) & 0xff)]++;
+    cuenta[768 + (v >>> 24)]++;
+  }
   let k0 = claves;
   let k1 = otras;
   let o0 = tramo;
   let o1 = otroOrden;
-  for (let corrimiento = 0; corrimiento < 32; corrimiento += 8) {
-    cuenta.fill(0);
-    for (let k = 0; k < m; k++) cuenta[(k0[k] >>> corrimiento) & 0xff]++;
+  for (let byte = 0; byte < 4; byte++) {
+    const corrimiento = byte * 8;
+    const base = byte * 256;
     // A byte all the keys share moves nothing.
-    if (cuenta[(k0[0] >>> corrimiento) & 0xff] === m) continue;
+    if (cuenta[base + ((k0[0] >>> corrimiento) & 0xff)] === m) continue;
     let suma = 0;
-    for (let d = 0; d < 256; d++) {
+    for (let d = base; d < base + 256; d++) {
       const c = cuenta[d];
       cuenta[d] = suma;
       suma += c;
     }
     for (let k = 0; k < m; k++) {
       const v = k0[k];
-      const d = (v >>> corrimiento) & 0xff;
-      const a = cuenta[d]++;
+      const a = cuenta[base + ((v >>> corrimiento) & 0xff)]++;
       k1[a] = v;
       o1[a] = o0[k];
     }
@@ -282,33 +290,74 @@ function ordenarPorClaves(
   if (o0 !== tramo) tramo.set(o0.subarray(0, m));
 }
 
+// How many packed numbers of each name are worked out at the start, reading the names once.
+const NIVELES = 4;
+// A packed number whose characters hold one left to the collator: above every real one.
+const FUERA = 0xffffffff;
+
 /**
  * The same order as a stable sort by `compararRapido`, without calling it for every pair: a catalog
  * stored in the order its products were entered is 20 000 names to sort on every load (bench:
  * "catalog load (stored unsorted)"). Two names are ordered by their sequences of weights (the end
  * of a name below every weight), names of equal weights by the collator, and equal names as they
  * came. The sequences are compared a few weights at a time, packed into one 32-bit number sorted
- * by a stable radix sort, and each run of equal numbers is sorted again by the next few. Only the
- * weights up to where the names part are read. Null when one of those is a character left to the
- * collator (outside the table).
+ * by a stable radix sort, and each run of equal numbers is sorted again by the next few. The first
+ * few numbers of every name are worked out at the start, reading each name once in the order the
+ * list holds them (as they lie in memory, after a parse); deeper ones are read from the name when
+ * needed. Null when a character left to the collator (outside the table) is among the weights the
+ * order needs.
  */
 function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): T[] | null {
   const n = productos.length;
   const t = pesos as Int16Array;
   let simbolos = 1;
   for (let c = 0; c < t.length; c++) if (t[c] >= simbolos) simbolos = t[c] + 1;
-  // As many weights as fit below 2^32.
+  // As many weights as fit below 2^32, with FUERA above them all.
   let porTramo = 0;
-  for (let v = simbolos; v < 2 ** 32; v *= simbolos) porTramo++;
+  for (let v = simbolos; v < 2 ** 32 - 1; v *= simbolos) porTramo++;
   if (porTramo < 2) return null;
   const nombres = new Array<string>(n);
   for (let i = 0; i < n; i++) nombres[i] = productos[i].nombre;
+  const palabras = new Uint32Array(n * NIVELES);
+  for (let i = 0; i < n; i++) {
+    const s = nombres[i];
+    const l = s.length;
+    let j = 0;
+    for (let nivel = 0; nivel < NIVELES && j < l; nivel++) {
+      const tope = j + porTramo;
+      let v = 0;
+      let fuera = false;
+      for (; j < tope; j++) {
+        let w = 0;
+        if (j < l) {
+          const c = s.charCodeAt(j);
+          w = c < 256 ? t[c] : -1;
+          if (w < 0) fuera = true;
+        }
+        v = v * simbolos + w;
+      }
+      // A name that ends leaves its later numbers 0, as the typed array starts.
+      palabras[i * NIVELES + nivel] = fuera ? FUERA : v;
+    }
+  }
+  const hondoPalabras = NIVELES * porTramo;
+  /** `compararDesde` for two of the names (by place), from a depth that is a whole number of packed numbers. */
+  const comparar = (x: number, y: number, hondo: number): number => {
+    for (let h = hondo; h < hondoPalabras; h += porTramo) {
+      const nivel = h / porTramo;
+      const a = palabras[x * NIVELES + nivel];
+      const b = palabras[y * NIVELES + nivel];
+      if (a === FUERA || b === FUERA) return compararDesde(nombres[x], nombres[y], h);
+      if (a !== b) return a - b;
+    }
+    return compararDesde(nombres[x], nombres[y], hondo > hondoPalabras ? hondo : hondoPalabras);
+  };
   const orden = new Int32Array(n);
   for (let i = 0; i < n; i++) orden[i] = i;
   const claves = new Uint32Array(n);
   const otras = new Uint32Array(n);
   const otroOrden = new Int32Array(n);
-  const cuenta = new Int32Array(256);
+  const cuenta = new Int32Array(1024);
 
   // Stretches still to sort: from, to, and how many weights their names share.
   const pendientes: number[] = [0, n, 0];
@@ -321,9 +370,8 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
       // Insertion by comparison; `orden` holds them as they came, which keeps equal names so.
       for (let a = desde + 1; a < hasta; a++) {
         const x = orden[a];
-        const nx = nombres[x];
         let b = a;
-        while (b > desde && compararDesde(nombres[orden[b - 1]], nx, hondo) > 0) {
+        while (b > desde && comparar(orden[b - 1], x, hondo) > 0) {
           orden[b] = orden[b - 1];
           b--;
         }
@@ -332,19 +380,28 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
       continue;
     }
     const tope = hondo + porTramo;
-    for (let k = 0; k < m; k++) {
-      const s = nombres[orden[desde + k]];
-      const l = s.length < tope ? s.length : tope;
-      let v = 0;
-      let j = hondo;
-      for (; j < l; j++) {
-        const c = s.charCodeAt(j);
-        const w = c < 256 ? t[c] : -1;
-        if (w < 0) return null;
-        v = v * simbolos + w;
+    if (hondo < hondoPalabras) {
+      const nivel = hondo / porTramo;
+      for (let k = 0; k < m; k++) {
+        const v = palabras[orden[desde + k] * NIVELES + nivel];
+        if (v === FUERA) return null;
+        claves[k] = v;
       }
-      for (; j < tope; j++) v *= simbolos;
-      claves[k] = v;
+    } else {
+      for (let k = 0; k < m; k++) {
+        const s = nombres[orden[desde + k]];
+        const l = s.length < tope ? s.length : tope;
+        let v = 0;
+        let j = hondo;
+        for (; j < l; j++) {
+          const c = s.charCodeAt(j);
+          const w = c < 256 ? t[c] : -1;
+          if (w < 0) return null;
+          v = v * simbolos + w;
+        }
+        for (; j < tope; j++) v *= simbolos;
+        claves[k] = v;
+      }
     }
     ordenarPorClaves(claves, orden, desde, m, otras, otroOrden, cuenta);
     // Each run of equal weights: names that ended within them (the last weight is the end) are
