@@ -32,12 +32,13 @@ export function A({ on }: { on: boolean }) {
     <Boton glyph="print" />
   </>);
 }`,
+    'G.tsx': `import { Glifo } from '../../../src/ui/Glifo';\nexport const G = ({ on }: { on: boolean }) => <Glifo name={on ? 'bag-add' : 'bag-add-outline'} size={1} color="red" />;`,
     'A.test.tsx': `${HEAD}export const x = <Ionicons name="airplane" />;`,
   });
   try {
     const { names, problems } = iconGlyphs([dir]);
     expect(problems).toEqual([]);
-    expect(names).toEqual(['camera', 'cart', 'cart-outline', 'flashlight', 'flashlight-outline', 'print']);
+    expect(names).toEqual(['bag-add', 'bag-add-outline', 'camera', 'cart', 'cart-outline', 'flashlight', 'flashlight-outline', 'print']);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -60,6 +61,11 @@ test('a name the scan cannot see stops the export, with its line', async () => {
       'any string',
       `// @ts-expect-error\nexport const B = ({ s }: { s: string }) => <Ionicons name={s} />;`,
       /B\.tsx:5: el nombre del ícono debe ser/,
+    ],
+    [
+      "the kit's icon, pieced together",
+      `import { Glifo } from '../../../src/ui/Glifo';\nexport const B = ({ s }: { s: 'cart' | 'list' }) => <Glifo name={\`\${s}-outline\`} size={1} color="red" />;`,
+      /B\.tsx:5: el glifo "cart-outline"/,
     ],
     ['read from the map', `export const n = Object.keys(Ionicons.glyphMap)[0];`, /B\.tsx:4: el mapa de glifos/],
     [

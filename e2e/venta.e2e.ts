@@ -5,7 +5,7 @@ import { EMPRESA } from '../src/records/empresa';
 import { expect, tab, test } from './fixtures';
 import { cargarProducto } from './flows';
 import { impresos, simularImpresion } from './pdf';
-import { readStore } from './seed';
+import { readStore, seedStore } from './seed';
 
 // The reader's wasm from node_modules: the test never fetches it.
 prepareZXingModule({
@@ -126,4 +126,36 @@ test('one sale: saved on AGREGAR, found on VENDER by a scan and by the search, c
   // The report is dated when it is asked for, a moment after the sale.
   expect(reporte).toMatch(/Fecha: 23\/12\/2026, 16:5[2-9]:\d\d\n/);
   expect(reporte).toMatch(new RegExp(`${HORA}\\s+${NOMBRE}, ${NOMBRE}\\s+\\$${2 * PRECIO}`));
+});
+
+test('a search over more rows than the screen holds: every row drawn, on the screen and below it, shows the query typed', async ({
+  page,
+}) => {
+  const de = (nombre: string, base: number) =>
+    Array.from({ length: 30 }, (_, i) => ({
+      id: String(base + i),
+      nombre: `${nombre} ${String(i + 1).padStart(2, '0')}`,
+      precio: 10,
+      stock: 5,
+    }));
+  await seedStore(page, { '@inventario': JSON.stringify([...de('Arroz', 7790100), ...de('Leche', 7790200)]) });
+  await tab(page, 'VENDER').click();
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  const filas = () =>
+    page
+      .getByRole('dialog')
+      .getByRole('button')
+      .evaluateAll((bs) => bs.filter((b) => !b.getAttribute('aria-label')).map((b) => b.querySelector('[dir="auto"]')?.textContent ?? ''));
+  await expect.poll(async () => (await filas()).length).toBeGreaterThan(12);
+  const campo = page.getByPlaceholder('Escribí el nombre...');
+  for (const [tecla, debe] of [
+    ['l', /^Leche/],
+    ['Backspace', /^Arroz/],
+    ['a', /^Arroz/],
+  ] as const) {
+    await campo.press(tecla);
+    await expect.poll(async () => (await filas()).filter((n) => !debe.test(n))).toEqual([]);
+  }
+  await campo.pressSequentially('rroz 2');
+  await expect.poll(filas).toEqual([...Array(10)].map((_, i) => `Arroz ${20 + i}`));
 });

@@ -14,9 +14,11 @@ import { listFiles, replaceHashed } from '../lib/hashed.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(path.join(root, 'package.json'));
 const ICONS_MODULE = '@expo/vector-icons/Ionicons';
+const KIT_ICON = /(^|\/)ui\/Glifo$/;
+const ICONS_MAP = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 
 export function glyphMap() {
-  return require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+  return require(ICONS_MAP);
 }
 
 function sourceFiles(dirs) {
@@ -60,8 +62,14 @@ export function iconGlyphs(dirs) {
     const visit = (node) => {
       if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
         const from = node.moduleSpecifier.text;
+        const named = node.importClause?.namedBindings;
         if (from === ICONS_MODULE && node.importClause?.name) iconTags.add(node.importClause.name.text);
-        else if (from.startsWith('@expo/vector-icons') || from.startsWith('react-native-vector-icons')) {
+        else if (KIT_ICON.test(from) && named && ts.isNamedImports(named)) {
+          // The kit's icon, which draws the same font without its loader on the web.
+          for (const el of named.elements) if ((el.propertyName ?? el.name).text === 'Glifo') iconTags.add(el.name.text);
+        } else if (from === ICONS_MAP) {
+          // Read by the kit's icon, by a name typed as a glyph; cut below with the font.
+        } else if (from.startsWith('@expo/vector-icons') || from.startsWith('react-native-vector-icons')) {
           problems.push(`${where(node)}: sólo se recorta Ionicons; "${from}" llegaría entero o sin sus glifos`);
         }
       }

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { EMPRESA } from '../records/empresa';
 import { PermisoCamara } from '../scanning/PermisoCamara';
 import { ScannerPanel } from '../scanning/ScannerPanel';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
+import { Glifo } from '../ui/Glifo';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
@@ -31,7 +31,7 @@ export default function AgregarScreen() {
         ) : (
           <View>
             <Boton variante="primario" onPress={scanner.abrir} style={styles.grande}>
-              <Ionicons name="camera" size={26} color={colores.sobreColor} />
+              <Glifo name="camera" size={26} color={colores.sobreColor} />
               <Texto rol="boton" style={styles.espaciado}>
                 ESCANEAR CÓDIGO
               </Texto>

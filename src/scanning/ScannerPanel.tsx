@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTabEnfocada } from '../base/useTabEnfocada';
 import type { CameraService } from '../platform/types';
 import { Boton } from '../ui/Boton';
+import { Glifo } from '../ui/Glifo';
 import { colores, radio } from '../ui/tema';
 import { Texto } from '../ui/Texto';
 
@@ -56,7 +56,7 @@ export function ScannerPanel({ variante, camera, linterna, onAlternarLinterna, o
             style={styles.linterna}
             hitSlop={10}
           >
-            <Ionicons
+            <Glifo
               name={linterna ? 'flashlight' : 'flashlight-outline'}
               size={ventas ? 28 : 30}
               color={linterna ? colores.linternaEncendida : colores.sobreColor}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View, VirtualizedList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
@@ -119,12 +119,19 @@ const ListaBusqueda = memo(function ListaBusqueda({
     const arriba = e.nativeEvent.contentOffset.y <= 0;
     if (arriba !== vuelta.arriba) setVuelta((v) => ({ ...v, arriba }));
   };
+  // A keystroke draws the new query in the rows on screen first; the rows drawn below them keep
+  // their products until a render of their own that follows at once and yields to the next key
+  // (bench: "Search keystroke").
+  const diferida = useDeferredValue(lista);
+  const filas: Filas = { nueva: lista, previa: diferida };
   const renderFila = ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />;
   const contenido = { paddingBottom: abajo };
   return (
-    <FlatList
+    <VirtualizedList
       key={vuelta.n}
-      data={lista}
+      data={filas}
+      getItem={filaEn}
+      getItemCount={cuantasFilas}
       keyExtractor={claveLugar}
       renderItem={renderFila}
       getItemLayout={posicionFila}
@@ -139,6 +146,18 @@ const ListaBusqueda = memo(function ListaBusqueda({
     />
   );
 });
+
+/** The list of the query typed, and the one its rows below the screen still show meanwhile. */
+type Filas = { nueva: readonly Producto[]; previa: readonly Producto[] };
+
+function filaEn({ nueva, previa }: Filas, lugar: number): Producto {
+  if (lugar < FILAS_INICIALES || nueva === previa) return nueva[lugar];
+  return previa[lugar] ?? nueva[lugar];
+}
+
+function cuantasFilas({ nueva }: Filas): number {
+  return nueva.length;
+}
 
 function claveLugar(_: Producto, lugar: number): string {
   return String(lugar);

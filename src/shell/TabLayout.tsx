@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ComponentProps } from 'react';
+import { Glifo } from '../ui/Glifo';
+import type { NombreGlifo } from '../ui/glifos';
 import { colores } from '../ui/tema';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const TABS: readonly { name: string; title: string; focused: Glyph; outline: Glyph; size: number }[] = [
+const TABS: readonly { name: string; title: string; focused: NombreGlifo; outline: NombreGlifo; size: number }[] = [
   { name: 'ventas', title: 'VENDER', focused: 'cart', outline: 'cart-outline', size: 32 },
   { name: 'index', title: 'AGREGAR', focused: 'bag-add', outline: 'bag-add-outline', size: 30 },
   { name: 'inventario', title: 'STOCK', focused: 'list', outline: 'list-outline', size: 30 },
@@ -30,7 +28,7 @@ export default function TabLayout() {
           name={t.name}
           options={{
             title: t.title,
-            tabBarIcon: ({ color, focused }) => <Ionicons name={focused ? t.focused : t.outline} size={t.size} color={color} />,
+            tabBarIcon: ({ color, focused }) => <Glifo name={focused ? t.focused : t.outline} size={t.size} color={color} />,
           }}
         />
       ))}

@@ -1,6 +1,7 @@
 import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
 import type { Cierre, Cliente, Producto } from '../records/types';
+import { SIN_SINCRO } from './apagado';
 import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
@@ -228,16 +229,7 @@ const vacias: Listas = { inventario: [], ventas: [], cierres: [] };
  * not saved.
  */
 export class Sincronizador {
-  private estado: EstadoSincro = {
-    fase: 'apagado',
-    pendientes: 0,
-    ultima: null,
-    error: null,
-    relojDesfasado: false,
-    pregunta: null,
-    negocioHoy: null,
-    config: null,
-  };
+  private estado: EstadoSincro = SIN_SINCRO;
   private readonly oyentes = new Set<() => void>();
   private motor: Motor | null = null;
   private abriendo: Promise<Motor> | null = null;
