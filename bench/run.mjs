@@ -358,12 +358,22 @@ if (!has('--browser-only') && !has('--first-load-only')) {
     l.push(
       `| sync on ÷ sync off | | ${fx(cobro.ratio.floor)} (${fx(cobro.ratio.floorMin)}–${fx(cobro.ratio.floorMax)}) | ≤ 1.2×: ${ok(cobro.ratio.floor <= 1.2)} |`,
     );
-    if (cobro.propio) {
-      const p = cobro.propio;
+    if (cobro.guardado?.ms !== undefined) {
+      const g = cobro.guardado;
       l.push(
-        `| … the sync's own part of a charge alone (its rows found and written, the shop's total kept), 400 charges in a row | | ${rango(p.ms, p.min, p.max, ' ms')}: ${fx(1 + p.ms / cobro.ms.floor)} the charge with sync off | |`,
+        `| … after each charge, off its wait (once the app is idle): its rows written to the synced store, sent, appended to the device's journal | | ${rango(g.ms, g.min, g.max, ' ms')}; ${Math.round(g.bytes)} B appended per charge | |`,
       );
     }
+  }
+  const anual = filas.find((f) => f.op.startsWith("the device's save"));
+  if (anual) {
+    l.push(
+      `| the device's save after a charge, on a year's synced store (its copy ${mb(anual.copia)}) | ${anual.size} | ${rango(anual.ms, anual.min, anual.max, ' ms')}; ${Math.round(anual.bytes)} B appended | |`,
+    );
+    l.push(
+      `| … what the engine's own persister did after each charge instead: the whole store written | | ${rango(anual.entero.ms, anual.entero.min, anual.entero.max, ' ms')}; ${mb(anual.entero.bytes)} | |`,
+    );
+    l.push(`| … the device's synced store opened from its copy (at start) | | ${(anual.abrir / 1000).toFixed(1)} s | |`);
   }
   if (sincro) {
     l.push(
@@ -378,9 +388,11 @@ if (!has('--browser-only') && !has('--first-load-only')) {
     l.push(`| the shop's files on the server | | ${mb(sincro.archivo)} | |`);
   }
   partes.push(
-    "## Section 4: several devices\n\nA charge through the repository over an in-memory store, with the sync's observer writing its rows (through the app's own " +
-      "engine wrapper) to a TinyBase mergeable store that holds the catalog (sync on) and without it (off), in turns (the device's persister, which then " +
-      'saves that store after the charge, is not in it); and a new, empty device joining a whole ' +
+    '## Section 4: several devices\n\nA charge through the repository over an in-memory store, as a device that syncs runs it (sync on): the ' +
+      "sync's journal read and written in the charge's own transaction, the Sincronizador writing the change's rows to the synced store once the app " +
+      "is idle, the store's persister appending them (to a disk in memory), and the WebSocket connected to the real server process; beside it the same " +
+      "charge with sync off, in turns. What follows each charge off its wait is timed on its own, and the device's save after a charge on a year's " +
+      "synced store beside what the engine's own persister wrote. A new, empty device joins a whole " +
       "shop from the real server process on 127.0.0.1 as the app joins: the shop's content taken whole over HTTP (zipped), merged by the engine, then the " +
       "WebSocket sync (median of its runs). The engine refuses any message over 16 MiB, so a shop this size cannot go through the sync's own diff; " +
       'the first sync on a path no device holds open waits about 1 s more for the server to start it.\n\n' +

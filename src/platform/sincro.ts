@@ -28,7 +28,10 @@ interface ConexionMotor {
 export interface MotorSincro {
   tablas(): TablasMotor;
   celda(tabla: string, fila: string, celda: string): string | number | boolean | undefined;
-  /** Writes every row in one transaction, stamped as this device's own; returns the write's number, counted from 1. */
+  /**
+   * Writes every row in one transaction, stamped as this device's own, soon after (read back at
+   * once); returns the write's number, counted from 1.
+   */
   escribir(escrituras: readonly EscrituraMotor[]): number;
   /** Called with the number of the last write the device's storage is known to hold, after each save that did not fail. */
   alGuardar(oyente: (hasta: number) => void): () => void;
@@ -54,6 +57,17 @@ export type CrearPersister = (
   alFallar: (e: unknown) => void,
   avisos: AvisosGuardado,
 ) => Persister<2> | Promise<Persister<2>>;
+
+type ConIdle = { requestIdleCallback?: (f: () => void, o: { timeout: number }) => unknown };
+/**
+ * Runs `f` once the app is idle (the ticket shown, the screen drawn), or within a quarter second;
+ * where there is no idle callback, a little after the current task.
+ */
+const luego = (f: () => void) => {
+  const idle = (globalThis as ConIdle).requestIdleCallback;
+  if (typeof idle === 'function') idle(f, { timeout: 250 });
+  else setTimeout(f, 20);
+};
 
 /** Kept below the server's limit of one message. */
 const FRAGMENTO = 256 * 1024;
@@ -140,12 +154,14 @@ export async function abrirMotor(
   pedir: typeof fetch = (...a) => fetch(...a),
 ): Promise<MotorSincro> {
   const store = createMergeableStore(equipo, ahora);
-  // Which writes the device's storage holds is told by the persister, after each save of its own.
+  // Which writes the device's storage holds is told by the persister, after each save of its own,
+  // counted in writes applied to the store (`aplicadas`), which follow the writes asked for.
   let escritas = 0;
+  let aplicadas = 0;
   const guardados = new Set<(hasta: number) => void>();
   const persister = crearPersister
     ? await crearPersister(store, () => undefined, {
-        escritas: () => escritas,
+        escritas: () => aplicadas,
         alGuardar: (hasta) => {
           for (const o of [...guardados]) o(hasta);
         },
@@ -156,6 +172,30 @@ export async function abrirMotor(
     await persister.startAutoSave();
   }
   let propio = false;
+  /**
+   * Own writes not yet in the store: applied together soon after they are asked for, off the
+   * change's own wait (its rows are in the journal of the lists already, so a stop meanwhile loses
+   * nothing), and at once before anything reads the store or sends from it.
+   */
+  let porEscribir: (readonly EscrituraMotor[])[] = [];
+  let programado = false;
+  const vaciar = () => {
+    programado = false;
+    if (porEscribir.length === 0) return;
+    const lote = porEscribir;
+    porEscribir = [];
+    aplicadas = escritas;
+    propio = true;
+    try {
+      store.transaction(() => {
+        for (const escrituras of lote) {
+          for (const e of escrituras) for (const [c, v] of Object.entries(e.celdas)) store.setCell(e.tabla, e.fila, c, v);
+        }
+      });
+    } finally {
+      propio = false;
+    }
+  };
   const oyentes = new Set<(c: { [t: string]: string[] }) => void>();
   store.addDidFinishTransactionListener((s: Store) => {
     if (propio) return;
@@ -184,8 +224,8 @@ export async function abrirMotor(
   let faltaba: Sello | null = null;
   let filasDesdeTraer: Map<string, Set<string>> | null = null;
   return {
-    tablas: () => store.getTables() as TablasMotor,
-    celda: (tabla, fila, celda) => store.getCell(tabla, fila, celda) as string | number | boolean | undefined,
+    tablas: () => (vaciar(), store.getTables() as TablasMotor),
+    celda: (tabla, fila, celda) => (vaciar(), store.getCell(tabla, fila, celda) as string | number | boolean | undefined),
     escribir(escrituras) {
       if (escrituras.length === 0) return escritas;
       escritas++;
@@ -196,13 +236,10 @@ export async function abrirMotor(
           filas.add(e.fila);
         }
       }
-      propio = true;
-      try {
-        store.transaction(() => {
-          for (const e of escrituras) for (const [c, v] of Object.entries(e.celdas)) store.setCell(e.tabla, e.fila, c, v);
-        });
-      } finally {
-        propio = false;
+      porEscribir.push(escrituras);
+      if (!programado) {
+        programado = true;
+        luego(vaciar);
       }
       return escritas;
     },
@@ -215,6 +252,7 @@ export async function abrirMotor(
       return () => void oyentes.delete(oyente);
     },
     conectar(url, codigo, alTerminar) {
+      vaciar();
       const ws = new WS(`${url.replace(/\/+$/, '')}/taburel`, protocolosSincro(codigo));
       socket = ws;
       let terminado = false;
@@ -264,6 +302,7 @@ export async function abrirMotor(
       };
     },
     async traer(url, codigo) {
+      vaciar();
       let r: Response;
       try {
         r = await pedirDeNuevo(urlContenido(url), { headers: { Authorization: `Taburel ${hexDe(codigo)}` }, cache: 'no-store' });
@@ -294,6 +333,7 @@ export async function abrirMotor(
       return 'ok';
     },
     async subir(url, codigo) {
+      vaciar();
       if (!faltaba || !filasDesdeTraer) return 'ok';
       const tablas = filasDesdeTraer.size > 0 ? filasDe(store, filasDesdeTraer, faltaba) : faltaba;
       if (Object.keys(tablas[0] as Hojas).length === 0) return 'ok';
@@ -312,11 +352,13 @@ export async function abrirMotor(
       filasDesdeTraer = null;
       return 'ok';
     },
-    enviado: () => socket !== null && socket.readyState === 1 && socket.bufferedAmount === 0,
+    enviado: () => porEscribir.length === 0 && socket !== null && socket.readyState === 1 && socket.bufferedAmount === 0,
     async guardado() {
+      vaciar();
       await persister?.save();
     },
     async destruir() {
+      vaciar();
       await persister?.destroy();
     },
   };

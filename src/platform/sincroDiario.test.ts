@@ -59,15 +59,23 @@ const abrir = async (d: Disco, minimo = 4096) => {
   return { motor, errores, guardados };
 };
 
-/** A charge's rows: a sale and its stock movement. */
-const vender = (m: MotorSincro, i: number) =>
-  m.escribir([
+/**
+ * A charge's rows: a sale and its stock movement, applied to the store at once (as any read of it
+ * makes them; left alone they are applied a moment later, with any others waiting).
+ */
+const vender = (m: MotorSincro, i: number) => {
+  const n = m.escribir([
     { tabla: 'ventas', fila: `A:${i}`, celdas: { total: 1500, hora: '10:00:00' } },
     { tabla: 'movimientos', fila: `A:${i}:779`, celdas: { producto: '779', cantidad: -1 } },
   ]);
+  m.celda('ventas', `A:${i}`, 'total');
+  return n;
+};
 
-const catalogo = (m: MotorSincro, n: number) =>
+const catalogo = (m: MotorSincro, n: number) => {
   m.escribir(Array.from({ length: n }, (_, i) => ({ tabla: 'productos', fila: `p${i}`, celdas: { nombre: `Producto ${i}`, precio: i } })));
+  m.tablas();
+};
 
 describe('the journaled persister of the synced store', () => {
   test('a charge appends its own rows only; reopened, the disk holds the store as it was', async () => {
@@ -91,6 +99,18 @@ describe('the journaled persister of the synced store', () => {
     // Opened with nothing new: nothing written.
     await otro.motor.guardado();
     expect(d.copias).toBe(copias);
+  });
+
+  test('writes asked for in one turn reach the store a moment later, together, saved as one record', async () => {
+    const d = disco();
+    const { motor, guardados } = await abrir(d, 1 << 20);
+    const antes = d.registros.length;
+    const n = [1, 2, 3].map((i) => motor.escribir([{ tabla: 'ventas', fila: `A:${i}`, celdas: { total: i } }])).at(-1)!;
+    expect(d.registros).toHaveLength(antes);
+    for (let i = 0; i < 200 && guardados.at(-1) !== n; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(guardados.at(-1)).toBe(n);
+    expect(d.registros).toHaveLength(antes + 1);
+    expect(Object.keys((await abrir(d)).motor.tablas().ventas ?? {})).toEqual(['A:1', 'A:2', 'A:3']);
   });
 
   test('past its bound the journal is folded into the copy, and the copy reads back whole', async () => {
