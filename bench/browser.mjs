@@ -201,8 +201,9 @@ export const COND = {
   agregar: "return !!document.body && document.body.textContent.includes('ESCANEAR CÓDIGO');",
   blank: "return !!document.body && document.body.textContent.includes('Edit src/app/index.tsx');",
   // The first row of the stock list (each row's edit button is labelled with the product's name).
+  // STOCK's list on show: a hidden tab behind the one shown may already hold it.
   stockPrimera:
-    "const b = document.querySelector('[aria-label^=\"Editar \"]'); return !!b && b.getAttribute('aria-label') === 'Editar ' + arg;",
+    "const b = document.querySelector('[aria-label^=\"Editar \"]'); return !!b && b.getAttribute('aria-label') === 'Editar ' + arg && !b.closest('[aria-hidden=\"true\"]');",
   // The first rows of the search list, in the search screen.
   busqueda: `const d = [...document.querySelectorAll('[aria-modal="true"]')].find((m) => m.textContent.includes('Buscar Producto'));
     if (!d) return false;
@@ -615,8 +616,15 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       }
       const { ctx, page, cdp } = sesion;
       const abrirBusqueda = () => page.getByRole('button', { name: 'Buscar producto' }).click();
-      // VENDER's tab, then its search button pressed as soon as VENDER is shown.
-      const venderYBuscar = () => tabYPulsar(page, 'VENDER', EMPRESA.nombre.toUpperCase(), 'Buscar producto');
+      // VENDER's tab, then its search button, each pressed by Playwright: the reloads' rows and
+      // their floor, measured alike and as in earlier runs.
+      const venderYBuscar = async () => {
+        await tab(page, 'VENDER').click();
+        await abrirBusqueda();
+      };
+      // The same two presses as a finger makes them, the search button as soon as VENDER is shown:
+      // the row of a change made here.
+      const venderYBuscarAlMostrarse = () => tabYPulsar(page, 'VENDER', EMPRESA.nombre.toUpperCase(), 'Buscar producto');
       const cerrarBusqueda = () => page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
 
       // STOCK, first showing: the screen is built and loads 20 000 products.
@@ -671,7 +679,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
       await page.getByRole('button', { name: 'OK' }).click();
       m.stockAqui.push(await esperar(page, COND.stockPrimera, aqui, () => tab(page, 'STOCK').click()));
-      m.venderAqui.push(await esperar(page, COND.busqueda, [aqui], venderYBuscar));
+      m.venderAqui.push(await esperar(page, COND.busqueda, [aqui], venderYBuscarAlMostrarse));
       // The same, from the search button's press: what the page itself takes to open the search.
       {
         const [fin, pulsos, mostrado] = await page.evaluate(async () => [await window.__hecho, window.__pulsos, window.__mostrado]);

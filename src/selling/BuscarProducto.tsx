@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aislarTexto } from '../records/bidi';
@@ -13,6 +13,7 @@ import { colores, letra, radio } from '../ui/tema';
 import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import { useEnfoqueAlAbrir } from '../ui/useEnfoqueAlAbrir';
+import { useFilasEnPantallaPrimero } from '../ui/useFilasEnPantallaPrimero';
 import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './busqueda';
 
 type Props = {
@@ -119,20 +120,15 @@ const ListaBusqueda = memo(function ListaBusqueda({
     const arriba = e.nativeEvent.contentOffset.y <= 0;
     if (arriba !== vuelta.arriba) setVuelta((v) => ({ ...v, arriba }));
   };
-  // A keystroke draws the new query in the rows on screen first; the rows drawn below them keep
-  // their products until a render of their own that follows at once and yields to the next key
-  // (bench: "Search keystroke").
-  const diferida = useDeferredValue(lista);
-  const filas: Filas = { nueva: lista, previa: diferida };
+  // A keystroke draws the new query in the rows on screen first, the rows below them in a render
+  // of their own (bench: "Search keystroke").
+  const filas = useFilasEnPantallaPrimero(lista, FILAS_INICIALES);
   const renderFila = ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />;
   const contenido = { paddingBottom: abajo };
   return (
     <VirtualizedList
       key={vuelta.n}
-      data={filas}
-      getItem={filaEn}
-      getItemCount={cuantasFilas}
-      keyExtractor={claveLugar}
+      {...filas}
       renderItem={renderFila}
       getItemLayout={posicionFila}
       onScroll={alDesplazar}
@@ -146,22 +142,6 @@ const ListaBusqueda = memo(function ListaBusqueda({
     />
   );
 });
-
-/** The list of the query typed, and the one its rows below the screen still show meanwhile. */
-type Filas = { nueva: readonly Producto[]; previa: readonly Producto[] };
-
-function filaEn({ nueva, previa }: Filas, lugar: number): Producto {
-  if (lugar < FILAS_INICIALES || nueva === previa) return nueva[lugar];
-  return previa[lugar] ?? nueva[lugar];
-}
-
-function cuantasFilas({ nueva }: Filas): number {
-  return nueva.length;
-}
-
-function claveLugar(_: Producto, lugar: number): string {
-  return String(lugar);
-}
 
 function posicionFila(_: unknown, index: number) {
   return { length: ALTO_FILA + SEPARACION, offset: (ALTO_FILA + SEPARACION) * index, index };

@@ -200,13 +200,13 @@ function perfil() {
 }
 
 /** A window of the app: its own repository over the profile's store; the synced store opened, when its turn comes, from the disk. */
-function abrirVentana(store: FakeStore, disco: Disco, ventanas: Ventanas) {
+function abrirVentana(store: FakeStore, disco: Disco, ventanas: Ventanas, ajustes: { config: ConfigEquipo | null } = { config: CONFIG }) {
   const repositorio = new Repositorio(store);
   const motores: ReturnType<typeof motorEn>[] = [];
   let t = 1_766_000_000_000;
   const sincro = new Sincronizador(repositorio, {
-    leerEquipo: async () => CONFIG,
-    guardarEquipo: async () => undefined,
+    leerEquipo: async () => ajustes.config,
+    guardarEquipo: async (c) => void (ajustes.config = c),
     abrirMotor: async () => {
       const m = motorEn(disco);
       motores.push(m);
@@ -267,4 +267,26 @@ test('two windows of one profile: one runs the synced store, every sale of both 
   expect(ventasEn(motorB.tablas())).toEqual(['A:1', 'A:2', 'A:3', 'A:4', 'A:5']);
   expect(movimientosEn(motorB.tablas())).toBe(5);
   expect(JSON.parse(store.data.get(CLAVE_INVENTARIO)!)[0].stock).toBe(0);
+});
+
+test('CONECTAR in a window with no other running the sync takes the turn; DESCONECTAR in the other, opened with sync off, is done by it', async () => {
+  const store = new FakeStore();
+  const disco: Disco = { tablas: {} };
+  const { ventana } = perfil();
+  const ajustes: { config: ConfigEquipo | null } = { config: null };
+  const a = abrirVentana(store, disco, ventana(), ajustes);
+  const b = abrirVentana(store, disco, ventana(), ajustes);
+  await asentar();
+  expect(ajustes.config).toBeNull();
+  await b.sincro.conectar('ws://127.0.0.1:8790', 'c', 'Caja 1');
+  await asentar();
+  expect([a.motores.length, b.motores.length]).toEqual([0, 1]);
+  expect(ajustes.config).toEqual(expect.objectContaining({ nombre: 'Caja 1', activo: true }));
+  // The window opened with sync off now shows the sync of the other.
+  expect(a.sincro.get().config).toEqual(ajustes.config);
+  await a.sincro.desconectar();
+  await asentar();
+  expect(ajustes.config).toEqual(expect.objectContaining({ activo: false }));
+  expect(a.sincro.get().config).toEqual(expect.objectContaining({ activo: false }));
+  expect(a.motores).toHaveLength(0);
 });
