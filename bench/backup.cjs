@@ -8,7 +8,7 @@ const { createHash } = require('node:crypto');
 const data = require('./data.cjs');
 const { compare } = require('./lib/measure.cjs');
 
-const { CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES } = require('../src/records/keys.ts');
+const { CLAVE_INVENTARIO, CLAVE_VENTAS, CLAVE_CIERRES, LISTAS } = require('../src/records/keys.ts');
 const { ordenarPorNombre } = require('../src/records/order.ts');
 const copia = require('../src/backup/operaciones.ts');
 const formato = require('../src/backup/formato.ts');
@@ -21,24 +21,24 @@ const { Repositorio } = require('../src/records/repositorio.ts');
 
 const sha256 = (t) => createHash('sha256').update(t, 'utf8').digest('hex');
 
-/**
- * The app's digest as the web gives it (SubtleCrypto: the text encoded here, the digest worked out
- * off this thread), through Node's own Web Crypto.
- */
-async function sha256Web(t) {
-  const d = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(t)));
-  let hex = '';
-  for (const b of d) hex += b.toString(16).padStart(2, '0');
-  return hex;
-}
+// The app's digest as the web gives it (SubtleCrypto: the text encoded here, the digest worked out
+// off this thread), through Node's own Web Crypto: the web build's very code.
+const { bytesUtf8, sha256Texto: sha256Web } = require('../src/platform/digestoWeb.ts');
 
-/** Files kept in memory: the last one saved is the backup a restore then reads. */
+/**
+ * Files as the web build hands them on: what is saved made into a Blob, as its download does (the
+ * texts encoded as UTF-8, the bytes the app encoded once copied as they are); the last one is the
+ * backup a restore then reads.
+ */
 class MemFiles {
   async save(name, text) {
-    this.last = text;
+    this.last = new Blob(typeof text === 'string' ? [text] : text);
   }
   async sha256(t) {
     return sha256Web(t);
+  }
+  utf8(t) {
+    return bytesUtf8(t);
   }
 }
 
@@ -69,9 +69,10 @@ async function filasDeCopia(tam, textos, rounds) {
   const sabidos = (k, t) => leido.registrosSabidos(k, t);
   const files = new MemFiles();
   await copia.guardarCopia(origen, files, AHORA, sinAvance, sabidos);
-  const archivo = files.last;
+  const archivo = await files.last.text();
   if ((await formato.comprobarCopia(archivo, sha256Web)).ok !== true) throw new Error('the saved backup does not check');
-  // The floor of a save: writing the stored texts as one JSON value.
+  // The floor of a save: writing the stored texts as one JSON value, into a file as its UTF-8 bytes
+  // (the Blob the web's download makes; a file the phone writes is encoded likewise).
   const contenido = { ...textos };
   fila(
     'backup: save file',
@@ -79,8 +80,8 @@ async function filasDeCopia(tam, textos, rounds) {
     await compare(
       {
         app: { run: () => copia.guardarCopia(origen, new MemFiles(), AHORA, sinAvance, sabidos) },
-        naive: { run: () => copiaIngenua(origen) },
-        floor: { run: () => JSON.stringify(contenido) },
+        naive: { run: async () => new Blob([await copiaIngenua(origen)]) },
+        floor: { run: () => new Blob([JSON.stringify(contenido)]) },
       },
       { rounds, warmup: 1 },
     ),
@@ -102,12 +103,21 @@ async function filasDeCopia(tam, textos, rounds) {
           },
         },
         naive: { setup: () => new FakeStore({ [CLAVE_INVENTARIO]: '[]' }), run: (s) => restauracionIngenua(s, ingenuo) },
-        floor: { run: () => JSON.parse(archivo) },
+        // The floor of a check: reading the file, and each list it holds, once each (a list is
+        // known readable only once parsed); the file's parse alone is shown beside it.
+        floor: {
+          run: () => {
+            const { contenido } = JSON.parse(archivo);
+            for (const k of LISTAS) if (typeof contenido[k] === 'string') JSON.parse(contenido[k]);
+          },
+        },
+        archivo: { run: () => JSON.parse(archivo) },
       },
       { rounds, warmup: 1 },
     ),
   );
-  rows[rows.length - 1].note = `file ${(archivo.length / 1e6).toFixed(0)} MB`;
+  const r = rows[rows.length - 1];
+  r.note = `file ${(archivo.length / 1e6).toFixed(0)} MB; ${(r.ms.app / r.ms.archivo).toFixed(2)}× the file's parse alone`;
 }
 
 async function main() {

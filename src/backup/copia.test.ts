@@ -1,16 +1,18 @@
+import { bytesUtf8 } from '../platform/digestoWeb';
 import { FakeBroadcast, FakeFiles, FakeStore } from '../platform/fakes';
 import { CLAVE_ARQUEO, CLAVE_CIERRES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_MOVIMIENTOS, CLAVE_VENTAS } from '../records/keys';
 import { Repositorio, type Leida } from '../records/repositorio';
 import type { Venta } from '../records/types';
 import { ofrecerCopiaTrasCierre } from './aviso';
 import {
-  armarArchivoCopia,
   cantidad,
   CLAVE_DESHACER,
   CLAVE_ULTIMA_COPIA,
   claveDeshacer,
   comprobarCopia,
+  cuerpoCopia,
   esClaveDeLaCopia,
+  inicioCopia,
   MENSAJES_COPIA,
   resumenCopia,
   type Copia,
@@ -93,6 +95,23 @@ describe('backup file', () => {
     const repo = new Repositorio(destino);
     await restaurarCopia(repo, copia, await leerActuales(repo), MOMENTO);
     expect(datos(destino)).toEqual(datos(origen));
+  });
+
+  it('where the platform encodes the body once for the digest and the file, saves the same file', async () => {
+    const origen = tienda();
+    // An emoji and a lone surrogate kept aside, beside the accents, quotes and line breaks of the lists.
+    await origen.setItem('@nota', 'Feliz 🎄 \ud800 año');
+    const deTexto = new FakeFiles();
+    await guardarCopia(origen, deTexto, MOMENTO, sinAvance);
+    const deBytes = new FakeFiles();
+    const cuerpos: string[] = [];
+    deBytes.utf8 = (t) => (cuerpos.push(t), bytesUtf8(t));
+    const sha256 = jest.spyOn(deBytes, 'sha256');
+    await guardarCopia(origen, deBytes, MOMENTO, sinAvance);
+    expect(cuerpos).toHaveLength(1);
+    expect(sha256.mock.calls.map(([t]) => t instanceof Uint8Array)).toEqual([true]);
+    expect(deBytes.saved[0].text).toBe(deTexto.saved[0].text);
+    expect((await comprobar(deBytes.saved[0].text)).ok).toBe(true);
   });
 
   it('counts the lists the repository holds read without parsing them again, and a text written since afresh', async () => {
@@ -346,14 +365,12 @@ describe('restore and its undo', () => {
     expect(Object.keys(nueva.contenido)).not.toContain(CLAVE_DIARIO);
     // A file saved before the journal was left out still checks, and restores all but that key.
     const { contenido, cuentas, momento } = nueva;
-    const vieja = await copiaDe(
-      await armarArchivoCopia(
-        { ...contenido, [CLAVE_DIARIO]: ajeno },
-        { ...cuentas, apartados: cuentas.apartados + 1 },
-        new Date(momento),
-        (t) => new FakeFiles().sha256(t),
-      ),
+    const cuerpo = cuerpoCopia(
+      { ...contenido, [CLAVE_DIARIO]: ajeno },
+      { ...cuentas, apartados: cuentas.apartados + 1 },
+      new Date(momento),
     );
+    const vieja = await copiaDe(inicioCopia(await new FakeFiles().sha256(cuerpo)) + cuerpo);
     const store = new FakeStore({ [CLAVE_INVENTARIO]: '[]', [CLAVE_DIARIO]: propio });
     const repo = new Repositorio(store);
     expect(await restaurar(repo, vieja)).toEqual({ ok: true });

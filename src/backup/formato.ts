@@ -188,13 +188,16 @@ export function clavesParaCopiar(todas: readonly string[]): string[] {
   return [...LISTAS, ...otras];
 }
 
-/** The text of a backup file: the checksum, then the header and every stored text. */
-export async function armarArchivoCopia(contenido: Contenido, cuentas: Cuentas, momento: Date, sha256: Sha256): Promise<string> {
-  const cuerpo = `"app":${JSON.stringify(APP_COPIA)},"formato":${FORMATO_COPIA},"momento":${JSON.stringify(momento.toISOString())},"fecha":${JSON.stringify(
+/** What a backup file holds after its checksum, which covers it: the header and every stored text. */
+export function cuerpoCopia(contenido: Contenido, cuentas: Cuentas, momento: Date): string {
+  return `"app":${JSON.stringify(APP_COPIA)},"formato":${FORMATO_COPIA},"momento":${JSON.stringify(momento.toISOString())},"fecha":${JSON.stringify(
     fechaCorta(momento),
   )},"cuentas":${JSON.stringify(cuentas)},"contenido":${JSON.stringify(contenido)}}`;
-  const suma = await sha256(cuerpo);
-  return `${INICIO}${suma}${TRAS_SUMA}${cuerpo}`;
+}
+
+/** What a backup file begins with, before its body: the body's checksum. */
+export function inicioCopia(suma: string): string {
+  return `${INICIO}${suma}${TRAS_SUMA}`;
 }
 
 export const MENSAJES_COPIA = {

@@ -13,7 +13,6 @@ import {
 } from '../records/keys';
 import { leerVigia, textoVigia, type Repositorio } from '../records/repositorio';
 import {
-  armarArchivoCopia,
   cantidad,
   CLAVE_DESHACER,
   CLAVE_ULTIMA_COPIA,
@@ -21,7 +20,9 @@ import {
   clavesParaCopiar,
   comprobarCopia,
   contenidoDeLaCopia,
+  cuerpoCopia,
   esClaveDelEquipo,
+  inicioCopia,
   largoLista,
   nombreArchivoCopia,
   type Comprobacion,
@@ -59,10 +60,14 @@ export async function guardarCopia(
   const textos = await store.transact(claves, (t) => ({ writes: [], result: t }));
   const { contenido, cuentas } = contenidoDeLaCopia(new Map(claves.map((k, i) => [k, textos[i]])), undefined, sabidos);
   await avance('Calculando la suma de control…');
-  const archivo = await armarArchivoCopia(contenido, cuentas, ahora, (t) => files.sha256(t));
+  const cuerpo = cuerpoCopia(contenido, cuentas, ahora);
+  // Where the platform offers it, the body is encoded once: the digest and the file take the same
+  // bytes (bench: "backup: save file").
+  const bytes = files.utf8?.(cuerpo);
+  const suma = await files.sha256(bytes ?? cuerpo);
   const nombre = nombreArchivoCopia(ahora);
   await avance('Entregando el archivo…');
-  await files.save(nombre, archivo, MIME_COPIA);
+  await files.save(nombre, bytes ? [inicioCopia(suma), bytes] : inicioCopia(suma) + cuerpo, MIME_COPIA);
   await store.setItem(CLAVE_ULTIMA_COPIA, ahora.toISOString());
   return { nombre };
 }

@@ -1,8 +1,13 @@
-import type { FileService, PickedFile } from './types';
+import { bytesUtf8, sha256Texto } from './digestoWeb';
+import type { FileService, PickedFile, TextoArchivo } from './types';
 
-/** A download of the text as a file: the browser saves it where the user keeps downloads. */
-async function save(name: string, text: string, mimeType: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+/**
+ * A download of the text as a file: the browser saves it where the user keeps downloads. The Blob
+ * encodes each text given as UTF-8, and copies the bytes given as they are.
+ */
+async function save(name: string, text: TextoArchivo, mimeType: string): Promise<void> {
+  const partes = typeof text === 'string' ? [text] : (text as BlobPart[]);
+  const url = URL.createObjectURL(new Blob(partes, { type: `${mimeType};charset=utf-8` }));
   const a = document.createElement('a');
   a.href = url;
   a.download = name;
@@ -39,13 +44,5 @@ function pick(mimeTypes: readonly string[]): Promise<PickedFile | null> {
   });
 }
 
-async function sha256(text: string): Promise<string> {
-  // The digest runs off the page's thread, so even a large file leaves the screen responsive.
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  const bytes = new Uint8Array(digest);
-  let hex = '';
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
-  return hex;
-}
-
-export const files: FileService = { save, pick, sha256 };
+// The digest runs off the page's thread, so even a large file leaves the screen responsive.
+export const files: FileService = { save, pick, sha256: sha256Texto, utf8: (t) => bytesUtf8(t) };

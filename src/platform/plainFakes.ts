@@ -16,6 +16,7 @@ import type {
   SoundService,
   StoreBroadcast,
   StoreChange,
+  TextoArchivo,
   VibrationService,
 } from './types';
 
@@ -255,9 +256,16 @@ export class FakeFiles implements FileService {
   private toPick: (PickedFile | null)[] = [];
   failSave = false;
 
-  async save(name: string, text: string, mimeType: string): Promise<void> {
+  /** Set by a test to take the path of a platform that encodes a text once for both digest and file (the web). */
+  utf8?: (text: string) => Uint8Array;
+
+  async save(name: string, text: TextoArchivo, mimeType: string): Promise<void> {
     if (this.failSave) throw new Error('fallo simulado al guardar el archivo');
-    this.saved.push({ name, text, mimeType });
+    const todo =
+      typeof text === 'string'
+        ? text
+        : Buffer.concat(text.map((p) => (typeof p === 'string' ? Buffer.from(p, 'utf8') : p))).toString('utf8');
+    this.saved.push({ name, text: todo, mimeType });
   }
 
   /** The next pick answers with a file of this text, written as UTF-8, or of these bytes (or a cancel, for null). */
@@ -275,8 +283,8 @@ export class FakeFiles implements FileService {
     return this.toPick.shift() ?? null;
   }
 
-  async sha256(text: string): Promise<string> {
-    return createHash('sha256').update(text, 'utf8').digest('hex');
+  async sha256(text: string | Uint8Array): Promise<string> {
+    return createHash('sha256').update(text).digest('hex');
   }
 }
 

@@ -145,13 +145,22 @@ export type PickedFile = {
   bytes(): Promise<Uint8Array>;
 };
 
+/** A file's text, whole or in pieces, each a text or the UTF-8 bytes of one (`FileService.utf8`). */
+export type TextoArchivo = string | readonly (string | Uint8Array)[];
+
 export interface FileService {
   /** Hands a text file on: the share sheet on the phone, a download in the browser. Written as UTF-8. */
-  save(name: string, text: string, mimeType: string): Promise<void>;
+  save(name: string, text: TextoArchivo, mimeType: string): Promise<void>;
   /** Lets the user pick one file; null when the picker is closed without one. */
   pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
-  /** SHA-256 of the text's UTF-8 bytes, as 64 lower-case hex digits. */
-  sha256(text: string): Promise<string>;
+  /** SHA-256 of the text's UTF-8 bytes (or of those bytes, from `utf8`), as 64 lower-case hex digits. */
+  sha256(text: string | Uint8Array): Promise<string>;
+  /**
+   * The UTF-8 bytes of a text, for a text both hashed and written (a backup's body): encoded once,
+   * then handed to `sha256` and to `save` as they are. Absent where the platform takes the text
+   * itself for both (the phone's digest and file write encode it natively).
+   */
+  utf8?(text: string): Uint8Array;
 }
 
 export interface Clock {

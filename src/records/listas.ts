@@ -368,19 +368,19 @@ export function interpretar<K extends ClaveLista>(clave: K, t: string): Lectura<
   } catch {
     return { estado: 'ilegible', texto: t };
   }
-  if (!Array.isArray(valor) || !valor.every(esRegistro)) return { estado: 'ilegible', texto: t };
+  if (!Array.isArray(valor)) return { estado: 'ilegible', texto: t };
   const leer = LECTORES[clave] as (r: Registro) => TipoDe<K>;
   const exacto = EXACTOS[clave];
   const talCual = TAL_CUAL[clave];
   let reparada = false;
   desborde = false;
-  const items = new Array<TipoDe<K>>(valor.length);
-  for (let i = 0; i < valor.length; i++) {
-    const r = valor[i];
-    if (talCual?.(r)) {
-      items[i] = r as TipoDe<K>;
-      continue;
-    }
+  // One pass, in place: the list is this parse's own, and a record already as the app builds it
+  // stays where it is (bench: "catalog load").
+  const items = valor as TipoDe<K>[];
+  for (let i = 0; i < items.length; i++) {
+    const r: unknown = items[i];
+    if (!esRegistro(r)) return { estado: 'ilegible', texto: t };
+    if (talCual?.(r)) continue;
     if (!reparada && !exacto(r)) reparada = true;
     items[i] = leer(r);
   }

@@ -40,6 +40,20 @@ describe('name order of a long list', () => {
 
   test.each([
     ['in any order', fc.array(cualquiera, { minLength: 30, maxLength: 400 }).map(productos)],
+    // Long enough for whole stretches to be sorted by counting the bytes of their weights, and with
+    // no character left to the collator, which would send the whole list to the comparison sort.
+    ['long, in any order', fc.array(fc.oneof(largo, mismoPeso), { minLength: 400, maxLength: 1500 }).map(productos)],
+    // A character left to the collator deep in some names: where the order needs it, whether among
+    // the weights read at the start or later, it goes to the collator.
+    [
+      'long, with a character left to the collator deep in some names',
+      fc
+        .array(fc.oneof({ weight: 4, arbitrary: largo }, { weight: 1, arbitrary: largo.map((s) => s + 'ł ñ') }), {
+          minLength: 100,
+          maxLength: 600,
+        })
+        .map(productos),
+    ],
     [
       'in order but for a few at the end',
       fc

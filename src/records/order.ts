@@ -218,33 +218,146 @@ function compararDesde(a: string, b: string, desde: number): number {
   return collator.compare(a, b);
 }
 
+// Fewer keys than this are sorted by insertion rather than by counting bytes.
+const POCAS_CLAVES = 96;
+
+/**
+ * Sorts `orden[desde..desde+m)` by `claves[0..m)`, stably, as a least-significant-digit radix sort
+ * of a byte at a time (`otras` and `otroOrden` hold the other half of each pass); the keys come
+ * out sorted in `claves`. A typed array's own sort is no faster than comparing in JavaScript here
+ * (20 000 doubles take some 1.7 ms), and it is not stable, so the place had to be packed in.
+ */
+function ordenarPorClaves(
+  claves: Uint32Array,
+  orden: Int32Array,
+  desde: number,
+  m: number,
+  otras: Uint32Array,
+  otroOrden: Int32Array,
+  cuenta: Int32Array,
+): void {
+  const tramo = orden.subarray(desde, desde + m);
+  if (m < POCAS_CLAVES) {
+    // Few keys: inserting each after the last not above it costs less than four passes of 256 counts.
+    for (let a = 1; a < m; a++) {
+      const v = claves[a];
+      const x = tramo[a];
+      let b = a;
+      while (b > 0 && claves[b - 1] > v) {
+        claves[b] = claves[b - 1];
+        tramo[b] = tramo[b - 1];
+        b--;
+      }
+      claves[b] = v;
+      tramo[b] = x;
+    }
+    return;
+  }
+  // The counts of all four bytes in one pass over the keys.
+  cuenta.fill(0);
+  for (let k = 0; k < m; k++) {
+    const v = claves[k];
+    cuenta[v & 0xff]++;
+    cuenta[256 + ((v >>> 8) & 0xff)]++;
+    cuenta[512 + ((v >>> 16) & 0xff)]++;
+    cuenta[768 + (v >>> 24)]++;
+  }
+  let k0 = claves;
+  let k1 = otras;
+  let o0 = tramo;
+  let o1 = otroOrden;
+  for (let byte = 0; byte < 4; byte++) {
+    const corrimiento = byte * 8;
+    const base = byte * 256;
+    // A byte all the keys share moves nothing.
+    if (cuenta[base + ((k0[0] >>> corrimiento) & 0xff)] === m) continue;
+    let suma = 0;
+    for (let d = base; d < base + 256; d++) {
+      const c = cuenta[d];
+      cuenta[d] = suma;
+      suma += c;
+    }
+    for (let k = 0; k < m; k++) {
+      const v = k0[k];
+      const a = cuenta[base + ((v >>> corrimiento) & 0xff)]++;
+      k1[a] = v;
+      o1[a] = o0[k];
+    }
+    [k0, k1] = [k1, k0];
+    [o0, o1] = [o1, o0];
+  }
+  if (k0 !== claves) claves.set(k0.subarray(0, m));
+  if (o0 !== tramo) tramo.set(o0.subarray(0, m));
+}
+
+// How many packed numbers of each name are worked out at the start, reading the names once.
+const NIVELES = 4;
+// A packed number whose characters hold one left to the collator: above every real one.
+const FUERA = 0xffffffff;
+
 /**
  * The same order as a stable sort by `compararRapido`, without calling it for every pair: a catalog
  * stored in the order its products were entered is 20 000 names to sort on every load (bench:
  * "catalog load (stored unsorted)"). Two names are ordered by their sequences of weights (the end
  * of a name below every weight), names of equal weights by the collator, and equal names as they
- * came. The sequences are compared a few weights at a time, packed into one number with the
- * product's place, and each run of equal numbers is sorted again by the next few: numbers sort
- * natively, far faster than any comparison written here. Only the weights up to where the names
- * part are read. Null when one of those is a character left to the collator (outside the table).
+ * came. The sequences are compared a few weights at a time, packed into one 32-bit number sorted
+ * by a stable radix sort, and each run of equal numbers is sorted again by the next few. The first
+ * few numbers of every name are worked out at the start, reading each name once in the order the
+ * list holds them (as they lie in memory, after a parse); deeper ones are read from the name when
+ * needed. Null when a character left to the collator (outside the table) is among the weights the
+ * order needs.
  */
 function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): T[] | null {
   const n = productos.length;
   const t = pesos as Int16Array;
   let simbolos = 1;
   for (let c = 0; c < t.length; c++) if (t[c] >= simbolos) simbolos = t[c] + 1;
+  // As many weights as fit below 2^32, with FUERA above them all.
+  let porTramo = 0;
+  for (let v = simbolos; v < 2 ** 32 - 1; v *= simbolos) porTramo++;
+  if (porTramo < 2) return null;
   const nombres = new Array<string>(n);
   for (let i = 0; i < n; i++) nombres[i] = productos[i].nombre;
-  const lugar = 2 ** (32 - Math.clz32(n));
-  const porLugar = 1 / lugar;
-  // Whole numbers below 2^53 are exact in a double: that many weights fit beside the place.
-  let porTramo = 0;
-  for (let v = lugar * simbolos; v < 2 ** 53; v *= simbolos) porTramo++;
-  if (porTramo < 2) return null;
+  const palabras = new Uint32Array(n * NIVELES);
+  for (let i = 0; i < n; i++) {
+    const s = nombres[i];
+    const l = s.length;
+    let j = 0;
+    for (let nivel = 0; nivel < NIVELES && j < l; nivel++) {
+      const tope = j + porTramo;
+      let v = 0;
+      let fuera = false;
+      for (; j < tope; j++) {
+        let w = 0;
+        if (j < l) {
+          const c = s.charCodeAt(j);
+          w = c < 256 ? t[c] : -1;
+          if (w < 0) fuera = true;
+        }
+        v = v * simbolos + w;
+      }
+      // A name that ends leaves its later numbers 0, as the typed array starts.
+      palabras[i * NIVELES + nivel] = fuera ? FUERA : v;
+    }
+  }
+  const hondoPalabras = NIVELES * porTramo;
+  /** `compararDesde` for two of the names (by place), from a depth that is a whole number of packed numbers. */
+  const comparar = (x: number, y: number, hondo: number): number => {
+    for (let h = hondo; h < hondoPalabras; h += porTramo) {
+      const nivel = h / porTramo;
+      const a = palabras[x * NIVELES + nivel];
+      const b = palabras[y * NIVELES + nivel];
+      if (a === FUERA || b === FUERA) return compararDesde(nombres[x], nombres[y], h);
+      if (a !== b) return a - b;
+    }
+    return compararDesde(nombres[x], nombres[y], hondo > hondoPalabras ? hondo : hondoPalabras);
+  };
   const orden = new Int32Array(n);
   for (let i = 0; i < n; i++) orden[i] = i;
-  const copia = new Int32Array(n);
-  const claves = new Float64Array(n);
+  const claves = new Uint32Array(n);
+  const otras = new Uint32Array(n);
+  const otroOrden = new Int32Array(n);
+  const cuenta = new Int32Array(1024);
 
   // Stretches still to sort: from, to, and how many weights their names share.
   const pendientes: number[] = [0, n, 0];
@@ -257,9 +370,8 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
       // Insertion by comparison; `orden` holds them as they came, which keeps equal names so.
       for (let a = desde + 1; a < hasta; a++) {
         const x = orden[a];
-        const nx = nombres[x];
         let b = a;
-        while (b > desde && compararDesde(nombres[orden[b - 1]], nx, hondo) > 0) {
+        while (b > desde && comparar(orden[b - 1], x, hondo) > 0) {
           orden[b] = orden[b - 1];
           b--;
         }
@@ -268,36 +380,37 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
       continue;
     }
     const tope = hondo + porTramo;
-    for (let k = 0; k < m; k++) {
-      const s = nombres[orden[desde + k]];
-      const l = s.length < tope ? s.length : tope;
-      let v = 0;
-      let j = hondo;
-      for (; j < l; j++) {
-        const c = s.charCodeAt(j);
-        const w = c < 256 ? t[c] : -1;
-        if (w < 0) return null;
-        v = v * simbolos + w;
+    if (hondo < hondoPalabras) {
+      const nivel = hondo / porTramo;
+      for (let k = 0; k < m; k++) {
+        const v = palabras[orden[desde + k] * NIVELES + nivel];
+        if (v === FUERA) return null;
+        claves[k] = v;
       }
-      for (; j < tope; j++) v *= simbolos;
-      claves[k] = v * lugar + k;
+    } else {
+      for (let k = 0; k < m; k++) {
+        const s = nombres[orden[desde + k]];
+        const l = s.length < tope ? s.length : tope;
+        let v = 0;
+        let j = hondo;
+        for (; j < l; j++) {
+          const c = s.charCodeAt(j);
+          const w = c < 256 ? t[c] : -1;
+          if (w < 0) return null;
+          v = v * simbolos + w;
+        }
+        for (; j < tope; j++) v *= simbolos;
+        claves[k] = v;
+      }
     }
-    const tramo = claves.subarray(0, m);
-    tramo.sort();
-    // The place is the low part: multiplying by a power of two is exact, and far faster than %.
-    for (let k = 0; k < m; k++) {
-      const x = tramo[k];
-      copia[k] = orden[desde + (x - Math.floor(x * porLugar) * lugar)];
-    }
-    orden.set(copia.subarray(0, m), desde);
+    ordenarPorClaves(claves, orden, desde, m, otras, otroOrden, cuenta);
     // Each run of equal weights: names that ended within them (the last weight is the end) are
     // equal but for accents and case, and go by the collator; the others by the weights that follow.
     let a = 0;
-    let va = Math.floor(tramo[0] * porLugar);
     while (a < m) {
+      const va = claves[a];
       let b = a + 1;
-      let vb = 0;
-      while (b < m && (vb = Math.floor(tramo[b] * porLugar)) === va) b++;
+      while (b < m && claves[b] === va) b++;
       if (b - a > 1) {
         if (va % simbolos === 0) {
           const iguales = Array.from(orden.subarray(desde + a, desde + b)).sort((x, y) => collator.compare(nombres[x], nombres[y]));
@@ -305,7 +418,6 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
         } else pendientes.push(desde + a, desde + b, tope);
       }
       a = b;
-      va = vb;
     }
   }
   const lista = new Array<T>(n);
