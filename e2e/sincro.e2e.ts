@@ -342,13 +342,14 @@ test('a backup made with sync on, restored on another device that syncs: its jou
   }
 });
 
-test('sync off: no request leaves the page and no socket opens, through every tab and the page Sincronizar', async () => {
+test('sync off: no request leaves the page and no socket opens, through every tab, the page Sincronizar and a second window', async () => {
   const e = await openWithBarcode(BARRAS);
   const origen = new URL(e.page.url()).origin;
   const fuera: string[] = [];
-  e.page.on('request', (r) => {
+  e.context.on('request', (r) => {
     if (!r.url().startsWith(origen) && !r.url().startsWith('data:') && !r.url().startsWith('blob:')) fuera.push(r.url());
   });
+  e.context.on('page', (p) => p.on('websocket', (ws) => fuera.push(ws.url())));
   e.page.on('websocket', (ws) => fuera.push(ws.url()));
   try {
     await e.page.reload();
@@ -359,9 +360,16 @@ test('sync off: no request leaves the page and no socket opens, through every ta
     await expect(e.page.getByText('Sincronización apagada')).toBeVisible();
     await volver(e.page);
     await expect(e.page.getByText(/Todo el negocio hoy/)).toHaveCount(0);
+    // A second window of the profile sells too.
+    const otra = await e.context.newPage();
+    await otra.goto('/');
+    await venderEscaneando(otra, 1);
+    await abrirSincronizar(otra);
+    await expect(otra.getByText('Sincronización apagada')).toBeVisible();
     expect(fuera).toEqual([]);
     // Nothing of the sync is kept beside the lists either.
     expect(await readStore(e.page, '@sincro_diario')).toBeNull();
+    expect(JSON.parse((await readStore(e.page, '@historial_ventas')) ?? '[]')).toHaveLength(2);
   } finally {
     await e.close();
   }
