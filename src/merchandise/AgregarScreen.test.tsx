@@ -267,7 +267,7 @@ describe('a code read', () => {
     const s = await abrir();
     await escanear(s, '1');
     await escanear(s, '2');
-    expect(s.sound.events).toEqual(['load:beep', 'play:beep', 'load:beep', 'release:beep', 'play:beep']);
+    await waitFor(() => expect(s.sound.events).toEqual(['load:beep', 'play:beep', 'load:beep', 'play:beep', 'release:beep']));
     screen.unmount();
     expect(s.sound.events.at(-1)).toBe('release:beep');
   });

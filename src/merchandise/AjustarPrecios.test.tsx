@@ -62,6 +62,28 @@ describe('Ajustar precios', () => {
     expect(alerts.shown.filter((a) => a.title === 'Error')).toEqual([]);
   });
 
+  test('an apply held by the store shows "Aplicando…" only once it takes a while; a quick one never does', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson(CATALOGO) });
+    await abrirAjuste(store);
+    fireEvent.changeText(screen.getByLabelText('Porcentaje'), '10');
+    const soltar = store.hold('multiSet');
+    fireEvent.press(screen.getByText('APLICAR'));
+    expect(screen.queryByText('Aplicando…')).toBeNull();
+    expect(await screen.findByText('Aplicando…')).toBeTruthy();
+    soltar();
+    expect(await screen.findByText('Precios actualizados: 2 productos')).toBeTruthy();
+    expect(screen.queryByText('Aplicando…')).toBeNull();
+
+    const vistos: boolean[] = [];
+    fireEvent.changeText(screen.getByLabelText('Porcentaje'), '5');
+    fireEvent.press(screen.getByText('APLICAR'));
+    await waitFor(() => {
+      vistos.push(screen.queryByText('Aplicando…') !== null);
+      expect(screen.getByText(/^Precios actualizados/)).toBeTruthy();
+    });
+    expect(vistos.some((v) => v)).toBe(false);
+  });
+
   test('a failed write is reported and changes nothing', async () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: storedJson(CATALOGO) });
     const { alerts } = await abrirAjuste(store);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { digitos } from '../records/numbers';
 import { Boton } from '../ui/Boton';
 import { BotonVolver } from '../ui/BotonVolver';
@@ -25,12 +25,6 @@ const OPCIONES_FILTRO: { valor: TipoFiltro; texto: string }[] = [
 export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerrar: () => void }) {
   const a = useAjustePrecios(visible);
   const libre = a.ocupado === null;
-  const [foco, setFoco] = useState<'porcentaje' | 'filtro' | null>(null);
-  const enfoque = (campo: 'porcentaje' | 'filtro') => ({
-    onFocus: () => setFoco(campo),
-    onBlur: () => setFoco((c) => (c === campo ? null : c)),
-    style: [estilos.campo, SIN_ANILLO, foco === campo && estilos.campoFoco],
-  });
   const cerrar = () => {
     if (!libre) return;
     a.limpiar();
@@ -49,8 +43,7 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
             Porcentaje
           </Text>
           <View style={estilos.filaPorcentaje}>
-            <TextInput
-              {...enfoque('porcentaje')}
+            <Campo
               accessibilityLabel="Porcentaje"
               aria-labelledby="etiqueta-porcentaje"
               keyboardType="numeric"
@@ -82,8 +75,7 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
             disabled={!libre}
           />
           {a.tipoFiltro === 'contienen' ? (
-            <TextInput
-              {...enfoque('filtro')}
+            <Campo
               accessibilityLabel="Texto que contienen"
               placeholder="Nombre o código"
               placeholderTextColor={colores.marcadorCampo}
@@ -133,6 +125,23 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
         <BotonVolver onPress={cerrar} disabled={!libre} />
       </Pantalla>
     </Capa>
+  );
+}
+
+/**
+ * A field of the page, its border thicker while it has the focus. The field alone draws again as
+ * it gains or loses it: the press on APLICAR takes the focus, and drawing the whole page then
+ * came before the apply began (bench: "APLICAR → Precios actualizados").
+ */
+function Campo(props: Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'>) {
+  const [foco, setFoco] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      onFocus={() => setFoco(true)}
+      onBlur={() => setFoco(false)}
+      style={[estilos.campo, SIN_ANILLO, foco && estilos.campoFoco]}
+    />
   );
 }
 

@@ -285,9 +285,16 @@ export type ResultadoAplicar =
  * Applies the adjustment to the catalog stored now, in one transaction with its record: only the
  * chosen products' prices change; stock, names and every other product stay as stored, whatever
  * was saved or sold since the preview. An adjustment that changes no price writes nothing and
- * keeps the last one's undo. Rejects when the store fails.
+ * keeps the last one's undo. Rejects when the store fails. `alHacer` gets the result as the
+ * repository tells the screens of the new prices.
  */
-export async function aplicarAjuste(repositorio: Repositorio, ajuste: Ajuste, id: string, momento: string): Promise<ResultadoAplicar> {
+export async function aplicarAjuste(
+  repositorio: Repositorio,
+  ajuste: Ajuste,
+  id: string,
+  momento: string,
+  alHacer?: (r: ResultadoAplicar) => void,
+): Promise<ResultadoAplicar> {
   return repositorio.cambiar(
     [CLAVE_INVENTARIO],
     (l): Cambio<ResultadoAplicar> => {
@@ -305,6 +312,7 @@ export async function aplicarAjuste(repositorio: Repositorio, ajuste: Ajuste, id
       };
     },
     [CLAVE_AJUSTE_PRECIOS],
+    alHacer,
   );
 }
 

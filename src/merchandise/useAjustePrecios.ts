@@ -21,6 +21,7 @@ import {
   type Calculo,
   type Filtro,
   type Redondeo,
+  type ResultadoAplicar,
 } from './ajustePrecios';
 
 export type TipoFiltro = Filtro['tipo'];
@@ -32,6 +33,12 @@ export type Previa =
   | { tipo: 'faltaTexto' }
   | { tipo: 'ninguno' }
   | { tipo: 'lista'; calculo: Calculo };
+
+/**
+ * How long an apply runs before APLICAR shows "Aplicando…": 20 000 prices at 4x take about a
+ * tenth of a second here (bench: "APLICAR → Precios actualizados").
+ */
+const AVISO_APLICANDO_MS = 150;
 
 /** The last adjustment that can still be undone. */
 type Deshacible = { id: string; productos: number };
@@ -55,8 +62,10 @@ export function useAjustePrecios(visible: boolean) {
   const [textoFiltro, setTextoFiltro] = useState('');
   const [mensaje, setMensaje] = useState<string | null>(null);
   const [deshacible, setDeshacible] = useState<Deshacible | null>(null);
-  // The work waits on the store at once (the prices are worked out inside its transaction).
-  const aplicando = useTrabajo({ dibujarAntes: false });
+  // The work waits on the store at once (the prices are worked out inside its transaction), and
+  // its busy look is drawn only if it takes a while: drawn in the touch, the store's answer would
+  // wait behind it.
+  const aplicando = useTrabajo({ dibujarAntes: false, avisoTras: AVISO_APLICANDO_MS });
   const deshaciendo = useTrabajo();
 
   const leerDeshacible = useCallback(
@@ -100,13 +109,8 @@ export function useAjustePrecios(visible: boolean) {
         mostrarAlerta(alerts, ALERTA_FALTA_TEXTO);
         return;
       }
-      try {
-        const r = await aplicarAjuste(
-          repositorio,
-          { porcentaje: p, redondeo, filtro: filtroDe(tipoFiltro, textoFiltro) },
-          nuevoId(),
-          clock.now().toISOString(),
-        );
+      // Said as the repository tells the screens of the new prices: drawn in the same render.
+      const decir = (r: ResultadoAplicar) => {
         if (r.tipo === 'ninguno') mostrarAlerta(alerts, ALERTA_NINGUNO);
         else if (r.tipo === 'ilegible') mostrarAlerta(alerts, ALERTA_CATALOGO_ILEGIBLE);
         else {
@@ -115,6 +119,15 @@ export function useAjustePrecios(visible: boolean) {
           // The same percentage is not offered again on the new prices.
           setPorcentaje('');
         }
+      };
+      try {
+        await aplicarAjuste(
+          repositorio,
+          { porcentaje: p, redondeo, filtro: filtroDe(tipoFiltro, textoFiltro) },
+          nuevoId(),
+          clock.now().toISOString(),
+          decir,
+        );
       } catch {
         await repositorio.cargar(CLAVE_INVENTARIO);
         mostrarAlerta(alerts, ALERTA_ERROR_GUARDAR);

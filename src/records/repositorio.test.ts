@@ -151,6 +151,29 @@ describe('changes', () => {
     expect(r.vista(CLAVE_INVENTARIO)).toBe(vista);
   });
 
+  test('a change tells its caller what it did in the same turn as the screens see the lists written, and never when it fails', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
+    const r = new Repositorio(store);
+    await r.cargar(CLAVE_INVENTARIO);
+    const orden: string[] = [];
+    r.suscribir(CLAVE_INVENTARIO, () => orden.push(`lista ${r.vista(CLAVE_INVENTARIO).items.length}`));
+    const cambiar = () =>
+      r.cambiar(
+        [CLAVE_INVENTARIO],
+        (l) => ({ escribir: { [CLAVE_INVENTARIO]: [...l[CLAVE_INVENTARIO].items, arroz] }, resultado: 'hecho' }),
+        [],
+        (x) => orden.push(x),
+      );
+    const p = cambiar().then(() => orden.push('promesa'));
+    // Nothing runs between the two but the same turn: a render started by the one takes the other.
+    await Promise.resolve().then(() => undefined);
+    await p;
+    expect(orden).toEqual(['lista 2', 'hecho', 'promesa']);
+    store.fail('multiSet');
+    await expect(cambiar()).rejects.toThrow('fallo simulado');
+    expect(orden).toEqual(['lista 2', 'hecho', 'promesa']);
+  });
+
   test('other windows are told what was written, and read those keys again', async () => {
     const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
     const canal = new Set<FakeBroadcast>();

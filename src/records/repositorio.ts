@@ -452,14 +452,18 @@ export class Repositorio {
    * rebuilt on reading) is first kept under a key of its own, in that same transaction. Rejects,
    * having written nothing, when the store fails or the change throws. What was read and written
    * becomes what this window shows, and other windows are told. Keys of their own named in
-   * `otras` are read and written in the same transaction, as plain texts.
+   * `otras` are read and written in the same transaction, as plain texts. `alHacer` gets the
+   * result once it is committed, in the same turn as the screens are told of the lists written,
+   * so a screen that says what was done draws it in the render that shows the lists (bench:
+   * "APLICAR → Precios actualizados"), not in one after the promise settles.
    */
   cambiar<K extends ClaveLista, R>(
     claves: readonly K[],
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
     otras: readonly string[] = [],
+    alHacer?: (resultado: R) => void,
   ): Promise<R> {
-    return this.cambiarDesde(false, claves, cambio, otras);
+    return this.cambiarDesde(false, claves, cambio, otras, alHacer);
   }
 
   private async cambiarDesde<K extends ClaveLista, R>(
@@ -467,6 +471,7 @@ export class Repositorio {
     claves: readonly K[],
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
     otras: readonly string[],
+    alHacer?: (resultado: R) => void,
   ): Promise<R> {
     type Hecho = {
       clave: ClaveLista;
@@ -553,6 +558,7 @@ export class Repositorio {
       }
     }
     if (escritas.length > 0) this.broadcast?.announce(escritas);
+    alHacer?.(r.resultado);
     return r.resultado;
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { FakeCamera } from '../platform/fakes';
 import type { CueName, SoundHandle, SoundService } from '../platform/types';
@@ -157,7 +157,8 @@ describe('useSoundCue', () => {
       pending[0].finish();
       await a;
     });
-    expect(events).toEqual(['play:cobrar2', 'release:cobrar2', 'play:beep1']);
+    // The sound replaced is released after the new one has started, once the page is idle.
+    await waitFor(() => expect(events).toEqual(['play:cobrar2', 'play:beep1', 'release:cobrar2']));
     unmount();
     expect(events.at(-1)).toBe('release:beep1');
   });

@@ -15,13 +15,18 @@ function trasDibujar(): Promise<void> {
  * The guard is a ref, set before anything is drawn, so a double tap cannot slip through.
  * `dibujarAntes`: the work waits until the busy look is drawn, for work that holds the thread
  * (a PDF built in one go); a write that awaits the store at once starts at once.
+ * `avisoTras`: the busy look is drawn only once the work has run this many milliseconds, for a
+ * write whose store read would otherwise wait behind that drawing and that is usually done
+ * sooner (bench: "APLICAR → Precios actualizados").
  */
-export function useTrabajo({ dibujarAntes = true }: { dibujarAntes?: boolean } = {}) {
+export function useTrabajo({ dibujarAntes = true, avisoTras = 0 }: { dibujarAntes?: boolean; avisoTras?: number } = {}) {
   const corriendo = useRef(false);
   const [enCurso, setEnCurso] = useState(false);
   const correr = async (trabajo: () => Promise<void>) => {
     if (corriendo.current) return;
     corriendo.current = true;
+    let reloj: ReturnType<typeof setTimeout> | null = null;
+    let mostrado = avisoTras <= 0;
     // The work begins before any state is set: a write's store transaction is then under way
     // while the busy look is drawn (bench: "Charge of 5 lines").
     const hecho = alTerminar(
@@ -31,10 +36,17 @@ export function useTrabajo({ dibujarAntes = true }: { dibujarAntes?: boolean } =
       },
       () => {
         corriendo.current = false;
-        setEnCurso(false);
+        if (reloj !== null) clearTimeout(reloj);
+        if (mostrado) setEnCurso(false);
       },
     );
-    setEnCurso(true);
+    if (mostrado) setEnCurso(true);
+    else
+      reloj = setTimeout(() => {
+        reloj = null;
+        mostrado = true;
+        setEnCurso(true);
+      }, avisoTras);
     await hecho;
   };
   return { enCurso, correr };
