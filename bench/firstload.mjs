@@ -27,6 +27,7 @@ async function medir(url) {
     for (const item of a['resource-summary']?.details?.items ?? []) porTipo[item.resourceType] = item.transferSize;
     return {
       lcp: a['largest-contentful-paint'].numericValue,
+      fcp: a['first-contentful-paint'].numericValue,
       tti: a.interactive.numericValue,
       bytes: a['total-byte-weight'].numericValue,
       porTipo,
@@ -54,7 +55,7 @@ export async function firstLoadBench({ root, appDist, blankDist, rounds = 3, log
   const med = (lado, k) => median(raw[lado].map((m) => m[k]));
   const version = JSON.parse(readFileSync(createRequire(import.meta.url).resolve('lighthouse/package.json'), 'utf8')).version;
   const out = { version, rounds, raw, app: {}, blank: {}, ratio: {} };
-  for (const k of ['lcp', 'tti', 'bytes']) {
+  for (const k of ['lcp', 'fcp', 'tti', 'bytes']) {
     out.app[k] = med('app', k);
     out.blank[k] = med('blank', k);
     out.ratio[k] = out.app[k] / out.blank[k];

@@ -313,6 +313,8 @@ function tablaLighthouse(r) {
       : rango(r[quien][k], Math.min(...xs), Math.max(...xs), ' ms');
   };
   fila('Largest contentful paint', lado('lcp', 'app'), lado('lcp', 'blank'), r.ratio.lcp, 1.1);
+  // The app's first paint is its tab bar: AGREGAR draws nothing before the camera permission's answer.
+  if (r.ratio.fcp !== undefined) fila('First contentful paint', lado('fcp', 'app'), lado('fcp', 'blank'), r.ratio.fcp, null);
   fila('Time to interactive', lado('tti', 'app'), lado('tti', 'blank'), r.ratio.tti, null);
   fila('Bytes transferred', lado('bytes', 'app'), lado('bytes', 'blank'), r.ratio.bytes, 1.15);
   const tipos = Object.entries(r.porTipo).filter(([t, b]) => t !== 'total' && b > 0);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, View, VirtualizedList } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
@@ -15,23 +15,16 @@ import { colores, radio } from '../ui/tema';
 import { CORTE_LARGO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import { TextoAjustado } from '../ui/TextoAjustado';
-import { useFilasEnPantallaPrimero } from '../ui/useFilasEnPantallaPrimero';
 import { AjustarPrecios, BotonAjustarPrecios } from './AjustarPrecios';
 import { EditarProducto } from './EditarProducto';
 import { esStockBajo, textoStock } from './inventario';
 import { useStock } from './useStock';
-
-// More rows than a tall phone shows under the screen's card and buttons (about seven).
-const FILAS_EN_PANTALLA = 8;
 
 export default function InventarioScreen() {
   const { lista, sinDatos, total, cargando, reporteEnCurso, descargarReporte, abrirEditar, eliminarProducto, edicion, ajuste } = useStock();
   // With several devices in sync, two offline sales of the last unit leave it below zero: shown, not clamped.
   const marcarNegativo = useSincroActiva();
 
-  // A new catalog (another window's change, a charge) is drawn in the rows on screen first, the
-  // rows below them in a render of their own (bench: "STOCK focus reload").
-  const filas = useFilasEnPantallaPrimero(lista, FILAS_EN_PANTALLA);
   const renderFila = ({ item }: { item: Producto }) => (
     <FilaStock item={item} onEditar={abrirEditar} onBorrar={eliminarProducto} marcarNegativo={marcarNegativo} />
   );
@@ -67,10 +60,13 @@ export default function InventarioScreen() {
       </View>
       {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
-      <VirtualizedList
+      <FlatList
         style={styles.lista}
         contentContainerStyle={styles.listaContenido}
-        {...filas}
+        data={lista}
+        // Keyed by code: products the repository kept from the last read keep their rows, which
+        // move rather than draw again when a change puts a product in front of them.
+        keyExtractor={(p) => p.id}
         renderItem={renderFila}
         extraData={marcarNegativo}
         // Fewer screens of rows drawn ahead, for the reload of a large catalog (bench: "STOCK focus reload").

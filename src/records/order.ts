@@ -1,7 +1,12 @@
 import type { Producto } from './types';
 
-// One collator for the whole app, made once.
-const collator = new Intl.Collator();
+// One collator for the whole app, made on its first use: making one loads the collation data,
+// tens of milliseconds at start on a slow phone that a start sorting nothing need not wait for.
+let hecho: Intl.Collator | null = null;
+const collator = {
+  compare: (a: string, b: string): number => (hecho ??= new Intl.Collator()).compare(a, b),
+  resolvedOptions: (): Intl.ResolvedCollatorOptions => (hecho ??= new Intl.Collator()).resolvedOptions(),
+};
 
 /**
  * The primary weight of each character up to U+00FF (letters with their accents, digits, blanks,

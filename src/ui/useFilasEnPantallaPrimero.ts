@@ -17,11 +17,11 @@ function claveLugar(_: unknown, lugar: number): string {
 }
 
 /**
- * A long list (20 000 products) drawn anew: the rows on screen show the new list in the render
- * that changed it, and the rows drawn below them keep what they showed until a render of their
- * own that follows at once and yields to the next touch or key. The props of a VirtualizedList;
- * its rows are keyed by their place, so a row on screen is redrawn with its new product rather
- * than built anew.
+ * A long list (20 000 products) drawn anew, most of its rows changing (a search's new query): the
+ * rows on screen show the new list in the render that changed it, and the rows drawn below them
+ * keep what they showed until a render of their own that follows at once and yields to the next
+ * touch or key. The props of a VirtualizedList; its rows are keyed by their place, so a row on
+ * screen is redrawn with its new product rather than built anew.
  */
 export function useFilasEnPantallaPrimero<T>(lista: readonly T[], enPantalla: number) {
   const previa = useDeferredValue(lista);
