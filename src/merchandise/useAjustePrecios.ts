@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, mostrarAlerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
@@ -116,8 +116,9 @@ export function useAjustePrecios(visible: boolean) {
         else {
           setMensaje(`Precios actualizados: ${r.calculo.cambios.length} productos`);
           if (r.registro) setDeshacible({ id: r.registro.id, productos: r.registro.codigos.length });
-          // The same percentage is not offered again on the new prices.
-          setPorcentaje('');
+          // The same percentage is not offered again on the new prices: emptied, with the preview,
+          // in a render after the one that shows the message.
+          startTransition(() => setPorcentaje(''));
         }
       };
       try {
