@@ -1,4 +1,5 @@
 import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { enReposo } from '../base/enReposo';
 import { useEvento } from '../base/useEvento';
 import { useFocusAction } from '../base/useFocusAction';
 import { useTabEnfocada } from '../base/useTabEnfocada';
@@ -24,16 +25,6 @@ import {
   type FormularioEdicion,
 } from './inventario';
 
-/** When the page has time: in idle time where there is such a thing, else after the current work. */
-function cuandoHayaTiempo(f: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const pedido = requestIdleCallback(f, { timeout: 1000 });
-    return () => cancelIdleCallback(pedido);
-  }
-  const t = setTimeout(f, 0);
-  return () => clearTimeout(t);
-}
-
 /**
  * While STOCK's tab is hidden, a change to the catalog that reaches this window (VENDER's read of
  * another window's write, a charge, a save on AGREGAR) is drawn behind it when the page has time,
@@ -48,11 +39,11 @@ function useAlDiaDetras(repositorio: Repositorio, enFoco: boolean) {
     let cancelar: (() => void) | null = null;
     const dejar = repositorio.suscribir(CLAVE_INVENTARIO, () => {
       if (cancelar !== null) return;
-      cancelar = cuandoHayaTiempo(() => {
+      cancelar = enReposo(() => {
         cancelar = null;
         // Any render reads the list as the repository holds it now.
         startTransition(() => setVuelta((v) => v + 1));
-      });
+      }, 1000);
     });
     return () => {
       dejar();

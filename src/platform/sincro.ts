@@ -1,6 +1,7 @@
 import { createMergeableStore, type MergeableStore, type Store } from 'tinybase';
 import type { Persister } from 'tinybase/persisters';
 import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-client';
+import { enReposo } from '../base/enReposo';
 import type { AvisosGuardado } from './sincroDiario';
 
 /** One write to the synced store: cells set on one row. */
@@ -58,16 +59,11 @@ export type CrearPersister = (
   avisos: AvisosGuardado,
 ) => Persister<2> | Promise<Persister<2>>;
 
-type ConIdle = { requestIdleCallback?: (f: () => void, o: { timeout: number }) => unknown };
 /**
  * Runs `f` once the app is idle (the ticket shown, the screen drawn), or within a quarter second;
  * where there is no idle callback, a little after the current task.
  */
-const luego = (f: () => void) => {
-  const idle = (globalThis as ConIdle).requestIdleCallback;
-  if (typeof idle === 'function') idle(f, { timeout: 250 });
-  else setTimeout(f, 20);
-};
+const luego = (f: () => void) => void enReposo(f, 250, 20);
 
 /** Kept below the server's limit of one message. */
 const FRAGMENTO = 256 * 1024;

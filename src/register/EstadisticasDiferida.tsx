@@ -1,3 +1,4 @@
+import { enReposo } from '../base/enReposo';
 import type { Cierre } from '../records/types';
 import { leerFechasDe } from './estadisticas';
 
@@ -7,7 +8,5 @@ export { Estadisticas } from './Estadisticas';
 
 /** Reads the dates of the archive ahead, when the phone is idle, so ESTADÍSTICAS draws its first chart at once. */
 export function precargarEstadisticas(archivo: () => readonly Cierre[]): void {
-  const leer = () => leerFechasDe(archivo());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(leer, { timeout: 3000 });
-  else setTimeout(leer, 1000);
+  enReposo(() => leerFechasDe(archivo()), 3000, 1000);
 }

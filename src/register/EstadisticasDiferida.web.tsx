@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { enReposo } from '../base/enReposo';
 import { cargarChunk, paginaVacia } from '../platform/chunkLoad';
 import type { Cierre } from '../records/types';
 import type { Estadisticas as Pagina } from './Estadisticas';
@@ -26,22 +27,21 @@ function cargar(avisar = true): Promise<typeof import('./Estadisticas')> {
   return p;
 }
 
-function enReposo(f: () => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
-  else setTimeout(f, 1000);
-}
-
 /**
  * When the browser is idle: fetches the page's chunk (once), then reads the dates of the archive
  * ahead, so ESTADÍSTICAS draws its first chart at once.
  */
 export function precargarEstadisticas(archivo: () => readonly Cierre[]): void {
-  enReposo(() => {
-    cargar(false).then(
-      (m) => enReposo(() => m.leerFechasDe(archivo())),
-      () => undefined,
-    );
-  });
+  enReposo(
+    () => {
+      cargar(false).then(
+        (m) => enReposo(() => m.leerFechasDe(archivo()), 3000, 1000),
+        () => undefined,
+      );
+    },
+    3000,
+    1000,
+  );
 }
 
 // A chunk that cannot arrive draws nothing under the new-version notice, never the error screen.

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { alTerminar } from '../base/alTerminar';
+import { enReposo } from '../base/enReposo';
 import type { CueName, SoundHandle, SoundService } from '../platform/types';
 
 /**
@@ -14,9 +15,7 @@ const ESPERA_SOLTAR_MS = 250;
  * (a charge's ticket being drawn; bench: "Charge of 5 lines").
  */
 function soltarLuego(s: SoundHandle | null) {
-  if (!s) return;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => soltar(s), { timeout: ESPERA_SOLTAR_MS });
-  else setTimeout(() => soltar(s), 0);
+  if (s) enReposo(() => soltar(s), ESPERA_SOLTAR_MS);
 }
 
 /**
