@@ -1,4 +1,6 @@
+import { chromium, type Browser } from '@playwright/test';
 import { nuevoContexto } from './camera';
+import { chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 
 // A real EAN-13 (the check digit included), drawn by bwip-js and shown to Chromium's fake camera.
@@ -72,5 +74,57 @@ test.describe('with the camera refused', () => {
     await expect(otra.getByText('Falta permiso de cámara')).toBeVisible();
     expect(await pedidos()).toBe(0);
     expect(outside).toEqual([]);
+  });
+});
+
+// A first visit on a computer with no webcam: the status is "prompt", and each request is answered
+// at once (no device), which the screens take as a grant (the handheld scanner and typed codes).
+test.describe('a first visit, the camera still to be asked', () => {
+  // Each request says whether the app had drawn anything by then.
+  type Marcas = { pedidos: boolean[]; dibujado: boolean };
+  let browser: Browser;
+  test.beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+  });
+  test.afterAll(() => browser.close());
+
+  async function paginaVigilada() {
+    const { context, outside } = await nuevoContexto(browser, false);
+    await context.addInitScript(() => {
+      const w = window as unknown as { marcas: Marcas };
+      w.marcas = { pedidos: [], dibujado: false };
+      new MutationObserver(() => {
+        if (document.getElementById('root')?.firstChild) w.marcas.dibujado = true;
+      }).observe(document, { subtree: true, childList: true });
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (c) => {
+        w.marcas.pedidos.push(w.marcas.dibujado);
+        return original(c);
+      };
+    });
+    const page = await context.newPage();
+    return { page, outside, marcas: () => page.evaluate(() => (window as unknown as { marcas: Marcas }).marcas) };
+  }
+
+  test('the start page asks once, before the app has drawn anything; another route asks only where a screen scans', async () => {
+    // AGREGAR: asked while the app was still loading, and its own request took that answer.
+    const inicio = await paginaVigilada();
+    await inicio.page.goto('/');
+    await expect(inicio.page.getByText('➕ Cargar Mercadería')).toBeVisible();
+    await expect(inicio.page.getByRole('button', { name: 'ESCANEAR CÓDIGO' })).toBeVisible();
+    expect((await inicio.marcas()).pedidos).toEqual([false]);
+    expect(inicio.outside).toEqual([]);
+
+    // STOCK scans nothing: opened there, the app asks nothing.
+    const stock = await paginaVigilada();
+    await stock.page.goto('/inventario');
+    await expect(stock.page.getByText('📋 Control de Stock')).toBeVisible();
+    expect((await stock.marcas()).pedidos).toEqual([]);
+
+    // VENDER asks when it is built, as always.
+    const vender = await paginaVigilada();
+    await vender.page.goto('/ventas');
+    await expect(vender.page.getByRole('button', { name: /ESCANEAR$/ })).toBeVisible();
+    expect((await vender.marcas()).pedidos).toEqual([true]);
   });
 });

@@ -26,12 +26,29 @@ export const MANIFEST = {
   ],
 };
 
+// What only installing the app needs (the manifest, which brings its icons, and the home-screen
+// icon) is named once the page has loaded and drawn its first screen (the first idle moment after
+// "load"): on a phone's connection those requests would otherwise share the link with the app's
+// code and hold connections it waits for (bench: "Largest contentful paint"). The browser offers
+// to install once they are there, as it does once the worker is.
 const HEAD = `
-    <link rel="manifest" href="/manifest.webmanifest" />
     <meta name="theme-color" content="#007bff" />
     <link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />
-    <link rel="apple-touch-icon" href="/icons/icon-192.png" />
     <script>
+      window.addEventListener('load', function () {
+        var enReposo = window.requestIdleCallback || function (f) { setTimeout(f, 500); };
+        enReposo(function () {
+          [
+            ['manifest', '/manifest.webmanifest'],
+            ['apple-touch-icon', '/icons/icon-192.png'],
+          ].forEach(function (par) {
+            var link = document.createElement('link');
+            link.rel = par[0];
+            link.href = par[1];
+            document.head.appendChild(link);
+          });
+        }, { timeout: 2000 });
+      });
       if ('serviceWorker' in navigator) {
         window.taburelSw = new Promise(function (resolve) {
           window.addEventListener('load', function () {

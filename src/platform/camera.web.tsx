@@ -127,13 +127,32 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(css);
 }
 
+declare global {
+  interface Window {
+    /**
+     * The camera's status as the exported page asked for it before the app's code arrived, and,
+     * on the start page when that status let the page ask, the request itself: true once granted
+     * (its tracks already stopped), null when nothing was asked; absent where no such page is.
+     */
+    taburelCamara?: { estado: Promise<PermissionState>; pedido?: Promise<true | null> };
+  }
+}
+
+function leerEstado(): Promise<PermissionState> {
+  try {
+    return navigator.permissions.query({ name: 'camera' as PermissionName }).then((r) => r.state);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 // The status as expo-camera's web reads it (the Permissions API's "camera"), without loading it.
 // Its answers always say the browser could ask again; but a browser that has blocked the camera
 // never shows its prompt again (getUserMedia fails at once), so a denial is final here. A prompt
 // not yet answered, or dismissed, may be asked.
-async function consultarPermiso(): Promise<PermissionAnswer> {
+async function consultarPermiso(estado: Promise<PermissionState> = leerEstado()): Promise<PermissionAnswer> {
   try {
-    const { state } = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    const state = await estado;
     return { granted: state === 'granted', canAskAgain: state !== 'denied' };
   } catch {
     // A browser that cannot tell the status (no Permissions API, or no "camera" in it, as
@@ -142,27 +161,20 @@ async function consultarPermiso(): Promise<PermissionAnswer> {
   }
 }
 
-// AGREGAR, the screen the app opens on, reads the camera status as soon as it is built, and shows
-// nothing until the answer comes. The question is put when this module loads, at start-up, so the
-// browser answers it while the app is still being drawn: the first screen to ask takes that answer,
-// and can be drawn in full at once when it is already there (bench: "Cold start until AGREGAR").
-let primera: { consulta: Promise<PermissionAnswer>; respuesta: PermissionAnswer | null } | null = {
-  consulta: consultarPermiso(),
-  respuesta: null,
-};
-void primera.consulta.then((r) => {
-  if (primera) primera.respuesta = r;
-});
+async function pedirCamara(): Promise<true> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+  for (const pista of stream.getTracks()) pista.stop();
+  return true;
+}
 
 // The camera asked for as expo-camera asks, with its errors told apart: a computer with no camera
 // (or one that will not start) refuses nothing, since there is nothing to protect, and the screens
 // must open for a handheld scanner and typed codes; the panel then says there is no camera. A
 // refusal still closes the screen, and a dismissed prompt may be asked again.
-async function pedirPermiso(): Promise<PermissionAnswer> {
-  if (!navigator.mediaDevices?.getUserMedia) return { granted: false, canAskAgain: false };
+async function pedirPermiso(pedido?: Promise<true>): Promise<PermissionAnswer> {
+  if (!pedido && !navigator.mediaDevices?.getUserMedia) return { granted: false, canAskAgain: false };
   try {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-    for (const pista of stream.getTracks()) pista.stop();
+    await (pedido ?? pedirCamara());
     return { granted: true, canAskAgain: true };
   } catch (e) {
     // A DOMException, which not every engine makes an Error.
@@ -175,13 +187,52 @@ async function pedirPermiso(): Promise<PermissionAnswer> {
   }
 }
 
+const dePagina = typeof window !== 'undefined' ? window.taburelCamara : undefined;
+
+// AGREGAR, the screen the app opens on, reads the camera status as soon as it is built, and shows
+// nothing until the answer comes. The page asked for it before the app's code arrived (or, where
+// no such page is, this module asks when it loads), so the browser answers while the app is still
+// being drawn: the first screen to ask takes that answer, and can be drawn in full at once when it
+// is already there (bench: "Cold start until AGREGAR").
+let primera: { consulta: Promise<PermissionAnswer>; respuesta: PermissionAnswer | null } | null = {
+  consulta: consultarPermiso(dePagina?.estado),
+  respuesta: null,
+};
+void primera.consulta.then((r) => {
+  if (primera) primera.respuesta = r;
+});
+
+// On the start page, a status not yet granted was followed by the request at once, AGREGAR's own
+// first step, put while the app loads rather than after AGREGAR's first drawing: AGREGAR's request
+// takes its answer, and a grant already there draws AGREGAR in full in its first drawing
+// (bench: "Largest contentful paint").
+let pedidoInicial: { pedido: Promise<PermissionAnswer | null>; respuesta: PermissionAnswer | null } | null = null;
+if (dePagina?.pedido) {
+  const inicial = {
+    pedido: dePagina.pedido.then(
+      (hecho) => (hecho ? pedirPermiso(Promise.resolve(hecho)) : null),
+      (e: unknown) => pedirPermiso(Promise.reject(e)),
+    ),
+    respuesta: null as PermissionAnswer | null,
+  };
+  pedidoInicial = inicial;
+  void inicial.pedido.then((r) => {
+    inicial.respuesta = r;
+  });
+}
+
 export const camera = {
   getPermission: () => {
     const p = primera ? primera.consulta : consultarPermiso();
     primera = null;
     return p;
   },
-  knownPermission: () => primera?.respuesta ?? null,
-  requestPermission: pedirPermiso,
+  knownPermission: () => (pedidoInicial?.respuesta?.granted ? pedidoInicial.respuesta : (primera?.respuesta ?? null)),
+  // The first request takes the page's, when it made one.
+  requestPermission: () => {
+    const inicial = pedidoInicial;
+    pedidoInicial = null;
+    return inicial ? inicial.pedido.then((r) => r ?? pedirPermiso()) : pedirPermiso();
+  },
   View: BackCamera,
 } satisfies CameraService;
