@@ -85,6 +85,20 @@ type Entrada = {
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
 
+// Each catalog shown whose names and codes stand where a window reading its text anew would show
+// them, equal names included, with that text: a read always gives one text the same order
+// (bench: "catalog load").
+const textosLeidos = new WeakMap<readonly unknown[], string>();
+
+/**
+ * The stored text whose reading shows the names and codes of this catalog in the same places, when
+ * the repository showed it so (read, or written in the text's own order and sorted here);
+ * undefined otherwise. Two catalogs of one text hold the same names and codes in the same places.
+ */
+export function textoDelCatalogo(productos: readonly Producto[]): string | undefined {
+  return textosLeidos.get(productos);
+}
+
 /** What the watch holds: the lists written since it was set. */
 export type Vigia = { readonly cambiadas: readonly ClaveLista[] };
 
@@ -486,6 +500,7 @@ export class Repositorio {
       return this.vista(clave);
     }
     const { fiel, ordenado, guardada, nueva, inicios } = this.leer(clave, texto);
+    if (nueva?.estado === 'lista' && clave === CLAVE_INVENTARIO) textosLeidos.set(nueva.items, texto);
     if (nueva?.estado === 'lista') {
       e.texto = texto;
       e.posiciones = null;
@@ -550,6 +565,8 @@ export class Repositorio {
       vista: Vista<unknown> | null;
       escrita: boolean;
       inicios?: Int32Array | null;
+      /** Whether `vista` shows the catalog as a reading of `texto` shows it. */
+      comoLeida: boolean;
     };
     const diario = remoto ? null : this.diario;
     const observada = this.observadores.size > 0 || diario !== null;
@@ -581,7 +598,7 @@ export class Repositorio {
         const anterior = textos[i];
         if (!lista) {
           const texto = nueva?.estado === 'lista' ? anterior : null;
-          return { clave, texto, fiel, ordenado, guardada, vista: nueva, escrita: false, inicios };
+          return { clave, texto, fiel, ordenado, guardada, vista: nueva, escrita: false, inicios, comoLeida: clave === CLAVE_INVENTARIO };
         }
         if (anterior !== null && anterior !== '' && !fiel) aparte.push([claveIlegible(clave, this.nuevoId()), anterior]);
         const { texto, enSuOrden } = textoAEscribir(anterior, fiel, bases, lista);
@@ -592,7 +609,9 @@ export class Repositorio {
         const vista: Vista<unknown> = { items: mostrar.items, estado: 'lista', confirmada: true };
         // The catalog as stored now, known when the text holds the list in its own order.
         const comoQueda = clave === CLAVE_INVENTARIO && enSuOrden ? lista : null;
-        return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, guardada: comoQueda, vista, escrita: true };
+        // Sorted here from the records in the text's own order: the order a reading of it shows.
+        const comoLeida = comoQueda !== null && c.catalogoEnOrden !== true;
+        return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, guardada: comoQueda, vista, escrita: true, comoLeida };
       });
       const writes = [...aparte, ...escritos, ...propias];
       if (escritos.length > 0) {
@@ -618,6 +637,7 @@ export class Repositorio {
       }
       if (h.vista) {
         if (h.vista.estado === 'lista') {
+          if (h.comoLeida && h.texto !== null) textosLeidos.set(h.vista.items, h.texto);
           e.texto = h.texto;
           e.posiciones = null;
           e.inicios = h.inicios && h.texto !== null ? { texto: h.texto, de: h.inicios } : null;
