@@ -17,24 +17,51 @@ const INICIO = '{"id":"';
 const ENTRE = '},{"id":"';
 
 /**
- * Where each record of such a text begins, by its place in the list; null when the text is not
- * the compact JSON of `n` records that each begin with their code. Between two records the text
- * holds `},{"id":"`, which no string of a flat record can hold (the quote after "{" is no escape, a
+ * Where each record of such a text begins, by its place in the list, worked out a slice at a time
+ * (when the page is idle, so a reload later finds it done). Between two records the text holds
+ * `},{"id":"`, which no string of a flat record can hold (the quote after "{" is no escape, a
  * closing quote is never followed by "id", so "{" opens an object, and with flat records every
  * object is a record): every place found is where a record begins, and finding `n` finds them all.
  */
-export function iniciosDe(texto: string, n: number): Int32Array | null {
-  if (n === 0 || texto.charCodeAt(0) !== 0x5b || !texto.startsWith(INICIO, 1)) return null;
-  const inicios = new Int32Array(n);
-  inicios[0] = 1;
-  let pos = 1;
-  for (let i = 1; i < n; i++) {
-    const s = texto.indexOf(ENTRE, pos);
-    if (s < 0) return null;
-    pos = inicios[i] = s + 2;
+export class Inicios {
+  private estado: 'sigue' | 'listo' | 'no' = 'sigue';
+
+  constructor(
+    readonly texto: string,
+    readonly de: Int32Array,
+    private readonly paso: (cuantos: number) => 'sigue' | 'listo' | 'no',
+  ) {}
+
+  /** Does up to `cuantos` records more of the work; true while some is left. */
+  seguir(cuantos: number): boolean {
+    if (this.estado === 'sigue') this.estado = this.paso(cuantos);
+    return this.estado === 'sigue';
   }
-  if (texto.indexOf(ENTRE, pos) !== -1 || !texto.endsWith('}]')) return null;
-  return inicios;
+
+  /** Does what is left; whether the text turned out to be such a text (`de` then holds every start). */
+  terminar(): boolean {
+    while (this.seguir(1 << 30));
+    return this.estado === 'listo';
+  }
+}
+
+/** The work of finding the records of `n` in `texto`; null when it does not begin as such a text. */
+export function empezarInicios(texto: string, n: number): Inicios | null {
+  if (n === 0 || texto.charCodeAt(0) !== 0x5b || !texto.startsWith(INICIO, 1)) return null;
+  const de = new Int32Array(n);
+  de[0] = 1;
+  let hechos = 1;
+  let pos = 1;
+  return new Inicios(texto, de, (cuantos) => {
+    const hasta = Math.min(n, hechos + cuantos);
+    for (; hechos < hasta; hechos++) {
+      const s = texto.indexOf(ENTRE, pos);
+      if (s < 0) return 'no';
+      pos = de[hechos] = s + 2;
+    }
+    if (hasta < n) return 'sigue';
+    return texto.indexOf(ENTRE, pos) === -1 && texto.endsWith('}]') ? 'listo' : 'no';
+  });
 }
 
 // Compared a stretch at a time, halving it at the first that differs: each comparison is a native one.
@@ -81,8 +108,8 @@ export type Releida = {
   /** The records of the old list that the changed stretch held, and the ones it holds now (unchanged ones kept). */
   readonly fueron: readonly Producto[];
   readonly vinieron: readonly Producto[];
-  /** Where each record of the new text begins, when it is compact throughout. */
-  readonly inicios: Int32Array | null;
+  /** Where each record of the new text begins, when it is compact throughout: the work of moving them. */
+  readonly inicios: Inicios | null;
 };
 
 /**
@@ -138,11 +165,15 @@ export function releer(viejo: string, inicios: Int32Array, guardada: readonly Pr
     }
   }
   const lista = guardada.slice(0, a).concat(vinieron, guardada.slice(b));
-  return { guardada: lista, fueron, vinieron, inicios: iniciosNuevos(inicios, a, b, desde, medio, vinieron.length, ln - lv) };
+  return { guardada: lista, fueron, vinieron, inicios: iniciosNuevos(nuevo, inicios, a, b, desde, medio, vinieron.length, ln - lv) };
 }
 
-/** The starts of the new text's records: those before the stretch kept, the stretch's own, those after moved. */
+/**
+ * The starts of the new text's records: those before the stretch kept, the stretch's own, those
+ * after it moved by what the text grew (the moving left to be done a slice at a time).
+ */
 function iniciosNuevos(
+  texto: string,
   inicios: Int32Array,
   a: number,
   b: number,
@@ -150,7 +181,7 @@ function iniciosNuevos(
   medio: string,
   m: number,
   corrido: number,
-): Int32Array | null {
+): Inicios | null {
   const n = inicios.length;
   const nuevos = new Int32Array(n - (b - a) + m);
   nuevos.set(inicios.subarray(0, a));
@@ -166,6 +197,12 @@ function iniciosNuevos(
     }
     if (medio.indexOf(ENTRE, pos) !== -1) return null;
   }
-  for (let k = b; k < n; k++) nuevos[a + m + (k - b)] = inicios[k] + corrido;
-  return nuevos;
+  nuevos.set(inicios.subarray(b), a + m);
+  let k = a + m;
+  return new Inicios(texto, nuevos, (cuantos) => {
+    const hasta = corrido === 0 ? nuevos.length : Math.min(nuevos.length, k + cuantos);
+    if (corrido !== 0) for (; k < hasta; k++) nuevos[k] += corrido;
+    k = hasta;
+    return k < nuevos.length ? 'sigue' : 'listo';
+  });
 }

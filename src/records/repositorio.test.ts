@@ -313,3 +313,40 @@ describe('a catalog read again after a change elsewhere', () => {
     expect(aparte(store)).toBe(aparte(otra));
   });
 });
+
+describe('where the catalog records begin, worked out while the page is idle', () => {
+  const idle: (() => void)[] = [];
+  const g = globalThis as { requestIdleCallback?: unknown };
+  beforeEach(() => {
+    idle.length = 0;
+    g.requestIdleCallback = (f: (d: { timeRemaining: () => number }) => void) => idle.push(() => f({ timeRemaining: () => 0 }));
+  });
+  afterEach(() => {
+    delete g.requestIdleCallback;
+  });
+  const catalogo: Producto[] = Array.from({ length: 1300 }, (_, i) => ({
+    id: String(1000 + i),
+    nombre: `Producto ${i % 400}`,
+    precio: i,
+    stock: 1,
+  }));
+
+  test.each([0, 1, 2, 99])('with %i idle slices run, each change after another reads as a fresh read of it', async (rodajas) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json(catalogo) });
+    const r = new Repositorio(store);
+    await r.cargar(CLAVE_INVENTARIO);
+    let lista = catalogo;
+    for (const k of [700, 3, 1299]) {
+      for (let i = 0; i < rodajas && idle.length > 0; i++) idle.shift()!();
+      lista = lista.map((p, i) => (i === k ? { ...p, nombre: 'A renamed', stock: 2 } : i === k + 1 ? { ...p, precio: 123456 } : p));
+      store.data.set(CLAVE_INVENTARIO, json(lista));
+      const parse = jest.spyOn(JSON, 'parse');
+      const v = await r.cargar(CLAVE_INVENTARIO);
+      // Only the changed stretch was parsed, not the 1 300 records.
+      expect(Math.max(0, ...parse.mock.calls.map(([t]) => t.length))).toBeLessThan(json(lista).length / 10);
+      parse.mockRestore();
+      const fresca = await new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: json(lista) })).cargar(CLAVE_INVENTARIO);
+      expect(v.items).toEqual(fresca.items);
+    }
+  });
+});

@@ -4,7 +4,7 @@ import { nuevoId as idPorDefecto } from './ids';
 import { CLAVE_INVENTARIO, CLAVE_VIGIA, claveIlegible, esLista, LISTAS, type ClaveLista } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { compararNombres, ordenarPorNombre } from './order';
-import { iniciosDe, releer, type Releida } from './relectura';
+import { empezarInicios, releer, type Inicios, type Releida } from './relectura';
 import type { Producto } from './types';
 
 /**
@@ -73,8 +73,10 @@ type Entrada = {
   guardada: readonly unknown[] | null;
   /** Where the catalog's records begin in `texto`, once worked out for it (`preparar`). */
   posiciones: Posiciones | null;
-  /** Where each record of `guardada` begins in `texto`, by place, once worked out for that text. */
-  inicios: { readonly texto: string; readonly de: Int32Array } | null;
+  /** Where each record of `guardada` begins in `texto`, by place: the work of finding them, for that text. */
+  inicios: Inicios | null;
+  /** Whether that work is going on when the page is idle. */
+  adelantando: boolean;
   vista: Vista<unknown>;
   /** Bumped by every load started, so only the newest load may set what is shown. */
   cargas: number;
@@ -340,6 +342,7 @@ export class Repositorio {
         guardada: null,
         posiciones: null,
         inicios: null,
+        adelantando: false,
         vista: SIN_LEER,
         cargas: 0,
         escrituras: 0,
@@ -380,7 +383,7 @@ export class Repositorio {
     guardada: readonly unknown[] | null;
     nueva: Vista<unknown> | null;
     bases: Bases | null;
-    inicios?: Int32Array | null;
+    inicios?: Inicios | null;
   } {
     const e = this.entrada(clave);
     const conocida = e.vista.items;
@@ -461,11 +464,36 @@ export class Repositorio {
     const viejo = e.texto;
     const guardada = e.guardada as Producto[] | null;
     if (viejo === null || !e.fiel || !guardada || e.vista.estado !== 'lista') return null;
-    if (e.inicios?.texto !== viejo) {
-      const de = iniciosDe(viejo, guardada.length);
-      e.inicios = de && { texto: viejo, de };
-    }
+    if (e.inicios?.texto !== viejo) e.inicios = empezarInicios(viejo, guardada.length);
+    if (e.inicios && !e.inicios.terminar()) e.inicios = null;
     return e.inicios ? releer(viejo, e.inicios.de, guardada, texto) : null;
+  }
+
+  /**
+   * Works out, while the page is idle and a slice at a time, where the catalog's records begin in
+   * the text this window holds, so a reload after another window's change finds it done. Where
+   * there is no idle callback (Node) it is worked out when a reload needs it.
+   */
+  private adelantarInicios(e: Entrada): void {
+    type Reposo = { timeRemaining?: () => number };
+    const g = globalThis as { requestIdleCallback?: (f: (d?: Reposo) => void) => number };
+    if (typeof g.requestIdleCallback !== 'function' || e.adelantando) return;
+    const pedir = g.requestIdleCallback;
+    e.adelantando = true;
+    const paso = (d?: Reposo) => {
+      const viejo = e.texto;
+      const guardada = e.guardada;
+      if (viejo === null || !e.fiel || !guardada || e.vista.estado !== 'lista') {
+        e.adelantando = false;
+        return;
+      }
+      if (e.inicios?.texto !== viejo) e.inicios = empezarInicios(viejo, guardada.length);
+      let sigue = e.inicios?.seguir(500) ?? false;
+      while (sigue && (d?.timeRemaining?.() ?? 0) > 1) sigue = (e.inicios as Inicios).seguir(500);
+      if (sigue) pedir(paso);
+      else e.adelantando = false;
+    };
+    pedir(paso);
   }
 
   /**
@@ -504,10 +532,11 @@ export class Repositorio {
     if (nueva?.estado === 'lista') {
       e.texto = texto;
       e.posiciones = null;
-      e.inicios = inicios ? { texto, de: inicios } : null;
+      e.inicios = inicios ?? null;
       e.fiel = fiel;
       e.ordenado = ordenado;
       e.guardada = guardada;
+      if (clave === CLAVE_INVENTARIO) this.adelantarInicios(e);
     }
     if (nueva) this.poner(clave, nueva);
     return this.vista(clave);
@@ -564,7 +593,7 @@ export class Repositorio {
       guardada: readonly unknown[] | null;
       vista: Vista<unknown> | null;
       escrita: boolean;
-      inicios?: Int32Array | null;
+      inicios?: Inicios | null;
       /** Whether `vista` shows the catalog as a reading of `texto` shows it. */
       comoLeida: boolean;
     };
@@ -640,10 +669,11 @@ export class Repositorio {
           if (h.comoLeida && h.texto !== null) textosLeidos.set(h.vista.items, h.texto);
           e.texto = h.texto;
           e.posiciones = null;
-          e.inicios = h.inicios && h.texto !== null ? { texto: h.texto, de: h.inicios } : null;
+          e.inicios = h.inicios ?? null;
           e.fiel = h.fiel;
           e.ordenado = h.ordenado;
           e.guardada = h.guardada;
+          if (h.clave === CLAVE_INVENTARIO) this.adelantarInicios(e);
         }
         this.poner(h.clave, h.vista);
       }
