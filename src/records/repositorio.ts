@@ -181,6 +181,9 @@ function textoAEscribir(
   return { texto: t, enSuOrden: sobreGuardada || enOrden };
 }
 
+// Fewer records than this and where each begins in the text is found only when a reload needs it.
+const ADELANTAR_DESDE = 1000;
+
 // More products changed than this and the list is sorted again: moving each would save little.
 const POCOS_CAMBIOS = 64;
 
@@ -472,12 +475,13 @@ export class Repositorio {
   /**
    * Works out, while the page is idle and a slice at a time, where the catalog's records begin in
    * the text this window holds, so a reload after another window's change finds it done. Where
-   * there is no idle callback (Node) it is worked out when a reload needs it.
+   * there is no idle callback (Node), or for a catalog too short for it to matter, it is worked
+   * out when a reload needs it.
    */
   private adelantarInicios(e: Entrada): void {
     type Reposo = { timeRemaining?: () => number };
     const g = globalThis as { requestIdleCallback?: (f: (d?: Reposo) => void) => number };
-    if (typeof g.requestIdleCallback !== 'function' || e.adelantando) return;
+    if (typeof g.requestIdleCallback !== 'function' || e.adelantando || (e.guardada?.length ?? 0) < ADELANTAR_DESDE) return;
     const pedir = g.requestIdleCallback;
     e.adelantando = true;
     const paso = (d?: Reposo) => {
