@@ -221,62 +221,76 @@ test('a wrong code is told and merges nothing; a clock 10 minutes fast is warned
   }
 });
 
-test('two windows of one device: one syncs for both, a sale in each reaches the other device once, and closing it hands on', async () => {
-  test.setTimeout(150_000);
-  const servidor = await iniciarServidor(CODIGO_NEGOCIO);
-  const a = await abrirEquipo();
-  const b = await abrirEquipo();
-  try {
-    // The device's second window is open before it connects.
-    const otra = await a.context.newPage();
-    await otra.goto('/');
-    await conectar(a.page, servidor, 'Caja 1');
-    await expect(estado(a.page)).toHaveText('Sincronizado');
-    await volver(a.page);
-    await conectar(b.page, servidor, 'Caja 2');
-    await expect(estado(b.page)).toHaveText('Sincronizado');
-    await volver(b.page);
-    await tab(a.page, 'AGREGAR').click();
-    await cargarProducto(a.page, 'Yerba Mate', 1500, 10);
-    await tab(b.page, 'STOCK').click();
-    await expect(b.page.getByText('Yerba Mate')).toBeVisible();
+// Without Web Locks (a page served without TLS from another machine), a lease in the synced
+// store's own database decides which window runs the sync.
+for (const cerrojos of [true, false]) {
+  test(`two windows of one device${cerrojos ? '' : ', no Web Locks'}: one syncs for both, a sale in each reaches the other device once, and closing it hands on`, async () => {
+    test.setTimeout(150_000);
+    const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+    const a = await abrirEquipo();
+    const b = await abrirEquipo();
+    try {
+      if (!cerrojos) {
+        await a.context.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }),
+        );
+        await a.page.reload();
+        expect(await a.page.evaluate(() => navigator.locks)).toBeUndefined();
+      }
+      // The device's second window is open before it connects. Only one window at a time syncs.
+      const otra = await a.context.newPage();
+      const sockets = new Map<Page, number>();
+      for (const p of [a.page, otra]) p.on('websocket', () => sockets.set(p, (sockets.get(p) ?? 0) + 1));
+      await otra.goto('/');
+      await conectar(a.page, servidor, 'Caja 1');
+      await expect(estado(a.page)).toHaveText('Sincronizado');
+      await volver(a.page);
+      await conectar(b.page, servidor, 'Caja 2');
+      await expect(estado(b.page)).toHaveText('Sincronizado');
+      await volver(b.page);
+      await tab(a.page, 'AGREGAR').click();
+      await cargarProducto(a.page, 'Yerba Mate', 1500, 10);
+      await tab(b.page, 'STOCK').click();
+      await expect(b.page.getByText('Yerba Mate')).toBeVisible();
 
-    // The other window shows the sync of the one that runs it, and sells through it.
-    await otra.bringToFront();
-    await abrirSincronizar(otra);
-    await expect(estado(otra)).toHaveText('Sincronizado');
-    await volver(otra);
-    await venderEscaneando(otra, 2);
-    await a.page.bringToFront();
-    await venderEscaneando(a.page, 1);
-    await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(7);
-    await b.page.bringToFront();
-    await tab(b.page, 'ADMIN').click();
-    await expect(b.page.getByText('Todo el negocio hoy: $4500')).toBeVisible();
-    expect(JSON.parse((await readStore(a.page, '@historial_ventas')) ?? '[]')).toHaveLength(2);
+      // The other window shows the sync of the one that runs it, and sells through it.
+      await otra.bringToFront();
+      await abrirSincronizar(otra);
+      await expect(estado(otra)).toHaveText('Sincronizado');
+      await volver(otra);
+      await venderEscaneando(otra, 2);
+      await a.page.bringToFront();
+      await venderEscaneando(a.page, 1);
+      await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(7);
+      await b.page.bringToFront();
+      await tab(b.page, 'ADMIN').click();
+      await expect(b.page.getByText('Todo el negocio hoy: $4500')).toBeVisible();
+      expect(JSON.parse((await readStore(a.page, '@historial_ventas')) ?? '[]')).toHaveLength(2);
+      expect([sockets.get(a.page) ?? 0, sockets.get(otra) ?? 0]).toEqual([1, 0]);
 
-    // The window that ran the sync closes: the other takes it on, from what was saved and journaled.
-    await a.page.close();
-    await otra.bringToFront();
-    await abrirSincronizar(otra);
-    await expect(estado(otra)).toHaveText('Sincronizado', { timeout: 30_000 });
-    await volver(otra);
-    await venderEscaneando(otra, 1);
-    await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(6);
-    await expect(b.page.getByText('Todo el negocio hoy: $6000')).toBeVisible();
-    await tab(otra, 'ADMIN').click();
-    await expect(otra.getByText('Todo el negocio hoy: $6000')).toBeVisible();
-    // Nothing arrives twice: B's stock and its own drawer stay as they are.
-    await new Promise((r) => setTimeout(r, 1_000));
-    expect((await catalogo(b.page))[0]?.stock).toBe(6);
-    expect(JSON.parse((await readStore(b.page, '@historial_ventas')) ?? '[]')).toHaveLength(0);
-    expect((await catalogo(otra))[0]?.stock).toBe(6);
-  } finally {
-    await a.close();
-    await b.close();
-    await servidor.detener();
-  }
-});
+      // The window that ran the sync closes: the other takes it on, from what was saved and journaled.
+      await a.page.close();
+      await otra.bringToFront();
+      await abrirSincronizar(otra);
+      await expect(estado(otra)).toHaveText('Sincronizado', { timeout: 30_000 });
+      await volver(otra);
+      await venderEscaneando(otra, 1);
+      await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(6);
+      await expect(b.page.getByText('Todo el negocio hoy: $6000')).toBeVisible();
+      await tab(otra, 'ADMIN').click();
+      await expect(otra.getByText('Todo el negocio hoy: $6000')).toBeVisible();
+      // Nothing arrives twice: B's stock and its own drawer stay as they are.
+      await new Promise((r) => setTimeout(r, 1_000));
+      expect((await catalogo(b.page))[0]?.stock).toBe(6);
+      expect(JSON.parse((await readStore(b.page, '@historial_ventas')) ?? '[]')).toHaveLength(0);
+      expect((await catalogo(otra))[0]?.stock).toBe(6);
+    } finally {
+      await a.close();
+      await b.close();
+      await servidor.detener();
+    }
+  });
+}
 
 test('a backup made with sync on, restored on another device that syncs: its journal stays home, and nothing of the first is counted twice', async () => {
   test.setTimeout(150_000);

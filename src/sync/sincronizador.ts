@@ -58,6 +58,8 @@ export interface Motor {
   /** What this device holds that the content last taken lacks, sent whole. */
   subir(url: string, codigo: string): Promise<'ok' | Exclude<FinSincro, 'grande'>>;
   enviado(): boolean;
+  /** Stops saving and syncing: another window runs the engine now. */
+  destruir?(): Promise<void>;
 }
 
 export interface PlataformaSincro {
@@ -82,6 +84,8 @@ export interface PlataformaSincro {
  */
 export interface Ventanas {
   esperarTurno(): Promise<void>;
+  /** This window lost the turn it had (where a lease, not a lock, decides): another runs the engine now. */
+  alPerderTurno?(oyente: () => void): () => void;
   avisar(mensaje: unknown): void;
   alAviso(oyente: (mensaje: unknown) => void): () => void;
 }
@@ -245,6 +249,8 @@ export class Sincronizador {
   private podarTras: string | null = null;
   /** Whether this window runs the engine; without other windows, once it starts. */
   private lider = false;
+  /** Counts each turn taken or lost: work begun in a turn that ended goes no further. */
+  private mando = 0;
   private turno: Promise<void> | null = null;
   /** CONECTAR pressed here while another window ran the engine: done here if the turn comes first. */
   private alTomar: { servidor: string; codigo: string; nombre: string } | null = null;
@@ -318,7 +324,12 @@ export class Sincronizador {
   private oirVentanas() {
     const v = this.plataforma.ventanas;
     if (!v || this.dejarDeOir) return;
-    this.dejarDeOir = v.alAviso((m) => void this.alAviso(leerAviso(m)));
+    const dejarDeOir = v.alAviso((m) => void this.alAviso(leerAviso(m)));
+    const dejarDePerder = v.alPerderTurno?.(() => void this.dejarTurno());
+    this.dejarDeOir = () => {
+      dejarDeOir();
+      dejarDePerder?.();
+    };
   }
 
   private async alAviso(a: Aviso | null) {
@@ -368,6 +379,7 @@ export class Sincronizador {
   /** This window runs the engine now: from its settings as stored, as the app does at start. */
   private async tomarTurno() {
     this.lider = true;
+    this.mando++;
     const c = (await this.plataforma.leerEquipo()) ?? this.estado.config;
     // What was shown of the window that ran the engine before is not this one's.
     this.poner({
@@ -386,6 +398,32 @@ export class Sincronizador {
     this.registrarCambios();
     if (c.activo) await this.arrancar();
     else await this.abrir();
+  }
+
+  /**
+   * This window lost its turn (another took the lease while this one was frozen or slowed past
+   * it): it stops its engine at once, before it writes again, and follows the one that runs it
+   * now, asking for the turn again. Nothing is lost: its batches not yet saved are in the journal,
+   * which the new one replays from what the synced store saved.
+   */
+  private async dejarTurno() {
+    if (!this.lider) return;
+    this.lider = false;
+    this.mando++;
+    this.cortar();
+    // A join question asked here is asked again by the window that runs the engine now.
+    this.decidir = null;
+    const motor = this.motor;
+    this.motor = null;
+    this.sinGuardar = [];
+    this.escrito = '';
+    this.podarTras = null;
+    this.tocados = new Set();
+    this.clientes = new Set();
+    this.cierresNuevos = false;
+    this.turno = null;
+    await motor?.destruir?.().catch(() => undefined);
+    void this.pedirTurno();
   }
 
   /** CONECTAR: saves the settings and starts syncing. */
@@ -444,12 +482,23 @@ export class Sincronizador {
 
   private abrir(): Promise<Motor> {
     if (this.motor) return Promise.resolve(this.motor);
-    return (this.abriendo ??= this.abrirMotor().finally(() => (this.abriendo = null)));
+    if (this.abriendo) return this.abriendo;
+    const p = this.abrirMotor().finally(() => {
+      if (this.abriendo === p) this.abriendo = null;
+    });
+    return (this.abriendo = p);
   }
 
   private async abrirMotor(): Promise<Motor> {
     const c = this.estado.config!;
+    const mando = this.mando;
     const motor = await this.plataforma.abrirMotor(c.equipo, () => this.plataforma.ahora() + this.desfase);
+    if (mando !== this.mando) {
+      // The turn was lost while it opened: closed again, and nothing done with it (every caller
+      // stops there, its connection cut).
+      await motor.destruir?.().catch(() => undefined);
+      return motor;
+    }
     motor.alRecibir((cambios) => this.recibir(cambios));
     motor.alGuardar((hasta) => this.guardado(hasta));
     const hasta = motor.celda(T_DIARIO, c.equipo, 'hasta');
@@ -754,6 +803,7 @@ export class Sincronizador {
    * data of its own joining a shop with data is asked. Its own sales and closures always go in.
    */
   private async unirse(motor: Motor): Promise<boolean> {
+    const mando = this.mando;
     const locales = await this.leerListas();
     const tablas = motor.tablas();
     // What the shop has stays as the shop has it: only this device's products it lacks go in.
@@ -778,6 +828,7 @@ export class Sincronizador {
       });
       this.decidir = null;
       this.poner({ pregunta: null });
+      if (mando !== this.mando) return false;
       if (respuesta === null) {
         this.cortar();
         await this.guardar({ activo: false });
@@ -815,6 +866,8 @@ export class Sincronizador {
       },
       [CLAVE_DIARIO],
     );
+    // The turn lost meanwhile: the join's line is in the journal, and the window that runs the engine now writes it.
+    if (mando !== this.mando) return false;
     this.escribirLineas(previas);
     this.escribirLote(motor, lote);
     await this.guardar({ unido: true });
