@@ -2,7 +2,7 @@ import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VE
 import type { CambioHecho, Repositorio } from '../records/repositorio';
 import type { Cierre, Cliente, Producto } from '../records/types';
 import { SIN_SINCRO } from './apagado';
-import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
+import { aplicarClientes, clientesTocados, cuentasRestauradas, escriturasDeClientes, renombrarCuentas, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
   cambioAbierto,
@@ -269,6 +269,8 @@ export class Sincronizador {
   private cierresNuevos = false;
   /** Customers (by their id in the synced store) whose rows arrived and are not yet in the list. */
   private clientes = new Set<string>();
+  /** The customers' list is to be named as the shop names its records (`renombrarCuentas`) at the next application. */
+  private renombrar = false;
   private aplicando: Promise<void> = Promise.resolve();
   private alcanzando: Promise<void> = Promise.resolve();
   private decidir: ((traer: boolean | null) => void) | null = null;
@@ -508,6 +510,9 @@ export class Sincronizador {
     // The journal's batches the synced store does not hold (the app was stopped before it saved
     // them, or another window that ran the engine closed first), and those committed while it opened.
     await this.alcanzarDiario();
+    // A restore whose accounts were written to the synced store and saved, the app stopped before
+    // its customers' list was named as the shop names them: done now.
+    if (c.unido && Object.keys(motor.tablas()[T_CLIENTES] ?? {}).length > 0) this.reverCuentas(motor);
     return motor;
   }
 
@@ -538,16 +543,18 @@ export class Sincronizador {
   private escribirLote(motor: Motor, lote: Lote) {
     if (lote.id <= this.escrito) return;
     const { equipo } = this.estado.config!;
-    // A closing, a restore or a join leaves out the records another device holds as its own.
-    const escrituras =
-      lote.restaurado || lote.escrituras.some((e) => e.tabla === T_CIERRES)
-        ? sinLosDeOtros(lote.escrituras, motor.tablas(), equipo, lote.restaurado)
-        : lote.escrituras;
+    // A closing, a restore or a join leaves out the records another device holds as its own; the
+    // accounts of a restore or a join are the shop's: only what it lacks goes in, by the ids it knows.
+    let escrituras: readonly Escritura[] = lote.escrituras;
+    if (lote.restaurado) escrituras = sinLosDeOtros(cuentasRestauradas(escrituras, motor.tablas(), equipo), motor.tablas(), equipo, true);
+    else if (escrituras.some((e) => e.tabla === T_CIERRES)) escrituras = sinLosDeOtros(escrituras, motor.tablas(), equipo);
     const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
     this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
     // Restored lists say nothing of how the shop's open total moved: it is summed again.
     if (lote.restaurado && this.estado.negocioHoy !== null) this.contarNegocio();
+    // And the customers' list shows the shop's accounts again, each named as the shop names it.
+    if (lote.restaurado && this.estado.config?.unido) this.reverCuentas(motor);
     if (lote.escrituras.length > LOTE_GRANDE) this.podarTras = lote.id;
   }
 
@@ -672,6 +679,13 @@ export class Sincronizador {
       this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
   }
 
+  /** Every account of the shop read again into the customers' list, after a restore (or at start). */
+  private reverCuentas(motor: Motor) {
+    for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
+    this.renombrar = true;
+    this.aplicando = this.aplicando.then(() => this.aplicar()).catch(() => undefined);
+  }
+
   private contarNegocio() {
     if (!this.motor) return;
     this.poner({ negocioHoy: totalAbierto(this.motor.tablas()) });
@@ -696,17 +710,20 @@ export class Sincronizador {
   /** Rows from other devices, applied to the lists in one store transaction. */
   private async aplicar(reemplazarCatalogo = false) {
     if (!this.motor || !this.estado.config) return;
-    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0) return;
+    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0 && !this.renombrar) return;
     const tocados = this.tocados;
     this.tocados = new Set();
     this.cierresNuevos = false;
     const clientes = this.clientes;
     this.clientes = new Set();
+    const renombrar = this.renombrar;
+    this.renombrar = false;
     const tablas = this.motor.tablas();
     const { equipo } = this.estado.config;
     type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
     // The customers' list is read only when customers' rows arrived.
-    const claves: K[] = clientes.size > 0 ? [CLAVE_INVENTARIO, CLAVE_CIERRES, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_CIERRES];
+    const cuentas = clientes.size > 0 || renombrar;
+    const claves: K[] = cuentas ? [CLAVE_INVENTARIO, CLAVE_CIERRES, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_CIERRES];
     try {
       await this.repositorio.aplicarRemoto(claves, (l) => {
         const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
@@ -716,9 +733,11 @@ export class Sincronizador {
         const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[]; [CLAVE_CLIENTES]?: Cliente[] } = {};
         if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
         if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
-        if (clientes.size > 0 && l[CLAVE_CLIENTES].estado !== 'ilegible') {
-          const cuentas = aplicarClientes(l[CLAVE_CLIENTES].items, tablas, clientes, equipo);
-          if (cuentas) escribir[CLAVE_CLIENTES] = cuentas;
+        if (cuentas && l[CLAVE_CLIENTES].estado !== 'ilegible') {
+          // A restored list may name another device's customers by their ids there: named as the shop names them first.
+          const base = renombrar ? renombrarCuentas(l[CLAVE_CLIENTES].items, tablas, equipo) : null;
+          const r = aplicarClientes(base ?? l[CLAVE_CLIENTES].items, tablas, clientes, equipo) ?? base;
+          if (r) escribir[CLAVE_CLIENTES] = r;
         }
         return { escribir, resultado: null };
       });
@@ -726,6 +745,7 @@ export class Sincronizador {
       // Kept for the next arrival: the rows stay in the synced store.
       for (const id of tocados) this.tocados.add(id);
       for (const id of clientes) this.clientes.add(id);
+      this.renombrar ||= renombrar;
       this.cierresNuevos = true;
     }
   }
@@ -875,6 +895,8 @@ export class Sincronizador {
     // What the shop has that this device lacks (or everything, when it takes the shop's catalog).
     for (const id of Object.keys(motor.tablas()[T_PRODUCTOS] ?? {})) this.tocados.add(id);
     for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
+    // Its customers may be another device's, restored here before it joined.
+    this.renombrar = true;
     this.cierresNuevos = true;
     this.aplicando = this.aplicando.then(() => this.aplicar(!traerCatalogo)).catch(() => undefined);
     await this.aplicando;
