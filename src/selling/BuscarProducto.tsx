@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { BotonIcono } from '../ui/BotonIcono';
-import { Capa } from '../ui/Capa';
+import { CapaRetenida } from '../ui/CapaRetenida';
 import { FilaTocable } from '../ui/FilaTocable';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
@@ -26,14 +26,27 @@ type Props = {
 };
 
 /**
- * The search screen. It is built anew at every opening, so each opening starts with an empty
- * query and the whole catalog listed.
+ * The search screen. Each opening starts with an empty query and the whole catalog listed; in the
+ * browser the page is kept, drawn, between openings (bench: "VENDER focus after it, search
+ * opened"), so it is emptied as it closes.
  */
 export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props) {
+  // The search index is made when the page has time after each load of the catalog, while the
+  // search is still closed, so neither its opening nor the first letter typed makes it (bench:
+  // "Search keystroke"). After a change made here it is mended, not made anew.
+  // Where there is no idle callback (tests), the first letter makes it.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const pedido = requestIdleCallback(() => indexarCatalogo(catalogo), { timeout: 1000 });
+    return () => cancelIdleCallback(pedido);
+  }, [catalogo]);
+  // While closed, a change of the catalog is drawn in the kept page when the page has time, not in
+  // the render that shows VENDER again (bench: "VENDER focus after it").
+  const diferido = useDeferredValue(catalogo);
   return (
-    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={null}>
-      {visible ? <PanelBusqueda catalogo={catalogo} onElegir={onElegir} onCerrar={onCerrar} /> : null}
-    </Capa>
+    <CapaRetenida visible={visible} onAtras={null}>
+      {(abierta) => <PanelBusqueda abierta={abierta} catalogo={abierta ? catalogo : diferido} onElegir={onElegir} onCerrar={onCerrar} />}
+    </CapaRetenida>
   );
 }
 
@@ -44,21 +57,20 @@ const SEPARACION = 8;
 // Enough rows to fill a tall phone's screen under the field; the rest come in later batches.
 const FILAS_INICIALES = 11;
 
-function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>) {
+function PanelBusqueda({ abierta, catalogo, onElegir, onCerrar }: Omit<Props, 'visible'> & { abierta: boolean }) {
   const insets = useSafeAreaInsets();
   // The query lives here, so a keystroke redraws the search screen only, never the sales screen
   // (bench: "Search keystroke").
   const [consulta, setConsulta] = useState('');
+  // A page kept while closed is emptied as it closes: the next opening finds it drawn as it starts.
+  const [abiertaAntes, setAbiertaAntes] = useState(abierta);
+  if (abiertaAntes !== abierta) {
+    setAbiertaAntes(abierta);
+    if (!abierta) setConsulta('');
+  }
   const campo = useRef<TextInput>(null);
   // The field takes the focus as the screen opens.
-  const enfoque = useEnfoqueAlAbrir(campo);
-  // The search index is made once the page is drawn, while nothing is typed yet, so the first
-  // letter only searches it (bench: "Search keystroke").
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const pedido = requestIdleCallback(() => indexarCatalogo(catalogo), { timeout: 1000 });
-    return () => cancelIdleCallback(pedido);
-  }, [catalogo]);
+  const enfoque = useEnfoqueAlAbrir(campo, abierta);
 
   return (
     <Pantalla barraMinima={20} arriba={10}>
