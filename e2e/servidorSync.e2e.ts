@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { createMergeableStore } from 'tinybase';
 import WebSocket from 'ws';
@@ -28,6 +29,47 @@ test('two devices merge through the server, and a SIGKILL and a restart lose not
     // Nothing but the shop's copy and its journal: the temporary copy of each write is renamed over it.
     expect(readdirSync(dir).filter((f) => !/\.(json|diario)$/.test(f))).toEqual([]);
     expect(servidor.salida()).not.toContain(CODIGO);
+  } finally {
+    await servidor.detener();
+  }
+});
+
+test('a deleted cell stays deleted across a SIGKILL and a restart, from the copy and from the journal', async () => {
+  const dir = carpetaDatos();
+  let servidor = await iniciarServidor(CODIGO, dir);
+  try {
+    // A device that still holds the cells as they were before the deletions, offline meanwhile.
+    const viejo = createMergeableStore().setRow('clientes', 'A:1', { nombre: 'Ana', telefono: '11', limite: 500 });
+    await new Promise((r) => setTimeout(r, 5));
+    const a = createMergeableStore().setRow('clientes', 'A:1', { nombre: 'Ana', telefono: '11', limite: 500 });
+    a.delCell('clientes', 'A:1', 'telefono');
+    await sincronizar(servidor.url, CODIGO, a);
+    // Content sent whole over HTTP folds the journal into a new copy, the deletion with it.
+    const url = `${servidor.url.replace('ws:', 'http:')}/contenido/taburel`;
+    const auth = { Authorization: `Taburel ${Buffer.from(CODIGO).toString('hex')}` };
+    const otro = createMergeableStore().setRow('productos', '779', { nombre: 'Pan', precio: 100 });
+    let copiado = false;
+    for (let i = 0; i < 20 && !copiado; i++) {
+      // Something new each time: content the shop holds already is not written again.
+      otro.setCell('productos', '779', 'precio', 100 + i);
+      expect((await fetch(url, { method: 'POST', headers: auth, body: JSON.stringify(otro.getMergeableContent()) })).status).toBe(200);
+      const copia = readdirSync(dir).find((f) => f.endsWith('.json'));
+      copiado = copia !== undefined && readFileSync(join(dir, copia), 'utf8').includes('"clientes"');
+      if (!copiado) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(copiado).toBe(true);
+    // A second deletion, after the copy: kept in the journal only.
+    a.delCell('clientes', 'A:1', 'limite');
+    await sincronizar(servidor.url, CODIGO, a);
+
+    await servidor.matar();
+    servidor = await iniciarServidor(CODIGO, dir);
+    const nuevo = await sincronizar(servidor.url, CODIGO);
+    expect(nuevo.getRow('clientes', 'A:1')).toEqual({ nombre: 'Ana' });
+    // The deletions are newer than what the offline device holds: they win there too.
+    await sincronizar(servidor.url, CODIGO, viejo);
+    expect(viejo.getRow('clientes', 'A:1')).toEqual({ nombre: 'Ana' });
+    expect(nuevo.getCell('productos', '779', 'nombre')).toBe('Pan');
   } finally {
     await servidor.detener();
   }

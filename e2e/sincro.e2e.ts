@@ -221,62 +221,76 @@ test('a wrong code is told and merges nothing; a clock 10 minutes fast is warned
   }
 });
 
-test('two windows of one device: one syncs for both, a sale in each reaches the other device once, and closing it hands on', async () => {
-  test.setTimeout(150_000);
-  const servidor = await iniciarServidor(CODIGO_NEGOCIO);
-  const a = await abrirEquipo();
-  const b = await abrirEquipo();
-  try {
-    // The device's second window is open before it connects.
-    const otra = await a.context.newPage();
-    await otra.goto('/');
-    await conectar(a.page, servidor, 'Caja 1');
-    await expect(estado(a.page)).toHaveText('Sincronizado');
-    await volver(a.page);
-    await conectar(b.page, servidor, 'Caja 2');
-    await expect(estado(b.page)).toHaveText('Sincronizado');
-    await volver(b.page);
-    await tab(a.page, 'AGREGAR').click();
-    await cargarProducto(a.page, 'Yerba Mate', 1500, 10);
-    await tab(b.page, 'STOCK').click();
-    await expect(b.page.getByText('Yerba Mate')).toBeVisible();
+// Without Web Locks (a page served without TLS from another machine), a lease in the synced
+// store's own database decides which window runs the sync.
+for (const cerrojos of [true, false]) {
+  test(`two windows of one device${cerrojos ? '' : ', no Web Locks'}: one syncs for both, a sale in each reaches the other device once, and closing it hands on`, async () => {
+    test.setTimeout(150_000);
+    const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+    const a = await abrirEquipo();
+    const b = await abrirEquipo();
+    try {
+      if (!cerrojos) {
+        await a.context.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true }),
+        );
+        await a.page.reload();
+        expect(await a.page.evaluate(() => navigator.locks)).toBeUndefined();
+      }
+      // The device's second window is open before it connects. Only one window at a time syncs.
+      const otra = await a.context.newPage();
+      const sockets = new Map<Page, number>();
+      for (const p of [a.page, otra]) p.on('websocket', () => sockets.set(p, (sockets.get(p) ?? 0) + 1));
+      await otra.goto('/');
+      await conectar(a.page, servidor, 'Caja 1');
+      await expect(estado(a.page)).toHaveText('Sincronizado');
+      await volver(a.page);
+      await conectar(b.page, servidor, 'Caja 2');
+      await expect(estado(b.page)).toHaveText('Sincronizado');
+      await volver(b.page);
+      await tab(a.page, 'AGREGAR').click();
+      await cargarProducto(a.page, 'Yerba Mate', 1500, 10);
+      await tab(b.page, 'STOCK').click();
+      await expect(b.page.getByText('Yerba Mate')).toBeVisible();
 
-    // The other window shows the sync of the one that runs it, and sells through it.
-    await otra.bringToFront();
-    await abrirSincronizar(otra);
-    await expect(estado(otra)).toHaveText('Sincronizado');
-    await volver(otra);
-    await venderEscaneando(otra, 2);
-    await a.page.bringToFront();
-    await venderEscaneando(a.page, 1);
-    await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(7);
-    await b.page.bringToFront();
-    await tab(b.page, 'ADMIN').click();
-    await expect(b.page.getByText('Todo el negocio hoy: $4500')).toBeVisible();
-    expect(JSON.parse((await readStore(a.page, '@historial_ventas')) ?? '[]')).toHaveLength(2);
+      // The other window shows the sync of the one that runs it, and sells through it.
+      await otra.bringToFront();
+      await abrirSincronizar(otra);
+      await expect(estado(otra)).toHaveText('Sincronizado');
+      await volver(otra);
+      await venderEscaneando(otra, 2);
+      await a.page.bringToFront();
+      await venderEscaneando(a.page, 1);
+      await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(7);
+      await b.page.bringToFront();
+      await tab(b.page, 'ADMIN').click();
+      await expect(b.page.getByText('Todo el negocio hoy: $4500')).toBeVisible();
+      expect(JSON.parse((await readStore(a.page, '@historial_ventas')) ?? '[]')).toHaveLength(2);
+      expect([sockets.get(a.page) ?? 0, sockets.get(otra) ?? 0]).toEqual([1, 0]);
 
-    // The window that ran the sync closes: the other takes it on, from what was saved and journaled.
-    await a.page.close();
-    await otra.bringToFront();
-    await abrirSincronizar(otra);
-    await expect(estado(otra)).toHaveText('Sincronizado', { timeout: 30_000 });
-    await volver(otra);
-    await venderEscaneando(otra, 1);
-    await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(6);
-    await expect(b.page.getByText('Todo el negocio hoy: $6000')).toBeVisible();
-    await tab(otra, 'ADMIN').click();
-    await expect(otra.getByText('Todo el negocio hoy: $6000')).toBeVisible();
-    // Nothing arrives twice: B's stock and its own drawer stay as they are.
-    await new Promise((r) => setTimeout(r, 1_000));
-    expect((await catalogo(b.page))[0]?.stock).toBe(6);
-    expect(JSON.parse((await readStore(b.page, '@historial_ventas')) ?? '[]')).toHaveLength(0);
-    expect((await catalogo(otra))[0]?.stock).toBe(6);
-  } finally {
-    await a.close();
-    await b.close();
-    await servidor.detener();
-  }
-});
+      // The window that ran the sync closes: the other takes it on, from what was saved and journaled.
+      await a.page.close();
+      await otra.bringToFront();
+      await abrirSincronizar(otra);
+      await expect(estado(otra)).toHaveText('Sincronizado', { timeout: 30_000 });
+      await volver(otra);
+      await venderEscaneando(otra, 1);
+      await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(6);
+      await expect(b.page.getByText('Todo el negocio hoy: $6000')).toBeVisible();
+      await tab(otra, 'ADMIN').click();
+      await expect(otra.getByText('Todo el negocio hoy: $6000')).toBeVisible();
+      // Nothing arrives twice: B's stock and its own drawer stay as they are.
+      await new Promise((r) => setTimeout(r, 1_000));
+      expect((await catalogo(b.page))[0]?.stock).toBe(6);
+      expect(JSON.parse((await readStore(b.page, '@historial_ventas')) ?? '[]')).toHaveLength(0);
+      expect((await catalogo(otra))[0]?.stock).toBe(6);
+    } finally {
+      await a.close();
+      await b.close();
+      await servidor.detener();
+    }
+  });
+}
 
 test('a backup made with sync on, restored on another device that syncs: its journal stays home, and nothing of the first is counted twice', async () => {
   test.setTimeout(150_000);
@@ -512,6 +526,76 @@ test("fiado: a customer and a sale on credit on one device show in the other's a
     await a.close();
     await b.close();
     await servidor.detener();
+  }
+});
+
+test("another device's backup restored on one that syncs: each fiado account once, with its debt, on both", async () => {
+  test.setTimeout(150_000);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-sincro-fiado-'));
+  const { servidor, a, b } = await dosEquipos(10);
+  try {
+    // Rosa is A's customer, owing 1500; B has her too, as A's.
+    await tab(a.page, 'ADMIN').click();
+    await a.page.getByRole('button', { name: 'FIADO' }).click();
+    await a.page.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
+    await a.page.getByLabel('Nombre', { exact: true }).fill('Rosa');
+    await a.page.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(a.page.getByRole('heading', { name: 'Rosa' })).toBeVisible();
+    await volver(a.page);
+    await volver(a.page);
+    await tab(a.page, 'VENDER').click();
+    await a.page.getByRole('button', { name: /ESCANEAR$/ }).click();
+    await expect(a.page.getByText('Carrito (1)')).toBeVisible();
+    await a.page.getByRole('radio', { name: 'Fiado' }).click();
+    await a.page.getByRole('button', { name: 'Rosa', exact: true }).click();
+    await a.page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+    await a.page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+    await expect(a.page.getByText('¡Venta Exitosa!')).toBeVisible();
+    await a.page.getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await expect.poll(async () => (await lista(b.page, '@clientes')).map((c) => c.id)).toEqual([expect.stringMatching(/:/)]);
+
+    // A's backup, restored on B (an old phone's backup onto the new one).
+    await tab(a.page, 'ADMIN').click();
+    await a.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    const descarga = a.page.waitForEvent('download');
+    await a.page.getByRole('button', { name: 'GUARDAR COPIA' }).click();
+    const archivo = path.join(dir, 'copia.json');
+    await (await descarga).saveAs(archivo);
+    await volver(a.page);
+    await tab(b.page, 'ADMIN').click();
+    await b.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    const elegir = b.page.waitForEvent('filechooser');
+    await b.page.getByRole('button', { name: 'RESTAURAR UNA COPIA' }).click();
+    await (await elegir).setFiles(archivo);
+    await b.page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
+    await expect(b.page.getByText(/^Copia restaurada\./)).toBeVisible();
+    await volver(b.page);
+
+    // Rosa once on each, owing what she owes; B names her by A's id again.
+    await expect.poll(async () => (await lista(b.page, '@clientes')).map((c) => c.id)).toEqual([expect.stringMatching(/:/)]);
+    await new Promise((r) => setTimeout(r, 1_000));
+    for (const e of [a, b]) {
+      await e.page.bringToFront();
+      await tab(e.page, 'STOCK').click();
+      await tab(e.page, 'ADMIN').click();
+      await e.page.getByRole('button', { name: 'FIADO' }).click();
+      await expect(e.page.getByRole('button', { name: 'Rosa: Debe $1500' })).toHaveCount(1);
+      expect(await lista(e.page, '@clientes')).toHaveLength(1);
+    }
+    // A payment on B lowers the one account on both.
+    await b.page.getByRole('button', { name: 'Rosa: Debe $1500' }).click();
+    await b.page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+    await b.page.getByLabel('Monto', { exact: true }).fill('500');
+    await b.page.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(b.page.getByText('Debe $1000', { exact: true })).toBeVisible();
+    await a.page.bringToFront();
+    await expect(a.page.getByRole('button', { name: 'Rosa: Debe $1000' })).toBeVisible();
+    expect(await lista(a.page, '@clientes')).toHaveLength(1);
+  } finally {
+    await a.close();
+    await b.close();
+    await servidor.detener();
+    rmSync(dir, { recursive: true, force: true });
   }
 });
 

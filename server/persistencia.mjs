@@ -24,6 +24,23 @@ function archivoDeTienda(dir, pathId) {
 
 const diarioDe = (archivo) => archivo.replace(/\.json$/, '.diario');
 
+/**
+ * The engine's content holds `undefined` for a deleted cell (its stamp kept, its value gone), which
+ * JSON has not: plain JSON would write it as null, and a restart would bring the cell back holding
+ * null. Written as the engine's own persisters (and the devices') write it, with this mark. Files
+ * written before the mark read as they are.
+ */
+const INDEFINIDO = '\uFFFC';
+const aTexto = (x) => JSON.stringify(x, (_k, v) => (v === undefined ? INDEFINIDO : v));
+/** Back from `aTexto`. A deleted cell's place in its array is kept (a reviver would leave a hole). */
+const deTexto = (texto) => (texto.includes(INDEFINIDO) ? sinMarca(JSON.parse(texto)) : JSON.parse(texto));
+function sinMarca(x) {
+  if (x === INDEFINIDO) return undefined;
+  if (Array.isArray(x)) return x.map(sinMarca);
+  if (x !== null && typeof x === 'object') for (const k of Object.keys(x)) x[k] = sinMarca(x[k]);
+  return x;
+}
+
 function flushCarpeta(archivo) {
   // The rename itself reaches the disk with the folder's own flush.
   try {
@@ -75,7 +92,7 @@ const tamano = (f) => {
 function leerTienda(archivo) {
   let copia;
   try {
-    copia = JSON.parse(readFileSync(archivo, 'utf8'));
+    copia = deTexto(readFileSync(archivo, 'utf8'));
   } catch (e) {
     if (e.code === 'ENOENT') copia = undefined;
     else if (e instanceof SyntaxError) {
@@ -95,7 +112,7 @@ function leerTienda(archivo) {
   for (const l of lineas) {
     if (l === '') continue;
     try {
-      store.applyMergeableChanges(JSON.parse(l));
+      store.applyMergeableChanges(deTexto(l));
     } catch {
       // the torn last line
     }
@@ -105,7 +122,7 @@ function leerTienda(archivo) {
 
 /** Folds the journal into a new copy: the copy first, then the journal emptied (its lines are in it). */
 function compactar(archivo, contenido) {
-  escribirEntero(archivo, JSON.stringify(contenido));
+  escribirEntero(archivo, aTexto(contenido));
   try {
     truncateSync(diarioDe(archivo), 0);
   } catch (e) {
@@ -138,7 +155,7 @@ function crearPersisterArchivo(t, archivo, onIgnoredError) {
         return;
       }
       if (t.diarioBytes + 1 < Math.max(DIARIO_MIN, tamano(archivo) / 2)) {
-        const linea = `${JSON.stringify(changes)}\n`;
+        const linea = `${aTexto(changes)}\n`;
         anotar(diario, linea);
         t.diarioBytes += Buffer.byteLength(linea);
         t.escrito = huellas(t.store);

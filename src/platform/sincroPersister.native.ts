@@ -32,7 +32,7 @@ async function abrirBase(): Promise<SQLiteDatabase> {
   return db;
 }
 
-function discoSqlite(): DiscoSincro {
+export function discoSqlite(): DiscoSincro {
   let abierta: Promise<SQLiteDatabase> | null = null;
   const base = () =>
     (abierta ??= abrirBase()).catch((e: unknown) => {

@@ -1,5 +1,6 @@
 import type { CrearPersister } from './sincro';
 import { aTexto, crearPersisterDiario, type DiscoSincro } from './sincroDiario';
+import { crearTurno, SinTurno, type TurnoSincro } from './sincroTurno';
 
 // The shop's synced store in IndexedDB, beside (not inside) the app's own store of lists: a copy
 // of it and a journal of the changes since, in the database the engine's own persister used
@@ -51,9 +52,10 @@ function abrirBase(idb: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-export function discoIndexedDb(idb: IDBFactory = indexedDB): DiscoSincro {
+/** The database, opened once and again after another version of the app closed it. */
+export function baseSincro(idb: IDBFactory): () => Promise<IDBDatabase> {
   let abierta: Promise<IDBDatabase> | null = null;
-  const base = () =>
+  return () =>
     (abierta ??= abrirBase(idb).then((db) => {
       // Another version of the app wants the database: let it, and open again when next needed.
       db.onversionchange = () => {
@@ -65,8 +67,35 @@ export function discoIndexedDb(idb: IDBFactory = indexedDB): DiscoSincro {
       abierta = null;
       throw e;
     });
+}
+
+/**
+ * The copy and the journal in IndexedDB. With `turno`, every write is made only while this window
+ * holds it, checked in the write's own transaction (see sincroTurno.ts); refused, it fails with
+ * `SinTurno`.
+ */
+export function discoIndexedDb(idb: IDBFactory = indexedDB, turno: TurnoSincro | null = null): DiscoSincro {
+  const base = baseSincro(idb);
   /** The last journal key read or appended: a copy drops the records up to it, no later one. */
   let ultima: IDBValidKey | null = null;
+  /** A readwrite transaction over both stores, `escribir` run in it once the turn is checked. */
+  const escribirEn = async (escribir: (tx: IDBTransaction) => void) => {
+    const tx = (await base()).transaction([COPIA, DIARIO], 'readwrite');
+    let negado = false;
+    const fin = hecha(tx);
+    if (turno)
+      turno.vigilar(
+        tx,
+        () => escribir(tx),
+        () => (negado = true),
+      );
+    else escribir(tx);
+    try {
+      await fin;
+    } catch (e) {
+      throw negado ? new SinTurno() : e;
+    }
+  };
   return {
     async leer() {
       const tx = (await base()).transaction([COPIA, DIARIO], 'readonly');
@@ -84,21 +113,37 @@ export function discoIndexedDb(idb: IDBFactory = indexedDB): DiscoSincro {
       };
     },
     async anotar(registro) {
-      const tx = (await base()).transaction(DIARIO, 'readwrite');
-      const fin = hecha(tx);
-      const clave = await pedido(tx.objectStore(DIARIO).add(registro));
-      await fin;
-      ultima = clave;
+      let clave: IDBValidKey | null = null;
+      await escribirEn((tx) => {
+        const r = tx.objectStore(DIARIO).add(registro);
+        r.onsuccess = () => (clave = r.result);
+      });
+      if (clave !== null) ultima = clave;
     },
     async compactar(copia) {
-      const tx = (await base()).transaction([COPIA, DIARIO], 'readwrite');
-      const fin = hecha(tx);
-      tx.objectStore(COPIA).put(copia, CLAVE_COPIA);
-      if (ultima !== null) tx.objectStore(DIARIO).delete(IDBKeyRange.upperBound(ultima));
-      await fin;
+      const hasta = ultima;
+      await escribirEn((tx) => {
+        tx.objectStore(COPIA).put(copia, CLAVE_COPIA);
+        if (hasta !== null) tx.objectStore(DIARIO).delete(IDBKeyRange.upperBound(hasta));
+      });
     },
   };
 }
 
+let turno: TurnoSincro | null = null;
+
+/**
+ * This window's lease on the synced store, where the browser has no Web Locks to decide which
+ * window writes it: kept beside the copy, in the same database.
+ */
+export function turnoSincro(): TurnoSincro {
+  return (turno ??= crearTurno({
+    base: baseSincro(indexedDB),
+    almacen: COPIA,
+    canal: typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('taburel-sincro-turno'),
+    pagina: typeof window === 'undefined' ? null : window,
+  }));
+}
+
 export const crearPersisterSincro: CrearPersister = (store, alFallar, avisos) =>
-  crearPersisterDiario(store, discoIndexedDb(), alFallar, avisos);
+  crearPersisterDiario(store, discoIndexedDb(indexedDB, turnoSincro()), alFallar, avisos);

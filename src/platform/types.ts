@@ -178,8 +178,13 @@ export interface Clock {
  * phone): which of them runs the engine, and the messages between them.
  */
 export interface VentanasSincro {
-  /** Resolves once this window is the one that runs the engine, which it stays until it closes. */
+  /**
+   * Resolves once this window is the one that runs the engine, which it stays until it closes
+   * (or, where a lease decides, until it is told it lost it; then it may ask again).
+   */
   esperarTurno(): Promise<void>;
+  /** Called when this window no longer runs the engine, though it did; returns the unsubscribe. */
+  alPerderTurno?(oyente: () => void): () => void;
   /** Sends a message to the profile's other windows (structured-cloneable). */
   avisar(mensaje: unknown): void;
   /** Called with each message another window sent; returns the unsubscribe. */

@@ -3,8 +3,8 @@ import { saldoDe } from '../fiado/cuentas';
 import { CLAVE_CLIENTES } from '../records/keys';
 import { esFiel, interpretar, serializar } from '../records/listas';
 import type { Cliente, MovimientoFiado } from '../records/types';
-import { aplicarClientes, clientesTocados, escriturasDeClientes } from './cuentasSincro';
-import { crearSellador, type Tablas } from './modelo';
+import { aplicarClientes, clientesTocados, cuentasRestauradas, escriturasDeClientes, renombrarCuentas } from './cuentasSincro';
+import { crearSellador, type Escritura, type Tablas } from './modelo';
 
 /** A device: its customers' list, its synced store, and a clock the test moves. */
 type Equipo = { id: string; clientes: Cliente[]; store: MergeableStore; reloj: { t: number }; sello: () => string };
@@ -16,18 +16,43 @@ function equipo(id: string): Equipo {
   return { id, clientes: [], store: createMergeableStore(id, () => reloj.t), reloj, sello: crearSellador(id, () => reloj.t) };
 }
 
+function escribir(e: Equipo, escrituras: readonly Escritura[]) {
+  e.store.transaction(() => {
+    for (const w of escrituras) for (const [c, v] of Object.entries(w.celdas)) e.store.setCell(w.tabla, w.fila, c, v);
+  });
+}
+
 /** A change of the customers' list made `t` ms after T0, written as rows too. */
 function cambiar(e: Equipo, t: number, f: (l: Cliente[]) => Cliente[]) {
   e.reloj.t = T0 + t;
   const despues = f(e.clientes);
-  const escrituras = escriturasDeClientes(e.clientes, despues, e.id, e.sello);
-  e.store.transaction(() => {
-    for (const w of escrituras) for (const [c, v] of Object.entries(w.celdas)) e.store.setCell(w.tabla, w.fila, c, v);
-  });
+  escribir(e, escriturasDeClientes(e.clientes, despues, e.id, e.sello));
   e.clientes = despues;
 }
 
 const tablas = (e: Equipo) => e.store.getTables() as Tablas;
+
+/** Every account of the shop read again into the list, named as the shop names them, as after a restore or a join. */
+function reverCuentas(e: Equipo) {
+  const base = renombrarCuentas(e.clientes, tablas(e), e.id) ?? e.clientes;
+  e.clientes = aplicarClientes(base, tablas(e), new Set(Object.keys(tablas(e).clientes ?? {})), e.id) ?? base;
+}
+
+/** A backup's list restored on a device that syncs: the change's rows as a restore writes them, then the accounts read again. */
+function restaurar(e: Equipo, t: number, lista: Cliente[]) {
+  e.reloj.t = T0 + t;
+  escribir(e, cuentasRestauradas(escriturasDeClientes(e.clientes, lista, e.id, e.sello), tablas(e), e.id));
+  e.clientes = lista;
+  reverCuentas(e);
+}
+
+/** A device that kept its lists with sync off joins the shop that `otro` holds: its whole list goes in, as a join writes it. */
+function unir(e: Equipo, otro: Equipo, t: number) {
+  e.reloj.t = T0 + t;
+  e.store.merge(otro.store);
+  escribir(e, cuentasRestauradas(escriturasDeClientes([], e.clientes, e.id, e.sello), tablas(e), e.id));
+  reverCuentas(e);
+}
 
 /** Both stores merged, and each device's list given the customers the other's rows touched. */
 function sincronizar(a: Equipo, b: Equipo) {
@@ -187,4 +212,117 @@ test('rows that are not what the app writes are skipped; a list with nothing tou
   const lista = [nuevo('1', 'Rosa')];
   expect(aplicarClientes(lista, t, new Set(), 'A')).toBeNull();
   expect(aplicarClientes(r, t, new Set(['B:1']), 'A')).toBeNull();
+});
+
+describe('a backup restored where the shop syncs: each account once, with its whole debt', () => {
+  /**
+   * Three devices in sync. Ana is A's customer, owing 500; Beto is B's, owing 300 there plus 100
+   * sold to him on A; Caro is C's, owing 200. Then A's backup and C's are saved.
+   */
+  function negocio() {
+    const [a, b, c] = [equipo('A'), equipo('B'), equipo('C')];
+    cambiar(a, 1_000, (l) => [nuevo('1', 'Ana'), ...l]);
+    cambiar(a, 1_100, mover('1', fiar('10', 500)));
+    cambiar(b, 1_200, (l) => [nuevo('5', 'Beto'), ...l]);
+    cambiar(b, 1_300, mover('5', fiar('20', 300)));
+    cambiar(c, 1_400, (l) => [nuevo('7', 'Caro'), ...l]);
+    cambiar(c, 1_500, mover('7', fiar('30', 200)));
+    todos(a, b, c);
+    cambiar(a, 1_600, mover('B:5', fiar('11', 100)));
+    todos(a, b, c);
+    return { a, b, c, copiaA: structuredClone(a.clientes), copiaC: structuredClone(c.clientes) };
+  }
+  function todos(...es: Equipo[]) {
+    for (let i = 0; i < 2; i++) for (const x of es) for (const y of es) if (x !== y) sincronizar(x, y);
+  }
+  type Tienda = ReturnType<typeof negocio>;
+  const deuda = (e: Equipo) => Object.fromEntries(e.clientes.map((c) => [c.nombre, saldoDe(c)]));
+  const SIEMPRE = { Ana: 500, Beto: 400, Caro: 200 };
+
+  const casos: [string, (t: Tienda) => void, Record<string, number>][] = [
+    ["another device's backup restored on one that syncs (an old phone's onto a new one)", (t) => restaurar(t.c, 5e3, t.copiaA), SIEMPRE],
+    [
+      "another device's backup restored with sync off, the device joining after",
+      (t) => {
+        const d = equipo('D');
+        d.clientes = t.copiaA;
+        unir(d, t.a, 5e3);
+        t.c = d;
+      },
+      SIEMPRE,
+    ],
+    [
+      'a backup holding a sale on credit its device had not sent, which it sends after the restore',
+      (t) => {
+        const a = equipo('A');
+        a.clientes = t.copiaA;
+        a.store.merge(t.a.store);
+        cambiar(a, 2_000, mover('1', fiar('12', 50)));
+        restaurar(t.c, 5e3, a.clientes);
+        todos(t.a, t.b, t.c);
+        // The old phone comes back once more and sends its row: the same row, not a second sale.
+        todos(a, t.a, t.b, t.c);
+      },
+      { ...SIEMPRE, Ana: 550 },
+    ],
+    [
+      "the device's own backup: what was sold on credit, paid and added after it stays",
+      (t) => {
+        cambiar(t.c, 2_000, mover('7', pagar('31', 50)));
+        cambiar(t.b, 2_100, mover('C:7', fiar('21', 25)));
+        cambiar(t.c, 2_200, (l) => [nuevo('8', 'Dani'), ...l]);
+        todos(t.a, t.b, t.c);
+        restaurar(t.c, 5e3, t.copiaC);
+      },
+      { ...SIEMPRE, Caro: 175, Dani: 0 },
+    ],
+    [
+      "another device's backup restored, then the restore undone",
+      (t) => {
+        const antes = t.c.clientes;
+        restaurar(t.c, 5e3, t.copiaA);
+        todos(t.a, t.b, t.c);
+        restaurar(t.c, 6e3, antes);
+      },
+      SIEMPRE,
+    ],
+  ];
+  test.each(casos)('%s', (_n, hacer, esperado) => {
+    const t = negocio();
+    hacer(t);
+    todos(t.a, t.b, t.c);
+    for (const e of [t.a, t.b, t.c]) {
+      expect(deuda(e)).toEqual(esperado);
+      expect(e.clientes).toHaveLength(Object.keys(esperado).length);
+    }
+    // C's (or D's) list names each record as the shop does: its own by their bare ids, the others' by theirs.
+    expect(t.c.clientes.find((c) => c.nombre === 'Ana')?.id).toBe('A:1');
+    expect(t.c.clientes.find((c) => c.nombre === 'Caro')?.id).toBe(t.c.id === 'C' ? '7' : 'C:7');
+    expect(t.c.clientes.find((c) => c.nombre === 'Beto')?.movimientos.map((m) => m.id)).toEqual(['A:11', 'B:20']);
+    // A sale on credit there afterwards reaches every device once, on the account it was made on.
+    cambiar(t.c, 9e3, mover('A:1', fiar('40', 10)));
+    todos(t.a, t.b, t.c);
+    for (const e of [t.a, t.b, t.c]) expect(deuda(e).Ana).toBe(esperado.Ana + 10);
+  });
+
+  test('a bare id held by no other device, or by two, stays this one; a customer named twice is kept once', () => {
+    const t: Tablas = {
+      clientes: { 'A:1': { nombre: 'Ana' }, 'A:2': { nombre: 'Eva' }, 'B:2': { nombre: 'Eli' } },
+      fiado: { 'A:venta:10': { cliente: 'A:1', equipo: 'A', id: '10', t: '1', mov: JSON.stringify(fiar('10', 5)) } },
+    };
+    const lista: Cliente[] = [
+      { ...nuevo('1', 'Ana'), movimientos: [fiar('10', 5), fiar('13', 7)] },
+      { ...nuevo('A:1', 'Ana'), movimientos: [{ ...fiar('10', 5), id: 'A:10' }, { ...pagar('C:3', 2) }] },
+      nuevo('2', 'Eva'),
+      nuevo('9', 'Nueva'),
+      nuevo('C:4', 'Propia'),
+    ];
+    expect(renombrarCuentas(lista, t, 'C')).toEqual([
+      { ...nuevo('A:1', 'Ana'), movimientos: [{ ...fiar('10', 5), id: 'A:10' }, fiar('13', 7), pagar('3', 2)] },
+      nuevo('2', 'Eva'),
+      nuevo('9', 'Nueva'),
+      nuevo('4', 'Propia'),
+    ]);
+    expect(renombrarCuentas([nuevo('9', 'Nueva')], t, 'C')).toBeNull();
+  });
 });

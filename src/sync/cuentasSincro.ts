@@ -175,3 +175,143 @@ export function clientesTocados(
     if (typeof c === 'string') en.add(c);
   }
 }
+
+/** The device part of each id of a table (`device:…`). */
+function equiposDe(tabla: { readonly [fila: string]: unknown } | undefined, en: Set<string>) {
+  for (const id of Object.keys(tabla ?? {})) {
+    const i = id.indexOf(':');
+    if (i > 0) en.add(id.slice(0, i));
+  }
+}
+
+/** The cell that tells one record of each table from another: the same there is the same record. */
+const CELDA_IGUAL: { readonly [tabla: string]: string } = { [T_FIADO]: 'mov', [T_CLIENTES]: 'nombre', cierres: 'cierre', ventas: 'venta' };
+
+/**
+ * The device whose records a restored batch holds under the ids that device knows them by: the
+ * one whose rows in the shop match most of the batch's own rows, cell for cell (a movement, a
+ * closure or a sale is written once and never changed). This device when none does better: its
+ * own backup, or lists the shop has never seen.
+ */
+function origenDe(escrituras: readonly Escritura[], tablas: Tablas, equipo: string): string {
+  const propio = `${equipo}:`;
+  const equipos = new Set<string>([equipo]);
+  for (const t of Object.keys(CELDA_IGUAL)) equiposDe(tablas[t], equipos);
+  if (equipos.size === 1) return equipo;
+  const votos = new Map<string, number>();
+  for (const e of escrituras) {
+    const celda = CELDA_IGUAL[e.tabla];
+    const valor = celda ? e.celdas[celda] : undefined;
+    if (valor === undefined || !e.fila.startsWith(propio)) continue;
+    const local = e.fila.slice(propio.length);
+    const filas = tablas[e.tabla] ?? {};
+    for (const x of equipos) if (filas[`${x}:${local}`]?.[celda] === valor) votos.set(x, (votos.get(x) ?? 0) + 1);
+  }
+  let mejor = equipo;
+  let n = votos.get(equipo) ?? 0;
+  let empate = false;
+  for (const [x, v] of votos) {
+    if (x === equipo) continue;
+    if (v > n) [mejor, n, empate] = [x, v, false];
+    else if (v === n && mejor !== equipo) empate = true;
+  }
+  return empate ? equipo : mejor;
+}
+
+/**
+ * A restored batch's customers and movements (a backup put back here, or the lists of a device
+ * that joins), as the shop must take them. The accounts are the shop's: a restore brings in what
+ * the shop lacks and takes nothing away. So a customer the shop holds gets no cells written (the
+ * shop's last edits stand) and none is marked deleted, and a movement the shop holds is not
+ * written again. A backup of another device names that device's own records by the ids it knows
+ * them by, which this device would write as its own, so every account of the shop would show
+ * twice, debts included: they go under that device's ids, those the shop lacks too, so that
+ * device sending them later makes no second copy.
+ */
+export function cuentasRestauradas(escrituras: readonly Escritura[], tablas: Tablas, equipo: string): readonly Escritura[] {
+  if (!escrituras.some((e) => e.tabla === T_CLIENTES || e.tabla === T_FIADO)) return escrituras;
+  const propio = `${equipo}:`;
+  const clientes = tablas[T_CLIENTES] ?? {};
+  const fiado = tablas[T_FIADO] ?? {};
+  const origen = origenDe(escrituras, tablas, equipo);
+  /** A record this device would write as its own and the shop does not hold so: the origin's. */
+  const suyo = (fila: string, tabla: Tablas[string]) =>
+    origen === equipo || !fila.startsWith(propio) || tabla[fila] ? fila : `${origen}:${fila.slice(propio.length)}`;
+  const out: Escritura[] = [];
+  for (const e of escrituras) {
+    if (e.tabla === T_CLIENTES) {
+      const fila = suyo(e.fila, clientes);
+      if (clientes[fila] || e.celdas.borrado === true) continue;
+      out.push({ tabla: T_CLIENTES, fila, celdas: e.celdas });
+    } else if (e.tabla === T_FIADO) {
+      const fila = suyo(e.fila, fiado);
+      if (fiado[fila]) continue;
+      const cliente = typeof e.celdas.cliente === 'string' ? suyo(e.celdas.cliente, clientes) : e.celdas.cliente;
+      const celdas = fila === e.fila ? { ...e.celdas, cliente } : { ...e.celdas, cliente, equipo: origen };
+      out.push({ tabla: T_FIADO, fila, celdas });
+    } else out.push(e);
+  }
+  return out;
+}
+
+/**
+ * The customers' list with each record named as the shop's rows name it: this device's own by
+ * their bare id, another device's by `device:id`. A restored backup of another device holds that
+ * device's records under their bare ids (and this device's under `this:id`); once the shop holds
+ * them under the right ids (`cuentasRestauradas`), the list is named so too, and every later
+ * change is written against them. A bare id stays this device's while the shop holds it so, or
+ * holds it under no one else's. A customer that then appears twice is kept once, with the
+ * movements of both. Null when every name is right already.
+ */
+export function renombrarCuentas(lista: readonly Cliente[], tablas: Tablas, equipo: string): Cliente[] | null {
+  const propio = `${equipo}:`;
+  const duenos = (tabla: Tablas[string] | undefined) => {
+    const m = new Map<string, string | null>();
+    for (const id of Object.keys(tabla ?? {})) {
+      const i = id.indexOf(':');
+      if (i <= 0) continue;
+      const local = id.slice(i + 1);
+      const x = id.slice(0, i);
+      const ya = m.get(local);
+      // Held by more than one device: no one's alone, left as it is.
+      m.set(local, ya === undefined || ya === x ? x : null);
+    }
+    return m;
+  };
+  let deClientes: Map<string, string | null> | null = null;
+  let deFiado: Map<string, string | null> | null = null;
+  const nombre = (id: string, local: string, tabla: string): string => {
+    if (id.startsWith(propio)) return id.slice(propio.length);
+    if (id.includes(':')) return id;
+    const d =
+      tabla === T_CLIENTES ? (deClientes ??= duenos(tablas[T_CLIENTES])).get(local) : (deFiado ??= duenos(tablas[T_FIADO])).get(local);
+    return d && d !== equipo ? `${d}:${id}` : id;
+  };
+  let cambio = false;
+  const porId = new Map<string, Cliente>();
+  const out: Cliente[] = [];
+  for (const c of lista) {
+    const id = nombre(c.id, c.id, T_CLIENTES);
+    let movs = c.movimientos;
+    movs.forEach((m, i) => {
+      const mid = nombre(m.id, `${m.tipo}:${m.id}`, T_FIADO);
+      if (mid === m.id) return;
+      if (movs === c.movimientos) movs = [...movs];
+      movs[i] = { ...m, id: mid };
+    });
+    const ya = porId.get(id);
+    if (ya) {
+      const vistos = new Set(ya.movimientos.map(claveMov));
+      ya.movimientos.push(...movs.filter((m) => !vistos.has(claveMov(m))));
+      cambio = true;
+      continue;
+    }
+    const d = id === c.id && movs === c.movimientos ? c : { ...c, id, movimientos: movs };
+    if (d !== c) cambio = true;
+    // A copy to merge into, should the same customer come again under another name.
+    const propia = { ...d, movimientos: [...d.movimientos] };
+    porId.set(id, propia);
+    out.push(propia);
+  }
+  return cambio ? out : null;
+}

@@ -16,7 +16,7 @@ function motorEn(disco: Disco) {
   const guardados = new Set<(n: number) => void>();
   let n = 0;
   const escritos: Escritura[][] = [];
-  const motor: Motor & { guardar(): void; escritos: Escritura[][] } = {
+  const motor: Motor & { guardar(): void; escritos: Escritura[][]; destruido: boolean } = {
     tablas: () => tablas as Tablas,
     celda: (t, f, c) => tablas[t]?.[f]?.[c],
     escribir(es) {
@@ -30,6 +30,10 @@ function motorEn(disco: Disco) {
     traer: async () => 'red',
     subir: async () => 'red',
     enviado: () => false,
+    destruido: false,
+    async destruir() {
+      motor.destruido = true;
+    },
     guardar() {
       disco.tablas = structuredClone(tablas);
       for (const o of guardados) o(n);
@@ -161,13 +165,15 @@ test('a change the store refuses writes no rows and no journal', async () => {
  * that asked when it closes, and a channel that delivers each message to the other windows later.
  */
 function perfil() {
-  type V = Ventanas & { oyentes: Set<(m: unknown) => void>; cerrar(): void };
+  type V = Ventanas & { oyentes: Set<(m: unknown) => void>; perdidas: Set<() => void>; cerrar(): void };
   const abiertas = new Set<V>();
   const cola: { v: V; dar: () => void }[] = [];
   let duena: V | null = null;
   const ventana = (): V => {
     const v: V = {
       oyentes: new Set(),
+      perdidas: new Set(),
+      alPerderTurno: (o) => (v.perdidas.add(o), () => void v.perdidas.delete(o)),
       esperarTurno: () =>
         new Promise<void>((dar) => {
           if (duena === null) {
@@ -184,19 +190,27 @@ function perfil() {
         v.oyentes.clear();
         const i = cola.findIndex((c) => c.v === v);
         if (i >= 0) cola.splice(i, 1);
-        if (duena !== v) return;
-        duena = null;
-        const sig = cola.shift();
-        if (sig) {
-          duena = sig.v;
-          sig.dar();
-        }
+        if (duena === v) pasar();
       },
     };
     abiertas.add(v);
     return v;
   };
-  return { ventana };
+  const pasar = () => {
+    duena = null;
+    const sig = cola.shift();
+    if (sig) {
+      duena = sig.v;
+      sig.dar();
+    }
+  };
+  /** The turn taken from `v` while it stays open (a lease run out while it was frozen): it is told. */
+  const quitar = (v: V) => {
+    if (duena !== v) return;
+    pasar();
+    for (const o of v.perdidas) o();
+  };
+  return { ventana, quitar };
 }
 
 /** A window of the app: its own repository over the profile's store; the synced store opened, when its turn comes, from the disk. */
@@ -289,4 +303,46 @@ test('CONECTAR in a window with no other running the sync takes the turn; DESCON
   expect(ajustes.config).toEqual(expect.objectContaining({ activo: false }));
   expect(a.sincro.get().config).toEqual(expect.objectContaining({ activo: false }));
   expect(a.motores).toHaveLength(0);
+});
+
+test('a window that loses its turn while open stops its synced store and follows; the next writes what it had not saved, once', async () => {
+  const store = new FakeStore();
+  const disco: Disco = { tablas: {} };
+  const { ventana, quitar } = perfil();
+  const va = ventana();
+  const a = abrirVentana(store, disco, va);
+  const vb = ventana();
+  const b = abrirVentana(store, disco, vb);
+  await asentar();
+  await cargar(a.repositorio, YERBA);
+  await vender(b.repositorio, '1');
+  await asentar();
+  const motorA = a.motores[0];
+  motorA.guardar();
+  await vender(a.repositorio, '2');
+  await asentar();
+
+  quitar(va);
+  await asentar();
+  expect(motorA.destruido).toBe(true);
+  const motorB = b.motores[0];
+  expect(ventasEn(motorB.tablas())).toEqual(['A:1', 'A:2']);
+  // Its sales now go through the window that runs the engine; nothing more is written to its old store.
+  const escritosA = motorA.escritos.length;
+  await vender(a.repositorio, '3');
+  await vender(b.repositorio, '4');
+  await asentar();
+  expect(motorA.escritos).toHaveLength(escritosA);
+  expect(ventasEn(motorB.tablas())).toEqual(['A:1', 'A:2', 'A:3', 'A:4']);
+  expect(movimientosEn(motorB.tablas())).toBe(4);
+  expect(a.sincro.get().fase).toBe(b.sincro.get().fase);
+
+  // And it takes the turn again when the other closes, from what was saved.
+  motorB.guardar();
+  await vender(b.repositorio, '5');
+  vb.cerrar();
+  await asentar();
+  expect(a.motores).toHaveLength(2);
+  expect(ventasEn(a.motores[1].tablas())).toEqual(['A:1', 'A:2', 'A:3', 'A:4', 'A:5']);
+  expect(movimientosEn(a.motores[1].tablas())).toBe(5);
 });

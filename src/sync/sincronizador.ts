@@ -2,7 +2,7 @@ import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VE
 import type { CambioHecho, Repositorio } from '../records/repositorio';
 import type { Cierre, Cliente, Producto } from '../records/types';
 import { SIN_SINCRO } from './apagado';
-import { aplicarClientes, clientesTocados, escriturasDeClientes, T_CLIENTES } from './cuentasSincro';
+import { aplicarClientes, clientesTocados, cuentasRestauradas, escriturasDeClientes, renombrarCuentas, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
   cambioAbierto,
@@ -58,6 +58,8 @@ export interface Motor {
   /** What this device holds that the content last taken lacks, sent whole. */
   subir(url: string, codigo: string): Promise<'ok' | Exclude<FinSincro, 'grande'>>;
   enviado(): boolean;
+  /** Stops saving and syncing: another window runs the engine now. */
+  destruir?(): Promise<void>;
 }
 
 export interface PlataformaSincro {
@@ -82,6 +84,8 @@ export interface PlataformaSincro {
  */
 export interface Ventanas {
   esperarTurno(): Promise<void>;
+  /** This window lost the turn it had (where a lease, not a lock, decides): another runs the engine now. */
+  alPerderTurno?(oyente: () => void): () => void;
   avisar(mensaje: unknown): void;
   alAviso(oyente: (mensaje: unknown) => void): () => void;
 }
@@ -245,6 +249,8 @@ export class Sincronizador {
   private podarTras: string | null = null;
   /** Whether this window runs the engine; without other windows, once it starts. */
   private lider = false;
+  /** Counts each turn taken or lost: work begun in a turn that ended goes no further. */
+  private mando = 0;
   private turno: Promise<void> | null = null;
   /** CONECTAR pressed here while another window ran the engine: done here if the turn comes first. */
   private alTomar: { servidor: string; codigo: string; nombre: string } | null = null;
@@ -263,6 +269,8 @@ export class Sincronizador {
   private cierresNuevos = false;
   /** Customers (by their id in the synced store) whose rows arrived and are not yet in the list. */
   private clientes = new Set<string>();
+  /** The customers' list is to be named as the shop names its records (`renombrarCuentas`) at the next application. */
+  private renombrar = false;
   private aplicando: Promise<void> = Promise.resolve();
   private alcanzando: Promise<void> = Promise.resolve();
   private decidir: ((traer: boolean | null) => void) | null = null;
@@ -318,7 +326,12 @@ export class Sincronizador {
   private oirVentanas() {
     const v = this.plataforma.ventanas;
     if (!v || this.dejarDeOir) return;
-    this.dejarDeOir = v.alAviso((m) => void this.alAviso(leerAviso(m)));
+    const dejarDeOir = v.alAviso((m) => void this.alAviso(leerAviso(m)));
+    const dejarDePerder = v.alPerderTurno?.(() => void this.dejarTurno());
+    this.dejarDeOir = () => {
+      dejarDeOir();
+      dejarDePerder?.();
+    };
   }
 
   private async alAviso(a: Aviso | null) {
@@ -368,6 +381,7 @@ export class Sincronizador {
   /** This window runs the engine now: from its settings as stored, as the app does at start. */
   private async tomarTurno() {
     this.lider = true;
+    this.mando++;
     const c = (await this.plataforma.leerEquipo()) ?? this.estado.config;
     // What was shown of the window that ran the engine before is not this one's.
     this.poner({
@@ -386,6 +400,32 @@ export class Sincronizador {
     this.registrarCambios();
     if (c.activo) await this.arrancar();
     else await this.abrir();
+  }
+
+  /**
+   * This window lost its turn (another took the lease while this one was frozen or slowed past
+   * it): it stops its engine at once, before it writes again, and follows the one that runs it
+   * now, asking for the turn again. Nothing is lost: its batches not yet saved are in the journal,
+   * which the new one replays from what the synced store saved.
+   */
+  private async dejarTurno() {
+    if (!this.lider) return;
+    this.lider = false;
+    this.mando++;
+    this.cortar();
+    // A join question asked here is asked again by the window that runs the engine now.
+    this.decidir = null;
+    const motor = this.motor;
+    this.motor = null;
+    this.sinGuardar = [];
+    this.escrito = '';
+    this.podarTras = null;
+    this.tocados = new Set();
+    this.clientes = new Set();
+    this.cierresNuevos = false;
+    this.turno = null;
+    await motor?.destruir?.().catch(() => undefined);
+    void this.pedirTurno();
   }
 
   /** CONECTAR: saves the settings and starts syncing. */
@@ -444,12 +484,23 @@ export class Sincronizador {
 
   private abrir(): Promise<Motor> {
     if (this.motor) return Promise.resolve(this.motor);
-    return (this.abriendo ??= this.abrirMotor().finally(() => (this.abriendo = null)));
+    if (this.abriendo) return this.abriendo;
+    const p = this.abrirMotor().finally(() => {
+      if (this.abriendo === p) this.abriendo = null;
+    });
+    return (this.abriendo = p);
   }
 
   private async abrirMotor(): Promise<Motor> {
     const c = this.estado.config!;
+    const mando = this.mando;
     const motor = await this.plataforma.abrirMotor(c.equipo, () => this.plataforma.ahora() + this.desfase);
+    if (mando !== this.mando) {
+      // The turn was lost while it opened: closed again, and nothing done with it (every caller
+      // stops there, its connection cut).
+      await motor.destruir?.().catch(() => undefined);
+      return motor;
+    }
     motor.alRecibir((cambios) => this.recibir(cambios));
     motor.alGuardar((hasta) => this.guardado(hasta));
     const hasta = motor.celda(T_DIARIO, c.equipo, 'hasta');
@@ -459,6 +510,9 @@ export class Sincronizador {
     // The journal's batches the synced store does not hold (the app was stopped before it saved
     // them, or another window that ran the engine closed first), and those committed while it opened.
     await this.alcanzarDiario();
+    // A restore whose accounts were written to the synced store and saved, the app stopped before
+    // its customers' list was named as the shop names them: done now.
+    if (c.unido && Object.keys(motor.tablas()[T_CLIENTES] ?? {}).length > 0) this.reverCuentas(motor);
     return motor;
   }
 
@@ -489,16 +543,18 @@ export class Sincronizador {
   private escribirLote(motor: Motor, lote: Lote) {
     if (lote.id <= this.escrito) return;
     const { equipo } = this.estado.config!;
-    // A closing, a restore or a join leaves out the records another device holds as its own.
-    const escrituras =
-      lote.restaurado || lote.escrituras.some((e) => e.tabla === T_CIERRES)
-        ? sinLosDeOtros(lote.escrituras, motor.tablas(), equipo, lote.restaurado)
-        : lote.escrituras;
+    // A closing, a restore or a join leaves out the records another device holds as its own; the
+    // accounts of a restore or a join are the shop's: only what it lacks goes in, by the ids it knows.
+    let escrituras: readonly Escritura[] = lote.escrituras;
+    if (lote.restaurado) escrituras = sinLosDeOtros(cuentasRestauradas(escrituras, motor.tablas(), equipo), motor.tablas(), equipo, true);
+    else if (escrituras.some((e) => e.tabla === T_CIERRES)) escrituras = sinLosDeOtros(escrituras, motor.tablas(), equipo);
     const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
     this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
     // Restored lists say nothing of how the shop's open total moved: it is summed again.
     if (lote.restaurado && this.estado.negocioHoy !== null) this.contarNegocio();
+    // And the customers' list shows the shop's accounts again, each named as the shop names it.
+    if (lote.restaurado && this.estado.config?.unido) this.reverCuentas(motor);
     if (lote.escrituras.length > LOTE_GRANDE) this.podarTras = lote.id;
   }
 
@@ -623,6 +679,13 @@ export class Sincronizador {
       this.poner({ negocioHoy: this.estado.negocioHoy + cambioAbierto(antes, despues) });
   }
 
+  /** Every account of the shop read again into the customers' list, after a restore (or at start). */
+  private reverCuentas(motor: Motor) {
+    for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
+    this.renombrar = true;
+    this.aplicando = this.aplicando.then(() => this.aplicar()).catch(() => undefined);
+  }
+
   private contarNegocio() {
     if (!this.motor) return;
     this.poner({ negocioHoy: totalAbierto(this.motor.tablas()) });
@@ -647,17 +710,20 @@ export class Sincronizador {
   /** Rows from other devices, applied to the lists in one store transaction. */
   private async aplicar(reemplazarCatalogo = false) {
     if (!this.motor || !this.estado.config) return;
-    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0) return;
+    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0 && !this.renombrar) return;
     const tocados = this.tocados;
     this.tocados = new Set();
     this.cierresNuevos = false;
     const clientes = this.clientes;
     this.clientes = new Set();
+    const renombrar = this.renombrar;
+    this.renombrar = false;
     const tablas = this.motor.tablas();
     const { equipo } = this.estado.config;
     type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
     // The customers' list is read only when customers' rows arrived.
-    const claves: K[] = clientes.size > 0 ? [CLAVE_INVENTARIO, CLAVE_CIERRES, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_CIERRES];
+    const cuentas = clientes.size > 0 || renombrar;
+    const claves: K[] = cuentas ? [CLAVE_INVENTARIO, CLAVE_CIERRES, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_CIERRES];
     try {
       await this.repositorio.aplicarRemoto(claves, (l) => {
         const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
@@ -667,9 +733,11 @@ export class Sincronizador {
         const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[]; [CLAVE_CLIENTES]?: Cliente[] } = {};
         if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
         if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
-        if (clientes.size > 0 && l[CLAVE_CLIENTES].estado !== 'ilegible') {
-          const cuentas = aplicarClientes(l[CLAVE_CLIENTES].items, tablas, clientes, equipo);
-          if (cuentas) escribir[CLAVE_CLIENTES] = cuentas;
+        if (cuentas && l[CLAVE_CLIENTES].estado !== 'ilegible') {
+          // A restored list may name another device's customers by their ids there: named as the shop names them first.
+          const base = renombrar ? renombrarCuentas(l[CLAVE_CLIENTES].items, tablas, equipo) : null;
+          const r = aplicarClientes(base ?? l[CLAVE_CLIENTES].items, tablas, clientes, equipo) ?? base;
+          if (r) escribir[CLAVE_CLIENTES] = r;
         }
         return { escribir, resultado: null };
       });
@@ -677,6 +745,7 @@ export class Sincronizador {
       // Kept for the next arrival: the rows stay in the synced store.
       for (const id of tocados) this.tocados.add(id);
       for (const id of clientes) this.clientes.add(id);
+      this.renombrar ||= renombrar;
       this.cierresNuevos = true;
     }
   }
@@ -754,6 +823,7 @@ export class Sincronizador {
    * data of its own joining a shop with data is asked. Its own sales and closures always go in.
    */
   private async unirse(motor: Motor): Promise<boolean> {
+    const mando = this.mando;
     const locales = await this.leerListas();
     const tablas = motor.tablas();
     // What the shop has stays as the shop has it: only this device's products it lacks go in.
@@ -778,6 +848,7 @@ export class Sincronizador {
       });
       this.decidir = null;
       this.poner({ pregunta: null });
+      if (mando !== this.mando) return false;
       if (respuesta === null) {
         this.cortar();
         await this.guardar({ activo: false });
@@ -815,6 +886,8 @@ export class Sincronizador {
       },
       [CLAVE_DIARIO],
     );
+    // The turn lost meanwhile: the join's line is in the journal, and the window that runs the engine now writes it.
+    if (mando !== this.mando) return false;
     this.escribirLineas(previas);
     this.escribirLote(motor, lote);
     await this.guardar({ unido: true });
@@ -822,6 +895,8 @@ export class Sincronizador {
     // What the shop has that this device lacks (or everything, when it takes the shop's catalog).
     for (const id of Object.keys(motor.tablas()[T_PRODUCTOS] ?? {})) this.tocados.add(id);
     for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
+    // Its customers may be another device's, restored here before it joined.
+    this.renombrar = true;
     this.cierresNuevos = true;
     this.aplicando = this.aplicando.then(() => this.aplicar(!traerCatalogo)).catch(() => undefined);
     await this.aplicando;
