@@ -223,8 +223,12 @@ test('a wrong code is told and merges nothing; a clock 10 minutes fast is warned
 
 // Without Web Locks (a page served without TLS from another machine), a lease in the synced
 // store's own database decides which window runs the sync.
-for (const cerrojos of [true, false]) {
-  test(`two windows of one device${cerrojos ? '' : ', no Web Locks'}: one syncs for both, a sale in each reaches the other device once, and closing it hands on`, async () => {
+for (const [cerrojos, fin] of [
+  [true, 'closing'],
+  [false, 'closing'],
+  [false, 'crashing'],
+] as const) {
+  test(`two windows of one device${cerrojos ? '' : ', no Web Locks'}: one syncs for both, a sale in each reaches the other device once, and ${fin} it hands on`, async () => {
     test.setTimeout(150_000);
     const servidor = await iniciarServidor(CODIGO_NEGOCIO);
     const a = await abrirEquipo();
@@ -268,8 +272,15 @@ for (const cerrojos of [true, false]) {
       expect(JSON.parse((await readStore(a.page, '@historial_ventas')) ?? '[]')).toHaveLength(2);
       expect([sockets.get(a.page) ?? 0, sockets.get(otra) ?? 0]).toEqual([1, 0]);
 
-      // The window that ran the sync closes: the other takes it on, from what was saved and journaled.
-      await a.page.close();
+      // The window that ran the sync closes, or its page crashes (its lease then runs out): the
+      // other takes it on, from what was saved and journaled.
+      if (fin === 'closing') await a.page.close();
+      else {
+        const cdp = await a.context.newCDPSession(a.page);
+        const caida = a.page.waitForEvent('crash');
+        void cdp.send('Page.crash').catch(() => undefined);
+        await caida;
+      }
       await otra.bringToFront();
       await abrirSincronizar(otra);
       await expect(estado(otra)).toHaveText('Sincronizado', { timeout: 30_000 });

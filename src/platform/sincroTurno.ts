@@ -151,8 +151,15 @@ export function crearTurno({
   };
 
   /** A try to take the lease, by a window that waits for it. */
+  /** One try at a time; asked again meanwhile (a holder let go), the next follows at once. */
+  let intentando = false;
+  let otraVez = false;
   const intentar = async () => {
     if (mio || soltado || !espera) return;
+    if (intentando) return void (otraVez = true);
+    intentando = true;
+    cancelar?.();
+    cancelar = null;
     let tomar = false;
     try {
       await transaccion((l) => {
@@ -171,9 +178,18 @@ export function crearTurno({
       });
     } catch {
       tomar = false;
+    } finally {
+      intentando = false;
     }
-    if (tomar) tomado();
-    else if (espera) cancelar = programar(latido, () => void intentar());
+    if (tomar) {
+      otraVez = false;
+      return tomado();
+    }
+    if (otraVez) {
+      otraVez = false;
+      return intentar();
+    }
+    if (espera) cancelar = programar(latido, () => void intentar());
   };
 
   canal?.addEventListener('message', (ev: MessageEvent) => {
@@ -182,10 +198,7 @@ export function crearTurno({
     if (m.t === 'turno?' && m.id === id) void renovar();
     if (m.t === 'suelto' && m.id !== id) {
       sueltos.add(m.id);
-      if (espera) {
-        cancelar?.();
-        void intentar();
-      }
+      void intentar();
     }
   });
 
@@ -205,12 +218,13 @@ export function crearTurno({
     if (!(ev as PageTransitionEvent).persisted) soltar();
   });
   pagina?.addEventListener('pageshow', (ev) => {
-    // Back from the browser's page cache after letting go: not the holder any more.
-    if ((ev as PageTransitionEvent).persisted && soltado) {
-      soltado = false;
-      sueltos.clear();
-      perder();
-    }
+    // Back from the browser's page cache after letting go: not the holder any more, and a window
+    // that was waiting waits again.
+    if (!(ev as PageTransitionEvent).persisted || !soltado) return;
+    soltado = false;
+    sueltos.clear();
+    perder();
+    if (espera) void intentar();
   });
 
   return {
