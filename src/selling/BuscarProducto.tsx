@@ -2,15 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEvento } from '../base/useEvento';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { BotonIcono } from '../ui/BotonIcono';
 import { CapaRetenida } from '../ui/CapaRetenida';
-import { FilaTocable } from '../ui/FilaTocable';
+import { ALTO_FILA_PRODUCTO, SEPARACION_FILA_PRODUCTO } from '../ui/estilosFilaProducto';
+import { FilaProducto } from '../ui/FilaProducto';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
-import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { SIN_ANILLO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import { useEnfoqueAlAbrir } from '../ui/useEnfoqueAlAbrir';
 import { useFilasEnPantallaPrimero } from '../ui/useFilasEnPantallaPrimero';
@@ -31,6 +33,8 @@ type Props = {
  * opened"), so it is emptied as it closes.
  */
 export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props) {
+  // Rows keep one handler, so VENDER drawn again (the search opened) draws none of them again.
+  const elegir = useEvento(onElegir);
   // The search index is made when the page has time after each load of the catalog, while the
   // search is still closed, so neither its opening nor the first letter typed makes it (bench:
   // "Search keystroke"). After a change made here it is mended, not made anew.
@@ -45,15 +49,15 @@ export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props)
   const diferido = useDeferredValue(catalogo);
   return (
     <CapaRetenida visible={visible} onAtras={null}>
-      {(abierta) => <PanelBusqueda abierta={abierta} catalogo={abierta ? catalogo : diferido} onElegir={onElegir} onCerrar={onCerrar} />}
+      {(abierta) => <PanelBusqueda abierta={abierta} catalogo={abierta ? catalogo : diferido} onElegir={elegir} onCerrar={onCerrar} />}
     </CapaRetenida>
   );
 }
 
 // Rows of one height, so the list can place any of 20 000 rows without measuring them (bench:
 // "VENDER first showing", "Search keystroke").
-const ALTO_FILA = 66;
-const SEPARACION = 8;
+const ALTO_FILA = ALTO_FILA_PRODUCTO;
+const SEPARACION = SEPARACION_FILA_PRODUCTO;
 // Enough rows to fill a tall phone's screen under the field; the rest come in later batches.
 const FILAS_INICIALES = 11;
 
@@ -160,20 +164,14 @@ function posicionFila(_: unknown, index: number) {
 }
 
 const FilaBusqueda = memo(function FilaBusqueda({ producto, onElegir }: { producto: Producto; onElegir: (p: Producto) => void }) {
-  const agotado = (producto.stock ?? 0) <= 0;
   return (
-    <FilaTocable onPress={() => onElegir(producto)} style={styles.fila}>
-      <View style={styles.filaTextos}>
-        {/* Rows keep one height so a catalog of thousands scrolls at once: two lines of name. */}
-        <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={2}>
-          {aislarTexto(producto.nombre)}
-        </Texto>
-        <Texto rol={agotado ? 'detalleAviso' : 'detalle'} style={styles.stock}>
-          Stock: {digitos(producto.stock)} u.
-        </Texto>
-      </View>
-      <Texto rol="precio">{monto(producto.precio)}</Texto>
-    </FilaTocable>
+    <FilaProducto
+      nombre={aislarTexto(producto.nombre)}
+      detalle={`Stock: ${digitos(producto.stock)} u.`}
+      aviso={(producto.stock ?? 0) <= 0}
+      precio={monto(producto.precio)}
+      onPress={() => onElegir(producto)}
+    />
   );
 });
 
@@ -191,7 +189,4 @@ const styles = StyleSheet.create({
     borderColor: colores.bordeBusqueda,
   },
   campo: { flex: 1, fontSize: letra.campo, color: colores.texto, marginLeft: 10, height: '100%' },
-  fila: { height: ALTO_FILA, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: SEPARACION },
-  filaTextos: { flex: 1, marginRight: 12 },
-  stock: { marginTop: 3 },
 });
