@@ -1,5 +1,5 @@
 import { FakeStore } from '../platform/plainFakes';
-import { CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
 import type { Producto, Venta } from '../records/types';
 import type { Escritura, Tablas } from './modelo';
@@ -345,4 +345,44 @@ test('a window that loses its turn while open stops its synced store and follows
   expect(a.motores).toHaveLength(2);
   expect(ventasEn(a.motores[1].tablas())).toEqual(['A:1', 'A:2', 'A:3', 'A:4', 'A:5']);
   expect(movimientosEn(a.motores[1].tablas())).toBe(5);
+});
+
+test("another device's backup restored here: its accounts reach the synced store under that device's ids, and the list is named so, at once or at the next start", async () => {
+  const fiar = (id: string, total: number) => ({ tipo: 'venta' as const, id, fecha: '23/12/2026', total, detalle: 'Pan' });
+  // The shop: B's customer Ana, owing 500, which this device (A) holds as B's.
+  const disco: Disco = {
+    tablas: {
+      clientes: { 'B:1': { nombre: 'Ana', telefono: '', limite: '', borrado: false } },
+      fiado: {
+        'B:venta:10': { cliente: 'B:1', equipo: 'B', id: '10', t: '001765999999000.000000.B', mov: JSON.stringify(fiar('10', 500)) },
+      },
+    },
+  };
+  const comoEnA = [{ id: 'B:1', nombre: 'Ana', telefono: '', limite: null, movimientos: [fiar('B:10', 500)] }];
+  const store = new FakeStore({ [CLAVE_CLIENTES]: JSON.stringify(comoEnA) });
+  const uno = await arrancar(store, disco);
+  await uno.iniciado;
+  // B's backup, with a sale on credit B never sent: restored here, texts as they are in the file.
+  const copiaDeB = [{ id: '1', nombre: 'Ana', telefono: '', limite: null, movimientos: [fiar('11', 50), fiar('10', 500)] }];
+  await uno.repositorio.reemplazarTextos([CLAVE_CLIENTES], () => ({
+    escribir: [[CLAVE_CLIENTES, JSON.stringify(copiaDeB)]],
+    resultado: null,
+  }));
+  await asentar();
+  const t = uno.motor.tablas();
+  expect(Object.keys(t.clientes)).toEqual(['B:1']);
+  expect(Object.keys(t.fiado).sort()).toEqual(['B:venta:10', 'B:venta:11']);
+  expect(t.fiado['B:venta:11']).toMatchObject({ cliente: 'B:1', equipo: 'B', id: '11' });
+  const lista = () => JSON.parse(store.data.get(CLAVE_CLIENTES)!) as typeof comoEnA;
+  expect(lista().map((c) => [c.id, c.movimientos.map((m) => m.id)])).toEqual([['B:1', ['B:11', 'B:10']]]);
+
+  // Stopped after the synced store saved those rows and before the list was named: named at the next start.
+  uno.motor.guardar();
+  store.data.set(CLAVE_CLIENTES, JSON.stringify(copiaDeB));
+  store.data.delete(CLAVE_DIARIO);
+  const dos = await arrancar(store, disco);
+  await dos.iniciado;
+  await asentar();
+  expect(lista().map((c) => [c.id, c.movimientos.map((m) => m.id)])).toEqual([['B:1', ['B:11', 'B:10']]]);
+  expect(dos.motor.escritos).toHaveLength(0);
 });

@@ -713,6 +713,7 @@ export class Sincronizador {
     if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0 && !this.renombrar) return;
     const tocados = this.tocados;
     this.tocados = new Set();
+    const cierresNuevos = this.cierresNuevos;
     this.cierresNuevos = false;
     const clientes = this.clientes;
     this.clientes = new Set();
@@ -721,18 +722,22 @@ export class Sincronizador {
     const tablas = this.motor.tablas();
     const { equipo } = this.estado.config;
     type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
-    // The customers' list is read only when customers' rows arrived.
+    // The customers' list is read only when customers' rows arrived; the catalog and the closures
+    // only when rows of theirs did (the accounts read again after a restore or at start touch neither).
     const cuentas = clientes.size > 0 || renombrar;
-    const claves: K[] = cuentas ? [CLAVE_INVENTARIO, CLAVE_CIERRES, CLAVE_CLIENTES] : [CLAVE_INVENTARIO, CLAVE_CIERRES];
+    const deListas = tocados.size > 0 || cierresNuevos || reemplazarCatalogo;
+    const claves: K[] = [...(deListas ? [CLAVE_INVENTARIO, CLAVE_CIERRES] : []), ...(cuentas ? [CLAVE_CLIENTES] : [])] as K[];
     try {
       await this.repositorio.aplicarRemoto(claves, (l) => {
-        const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
-        // An unreadable list is never replaced by what arrives.
-        const r = aplicarRemotos(listas, tablas, tocados, equipo);
-        if (reemplazarCatalogo) r.inventario = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).map((d) => d.producto);
         const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[]; [CLAVE_CLIENTES]?: Cliente[] } = {};
-        if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
-        if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
+        if (deListas) {
+          const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
+          // An unreadable list is never replaced by what arrives.
+          const r = aplicarRemotos(listas, tablas, tocados, equipo);
+          if (reemplazarCatalogo) r.inventario = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).map((d) => d.producto);
+          if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
+          if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
+        }
         if (cuentas && l[CLAVE_CLIENTES].estado !== 'ilegible') {
           // A restored list may name another device's customers by their ids there: named as the shop names them first.
           const base = renombrar ? renombrarCuentas(l[CLAVE_CLIENTES].items, tablas, equipo) : null;
@@ -746,7 +751,7 @@ export class Sincronizador {
       for (const id of tocados) this.tocados.add(id);
       for (const id of clientes) this.clientes.add(id);
       this.renombrar ||= renombrar;
-      this.cierresNuevos = true;
+      this.cierresNuevos ||= deListas;
     }
   }
 
