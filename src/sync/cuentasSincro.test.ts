@@ -305,6 +305,20 @@ describe('a backup restored where the shop syncs: each account once, with its wh
     for (const e of [t.a, t.b, t.c]) expect(deuda(e).Ana).toBe(esperado.Ana + 10);
   });
 
+  test("another device's backup with only a customer renamed since, on a device with customers of its own: each once", () => {
+    const [a, c] = [equipo('A'), equipo('C')];
+    cambiar(c, 1_000, (l) => [nuevo('7', 'Caro'), nuevo('8', 'Dani'), ...l]);
+    cambiar(a, 1_100, (l) => [nuevo('1', 'Eva'), ...l]);
+    todos(a, c);
+    const copiaA = structuredClone(a.clientes);
+    cambiar(a, 1_200, editar('1', { nombre: 'Eva P.' }));
+    todos(a, c);
+    restaurar(c, 5e3, copiaA);
+    todos(a, c);
+    for (const e of [a, c]) expect(e.clientes.map((x) => x.nombre).sort()).toEqual(['Caro', 'Dani', 'Eva P.']);
+    expect(c.clientes.map((x) => x.id).sort()).toEqual(['7', '8', 'A:1']);
+  });
+
   test('a bare id held by no other device, or by two, stays this one; a customer named twice is kept once', () => {
     const t: Tablas = {
       clientes: { 'A:1': { nombre: 'Ana' }, 'A:2': { nombre: 'Eva' }, 'B:2': { nombre: 'Eli' } },

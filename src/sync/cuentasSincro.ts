@@ -185,27 +185,36 @@ function equiposDe(tabla: { readonly [fila: string]: unknown } | undefined, en: 
 }
 
 /** The cell that tells one record of each table from another: the same there is the same record. */
-const CELDA_IGUAL: { readonly [tabla: string]: string } = { [T_FIADO]: 'mov', [T_CLIENTES]: 'nombre', cierres: 'cierre', ventas: 'venta' };
+const CELDA_IGUAL: { readonly [tabla: string]: string } = { [T_FIADO]: 'mov', cierres: 'cierre', ventas: 'venta' };
 
 /**
  * The device whose records a restored batch holds under the ids that device knows them by: the
  * one whose rows in the shop match most of the batch's own rows, cell for cell (a movement, a
- * closure or a sale is written once and never changed). This device when none does better: its
- * own backup, or lists the shop has never seen.
+ * closure or a sale is written once and never changed), or hold a customer the batch brings whom
+ * this device never made (a customer's cells change, and this device's own customers come in
+ * another device's backup too). This device when none does better: its own backup, or lists the
+ * shop has never seen.
  */
 function origenDe(escrituras: readonly Escritura[], tablas: Tablas, equipo: string): string {
   const propio = `${equipo}:`;
   const equipos = new Set<string>([equipo]);
-  for (const t of Object.keys(CELDA_IGUAL)) equiposDe(tablas[t], equipos);
+  for (const t of [...Object.keys(CELDA_IGUAL), T_CLIENTES]) equiposDe(tablas[t], equipos);
   if (equipos.size === 1) return equipo;
   const votos = new Map<string, number>();
+  const votar = (x: string) => votos.set(x, (votos.get(x) ?? 0) + 1);
   for (const e of escrituras) {
-    const celda = CELDA_IGUAL[e.tabla];
-    const valor = celda ? e.celdas[celda] : undefined;
-    if (valor === undefined || !e.fila.startsWith(propio)) continue;
+    if (!e.fila.startsWith(propio)) continue;
     const local = e.fila.slice(propio.length);
     const filas = tablas[e.tabla] ?? {};
-    for (const x of equipos) if (filas[`${x}:${local}`]?.[celda] === valor) votos.set(x, (votos.get(x) ?? 0) + 1);
+    if (e.tabla === T_CLIENTES) {
+      if (e.celdas.nombre === undefined || filas[e.fila]) continue;
+      for (const x of equipos) if (x !== equipo && filas[`${x}:${local}`]) votar(x);
+      continue;
+    }
+    const celda = CELDA_IGUAL[e.tabla];
+    const valor = celda ? e.celdas[celda] : undefined;
+    if (valor === undefined) continue;
+    for (const x of equipos) if (filas[`${x}:${local}`]?.[celda] === valor) votar(x);
   }
   let mejor = equipo;
   let n = votos.get(equipo) ?? 0;
