@@ -180,13 +180,14 @@ test('the search opened again starts anew (empty, from its top, the field focuse
   await campo.fill('Leche 3');
   await expect.poll(primera).toBe('Leche 3');
   await campo.fill('Leche');
-  await page.mouse.move(200, 500);
-  await page.mouse.wheel(0, 1500);
-  // Shift+Tab out of the field, past the first control, comes back in at the last; Tab goes on in it.
+  // Shift+Tab out of the field, past the first control, comes back in at the last; Tab goes on in
+  // it. (The list at its top: scrolled, a row with the focus may be taken out as the list moves.)
   for (const tecla of ['Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
     await page.keyboard.press(tecla);
     expect(await enLaBusqueda(), tecla).toBe(true);
   }
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 1500);
   await page.getByLabel('Cerrar búsqueda').click();
   await expect(page.getByText('🔎 Buscar Producto')).toBeHidden();
   await expect(page.getByRole('dialog')).toHaveCount(0);
