@@ -167,7 +167,7 @@ const FilaBusqueda = memo(function FilaBusqueda({ producto, onElegir }: { produc
   return (
     <FilaProducto
       nombre={aislarTexto(producto.nombre)}
-      detalle={`Stock: ${digitos(producto.stock)} u.`}
+      detalle={<>Stock: {digitos(producto.stock)} u.</>}
       aviso={(producto.stock ?? 0) <= 0}
       precio={monto(producto.precio)}
       onPress={() => onElegir(producto)}

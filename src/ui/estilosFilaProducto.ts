@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 // What the two ways of drawing a product row (FilaProducto.tsx, FilaProducto.web.tsx) share.
@@ -6,7 +7,7 @@ export type PropsFilaProducto = {
   /** The product's name, up to two lines. */
   nombre: string;
   /** The line under it (its stock), in the warning's colour when `aviso`. */
-  detalle: string;
+  detalle: ReactNode;
   aviso: boolean;
   /** The price, at the right. */
   precio: string;
