@@ -284,6 +284,21 @@ for (const [cerrojos, fin] of [
       await otra.bringToFront();
       await abrirSincronizar(otra);
       await expect(estado(otra)).toHaveText('Sincronizado', { timeout: 30_000 });
+      if (!cerrojos) {
+        // The lease, beside the synced store's copy, is this window's now.
+        const lease = await otra.evaluate(
+          () =>
+            new Promise<unknown>((resolve, reject) => {
+              const r = indexedDB.open('taburel-sincro');
+              r.onerror = () => reject(r.error);
+              r.onsuccess = () => {
+                const g = r.result.transaction('copia').objectStore('copia').get('turno');
+                g.onsuccess = () => resolve(g.result);
+              };
+            }),
+        );
+        expect(lease).toEqual({ id: expect.any(String), hasta: expect.any(Number) });
+      }
       await volver(otra);
       await venderEscaneando(otra, 1);
       await expect.poll(async () => (await catalogo(b.page))[0]?.stock, { timeout: 15_000 }).toBe(6);

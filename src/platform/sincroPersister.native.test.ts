@@ -116,3 +116,32 @@ test('a fold that fails halfway changes nothing on disk: the copy and the journa
   expect(Object.keys(otra.tablas().ventas ?? {}).sort()).toEqual(['A:0', 'A:1', 'A:2', 'A:3', 'A:4']);
   await otra.destruir();
 });
+
+test('the fake holds to what the persister relies on in expo-sqlite: a transaction all or nothing, seen only once committed, and another write meanwhile refused', async () => {
+  const db = await openDatabaseAsync('prueba.db');
+  await db.execAsync('CREATE TABLE t (n INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+  let dentro!: () => void;
+  const esperando = new Promise<void>((r) => (dentro = r));
+  let seguir!: () => void;
+  const transaccion = db.withExclusiveTransactionAsync(async (tx) => {
+    await tx.runAsync('INSERT INTO t (v) VALUES (?)', 'a');
+    expect(await tx.getAllAsync('SELECT v FROM t')).toEqual([{ v: 'a' }]);
+    dentro();
+    await new Promise<void>((r) => (seguir = r));
+  });
+  await esperando;
+  expect(await db.getAllAsync('SELECT v FROM t')).toEqual([]);
+  await expect(db.runAsync('INSERT INTO t (v) VALUES (?)', 'b')).rejects.toThrow('database is locked');
+  seguir();
+  await transaccion;
+  expect(await db.getAllAsync('SELECT v FROM t')).toEqual([{ v: 'a' }]);
+  await expect(
+    db.withExclusiveTransactionAsync(async (tx) => {
+      await tx.runAsync('INSERT INTO t (v) VALUES (?)', 'c');
+      throw new Error('stopped');
+    }),
+  ).rejects.toThrow('stopped');
+  expect(await db.getAllAsync('SELECT v FROM t')).toEqual([{ v: 'a' }]);
+  expect(await db.runAsync('INSERT INTO t (v) VALUES (?)', 'd')).toEqual({ lastInsertRowId: 2, changes: 1 });
+  expect(await db.getFirstAsync('SELECT v FROM t WHERE v = ?', 'z')).toBeNull();
+});

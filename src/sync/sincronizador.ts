@@ -423,6 +423,7 @@ export class Sincronizador {
     this.tocados = new Set();
     this.clientes = new Set();
     this.cierresNuevos = false;
+    this.renombrar = false;
     this.turno = null;
     await motor?.destruir?.().catch(() => undefined);
     void this.pedirTurno();
