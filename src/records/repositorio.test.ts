@@ -201,35 +201,56 @@ describe('a catalog read again after a change elsewhere', () => {
     fc.record({ tipo: fc.constant('quitar' as const), i: fc.nat(), precio: fc.nat() }),
   );
 
-  test('shows what sorting the new text by name shows, whatever changed', async () => {
+  /** What a window that never read the catalog shows of the stored text: the reference. */
+  const leidaDeNuevo = async (store: FakeStore) => {
+    const fresca = new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: store.data.get(CLAVE_INVENTARIO)! }));
+    const v = await fresca.cargar(CLAVE_INVENTARIO);
+    const guardada = await fresca.cambiar([CLAVE_INVENTARIO], (l) => ({ resultado: l[CLAVE_INVENTARIO].comoGuardada() }));
+    return { items: v.items, estado: v.estado, guardada };
+  };
+
+  test('shows what sorting the new text by name shows, whatever changed, change after change', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(producto, { maxLength: 25 }), fc.array(cambio, { maxLength: 6 }), async (antes, cambios) => {
-        const store = new FakeStore({ [CLAVE_INVENTARIO]: json(antes) });
-        const r = new Repositorio(store);
-        await r.cargar(CLAVE_INVENTARIO);
-        const despues = antes.map((p) => ({ ...p }));
-        for (const c of cambios) {
-          const i = despues.length ? c.i % despues.length : 0;
-          if (c.tipo === 'agregar') despues.push(c.p);
-          else if (!despues.length) continue;
-          else if (c.tipo === 'precio') despues[i] = { ...despues[i], precio: c.precio };
-          else if (c.tipo === 'nombre') despues[i] = { ...despues[i], nombre: c.p.nombre };
-          else despues.splice(i, 1);
-        }
-        store.data.set(CLAVE_INVENTARIO, json(despues));
-        const v = await r.cargar(CLAVE_INVENTARIO);
-        expect(v.items).toEqual(ordenarPorNombre(despues));
-        // And a write built on it stores exactly the change.
-        await r.cambiar([CLAVE_INVENTARIO], (l) => ({
-          escribir: { [CLAVE_INVENTARIO]: l[CLAVE_INVENTARIO]!.items.map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) },
-          catalogoEnOrden: true,
-          resultado: undefined,
-        }));
-        const guardado = store.json(CLAVE_INVENTARIO) as Producto[];
-        expect(ordenarPorNombre(guardado)).toEqual(
-          despues.length ? ordenarPorNombre(despues).map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) : [],
-        );
-      }),
+      fc.asyncProperty(
+        fc.array(producto, { maxLength: 25 }),
+        fc.array(fc.array(cambio, { maxLength: 6 }), { minLength: 1, maxLength: 3 }),
+        async (antes, tandas) => {
+          const store = new FakeStore({ [CLAVE_INVENTARIO]: json(antes) });
+          const r = new Repositorio(store);
+          await r.cargar(CLAVE_INVENTARIO);
+          let despues = antes.map((p) => ({ ...p }));
+          for (const cambios of tandas) {
+            despues = despues.slice();
+            for (const c of cambios) {
+              const i = despues.length ? c.i % despues.length : 0;
+              if (c.tipo === 'agregar') despues.splice(i, 0, c.p);
+              else if (!despues.length) continue;
+              else if (c.tipo === 'precio') despues[i] = { ...despues[i], precio: c.precio };
+              else if (c.tipo === 'nombre') despues[i] = { ...despues[i], nombre: c.p.nombre };
+              else despues.splice(i, 1);
+            }
+            store.data.set(CLAVE_INVENTARIO, json(despues));
+            const v = await r.cargar(CLAVE_INVENTARIO);
+            expect(v.items).toEqual(ordenarPorNombre(despues));
+            // Equal to a fresh read in every product's place, equal names included, and as stored.
+            const fresca = await leidaDeNuevo(store);
+            expect({ items: v.items, estado: v.estado }).toEqual({ items: fresca.items, estado: fresca.estado });
+            expect(await r.cambiar([CLAVE_INVENTARIO], (l) => ({ resultado: l[CLAVE_INVENTARIO].comoGuardada() }))).toEqual(
+              fresca.guardada,
+            );
+          }
+          // And a write built on it stores exactly the change.
+          await r.cambiar([CLAVE_INVENTARIO], (l) => ({
+            escribir: { [CLAVE_INVENTARIO]: l[CLAVE_INVENTARIO]!.items.map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) },
+            catalogoEnOrden: true,
+            resultado: undefined,
+          }));
+          const guardado = store.json(CLAVE_INVENTARIO) as Producto[];
+          expect(ordenarPorNombre(guardado)).toEqual(
+            despues.length ? ordenarPorNombre(despues).map((p, k) => (k === 0 ? { ...p, stock: 100 } : p)) : [],
+          );
+        },
+      ),
       // The seed once drew a catalog holding one product twice, whole, and changed the second copy.
       {
         numRuns: 400,
@@ -239,10 +260,93 @@ describe('a catalog read again after a change elsewhere', () => {
               { id: '1', nombre: 'Sal', precio: 0, stock: 0 },
               { id: '1', nombre: 'Sal', precio: 0, stock: 0 },
             ],
-            [{ tipo: 'precio', i: 1, precio: 1 }],
+            [[{ tipo: 'precio', i: 1, precio: 1 }]],
           ],
         ],
       },
     );
+  });
+
+  // The stored text of five products with one stretch of it changed by another writer, in ways a
+  // reader of that stretch alone could take wrongly: each must read as a window that never read
+  // the catalog reads it, and be kept aside before a write when that window would keep it.
+  const cinco: Producto[] = ['Arroz', 'Fideos', 'Leche', 'Pan', 'Sal'].map((nombre, i) => ({
+    id: String(i + 1),
+    nombre,
+    precio: 10,
+    stock: 1,
+  }));
+  const t = json(cinco);
+  const registro = (i: number) => json(cinco[i]);
+  test.each<[string, string]>([
+    ['a price changed', t.replace('"precio":10,"stock":1}]', '"precio":11,"stock":1}]')],
+    ['the second record spaced', t.replace(`,${registro(1)},`, `, ${registro(1)} ,`)],
+    ['a record with one field more', t.replace(registro(2), registro(2).replace('}', ',"x":1}'))],
+    ['a record with a field missing', t.replace(registro(2), registro(2).replace(',"stock":1', ''))],
+    ['a name that holds a record', t.replace('"Leche"', JSON.stringify('Leche"},{"id":"9'))],
+    ['two commas', t.replace(`${registro(1)},`, `${registro(1)},,`)],
+    ['a comma before the end', t.replace(`,${registro(4)}]`, ',]')],
+    ['the last record taken out', t.replace(`,${registro(4)}]`, ']')],
+    ['the first record taken out', t.replace(`${registro(0)},`, '')],
+    ['a record taken out, one in its place', t.replace(registro(2), json({ id: '9', nombre: 'Leche', precio: 1, stock: 1 }))],
+    ['two records made one list', t.replace(`${registro(1)},${registro(2)}`, `[${registro(1)},${registro(2)}]`)],
+    ['a list in place of a record', t.replace(registro(3), '[1]')],
+    ['a number beyond the exact range', t.replace(registro(3), registro(3).replace('"stock":1', '"stock":1e300'))],
+    ['text after the end', `${t} `],
+    ['a record closed twice', t.replace(`${registro(1)},`, `${registro(1)}},`)],
+  ])('%s reads as a fresh read of it', async (_n, texto) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: t });
+    const r = new Repositorio(store);
+    await r.cargar(CLAVE_INVENTARIO);
+    store.data.set(CLAVE_INVENTARIO, texto);
+    const v = await r.cargar(CLAVE_INVENTARIO);
+    const fresca = await leidaDeNuevo(store);
+    expect({ items: v.items, estado: v.estado }).toEqual(
+      fresca.estado === 'lista' ? { items: fresca.items, estado: 'lista' } : { items: ordenarPorNombre(cinco), estado: 'ilegible' },
+    );
+    // Written over: the text is kept aside exactly when a fresh read would keep it.
+    const aparte = (s: FakeStore) => [...s.data.keys()].some((k) => k.includes('ilegible'));
+    const otra = new FakeStore({ [CLAVE_INVENTARIO]: texto });
+    const agregado = { id: '77', nombre: 'Yerba', precio: 1, stock: 1 };
+    await agregar(r, agregado);
+    await agregar(new Repositorio(otra), agregado);
+    expect(aparte(store)).toBe(aparte(otra));
+  });
+});
+
+describe('where the catalog records begin, worked out while the page is idle', () => {
+  const idle: (() => void)[] = [];
+  const g = globalThis as { requestIdleCallback?: unknown };
+  beforeEach(() => {
+    idle.length = 0;
+    g.requestIdleCallback = (f: (d: { timeRemaining: () => number }) => void) => idle.push(() => f({ timeRemaining: () => 0 }));
+  });
+  afterEach(() => {
+    delete g.requestIdleCallback;
+  });
+  const catalogo: Producto[] = Array.from({ length: 1300 }, (_, i) => ({
+    id: String(1000 + i),
+    nombre: `Producto ${i % 400}`,
+    precio: i,
+    stock: 1,
+  }));
+
+  test.each([0, 1, 2, 99])('with %i idle slices run, each change after another reads as a fresh read of it', async (rodajas) => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json(catalogo) });
+    const r = new Repositorio(store);
+    await r.cargar(CLAVE_INVENTARIO);
+    let lista = catalogo;
+    for (const k of [700, 3, 1299]) {
+      for (let i = 0; i < rodajas && idle.length > 0; i++) idle.shift()!();
+      lista = lista.map((p, i) => (i === k ? { ...p, nombre: 'A renamed', stock: 2 } : i === k + 1 ? { ...p, precio: 123456 } : p));
+      store.data.set(CLAVE_INVENTARIO, json(lista));
+      const parse = jest.spyOn(JSON, 'parse');
+      const v = await r.cargar(CLAVE_INVENTARIO);
+      // Only the changed stretch was parsed, not the 1 300 records.
+      expect(Math.max(0, ...parse.mock.calls.map(([t]) => t.length))).toBeLessThan(json(lista).length / 10);
+      parse.mockRestore();
+      const fresca = await new Repositorio(new FakeStore({ [CLAVE_INVENTARIO]: json(lista) })).cargar(CLAVE_INVENTARIO);
+      expect(v.items).toEqual(fresca.items);
+    }
   });
 });

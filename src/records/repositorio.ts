@@ -4,6 +4,7 @@ import { nuevoId as idPorDefecto } from './ids';
 import { CLAVE_INVENTARIO, CLAVE_VIGIA, claveIlegible, esLista, LISTAS, type ClaveLista } from './keys';
 import { conservarIguales, esFiel, interpretar, serializar, type TipoDe } from './listas';
 import { compararNombres, ordenarPorNombre } from './order';
+import { empezarInicios, releer, type Inicios, type Releida } from './relectura';
 import type { Producto } from './types';
 
 /**
@@ -72,6 +73,10 @@ type Entrada = {
   guardada: readonly unknown[] | null;
   /** Where the catalog's records begin in `texto`, once worked out for it (`preparar`). */
   posiciones: Posiciones | null;
+  /** Where each record of `guardada` begins in `texto`, by place: the work of finding them, for that text. */
+  inicios: Inicios | null;
+  /** Whether that work is going on when the page is idle. */
+  adelantando: boolean;
   vista: Vista<unknown>;
   /** Bumped by every load started, so only the newest load may set what is shown. */
   cargas: number;
@@ -81,6 +86,20 @@ type Entrada = {
 };
 
 const SIN_LEER: Vista<never> = { items: [], estado: 'sinLeer', confirmada: false };
+
+// Each catalog shown whose names and codes stand where a window reading its text anew would show
+// them, equal names included, with that text: a read always gives one text the same order
+// (bench: "catalog load").
+const textosLeidos = new WeakMap<readonly unknown[], string>();
+
+/**
+ * The stored text whose reading shows the names and codes of this catalog in the same places, when
+ * the repository showed it so (read, or written in the text's own order and sorted here);
+ * undefined otherwise. Two catalogs of one text hold the same names and codes in the same places.
+ */
+export function textoDelCatalogo(productos: readonly Producto[]): string | undefined {
+  return textosLeidos.get(productos);
+}
 
 /** What the watch holds: the lists written since it was set. */
 export type Vigia = { readonly cambiadas: readonly ClaveLista[] };
@@ -162,6 +181,9 @@ function textoAEscribir(
   return { texto: t, enSuOrden: sobreGuardada || enOrden };
 }
 
+// Fewer records than this and where each begins in the text is found only when a reload needs it.
+const ADELANTAR_DESDE = 1000;
+
 // More products changed than this and the list is sorted again: moving each would save little.
 const POCOS_CAMBIOS = 64;
 
@@ -192,12 +214,49 @@ function dondeEsta(lista: readonly Producto[], p: Producto): number {
 }
 
 /**
+ * The list in name order `mostrada` (the records of a text, sorted), with each change made to it:
+ * a product that keeps its name takes its place, one that goes is taken out, one that comes (or is
+ * renamed) is put where its name sorts. The same list as sorting the changed records by name, which
+ * is stable: a product that keeps its name keeps its place, and the order of the others does not
+ * change. Null when one comes among products of the same name (whose order follows the text's), or
+ * when a product cannot be found where the names say: the list is then sorted again.
+ */
+function moverCambios(
+  mostrada: readonly Producto[],
+  cambios: readonly (readonly [Producto | null, Producto | null])[],
+): { items: Producto[]; enSuSitio: boolean } | null {
+  const items = mostrada.slice();
+  let enSuSitio = true;
+  for (const [antes, ahora] of cambios) {
+    if (antes) {
+      const k = dondeEsta(items, antes);
+      if (k < 0) return null;
+      if (ahora && antes.nombre === ahora.nombre) {
+        items[k] = ahora;
+        continue;
+      }
+      items.splice(k, 1);
+    }
+    enSuSitio = false;
+    if (!ahora) continue;
+    let lo = 0;
+    let hi = items.length;
+    while (lo < hi) {
+      const m = (lo + hi) >> 1;
+      if (compararNombres(items[m].nombre, ahora.nombre) < 0) lo = m + 1;
+      else hi = m;
+    }
+    if (lo < items.length && compararNombres(items[lo].nombre, ahora.nombre) === 0) return null;
+    items.splice(lo, 0, ahora);
+  }
+  return { items, enSuSitio };
+}
+
+/**
  * The catalog read again, shown by moving only the products that changed since `previa` (the
  * records of the text read before, in its order) within `mostrada`, the list in name order shown
- * now. The same list as sorting the new records by name, which is stable: a product that keeps its
- * name keeps its place, and one that comes among products of the same name (whose order follows
- * the text's) has the list sorted again. Null when more changed than `POCOS_CAMBIOS`, when the text
- * lost records or moved them, or when a product cannot be found where the names say.
+ * now (`moverCambios`). Null when more changed than `POCOS_CAMBIOS`, when the text lost records or
+ * moved them, or when the list must be sorted again.
  */
 function conPocosCambios(
   previa: readonly Producto[],
@@ -215,30 +274,22 @@ function conPocosCambios(
     else cambios.push([previa[i], nuevos[i]]);
   }
   for (let i = n; i < nuevos.length; i++) cambios.push([null, nuevos[i]]);
-  const items = mostrada.slice();
-  let enSuSitio = nuevos.length === n;
-  for (const [antes, ahora] of cambios) {
-    if (antes) {
-      const k = dondeEsta(items, antes);
-      if (k < 0) return null;
-      if (antes.nombre === ahora.nombre) {
-        items[k] = ahora;
-        continue;
-      }
-      items.splice(k, 1);
-    }
-    enSuSitio = false;
-    let lo = 0;
-    let hi = items.length;
-    while (lo < hi) {
-      const m = (lo + hi) >> 1;
-      if (compararNombres(items[m].nombre, ahora.nombre) < 0) lo = m + 1;
-      else hi = m;
-    }
-    if (lo < items.length && compararNombres(items[lo].nombre, ahora.nombre) === 0) return null;
-    items.splice(lo, 0, ahora);
+  const movida = moverCambios(mostrada, cambios);
+  return movida && { items: movida.items, guardada, enSuSitio: movida.enSuSitio && nuevos.length === n };
+}
+
+/** The changes a stretch of the text read again holds: record for record when it kept their count. */
+function cambiosDe(r: Releida): [Producto | null, Producto | null][] {
+  const cambios: [Producto | null, Producto | null][] = [];
+  if (r.fueron.length === r.vinieron.length) {
+    r.fueron.forEach((f, i) => {
+      if (f !== r.vinieron[i]) cambios.push([f, r.vinieron[i]]);
+    });
+  } else {
+    for (const f of r.fueron) cambios.push([f, null]);
+    for (const v of r.vinieron) cambios.push([null, v]);
   }
-  return { items, guardada, enSuSitio };
+  return cambios;
 }
 
 /**
@@ -293,6 +344,8 @@ export class Repositorio {
         ordenado: true,
         guardada: null,
         posiciones: null,
+        inicios: null,
+        adelantando: false,
         vista: SIN_LEER,
         cargas: 0,
         escrituras: 0,
@@ -333,6 +386,7 @@ export class Repositorio {
     guardada: readonly unknown[] | null;
     nueva: Vista<unknown> | null;
     bases: Bases | null;
+    inicios?: Inicios | null;
   } {
     const e = this.entrada(clave);
     const conocida = e.vista.items;
@@ -351,6 +405,24 @@ export class Repositorio {
         comoGuardada: () => (bases.guardada ??= e.guardada ?? (interpretar(clave, texto) as { items: unknown[] }).items),
       };
       return { leida, fiel: e.fiel, ordenado: e.ordenado, guardada: e.guardada, nueva: null, bases };
+    }
+    const releida = clave === CLAVE_INVENTARIO ? this.releerCatalogo(e, texto) : null;
+    if (releida) {
+      // Another window changed a few products: only their stretch of the text was parsed.
+      const movida = moverCambios(conocida as Producto[], cambiosDe(releida));
+      const { items, ordenado } = movida
+        ? { items: movida.items, ordenado: e.ordenado && movida.enSuSitio }
+        : paraMostrar(clave, releida.guardada, conocida, false);
+      const guardada = releida.guardada;
+      return {
+        leida: { estado: 'lista', items, comoGuardada: () => guardada },
+        fiel: true,
+        ordenado,
+        guardada,
+        nueva: { items, estado: 'lista', confirmada: true },
+        bases: { mostrada: items, enOrden: ordenado, guardada },
+        inicios: releida.inicios,
+      };
     }
     const lectura = interpretar(clave, texto);
     if (lectura.estado !== 'lista') {
@@ -388,6 +460,47 @@ export class Repositorio {
   }
 
   /**
+   * The catalog's new text read from the text this window holds, when that was read exactly and
+   * only a short stretch of it changed (`releer`); null otherwise, and the text is parsed whole.
+   */
+  private releerCatalogo(e: Entrada, texto: string): Releida | null {
+    const viejo = e.texto;
+    const guardada = e.guardada as Producto[] | null;
+    if (viejo === null || !e.fiel || !guardada || e.vista.estado !== 'lista') return null;
+    if (e.inicios?.texto !== viejo) e.inicios = empezarInicios(viejo, guardada.length);
+    if (e.inicios && !e.inicios.terminar()) e.inicios = null;
+    return e.inicios ? releer(viejo, e.inicios.de, guardada, texto) : null;
+  }
+
+  /**
+   * Works out, while the page is idle and a slice at a time, where the catalog's records begin in
+   * the text this window holds, so a reload after another window's change finds it done. Where
+   * there is no idle callback (Node), or for a catalog too short for it to matter, it is worked
+   * out when a reload needs it.
+   */
+  private adelantarInicios(e: Entrada): void {
+    type Reposo = { timeRemaining?: () => number };
+    const g = globalThis as { requestIdleCallback?: (f: (d?: Reposo) => void) => number };
+    if (typeof g.requestIdleCallback !== 'function' || e.adelantando || (e.guardada?.length ?? 0) < ADELANTAR_DESDE) return;
+    const pedir = g.requestIdleCallback;
+    e.adelantando = true;
+    const paso = (d?: Reposo) => {
+      const viejo = e.texto;
+      const guardada = e.guardada;
+      if (viejo === null || !e.fiel || !guardada || e.vista.estado !== 'lista') {
+        e.adelantando = false;
+        return;
+      }
+      if (e.inicios?.texto !== viejo) e.inicios = empezarInicios(viejo, guardada.length);
+      let sigue = e.inicios?.seguir(500) ?? false;
+      while (sigue && (d?.timeRemaining?.() ?? 0) > 1) sigue = (e.inicios as Inicios).seguir(500);
+      if (sigue) pedir(paso);
+      else e.adelantando = false;
+    };
+    pedir(paso);
+  }
+
+  /**
    * Reads the key again and shows what it holds. The newest load wins; a load that a write made
    * here overtook is dropped. A key that holds nothing, or text that is not a list, leaves the
    * list shown as it was; a failed read keeps it too, marked unconfirmed. Never rejects.
@@ -418,13 +531,16 @@ export class Repositorio {
       if (!e.vista.confirmada) this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: true });
       return this.vista(clave);
     }
-    const { fiel, ordenado, guardada, nueva } = this.leer(clave, texto);
+    const { fiel, ordenado, guardada, nueva, inicios } = this.leer(clave, texto);
+    if (nueva?.estado === 'lista' && clave === CLAVE_INVENTARIO) textosLeidos.set(nueva.items, texto);
     if (nueva?.estado === 'lista') {
       e.texto = texto;
       e.posiciones = null;
+      e.inicios = inicios ?? null;
       e.fiel = fiel;
       e.ordenado = ordenado;
       e.guardada = guardada;
+      if (clave === CLAVE_INVENTARIO) this.adelantarInicios(e);
     }
     if (nueva) this.poner(clave, nueva);
     return this.vista(clave);
@@ -481,6 +597,9 @@ export class Repositorio {
       guardada: readonly unknown[] | null;
       vista: Vista<unknown> | null;
       escrita: boolean;
+      inicios?: Inicios | null;
+      /** Whether `vista` shows the catalog as a reading of `texto` shows it. */
+      comoLeida: boolean;
     };
     const diario = remoto ? null : this.diario;
     const observada = this.observadores.size > 0 || diario !== null;
@@ -507,11 +626,12 @@ export class Repositorio {
         propias.push([k, t]);
       }
       const hechos: Hecho[] = claves.map((clave, i) => {
-        const { fiel, ordenado, guardada, nueva, bases } = lecturas[i];
+        const { fiel, ordenado, guardada, nueva, bases, inicios } = lecturas[i];
         const lista: readonly unknown[] | undefined = c.escribir?.[clave];
         const anterior = textos[i];
         if (!lista) {
-          return { clave, texto: nueva?.estado === 'lista' ? anterior : null, fiel, ordenado, guardada, vista: nueva, escrita: false };
+          const texto = nueva?.estado === 'lista' ? anterior : null;
+          return { clave, texto, fiel, ordenado, guardada, vista: nueva, escrita: false, inicios, comoLeida: clave === CLAVE_INVENTARIO };
         }
         if (anterior !== null && anterior !== '' && !fiel) aparte.push([claveIlegible(clave, this.nuevoId()), anterior]);
         const { texto, enSuOrden } = textoAEscribir(anterior, fiel, bases, lista);
@@ -522,7 +642,9 @@ export class Repositorio {
         const vista: Vista<unknown> = { items: mostrar.items, estado: 'lista', confirmada: true };
         // The catalog as stored now, known when the text holds the list in its own order.
         const comoQueda = clave === CLAVE_INVENTARIO && enSuOrden ? lista : null;
-        return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, guardada: comoQueda, vista, escrita: true };
+        // Sorted here from the records in the text's own order: the order a reading of it shows.
+        const comoLeida = comoQueda !== null && c.catalogoEnOrden !== true;
+        return { clave, texto, fiel: true, ordenado: enSuOrden && mostrar.ordenado, guardada: comoQueda, vista, escrita: true, comoLeida };
       });
       const writes = [...aparte, ...escritos, ...propias];
       if (escritos.length > 0) {
@@ -548,11 +670,14 @@ export class Repositorio {
       }
       if (h.vista) {
         if (h.vista.estado === 'lista') {
+          if (h.comoLeida && h.texto !== null) textosLeidos.set(h.vista.items, h.texto);
           e.texto = h.texto;
           e.posiciones = null;
+          e.inicios = h.inicios ?? null;
           e.fiel = h.fiel;
           e.ordenado = h.ordenado;
           e.guardada = h.guardada;
+          if (h.clave === CLAVE_INVENTARIO) this.adelantarInicios(e);
         }
         this.poner(h.clave, h.vista);
       }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ComponentProps } from 'react';
+import { memo, useDeferredValue, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AvisoCopia } from '../backup/AvisoCopia';
 import { CopiaSeguridad } from '../backup/CopiaSeguridad';
@@ -57,6 +57,9 @@ export default function CajaScreen() {
   );
 
   const ultimas = caja.ventas.slice(0, VENTAS_EN_PANTALLA);
+  // What lies below today's card is drawn in a pass of its own, right after the first: the card's
+  // total is what the shopkeeper opens ADMIN for (bench: "ADMIN first showing").
+  const debajo = useDeferredValue(true, false);
 
   return (
     <Tarjeta fondo="pantalla" style={styles.root}>
@@ -73,36 +76,44 @@ export default function CajaScreen() {
           <NegocioHoy />
         </Tarjeta>
 
-        <View style={styles.botones}>
-          <BotonAccion
-            glyph="print"
-            label="PDF HOY"
-            variante="primario"
-            onPress={generarPDFHoy}
-            ocupado={generandoPdf && !historial.abierto}
-          />
-          <BotonAccion glyph="library" label="HISTORIAL" variante="historial" onPress={historial.abrir} />
-          <BotonAccion glyph="lock-closed" label="CERRAR CAJA" variante="peligro" onPress={cerrarCaja} ocupado={cerrandoCaja} />
-        </View>
-        <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
-        <BotonContorno glifo="shield-checkmark" texto="COPIA DE SEGURIDAD" onPress={copia.abrir} style={styles.seguido} />
-        <BotonContorno glifo="stats-chart" texto="ESTADÍSTICAS" onPress={estadisticas.abrir} style={styles.seguido} />
-        <BotonContorno glifo="people" texto="FIADO" onPress={fiado.abrir} style={styles.ultimo} />
-        <BotonSincronizar />
-        <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
-        {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
+        {debajo ? (
+          <>
+            <View style={styles.botones}>
+              <BotonAccion
+                glyph="print"
+                label="PDF HOY"
+                variante="primario"
+                onPress={generarPDFHoy}
+                ocupado={generandoPdf && !historial.abierto}
+              />
+              <BotonAccion glyph="library" label="HISTORIAL" variante="historial" onPress={historial.abrir} />
+              <BotonAccion glyph="lock-closed" label="CERRAR CAJA" variante="peligro" onPress={cerrarCaja} ocupado={cerrandoCaja} />
+            </View>
+            <BotonesDinero onMovimiento={movimiento.abrir} onContar={arqueo.abrir} />
+            <BotonContorno glifo="shield-checkmark" texto="COPIA DE SEGURIDAD" onPress={copia.abrir} style={styles.seguido} />
+            <BotonContorno glifo="stats-chart" texto="ESTADÍSTICAS" onPress={estadisticas.abrir} style={styles.seguido} />
+            <BotonContorno glifo="people" texto="FIADO" onPress={fiado.abrir} style={styles.ultimo} />
+            <BotonSincronizar />
+            <AvisoCopia cierres={cierresEnPantalla} onGuardar={copia.abrir} />
+            {cargando ? <Ocupado texto="Cargando…" style={styles.cargando} /> : null}
 
-        <Texto rol="seccion" style={styles.subtitulo}>
-          Movimientos de Hoy:
-        </Texto>
-        {ultimas.map((v, i) => (
-          <FilaVenta key={`${i}-${v.id}`} venta={v} />
-        ))}
-        <ListaMovimientos movimientos={movimientos} />
+            <Texto rol="seccion" style={styles.subtitulo}>
+              Movimientos de Hoy:
+            </Texto>
+            {ultimas.map((v, i) => (
+              <FilaVenta key={`${i}-${v.id}`} venta={v} />
+            ))}
+            <ListaMovimientos movimientos={movimientos} />
+          </>
+        ) : null}
       </Pantalla>
 
-      <MovimientoCaja m={movimiento} />
-      <ArqueoCaja a={arqueo} />
+      {debajo ? (
+        <>
+          <MovimientoCaja m={movimiento} />
+          <ArqueoCaja a={arqueo} />
+        </>
+      ) : null}
 
       {copia.usada ? <CopiaSeguridad visible={copia.abierta} onCerrar={copia.cerrar} /> : null}
       {estadisticas.usada ? <Estadisticas visible={estadisticas.abierta} onCerrar={estadisticas.cerrar} /> : null}

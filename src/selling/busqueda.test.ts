@@ -1,4 +1,7 @@
 import * as fc from 'fast-check';
+import { FakeStore } from '../platform/plainFakes';
+import { CLAVE_INVENTARIO } from '../records/keys';
+import { Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
 import { buscarProducto, indexarCatalogo } from './busqueda';
 
@@ -79,5 +82,60 @@ test('an index made from the last one after a few products changed finds what a 
       }
     }),
     { numRuns: 3000 },
+  );
+});
+
+test('a catalog the repository shows, read anew from the same text or changed and read again, is searched as a new index searches it', async () => {
+  // Few names and codes, so products share them (equal names keep the text's order).
+  const corto = fc.constantFrom('Pan', 'pan', 'Sal', 'Té');
+  const prod = fc.record({
+    id: fc.constantFrom('1', '2', '3', '4', '5'),
+    nombre: corto,
+    precio: fc.constant(1),
+    stock: fc.nat({ max: 3 }),
+  });
+  const paso = fc.oneof(
+    fc.record({ tipo: fc.constant('otraVentana' as const), lista: fc.array(prod, { maxLength: 8 }) }),
+    fc.record({ tipo: fc.constant('nuevaVentana' as const) }),
+    fc.record({ tipo: fc.constant('aqui' as const), p: prod }),
+    fc.record({ tipo: fc.constant('renombrar' as const), i: fc.nat(), nombre: corto }),
+  );
+  await fc.assert(
+    fc.asyncProperty(
+      fc.array(prod, { maxLength: 8 }),
+      fc.array(paso, { maxLength: 5 }),
+      fc.constantFrom('pan', 'sal', 'é', '1', '2', '3', '4'),
+      async (inicial, pasos, q) => {
+        const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify(inicial) });
+        let r = new Repositorio(store);
+        const mirar = async () => {
+          const items = (await r.cargar(CLAVE_INVENTARIO)).items;
+          expect(buscarProducto(indexarCatalogo(items), q)).toEqual(filtroLiteral(items, q));
+        };
+        await mirar();
+        for (const s of pasos) {
+          if (s.tipo === 'otraVentana') store.data.set(CLAVE_INVENTARIO, JSON.stringify(s.lista));
+          else if (s.tipo === 'nuevaVentana') r = new Repositorio(store);
+          else if (s.tipo === 'aqui') {
+            await r.cambiar([CLAVE_INVENTARIO], (l) => ({
+              escribir: { [CLAVE_INVENTARIO]: [...l[CLAVE_INVENTARIO].items, s.p] },
+              resultado: undefined,
+            }));
+          } else {
+            // A product renamed where it is shown, as STOCK's edit writes it.
+            await r.cambiar([CLAVE_INVENTARIO], (l) => {
+              const items = l[CLAVE_INVENTARIO].items;
+              const k = s.i % Math.max(1, items.length);
+              return {
+                escribir: { [CLAVE_INVENTARIO]: items.map((p, n) => (n === k ? { ...p, nombre: s.nombre } : p)) },
+                resultado: undefined,
+              };
+            });
+          }
+          await mirar();
+        }
+      },
+    ),
+    { numRuns: 500 },
   );
 });

@@ -1,3 +1,4 @@
+import { textoDelCatalogo } from '../records/repositorio';
 import type { Producto } from '../records/types';
 
 /**
@@ -10,6 +11,8 @@ export type IndiceBusqueda = {
   /** The lower-cased names joined by SEPARADOR, with where each starts; null when a name holds it. */
   textoNombres: TextoUnido | null;
   textoCodigos: TextoUnido | null;
+  /** The stored text `productos` is the reading of, when the repository says so. */
+  fuente?: string;
 };
 
 type TextoUnido = { texto: string; inicios: Int32Array };
@@ -129,18 +132,22 @@ function alCambiar(previo: IndiceBusqueda, productos: readonly Producto[]): Indi
 
 export function indexarCatalogo(productos: readonly Producto[]): IndiceBusqueda {
   const previo = ultimoIndice;
-  if (previo && mismosTextos(previo.productos, productos)) {
-    return (ultimoIndice = previo.productos === productos ? previo : { ...previo, productos });
+  if (previo?.productos === productos) return previo;
+  const fuente = textoDelCatalogo(productos);
+  // A reading of the very text of the last index holds its names and codes in its places: nothing
+  // to compare (20 000 names of two parses, scattered in memory).
+  if (previo && ((fuente !== undefined && previo.fuente === fuente) || mismosTextos(previo.productos, productos))) {
+    return (ultimoIndice = { ...previo, productos, fuente });
   }
   const cambiado = previo ? alCambiar(previo, productos) : null;
-  if (cambiado) return (ultimoIndice = cambiado);
+  if (cambiado) return (ultimoIndice = { ...cambiado, fuente });
   const nombres = new Array<string>(productos.length);
   const codigos = new Array<string>(productos.length);
   for (let i = 0; i < productos.length; i++) {
     nombres[i] = productos[i].nombre;
     codigos[i] = productos[i].id;
   }
-  return (ultimoIndice = { productos, textoNombres: unir(nombres, true), textoCodigos: unir(codigos, false) });
+  return (ultimoIndice = { productos, textoNombres: unir(nombres, true), textoCodigos: unir(codigos, false), fuente });
 }
 
 /** Marks every text of the joined list that contains `t` (never empty, never holding SEPARADOR). */
