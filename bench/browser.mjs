@@ -531,8 +531,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     if (JSON.stringify(filas) !== JSON.stringify(previo)) teclas.push({ q, filas });
     previo = filas;
   }
-  // Two charges a round (in cash and by debit card): stock for every one of them.
-  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 2 * rounds && p.stock !== 9999).slice(100, 105);
+  // Three charges a round (the page's first, then in cash and by debit card): stock for every one.
+  const aCobrar = catalogo.filter((p) => (p.stock ?? 0) > 3 * rounds && p.stock !== 9999).slice(100, 105);
   const nombresDesordenados = data.productos(20000).map((p) => ({ nombre: p.nombre }));
   const nombresOrdenados = catalogo.map((p) => ({ nombre: p.nombre }));
   const ordenJs = scriptDeOrden(root);
@@ -581,6 +581,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     cobroQr: [],
     cobroTicket: [],
     cobroMedio: [],
+    cobroPrimero: [],
     pisoCobro: [],
     pisoLectura: [],
     venderIgualBusqueda: [],
@@ -690,7 +691,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       await cerrarBusqueda();
 
       // A charge of five lines, picked from the search screen by code: in cash, and the same cart
-      // paid by debit card, in turns.
+      // paid by debit card, in turns, after the page's first charge.
       const cobrarCarrito = async (medio) => {
         for (const p of aCobrar) {
           await abrirBusqueda();
@@ -716,6 +717,10 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
         return [cobro, cobroQr, cobro - (commit - t0)];
       };
+      // The page's first charge pays what any first charge of a session does (the ticket's first
+      // drawing, the QR encoder's first run): it is timed on its own, so neither means of the pair
+      // below holds it and their ratio compares the means alone.
+      m.cobroPrimero.push((await cobrarCarrito('Efectivo'))[0]);
       for (const medio of r % 2 === 0 ? ['Efectivo', 'Débito'] : ['Débito', 'Efectivo']) {
         const [cobro, cobroQr, dibujo] = await cobrarCarrito(medio);
         if (medio === 'Débito') m.cobroMedio.push(cobro);

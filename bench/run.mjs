@@ -210,6 +210,7 @@ function tablaNavegador(b) {
   fila('… its floor: one readwrite transaction getting and putting back the same two texts', ms('pisoCobro'), '', '—', null);
   fila("… plus drawing the ticket (the charge's commit → ticket shown)", ms('cobroTicket'), '', '—', null);
   fila('… and its QR code drawn (COBRAR → symbol on screen)', ms('cobroQr'), '', '—', null);
+  fila("… the page's first charge, before the two timed (the ticket's and the QR encoder's first use)", ms('cobroPrimero'), '', '—', null);
   const rMedio = b.cobroMedioRatio;
   fila(
     'The same charge paid by debit card (Débito chosen), COBRAR → ticket shown',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeServices, FakeStore } from '../platform/fakes';
 import { CLAVE_AJUSTE_PRECIOS, CLAVE_INVENTARIO } from '../records/keys';
 import type { Producto } from '../records/types';
@@ -60,6 +60,19 @@ describe('Ajustar precios', () => {
     expect(store.json(CLAVE_INVENTARIO)).toEqual(CATALOGO);
     expect(screen.queryByText('DESHACER AJUSTE')).toBeNull();
     expect(alerts.shown.filter((a) => a.title === 'Error')).toEqual([]);
+  });
+
+  test('STOCK under the page is not drawn again while the page covers it, and shows the new prices once it closes', async () => {
+    await abrirAjuste();
+    expect(screen.getByText('$8100')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Porcentaje'), '-5,5');
+    fireEvent.press(screen.getByLabelText('$100'));
+    fireEvent.press(screen.getByText('APLICAR'));
+    expect(await screen.findByText('Precios actualizados: 1 productos')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByText('$8100')).toBeTruthy();
+    fireEvent.press(screen.getByText('VOLVER'));
+    expect(await screen.findByText('$8000')).toBeTruthy();
   });
 
   test('an apply held by the store shows "Aplicando…" only once it takes a while; a quick one never does', async () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { digitos } from '../records/numbers';
 import { Boton } from '../ui/Boton';
@@ -131,7 +131,9 @@ export function AjustarPrecios({ visible, onCerrar }: { visible: boolean; onCerr
 /**
  * A field of the page, its border thicker while it has the focus. The field alone draws again as
  * it gains or loses it: the press on APLICAR takes the focus, and drawing the whole page then
- * came before the apply began (bench: "APLICAR → Precios actualizados").
+ * came before the apply began. The focus lost is drawn in a render that yields: drawn at once, it
+ * stood between the press and the click that starts the apply (bench: "APLICAR → Precios
+ * actualizados").
  */
 function Campo(props: Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'>) {
   const [foco, setFoco] = useState(false);
@@ -139,7 +141,7 @@ function Campo(props: Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'>) {
     <TextInput
       {...props}
       onFocus={() => setFoco(true)}
-      onBlur={() => setFoco(false)}
+      onBlur={() => startTransition(() => setFoco(false))}
       style={[estilos.campo, SIN_ANILLO, foco && estilos.campoFoco]}
     />
   );

@@ -9,8 +9,10 @@ import {
   filaPrevia,
   leerPorcentaje,
   precioAjustado,
+  prepararAjuste,
   textoPorcentaje,
   type Ajuste,
+  type AjustePreparado,
   type Redondeo,
 } from './ajustePrecios';
 
@@ -169,6 +171,43 @@ describe('applying and undoing through the store', () => {
     expect(await deshacerAjuste(repo, 'a1')).toEqual({ tipo: 'sinAjuste' });
     expect(await deshacerAjuste(repo, 'a2')).toMatchObject({ tipo: 'deshecho', restaurados: 1 });
     expect(precios(store)).toEqual({ 1: 2810, 2: 1100, 3: 1100 });
+  });
+
+  test('an apply worked out ahead writes what one worked out inside the apply writes, and only for that catalog and adjustment', async () => {
+    // Products enough for several steps, with texts and fields JSON must write with care.
+    const catalogo = Array.from({ length: 4500 }, (_, i) => ({
+      ...P(String(1000 + i), i % 7 === 0 ? `Café "n° ${i}"\n\u2028` : `Yerba ${i}`, i % 5 === 0 ? null : 100 + i, i % 11 === 0 ? null : i),
+      ...(i % 3 === 0 ? { marca: 'Taragüí' } : {}),
+    }));
+    const aplicarCon = async (preparar: (mostrado: readonly Producto[]) => AjustePreparado | null) => {
+      const store = new FakeStore({ [CLAVE_INVENTARIO]: JSON.stringify(catalogo) });
+      const repo = new Repositorio(store);
+      await repo.cargar(CLAVE_INVENTARIO);
+      const mostrado = repo.vista(CLAVE_INVENTARIO).items;
+      const p = preparar(mostrado);
+      await aplicarAjuste(repo, SUBA, 'a1', '2026-12-23T10:30:00.000Z', undefined, p);
+      // Whether the apply took the list worked out ahead: the repository then shows that very list.
+      const tomado = p !== null && repo.vista(CLAVE_INVENTARIO).items === p.para(mostrado, SUBA)?.lista;
+      return { textos: [store.data.get(CLAVE_INVENTARIO), store.data.get(CLAVE_AJUSTE_PRECIOS)], tomado };
+    };
+    const adelantado = (mostrado: readonly Producto[], ajuste: Ajuste, pasos: number) => {
+      const p = prepararAjuste(mostrado, ajuste, calcularAjuste(mostrado, ajuste));
+      for (let i = 0; i < pasos; i++) p.paso();
+      return p;
+    };
+    const sin = await aplicarCon(() => null);
+    expect(JSON.parse(sin.textos[1] as string).codigos).toHaveLength(3600);
+    for (const pasos of [0, 2, 1000])
+      expect(await aplicarCon((m) => adelantado(m, SUBA, pasos))).toEqual({ textos: sin.textos, tomado: true });
+    // Worked out for another list (other prices), or for another rounding: not taken.
+    const otraLista = (m: readonly Producto[]) =>
+      adelantado(
+        m.map((x) => ({ ...x, precio: 7 })),
+        SUBA,
+        1000,
+      );
+    expect(await aplicarCon(otraLista)).toEqual({ textos: sin.textos, tomado: false });
+    expect(await aplicarCon((m) => adelantado(m, { ...SUBA, redondeo: 50 }, 1000))).toEqual({ textos: sin.textos, tomado: false });
   });
 
   test('unreadable stored text or a failed store changes nothing', async () => {

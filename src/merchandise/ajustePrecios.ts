@@ -1,6 +1,7 @@
 import type { Alerta } from '../records/alertas';
 import { aislarTexto } from '../records/bidi';
 import { CLAVE_AJUSTE_PRECIOS, CLAVE_INVENTARIO } from '../records/keys';
+import { serializadoAntes } from '../records/listas';
 import { monto } from '../records/numbers';
 import type { Cambio, Repositorio } from '../records/repositorio';
 import type { Producto } from '../records/types';
@@ -213,14 +214,45 @@ export function leerRegistro(texto: string | null): RegistroAjuste | null {
   return bien ? (r as RegistroAjuste) : null;
 }
 
-/** The catalog with the new prices (every other field and product as given), and its record. */
-function ajustarCatalogo(
+/** The record of an adjustment but for its id and moment, which are known only as it is applied. */
+type ColaRegistro = Omit<RegistroAjuste, 'id' | 'momento'>;
+
+/** What applying an adjustment to one catalog writes, worked out whole. */
+type Ajustado = {
+  lista: Producto[];
+  calculo: Calculo;
+  cola: ColaRegistro;
+  /** The compact JSON of `cola`; null until worked out. */
+  textoCola: string | null;
+};
+
+// Products worked out, or written as JSON, in one step of an adjustment prepared ahead: a few
+// milliseconds at most, so a key typed meanwhile waits no longer than that.
+const POR_PASO = 2000;
+
+/** The compact JSON of a list, written a slice per step: the same text as JSON.stringify's. */
+function* jsonPorTramos(lista: readonly unknown[]): Generator<void, string> {
+  const partes: string[] = [];
+  for (let d = 0; d < lista.length; d += POR_PASO) {
+    const j = JSON.stringify(lista.slice(d, d + POR_PASO));
+    partes.push(j.slice(1, -1));
+    yield;
+  }
+  return `[${partes.join(',')}]`;
+}
+
+/**
+ * The catalog with the new prices (every other field and product as given) and the record but for
+ * its id and moment, a step at a time; `conTextos`, with their compact JSON too (the catalog's
+ * noted for its write: `serializadoAntes`).
+ */
+function* pasosDelAjuste(
   catalogo: readonly Producto[],
   ajuste: Ajuste,
-  id: string,
-  momento: string,
-): { lista: Producto[]; calculo: Calculo; registro: RegistroAjuste } {
-  const calculo = calcularAjuste(catalogo, ajuste);
+  calculado: Calculo | null,
+  conTextos: boolean,
+): Generator<void, Ajustado> {
+  const calculo = calculado ?? calcularAjuste(catalogo, ajuste);
   const lista = catalogo.slice();
   const n = calculo.cambios.length;
   const codigos = new Array<string>(n);
@@ -232,10 +264,9 @@ function ajustarCatalogo(
     codigos[i] = c.producto.id;
     antes[i] = c.producto.precio as number;
     despues[i] = c.despues;
+    if (conTextos && (i + 1) % POR_PASO === 0) yield;
   }
-  const registro: RegistroAjuste = {
-    id,
-    momento,
+  const cola: ColaRegistro = {
     porcentaje: textoPorcentaje(ajuste.porcentaje),
     redondeo: ajuste.redondeo,
     filtro: ajuste.filtro.tipo === 'todos' ? null : ajuste.filtro.texto,
@@ -244,7 +275,84 @@ function ajustarCatalogo(
     antes,
     despues,
   };
-  return { lista, calculo, registro };
+  if (!conTextos) return { lista, calculo, cola, textoCola: null };
+  serializadoAntes(lista, yield* jsonPorTramos(lista));
+  // The record's fields in the order the record is built with (RegistroAjuste).
+  const listas = [yield* jsonPorTramos(codigos), yield* jsonPorTramos(antes), yield* jsonPorTramos(despues)];
+  const textoCola =
+    `{"porcentaje":${JSON.stringify(cola.porcentaje)},"redondeo":${JSON.stringify(cola.redondeo)},` +
+    `"filtro":${JSON.stringify(cola.filtro)},"deshecho":false,"codigos":${listas[0]},"antes":${listas[1]},"despues":${listas[2]}}`;
+  return { lista, calculo, cola, textoCola };
+}
+
+/**
+ * An apply worked out ahead for the catalog on screen and the adjustment previewed, a step at a
+ * time while the shopkeeper reads the preview, so APLICAR finds the new catalog, its text and
+ * its record's text made (bench: "APLICAR → Precios actualizados"). Applying takes it only if the
+ * stored catalog is still that very list and the adjustment the same; the steps not run yet then
+ * run inside the apply.
+ */
+export type AjustePreparado = {
+  /** Runs the next step; true once nothing is left. */
+  paso(): boolean;
+  /** The result for this catalog and adjustment, the steps left run now; null for another. */
+  para(catalogo: readonly Producto[], ajuste: Ajuste): Ajustado | null;
+};
+
+function mismoAjuste(a: Ajuste, b: Ajuste): boolean {
+  const fa = a.filtro.tipo === 'todos' ? null : a.filtro.texto;
+  const fb = b.filtro.tipo === 'todos' ? null : b.filtro.texto;
+  return (
+    a.porcentaje.numerador === b.porcentaje.numerador &&
+    a.porcentaje.escala === b.porcentaje.escala &&
+    a.redondeo === b.redondeo &&
+    fa === fb
+  );
+}
+
+/** `calculo`: the preview's, for that catalog and adjustment. */
+export function prepararAjuste(catalogo: readonly Producto[], ajuste: Ajuste, calculo: Calculo): AjustePreparado {
+  const pasos = pasosDelAjuste(catalogo, ajuste, calculo, true);
+  let hecho: Ajustado | null = null;
+  const paso = () => {
+    if (hecho) return true;
+    const r = pasos.next();
+    if (r.done) hecho = r.value;
+    return r.done === true;
+  };
+  return {
+    paso,
+    para: (c, a) => {
+      if (c !== catalogo || !mismoAjuste(a, ajuste)) return null;
+      for (let listo = paso(); !listo; listo = paso()) continue;
+      return hecho;
+    },
+  };
+}
+
+/** The record's compact JSON: the same text as JSON.stringify gives for the whole record. */
+function textoRegistro(id: string, momento: string, textoCola: string): string {
+  return `{"id":${JSON.stringify(id)},"momento":${JSON.stringify(momento)},${textoCola.slice(1)}`;
+}
+
+/** The catalog with the new prices (every other field and product as given), and its record. */
+function ajustarCatalogo(
+  catalogo: readonly Producto[],
+  ajuste: Ajuste,
+  id: string,
+  momento: string,
+  preparado: AjustePreparado | null,
+): { lista: Producto[]; calculo: Calculo; registro: RegistroAjuste; texto: () => string } {
+  let hecho = preparado?.para(catalogo, ajuste) ?? null;
+  if (!hecho) {
+    const pasos = pasosDelAjuste(catalogo, ajuste, null, false);
+    let r = pasos.next();
+    while (!r.done) r = pasos.next();
+    hecho = r.value;
+  }
+  const { lista, calculo, cola, textoCola } = hecho;
+  const registro: RegistroAjuste = { id, momento, ...cola };
+  return { lista, calculo, registro, texto: () => (textoCola === null ? JSON.stringify(registro) : textoRegistro(id, momento, textoCola)) };
 }
 
 type ResultadoDeshacer = {
@@ -294,6 +402,7 @@ export async function aplicarAjuste(
   id: string,
   momento: string,
   alHacer?: (r: ResultadoAplicar) => void,
+  preparado: AjustePreparado | null = null,
 ): Promise<ResultadoAplicar> {
   return repositorio.cambiar(
     [CLAVE_INVENTARIO],
@@ -301,13 +410,13 @@ export async function aplicarAjuste(
       const catalogo = l[CLAVE_INVENTARIO];
       // Text that cannot be read is not built on: a bulk change of prices needs the real list.
       if (catalogo.estado === 'ilegible') return { resultado: { tipo: 'ilegible' } };
-      const { lista, calculo, registro } = ajustarCatalogo(catalogo.items, ajuste, id, momento);
+      const { lista, calculo, registro, texto } = ajustarCatalogo(catalogo.items, ajuste, id, momento, preparado);
       if (calculo.elegidos === 0) return { resultado: { tipo: 'ninguno' } };
       if (calculo.cambios.length === 0) return { resultado: { tipo: 'aplicado', calculo, registro: null } };
       return {
         escribir: { [CLAVE_INVENTARIO]: lista },
         catalogoEnOrden: true,
-        escribirTextos: { [CLAVE_AJUSTE_PRECIOS]: JSON.stringify(registro) },
+        escribirTextos: { [CLAVE_AJUSTE_PRECIOS]: texto() },
         resultado: { tipo: 'aplicado', calculo, registro },
       };
     },

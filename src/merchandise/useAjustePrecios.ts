@@ -1,4 +1,5 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { enReposo } from '../base/enReposo';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, mostrarAlerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
@@ -16,8 +17,11 @@ import {
   deshacerAjuste,
   leerPorcentaje,
   leerRegistro,
+  prepararAjuste,
   SIN_AJUSTE,
   textoDeshecho,
+  type Ajuste,
+  type AjustePreparado,
   type Calculo,
   type Filtro,
   type Redondeo,
@@ -32,13 +36,18 @@ export type Previa =
   | { tipo: 'porcentajeInvalido' }
   | { tipo: 'faltaTexto' }
   | { tipo: 'ninguno' }
-  | { tipo: 'lista'; calculo: Calculo };
+  | { tipo: 'lista'; calculo: Calculo; ajuste: Ajuste };
 
 /**
- * How long an apply runs before APLICAR shows "Aplicando…": 20 000 prices at 4x take about a
- * tenth of a second here (bench: "APLICAR → Precios actualizados").
+ * How long an apply runs before APLICAR shows "Aplicando…", as long as a charge's confirmation
+ * waits for its ticket: 20 000 prices, worked out ahead, are stored in about a tenth of a second
+ * at 4x (bench: "APLICAR → Precios actualizados"). Shown sooner, the busy look flashed just before
+ * the message, and drawing it (every control of the page turned off) held the message back.
  */
-const AVISO_APLICANDO_MS = 150;
+const AVISO_APLICANDO_MS = 400;
+
+/** How long a step of the apply worked out ahead may wait for the page to be idle. */
+const ESPERA_PASO_MS = 200;
 
 /** The last adjustment that can still be undone. */
 type Deshacible = { id: string; productos: number };
@@ -98,6 +107,26 @@ export function useAjustePrecios(visible: boolean) {
   const catalogoPrevia = useDeferredValue(catalogo);
   const previa = calcularPrevia(visible, catalogoPrevia, porcentaje, redondeo, filtroDe(tipoFiltro, textoFiltro));
 
+  // What APLICAR would write for the preview shown, worked out a step at a time while the page is
+  // idle, so the apply finds it made (bench: "APLICAR → Precios actualizados").
+  const preparado = useRef<AjustePreparado | null>(null);
+  useEffect(() => {
+    if (previa.tipo !== 'lista' || previa.calculo.cambios.length === 0) return;
+    const p = prepararAjuste(catalogoPrevia, previa.ajuste, previa.calculo);
+    preparado.current = p;
+    let cancelar = () => undefined as void;
+    const seguir = () => {
+      cancelar = enReposo(() => {
+        if (!p.paso()) seguir();
+      }, ESPERA_PASO_MS);
+    };
+    seguir();
+    return () => {
+      cancelar();
+      if (preparado.current === p) preparado.current = null;
+    };
+  }, [previa, catalogoPrevia]);
+
   const aplicar = () =>
     void aplicando.correr(async () => {
       const p = leerPorcentaje(porcentaje);
@@ -128,6 +157,7 @@ export function useAjustePrecios(visible: boolean) {
           nuevoId(),
           clock.now().toISOString(),
           decir,
+          preparado.current,
         );
       } catch {
         await repositorio.cargar(CLAVE_INVENTARIO);
@@ -206,7 +236,8 @@ function calcularPrevia(
   const porcentaje = leerPorcentaje(texto);
   if (!porcentaje) return { tipo: 'porcentajeInvalido' };
   if (filtro.tipo === 'contienen' && filtro.texto === '') return { tipo: 'faltaTexto' };
-  const calculo = calcularAjuste(catalogo, { porcentaje, redondeo, filtro });
+  const ajuste: Ajuste = { porcentaje, redondeo, filtro };
+  const calculo = calcularAjuste(catalogo, ajuste);
   if (calculo.elegidos === 0) return { tipo: 'ninguno' };
-  return { tipo: 'lista', calculo };
+  return { tipo: 'lista', calculo, ajuste };
 }

@@ -1,4 +1,4 @@
-import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { enReposo } from '../base/enReposo';
 import { useEvento } from '../base/useEvento';
 import { useFocusAction } from '../base/useFocusAction';
@@ -56,24 +56,23 @@ function useAlDiaDetras(repositorio: Repositorio, enFoco: boolean) {
 export function useStock() {
   const { alerts, printer } = useServices();
   const repositorio = useRepositorio();
-  const vista = useLista(CLAVE_INVENTARIO);
+  // The price adjustment page is built at its first opening, then kept.
+  const [ajusteAbierto, setAjusteAbierto] = useState(false);
+  const [ajusteUsado, setAjusteUsado] = useState(false);
+  // While the price adjustment page covers the screen, the list under it is not drawn again: the
+  // render that shows "Precios actualizados" holds the page alone (bench: "APLICAR → Precios
+  // actualizados"). The page's closing draws the list as stored then.
+  const vista = useLista(CLAVE_INVENTARIO, { cubierta: ajusteAbierto });
   useAlDiaDetras(repositorio, useTabEnfocada());
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(EDICION_VACIA);
   // One write per action at a time: a second tap while the first write runs does nothing.
   const guardado = useTrabajo({ dibujarAntes: false });
   const borrado = useTrabajo({ dibujarAntes: false });
-  // The price adjustment page is built at its first opening, then kept.
-  const [ajusteAbierto, setAjusteAbierto] = useState(false);
-  const [ajusteUsado, setAjusteUsado] = useState(false);
   const reporte = useTrabajo();
   const carga = useCarga();
 
-  // While the price adjustment page covers the screen, the list under it follows the catalog in a
-  // render of its own, after the page's: 20 000 new prices are drawn on the page first (bench:
-  // "APLICAR → Precios actualizados"). Shown again, the screen draws the list as stored at once.
-  const diferida = useDeferredValue(ajusteAbierto ? vista.items : null);
-  const lista = ajusteAbierto && diferida !== null ? diferida : vista.items;
+  const lista = vista.items;
   const total = calcularTotal(lista);
 
   // Unchanged stored text is neither parsed nor drawn again.

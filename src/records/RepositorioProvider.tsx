@@ -23,11 +23,12 @@ export function useRepositorio(): Repositorio {
 /**
  * The list under the key as this window knows it. The screen draws again when it changes while
  * its tab is shown; a hidden tab takes the latest list when it is shown again, so a charge on
- * VENDER does not redraw STOCK and ADMIN behind it.
+ * VENDER does not redraw STOCK and ADMIN behind it. `cubierta`: the screen is under a page of its
+ * own that covers it whole, and takes the latest list, as a hidden tab does, when it draws again.
  */
-export function useLista<K extends ClaveLista>(clave: K): Vista<TipoDe<K>> {
+export function useLista<K extends ClaveLista>(clave: K, { cubierta = false }: { cubierta?: boolean } = {}): Vista<TipoDe<K>> {
   const r = useRepositorio();
-  const enFoco = useTabEnfocada();
+  const enFoco = useTabEnfocada() && !cubierta;
   const suscribir = useCallback((oyente: () => void) => (enFoco ? r.suscribir(clave, oyente) : () => undefined), [r, clave, enFoco]);
   const leer = useCallback(() => r.vista(clave), [r, clave]);
   return useSyncExternalStore(suscribir, leer, leer);

@@ -394,9 +394,19 @@ export function esFiel(lectura: Lectura<unknown>): boolean {
   return lectura.estado === 'lista' && !lectura.reparada;
 }
 
+// Texts of lists written out ahead of their write, while the page had time (the prices of a
+// previewed adjustment; bench: "APLICAR → Precios actualizados"). A list once made is never
+// changed in place, so its text stays its own.
+const escritosAntes = new WeakMap<readonly unknown[], string>();
+
+/** Notes `texto`, which must be exactly `JSON.stringify(lista)`, as the text a write of that very list takes. */
+export function serializadoAntes(lista: readonly unknown[], texto: string): void {
+  escritosAntes.set(lista, texto);
+}
+
 /** Compact JSON of a list, the fields in the order the records were built with. */
 export function serializar(lista: readonly unknown[]): string {
-  return JSON.stringify(lista);
+  return escritosAntes.get(lista) ?? JSON.stringify(lista);
 }
 
 /**

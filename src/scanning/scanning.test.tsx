@@ -146,8 +146,8 @@ describe('useSoundCue', () => {
     let a!: Promise<void>;
     let b!: Promise<void>;
     act(() => {
-      a = result.current('beep');
-      b = result.current('cobrar');
+      a = result.current.sonar('beep');
+      b = result.current.sonar('cobrar');
     });
     await act(async () => {
       pending[1].finish();
@@ -166,12 +166,12 @@ describe('useSoundCue', () => {
   test('a failed load is silent and keeps the current sound', async () => {
     const { sound, events, pending } = controlledSound();
     const { result } = renderHook(() => useSoundCue(sound));
-    const first = result.current('beep');
+    const first = result.current.sonar('beep');
     await act(async () => {
       pending[0].finish();
       await first;
     });
-    const second = result.current('beep');
+    const second = result.current.sonar('beep');
     await act(async () => {
       pending[1].fail();
       await expect(second).resolves.toBeUndefined();
@@ -179,10 +179,35 @@ describe('useSoundCue', () => {
     expect(events).toEqual(['play:beep1']);
   });
 
+  test('a cue loaded ahead is the one played next, once; one never played is released with the screen', async () => {
+    const { sound, events, pending } = controlledSound();
+    const { result, unmount } = renderHook(() => useSoundCue(sound));
+    act(() => {
+      result.current.preparar('cobrar');
+      // Asked again before it is played: still the one load.
+      result.current.preparar('cobrar');
+    });
+    expect(pending.map((p) => p.cue)).toEqual(['cobrar']);
+    pending[0].finish();
+    await act(() => result.current.sonar('cobrar'));
+    // The next play of it loads again; one loaded ahead whose load fails is not kept.
+    act(() => result.current.preparar('beep'));
+    await act(async () => pending[1].fail());
+    const otro = result.current.sonar('beep');
+    pending[2].finish();
+    await act(() => otro);
+    act(() => result.current.preparar('cobrar'));
+    pending[3].finish();
+    expect(pending.map((p) => `${p.cue}${p.n}`)).toEqual(['cobrar1', 'beep2', 'beep3', 'cobrar4']);
+    await waitFor(() => expect(events).toEqual(['play:cobrar1', 'play:beep3', 'release:cobrar1']));
+    unmount();
+    await waitFor(() => expect(events.slice(3).sort()).toEqual(['release:beep3', 'release:cobrar4']));
+  });
+
   test('a sound that finishes loading after the screen went away is released, not played', async () => {
     const { sound, events, pending } = controlledSound();
     const { result, unmount } = renderHook(() => useSoundCue(sound));
-    const p = result.current('beep');
+    const p = result.current.sonar('beep');
     unmount();
     pending[0].finish();
     await p;

@@ -97,6 +97,7 @@ export function useVenta() {
   };
   const escaneo = useEscaneo(handleBarCodeScanned, { pausado: dialogoNuevo || busquedaVisible || eligiendoCliente || ticket !== null });
   const reproducirSonido = escaneo.sonar;
+  const prepararSonido = escaneo.prepararSonido;
 
   // Rows keep this one handler, so a row is drawn again only when its line changed.
   const quitarItem = useEvento((idItem: string) => ponerCarrito(quitarLinea(carritoRef.current, idItem)));
@@ -243,9 +244,10 @@ export function useVenta() {
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
     // takes it from there when the stored catalog is still the one shown) and where its products
     // stand in the stored text, the date and time formats are made (the first time text of a session
-    // costs more than the whole write of a sale), and the QR encoder is fetched and run on this
-    // cart's ticket as it would read now.
+    // costs more than the whole write of a sale), the QR encoder is fetched and run on this cart's
+    // ticket as it would read now, and the charge's sound is loaded, so the touch only plays it.
     setTimeout(() => {
+      prepararSonido('cobrar');
       preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
       repositorio.preparar(CLAVE_INVENTARIO);
       const ahora = clock.now();
