@@ -555,75 +555,97 @@ test("fiado: a customer and a sale on credit on one device show in the other's a
   }
 });
 
-test("another device's backup restored on one that syncs: each fiado account once, with its debt, on both", async () => {
-  test.setTimeout(150_000);
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-sincro-fiado-'));
-  const { servidor, a, b } = await dosEquipos(10);
-  try {
-    // Rosa is A's customer, owing 1500; B has her too, as A's.
-    await tab(a.page, 'ADMIN').click();
-    await a.page.getByRole('button', { name: 'FIADO' }).click();
-    await a.page.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
-    await a.page.getByLabel('Nombre', { exact: true }).fill('Rosa');
-    await a.page.getByRole('button', { name: 'GUARDAR' }).click();
-    await expect(a.page.getByRole('heading', { name: 'Rosa' })).toBeVisible();
-    await volver(a.page);
-    await volver(a.page);
-    await tab(a.page, 'VENDER').click();
-    await a.page.getByRole('button', { name: /ESCANEAR$/ }).click();
-    await expect(a.page.getByText('Carrito (1)')).toBeVisible();
-    await a.page.getByRole('radio', { name: 'Fiado' }).click();
-    await a.page.getByRole('button', { name: 'Rosa', exact: true }).click();
-    await a.page.getByRole('button', { name: /COBRAR FINAL/ }).click();
-    await a.page.getByRole('button', { name: 'COBRAR', exact: true }).click();
-    await expect(a.page.getByText('¡Venta Exitosa!')).toBeVisible();
-    await a.page.getByRole('button', { name: 'NUEVA VENTA' }).click();
-    await expect.poll(async () => (await lista(b.page, '@clientes')).map((c) => c.id)).toEqual([expect.stringMatching(/:/)]);
+for (const unidoAntes of [true, false]) {
+  const donde = unidoAntes ? 'on one that syncs' : 'with sync off on one that joins after';
+  test(`another device's backup restored ${donde}: each fiado account once, with its debt, on both`, async () => {
+    test.setTimeout(150_000);
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-sincro-fiado-'));
+    const servidor = await iniciarServidor(CODIGO_NEGOCIO);
+    const a = await abrirEquipo();
+    const b = await abrirEquipo();
+    try {
+      await conectar(a.page, servidor, 'Caja 1');
+      await expect(estado(a.page)).toHaveText('Sincronizado');
+      await volver(a.page);
+      await tab(a.page, 'AGREGAR').click();
+      await cargarProducto(a.page, 'Yerba Mate', 1500, 10);
+      if (unidoAntes) {
+        await conectar(b.page, servidor, 'Caja 2');
+        await expect(estado(b.page)).toHaveText('Sincronizado');
+        await volver(b.page);
+      }
+      // Rosa is A's customer, owing 1500 (and B's too, as A's, when it syncs).
+      await tab(a.page, 'ADMIN').click();
+      await a.page.getByRole('button', { name: 'FIADO' }).click();
+      await a.page.getByRole('button', { name: 'NUEVO CLIENTE' }).click();
+      await a.page.getByLabel('Nombre', { exact: true }).fill('Rosa');
+      await a.page.getByRole('button', { name: 'GUARDAR' }).click();
+      await expect(a.page.getByRole('heading', { name: 'Rosa' })).toBeVisible();
+      await volver(a.page);
+      await volver(a.page);
+      await tab(a.page, 'VENDER').click();
+      await a.page.getByRole('button', { name: /ESCANEAR$/ }).click();
+      await expect(a.page.getByText('Carrito (1)')).toBeVisible();
+      await a.page.getByRole('radio', { name: 'Fiado' }).click();
+      await a.page.getByRole('button', { name: 'Rosa', exact: true }).click();
+      await a.page.getByRole('button', { name: /COBRAR FINAL/ }).click();
+      await a.page.getByRole('button', { name: 'COBRAR', exact: true }).click();
+      await expect(a.page.getByText('¡Venta Exitosa!')).toBeVisible();
+      await a.page.getByRole('button', { name: 'NUEVA VENTA' }).click();
+      const ids = async () => (await lista(b.page, '@clientes')).map((c) => c.id);
+      if (unidoAntes) await expect.poll(ids).toEqual([expect.stringMatching(/:/)]);
 
-    // A's backup, restored on B (an old phone's backup onto the new one).
-    await tab(a.page, 'ADMIN').click();
-    await a.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
-    const descarga = a.page.waitForEvent('download');
-    await a.page.getByRole('button', { name: 'GUARDAR COPIA' }).click();
-    const archivo = path.join(dir, 'copia.json');
-    await (await descarga).saveAs(archivo);
-    await volver(a.page);
-    await tab(b.page, 'ADMIN').click();
-    await b.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
-    const elegir = b.page.waitForEvent('filechooser');
-    await b.page.getByRole('button', { name: 'RESTAURAR UNA COPIA' }).click();
-    await (await elegir).setFiles(archivo);
-    await b.page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
-    await expect(b.page.getByText(/^Copia restaurada\./)).toBeVisible();
-    await volver(b.page);
+      // A's backup, restored on B (an old phone's backup onto the new one).
+      await tab(a.page, 'ADMIN').click();
+      await a.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+      const descarga = a.page.waitForEvent('download');
+      await a.page.getByRole('button', { name: 'GUARDAR COPIA' }).click();
+      const archivo = path.join(dir, 'copia.json');
+      await (await descarga).saveAs(archivo);
+      await volver(a.page);
+      await tab(b.page, 'ADMIN').click();
+      await b.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+      const elegir = b.page.waitForEvent('filechooser');
+      await b.page.getByRole('button', { name: 'RESTAURAR UNA COPIA' }).click();
+      await (await elegir).setFiles(archivo);
+      await b.page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
+      await expect(b.page.getByText(/^Copia restaurada\./)).toBeVisible();
+      await volver(b.page);
+      if (!unidoAntes) {
+        await conectar(b.page, servidor, 'Caja 2');
+        await b.page.getByRole('button', { name: 'UNIR CON LOS DEL NEGOCIO', exact: true }).click();
+        await expect(estado(b.page)).toHaveText('Sincronizado', { timeout: 30_000 });
+        await volver(b.page);
+      }
 
-    // Rosa once on each, owing what she owes; B names her by A's id again.
-    await expect.poll(async () => (await lista(b.page, '@clientes')).map((c) => c.id)).toEqual([expect.stringMatching(/:/)]);
-    await new Promise((r) => setTimeout(r, 1_000));
-    for (const e of [a, b]) {
-      await e.page.bringToFront();
-      await tab(e.page, 'STOCK').click();
-      await tab(e.page, 'ADMIN').click();
-      await e.page.getByRole('button', { name: 'FIADO' }).click();
-      await expect(e.page.getByRole('button', { name: 'Rosa: Debe $1500' })).toHaveCount(1);
-      expect(await lista(e.page, '@clientes')).toHaveLength(1);
+      // Rosa once on each, owing what she owes; B names her by A's id.
+      await expect.poll(ids).toEqual([expect.stringMatching(/:/)]);
+      await new Promise((r) => setTimeout(r, 1_000));
+      for (const e of [a, b]) {
+        await e.page.bringToFront();
+        await tab(e.page, 'STOCK').click();
+        await tab(e.page, 'ADMIN').click();
+        await e.page.getByRole('button', { name: 'FIADO' }).click();
+        await expect(e.page.getByRole('button', { name: 'Rosa: Debe $1500' })).toHaveCount(1);
+        expect(await lista(e.page, '@clientes')).toHaveLength(1);
+      }
+      // A payment on B lowers the one account on both.
+      await b.page.getByRole('button', { name: 'Rosa: Debe $1500' }).click();
+      await b.page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
+      await b.page.getByLabel('Monto', { exact: true }).fill('500');
+      await b.page.getByRole('button', { name: 'GUARDAR' }).click();
+      await expect(b.page.getByText('Debe $1000', { exact: true })).toBeVisible();
+      await a.page.bringToFront();
+      await expect(a.page.getByRole('button', { name: 'Rosa: Debe $1000' })).toBeVisible();
+      expect(await lista(a.page, '@clientes')).toHaveLength(1);
+    } finally {
+      await a.close();
+      await b.close();
+      await servidor.detener();
+      rmSync(dir, { recursive: true, force: true });
     }
-    // A payment on B lowers the one account on both.
-    await b.page.getByRole('button', { name: 'Rosa: Debe $1500' }).click();
-    await b.page.getByRole('button', { name: 'REGISTRAR PAGO' }).click();
-    await b.page.getByLabel('Monto', { exact: true }).fill('500');
-    await b.page.getByRole('button', { name: 'GUARDAR' }).click();
-    await expect(b.page.getByText('Debe $1000', { exact: true })).toBeVisible();
-    await a.page.bringToFront();
-    await expect(a.page.getByRole('button', { name: 'Rosa: Debe $1000' })).toBeVisible();
-    expect(await lista(a.page, '@clientes')).toHaveLength(1);
-  } finally {
-    await a.close();
-    await b.close();
-    await servidor.detener();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+  });
+}
 
 test('a synced device reloaded goes on syncing: what it sold before and after reaches the other; its journal stays short', async () => {
   test.setTimeout(120_000);

@@ -145,7 +145,10 @@ test('uncontrolled: a chunk gone with the new export says so, the sale is kept, 
     await expect(page.getByTestId('qr-ticket')).toBeVisible();
     expect(JSON.parse((await readStore(page, '@historial_ventas')) ?? '[]')).toHaveLength(1);
 
-    // The reload stays where the shopkeeper was.
+    // The ticket is the customer's, over the whole screen (the notice lies under it, as the tabs
+    // do); once it is closed the notice is still there. The reload stays where the shopkeeper was.
+    await page.getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await expect(page.getByText('¡Venta Exitosa!')).toHaveCount(0);
     await page.getByRole('button', { name: 'RECARGAR' }).click();
     await expect(tab(page, 'VENDER')).toHaveAttribute('aria-selected', 'true');
     expect(await entryScript(page)).not.toBe(vieja);
