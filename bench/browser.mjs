@@ -472,41 +472,49 @@ async function heap(cdp) {
 const tab = (page, nombre) => page.getByRole('tab', { name: nombre });
 
 /**
- * In the page: watches for the screen whose heading is `encabezado` to be shown; window.__lugar
- * then resolves with the middle of the control labelled `etiqueta` on it (not one in a hidden
- * tab behind it), and window.__mostrado holds when it was seen.
+ * In the page: watches for the screen whose heading is `encabezado` to be shown; window.__mostrado
+ * then holds when it was seen.
  */
-function vigilarLugar([cuerpo, encabezado, etiqueta]) {
+function vigilarMostrado([cuerpo, encabezado]) {
   const mostrado = new Function('arg', cuerpo);
-  window.__lugar = new Promise((resolve) => {
-    const mirar = () => {
-      if (!mostrado(encabezado)) return false;
-      const b = [...document.querySelectorAll(`[aria-label="${etiqueta}"]`)].find((e) => !e.closest('[aria-hidden="true"]'));
-      if (!b) return false;
-      const r = b.getBoundingClientRect();
-      window.__mostrado = performance.now();
-      resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
-      return true;
-    };
-    const obs = new MutationObserver(() => mirar() && obs.disconnect());
-    obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__mostrado = null;
+  const obs = new MutationObserver(() => {
+    if (!mostrado(encabezado)) return;
+    window.__mostrado = performance.now();
+    obs.disconnect();
   });
+  obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+/** The middle of a control, as the page draws it now. */
+export async function lugarDe(locator) {
+  const r = await locator.boundingBox();
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 }
 
 /**
- * A tab pressed, then a control on its screen pressed where it is drawn as soon as the screen is
- * shown, as a finger presses it: one press of the mouse at that place. Playwright's own press
- * (the control found by role over a page that holds every tab, frames waited for its stability,
- * a hit-target check) would add 150–300 ms at 4x of the harness's own work to the span.
+ * A tab pressed, then a control on its screen pressed at its place as soon as the page can take the
+ * press, as the fastest finger would: the control's place is read beforehand (`lugar`, from an
+ * earlier showing of the same screen, outside the span), and the second press is sent right behind
+ * the tab's, without waiting for any answer of the page in between. The page takes input in the
+ * order it came, so the press is handled once the tab's own handling (the screen drawn) is done,
+ * and the span holds all of the page's work and none of the harness's round trips. (Waiting for
+ * the screen to show, then asking for the control's place and moving there, put three round trips
+ * behind the page's work into the span: 100–150 ms at 4x, more than the page's own part.)
  */
-export async function tabYPulsar(page, nombreTab, encabezado, etiqueta) {
-  // The tab too is pressed at its place (found before its press, so outside the span): the span
-  // then holds no wait of the harness's after the first press but the page's own answers.
-  const t = await tab(page, nombreTab).boundingBox();
-  await page.evaluate(vigilarLugar, [COND.visible, encabezado, etiqueta]);
-  await page.mouse.click(t.x + t.width / 2, t.y + t.height / 2);
-  const { x, y } = await page.evaluate(() => window.__lugar);
-  await page.mouse.click(x, y);
+export async function tabYPulsar(page, cdp, nombreTab, encabezado, lugar) {
+  const t = await lugarDe(tab(page, nombreTab));
+  await page.evaluate(vigilarMostrado, [COND.visible, encabezado]);
+  const raton = (type, { x, y }) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: t.x, y: t.y });
+  await Promise.all([
+    raton('mousePressed', t),
+    raton('mouseReleased', t),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: lugar.x, y: lugar.y }),
+    raton('mousePressed', lugar),
+    raton('mouseReleased', lugar),
+  ]);
 }
 
 // ---- The measurements ----
@@ -623,9 +631,10 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         await tab(page, 'VENDER').click();
         await abrirBusqueda();
       };
-      // The same two presses as a finger makes them, the search button as soon as VENDER is shown:
-      // the row of a change made here.
-      const venderYBuscarAlMostrarse = () => tabYPulsar(page, 'VENDER', EMPRESA.nombre.toUpperCase(), 'Buscar producto');
+      // The same two presses as the fastest finger makes them, the search button at its place as
+      // soon as VENDER can take it: the row of a change made here.
+      let lugarBuscar = null;
+      const venderYBuscarAlMostrarse = () => tabYPulsar(page, cdp, 'VENDER', EMPRESA.nombre.toUpperCase(), lugarBuscar);
       const cerrarBusqueda = () => page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
 
       // STOCK, first showing: the screen is built and loads 20 000 products.
@@ -662,6 +671,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       m.stockIgual.push(await esperar(page, COND.visible, '📋 Control de Stock', () => tab(page, 'STOCK').click()));
       await aSoporte();
       m.venderIgual.push(await esperar(page, COND.visible, EMPRESA.nombre.toUpperCase(), () => tab(page, 'VENDER').click()));
+      lugarBuscar = await lugarDe(page.getByRole('button', { name: 'Buscar producto' }));
       // The same with the search opened at once: what the reload of a change has to draw besides reading it.
       await aSoporte();
       m.venderIgualBusqueda.push(await esperar(page, COND.busqueda, primeras(nuevoOrden), venderYBuscar));

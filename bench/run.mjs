@@ -171,20 +171,14 @@ function tablaNavegador(b) {
   );
   fila('STOCK focus after a product saved on AGREGAR in this window → list shows it', ms('stockAqui'), '', '≤ 100 ms', m.stockAqui <= 100);
   fila(
-    'VENDER focus after it, search opened → list shows it (the tab, then the search button as soon as VENDER is shown, each pressed at its place)',
+    'VENDER focus after it, search opened → list shows it (the tab, then the search button, each pressed at its place, the second right behind the first)',
     ms('venderAqui'),
     '',
     '≤ 100 ms',
     m.venderAqui <= 100,
   );
   fila("… of it, the tab's press → VENDER shown", ms('venderAquiMostrado'), '', '—', null);
-  fila(
-    "… VENDER shown → the search button's press (the harness's answers: the tab's release, the button's place, the mouse's move and press, behind the page's own work)",
-    ms('venderAquiEspera'),
-    '',
-    '—',
-    null,
-  );
+  fila("… VENDER shown → the search button's press taken (the page's own work first)", ms('venderAquiEspera'), '', '—', null);
   fila("… the search button's press → list shows it", ms('venderAquiBoton'), '', '—', null);
   fila(
     `Search keystroke → list updated (typing ${b.teclas.map((q) => `"${q}"`).join(', ')})`,

@@ -57,7 +57,7 @@ test('each means on a 360 px phone: the row leaves the cart in view, the sale st
     return caja.y + caja.height <= fila.y;
   };
   expect(await limite(YERBA.nombre)).toBe(true);
-  await page.getByText(YERBA.nombre, { exact: true }).hover();
+  await page.getByText(YERBA.nombre, { exact: true }).first().hover();
   await page.mouse.wheel(0, 2000);
   await expect.poll(() => limite(LECHE.nombre)).toBe(true);
   await page.getByRole('button', { name: 'Vaciar carrito' }).click();

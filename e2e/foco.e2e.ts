@@ -68,8 +68,8 @@ test('a page closing gives the focus back at once to what opened it, and takes n
   // A tab touched while the page still slides keeps the focus…
   await tab(page, 'VENDER').click();
   expect(await anillo(page)).toMatchObject({ rol: 'tab' });
-  // …and still has it once the page is gone.
+  // …and still has it once the page is gone (kept, hidden, for the next opening).
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-  await expect(page.getByLabel('Cerrar búsqueda')).toHaveCount(0);
+  await expect(page.getByLabel('Cerrar búsqueda')).toBeHidden();
   expect(await anillo(page)).toMatchObject({ rol: 'tab' });
 });

@@ -159,3 +159,51 @@ test('a search over more rows than the screen holds: every row drawn, on the scr
   await campo.pressSequentially('rroz 2');
   await expect.poll(filas).toEqual([...Array(10)].map((_, i) => `Arroz ${20 + i}`));
 });
+
+test('the search opened again starts anew (empty, from its top, the field focused, a product saved meanwhile listed); Tab stays in it; closed, nothing finds it', async ({
+  page,
+}) => {
+  const leches = Array.from({ length: 40 }, (_, i) => ({ id: String(7790200 + i), nombre: `Leche ${i + 1}`, precio: 10, stock: 5 }));
+  await seedStore(page, { '@inventario': JSON.stringify(leches) });
+  await tab(page, 'VENDER').click();
+  const buscar = page.getByRole('button', { name: 'Buscar producto' });
+  const campo = page.getByPlaceholder('Escribí el nombre...');
+  const primera = () =>
+    page
+      .getByRole('dialog')
+      .getByRole('button')
+      .evaluateAll((bs) => bs.filter((b) => !b.getAttribute('aria-label')).map((b) => b.querySelector('[dir="auto"]')?.textContent)[0]);
+  const enLaBusqueda = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-modal="true"]'));
+
+  await buscar.click();
+  await expect(campo).toBeFocused();
+  await campo.fill('Leche 3');
+  await expect.poll(primera).toBe('Leche 3');
+  await campo.fill('Leche');
+  // Shift+Tab out of the field, past the first control, comes back in at the last; Tab goes on in
+  // it. (The list at its top: scrolled, a row with the focus may be taken out as the list moves.)
+  for (const tecla of ['Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+    await page.keyboard.press(tecla);
+    expect(await enLaBusqueda(), tecla).toBe(true);
+  }
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 1500);
+  await page.getByLabel('Cerrar búsqueda').click();
+  await expect(page.getByText('🔎 Buscar Producto')).toBeHidden();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+
+  await tab(page, 'AGREGAR').click();
+  await page.getByLabel('Código de barras').fill('7790300');
+  await page.getByLabel('Nombre del producto').fill('Agua');
+  await page.getByLabel('Precio').fill('5');
+  await page.getByLabel('Stock').fill('3');
+  await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await tab(page, 'VENDER').click();
+  await buscar.click();
+  await expect(campo).toHaveValue('');
+  await expect(campo).toBeFocused();
+  await expect.poll(primera).toBe('Agua');
+  await expect(page.getByRole('dialog').getByRole('button', { name: /^Agua/ })).toBeInViewport();
+});

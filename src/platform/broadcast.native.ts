@@ -4,4 +4,6 @@ import type { StoreBroadcast } from './types';
 export const broadcast: StoreBroadcast = {
   announce: () => undefined,
   listen: () => () => undefined,
+  // Nothing else writes its store, so nothing can be missed.
+  perdidas: () => 0,
 };

@@ -135,6 +135,8 @@ export class FakeStore implements KeyValueStore {
  */
 export class FakeBroadcast implements StoreBroadcast {
   readonly announced: string[][] = [];
+  /** What `perdidas` answers: null (the default) hears no window for sure. */
+  vecesPerdidas: number | null = null;
   private readonly oyentes = new Set<(keys: readonly string[]) => void>();
   constructor(private readonly canal: Set<FakeBroadcast> = new Set()) {
     canal.add(this);
@@ -142,6 +144,9 @@ export class FakeBroadcast implements StoreBroadcast {
   announce(keys: readonly string[]): void {
     this.announced.push([...keys]);
     for (const otro of this.canal) if (otro !== this) for (const o of [...otro.oyentes]) o(keys);
+  }
+  perdidas(): number | null {
+    return this.vecesPerdidas;
   }
   listen(listener: (keys: readonly string[]) => void): () => void {
     this.oyentes.add(listener);

@@ -25,6 +25,12 @@ export interface StoreBroadcast {
   announce(keys: readonly string[]): void;
   /** Called with the keys another window wrote; returns the unsubscribe. */
   listen(listener: (keys: readonly string[]) => void): () => void;
+  /**
+   * How many times this window may have missed another's announcement (it went out of sight, where
+   * it may be frozen or kept aside), or null where another window's write can go unheard at any
+   * time. While the count stays, every other window's write is heard. Absent: null.
+   */
+  perdidas?(): number | null;
 }
 
 /** The module durableStorage.{native,web}.ts, called once at start-up. */

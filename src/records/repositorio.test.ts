@@ -186,6 +186,40 @@ describe('changes', () => {
   });
 });
 
+test('a screen shown after a write made here reads nothing back while no other window can have gone unheard', async () => {
+  const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]) });
+  const canal = new Set<FakeBroadcast>();
+  const aviso = new FakeBroadcast(canal);
+  const otra = new Repositorio(store, new FakeBroadcast(canal));
+  const lecturas = () => store.log.filter((x) => x.op === 'getItem').length;
+  const mostrar = async (r: Repositorio, esperadas: number, items: Producto[]) => {
+    const antes = lecturas();
+    expect((await r.alMostrar(CLAVE_INVENTARIO)).items).toEqual(items);
+    expect(lecturas() - antes).toBe(esperadas);
+  };
+
+  // A window that cannot be sure to hear the others always reads.
+  const sorda = new Repositorio(store, new FakeBroadcast());
+  await agregar(sorda, arroz);
+  await mostrar(sorda, 1, [arroz, pan]);
+
+  aviso.vecesPerdidas = 0;
+  const r = new Repositorio(store, aviso);
+  await mostrar(r, 1, [arroz, pan]);
+  await agregar(r, { id: '3', nombre: 'Yerba', precio: 30, stock: 1 });
+  await mostrar(r, 0, [arroz, pan, expect.objectContaining({ nombre: 'Yerba' })]);
+  await mostrar(r, 0, [arroz, pan, expect.objectContaining({ nombre: 'Yerba' })]);
+  // Another window's write is heard, and the next showing reads.
+  await agregar(otra, { id: '4', nombre: 'Azúcar', precio: 5, stock: 1 });
+  await new Promise((res) => setTimeout(res, 0));
+  await mostrar(r, 1, [arroz, expect.objectContaining({ nombre: 'Azúcar' }), pan, expect.objectContaining({ nombre: 'Yerba' })]);
+  // A write here, then the window out of sight: what happened meanwhile is read.
+  await agregar(r, { id: '5', nombre: 'Sal', precio: 5, stock: 1 });
+  store.data.set(CLAVE_INVENTARIO, json([pan]));
+  aviso.vecesPerdidas = 1;
+  await mostrar(r, 1, [pan]);
+});
+
 describe('a catalog read again after a change elsewhere', () => {
   // Few names, so products share them; codes may repeat, as older data may hold them.
   const producto = fc.record({

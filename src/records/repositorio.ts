@@ -82,6 +82,12 @@ type Entrada = {
   cargas: number;
   /** Bumped by every write of this key committed here: a load begun before it is out of date. */
   escrituras: number;
+  /**
+   * Set when `texto` is what this window last wrote under the key: the broadcast's count of
+   * chances to have missed another window's write (`StoreBroadcast.perdidas`) at that moment.
+   * Another window's write heard, or a text read that is not `texto`, clears it.
+   */
+  escritaEn: number | null;
   oyentes: Set<() => void>;
 };
 
@@ -330,6 +336,7 @@ export class Repositorio {
       for (const clave of claves) {
         if (!esLista(clave)) continue;
         const e = this.entradas.get(clave);
+        if (e) e.escritaEn = null;
         if (e && e.vista.estado !== 'sinLeer') void this.cargar(clave);
       }
     });
@@ -349,6 +356,7 @@ export class Repositorio {
         vista: SIN_LEER,
         cargas: 0,
         escrituras: 0,
+        escritaEn: null,
         oyentes: new Set(),
       };
       this.entradas.set(clave, e);
@@ -460,6 +468,19 @@ export class Repositorio {
   }
 
   /**
+   * Reads the key again as a screen is shown, unless the text stored is the one this window last
+   * wrote there and no other window's write can have gone unheard since (each is announced, and
+   * heard as long as this window stays in sight): then what is shown is what is stored, and the
+   * 1.7 MB of a big catalog need not be read back (bench: "VENDER focus after a product saved").
+   */
+  alMostrar<K extends ClaveLista>(clave: K): Promise<Vista<TipoDe<K>>> {
+    const e = this.entradas.get(clave);
+    if (e && e.escritaEn !== null && e.vista.estado === 'lista' && e.vista.confirmada && e.escritaEn === this.broadcast?.perdidas?.())
+      return Promise.resolve(this.vista(clave));
+    return this.cargar(clave);
+  }
+
+  /**
    * The catalog's new text read from the text this window holds, when that was read exactly and
    * only a short stretch of it changed (`releer`); null otherwise, and the text is parsed whole.
    */
@@ -514,12 +535,14 @@ export class Repositorio {
     try {
       texto = await this.store.getItem(clave);
     } catch {
+      e.escritaEn = null;
       if (vigente() && (e.vista.confirmada || !e.vista.fallo))
         this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: false, fallo: true });
       return this.vista(clave);
     }
     if (!vigente()) return this.vista(clave);
     if (texto === null || texto === '') {
+      e.escritaEn = null;
       this.poner(
         clave,
         e.vista.estado === 'vacia' && e.vista.confirmada ? e.vista : { items: e.vista.items, estado: 'vacia', confirmada: true },
@@ -531,6 +554,7 @@ export class Repositorio {
       if (!e.vista.confirmada) this.poner(clave, { items: e.vista.items, estado: e.vista.estado, confirmada: true });
       return this.vista(clave);
     }
+    e.escritaEn = null;
     const { fiel, ordenado, guardada, nueva, inicios } = this.leer(clave, texto);
     if (nueva?.estado === 'lista' && clave === CLAVE_INVENTARIO) textosLeidos.set(nueva.items, texto);
     if (nueva?.estado === 'lista') {
@@ -662,11 +686,14 @@ export class Repositorio {
     });
     if (observada && Object.keys(listas).length > 0) for (const o of [...this.observadores]) o(hecho);
     const escritas: string[] = [...r.propias];
+    // What another window may have missed hearing until now; read as the write commits.
+    const perdidas = this.broadcast?.perdidas?.() ?? null;
     for (const h of r.hechos) {
       const e = this.entrada(h.clave);
       if (h.escrita) {
         e.escrituras++;
         escritas.push(h.clave);
+        e.escritaEn = h.vista?.estado === 'lista' ? perdidas : null;
       }
       if (h.vista) {
         if (h.vista.estado === 'lista') {
@@ -756,6 +783,7 @@ export class Repositorio {
     for (const clave of r.listas) {
       const e = this.entrada(clave);
       e.escrituras++;
+      e.escritaEn = null;
       e.texto = null;
       e.posiciones = null;
       e.fiel = false;

@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEvento } from '../base/useEvento';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
 import type { Producto } from '../records/types';
 import { BotonIcono } from '../ui/BotonIcono';
-import { Capa } from '../ui/Capa';
-import { FilaTocable } from '../ui/FilaTocable';
+import { CapaRetenida } from '../ui/CapaRetenida';
+import { ALTO_FILA_PRODUCTO, SEPARACION_FILA_PRODUCTO } from '../ui/estilosFilaProducto';
+import { FilaProducto } from '../ui/FilaProducto';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
-import { CORTE_LARGO, SIN_ANILLO } from '../ui/texto';
+import { SIN_ANILLO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import { useEnfoqueAlAbrir } from '../ui/useEnfoqueAlAbrir';
 import { useFilasEnPantallaPrimero } from '../ui/useFilasEnPantallaPrimero';
@@ -26,39 +28,53 @@ type Props = {
 };
 
 /**
- * The search screen. It is built anew at every opening, so each opening starts with an empty
- * query and the whole catalog listed.
+ * The search screen. Each opening starts with an empty query and the whole catalog listed; in the
+ * browser the page is kept, drawn, between openings (bench: "VENDER focus after it, search
+ * opened"), so it is emptied as it closes.
  */
 export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props) {
-  return (
-    <Capa visible={visible} animationType="slide" presentationStyle="fullScreen" onAtras={null}>
-      {visible ? <PanelBusqueda catalogo={catalogo} onElegir={onElegir} onCerrar={onCerrar} /> : null}
-    </Capa>
-  );
-}
-
-// Rows of one height, so the list can place any of 20 000 rows without measuring them (bench:
-// "VENDER first showing", "Search keystroke").
-const ALTO_FILA = 66;
-const SEPARACION = 8;
-// Enough rows to fill a tall phone's screen under the field; the rest come in later batches.
-const FILAS_INICIALES = 11;
-
-function PanelBusqueda({ catalogo, onElegir, onCerrar }: Omit<Props, 'visible'>) {
-  const insets = useSafeAreaInsets();
-  // The query lives here, so a keystroke redraws the search screen only, never the sales screen
-  // (bench: "Search keystroke").
-  const [consulta, setConsulta] = useState('');
-  const campo = useRef<TextInput>(null);
-  // The field takes the focus as the screen opens.
-  const enfoque = useEnfoqueAlAbrir(campo);
-  // The search index is made once the page is drawn, while nothing is typed yet, so the first
-  // letter only searches it (bench: "Search keystroke").
+  // Rows keep one handler, so VENDER drawn again (the search opened) draws none of them again.
+  const elegir = useEvento(onElegir);
+  // The search index is made when the page has time after each load of the catalog, while the
+  // search is still closed, so neither its opening nor the first letter typed makes it (bench:
+  // "Search keystroke"). After a change made here it is mended, not made anew.
+  // Where there is no idle callback (tests), the first letter makes it.
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
     const pedido = requestIdleCallback(() => indexarCatalogo(catalogo), { timeout: 1000 });
     return () => cancelIdleCallback(pedido);
   }, [catalogo]);
+  // While closed, a change of the catalog is drawn in the kept page when the page has time, not in
+  // the render that shows VENDER again (bench: "VENDER focus after it").
+  const diferido = useDeferredValue(catalogo);
+  return (
+    <CapaRetenida visible={visible} onAtras={null}>
+      {(abierta) => <PanelBusqueda abierta={abierta} catalogo={abierta ? catalogo : diferido} onElegir={elegir} onCerrar={onCerrar} />}
+    </CapaRetenida>
+  );
+}
+
+// Rows of one height, so the list can place any of 20 000 rows without measuring them (bench:
+// "VENDER first showing", "Search keystroke").
+const ALTO_FILA = ALTO_FILA_PRODUCTO;
+const SEPARACION = SEPARACION_FILA_PRODUCTO;
+// Enough rows to fill a tall phone's screen under the field; the rest come in later batches.
+const FILAS_INICIALES = 11;
+
+function PanelBusqueda({ abierta, catalogo, onElegir, onCerrar }: Omit<Props, 'visible'> & { abierta: boolean }) {
+  const insets = useSafeAreaInsets();
+  // The query lives here, so a keystroke redraws the search screen only, never the sales screen
+  // (bench: "Search keystroke").
+  const [consulta, setConsulta] = useState('');
+  // A page kept while closed is emptied as it closes: the next opening finds it drawn as it starts.
+  const [abiertaAntes, setAbiertaAntes] = useState(abierta);
+  if (abiertaAntes !== abierta) {
+    setAbiertaAntes(abierta);
+    if (!abierta) setConsulta('');
+  }
+  const campo = useRef<TextInput>(null);
+  // The field takes the focus as the screen opens.
+  const enfoque = useEnfoqueAlAbrir(campo, abierta);
 
   return (
     <Pantalla barraMinima={20} arriba={10}>
@@ -148,20 +164,14 @@ function posicionFila(_: unknown, index: number) {
 }
 
 const FilaBusqueda = memo(function FilaBusqueda({ producto, onElegir }: { producto: Producto; onElegir: (p: Producto) => void }) {
-  const agotado = (producto.stock ?? 0) <= 0;
   return (
-    <FilaTocable onPress={() => onElegir(producto)} style={styles.fila}>
-      <View style={styles.filaTextos}>
-        {/* Rows keep one height so a catalog of thousands scrolls at once: two lines of name. */}
-        <Texto rol="nombre" style={CORTE_LARGO} numberOfLines={2}>
-          {aislarTexto(producto.nombre)}
-        </Texto>
-        <Texto rol={agotado ? 'detalleAviso' : 'detalle'} style={styles.stock}>
-          Stock: {digitos(producto.stock)} u.
-        </Texto>
-      </View>
-      <Texto rol="precio">{monto(producto.precio)}</Texto>
-    </FilaTocable>
+    <FilaProducto
+      nombre={aislarTexto(producto.nombre)}
+      detalle={<>Stock: {digitos(producto.stock)} u.</>}
+      aviso={(producto.stock ?? 0) <= 0}
+      precio={monto(producto.precio)}
+      onPress={() => onElegir(producto)}
+    />
   );
 });
 
@@ -179,7 +189,4 @@ const styles = StyleSheet.create({
     borderColor: colores.bordeBusqueda,
   },
   campo: { flex: 1, fontSize: letra.campo, color: colores.texto, marginLeft: 10, height: '100%' },
-  fila: { height: ALTO_FILA, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: SEPARACION },
-  filaTextos: { flex: 1, marginRight: 12 },
-  stock: { marginTop: 3 },
 });

@@ -78,9 +78,10 @@ export function useVenta() {
 
   const mostrar = (a: Alerta) => mostrarAlerta(alerts, a);
 
-  // Unchanged stored text is neither parsed nor drawn again.
+  // Unchanged stored text is neither parsed nor drawn again; the catalog this window just wrote is
+  // not even read back.
   useFocusAction(() => {
-    void repositorio.cargar(CLAVE_INVENTARIO);
+    void repositorio.alMostrar(CLAVE_INVENTARIO);
     void repositorio.cargar(CLAVE_CLIENTES);
   });
 

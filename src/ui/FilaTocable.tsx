@@ -12,13 +12,18 @@ type Props = {
 /** A framed row of a list that is touched as a whole (a product found by the search), tinted while touched. */
 export function FilaTocable({ onPress, style, children }: Props) {
   return (
-    <Pressable role="button" onPress={onPress} style={({ pressed }) => [estilos.fila, style, pressed && estilos.tocada]}>
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [estilosFilaTocable.fila, style, pressed && estilosFilaTocable.tocada]}
+    >
       {children}
     </Pressable>
   );
 }
 
-const estilos = StyleSheet.create({
+/** Its frame, and its tint while touched: the browser's lighter product row draws them too. */
+export const estilosFilaTocable = StyleSheet.create({
   fila: { backgroundColor: colores.superficie, borderRadius: radio.fila, borderWidth: 1, borderColor: colores.bordeFila },
   tocada: { backgroundColor: colores.tocadoSuave },
 });

@@ -16,7 +16,8 @@ export function Texto({ rol, tono, tamano, style, ...props }: Props) {
   return <Text {...props} style={[ROLES[rol], tono && { color: colores[tono] }, tamano && { fontSize: letra[tamano] }, style]} />;
 }
 
-const ROLES = StyleSheet.create({
+/** The styles of each role, for a view of the kit that draws text without this component. */
+export const ROLES = StyleSheet.create({
   /** The title of a tab's screen. */
   tituloPantalla: { fontSize: letra.tituloPantalla, fontWeight: 'bold', color: colores.texto },
   /** The title of a page of its own, a name shown large. */
