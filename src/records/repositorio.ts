@@ -1,3 +1,4 @@
+import { enReposo, hayReposo } from '../base/enReposo';
 import type { KeyValueStore, StoreBroadcast } from '../platform/types';
 import { posicionesDe, textoEmpalmado, type Posiciones } from './empalme';
 import { nuevoId as idPorDefecto } from './ids';
@@ -500,12 +501,9 @@ export class Repositorio {
    * out when a reload needs it.
    */
   private adelantarInicios(e: Entrada): void {
-    type Reposo = { timeRemaining?: () => number };
-    const g = globalThis as { requestIdleCallback?: (f: (d?: Reposo) => void) => number };
-    if (typeof g.requestIdleCallback !== 'function' || e.adelantando || (e.guardada?.length ?? 0) < ADELANTAR_DESDE) return;
-    const pedir = g.requestIdleCallback;
+    if (!hayReposo() || e.adelantando || (e.guardada?.length ?? 0) < ADELANTAR_DESDE) return;
     e.adelantando = true;
-    const paso = (d?: Reposo) => {
+    const paso = (quedan: () => number) => {
       const viejo = e.texto;
       const guardada = e.guardada;
       if (viejo === null || !e.fiel || !guardada || e.vista.estado !== 'lista') {
@@ -514,11 +512,11 @@ export class Repositorio {
       }
       if (e.inicios?.texto !== viejo) e.inicios = empezarInicios(viejo, guardada.length);
       let sigue = e.inicios?.seguir(500) ?? false;
-      while (sigue && (d?.timeRemaining?.() ?? 0) > 1) sigue = (e.inicios as Inicios).seguir(500);
-      if (sigue) pedir(paso);
+      while (sigue && quedan() > 1) sigue = (e.inicios as Inicios).seguir(500);
+      if (sigue) enReposo(paso, null, null);
       else e.adelantando = false;
     };
-    pedir(paso);
+    enReposo(paso, null, null);
   }
 
   /**

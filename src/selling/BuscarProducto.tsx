@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, VirtualizedList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enReposo } from '../base/enReposo';
 import { useEvento } from '../base/useEvento';
 import { aislarTexto } from '../records/bidi';
 import { digitos, monto } from '../records/numbers';
@@ -39,11 +40,7 @@ export function BuscarProducto({ visible, catalogo, onElegir, onCerrar }: Props)
   // search is still closed, so neither its opening nor the first letter typed makes it (bench:
   // "Search keystroke"). After a change made here it is mended, not made anew.
   // Where there is no idle callback (tests), the first letter makes it.
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const pedido = requestIdleCallback(() => indexarCatalogo(catalogo), { timeout: 1000 });
-    return () => cancelIdleCallback(pedido);
-  }, [catalogo]);
+  useEffect(() => enReposo(() => indexarCatalogo(catalogo), 1000, null), [catalogo]);
   // While closed, a change of the catalog is drawn in the kept page when the page has time, not in
   // the render that shows VENDER again (bench: "VENDER focus after it").
   const diferido = useDeferredValue(catalogo);
