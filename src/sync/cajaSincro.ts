@@ -66,7 +66,7 @@ const selloDeCierre = (local: string, equipo: string): string | null =>
  * and a sale is taken by at most one closure, so a row or a mark the shop holds already is not
  * written again (its own device's cells stand).
  */
-export function cajaRestaurada(escrituras: readonly Escritura[], tablas: Tablas, equipo: string, origen: string): readonly Escritura[] {
+function cajaRestaurada(escrituras: readonly Escritura[], tablas: Tablas, equipo: string, origen: string): readonly Escritura[] {
   if (!escrituras.some((e) => e.tabla === T_VENTAS || e.tabla === T_CIERRES || e.tabla === T_CERRADAS)) return escrituras;
   const propio = `${equipo}:`;
   const ventas = tablas[T_VENTAS] ?? {};
