@@ -554,8 +554,8 @@ export class Sincronizador {
   private escribirLote(motor: Motor, lote: Lote) {
     if (lote.id <= this.escrito) return;
     const { equipo } = this.estado.config!;
-    // A closing, a restore or a join leaves out the records another device holds as its own; the
-    // accounts of a restore or a join are the shop's: only what it lacks goes in, by the ids it knows.
+    // A closing, a restore or a join leaves out the records another device holds as its own; a
+    // restore or a join brings in only what the shop lacks, another device's records under its ids.
     let escrituras: readonly Escritura[] = lote.escrituras;
     if (lote.restaurado) escrituras = escriturasRestauradas(escrituras, motor.tablas(), equipo);
     else if (escrituras.some((e) => e.tabla === T_CIERRES)) escrituras = sinLosDeOtros(escrituras, motor.tablas(), equipo);
