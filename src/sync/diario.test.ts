@@ -1,5 +1,5 @@
 import { FakeStore } from '../platform/plainFakes';
-import { CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
 import type { Producto, Venta } from '../records/types';
 import type { Escritura, Tablas } from './modelo';
@@ -385,4 +385,35 @@ test("another device's backup restored here: its accounts reach the synced store
   await asentar();
   expect(lista().map((c) => [c.id, c.movimientos.map((m) => m.id)])).toEqual([['B:1', ['B:11', 'B:10']]]);
   expect(dos.motor.escritos).toHaveLength(0);
+});
+
+test("another device's backup restored here: its drawer and closure reach the synced store as that device's, and this drawer stays this device's", async () => {
+  const [a1, b1, b2, b3] = ['1766000001000', '1766000001100', '1766000002000', '1766000003000'].map(venta);
+  // The shop: this device's (A) open sale and B's, sent before B went offline.
+  const fila = (equipo: string, v: Venta) => ({ equipo, t: `00${v.id}.000000.${equipo}`, venta: JSON.stringify(v) });
+  const disco: Disco = { tablas: { ventas: { [`A:${a1.id}`]: fila('A', a1), [`B:${b1.id}`]: fila('B', b1) } } };
+  const store = new FakeStore({ [CLAVE_VENTAS]: JSON.stringify([a1]), [CLAVE_CIERRES]: '[]' });
+  const uno = await arrancar(store, disco);
+  await uno.iniciado;
+  // B's backup: a closure of b1 and b2 and a sale b3 after it, none of that sent.
+  const cierre = { id: '1766000002500', fecha: '24/12/2026 20:00', total: 3000, cant_ventas: 2, detalles: [b2, b1] };
+  await uno.repositorio.reemplazarTextos([CLAVE_VENTAS, CLAVE_CIERRES], () => ({
+    escribir: [
+      [CLAVE_VENTAS, JSON.stringify([b3])],
+      [CLAVE_CIERRES, JSON.stringify([cierre])],
+    ],
+    resultado: null,
+  }));
+  await asentar();
+  const t = uno.motor.tablas();
+  expect(ventasEn(t)).toEqual([`A:${a1.id}`, `B:${b1.id}`, `B:${b2.id}`, `B:${b3.id}`]);
+  expect(Object.keys(t.cierres)).toEqual([`B:${cierre.id}`]);
+  expect(t.cierres[`B:${cierre.id}`]).toMatchObject({ equipo: 'B', t: `00${cierre.id}.000000.B` });
+  expect(t.cerradas).toEqual({
+    [`B:${b2.id}`]: { cierre: `B:${cierre.id}`, orden: 0 },
+    [`B:${b1.id}`]: { cierre: `B:${cierre.id}`, orden: 1 },
+  });
+  // This drawer holds its own sale again, not B's; the history shows B's closure as B's.
+  expect(JSON.parse(store.data.get(CLAVE_VENTAS)!)).toEqual([a1]);
+  expect(JSON.parse(store.data.get(CLAVE_CIERRES)!)).toEqual([{ ...cierre, id: `B:${cierre.id}`, equipo: 'B' }]);
 });

@@ -1,8 +1,9 @@
 import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
-import type { Cierre, Cliente, Producto } from '../records/types';
+import type { Cierre, Cliente, Producto, Venta } from '../records/types';
 import { SIN_SINCRO } from './apagado';
-import { aplicarClientes, clientesTocados, cuentasRestauradas, escriturasDeClientes, renombrarCuentas, T_CLIENTES } from './cuentasSincro';
+import { escriturasRestauradas, nombrarCaja } from './cajaSincro';
+import { aplicarClientes, clientesTocados, escriturasDeClientes, renombrarCuentas, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
   cambioAbierto,
@@ -271,6 +272,8 @@ export class Sincronizador {
   private clientes = new Set<string>();
   /** The customers' list is to be named as the shop names its records (`renombrarCuentas`) at the next application. */
   private renombrar = false;
+  /** The drawer and the history are to be named as the shop names its records (`nombrarCaja`) at the next application. */
+  private nombrarCaja = false;
   private aplicando: Promise<void> = Promise.resolve();
   private alcanzando: Promise<void> = Promise.resolve();
   private decidir: ((traer: boolean | null) => void) | null = null;
@@ -424,6 +427,7 @@ export class Sincronizador {
     this.clientes = new Set();
     this.cierresNuevos = false;
     this.renombrar = false;
+    this.nombrarCaja = false;
     this.turno = null;
     await motor?.destruir?.().catch(() => undefined);
     void this.pedirTurno();
@@ -547,15 +551,18 @@ export class Sincronizador {
     // A closing, a restore or a join leaves out the records another device holds as its own; the
     // accounts of a restore or a join are the shop's: only what it lacks goes in, by the ids it knows.
     let escrituras: readonly Escritura[] = lote.escrituras;
-    if (lote.restaurado) escrituras = sinLosDeOtros(cuentasRestauradas(escrituras, motor.tablas(), equipo), motor.tablas(), equipo, true);
+    if (lote.restaurado) escrituras = escriturasRestauradas(escrituras, motor.tablas(), equipo);
     else if (escrituras.some((e) => e.tabla === T_CIERRES)) escrituras = sinLosDeOtros(escrituras, motor.tablas(), equipo);
     const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
     this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
     // Restored lists say nothing of how the shop's open total moved: it is summed again.
     if (lote.restaurado && this.estado.negocioHoy !== null) this.contarNegocio();
-    // And the customers' list shows the shop's accounts again, each named as the shop names it.
-    if (lote.restaurado && this.estado.config?.unido) this.reverCuentas(motor);
+    // And the customers' list shows the shop's accounts again, the drawer and the history named as the shop names them.
+    if (lote.restaurado && this.estado.config?.unido) {
+      this.nombrarCaja = true;
+      this.reverCuentas(motor);
+    }
     if (lote.escrituras.length > LOTE_GRANDE) this.podarTras = lote.id;
   }
 
@@ -711,7 +718,15 @@ export class Sincronizador {
   /** Rows from other devices, applied to the lists in one store transaction. */
   private async aplicar(reemplazarCatalogo = false) {
     if (!this.motor || !this.estado.config) return;
-    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0 && !this.renombrar) return;
+    if (
+      this.tocados.size === 0 &&
+      !this.cierresNuevos &&
+      !reemplazarCatalogo &&
+      this.clientes.size === 0 &&
+      !this.renombrar &&
+      !this.nombrarCaja
+    )
+      return;
     const tocados = this.tocados;
     this.tocados = new Set();
     const cierresNuevos = this.cierresNuevos;
@@ -720,22 +735,38 @@ export class Sincronizador {
     this.clientes = new Set();
     const renombrar = this.renombrar;
     this.renombrar = false;
+    const caja = this.nombrarCaja;
+    this.nombrarCaja = false;
     const tablas = this.motor.tablas();
     const { equipo } = this.estado.config;
-    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
+    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES | typeof CLAVE_VENTAS;
     // The customers' list is read only when customers' rows arrived; the catalog and the closures
     // only when rows of theirs did (the accounts read again after a restore or at start touch neither).
     const cuentas = clientes.size > 0 || renombrar;
-    const deListas = tocados.size > 0 || cierresNuevos || reemplazarCatalogo;
-    const claves: K[] = [...(deListas ? [CLAVE_INVENTARIO, CLAVE_CIERRES] : []), ...(cuentas ? [CLAVE_CLIENTES] : [])] as K[];
+    const deListas = tocados.size > 0 || cierresNuevos || reemplazarCatalogo || caja;
+    const claves: K[] = [
+      ...(deListas ? [CLAVE_INVENTARIO, CLAVE_CIERRES] : []),
+      ...(cuentas ? [CLAVE_CLIENTES] : []),
+      ...(caja ? [CLAVE_VENTAS] : []),
+    ] as K[];
     try {
       await this.repositorio.aplicarRemoto(claves, (l) => {
-        const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[]; [CLAVE_CLIENTES]?: Cliente[] } = {};
+        const escribir: {
+          [CLAVE_INVENTARIO]?: Producto[];
+          [CLAVE_CIERRES]?: Cierre[];
+          [CLAVE_CLIENTES]?: Cliente[];
+          [CLAVE_VENTAS]?: Venta[];
+        } = {};
         if (deListas) {
-          const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
           // An unreadable list is never replaced by what arrives.
+          const legibles = caja && l[CLAVE_VENTAS].estado !== 'ilegible' && l[CLAVE_CIERRES].estado !== 'ilegible';
+          // A restored drawer and history, named as the shop names them, before the other devices' closures join.
+          const n = legibles ? nombrarCaja(l[CLAVE_VENTAS].items, l[CLAVE_CIERRES].items, tablas, equipo) : null;
+          if (n?.ventas) escribir[CLAVE_VENTAS] = n.ventas;
+          const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: n?.cierres ?? l[CLAVE_CIERRES].items };
           const r = aplicarRemotos(listas, tablas, tocados, equipo);
           if (reemplazarCatalogo) r.inventario = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).map((d) => d.producto);
+          r.cierres ??= n?.cierres ?? null;
           if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
           if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
         }
@@ -752,6 +783,7 @@ export class Sincronizador {
       for (const id of tocados) this.tocados.add(id);
       for (const id of clientes) this.clientes.add(id);
       this.renombrar ||= renombrar;
+      this.nombrarCaja ||= caja;
       this.cierresNuevos ||= deListas;
     }
   }
@@ -901,8 +933,9 @@ export class Sincronizador {
     // What the shop has that this device lacks (or everything, when it takes the shop's catalog).
     for (const id of Object.keys(motor.tablas()[T_PRODUCTOS] ?? {})) this.tocados.add(id);
     for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
-    // Its customers may be another device's, restored here before it joined.
+    // Its customers, sales and closures may be another device's, restored here before it joined.
     this.renombrar = true;
+    this.nombrarCaja = true;
     this.cierresNuevos = true;
     this.aplicando = this.aplicando.then(() => this.aplicar(!traerCatalogo)).catch(() => undefined);
     await this.aplicando;
