@@ -1,6 +1,15 @@
 import type { Cierre, Venta } from '../records/types';
 import { cuentasRestauradas, origenDe } from './cuentasSincro';
-import { cierresDeTodos, sinLosDeOtros, T_CERRADAS, T_CIERRES, T_VENTAS, type Escritura, type Tablas } from './modelo';
+import {
+  cierresDeTodos,
+  sinLosDeOtros,
+  T_CERRADAS,
+  T_CIERRES,
+  T_VENTAS,
+  type CierreSincronizado,
+  type Escritura,
+  type Tablas,
+} from './modelo';
 
 /*
  * The drawers and the closures where a restore (or a join) meets the shop. A backup of another
@@ -127,6 +136,7 @@ export function nombrarCaja(
   cierres: readonly Cierre[],
   tablas: Tablas,
   equipo: string,
+  todos: readonly CierreSincronizado[] = cierresDeTodos(tablas),
 ): { ventas: Venta[] | null; cierres: Cierre[] | null } {
   const propio = `${equipo}:`;
   const filasV = tablas[T_VENTAS] ?? {};
@@ -200,7 +210,7 @@ export function nombrarCaja(
     const local = c.id.slice(c.id.indexOf(':') + 1);
     return historia.some((p) => p.id === local && p.fecha === c.fecha && p.total === c.total && p.cant_ventas === c.cant_ventas);
   };
-  const faltan = cierresDeTodos(tablas)
+  const faltan = todos
     .filter((c) => !tiene(c))
     .map((c) => {
       if (!c.id.startsWith(propio)) return c as Cierre;

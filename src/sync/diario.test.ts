@@ -1,5 +1,7 @@
+import type { Copia } from '../backup/formato';
+import { deshacerRestauracion, leerActuales, restaurarCopia } from '../backup/operaciones';
 import { FakeStore } from '../platform/plainFakes';
-import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS, LISTAS } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
 import type { Producto, Venta } from '../records/types';
 import type { Escritura, Tablas } from './modelo';
@@ -395,15 +397,19 @@ test("another device's backup restored here: its drawer and closure reach the sy
   const store = new FakeStore({ [CLAVE_VENTAS]: JSON.stringify([a1]), [CLAVE_CIERRES]: '[]' });
   const uno = await arrancar(store, disco);
   await uno.iniciado;
-  // B's backup: a closure of b1 and b2 and a sale b3 after it, none of that sent.
+  // B's backup: a closure of b1 and b2 and a sale b3 after it, none of that sent; restored as the backup screen does.
   const cierre = { id: '1766000002500', fecha: '24/12/2026 20:00', total: 3000, cant_ventas: 2, detalles: [b2, b1] };
-  await uno.repositorio.reemplazarTextos([CLAVE_VENTAS, CLAVE_CIERRES], () => ({
-    escribir: [
-      [CLAVE_VENTAS, JSON.stringify([b3])],
-      [CLAVE_CIERRES, JSON.stringify([cierre])],
-    ],
-    resultado: null,
-  }));
+  const copia = {
+    momento: '',
+    fecha: '24/12/2026 21:00',
+    cuentas: {},
+    contenido: {
+      ...Object.fromEntries(LISTAS.map((k) => [k, '[]'])),
+      [CLAVE_VENTAS]: JSON.stringify([b3]),
+      [CLAVE_CIERRES]: JSON.stringify([cierre]),
+    },
+  } as unknown as Copia;
+  expect(await restaurarCopia(uno.repositorio, copia, await leerActuales(uno.repositorio), new Date())).toEqual({ ok: true });
   await asentar();
   const t = uno.motor.tablas();
   expect(ventasEn(t)).toEqual([`A:${a1.id}`, `B:${b1.id}`, `B:${b2.id}`, `B:${b3.id}`]);
@@ -414,6 +420,33 @@ test("another device's backup restored here: its drawer and closure reach the sy
     [`B:${b1.id}`]: { cierre: `B:${cierre.id}`, orden: 1 },
   });
   // This drawer holds its own sale again, not B's; the history shows B's closure as B's.
-  expect(JSON.parse(store.data.get(CLAVE_VENTAS)!)).toEqual([a1]);
-  expect(JSON.parse(store.data.get(CLAVE_CIERRES)!)).toEqual([{ ...cierre, id: `B:${cierre.id}`, equipo: 'B' }]);
+  const listas = () => [CLAVE_VENTAS, CLAVE_CIERRES].map((k) => JSON.parse(store.data.get(k)!) as unknown);
+  const deB = { ...cierre, id: `B:${cierre.id}`, equipo: 'B' };
+  expect(listas()).toEqual([[a1], [deB]]);
+
+  // That naming is no change of the shopkeeper's: the restore can still be undone, and nothing goes back or twice.
+  const escritos = uno.motor.escritos.length;
+  expect(await deshacerRestauracion(uno.repositorio, new Date())).toMatchObject({ ok: true });
+  await asentar();
+  expect(listas()).toEqual([[a1], [deB]]);
+  expect(
+    uno.motor.escritos
+      .slice(escritos)
+      .flat()
+      .filter((e) => e.tabla !== 'diario'),
+  ).toEqual([]);
+
+  // Stopped after the synced store saved a restore's rows and before the lists were named: named at the next start.
+  uno.motor.guardar();
+  expect(disco.tablas.diario.A.nombrar).toBe('');
+  disco.tablas.diario.A.nombrar = String(disco.tablas.diario.A.hasta);
+  store.data.set(CLAVE_VENTAS, JSON.stringify([b3]));
+  store.data.set(CLAVE_CIERRES, JSON.stringify([cierre]));
+  store.data.delete(CLAVE_DIARIO);
+  const dos = await arrancar(store, disco);
+  await dos.iniciado;
+  await asentar();
+  expect(listas()).toEqual([[a1], [deB]]);
+  expect(dos.motor.tablas().diario.A.nombrar).toBe('');
+  expect(dos.motor.escritos.flat().filter((e) => e.tabla !== 'diario')).toEqual([]);
 });

@@ -365,6 +365,7 @@ export function aplicarRemotos(
   tablas: Tablas,
   tocados: ReadonlySet<string>,
   equipo: string,
+  todos: readonly CierreSincronizado[] = cierresDeTodos(tablas),
 ): { inventario: Producto[] | null; cierres: Cierre[] | null } {
   let inventario: Producto[] | null = null;
   if (tocados.size > 0) {
@@ -396,7 +397,6 @@ export function aplicarRemotos(
     if (cambio) inventario = nuevo;
   }
   const tengo = new Set(listas.cierres.map((c) => c.id));
-  const todos = cierresDeTodos(tablas);
   const ajenos = todos.filter(
     (c) => !tengo.has(c.id) && !c.id.startsWith(`${equipo}:`) && !esRestaurado(c, listas.cierres, tablas, equipo),
   );
