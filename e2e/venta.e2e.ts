@@ -200,6 +200,16 @@ test('the search opened again starts anew (empty, from its top, the field focuse
   await page.getByLabel('Stock').fill('3');
   await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
+  // Drawn behind while VENDER is hidden: its kept search page lists it before VENDER is shown.
+  await tab(page, 'STOCK').click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const capa = [...document.querySelectorAll('body > div')].find((d) => d.textContent?.includes('🔎 Buscar Producto'));
+        return capa?.querySelector('button:not([aria-label]) [dir="auto"]')?.textContent;
+      }),
+    )
+    .toBe('Agua');
   await tab(page, 'VENDER').click();
   await buscar.click();
   await expect(campo).toHaveValue('');
