@@ -182,7 +182,15 @@ test('the search scrolled: the rows on screen are those of that place, down to t
   for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
   await expect(fila('Producto 300')).toBeInViewport();
   await page.mouse.wheel(0, -3000);
-  await expect(fila('Producto 270')).toBeInViewport();
+  // Wherever it stands, the rows at the top and at the bottom of the screen are those of that place.
+  const enLosBordes = () =>
+    page.evaluate(() => {
+      const caja = [...document.querySelectorAll('[role="dialog"] *')].find((e) => e.scrollHeight > e.clientHeight + 1000)!;
+      const n = (y: number) => String(Math.floor(y / 74) + 1).padStart(3, '0');
+      return [n(caja.scrollTop), n(caja.scrollTop + caja.clientHeight - 80)];
+    });
+  await expect.poll(async () => Number((await enLosBordes())[0])).toBeLessThan(270);
+  for (const n of await enLosBordes()) await expect(fila(`Producto ${n}`)).toBeInViewport();
 
   await page.getByPlaceholder('Escribí el nombre...').fill('Producto 00');
   await expect(fila('Producto 001')).toBeInViewport();
