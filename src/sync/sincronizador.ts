@@ -274,6 +274,8 @@ export class Sincronizador {
   private clientes = new Set<string>();
   /** The customers' list is to be named as the shop names its records (`renombrarCuentas`) at the next application. */
   private renombrar = false;
+  /** The device's name as its journal's row in the synced store holds it. */
+  private nombreEnDiario: string | number | boolean | undefined;
   /** The drawer and the history are to be named as the shop names its records (`nombrarCaja`) at the next application. */
   private nombrarCaja = false;
   private aplicando: Promise<void> = Promise.resolve();
@@ -511,6 +513,7 @@ export class Sincronizador {
     motor.alRecibir((cambios) => this.recibir(cambios));
     motor.alGuardar((hasta) => this.guardado(hasta));
     const hasta = motor.celda(T_DIARIO, c.equipo, 'hasta');
+    this.nombreEnDiario = motor.celda(T_DIARIO, c.equipo, 'nombre');
     this.escrito = typeof hasta === 'string' ? hasta : '';
     if (this.escrito > this.podado) this.podado = this.escrito;
     this.motor = motor;
@@ -563,9 +566,14 @@ export class Sincronizador {
     // A restored batch marks the drawer and the history to be named, in the same write: a stop
     // before they are leaves the mark for the next start.
     const diario: Escritura['celdas'] = lote.restaurado ? { hasta: lote.id, nombrar: lote.id } : { hasta: lote.id };
-    // The device's name rides there too, so a backup of it restored elsewhere shows its closures with it.
+    // The device's name rides there too, so a backup of it restored elsewhere shows its closures
+    // with it. Known from the store's opening: a read here would apply the engine's pending writes
+    // inside the change (bench: "charge, sync on").
     const { nombre } = this.estado.config!;
-    if (motor.celda(T_DIARIO, equipo, 'nombre') !== nombre) diario.nombre = nombre;
+    if (this.nombreEnDiario !== nombre) {
+      diario.nombre = nombre;
+      this.nombreEnDiario = nombre;
+    }
     const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: diario }]);
     this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
