@@ -49,6 +49,12 @@ const AVISO_APLICANDO_MS = 400;
 /** How long a step of the apply worked out ahead may wait for the page to be idle. */
 const ESPERA_PASO_MS = 200;
 
+/**
+ * Another step is taken in the same idle time only while this much of it is left: a step (2 000
+ * products) takes a few milliseconds at 4x, so a key typed meanwhile waits that long at most.
+ */
+const RESTO_PARA_OTRO_PASO_MS = 8;
+
 /** The last adjustment that can still be undone. */
 type Deshacible = { id: string; productos: number };
 
@@ -108,7 +114,8 @@ export function useAjustePrecios(visible: boolean) {
   const previa = calcularPrevia(visible, catalogoPrevia, porcentaje, redondeo, filtroDe(tipoFiltro, textoFiltro));
 
   // What APLICAR would write for the preview shown, worked out a step at a time while the page is
-  // idle, so the apply finds it made (bench: "APLICAR → Precios actualizados").
+  // idle, as many steps as each idle time holds, so the apply finds it made even when pressed
+  // right after the preview shows (bench: "APLICAR → Precios actualizados").
   const preparado = useRef<AjustePreparado | null>(null);
   useEffect(() => {
     if (previa.tipo !== 'lista' || previa.calculo.cambios.length === 0) return;
@@ -116,8 +123,10 @@ export function useAjustePrecios(visible: boolean) {
     preparado.current = p;
     let cancelar = () => undefined as void;
     const seguir = () => {
-      cancelar = enReposo(() => {
-        if (!p.paso()) seguir();
+      cancelar = enReposo((quedan) => {
+        let listo = p.paso();
+        while (!listo && quedan() > RESTO_PARA_OTRO_PASO_MS) listo = p.paso();
+        if (!listo) seguir();
       }, ESPERA_PASO_MS);
     };
     seguir();
