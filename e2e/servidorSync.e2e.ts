@@ -47,12 +47,16 @@ test('a deleted cell stays deleted across a SIGKILL and a restart, from the copy
     // Content sent whole over HTTP folds the journal into a new copy, the deletion with it.
     const url = `${servidor.url.replace('ws:', 'http:')}/contenido/taburel`;
     const auth = { Authorization: `Taburel ${Buffer.from(CODIGO).toString('hex')}` };
-    const otro = createMergeableStore().setRow('productos', '779', { nombre: 'Pan', precio: 100 });
+    // A deletion sent whole too, with the engine's mark, as a device sends it.
+    const otro = createMergeableStore()
+      .setRow('productos', '779', { nombre: 'Pan', precio: 100, marca: 'X' })
+      .delCell('productos', '779', 'marca');
+    const conMarca = (x: unknown) => JSON.stringify(x, (_k, v: unknown) => (v === undefined ? '\uFFFC' : v));
     let copiado = false;
     for (let i = 0; i < 20 && !copiado; i++) {
       // Something new each time: content the shop holds already is not written again.
       otro.setCell('productos', '779', 'precio', 100 + i);
-      expect((await fetch(url, { method: 'POST', headers: auth, body: JSON.stringify(otro.getMergeableContent()) })).status).toBe(200);
+      expect((await fetch(url, { method: 'POST', headers: auth, body: conMarca(otro.getMergeableContent()) })).status).toBe(200);
       const copia = readdirSync(dir).find((f) => f.endsWith('.json'));
       copiado = copia !== undefined && readFileSync(join(dir, copia), 'utf8').includes('"clientes"');
       if (!copiado) await new Promise((r) => setTimeout(r, 100));
@@ -70,6 +74,16 @@ test('a deleted cell stays deleted across a SIGKILL and a restart, from the copy
     await sincronizar(servidor.url, CODIGO, viejo);
     expect(viejo.getRow('clientes', 'A:1')).toEqual({ nombre: 'Ana' });
     expect(nuevo.getCell('productos', '779', 'nombre')).toBe('Pan');
+    expect(nuevo.getCellIds('productos', '779')).toEqual(['nombre', 'precio']);
+    // The whole content over HTTP carries the deletions as deletions too, not as cells holding null.
+    const motor = await abrirMotor('C', null, Date.now, WebSocket as never);
+    try {
+      expect(await motor.traer(servidor.url, CODIGO)).toBe('ok');
+      expect(motor.tablas().clientes).toEqual({ 'A:1': { nombre: 'Ana' } });
+      expect(Object.keys(motor.tablas().productos['779'])).toEqual(['nombre', 'precio']);
+    } finally {
+      await motor.destruir();
+    }
   } finally {
     await servidor.detener();
   }
@@ -198,6 +212,9 @@ test('a shop too big for one sync message goes whole over HTTP, checked like a c
       '{"__proto__":{"x":1}}',
       'no es json',
       JSON.stringify([[{ ventas: [{ x: [{ venta: ['y', 'no-hlc', 1] }] }] }], [{}]]),
+      // The deletion's mark where a stamp goes, and nested past any walk.
+      JSON.stringify([[{ ventas: [{ x: [{ venta: ['y', '\uFFFC', 1] }] }] }], [{}]]),
+      `${'['.repeat(200_000)}"\uFFFC"${']'.repeat(200_000)}`,
     ]) {
       expect((await fetch(url, { method: 'POST', headers: auth, body: cuerpo })).status).toBe(400);
     }

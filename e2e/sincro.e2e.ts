@@ -665,3 +665,78 @@ test('a synced device reloaded goes on syncing: what it sold before and after re
     await servidor.detener();
   }
 });
+
+test("another device's closing and open sale, made offline and restored here from its backup: that device's once it is back, and this drawer stays this one's", async () => {
+  test.setTimeout(180_000);
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'taburel-sincro-caja-'));
+  const { servidor, a, b } = await dosEquipos(10);
+  try {
+    await venderEscaneando(a.page, 1);
+    // B's first sale reaches the shop; then B goes offline, sells, closes, sells again, and saves a backup.
+    await venderEscaneando(b.page, 1);
+    await tab(a.page, 'ADMIN').click();
+    await expect(a.page.getByText('Todo el negocio hoy: $3000')).toBeVisible();
+    await abrirSincronizar(b.page);
+    await b.page.getByRole('button', { name: 'DESCONECTAR', exact: true }).click();
+    await volver(b.page);
+    await venderEscaneando(b.page, 1);
+    await tab(b.page, 'ADMIN').click();
+    await cerrarCaja(b.page, 3000);
+    await b.page.getByRole('button', { name: 'Ahora no' }).click();
+    await venderEscaneando(b.page, 1);
+    await tab(b.page, 'ADMIN').click();
+    await b.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    const descarga = b.page.waitForEvent('download');
+    await b.page.getByRole('button', { name: 'GUARDAR COPIA' }).click();
+    const archivo = path.join(dir, 'copia.json');
+    await (await descarga).saveAs(archivo);
+    await volver(b.page);
+
+    // Restored on A, which syncs: A's drawer keeps A's sale; B's closure and open sale are B's.
+    await a.page.getByRole('button', { name: 'COPIA DE SEGURIDAD' }).click();
+    const elegir = a.page.waitForEvent('filechooser');
+    await a.page.getByRole('button', { name: 'RESTAURAR UNA COPIA' }).click();
+    await (await elegir).setFiles(archivo);
+    await a.page.getByRole('button', { name: 'RESTAURAR', exact: true }).click();
+    await expect(a.page.getByText(/^Copia restaurada\./)).toBeVisible();
+    await volver(a.page);
+    await expect.poll(async () => (await lista(a.page, '@historial_ventas')).map((v) => v.total)).toEqual([1500]);
+    await expect(a.page.getByTestId('tarjeta-caja')).toContainText('$1500');
+    await expect(a.page.getByText('Todo el negocio hoy: $3000')).toBeVisible();
+    expect((await lista(a.page, '@registro_cierres')).map((c) => c.id)).toEqual([expect.stringMatching(/^[^:]+:\d+$/)]);
+
+    // B comes back and sends its own rows: the same rows, counted once on both.
+    await conectar(b.page, servidor, 'Caja 2');
+    await expect(estado(b.page)).toHaveText('Sincronizado', { timeout: 30_000 });
+    await volver(b.page);
+    await new Promise((r) => setTimeout(r, 1_000));
+    for (const e of [a, b]) {
+      await e.page.bringToFront();
+      await tab(e.page, 'STOCK').click();
+      await tab(e.page, 'ADMIN').click();
+      await expect(e.page.getByText('Todo el negocio hoy: $3000')).toBeVisible();
+      await expect(e.page.getByTestId('tarjeta-caja')).toContainText('$1500');
+      expect(await lista(e.page, '@registro_cierres')).toHaveLength(1);
+      expect(await lista(e.page, '@historial_ventas')).toHaveLength(1);
+    }
+    await a.page.getByRole('button', { name: 'HISTORIAL' }).click();
+    await expect(a.page.getByText('2 ventas · Caja 2')).toHaveCount(1);
+    await a.page.getByRole('button', { name: 'VOLVER' }).click();
+
+    // A closes its own drawer: its one sale; B's open sale stays B's.
+    await cerrarCaja(a.page, 1500);
+    await a.page.getByRole('button', { name: 'Ahora no' }).click();
+    for (const e of [a, b]) {
+      await e.page.bringToFront();
+      await tab(e.page, 'STOCK').click();
+      await tab(e.page, 'ADMIN').click();
+      await expect(e.page.getByText('Todo el negocio hoy: $1500')).toBeVisible();
+      await expect.poll(async () => (await lista(e.page, '@registro_cierres')).map((c) => c.total)).toEqual([1500, 3000]);
+    }
+  } finally {
+    await a.close();
+    await b.close();
+    await servidor.detener();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -27,13 +27,13 @@ const diarioDe = (archivo) => archivo.replace(/\.json$/, '.diario');
 /**
  * The engine's content holds `undefined` for a deleted cell (its stamp kept, its value gone), which
  * JSON has not: plain JSON would write it as null, and a restart would bring the cell back holding
- * null. Written as the engine's own persisters (and the devices') write it, with this mark. Files
- * written before the mark read as they are.
+ * null. Written as the engine's own persisters (and the devices') write it, with this mark, on disk
+ * and over HTTP alike. Files and bodies written before the mark read as they are.
  */
 const INDEFINIDO = '\uFFFC';
-const aTexto = (x) => JSON.stringify(x, (_k, v) => (v === undefined ? INDEFINIDO : v));
+export const aTexto = (x) => JSON.stringify(x, (_k, v) => (v === undefined ? INDEFINIDO : v));
 /** Back from `aTexto`. A deleted cell's place in its array is kept (a reviver would leave a hole). */
-const deTexto = (texto) => (texto.includes(INDEFINIDO) ? sinMarca(JSON.parse(texto)) : JSON.parse(texto));
+export const deTexto = (texto) => (texto.includes(INDEFINIDO) ? sinMarca(JSON.parse(texto)) : JSON.parse(texto));
 function sinMarca(x) {
   if (x === INDEFINIDO) return undefined;
   if (Array.isArray(x)) return x.map(sinMarca);

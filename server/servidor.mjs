@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import { gunzip, gzip } from 'node:zlib';
 import { createWsServer } from 'tinybase/synchronizers/synchronizer-ws-server';
 import { WebSocketServer } from 'ws';
-import { crearDeposito } from './persistencia.mjs';
+import { aTexto, crearDeposito, deTexto } from './persistencia.mjs';
 import { crearPortero, PROTOCOLO } from './portero.mjs';
 
 /** The largest message taken from a device; TinyBase splits bigger syncs into fragments below it. */
@@ -92,7 +92,8 @@ export async function iniciarServidor({ port, host, data, codigo, registrar = (m
     if (d.tipo === 'malo') return responder(res, 400, '{}');
     if (d.tipo === 'rechazo') return responder(res, d.motivo === 'codigo' ? 401 : 429, JSON.stringify({ error: d.motivo }));
     if (req.method === 'GET') {
-      const texto = JSON.stringify(deposito.contenido(d.ruta));
+      // A deleted cell goes as the engine's mark, as the shop's files keep it: null would bring it back.
+      const texto = aTexto(deposito.contenido(d.ruta));
       if (!/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) return responder(res, 200, texto);
       return responder(res, 200, await aGzip(texto, { level: 6 }), { 'Content-Encoding': 'gzip' });
     }
@@ -100,7 +101,8 @@ export async function iniciarServidor({ port, host, data, codigo, registrar = (m
     if (cuerpo === null) return responder(res, 413, '{}');
     let dado;
     try {
-      dado = JSON.parse(cuerpo.toString('utf8'));
+      // A body nested too deep for the mark's walk is refused here too, as one that does not read.
+      dado = deTexto(cuerpo.toString('utf8'));
     } catch {
       return responder(res, 400, '{}');
     }

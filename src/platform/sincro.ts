@@ -2,7 +2,7 @@ import { createMergeableStore, type MergeableStore, type Store } from 'tinybase'
 import type { Persister } from 'tinybase/persisters';
 import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-client';
 import { enReposo } from '../base/enReposo';
-import type { AvisosGuardado } from './sincroDiario';
+import { aTexto, deTexto, type AvisosGuardado } from './sincroDiario';
 
 /** One write to the synced store: cells set on one row. */
 type EscrituraMotor = { tabla: string; fila: string; celdas: { [celda: string]: string | number | boolean } };
@@ -92,7 +92,6 @@ const finHttp = (estado: number): FinHttp => (estado === 401 ? 'codigo' : estado
 /** The engine's stamped tables as plain objects: [thing, time, hash?] from the tables to the cells. */
 type Sello = [unknown, string?, number?];
 type Hojas = { [id: string]: Sello };
-type Cambios = Parameters<MergeableStore['applyMergeableChanges']>[0];
 
 /** Merges the stamped tables `de` into `en` (the later time of each level kept), as the engine's sync gathers its diffs. */
 function juntar(en: Sello, de: Sello, nivel = 3) {
@@ -308,7 +307,8 @@ export async function abrirMotor(
       if (!r.ok) return finHttp(r.status);
       let contenido: Contenido;
       try {
-        contenido = (await r.json()) as Contenido;
+        // A deleted cell comes as the engine's mark (a server of before sent null: read as it is).
+        contenido = deTexto(await r.text()) as Contenido;
       } catch {
         return 'red';
       }
@@ -338,7 +338,7 @@ export async function abrirMotor(
         r = await pedirDeNuevo(urlContenido(url), {
           method: 'POST',
           headers: { Authorization: `Taburel ${hexDe(codigo)}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify([tablas, [{}, ''], 1] as unknown as Cambios),
+          body: aTexto([tablas, [{}, ''], 1]),
         });
       } catch {
         return 'red';

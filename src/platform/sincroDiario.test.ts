@@ -1,5 +1,6 @@
+import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { abrirMotor, type MotorSincro } from './sincro';
-import { crearPersisterDiario, type DiscoSincro } from './sincroDiario';
+import { aTexto, crearPersisterDiario, deTexto, type DiscoSincro } from './sincroDiario';
 
 // The device's synced store over a "disk" that holds only what was written to it: the app
 // stopped at any moment, reopened from that disk, holds every change whose save was reported.
@@ -220,5 +221,47 @@ describe('the journaled persister of the synced store', () => {
     const t = (await abrir(d)).motor.tablas();
     expect(Object.keys(t.productos ?? {})).toHaveLength(3);
     expect(Object.keys(t.ventas ?? {})).toHaveLength(5);
+  });
+});
+
+describe("the shop's whole content over HTTP", () => {
+  /** The server's two requests over its store, its text written and read as the server does. */
+  const servidor = (store: MergeableStore) =>
+    (async (_url: string, init?: RequestInit) => {
+      if (init?.method === 'POST') store.applyMergeableChanges(deTexto(String(init.body)) as never);
+      const texto = init?.method === 'POST' ? '{"ok":true}' : aTexto(store.getMergeableContent());
+      return { ok: true, status: 200, text: async () => texto, json: async () => JSON.parse(texto) as unknown };
+    }) as never;
+  const motorSobre = (store: MergeableStore, d = disco()) =>
+    abrirMotor(
+      'B',
+      (s, alFallar, avisos) => crearPersisterDiario(s, d, alFallar, avisos),
+      () => reloj++,
+      class {} as never,
+      servidor(store),
+    );
+  const ana = { nombre: 'Ana', telefono: '11', limite: 500 };
+
+  test('a deleted cell goes both ways as a deletion, never as a cell holding null', async () => {
+    // The server's deletion reaches a new device.
+    const tienda = createMergeableStore('s', () => reloj++)
+      .setRow('clientes', 'A:1', ana)
+      .delCell('clientes', 'A:1', 'telefono');
+    const nuevo = await motorSobre(tienda);
+    expect(await nuevo.traer('ws://x', 'c')).toBe('ok');
+    expect(nuevo.tablas()).toEqual({ clientes: { 'A:1': { nombre: 'Ana', limite: 500 } } });
+
+    // A device's deletion the server lacks (newer than the server's value) reaches the server.
+    const otra = createMergeableStore('s2', () => reloj++).setRow('clientes', 'A:1', ana);
+    const propio = createMergeableStore('B', () => reloj++)
+      .setRow('clientes', 'A:1', ana)
+      .delCell('clientes', 'A:1', 'limite');
+    const d = disco();
+    d.copia = aTexto(propio.getMergeableContent());
+    const dispositivo = await motorSobre(otra, d);
+    expect(await dispositivo.traer('ws://x', 'c')).toBe('ok');
+    expect(await dispositivo.subir('ws://x', 'c')).toBe('ok');
+    expect(otra.getRow('clientes', 'A:1')).toEqual({ nombre: 'Ana', telefono: '11' });
+    expect(dispositivo.tablas()).toEqual({ clientes: { 'A:1': { nombre: 'Ana', telefono: '11' } } });
   });
 });

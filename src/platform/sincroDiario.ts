@@ -46,7 +46,7 @@ type Cambios = Parameters<MergeableStore['applyMergeableChanges']>[0];
 const INDEFINIDO = '\uFFFC';
 export const aTexto = (x: unknown): string => JSON.stringify(x, (_k, v: unknown) => (v === undefined ? INDEFINIDO : v));
 /** Back from `aTexto`; text with no mark (nearly all) is read without a reviver, much faster. */
-const deTexto = (texto: string): unknown =>
+export const deTexto = (texto: string): unknown =>
   texto.includes(INDEFINIDO) ? JSON.parse(texto, (_k, v: unknown) => (v === INDEFINIDO ? undefined : v)) : JSON.parse(texto);
 
 const objeto = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);

@@ -606,9 +606,18 @@ export class Repositorio {
     this.diario = d;
   }
 
-  /** A change that applies what other devices did: observers are told it is not this device's. */
-  aplicarRemoto<K extends ClaveLista, R>(claves: readonly K[], cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>): Promise<R> {
-    return this.cambiarDesde(true, claves, cambio, []);
+  /**
+   * A change that applies what other devices did: observers are told it is not this device's.
+   * `vigilado` false: a change that only names the lists as the shop's rows name them after a
+   * restore, which an undo of that restore may put back (the naming is done again after it), so
+   * the restore's watch does not count it.
+   */
+  aplicarRemoto<K extends ClaveLista, R>(
+    claves: readonly K[],
+    cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
+    vigilado = true,
+  ): Promise<R> {
+    return this.cambiarDesde(true, claves, cambio, [], undefined, vigilado);
   }
 
   /**
@@ -637,6 +646,7 @@ export class Repositorio {
     cambio: (leidas: Leidas<K>, otras: Textos) => Cambio<R, K>,
     otras: readonly string[],
     alHacer?: (resultado: R) => void,
+    vigilado = true,
   ): Promise<R> {
     type Hecho = {
       clave: ClaveLista;
@@ -703,10 +713,12 @@ export class Repositorio {
       });
       const writes = [...aparte, ...escritos, ...propias];
       if (escritos.length > 0) {
-        const vigia = anotarEnVigia(
-          todos[claves.length + otras.length],
-          escritos.map(([k]) => k as ClaveLista),
-        );
+        const vigia = vigilado
+          ? anotarEnVigia(
+              todos[claves.length + otras.length],
+              escritos.map(([k]) => k as ClaveLista),
+            )
+          : null;
         if (vigia !== null) writes.push([CLAVE_VIGIA, vigia]);
         if (diario) {
           const nota = diario.anotar(todos[claves.length + otras.length + 1], hecho);

@@ -195,7 +195,7 @@ const CELDA_IGUAL: { readonly [tabla: string]: string } = { [T_FIADO]: 'mov', ci
  * another device's backup too). This device when none does better: its own backup, or lists the
  * shop has never seen.
  */
-function origenDe(escrituras: readonly Escritura[], tablas: Tablas, equipo: string): string {
+export function origenDe(escrituras: readonly Escritura[], tablas: Tablas, equipo: string): string {
   const propio = `${equipo}:`;
   const equipos = new Set<string>([equipo]);
   for (const t of [...Object.keys(CELDA_IGUAL), T_CLIENTES]) equiposDe(tablas[t], equipos);
@@ -237,12 +237,16 @@ function origenDe(escrituras: readonly Escritura[], tablas: Tablas, equipo: stri
  * twice, debts included: they go under that device's ids, those the shop lacks too, so that
  * device sending them later makes no second copy.
  */
-export function cuentasRestauradas(escrituras: readonly Escritura[], tablas: Tablas, equipo: string): readonly Escritura[] {
+export function cuentasRestauradas(
+  escrituras: readonly Escritura[],
+  tablas: Tablas,
+  equipo: string,
+  origen: string = origenDe(escrituras, tablas, equipo),
+): readonly Escritura[] {
   if (!escrituras.some((e) => e.tabla === T_CLIENTES || e.tabla === T_FIADO)) return escrituras;
   const propio = `${equipo}:`;
   const clientes = tablas[T_CLIENTES] ?? {};
   const fiado = tablas[T_FIADO] ?? {};
-  const origen = origenDe(escrituras, tablas, equipo);
   /** A record this device would write as its own and the shop does not hold so: the origin's. */
   const suyo = (fila: string, tabla: Tablas[string]) =>
     origen === equipo || !fila.startsWith(propio) || tabla[fila] ? fila : `${origen}:${fila.slice(propio.length)}`;

@@ -1,5 +1,7 @@
+import type { Copia } from '../backup/formato';
+import { deshacerRestauracion, leerActuales, restaurarCopia } from '../backup/operaciones';
 import { FakeStore } from '../platform/plainFakes';
-import { CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
+import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS, LISTAS } from '../records/keys';
 import { Repositorio } from '../records/repositorio';
 import type { Producto, Venta } from '../records/types';
 import type { Escritura, Tablas } from './modelo';
@@ -385,4 +387,66 @@ test("another device's backup restored here: its accounts reach the synced store
   await asentar();
   expect(lista().map((c) => [c.id, c.movimientos.map((m) => m.id)])).toEqual([['B:1', ['B:11', 'B:10']]]);
   expect(dos.motor.escritos).toHaveLength(0);
+});
+
+test("another device's backup restored here: its drawer and closure reach the synced store as that device's, and this drawer stays this device's", async () => {
+  const [a1, b1, b2, b3] = ['1766000001000', '1766000001100', '1766000002000', '1766000003000'].map(venta);
+  // The shop: this device's (A) open sale and B's, sent before B went offline.
+  const fila = (equipo: string, v: Venta) => ({ equipo, t: `00${v.id}.000000.${equipo}`, venta: JSON.stringify(v) });
+  const disco: Disco = { tablas: { ventas: { [`A:${a1.id}`]: fila('A', a1), [`B:${b1.id}`]: fila('B', b1) } } };
+  const store = new FakeStore({ [CLAVE_VENTAS]: JSON.stringify([a1]), [CLAVE_CIERRES]: '[]' });
+  const uno = await arrancar(store, disco);
+  await uno.iniciado;
+  // B's backup: a closure of b1 and b2 and a sale b3 after it, none of that sent; restored as the backup screen does.
+  const cierre = { id: '1766000002500', fecha: '24/12/2026 20:00', total: 3000, cant_ventas: 2, detalles: [b2, b1] };
+  const copia = {
+    momento: '',
+    fecha: '24/12/2026 21:00',
+    cuentas: {},
+    contenido: {
+      ...Object.fromEntries(LISTAS.map((k) => [k, '[]'])),
+      [CLAVE_VENTAS]: JSON.stringify([b3]),
+      [CLAVE_CIERRES]: JSON.stringify([cierre]),
+    },
+  } as unknown as Copia;
+  expect(await restaurarCopia(uno.repositorio, copia, await leerActuales(uno.repositorio), new Date())).toEqual({ ok: true });
+  await asentar();
+  const t = uno.motor.tablas();
+  expect(ventasEn(t)).toEqual([`A:${a1.id}`, `B:${b1.id}`, `B:${b2.id}`, `B:${b3.id}`]);
+  expect(Object.keys(t.cierres)).toEqual([`B:${cierre.id}`]);
+  expect(t.cierres[`B:${cierre.id}`]).toMatchObject({ equipo: 'B', t: `00${cierre.id}.000000.B` });
+  expect(t.cerradas).toEqual({
+    [`B:${b2.id}`]: { cierre: `B:${cierre.id}`, orden: 0 },
+    [`B:${b1.id}`]: { cierre: `B:${cierre.id}`, orden: 1 },
+  });
+  // This drawer holds its own sale again, not B's; the history shows B's closure as B's.
+  const listas = () => [CLAVE_VENTAS, CLAVE_CIERRES].map((k) => JSON.parse(store.data.get(k)!) as unknown);
+  const deB = { ...cierre, id: `B:${cierre.id}`, equipo: 'B' };
+  expect(listas()).toEqual([[a1], [deB]]);
+
+  // That naming is no change of the shopkeeper's: the restore can still be undone, and nothing goes back or twice.
+  const escritos = uno.motor.escritos.length;
+  expect(await deshacerRestauracion(uno.repositorio, new Date())).toMatchObject({ ok: true });
+  await asentar();
+  expect(listas()).toEqual([[a1], [deB]]);
+  expect(
+    uno.motor.escritos
+      .slice(escritos)
+      .flat()
+      .filter((e) => e.tabla !== 'diario'),
+  ).toEqual([]);
+
+  // Stopped after the synced store saved a restore's rows and before the lists were named: named at the next start.
+  uno.motor.guardar();
+  expect(disco.tablas.diario.A.nombrar).toBe('');
+  disco.tablas.diario.A.nombrar = String(disco.tablas.diario.A.hasta);
+  store.data.set(CLAVE_VENTAS, JSON.stringify([b3]));
+  store.data.set(CLAVE_CIERRES, JSON.stringify([cierre]));
+  store.data.delete(CLAVE_DIARIO);
+  const dos = await arrancar(store, disco);
+  await dos.iniciado;
+  await asentar();
+  expect(listas()).toEqual([[a1], [deB]]);
+  expect(dos.motor.tablas().diario.A.nombrar).toBe('');
+  expect(dos.motor.escritos.flat().filter((e) => e.tabla !== 'diario')).toEqual([]);
 });

@@ -17,7 +17,7 @@ export const T_CONTEOS = 'conteos';
 export const T_MOVIMIENTOS = 'movimientos';
 export const T_VENTAS = 'ventas';
 export const T_CIERRES = 'cierres';
-const T_CERRADAS = 'cerradas';
+export const T_CERRADAS = 'cerradas';
 
 /** One write to the synced store: cells set on a row (rows of the immutable tables are new). */
 export type Escritura = { tabla: string; fila: string; celdas: { [celda: string]: Celda } };
@@ -365,6 +365,7 @@ export function aplicarRemotos(
   tablas: Tablas,
   tocados: ReadonlySet<string>,
   equipo: string,
+  todos: readonly CierreSincronizado[] = cierresDeTodos(tablas),
 ): { inventario: Producto[] | null; cierres: Cierre[] | null } {
   let inventario: Producto[] | null = null;
   if (tocados.size > 0) {
@@ -396,8 +397,20 @@ export function aplicarRemotos(
     if (cambio) inventario = nuevo;
   }
   const tengo = new Set(listas.cierres.map((c) => c.id));
-  const ajenos = cierresDeTodos(tablas).filter(
+  const ajenos = todos.filter(
     (c) => !tengo.has(c.id) && !c.id.startsWith(`${equipo}:`) && !esRestaurado(c, listas.cierres, tablas, equipo),
   );
-  return { inventario, cierres: ajenos.length > 0 ? [...ajenos, ...listas.cierres] : null };
+  // A closure of another device restored here before that device's name reached the shop takes
+  // its name once it does (a closure's name is written with it and never changes after).
+  let cierres: readonly Cierre[] = listas.cierres;
+  const nombres = new Map<string, string>();
+  for (const c of todos) if (c.id.includes(':')) nombres.set(c.id, c.equipo);
+  for (let i = 0; i < cierres.length; i++) {
+    const c = cierres[i];
+    const n = c.id.includes(':') && typeof c.equipo === 'string' ? nombres.get(c.id) : undefined;
+    if (n === undefined || n === c.equipo) continue;
+    if (cierres === listas.cierres) cierres = [...cierres];
+    (cierres as Cierre[])[i] = { ...c, equipo: n };
+  }
+  return { inventario, cierres: ajenos.length > 0 ? [...ajenos, ...cierres] : cierres !== listas.cierres ? [...cierres] : null };
 }

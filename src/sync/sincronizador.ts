@@ -1,11 +1,13 @@
 import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VENTAS } from '../records/keys';
 import type { CambioHecho, Repositorio } from '../records/repositorio';
-import type { Cierre, Cliente, Producto } from '../records/types';
+import type { Cierre, Cliente, Producto, Venta } from '../records/types';
 import { SIN_SINCRO } from './apagado';
-import { aplicarClientes, clientesTocados, cuentasRestauradas, escriturasDeClientes, renombrarCuentas, T_CLIENTES } from './cuentasSincro';
+import { escriturasRestauradas, nombrarCaja } from './cajaSincro';
+import { aplicarClientes, clientesTocados, escriturasDeClientes, renombrarCuentas, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
   cambioAbierto,
+  cierresDeTodos,
   crearSellador,
   derivarProductos,
   escriturasDeCambio,
@@ -271,6 +273,8 @@ export class Sincronizador {
   private clientes = new Set<string>();
   /** The customers' list is to be named as the shop names its records (`renombrarCuentas`) at the next application. */
   private renombrar = false;
+  /** The drawer and the history are to be named as the shop names its records (`nombrarCaja`) at the next application. */
+  private nombrarCaja = false;
   private aplicando: Promise<void> = Promise.resolve();
   private alcanzando: Promise<void> = Promise.resolve();
   private decidir: ((traer: boolean | null) => void) | null = null;
@@ -424,6 +428,7 @@ export class Sincronizador {
     this.clientes = new Set();
     this.cierresNuevos = false;
     this.renombrar = false;
+    this.nombrarCaja = false;
     this.turno = null;
     await motor?.destruir?.().catch(() => undefined);
     void this.pedirTurno();
@@ -514,6 +519,11 @@ export class Sincronizador {
     // A restore whose accounts were written to the synced store and saved, the app stopped before
     // its customers' list was named as the shop names them: done now.
     if (c.unido && Object.keys(motor.tablas()[T_CLIENTES] ?? {}).length > 0) this.reverCuentas(motor);
+    // The same for the drawer and the history, which the synced store marks until they are named.
+    if (c.unido && motor.celda(T_DIARIO, c.equipo, 'nombrar')) {
+      this.nombrarCaja = true;
+      this.aplicando = this.aplicando.then(() => this.aplicar()).catch(() => undefined);
+    }
     return motor;
   }
 
@@ -547,15 +557,21 @@ export class Sincronizador {
     // A closing, a restore or a join leaves out the records another device holds as its own; the
     // accounts of a restore or a join are the shop's: only what it lacks goes in, by the ids it knows.
     let escrituras: readonly Escritura[] = lote.escrituras;
-    if (lote.restaurado) escrituras = sinLosDeOtros(cuentasRestauradas(escrituras, motor.tablas(), equipo), motor.tablas(), equipo, true);
+    if (lote.restaurado) escrituras = escriturasRestauradas(escrituras, motor.tablas(), equipo);
     else if (escrituras.some((e) => e.tabla === T_CIERRES)) escrituras = sinLosDeOtros(escrituras, motor.tablas(), equipo);
-    const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: { hasta: lote.id } }]);
+    // A restored batch marks the drawer and the history to be named, in the same write: a stop
+    // before they are leaves the mark for the next start.
+    const diario: Escritura['celdas'] = lote.restaurado ? { hasta: lote.id, nombrar: lote.id } : { hasta: lote.id };
+    const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: diario }]);
     this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
     // Restored lists say nothing of how the shop's open total moved: it is summed again.
     if (lote.restaurado && this.estado.negocioHoy !== null) this.contarNegocio();
-    // And the customers' list shows the shop's accounts again, each named as the shop names it.
-    if (lote.restaurado && this.estado.config?.unido) this.reverCuentas(motor);
+    // And the customers' list shows the shop's accounts again, the drawer and the history named as the shop names them.
+    if (lote.restaurado && this.estado.config?.unido) {
+      this.nombrarCaja = true;
+      this.reverCuentas(motor);
+    }
     if (lote.escrituras.length > LOTE_GRANDE) this.podarTras = lote.id;
   }
 
@@ -627,7 +643,8 @@ export class Sincronizador {
     if (!config.unido && !tieneLineasDe(texto, config.equipo)) return null;
     this.sello.despuesDe(mayor(ultimoDelDiario(texto), this.podado, this.escrito));
     const escrituras = this.escriturasDe(c);
-    if (escrituras.length === 0) return null;
+    // A restore (or its undo) that writes no rows still has its lists named as the shop names them.
+    if (escrituras.length === 0 && c.restaurado !== true) return null;
     const lote: Lote = { id: this.sello(), escrituras, restaurado: c.restaurado === true };
     const r = anotarLote(texto, config.equipo, this.podado, lote, this.lider ? this.escrito : null);
     this.lotes.set(c, { lote, previas: r.previas });
@@ -711,7 +728,15 @@ export class Sincronizador {
   /** Rows from other devices, applied to the lists in one store transaction. */
   private async aplicar(reemplazarCatalogo = false) {
     if (!this.motor || !this.estado.config) return;
-    if (this.tocados.size === 0 && !this.cierresNuevos && !reemplazarCatalogo && this.clientes.size === 0 && !this.renombrar) return;
+    if (
+      this.tocados.size === 0 &&
+      !this.cierresNuevos &&
+      !reemplazarCatalogo &&
+      this.clientes.size === 0 &&
+      !this.renombrar &&
+      !this.nombrarCaja
+    )
+      return;
     const tocados = this.tocados;
     this.tocados = new Set();
     const cierresNuevos = this.cierresNuevos;
@@ -720,38 +745,67 @@ export class Sincronizador {
     this.clientes = new Set();
     const renombrar = this.renombrar;
     this.renombrar = false;
+    const caja = this.nombrarCaja;
+    this.nombrarCaja = false;
     const tablas = this.motor.tablas();
     const { equipo } = this.estado.config;
-    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES;
+    const motor = this.motor;
+    const marca = caja ? motor.celda(T_DIARIO, equipo, 'nombrar') : undefined;
+    type K = typeof CLAVE_INVENTARIO | typeof CLAVE_CIERRES | typeof CLAVE_CLIENTES | typeof CLAVE_VENTAS;
     // The customers' list is read only when customers' rows arrived; the catalog and the closures
     // only when rows of theirs did (the accounts read again after a restore or at start touch neither).
     const cuentas = clientes.size > 0 || renombrar;
-    const deListas = tocados.size > 0 || cierresNuevos || reemplazarCatalogo;
-    const claves: K[] = [...(deListas ? [CLAVE_INVENTARIO, CLAVE_CIERRES] : []), ...(cuentas ? [CLAVE_CLIENTES] : [])] as K[];
+    const deListas = tocados.size > 0 || cierresNuevos || reemplazarCatalogo || caja;
+    const claves: K[] = [
+      ...(deListas ? [CLAVE_INVENTARIO, CLAVE_CIERRES] : []),
+      ...(cuentas ? [CLAVE_CLIENTES] : []),
+      ...(caja ? [CLAVE_VENTAS] : []),
+    ] as K[];
+    // Only named as the shop names its records, nothing that arrived: an undo of the restore stays possible.
+    const soloNombres = tocados.size === 0 && !cierresNuevos && !reemplazarCatalogo && (renombrar || caja);
     try {
-      await this.repositorio.aplicarRemoto(claves, (l) => {
-        const escribir: { [CLAVE_INVENTARIO]?: Producto[]; [CLAVE_CIERRES]?: Cierre[]; [CLAVE_CLIENTES]?: Cliente[] } = {};
-        if (deListas) {
-          const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: l[CLAVE_CIERRES].items };
-          // An unreadable list is never replaced by what arrives.
-          const r = aplicarRemotos(listas, tablas, tocados, equipo);
-          if (reemplazarCatalogo) r.inventario = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).map((d) => d.producto);
-          if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
-          if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
-        }
-        if (cuentas && l[CLAVE_CLIENTES].estado !== 'ilegible') {
-          // A restored list may name another device's customers by their ids there: named as the shop names them first.
-          const base = renombrar ? renombrarCuentas(l[CLAVE_CLIENTES].items, tablas, equipo) : null;
-          const r = aplicarClientes(base ?? l[CLAVE_CLIENTES].items, tablas, clientes, equipo) ?? base;
-          if (r) escribir[CLAVE_CLIENTES] = r;
-        }
-        return { escribir, resultado: null };
-      });
+      await this.repositorio.aplicarRemoto(
+        claves,
+        (l) => {
+          const escribir: {
+            [CLAVE_INVENTARIO]?: Producto[];
+            [CLAVE_CIERRES]?: Cierre[];
+            [CLAVE_CLIENTES]?: Cliente[];
+            [CLAVE_VENTAS]?: Venta[];
+          } = {};
+          if (deListas) {
+            // An unreadable list is never replaced by what arrives.
+            const legibles = caja && l[CLAVE_VENTAS].estado !== 'ilegible' && l[CLAVE_CIERRES].estado !== 'ilegible';
+            // A restored drawer and history, named as the shop names them, before the other devices' closures join.
+            const todos = legibles ? cierresDeTodos(tablas) : undefined;
+            const n = todos ? nombrarCaja(l[CLAVE_VENTAS].items, l[CLAVE_CIERRES].items, tablas, equipo, todos) : null;
+            if (n?.ventas) escribir[CLAVE_VENTAS] = n.ventas;
+            const listas: Listas = { inventario: l[CLAVE_INVENTARIO].items, ventas: [], cierres: n?.cierres ?? l[CLAVE_CIERRES].items };
+            const r = aplicarRemotos(listas, tablas, tocados, equipo, todos);
+            if (reemplazarCatalogo) r.inventario = [...derivarProductos(tablas).values()].filter((d) => !d.borrado).map((d) => d.producto);
+            r.cierres ??= n?.cierres ?? null;
+            if (r.inventario && l[CLAVE_INVENTARIO].estado !== 'ilegible') escribir[CLAVE_INVENTARIO] = r.inventario;
+            if (r.cierres && l[CLAVE_CIERRES].estado !== 'ilegible') escribir[CLAVE_CIERRES] = r.cierres;
+          }
+          if (cuentas && l[CLAVE_CLIENTES].estado !== 'ilegible') {
+            // A restored list may name another device's customers by their ids there: named as the shop names them first.
+            const base = renombrar ? renombrarCuentas(l[CLAVE_CLIENTES].items, tablas, equipo) : null;
+            const r = aplicarClientes(base ?? l[CLAVE_CLIENTES].items, tablas, clientes, equipo) ?? base;
+            if (r) escribir[CLAVE_CLIENTES] = r;
+          }
+          return { escribir, resultado: null };
+        },
+        !soloNombres,
+      );
+      // Named: the mark goes, unless a later restore set it again meanwhile.
+      if (marca && this.motor === motor && motor.celda(T_DIARIO, equipo, 'nombrar') === marca)
+        motor.escribir([{ tabla: T_DIARIO, fila: equipo, celdas: { nombrar: '' } }]);
     } catch {
       // Kept for the next arrival: the rows stay in the synced store.
       for (const id of tocados) this.tocados.add(id);
       for (const id of clientes) this.clientes.add(id);
       this.renombrar ||= renombrar;
+      this.nombrarCaja ||= caja;
       this.cierresNuevos ||= deListas;
     }
   }
@@ -901,8 +955,9 @@ export class Sincronizador {
     // What the shop has that this device lacks (or everything, when it takes the shop's catalog).
     for (const id of Object.keys(motor.tablas()[T_PRODUCTOS] ?? {})) this.tocados.add(id);
     for (const id of Object.keys(motor.tablas()[T_CLIENTES] ?? {})) this.clientes.add(id);
-    // Its customers may be another device's, restored here before it joined.
+    // Its customers, sales and closures may be another device's, restored here before it joined.
     this.renombrar = true;
+    this.nombrarCaja = true;
     this.cierresNuevos = true;
     this.aplicando = this.aplicando.then(() => this.aplicar(!traerCatalogo)).catch(() => undefined);
     await this.aplicando;
