@@ -3,7 +3,7 @@
 // input event (pointerdown or keydown) to the moment a MutationObserver sees the DOM show the
 // expected data; a cold start from navigation start. Nothing in the app is instrumented.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -517,6 +517,41 @@ export async function tabYPulsar(page, cdp, nombreTab, encabezado, lugar) {
   ]);
 }
 
+// BENCH_PERFIL=<folder>: a CPU profile of each round's timed cash charge and of its APLICAR, each
+// beside the marks of its span (the press as the page got it, its click, the commit, the end) on
+// the profile's own clock, for the explanations. Off, nothing of it runs.
+const PERFIL = process.env.BENCH_PERFIL || null;
+
+/** In the page: a named busy moment whose first sample ties performance.now() to the profile's clock. */
+function anclaPerfil() {
+  const t = performance.now();
+  while (performance.now() - t < 2) {}
+  window.__clickApp = null;
+  document.addEventListener('click', () => window.__clickApp ?? (window.__clickApp = performance.now()), { capture: true, once: true });
+  return t;
+}
+
+/** `medir` under the profiler when BENCH_PERFIL is set; the profile is written as `<nombre>.cpuprofile`. */
+async function conPerfil(page, cdp, nombre, medir) {
+  if (!PERFIL) return medir();
+  mkdirSync(PERFIL, { recursive: true });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const ancla = await page.evaluate(anclaPerfil);
+  const r = await medir();
+  const { profile } = await cdp.send('Profiler.stop');
+  const marcas = await page.evaluate(async () => ({
+    t0: window.__t0App,
+    click: window.__clickApp,
+    commit: window.__commit,
+    fin: await window.__hecho,
+  }));
+  writeFileSync(path.join(PERFIL, `${nombre}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(path.join(PERFIL, `${nombre}.marcas.json`), JSON.stringify({ ancla, ...marcas }));
+  return r;
+}
+
 // ---- The measurements ----
 
 /** The shop every round's page is seeded with: its lists, and their texts by key. */
@@ -586,6 +621,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     ajusteAplicar: [],
     ajustePiso: [],
     ajustePisoTransaccion: [],
+    ajusteDibujo: [],
     ajusteCuadroPrevia: [],
     ajusteCuadroAplicar: [],
     tecla: [],
@@ -708,7 +744,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
 
       // A charge of five lines, picked from the search screen by code: in cash, and the same cart
       // paid by debit card, in turns, after the page's first charge.
-      const cobrarCarrito = async (medio) => {
+      const cobrarCarrito = async (medio, perfil = null) => {
         for (const p of aCobrar) {
           await abrirBusqueda();
           await page.getByPlaceholder('Escribí el nombre...').fill(p.id);
@@ -721,13 +757,11 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         await page.getByRole('radio', { name: medio }).click();
         await page.getByRole('button', { name: /COBRAR FINAL/ }).click();
         // Timed from the press as the app gets it (see instalarMarcas).
-        const [cobro, cobroQr] = await esperarDos(
-          page,
-          COND.ticket,
-          COND.ticketQr,
-          () => page.getByRole('button', { name: 'COBRAR', exact: true }).click(),
-          { desdeApp: true },
-        );
+        const medir = () =>
+          esperarDos(page, COND.ticket, COND.ticketQr, () => page.getByRole('button', { name: 'COBRAR', exact: true }).click(), {
+            desdeApp: true,
+          });
+        const [cobro, cobroQr] = perfil ? await conPerfil(page, cdp, perfil, medir) : await medir();
         // From the charge's commit to its ticket on screen: the drawing of the ticket.
         const [t0, commit] = await page.evaluate(() => [window.__t0App, window.__commit]);
         await page.getByRole('button', { name: /NUEVA VENTA/ }).click();
@@ -738,7 +772,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
       // below holds it and their ratio compares the means alone.
       m.cobroPrimero.push((await cobrarCarrito('Efectivo'))[0]);
       for (const medio of r % 2 === 0 ? ['Efectivo', 'Débito'] : ['Débito', 'Efectivo']) {
-        const [cobro, cobroQr, dibujo] = await cobrarCarrito(medio);
+        const [cobro, cobroQr, dibujo] = await cobrarCarrito(medio, medio === 'Efectivo' ? `cobro-${r + 1}` : null);
         if (medio === 'Débito') m.cobroMedio.push(cobro);
         else {
           m.cobro.push(cobro);
@@ -824,15 +858,23 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
         m.ajusteCuadroPrevia.push(await page.evaluate(() => window.__cuadroMax()));
         await page.evaluate(vigilarCuadros);
         m.ajusteAplicar.push(
-          await esperar(
-            page,
-            COND.ajusteAplicado,
-            `Precios actualizados: ${calc.cambios.length} productos`,
-            () => page.getByRole('button', { name: 'APLICAR' }).click(),
-            { desdeApp: true },
+          await conPerfil(page, cdp, `aplicar-${r + 1}`, () =>
+            esperar(
+              page,
+              COND.ajusteAplicado,
+              `Precios actualizados: ${calc.cambios.length} productos`,
+              () => page.getByRole('button', { name: 'APLICAR' }).click(),
+              { desdeApp: true },
+            ),
           ),
         );
         m.ajusteCuadroAplicar.push(await page.evaluate(() => window.__cuadroMax()));
+        // From the apply's commit to its message on screen: the drawing of its result, as the
+        // charge's floor holds the drawing of its ticket.
+        {
+          const [t0, commit] = await page.evaluate(() => [window.__t0App, window.__commit]);
+          m.ajusteDibujo.push(m.ajusteAplicar[r] - (commit - t0));
+        }
         const pisos = [];
         for (let i = 0; i < 3; i++) pisos.push(await page.evaluate(idaYVueltaJson, textoGuardado));
         m.ajustePiso.push(median(pisos));
@@ -849,6 +891,7 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
           'ajusteAplicar',
           'ajustePiso',
           'ajustePisoTransaccion',
+          'ajusteDibujo',
           'ajusteCuadroPrevia',
           'ajusteCuadroAplicar',
         ])
@@ -925,6 +968,8 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     previa: median(hechas(m.ajustePrevia.map((a, i) => a / m.ajustePiso[i]))),
     aplicar: median(hechas(m.ajusteAplicar.map((a, i) => a / m.ajustePiso[i]))),
     aplicarConTransaccion: median(hechas(m.ajusteAplicar.map((a, i) => a / (m.ajustePiso[i] + m.ajustePisoTransaccion[i])))),
+    // The whole floor: the JSON, the transaction, and the drawing of the message after the commit.
+    aplicarConDibujo: median(hechas(m.ajusteAplicar.map((a, i) => a / (m.ajustePiso[i] + m.ajustePisoTransaccion[i] + m.ajusteDibujo[i])))),
   };
   // Per round: the two charges ran side by side in it.
   const cobroMedioRatio = median(m.cobroMedio.map((t, i) => t / m.cobro[i]));

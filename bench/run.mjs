@@ -225,16 +225,18 @@ function tablaNavegador(b) {
     '≤ 1.5× floor',
     b.ajusteRatio.previa <= 1.5,
   );
-  // Applying stores the catalog and its undo record: the floor is the JSON round trip plus one
-  // readwrite transaction of those two texts, as the charge's floor holds its transaction.
+  // Applying stores the catalog and its undo record and says so: the floor is the JSON round trip,
+  // one readwrite transaction of those two texts and the drawing of the message after the commit,
+  // as the charge's floor holds its transaction and the drawing of its ticket.
   fila(
     '… APLICAR → "Precios actualizados" (stored with its undo)',
     ms('ajusteAplicar'),
-    `floor ${f1(m.ajustePiso + m.ajustePisoTransaccion)} ms: the JSON parse + stringify ${f1(m.ajustePiso)} ms and one readwrite transaction ` +
-      `getting and putting back the catalog and its undo record ${f1(m.ajustePisoTransaccion)} ms; ${fx(b.ajusteRatio.aplicarConTransaccion)} the floor ` +
-      `(${fx(b.ajusteRatio.aplicar)} the JSON alone)`,
+    `floor ${f1(m.ajustePiso + m.ajustePisoTransaccion + m.ajusteDibujo)} ms: the JSON parse + stringify ${f1(m.ajustePiso)} ms, one readwrite transaction ` +
+      `getting and putting back the catalog and its undo record ${f1(m.ajustePisoTransaccion)} ms, and the message drawn after the commit ` +
+      `${f1(m.ajusteDibujo)} ms; ${fx(b.ajusteRatio.aplicarConDibujo)} the floor (${fx(b.ajusteRatio.aplicarConTransaccion)} without the drawing, ` +
+      `${fx(b.ajusteRatio.aplicar)} the JSON alone)`,
     '≤ 1.5× floor',
-    b.ajusteRatio.aplicarConTransaccion <= 1.5,
+    b.ajusteRatio.aplicarConDibujo <= 1.5,
   );
   fila('… longest frame meanwhile (preview / apply)', `${f1(m.ajusteCuadroPrevia)} / ${f1(m.ajusteCuadroAplicar)} ms`, '', '—', null);
   if (b.estadisticas) {

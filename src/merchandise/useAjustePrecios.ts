@@ -1,5 +1,4 @@
 import { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { enReposo } from '../base/enReposo';
 import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, mostrarAlerta } from '../records/alertas';
 import { nuevoId } from '../records/ids';
@@ -46,8 +45,11 @@ export type Previa =
  */
 const AVISO_APLICANDO_MS = 400;
 
-/** How long a step of the apply worked out ahead may wait for the page to be idle. */
-const ESPERA_PASO_MS = 200;
+/**
+ * How long one turn of the apply worked out ahead runs its steps (2 000 products each, a few
+ * milliseconds at 4x) before it lets a key or a touch in: they wait that long at most.
+ */
+const TURNO_MS = 6;
 
 /** The last adjustment that can still be undone. */
 type Deshacible = { id: string; productos: number };
@@ -107,22 +109,27 @@ export function useAjustePrecios(visible: boolean) {
   const catalogoPrevia = useDeferredValue(catalogo);
   const previa = calcularPrevia(visible, catalogoPrevia, porcentaje, redondeo, filtroDe(tipoFiltro, textoFiltro));
 
-  // What APLICAR would write for the preview shown, worked out a step at a time while the page is
-  // idle, so the apply finds it made (bench: "APLICAR → Precios actualizados").
+  // What APLICAR would write for the preview shown, worked out in short turns of its own right after
+  // the preview is drawn, so the apply finds it made even when pressed at once (bench: "APLICAR →
+  // Precios actualizados"). Not in idle time: a page that draws frames (a spinner, a scroll) has
+  // little of it, and the apply then did the work itself, in its transaction.
   const preparado = useRef<AjustePreparado | null>(null);
   useEffect(() => {
     if (previa.tipo !== 'lista' || previa.calculo.cambios.length === 0) return;
     const p = prepararAjuste(catalogoPrevia, previa.ajuste, previa.calculo);
     preparado.current = p;
-    let cancelar = () => undefined as void;
+    let reloj: ReturnType<typeof setTimeout> | null = null;
     const seguir = () => {
-      cancelar = enReposo(() => {
-        if (!p.paso()) seguir();
-      }, ESPERA_PASO_MS);
+      reloj = setTimeout(() => {
+        const hasta = Date.now() + TURNO_MS;
+        let listo = p.paso();
+        while (!listo && Date.now() < hasta) listo = p.paso();
+        if (!listo) seguir();
+      }, 0);
     };
     seguir();
     return () => {
-      cancelar();
+      if (reloj !== null) clearTimeout(reloj);
       if (preparado.current === p) preparado.current = null;
     };
   }, [previa, catalogoPrevia]);

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { FakeBroadcast, FakeStore } from '../platform/fakes';
+import * as empalme from './empalme';
 import { CLAVE_CIERRES, CLAVE_INVENTARIO, CLAVE_VENTAS } from './keys';
 import { ordenarPorNombre } from './order';
 import { Repositorio } from './repositorio';
@@ -132,6 +133,68 @@ describe('changes', () => {
     store.data.set(CLAVE_INVENTARIO, json([leche, { ...pan, stock: 2 }, arroz]));
     await vender('2');
     expect(store.data.get(CLAVE_INVENTARIO)).toBe(json([leche, { ...pan, stock: 2 }, { ...arroz, stock: 4 }]));
+  });
+
+  test.each([
+    ['in name order', [arroz, pan]],
+    ['out of name order', [pan, arroz]],
+  ])(
+    'a list whose text was spliced ahead (stored %s) writes the same bytes, and only over the text it was spliced into',
+    async (_n, guardados) => {
+      const leche: Producto = { id: '3', nombre: 'Leche', precio: 30, stock: 7 };
+      const empalmes = jest.spyOn(empalme, 'textoEmpalmado');
+      const vender = (r: Repositorio, lista: readonly Producto[] | null) =>
+        r.cambiar([CLAVE_INVENTARIO, CLAVE_VENTAS], (l) => {
+          const items = l[CLAVE_INVENTARIO].items;
+          return {
+            escribir: { [CLAVE_INVENTARIO]: lista ?? items.map((p) => (p.id === '1' ? { ...p, stock: 2 } : p)), [CLAVE_VENTAS]: [] },
+            catalogoEnOrden: true,
+            resultado: 0,
+          };
+        });
+      const abrir = async () => {
+        const store = new FakeStore({ [CLAVE_INVENTARIO]: json(guardados), [CLAVE_VENTAS]: '[]' });
+        const r = new Repositorio(store);
+        await r.cargar(CLAVE_INVENTARIO);
+        return { store, r, bajado: r.vista(CLAVE_INVENTARIO).items.map((p) => (p.id === '1' ? { ...p, stock: 2 } : p)) };
+      };
+      const sin = await abrir();
+      await vender(sin.r, sin.bajado);
+      const a = await abrir();
+      a.r.preparar(CLAVE_INVENTARIO, a.bajado);
+      empalmes.mockClear();
+      await vender(a.r, a.bajado);
+      expect(empalmes.mock.calls.filter((c) => c[2] === a.bajado)).toEqual([]);
+      expect(a.store.data.get(CLAVE_INVENTARIO)).toBe(sin.store.data.get(CLAVE_INVENTARIO));
+      expect(a.r.vista(CLAVE_INVENTARIO).items).toEqual(sin.r.vista(CLAVE_INVENTARIO).items);
+      // Another window writes meanwhile, unheard: the text spliced ahead is not the one to write over.
+      const b = await abrir();
+      b.r.preparar(CLAVE_INVENTARIO, b.bajado);
+      b.store.data.set(CLAVE_INVENTARIO, json([leche, ...guardados]));
+      await vender(b.r, null);
+      expect(b.store.json(CLAVE_INVENTARIO)).toEqual([leche, ...guardados.map((p) => (p.id === '1' ? { ...p, stock: 2 } : p))]);
+      empalmes.mockRestore();
+    },
+  );
+
+  test('a change reads the catalog after every other key, and hands each text to its own key', async () => {
+    const store = new FakeStore({ [CLAVE_INVENTARIO]: json([pan]), [CLAVE_VENTAS]: '[]', [CLAVE_CIERRES]: '[]' });
+    const r = new Repositorio(store);
+    const leidas: string[][] = [];
+    const transact = store.transact.bind(store);
+    store.transact = (claves, cambio) => {
+      leidas.push([...claves]);
+      return transact(claves, cambio);
+    };
+    const venta = { id: '2', hora: 'h', total: 7, detalle: 'y' };
+    await r.cambiar([CLAVE_VENTAS, CLAVE_INVENTARIO, CLAVE_CIERRES], (l) => ({
+      escribir: { [CLAVE_VENTAS]: [venta, ...l[CLAVE_VENTAS].items], [CLAVE_INVENTARIO]: [...l[CLAVE_INVENTARIO].items, arroz] },
+      resultado: 0,
+    }));
+    expect(leidas[0][leidas[0].length - 1]).toBe(CLAVE_INVENTARIO);
+    expect(store.json(CLAVE_INVENTARIO)).toEqual([pan, arroz]);
+    expect(store.json(CLAVE_VENTAS)).toEqual([venta]);
+    expect(store.data.get(CLAVE_CIERRES)).toBe('[]');
   });
 
   test('a failed write, or a change that throws, changes no key and nothing shown', async () => {

@@ -76,6 +76,8 @@ type Entrada = {
   posiciones: Posiciones | null;
   /** Where each record of `guardada` begins in `texto`, by place: the work of finding them, for that text. */
   inicios: Inicios | null;
+  /** The text of one change worked out ahead against `texto` (`preparar`), for the write that makes it. */
+  escritura: EscrituraPreparada | null;
   /** Whether that work is going on when the page is idle. */
   adelantando: boolean;
   vista: Vista<unknown>;
@@ -160,7 +162,29 @@ function paraMostrar(
  * shown (the same records, in the order of the text unless it is the catalog), and `guardada`, the
  * list in the order of the text, once a change asked for it.
  */
-type Bases = { mostrada: readonly unknown[]; enOrden: boolean; guardada: readonly unknown[] | null; posiciones?: Posiciones | null };
+type Bases = {
+  mostrada: readonly unknown[];
+  enOrden: boolean;
+  guardada: readonly unknown[] | null;
+  posiciones?: Posiciones | null;
+  escritura?: EscrituraPreparada | null;
+};
+
+/** What `textoAEscribir` gives for `lista` over the text `sobre` and these bases, worked out before the write. */
+type EscrituraPreparada = {
+  sobre: string;
+  mostrada: readonly unknown[];
+  guardada: readonly unknown[] | null;
+  lista: readonly unknown[];
+  escrito: { texto: string; enSuOrden: boolean };
+};
+
+/** The bases of the text a window holds, as a change over that very text reads them. */
+function basesSabidas(e: Entrada): Bases {
+  const enOrden = e.ordenado;
+  const items = e.vista.items;
+  return { mostrada: items, enOrden, guardada: enOrden ? items : null, posiciones: e.posiciones };
+}
 
 /**
  * The text to write: the change spliced into the stored text when this window knows exactly what
@@ -176,7 +200,10 @@ function textoAEscribir(
   lista: readonly unknown[],
 ): { texto: string; enSuOrden: boolean } {
   if (anterior === null || anterior === '' || !fiel || !bases) return { texto: serializar(lista), enSuOrden: true };
-  const { guardada, mostrada, enOrden, posiciones = null } = bases;
+  const { guardada, mostrada, enOrden, posiciones = null, escritura = null } = bases;
+  // Worked out ahead for this very list over this very text: the splice and its join are off the write.
+  if (escritura && escritura.lista === lista && escritura.mostrada === mostrada && escritura.guardada === guardada)
+    return escritura.escrito;
   const n = lista.length;
   // A change built on the list as stored (a product appended or replaced where it stands) splices
   // against that order; one built on the list shown, against the records shown.
@@ -353,6 +380,7 @@ export class Repositorio {
         guardada: null,
         posiciones: null,
         inicios: null,
+        escritura: null,
         adelantando: false,
         vista: SIN_LEER,
         cargas: 0,
@@ -406,8 +434,7 @@ export class Repositorio {
     if (texto === e.texto && e.vista.estado === 'lista') {
       // The text this window holds: its list serves as it is, without parsing it again.
       const items = conocida;
-      const enOrden = e.ordenado;
-      const bases: Bases = { mostrada: items, enOrden, guardada: enOrden ? items : null, posiciones: e.posiciones };
+      const bases: Bases = { ...basesSabidas(e), escritura: e.escritura?.sobre === e.texto ? e.escritura : null };
       const leida: Leida<unknown> = {
         estado: 'lista',
         items,
@@ -638,7 +665,13 @@ export class Repositorio {
     const listas: { [clave: string]: { antes: readonly unknown[]; despues: readonly unknown[] } } = {};
     const hecho = { listas, remoto } as CambioHecho;
     // The watch is read with the lists: while a restore can be undone, what is written here is noted.
-    const r = await this.store.transact([...claves, ...otras, CLAVE_VIGIA, ...(diario ? [diario.clave] : [])], (todos) => {
+    const pedidas = [...claves, ...otras, CLAVE_VIGIA, ...(diario ? [diario.clave] : [])];
+    // The catalog, by far the longest text, is asked for last, so the change runs as soon as it
+    // arrives rather than waiting behind it for the small ones (bench: "Charge of 5 lines").
+    const iCatalogo = pedidas.indexOf(CLAVE_INVENTARIO);
+    const orden = iCatalogo < 0 ? pedidas : [...pedidas.slice(0, iCatalogo), ...pedidas.slice(iCatalogo + 1), CLAVE_INVENTARIO];
+    const r = await this.store.transact(orden, (leidos) => {
+      const todos = iCatalogo < 0 ? leidos : [...leidos.slice(0, iCatalogo), leidos[leidos.length - 1], ...leidos.slice(iCatalogo, -1)];
       const textos = todos.slice(0, claves.length);
       const textosOtras: { [clave: string]: string | null } = {};
       otras.forEach((k, i) => (textosOtras[k] = todos[claves.length + i]));
@@ -702,6 +735,7 @@ export class Repositorio {
       const e = this.entrada(h.clave);
       if (h.escrita) {
         e.escrituras++;
+        e.escritura = null;
         escritas.push(h.clave);
         e.escritaEn = h.vista?.estado === 'lista' ? perdidas : null;
       }
@@ -806,13 +840,25 @@ export class Repositorio {
 
   /**
    * Works out ahead what a change of the catalog as this window holds it needs, so the change's
-   * transaction does not: where each product's text begins (bench: "Charge of 5 lines"). For a
-   * moment with nothing else to do, such as a confirmation being read.
+   * transaction does not: where each product's text begins and, given the list the change will
+   * write, that list's text spliced into the one held (bench: "Charge of 5 lines"). The write
+   * takes that text only when the stored text is still the one held and it writes that very list;
+   * otherwise it splices what it reads, as ever. For a moment with nothing else to do, such as a
+   * confirmation being read.
    */
-  preparar(clave: ClaveLista): void {
+  preparar(clave: ClaveLista, lista?: readonly unknown[]): void {
     const e = this.entradas.get(clave);
     if (clave !== CLAVE_INVENTARIO || !e || !e.fiel || e.texto === null || e.vista.estado !== 'lista') return;
     if (e.posiciones?.texto !== e.texto) e.posiciones = posicionesDe(e.texto);
+    if (!lista) return;
+    const bases = basesSabidas(e);
+    e.escritura = {
+      sobre: e.texto,
+      mostrada: bases.mostrada,
+      guardada: bases.guardada,
+      lista,
+      escrito: textoAEscribir(e.texto, e.fiel, bases, lista),
+    };
   }
 
   /** Every key this window has read, read again: for a window that comes back to the front. */

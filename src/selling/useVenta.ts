@@ -248,14 +248,16 @@ export function useVenta() {
       { text: 'COBRAR', onPress: () => confirmarCobro(enCarrito, enMedio, enCliente, ventasAntes) },
     ]);
     // While the confirmation is read, once it is drawn: the lowered catalog is worked out (charging
-    // takes it from there when the stored catalog is still the one shown) and where its products
-    // stand in the stored text, the date and time formats are made (the first time text of a session
-    // costs more than the whole write of a sale), the QR encoder is fetched and run on this cart's
-    // ticket as it would read now, and the charge's sound is loaded, so the touch only plays it.
+    // takes it from there when the stored catalog is still the one shown) and its text, spliced
+    // into the stored one (the write takes it when the stored text is still the one held), the date
+    // and time formats are made (the first time text of a session costs more than the whole write
+    // of a sale), the QR encoder is fetched and run on this cart's ticket as it would read now, and
+    // the charge's sound is loaded, so the touch only plays it.
     setTimeout(() => {
       prepararSonido('cobrar');
-      preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado: bajarStock(enCatalogo, enCarrito.items) };
-      repositorio.preparar(CLAVE_INVENTARIO);
+      const bajado = bajarStock(enCatalogo, enCarrito.items);
+      preparado.current = { catalogo: enCatalogo, items: enCarrito.items, bajado };
+      repositorio.preparar(CLAVE_INVENTARIO, bajado);
       const ahora = clock.now();
       textoHora(ahora);
       prepararQr(
