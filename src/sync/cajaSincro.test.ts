@@ -2,7 +2,7 @@ import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { CLAVE_CIERRES, CLAVE_VENTAS } from '../records/keys';
 import { esFiel, interpretar, serializar } from '../records/listas';
 import type { Cierre, Venta } from '../records/types';
-import { escriturasRestauradas, nombrarCaja } from './cajaSincro';
+import { cierranOtros, escriturasRestauradas, nombrarCaja } from './cajaSincro';
 import {
   aplicarRemotos,
   cierresDeTodos,
@@ -68,7 +68,7 @@ function unir(e: Equipo, otro: Equipo, t: number) {
   e.reloj.t = T0 + t;
   e.unido = true;
   e.store.merge(otro.store);
-  escribir(e, escriturasRestauradas(escriturasDeCambio(vacias, e.listas, e.id, e.sello, `Caja ${e.id}`), tablas(e), e.id));
+  escribir(e, escriturasRestauradas(escriturasDeCambio(vacias, e.listas, e.id, e.sello, `Caja ${e.id}`), tablas(e), e.id, true));
   aplicar(e, true);
 }
 
@@ -78,8 +78,13 @@ function todos(...es: Equipo[]) {
       for (const y of es)
         if (x !== y) {
           x.store.merge(y.store);
-          aplicar(x, false);
-          aplicar(y, false);
+          for (const e of [x, y]) {
+            const cambios = Object.fromEntries(Object.entries(tablas(e)).map(([t, filas]) => [t, Object.keys(filas)]));
+            aplicar(
+              e,
+              cierranOtros(cambios, (t, f, c) => e.store.getCell(t, f, c) as string | undefined, e.id),
+            );
+          }
         }
 }
 
@@ -210,6 +215,24 @@ describe("a backup's drawer and closures restored where the shop syncs: each sal
         B: { caja: [3_000], historial: ['A3600 Caja A', 'B2500'], negocio: 143 },
         // D's own sale of 3 is in A's drawer, where the restore put it; its closure is A's.
         D: { caja: [], historial: ['A3600 Caja A', 'B2500 Caja B'], negocio: 143 },
+      },
+    ],
+    [
+      'the backup of a device that never synced, which then closes offline the sale that went into this drawer, and joins',
+      (t) => {
+        const d = equipo('D', false);
+        vender(d, 3_500, 9);
+        restaurar(t.a, 5e3, structuredClone(d.listas));
+        vender(d, 5_500, 2);
+        cerrar(d, 5_600);
+        unir(d, t.a, 6e3);
+        t.otros.push(d);
+      },
+      {
+        // D's closure took the sale of 9 that A's drawer held: closed once, in D's, and out of A's drawer.
+        A: { caja: [1_000], historial: ['D5600 Caja D', 'B2500 Caja B'], negocio: 140 },
+        B: { caja: [3_000], historial: ['D5600 Caja D', 'B2500'], negocio: 140 },
+        D: { caja: [], historial: ['B2500 Caja B', 'D5600'], negocio: 140 },
       },
     ],
     [

@@ -73,9 +73,18 @@ const selloDeCierre = (local: string, equipo: string): string | null =>
  * does not hold so goes under the origin's ids, marked as the origin's: that device sending its
  * own later lands on the same rows, once. A sale or a closure is written once and never changed,
  * and a sale is taken by at most one closure, so a row or a mark the shop holds already is not
- * written again (its own device's cells stand).
+ * written again (its own device's cells stand). `marcar`: the batch's origin could not be told
+ * from another device (a restore of this device's backup, or of one the shop has never seen), so
+ * what it writes as this device's is marked restored: no sign, for a later restore or join, that
+ * this device made it.
  */
-function cajaRestaurada(escrituras: readonly Escritura[], tablas: Tablas, equipo: string, origen: string): readonly Escritura[] {
+function cajaRestaurada(
+  escrituras: readonly Escritura[],
+  tablas: Tablas,
+  equipo: string,
+  origen: string,
+  marcar: boolean,
+): readonly Escritura[] {
   if (!escrituras.some((e) => e.tabla === T_VENTAS || e.tabla === T_CIERRES || e.tabla === T_CERRADAS)) return escrituras;
   const propio = `${equipo}:`;
   const ventas = tablas[T_VENTAS] ?? {};
@@ -91,12 +100,13 @@ function cajaRestaurada(escrituras: readonly Escritura[], tablas: Tablas, equipo
     if (e.tabla === T_VENTAS) {
       const fila = suya(e.fila, ventas);
       if (ventas[fila]) continue;
-      out.push(fila === e.fila ? e : { ...e, fila, celdas: { ...e.celdas, equipo: origen } });
+      if (fila !== e.fila) out.push({ ...e, fila, celdas: { ...e.celdas, equipo: origen } });
+      else out.push(marcar && fila.startsWith(propio) ? { ...e, celdas: { ...e.celdas, restaurado: true } } : e);
     } else if (e.tabla === T_CIERRES) {
       const fila = suya(e.fila, cierres);
       if (cierres[fila]) continue;
       if (fila === e.fila) {
-        out.push(e);
+        out.push(marcar && fila.startsWith(propio) ? { ...e, celdas: { ...e.celdas, restaurado: true } } : e);
         continue;
       }
       const { nombre: _propio, ...celdas } = e.celdas;
@@ -221,6 +231,24 @@ export function nombrarCaja(
   return { ventas: ventasOut, cierres: cierresOut };
 }
 
+/**
+ * Whether arrived rows close a sale of this device's in another device's closure: a device whose
+ * backup went in here as this device's (nothing told whose it was) closed it there. This drawer
+ * then lets it go (`nombrarCaja`), or both closures would count it.
+ */
+export function cierranOtros(
+  cambios: { readonly [tabla: string]: readonly string[] },
+  celda: (tabla: string, fila: string, celda: string) => Fila[string] | undefined,
+  equipo: string,
+): boolean {
+  const propio = `${equipo}:`;
+  return (cambios[T_CERRADAS] ?? []).some((fila) => {
+    if (!fila.startsWith(propio)) return false;
+    const c = celda(T_CERRADAS, fila, 'cierre');
+    return typeof c === 'string' && !c.startsWith(propio);
+  });
+}
+
 /** When a closure was closed, by its id (the clock in ms); +Infinity when the id says nothing. */
 const cuando = (c: Cierre) => {
   const local = c.id.slice(c.id.indexOf(':') + 1);
@@ -244,8 +272,14 @@ function intercalar(lista: readonly Cierre[], nuevos: readonly Cierre[]): Cierre
  * once, from its rows as this device would write them; the accounts, then the drawers and closures,
  * under the ids the shop knows them by; then what another device holds the same left out.
  */
-export function escriturasRestauradas(escrituras: readonly Escritura[], tablas: Tablas, equipo: string): readonly Escritura[] {
+export function escriturasRestauradas(
+  escrituras: readonly Escritura[],
+  tablas: Tablas,
+  equipo: string,
+  union = false,
+): readonly Escritura[] {
   const origen = origenDe(escrituras, tablas, equipo);
-  const propias = cajaRestaurada(cuentasRestauradas(escrituras, tablas, equipo, origen), tablas, equipo, origen);
+  const marcar = !union && origen === equipo;
+  const propias = cajaRestaurada(cuentasRestauradas(escrituras, tablas, equipo, origen, marcar), tablas, equipo, origen, marcar);
   return sinLosDeOtros(propias, tablas, equipo, true);
 }

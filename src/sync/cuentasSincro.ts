@@ -206,15 +206,17 @@ export function origenDe(escrituras: readonly Escritura[], tablas: Tablas, equip
     if (!e.fila.startsWith(propio)) continue;
     const local = e.fila.slice(propio.length);
     const filas = tablas[e.tabla] ?? {};
+    // A row marked restored is no sign its device made it: it came from a file nothing told the origin of.
+    const dice = (f: Tablas[string][string] | undefined) => f !== undefined && f.restaurado !== true;
     if (e.tabla === T_CLIENTES) {
       if (e.celdas.nombre === undefined || filas[e.fila]) continue;
-      for (const x of equipos) if (x !== equipo && filas[`${x}:${local}`]) votar(x);
+      for (const x of equipos) if (x !== equipo && dice(filas[`${x}:${local}`])) votar(x);
       continue;
     }
     const celda = CELDA_IGUAL[e.tabla];
     const valor = celda ? e.celdas[celda] : undefined;
     if (valor === undefined) continue;
-    for (const x of equipos) if (filas[`${x}:${local}`]?.[celda] === valor) votar(x);
+    for (const x of equipos) if (dice(filas[`${x}:${local}`]) && filas[`${x}:${local}`][celda] === valor) votar(x);
   }
   let mejor = equipo;
   let n = votos.get(equipo) ?? 0;
@@ -242,6 +244,7 @@ export function cuentasRestauradas(
   tablas: Tablas,
   equipo: string,
   origen: string = origenDe(escrituras, tablas, equipo),
+  marcar = false,
 ): readonly Escritura[] {
   if (!escrituras.some((e) => e.tabla === T_CLIENTES || e.tabla === T_FIADO)) return escrituras;
   const propio = `${equipo}:`;
@@ -255,13 +258,13 @@ export function cuentasRestauradas(
     if (e.tabla === T_CLIENTES) {
       const fila = suyo(e.fila, clientes);
       if (clientes[fila] || e.celdas.borrado === true) continue;
-      out.push({ tabla: T_CLIENTES, fila, celdas: e.celdas });
+      out.push({ tabla: T_CLIENTES, fila, celdas: marcar && fila.startsWith(propio) ? { ...e.celdas, restaurado: true } : e.celdas });
     } else if (e.tabla === T_FIADO) {
       const fila = suyo(e.fila, fiado);
       if (fiado[fila]) continue;
       const cliente = typeof e.celdas.cliente === 'string' ? suyo(e.celdas.cliente, clientes) : e.celdas.cliente;
       const celdas = fila === e.fila ? { ...e.celdas, cliente } : { ...e.celdas, cliente, equipo: origen };
-      out.push({ tabla: T_FIADO, fila, celdas });
+      out.push({ tabla: T_FIADO, fila, celdas: marcar && fila.startsWith(propio) ? { ...celdas, restaurado: true } : celdas });
     } else out.push(e);
   }
   return out;

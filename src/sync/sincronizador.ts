@@ -2,7 +2,7 @@ import { CLAVE_CIERRES, CLAVE_CLIENTES, CLAVE_DIARIO, CLAVE_INVENTARIO, CLAVE_VE
 import type { CambioHecho, Repositorio } from '../records/repositorio';
 import type { Cierre, Cliente, Producto, Venta } from '../records/types';
 import { SIN_SINCRO } from './apagado';
-import { escriturasRestauradas, nombrarCaja } from './cajaSincro';
+import { cierranOtros, escriturasRestauradas, nombrarCaja } from './cajaSincro';
 import { aplicarClientes, clientesTocados, escriturasDeClientes, renombrarCuentas, T_CLIENTES } from './cuentasSincro';
 import {
   aplicarRemotos,
@@ -155,8 +155,8 @@ export type EstadoSincro = {
 /** The synced store's note of the last batch of this device it holds: one row per device. */
 const T_DIARIO = 'diario';
 
-/** `restaurado`: a restore's or a join's, whose lists may hold another device's records. */
-type Lote = { id: string; escrituras: Escritura[]; restaurado?: boolean };
+/** `restaurado`: a restore's or a join's, whose lists may hold another device's records; `union`: a join's. */
+type Lote = { id: string; escrituras: Escritura[]; restaurado?: boolean; union?: boolean };
 
 /** The batch id of a journal line. */
 const idDe = (linea: string) => linea.split('\t', 2)[1] ?? '';
@@ -191,7 +191,8 @@ function anotarLote(
     if (queda && escrito !== null && id > escrito) previas.push(linea);
     return queda;
   });
-  quedan.push(`${equipo}\t${lote.id}\t${JSON.stringify(lote.escrituras)}${lote.restaurado ? '\tr' : ''}`);
+  const marca = lote.union ? '\tu' : lote.restaurado ? '\tr' : '';
+  quedan.push(`${equipo}\t${lote.id}\t${JSON.stringify(lote.escrituras)}${marca}`);
   return { texto: quedan.join('\n'), previas };
 }
 
@@ -203,7 +204,8 @@ function leerDiario(lineas: readonly string[], equipo: string): Lote[] {
     if (de !== equipo || !id || !json) continue;
     try {
       const escrituras = JSON.parse(json) as unknown;
-      if (Array.isArray(escrituras)) out.push({ id, escrituras: escrituras as Escritura[], restaurado: marca === 'r' });
+      if (Array.isArray(escrituras))
+        out.push({ id, escrituras: escrituras as Escritura[], restaurado: marca === 'r' || marca === 'u', union: marca === 'u' });
     } catch {
       // A line cut short: nothing of it was ever committed with a change.
     }
@@ -554,10 +556,10 @@ export class Sincronizador {
   private escribirLote(motor: Motor, lote: Lote) {
     if (lote.id <= this.escrito) return;
     const { equipo } = this.estado.config!;
-    // A closing, a restore or a join leaves out the records another device holds as its own; the
-    // accounts of a restore or a join are the shop's: only what it lacks goes in, by the ids it knows.
+    // A closing, a restore or a join leaves out the records another device holds as its own; a
+    // restore or a join brings in only what the shop lacks, another device's records under its ids.
     let escrituras: readonly Escritura[] = lote.escrituras;
-    if (lote.restaurado) escrituras = escriturasRestauradas(escrituras, motor.tablas(), equipo);
+    if (lote.restaurado) escrituras = escriturasRestauradas(escrituras, motor.tablas(), equipo, lote.union === true);
     else if (escrituras.some((e) => e.tabla === T_CIERRES)) escrituras = sinLosDeOtros(escrituras, motor.tablas(), equipo);
     // A restored batch marks the drawer and the history to be named, in the same write: a stop
     // before they are leaves the mark for the next start.
@@ -721,6 +723,7 @@ export class Sincronizador {
     if ((cambios[T_CIERRES] ?? []).length > 0) this.cierresNuevos = true;
     const motor = this.motor;
     clientesTocados(cambios, (t, f, c) => motor.celda(t, f, c), this.clientes);
+    if (cierranOtros(cambios, (t, f, c) => motor.celda(t, f, c), this.estado.config.equipo)) this.nombrarCaja = true;
     this.contarNegocio();
     this.aplicando = this.aplicando.then(() => this.aplicar()).catch(() => undefined);
   }
@@ -940,7 +943,7 @@ export class Sincronizador {
           ...escriturasDeCambio(vacias, propias, equipo, sello, nombre),
           ...escriturasDeClientes([], l[CLAVE_CLIENTES].items, equipo, sello),
         ];
-        const lote: Lote = { id: sello(), escrituras, restaurado: true };
+        const lote: Lote = { id: sello(), escrituras, restaurado: true, union: true };
         const r = anotarLote(texto, equipo, this.podado, lote, this.escrito);
         return { escribirTextos: { [CLAVE_DIARIO]: r.texto }, resultado: { lote, previas: r.previas } };
       },
