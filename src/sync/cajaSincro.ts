@@ -2,6 +2,8 @@ import type { Cierre, Venta } from '../records/types';
 import { cuentasRestauradas, origenDe } from './cuentasSincro';
 import {
   cierresDeTodos,
+  duenos,
+  leerJson,
   sinLosDeOtros,
   T_CERRADAS,
   T_CIERRES,
@@ -23,30 +25,6 @@ type Tabla = Tablas[string];
 type Fila = Tabla[string];
 
 const texto = (v: Fila[string] | undefined): string | null => (typeof v === 'string' ? v : null);
-
-function leerJson<T>(v: Fila[string] | undefined): T | null {
-  if (typeof v !== 'string') return null;
-  try {
-    const x = JSON.parse(v) as unknown;
-    return x && typeof x === 'object' && !Array.isArray(x) ? (x as T) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Each bare id of a table with the one device that holds it (null: more than one does). */
-function duenos(tabla: Tabla | undefined): Map<string, string | null> {
-  const m = new Map<string, string | null>();
-  for (const id of Object.keys(tabla ?? {})) {
-    const i = id.indexOf(':');
-    if (i <= 0) continue;
-    const local = id.slice(i + 1);
-    const x = id.slice(0, i);
-    const ya = m.get(local);
-    m.set(local, ya === undefined || ya === x ? x : null);
-  }
-  return m;
-}
 
 /** The name a device's closures carry in the shop (the last it closed with), or null when none of them is there. */
 function nombreDe(cierres: Tabla, equipo: string): string | null {

@@ -1,5 +1,5 @@
 import type { Cliente, MovimientoFiado } from '../records/types';
-import type { Escritura, Tablas } from './modelo';
+import { duenos, type Escritura, type Tablas } from './modelo';
 
 /**
  * The customers' accounts (fiado) in the synced store. A customer's name, phone and limit are
@@ -281,19 +281,7 @@ export function cuentasRestauradas(
  */
 export function renombrarCuentas(lista: readonly Cliente[], tablas: Tablas, equipo: string): Cliente[] | null {
   const propio = `${equipo}:`;
-  const duenos = (tabla: Tablas[string] | undefined) => {
-    const m = new Map<string, string | null>();
-    for (const id of Object.keys(tabla ?? {})) {
-      const i = id.indexOf(':');
-      if (i <= 0) continue;
-      const local = id.slice(i + 1);
-      const x = id.slice(0, i);
-      const ya = m.get(local);
-      // Held by more than one device: no one's alone, left as it is.
-      m.set(local, ya === undefined || ya === x ? x : null);
-    }
-    return m;
-  };
+  // A bare id held by more than one device is no one's alone, and left as it is.
   let deClientes: Map<string, string | null> | null = null;
   let deFiado: Map<string, string | null> | null = null;
   const nombre = (id: string, local: string, tabla: string): string => {

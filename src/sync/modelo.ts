@@ -249,7 +249,8 @@ export function totalAbierto(tablas: Tablas): number {
   return total;
 }
 
-function leerJson<T>(v: Celda | undefined): T | null {
+/** A cell's JSON object, or null when it holds none (never trusted further than that). */
+export function leerJson<T>(v: Celda | undefined): T | null {
   if (typeof v !== 'string') return null;
   try {
     const x = JSON.parse(v) as unknown;
@@ -292,6 +293,20 @@ function esRestaurado(c: CierreSincronizado, propios: readonly Cierre[], tablas:
   const local = c.id.slice(c.id.indexOf(':') + 1);
   if (tablas[T_CIERRES]?.[`${equipo}:${local}`]) return false;
   return propios.some((p) => p.id === local && p.fecha === c.fecha && p.total === c.total && p.cant_ventas === c.cant_ventas);
+}
+
+/** Each bare id of a table's rows (`device:id`) with the one device that holds it; null when more than one does. */
+export function duenos(tabla: Tabla | undefined): Map<string, string | null> {
+  const m = new Map<string, string | null>();
+  for (const id of Object.keys(tabla ?? {})) {
+    const i = id.indexOf(':');
+    if (i <= 0) continue;
+    const local = id.slice(i + 1);
+    const x = id.slice(0, i);
+    const ya = m.get(local);
+    m.set(local, ya === undefined || ya === x ? x : null);
+  }
+  return m;
 }
 
 /** The devices, other than this one, whose rows the table holds (ids `device:…`). */
