@@ -71,7 +71,8 @@ test('+10 % rounded to $10: previewed, stored and shown on STOCK and VENDER, the
   await page.getByRole('button', { name: 'VOLVER' }).click();
 
   // STOCK and VENDER's search show the new prices; the cart still charges what it was built with.
-  for (const precio of ['$110', '$280', '$60']) await expect(page.getByText(precio, { exact: true })).toBeVisible();
+  // (STOCK's rows: VENDER's kept search page, hidden at the end of the page, holds them too, drawn behind.)
+  for (const precio of ['$110', '$280', '$60']) await expect(page.locator('#root').getByText(precio, { exact: true })).toBeVisible();
   expect(await preciosDeVender(page)).toEqual([
     expect.stringContaining('$110'),
     expect.stringContaining('$280'),

@@ -75,3 +75,24 @@ test("the sync's code comes only to a device that syncs: none on a first load, a
     )
     .toEqual(['/_expo/static/js/web/sincro', '/_expo/static/js/web/sincroPersister', '/_expo/static/js/web/sincronizador']);
 });
+
+test('a tab is a link: pressed, or Enter on it, it shows its screen at its address; pressed with Ctrl it is left to the browser, which opens it apart', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await tab(page, 'STOCK').click();
+  await expect(page).toHaveURL(/\/inventario$/);
+  await expect(tab(page, 'STOCK')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'AGREGAR')).toHaveAttribute('aria-selected', 'false');
+  await tab(page, 'SOPORTE').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(page.getByText('SOPORTE TÉCNICO')).toBeVisible();
+
+  const otra = context.waitForEvent('page');
+  await tab(page, 'VENDER').click({ modifiers: ['Control'] });
+  await expect(await otra).toHaveURL(/\/ventas$/);
+  await expect(page).toHaveURL(/\/explore$/);
+  await expect(tab(page, 'SOPORTE')).toHaveAttribute('aria-selected', 'true');
+});

@@ -160,6 +160,44 @@ test('a search over more rows than the screen holds: every row drawn, on the scr
   await expect.poll(filas).toEqual([...Array(10)].map((_, i) => `Arroz ${20 + i}`));
 });
 
+test('the search scrolled: the rows on screen are those of that place, down to the last one; a new query starts again at the top', async ({
+  page,
+}) => {
+  const productos = Array.from({ length: 300 }, (_, i) => ({
+    id: String(7790000 + i),
+    nombre: `Producto ${String(i + 1).padStart(3, '0')}`,
+    precio: 10,
+    stock: 5,
+  }));
+  await seedStore(page, { '@inventario': JSON.stringify(productos) });
+  await tab(page, 'VENDER').click();
+  await page.getByRole('button', { name: 'Buscar producto' }).click();
+  const dialogo = page.getByRole('dialog');
+  const fila = (nombre: string) => dialogo.getByRole('button', { name: new RegExp(`^${nombre}`) });
+  await expect(fila('Producto 001')).toBeInViewport();
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 150 * 74);
+  await expect(fila('Producto 151')).toBeInViewport();
+  await expect(fila('Producto 001')).toHaveCount(0);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 3000);
+  await expect(fila('Producto 300')).toBeInViewport();
+  await page.mouse.wheel(0, -3000);
+  // Wherever it stands, the rows at the top and at the bottom of the screen are those of that place.
+  const enLosBordes = () =>
+    page.evaluate(() => {
+      const caja = [...document.querySelectorAll('[role="dialog"] *')].find((e) => e.scrollHeight > e.clientHeight + 1000)!;
+      const n = (y: number) => String(Math.floor(y / 74) + 1).padStart(3, '0');
+      return [n(caja.scrollTop), n(caja.scrollTop + caja.clientHeight - 80)];
+    });
+  await expect.poll(async () => Number((await enLosBordes())[0])).toBeLessThan(270);
+  for (const n of await enLosBordes()) await expect(fila(`Producto ${n}`)).toBeInViewport();
+
+  await page.getByPlaceholder('Escribí el nombre...').fill('Producto 00');
+  await expect(fila('Producto 001')).toBeInViewport();
+  await expect(fila('Producto 009')).toBeAttached();
+  await expect(fila('Producto 010')).toHaveCount(0);
+});
+
 test('the search opened again starts anew (empty, from its top, the field focused, a product saved meanwhile listed); Tab stays in it; closed, nothing finds it', async ({
   page,
 }) => {
@@ -200,6 +238,16 @@ test('the search opened again starts anew (empty, from its top, the field focuse
   await page.getByLabel('Stock').fill('3');
   await page.getByRole('button', { name: '💾 GUARDAR PRODUCTO' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
+  // Drawn behind while VENDER is hidden: its kept search page lists it before VENDER is shown.
+  await tab(page, 'STOCK').click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const capa = [...document.querySelectorAll('body > div')].find((d) => d.textContent?.includes('🔎 Buscar Producto'));
+        return capa?.querySelector('button:not([aria-label]) [dir="auto"]')?.textContent;
+      }),
+    )
+    .toBe('Agua');
   await tab(page, 'VENDER').click();
   await buscar.click();
   await expect(campo).toHaveValue('');

@@ -1,5 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
-import { enReposo } from '../base/enReposo';
+import { useState } from 'react';
 import { useEvento } from '../base/useEvento';
 import { useFocusAction } from '../base/useFocusAction';
 import { useTabEnfocada } from '../base/useTabEnfocada';
@@ -7,9 +6,10 @@ import { useServices } from '../platform/ServicesContext';
 import { ALERTA_ERROR_GUARDAR, ALERTA_ERROR_PDF, mostrarAlerta } from '../records/alertas';
 import { EMPRESA } from '../records/empresa';
 import { CLAVE_INVENTARIO } from '../records/keys';
-import { noSePudoLeer, type Repositorio } from '../records/repositorio';
+import { noSePudoLeer } from '../records/repositorio';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import type { Producto } from '../records/types';
+import { useAlDiaDetras } from '../records/useAlDiaDetras';
 import { useCarga, useTrabajo } from '../ui/useTrabajo';
 import {
   ALERTA_ACTUALIZADO,
@@ -25,33 +25,6 @@ import {
   type FormularioEdicion,
 } from './inventario';
 
-/**
- * While STOCK's tab is hidden, a change to the catalog that reaches this window (VENDER's read of
- * another window's write, a charge, a save on AGREGAR) is drawn behind it when the page has time,
- * in a render that yields to anything the shopkeeper does meanwhile. Shown again, the screen has
- * nothing new to draw: 20 000 rows' worth of new records are not drawn in the tab's change
- * (bench: "STOCK focus reload, nothing written since").
- */
-function useAlDiaDetras(repositorio: Repositorio, enFoco: boolean) {
-  const [, setVuelta] = useState(0);
-  useEffect(() => {
-    if (enFoco) return;
-    let cancelar: (() => void) | null = null;
-    const dejar = repositorio.suscribir(CLAVE_INVENTARIO, () => {
-      if (cancelar !== null) return;
-      cancelar = enReposo(() => {
-        cancelar = null;
-        // Any render reads the list as the repository holds it now.
-        startTransition(() => setVuelta((v) => v + 1));
-      }, 1000);
-    });
-    return () => {
-      dejar();
-      cancelar?.();
-    };
-  }, [repositorio, enFoco]);
-}
-
 /** STOCK's state and actions: the stored list and its value, the edit dialog, deleting, the report. */
 export function useStock() {
   const { alerts, printer } = useServices();
@@ -63,7 +36,7 @@ export function useStock() {
   // render that shows "Precios actualizados" holds the page alone (bench: "APLICAR → Precios
   // actualizados"). The page's closing draws the list as stored then.
   const vista = useLista(CLAVE_INVENTARIO, { cubierta: ajusteAbierto });
-  useAlDiaDetras(repositorio, useTabEnfocada());
+  useAlDiaDetras(repositorio, CLAVE_INVENTARIO, useTabEnfocada());
   const [editando, setEditando] = useState(false);
   const [form, setForm] = useState<FormularioEdicion>(EDICION_VACIA);
   // One write per action at a time: a second tap while the first write runs does nothing.

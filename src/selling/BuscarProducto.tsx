@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, VirtualizedList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enReposo } from '../base/enReposo';
 import { useEvento } from '../base/useEvento';
@@ -11,12 +11,12 @@ import { BotonIcono } from '../ui/BotonIcono';
 import { CapaRetenida } from '../ui/CapaRetenida';
 import { ALTO_FILA_PRODUCTO, SEPARACION_FILA_PRODUCTO } from '../ui/estilosFilaProducto';
 import { FilaProducto } from '../ui/FilaProducto';
+import { ListaFilas } from '../ui/ListaFilas';
 import { Pantalla } from '../ui/Pantalla';
 import { colores, letra, radio } from '../ui/tema';
 import { SIN_ANILLO } from '../ui/texto';
 import { Texto } from '../ui/Texto';
 import { useEnfoqueAlAbrir } from '../ui/useEnfoqueAlAbrir';
-import { useFilasEnPantallaPrimero } from '../ui/useFilasEnPantallaPrimero';
 import { buscarProducto as filtrarCatalogo, indexarCatalogo } from './busqueda';
 
 type Props = {
@@ -124,41 +124,17 @@ const ListaBusqueda = memo(function ListaBusqueda({
   // else with the first letter typed after a load (and kept for the keystrokes that follow), not
   // with every load of the catalog (bench: "VENDER focus reload", "Search keystroke").
   const lista = consulta === '' ? catalogo : filtrarCatalogo(indexarCatalogo(catalogo), consulta);
-  // While the list stands at its top, a new query draws its rows in the rows already on screen:
-  // they are keyed by their place, so a keystroke changes their texts instead of building new rows
-  // (bench: "Search keystroke"). A list scrolled down starts anew at its top with the new query.
-  const [vuelta, setVuelta] = useState({ consulta, n: 0, arriba: true });
-  if (vuelta.consulta !== consulta) setVuelta({ consulta, n: vuelta.arriba ? vuelta.n : vuelta.n + 1, arriba: true });
-  const alDesplazar = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const arriba = e.nativeEvent.contentOffset.y <= 0;
-    if (arriba !== vuelta.arriba) setVuelta((v) => ({ ...v, arriba }));
-  };
-  // A keystroke draws the new query in the rows on screen first, the rows below them in a render
-  // of their own (bench: "Search keystroke").
-  const filas = useFilasEnPantallaPrimero(lista, FILAS_INICIALES);
-  const renderFila = ({ item }: { item: Producto }) => <FilaBusqueda producto={item} onElegir={onElegir} />;
-  const contenido = { paddingBottom: abajo };
   return (
-    <VirtualizedList
-      key={vuelta.n}
-      {...filas}
-      renderItem={renderFila}
-      getItemLayout={posicionFila}
-      onScroll={alDesplazar}
-      scrollEventThrottle={100}
-      initialNumToRender={FILAS_INICIALES}
-      maxToRenderPerBatch={FILAS_INICIALES}
-      windowSize={3}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      contentContainerStyle={contenido}
+    <ListaFilas
+      filas={lista}
+      inicio={consulta}
+      renderFila={(p) => <FilaBusqueda producto={p} onElegir={onElegir} />}
+      paso={ALTO_FILA + SEPARACION}
+      enPantalla={FILAS_INICIALES}
+      abajo={abajo}
     />
   );
 });
-
-function posicionFila(_: unknown, index: number) {
-  return { length: ALTO_FILA + SEPARACION, offset: (ALTO_FILA + SEPARACION) * index, index };
-}
 
 const FilaBusqueda = memo(function FilaBusqueda({ producto, onElegir }: { producto: Producto; onElegir: (p: Producto) => void }) {
   return (

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { alTerminar } from '../base/alTerminar';
 import { useEvento } from '../base/useEvento';
 import { useFocusAction } from '../base/useFocusAction';
+import { useTabEnfocada } from '../base/useTabEnfocada';
 import { ALERTA_SIN_NOMBRE, nombreValido } from '../fiado/cuentas';
 import { crearCliente } from '../fiado/operaciones';
 import { useServices } from '../platform/ServicesContext';
@@ -13,6 +14,7 @@ import { noSePudoLeer } from '../records/repositorio';
 import { useLista, useRepositorio } from '../records/RepositorioProvider';
 import { textoFecha, textoHora } from '../records/time';
 import type { Cliente, MedioVenta, Producto } from '../records/types';
+import { useAlDiaDetras } from '../records/useAlDiaDetras';
 import { useEscaneo } from '../scanning/useEscaneo';
 import { useTrabajo } from '../ui/useTrabajo';
 import { ALERTA_NUEVO_PRODUCTO, crearProducto, type FormularioNuevo } from './altaProducto';
@@ -50,6 +52,9 @@ export function useVenta() {
 
   // The catalog as this window knows it; handlers read the repository itself, never an older render's.
   const vistaCatalogo = useLista(CLAVE_INVENTARIO);
+  // A product saved on AGREGAR, or edited on STOCK, is drawn behind VENDER (its kept search page
+  // and index included) while the page has time, not when its tab is pressed.
+  useAlDiaDetras(repositorio, CLAVE_INVENTARIO, useTabEnfocada());
   const catalogo = vistaCatalogo.items;
   const [carrito, carritoRef, ponerCarrito] = useEstadoVivo<Carrito>(CARRITO_VACIO);
   const [form, setForm] = useState<FormularioNuevo>(FORM_VACIO);

@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { Glifo } from '../ui/Glifo';
 import type { NombreGlifo } from '../ui/glifos';
 import { colores } from '../ui/tema';
+import { BotonPestana } from './BotonPestana';
 
 const TABS: readonly { name: string; title: string; focused: NombreGlifo; outline: NombreGlifo; size: number }[] = [
   { name: 'ventas', title: 'VENDER', focused: 'cart', outline: 'cart-outline', size: 32 },
@@ -20,6 +21,7 @@ export default function TabLayout() {
         tabBarActiveTintColor: colores.primario,
         tabBarInactiveTintColor: colores.textoTenue,
         tabBarStyle: { height: 120, paddingTop: 15, paddingBottom: 50 },
+        tabBarButton: (props) => <BotonPestana {...props} />,
       }}
     >
       {TABS.map((t) => (

@@ -7,6 +7,7 @@ import {
   sinLosDeOtros,
   T_CERRADAS,
   T_CIERRES,
+  T_DIARIO,
   T_VENTAS,
   type CierreSincronizado,
   type Escritura,
@@ -26,7 +27,7 @@ type Fila = Tabla[string];
 
 const texto = (v: Fila[string] | undefined): string | null => (typeof v === 'string' ? v : null);
 
-/** The name a device's closures carry in the shop (the last it closed with), or null when none of them is there. */
+/** The name a device's closures carry in the shop (the last it closed with), or null when none of them is there (its journal's row may say it). */
 function nombreDe(cierres: Tabla, equipo: string): string | null {
   let mejor: { t: string; nombre: string } | null = null;
   for (const [id, f] of Object.entries(cierres)) {
@@ -88,7 +89,7 @@ function cajaRestaurada(
         continue;
       }
       const { nombre: _propio, ...celdas } = e.celdas;
-      nombre ??= nombreDe(cierres, origen);
+      nombre ??= nombreDe(cierres, origen) ?? texto(tablas[T_DIARIO]?.[origen]?.nombre);
       out.push({
         ...e,
         fila,

@@ -393,7 +393,12 @@ test("another device's backup restored here: its drawer and closure reach the sy
   const [a1, b1, b2, b3] = ['1766000001000', '1766000001100', '1766000002000', '1766000003000'].map(venta);
   // The shop: this device's (A) open sale and B's, sent before B went offline.
   const fila = (equipo: string, v: Venta) => ({ equipo, t: `00${v.id}.000000.${equipo}`, venta: JSON.stringify(v) });
-  const disco: Disco = { tablas: { ventas: { [`A:${a1.id}`]: fila('A', a1), [`B:${b1.id}`]: fila('B', b1) } } };
+  const disco: Disco = {
+    tablas: {
+      ventas: { [`A:${a1.id}`]: fila('A', a1), [`B:${b1.id}`]: fila('B', b1) },
+      diario: { B: { hasta: `00${b1.id}.000000.B`, nombre: 'Caja 2' } },
+    },
+  };
   const store = new FakeStore({ [CLAVE_VENTAS]: JSON.stringify([a1]), [CLAVE_CIERRES]: '[]' });
   const uno = await arrancar(store, disco);
   await uno.iniciado;
@@ -414,14 +419,16 @@ test("another device's backup restored here: its drawer and closure reach the sy
   const t = uno.motor.tablas();
   expect(ventasEn(t)).toEqual([`A:${a1.id}`, `B:${b1.id}`, `B:${b2.id}`, `B:${b3.id}`]);
   expect(Object.keys(t.cierres)).toEqual([`B:${cierre.id}`]);
-  expect(t.cierres[`B:${cierre.id}`]).toMatchObject({ equipo: 'B', t: `00${cierre.id}.000000.B` });
+  // Named as B names itself (its journal's row says so, though no closure of B's reached the shop before).
+  expect(t.cierres[`B:${cierre.id}`]).toMatchObject({ equipo: 'B', nombre: 'Caja 2', t: `00${cierre.id}.000000.B` });
+  expect(t.diario.A).toMatchObject({ nombre: 'Caja 1' });
   expect(t.cerradas).toEqual({
     [`B:${b2.id}`]: { cierre: `B:${cierre.id}`, orden: 0 },
     [`B:${b1.id}`]: { cierre: `B:${cierre.id}`, orden: 1 },
   });
   // This drawer holds its own sale again, not B's; the history shows B's closure as B's.
   const listas = () => [CLAVE_VENTAS, CLAVE_CIERRES].map((k) => JSON.parse(store.data.get(k)!) as unknown);
-  const deB = { ...cierre, id: `B:${cierre.id}`, equipo: 'B' };
+  const deB = { ...cierre, id: `B:${cierre.id}`, equipo: 'Caja 2' };
   expect(listas()).toEqual([[a1], [deB]]);
 
   // That naming is no change of the shopkeeper's: the restore can still be undone, and nothing goes back or twice.

@@ -18,6 +18,8 @@ export const T_MOVIMIENTOS = 'movimientos';
 export const T_VENTAS = 'ventas';
 export const T_CIERRES = 'cierres';
 export const T_CERRADAS = 'cerradas';
+/** One row per device: the last batch of its journal the synced store holds, and the device's name. */
+export const T_DIARIO = 'diario';
 
 /** One write to the synced store: cells set on a row (rows of the immutable tables are new). */
 export type Escritura = { tabla: string; fila: string; celdas: { [celda: string]: Celda } };

@@ -14,6 +14,7 @@ import {
   sinLosDeOtros,
   T_CIERRES,
   T_CONTEOS,
+  T_DIARIO,
   T_MOVIMIENTOS,
   T_PRODUCTOS,
   T_VENTAS,
@@ -152,8 +153,6 @@ export type EstadoSincro = {
  * rows), and replayed when the synced store opens, so a kill between the two saves never loses a
  * change.
  */
-/** The synced store's note of the last batch of this device it holds: one row per device. */
-const T_DIARIO = 'diario';
 
 /** `restaurado`: a restore's or a join's, whose lists may hold another device's records; `union`: a join's. */
 type Lote = { id: string; escrituras: Escritura[]; restaurado?: boolean; union?: boolean };
@@ -564,6 +563,9 @@ export class Sincronizador {
     // A restored batch marks the drawer and the history to be named, in the same write: a stop
     // before they are leaves the mark for the next start.
     const diario: Escritura['celdas'] = lote.restaurado ? { hasta: lote.id, nombrar: lote.id } : { hasta: lote.id };
+    // The device's name rides there too, so a backup of it restored elsewhere shows its closures with it.
+    const { nombre } = this.estado.config!;
+    if (motor.celda(T_DIARIO, equipo, 'nombre') !== nombre) diario.nombre = nombre;
     const n = motor.escribir([...escrituras, { tabla: T_DIARIO, fila: equipo, celdas: diario }]);
     this.escrito = lote.id;
     this.sinGuardar.push({ n, id: lote.id });
