@@ -704,6 +704,8 @@ test("another device's closing and open sale, made offline and restored here fro
     await expect(a.page.getByTestId('tarjeta-caja')).toContainText('$1500');
     await expect(a.page.getByText('Todo el negocio hoy: $3000')).toBeVisible();
     expect((await lista(a.page, '@registro_cierres')).map((c) => c.id)).toEqual([expect.stringMatching(/^[^:]+:\d+$/)]);
+    // The backup page gone first: its VOLVER is not the history's.
+    await expect(a.page.getByRole('button', { name: 'VOLVER' })).toHaveCount(0);
     await a.page.getByRole('button', { name: 'HISTORIAL' }).click();
     await expect(a.page.getByText('2 ventas · Caja 2')).toHaveCount(1);
     await a.page.getByRole('button', { name: 'VOLVER' }).click();
