@@ -519,7 +519,8 @@ export async function tabYPulsar(page, cdp, nombreTab, encabezado, lugar) {
 
 // ---- The measurements ----
 
-export async function browserBench({ root, appDist, blankDist, rounds = 5, log = console.log }) {
+/** The shop every round's page is seeded with: its lists, and their texts by key. */
+export function sembrado() {
   const catalogo = ordenarPorNombre(data.productos(20000));
   const ventas = data.ventas(200, catalogo);
   const cierres = data.cierres(365, 200, catalogo);
@@ -528,6 +529,11 @@ export async function browserBench({ root, appDist, blankDist, rounds = 5, log =
     '@historial_ventas': JSON.stringify(ventas),
     '@registro_cierres': JSON.stringify(cierres),
   };
+  return { catalogo, cierres, textos };
+}
+
+export async function browserBench({ root, appDist, blankDist, rounds = 5, log = console.log }) {
+  const { catalogo, cierres, textos } = sembrado();
   const indice = busqueda.indexarCatalogo(catalogo);
   const primeras = (lista, k = 3) => lista.slice(0, k).map((p) => p.nombre);
 

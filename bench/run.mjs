@@ -8,6 +8,7 @@
 //   npm run bench -- --first-load-only only the first load, by Lighthouse
 //   npm run bench -- --no-export       reuse dist/ as it is
 //   npm run bench -- --fresh-blank     rebuild the blank Expo app from scratch
+//   npm run bench -- --ab REV          only the cold start, REV's export beside this tree's (prints)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -315,6 +316,20 @@ function tablaLighthouse(r) {
   const tipos = Object.entries(r.porTipo).filter(([t, b]) => t !== 'total' && b > 0);
   l.push('', `The app's bytes by kind (median run): ${tipos.map(([t, b]) => `${t} ${kb(b)}`).join(', ')}.`);
   return l.join('\n');
+}
+
+// Another commit's cold start beside this tree's, and nothing else: printed, RESULTS.md untouched.
+if (has('--ab')) {
+  const rev = args[args.indexOf('--ab') + 1];
+  if (!rev || rev.startsWith('--')) throw new Error('--ab needs a commit: npm run bench -- --ab REV');
+  if (!has('--no-export') || !existsSync(path.join(root, 'dist', 'index.html'))) {
+    log('  exporting the web build (node scripts/export-web.mjs)');
+    execFileSync(process.execPath, [path.join(root, 'scripts', 'export-web.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const blank = buildBlankApp({ fresh: has('--fresh-blank'), log: (s) => log('  ' + s) });
+  const { abBench } = await import('./ab.mjs');
+  console.log(await abBench({ root, rev, appDist: path.join(root, 'dist'), blankDist: blank.dist, rounds: QUICK ? 3 : 7, log }));
+  process.exit(0);
 }
 
 const partes = [];
