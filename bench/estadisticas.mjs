@@ -4,7 +4,7 @@
 // day of "30 días") is drawn with its figures, and until every chart is; then "12 meses" from its
 // press. Beside it, the floor: one pass over the parsed archive (each sale's total read once), in
 // the same page, and reading the archive's text out of IndexedDB.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -112,7 +112,12 @@ const graficoCon = (titulo, total) =>
 const todoCon = (titulo, total) =>
   `return !!document.querySelector('[aria-label^="Más vendidos por monto."]') && (() => { ${graficoCon(titulo, total)} })();`;
 
-export async function estadisticasBench({ root, appDist, rounds = 3, log = console.log }) {
+/**
+ * `perfil`: a folder where a CPU profile of each timed press is written (`estadisticas-30d-<round>`,
+ * `estadisticas-12m-<round>`), to see what the page does in the span; the times then hold the
+ * profiler's own cost too, so they are for reading the profile, not for the table.
+ */
+export async function estadisticasBench({ root, appDist, rounds = 3, log = console.log, perfil = null }) {
   // The figures the page must show, from the same seeded data, to know the chart is the right one.
   const hoy = hoyEnBuenosAires();
   const catalogo = data.productos(PRODUCTOS);
@@ -130,7 +135,17 @@ export async function estadisticasBench({ root, appDist, rounds = 3, log = conso
   try {
     for (let r = 0; r < rounds; r++) {
       const ctx = await nuevoContexto(browser, app.origin);
-      const { page } = await paginaSembrada(ctx, app.origin, null);
+      const { page, cdp } = await paginaSembrada(ctx, app.origin, null);
+      const perfilado = async (nombre, f) => {
+        if (!perfil) return f();
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+        const t = await f();
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(path.join(perfil, `estadisticas-${nombre}-${r + 1}.cpuprofile`), JSON.stringify(profile));
+        return t;
+      };
       await page.evaluate(sembrar, [fuente, alDiaDeHoy.toString(), hoy, DIAS, POR_DIA, PRODUCTOS]);
       await page.goto(app.origin + '/');
       await page.getByRole('tab', { name: 'ADMIN' }).click();
@@ -139,13 +154,17 @@ export async function estadisticasBench({ root, appDist, rounds = 3, log = conso
       await page.getByText(cierres[0].fecha).first().waitFor({ timeout: 120_000 });
       await page.getByRole('button', { name: 'VOLVER' }).click();
 
-      const [p30, t30] = await esperarDos(page, graficoCon('Ventas por día.', total30), todoCon('Ventas por día.', total30), () =>
-        page.getByRole('button', { name: 'ESTADÍSTICAS' }).click(),
+      const [p30, t30] = await perfilado('30d', () =>
+        esperarDos(page, graficoCon('Ventas por día.', total30), todoCon('Ventas por día.', total30), () =>
+          page.getByRole('button', { name: 'ESTADÍSTICAS' }).click(),
+        ),
       );
       m.primera30.push(p30);
       m.todo30.push(t30);
-      const [p12, t12] = await esperarDos(page, graficoCon('Ventas por mes.', total12), todoCon('Ventas por mes.', total12), () =>
-        page.getByRole('radio', { name: '12 meses' }).click(),
+      const [p12, t12] = await perfilado('12m', () =>
+        esperarDos(page, graficoCon('Ventas por mes.', total12), todoCon('Ventas por mes.', total12), () =>
+          page.getByRole('radio', { name: '12 meses' }).click(),
+        ),
       );
       m.primera12.push(p12);
       m.todo12.push(t12);

@@ -60,17 +60,16 @@ export function GraficoBarras({
   const lugar = plano / Math.max(1, datos.length);
   const barra = Math.max(2, Math.min(36, lugar * 0.68));
   const espacio = lugar - barra;
-  // A label is as wide as its bar and the space beside it; on narrow bars it spills evenly to both sides.
+  // A label is as wide as its bar and the space beside it; on narrow bars it spills evenly to both
+  // sides. A bar without one draws nothing under it: of 30 days only one in five is labelled, and
+  // each element less is less to draw in the render that opens the page (bench: "Estadísticas").
   const estiloEtiqueta = [estilos.etiqueta, lugar < ETIQUETA && { width: ETIQUETA }];
+  const sinEtiqueta = () => null;
   const data = datos.map((d, i) => {
     const etiqueta = (desdeElFin ? datos.length - 1 - i : i) % cadaEtiqueta === 0 ? d.etiqueta : '';
     return {
       value: d.valor,
-      labelComponent: () => (
-        <View style={estilos.etiquetaCaja}>
-          <Text style={estiloEtiqueta}>{etiqueta}</Text>
-        </View>
-      ),
+      labelComponent: etiqueta === '' ? sinEtiqueta : () => <Text style={estiloEtiqueta}>{etiqueta}</Text>,
       // A zero is drawn as a low grey bar, so a day without sales shows as a bar, not as a gap.
       frontColor: d.valor > 0 ? color : colores.bordeCampoEdicion,
     };
@@ -150,8 +149,8 @@ export function GraficoTorta({
 const estilos = StyleSheet.create({
   marco: { paddingLeft: 4 },
   escala: { color: colores.textoTenue, fontSize: 10 },
-  etiquetaCaja: { overflow: 'visible', alignItems: 'center' },
-  etiqueta: { color: colores.textoSecundario, fontSize: 10, textAlign: 'center' },
+  // Centred under its bar, spilling evenly to both sides when wider than the bar's place.
+  etiqueta: { color: colores.textoSecundario, fontSize: 10, textAlign: 'center', alignSelf: 'center' },
   torta: { alignItems: 'center', paddingVertical: 6 },
   centro: { fontSize: letra.nota, fontWeight: 'bold', color: colores.texto, maxWidth: 84, textAlign: 'center' },
 });
