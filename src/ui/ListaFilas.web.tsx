@@ -51,9 +51,9 @@ export function ListaFilas<T>({ filas, inicio, renderFila, paso, enPantalla, aba
   const previa = useDeferredValue(filas);
   const debajo = useDeferredValue(caben, 0);
   const desde = Math.max(0, primera - caben);
-  // The rows on screen: at the top exactly the first ones; scrolled, the screen stands up to half a
-  // screen below the window's first row.
-  const nuevasHasta = primera + caben + (primera === 0 ? 0 : medio);
+  // The rows on screen: at the top exactly the first ones (a row partly shown at the bottom, none at
+  // the top); scrolled, the screen stands up to half a screen below the window's first row.
+  const nuevasHasta = primera === 0 ? caben - 1 : primera + caben + medio;
   const hasta = Math.min(filas.length, nuevasHasta + debajo);
   const dibujadas: ReactElement[] = [];
   for (let i = desde; i < hasta; i++) {
