@@ -54,6 +54,20 @@ describe('name order of a long list', () => {
         })
         .map(productos),
     ],
+    // Names whose order lies on both sides of the weights packed at the start (forty): past them
+    // it is read from the names themselves.
+    [
+      'long, differing about the fortieth character',
+      fc
+        .array(
+          fc.oneof(
+            fc.array(fc.constantFrom(...LETRAS), { maxLength: 12 }).map((cs) => 'Dulce de leche La Serenísima x 400' + cs.join('')),
+            mismoPeso,
+          ),
+          { minLength: 100, maxLength: 600 },
+        )
+        .map(productos),
+    ],
     [
       'in order but for a few at the end',
       fc

@@ -295,8 +295,11 @@ function ordenarPorClaves(
   if (o0 !== tramo) tramo.set(o0.subarray(0, m));
 }
 
-// How many packed numbers of each name are worked out at the start, reading the names once.
-const NIVELES = 4;
+// How many packed numbers of each name are worked out at the start, reading the names once: 40
+// weights, the whole of most catalogs' names, so short runs of names sharing a long start are
+// sorted on these numbers alone, with no name read again where it lies in memory (bench: "catalog
+// load (stored unsorted)").
+const NIVELES = 8;
 // A packed number whose characters hold one left to the collator: above every real one.
 const FUERA = 0xffffffff;
 
@@ -321,11 +324,10 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
   let porTramo = 0;
   for (let v = simbolos; v < 2 ** 32 - 1; v *= simbolos) porTramo++;
   if (porTramo < 2) return null;
-  const nombres = new Array<string>(n);
-  for (let i = 0; i < n; i++) nombres[i] = productos[i].nombre;
+  const nombre = (x: number) => productos[x].nombre;
   const palabras = new Uint32Array(n * NIVELES);
   for (let i = 0; i < n; i++) {
-    const s = nombres[i];
+    const s = productos[i].nombre;
     const l = s.length;
     let j = 0;
     for (let nivel = 0; nivel < NIVELES && j < l; nivel++) {
@@ -352,10 +354,10 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
       const nivel = h / porTramo;
       const a = palabras[x * NIVELES + nivel];
       const b = palabras[y * NIVELES + nivel];
-      if (a === FUERA || b === FUERA) return compararDesde(nombres[x], nombres[y], h);
+      if (a === FUERA || b === FUERA) return compararDesde(nombre(x), nombre(y), h);
       if (a !== b) return a - b;
     }
-    return compararDesde(nombres[x], nombres[y], hondo > hondoPalabras ? hondo : hondoPalabras);
+    return compararDesde(nombre(x), nombre(y), hondo > hondoPalabras ? hondo : hondoPalabras);
   };
   const orden = new Int32Array(n);
   for (let i = 0; i < n; i++) orden[i] = i;
@@ -394,7 +396,7 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
       }
     } else {
       for (let k = 0; k < m; k++) {
-        const s = nombres[orden[desde + k]];
+        const s = nombre(orden[desde + k]);
         const l = s.length < tope ? s.length : tope;
         let v = 0;
         let j = hondo;
@@ -418,7 +420,7 @@ function porPesos<T extends Pick<Producto, 'nombre'>>(productos: readonly T[]): 
       while (b < m && claves[b] === va) b++;
       if (b - a > 1) {
         if (va % simbolos === 0) {
-          const iguales = Array.from(orden.subarray(desde + a, desde + b)).sort((x, y) => collator.compare(nombres[x], nombres[y]));
+          const iguales = Array.from(orden.subarray(desde + a, desde + b)).sort((x, y) => collator.compare(nombre(x), nombre(y)));
           orden.set(iguales, desde + a);
         } else pendientes.push(desde + a, desde + b, tope);
       }
