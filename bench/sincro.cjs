@@ -23,7 +23,7 @@ const { FakeStore } = require('../src/platform/plainFakes.ts');
 const { Repositorio } = require('../src/records/repositorio.ts');
 const modelo = require('../src/sync/modelo.ts');
 const { abrirMotor } = require('../src/platform/sincro.ts');
-const { crearPersisterDiario } = require('../src/platform/sincroDiario.ts');
+const { crearPersisterDiario } = require('../src/platform/textoSincro.ts');
 const { Sincronizador } = require('../src/sync/sincronizador.ts');
 
 const QUICK = process.argv.includes('--quick');
@@ -406,7 +406,7 @@ async function guardadoAnual(rows, texto, N, DIAS) {
   tiempos.sort((x, y) => x - y);
   const bytes = (disco.bytesAnotados - bytes0) / VECES;
   // What the former persister did after each of them: the whole content, as its SQLite form wrote it.
-  const { aTexto } = require('../src/platform/sincroDiario.ts');
+  const { aTexto } = require('../src/platform/textoSincro.ts');
   const entero = [];
   let largo = 0;
   for (let i = 0; i < (QUICK ? 1 : 3); i++) {

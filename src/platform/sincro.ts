@@ -2,7 +2,8 @@ import { createMergeableStore, type MergeableStore, type Store } from 'tinybase'
 import type { Persister } from 'tinybase/persisters';
 import { createWsSynchronizer } from 'tinybase/synchronizers/synchronizer-ws-client';
 import { enReposo } from '../base/enReposo';
-import { aTexto, deTexto, type AvisosGuardado } from './sincroDiario';
+import type { AvisosGuardado } from './sincroDiario';
+import { aTexto, deTexto } from './textoSincro';
 
 /** One write to the synced store: cells set on one row. */
 type EscrituraMotor = { tabla: string; fila: string; celdas: { [celda: string]: string | number | boolean } };

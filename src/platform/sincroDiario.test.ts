@@ -1,6 +1,7 @@
 import { createMergeableStore, type MergeableStore } from 'tinybase';
 import { abrirMotor, type MotorSincro } from './sincro';
-import { aTexto, crearPersisterDiario, deTexto, type DiscoSincro } from './sincroDiario';
+import { crearPersisterDiario, type DiscoSincro } from './sincroDiario';
+import { aTexto, deTexto } from './textoSincro';
 
 // The device's synced store over a "disk" that holds only what was written to it: the app
 // stopped at any moment, reopened from that disk, holds every change whose save was reported.

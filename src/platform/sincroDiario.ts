@@ -1,5 +1,6 @@
 import type { MergeableStore } from 'tinybase';
 import { createCustomPersister, type Persister } from 'tinybase/persisters';
+import { aTexto, deTexto } from './textoSincro';
 
 /**
  * Where the device keeps its synced store: a whole copy of it and a journal of the changes made
@@ -38,16 +39,6 @@ export type AvisosGuardado = {
 
 type Contenido = Parameters<MergeableStore['setMergeableContent']>[0];
 type Cambios = Parameters<MergeableStore['applyMergeableChanges']>[0];
-
-/**
- * The engine's content holds `undefined` (a cell deleted keeps its stamp with no value), which
- * JSON has not: written as this mark, as the engine's own persisters write it.
- */
-const INDEFINIDO = '\uFFFC';
-export const aTexto = (x: unknown): string => JSON.stringify(x, (_k, v: unknown) => (v === undefined ? INDEFINIDO : v));
-/** Back from `aTexto`; text with no mark (nearly all) is read without a reviver, much faster. */
-export const deTexto = (texto: string): unknown =>
-  texto.includes(INDEFINIDO) ? JSON.parse(texto, (_k, v: unknown) => (v === INDEFINIDO ? undefined : v)) : JSON.parse(texto);
 
 const objeto = (x: unknown) => x !== null && typeof x === 'object' && !Array.isArray(x);
 /** The engine's [tables, values] of stamps, as content or changes; anything else is not one. */

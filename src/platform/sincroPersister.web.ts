@@ -1,6 +1,7 @@
 import type { CrearPersister } from './sincro';
-import { aTexto, crearPersisterDiario, type DiscoSincro } from './sincroDiario';
+import { crearPersisterDiario, type DiscoSincro } from './sincroDiario';
 import { crearTurno, SinTurno, type TurnoSincro } from './sincroTurno';
+import { aTexto } from './textoSincro';
 
 // The shop's synced store in IndexedDB, beside (not inside) the app's own store of lists: a copy
 // of it and a journal of the changes since, in the database the engine's own persister used
