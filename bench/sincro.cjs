@@ -23,7 +23,7 @@ const { FakeStore } = require('../src/platform/plainFakes.ts');
 const { Repositorio } = require('../src/records/repositorio.ts');
 const modelo = require('../src/sync/modelo.ts');
 const { abrirMotor } = require('../src/platform/sincro.ts');
-const { crearPersisterDiario } = require('../src/platform/textoSincro.ts');
+const { crearPersisterDiario } = require('../src/platform/sincroDiario.ts');
 const { Sincronizador } = require('../src/sync/sincronizador.ts');
 
 const QUICK = process.argv.includes('--quick');
